@@ -1,0 +1,24 @@
+import type { AppPackagePlugin } from './appPackage/definitions';
+import type { BrowserPlugin } from './browser/definitions';
+import type { DevicePlugin } from './device/definitions';
+import type { DialogsPlugin } from './dialogs/definitions';
+import type { FilesPlugin } from './files/definitions';
+import type { HttpPlugin } from './http/definitions';
+import type { KvPlugin } from './kv/definitions';
+import type { NetworkPlugin } from './network/definitions';
+import type { OrientationPlugin } from './orientation/definitions';
+import type { ScreenReaderPlugin } from './screenReader/definitions';
+
+/** Every phone service the app uses; modules get it at creation and touch nothing else. */
+export interface Platform {
+  readonly files: FilesPlugin;
+  readonly appPackage: AppPackagePlugin;
+  readonly kv: KvPlugin;
+  readonly http: HttpPlugin;
+  readonly network: NetworkPlugin;
+  readonly device: DevicePlugin;
+  readonly dialogs: DialogsPlugin;
+  readonly screenReader: ScreenReaderPlugin;
+  readonly orientation: OrientationPlugin;
+  readonly browser: BrowserPlugin;
+}

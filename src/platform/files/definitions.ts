@@ -1,0 +1,87 @@
+/** Why a file operation failed, translated from the host's own errors at the edge. */
+export type FileErrorCode =
+  | 'NOT_FOUND'
+  | 'QUOTA_EXCEEDED'
+  | 'SECURITY'
+  | 'INVALID_MODIFICATION'
+  | 'INVALID_STATE'
+  | 'TYPE_MISMATCH'
+  | 'UNKNOWN';
+
+/** A failed file operation; `address` is the entry it was about. */
+export class FileError extends Error {
+  constructor(
+    readonly code: FileErrorCode,
+    readonly address: string,
+    message?: string,
+  ) {
+    super(message ?? `${code}: ${address}`);
+    this.name = 'FileError';
+  }
+}
+
+/** A file or folder of the persistent tree. */
+export interface Entry {
+  /** Last path segment; empty for a root. */
+  readonly name: string;
+  readonly isFile: boolean;
+  readonly isDirectory: boolean;
+  /** Path inside the file system, "/" separated, starting with "/" (folders end in "/"). */
+  readonly fullPath: string;
+  /** Address usable to read the entry again (`opfs:///…` on the web); folders end in "/". */
+  readonly nativeURL: string;
+}
+
+/** The platform folders the app may use; every value is a folder address ending in "/". */
+export interface PlatformFolders {
+  /** Root of external storage, or null when the device has none. */
+  readonly externalRootDirectory: string | null;
+  /** The app's own folder on external storage, or null. */
+  readonly externalApplicationStorageDirectory: string | null;
+  /** The app's cache folder (always present). */
+  readonly cacheDirectory: string;
+  /** The app's private data folder. */
+  readonly dataDirectory: string;
+  /** The platform's temporary folder. */
+  readonly tempDirectory: string;
+}
+
+/** Persistent folder tree. Every operation rejects with a `FileError`. */
+export interface FilesPlugin {
+  /** Asks for the persistent file system and tells its folders (the folders exist afterwards). */
+  requestFileSystem(): Promise<PlatformFolders>;
+  /** Resolves an address to its entry; NOT_FOUND when nothing is there. */
+  resolve(address: string): Promise<Entry>;
+  /** Opens (and with `create`, makes) a folder `name` inside the folder at `parent`. */
+  getDirectory(parent: string, name: string, options?: { create?: boolean }): Promise<Entry>;
+  /** Opens (and with `create`, makes) a file `name` inside the folder at `parent`. */
+  getFile(parent: string, name: string, options?: { create?: boolean }): Promise<Entry>;
+  /** Lists the entries of a folder, in name order. */
+  list(folder: string): Promise<Entry[]>;
+  /** Reads a whole file as UTF-8 text. */
+  readText(address: string): Promise<string>;
+  /** Reads a whole file as bytes. */
+  readBytes(address: string): Promise<Uint8Array>;
+  /** Reads `length` bytes from `offset` (short at the end of the file). */
+  readRange(address: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Size of a file in bytes. */
+  size(address: string): Promise<number>;
+  /** Replaces the whole content of a file, creating it when missing; its folder must exist. */
+  write(address: string, data: string | Uint8Array): Promise<void>;
+  /** Opens a file for writing in pieces (created or emptied); its folder must exist. */
+  openWriter(address: string): Promise<FileWriter>;
+  /** Removes a file, or a folder with all its content. */
+  remove(address: string): Promise<void>;
+  /** Moves an entry into the folder `toFolder` under `newName` (default its own); replaces a file there. */
+  move(address: string, toFolder: string, newName?: string): Promise<Entry>;
+  /** Copies a file into the folder `toFolder` under `newName` (default its own). */
+  copy(address: string, toFolder: string, newName?: string): Promise<Entry>;
+}
+
+/** A file being written in pieces; nothing is visible as the whole file until `close`. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written. */
+  abort(): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface ScreenReaderPlugin {
+  /** Whether a screen reader is running now. */
+  isRunning(): Promise<{ value: boolean }>;
+}
