@@ -46,13 +46,24 @@ export interface PlatformFolders {
   readonly tempDirectory: string;
 }
 
-/** Persistent folder tree. Every operation rejects with a `FileError`. */
+/**
+ * Persistent folder tree. Every operation rejects with a `FileError`.
+ *
+ * Addresses: each "/" separated segment may be percent-encoded ("Caf%C3%A9%20con.kml"), and is
+ * decoded before use (a segment that does not decode is taken as written). The addresses the
+ * plugin hands out encode only "%" itself, so they read back to the same entry.
+ * Names "." and "..", and names holding "/", are refused with SECURITY; an entry of the other
+ * kind where a file or folder is expected gives TYPE_MISMATCH.
+ */
 export interface FilesPlugin {
   /** Asks for the persistent file system and tells its folders (the folders exist afterwards). */
   requestFileSystem(): Promise<PlatformFolders>;
   /** Resolves an address to its entry; NOT_FOUND when nothing is there. */
   resolve(address: string): Promise<Entry>;
-  /** Opens (and with `create`, makes) a folder `name` inside the folder at `parent`. */
+  /**
+   * Opens (and with `create`, makes) a folder `name` inside the folder at `parent`; one trailing
+   * "/" of `name` is allowed, and the empty name opens `parent` itself.
+   */
   getDirectory(parent: string, name: string, options?: { create?: boolean }): Promise<Entry>;
   /** Opens (and with `create`, makes) a file `name` inside the folder at `parent`. */
   getFile(parent: string, name: string, options?: { create?: boolean }): Promise<Entry>;
@@ -72,7 +83,11 @@ export interface FilesPlugin {
   openWriter(address: string): Promise<FileWriter>;
   /** Removes a file, or a folder with all its content. */
   remove(address: string): Promise<void>;
-  /** Moves an entry into the folder `toFolder` under `newName` (default its own); replaces a file there. */
+  /**
+   * Moves an entry into the folder `toFolder` under `newName` (default its own); replaces a file
+   * there. INVALID_MODIFICATION when an entry would move onto itself, and for a folder when the
+   * name is taken in `toFolder` or `toFolder` lies inside it.
+   */
   move(address: string, toFolder: string, newName?: string): Promise<Entry>;
   /** Copies a file into the folder `toFolder` under `newName` (default its own). */
   copy(address: string, toFolder: string, newName?: string): Promise<Entry>;
@@ -82,6 +97,6 @@ export interface FilesPlugin {
 export interface FileWriter {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
-  /** Drops what was written. */
+  /** Drops what was written; the file keeps its former content (empty when it was new). */
   abort(): Promise<void>;
 }
