@@ -56,6 +56,9 @@ describe('memory files', () => {
     expect(folder.nativeURL).toBe('mem:///rutas/ES01a/');
     await files.write('mem:///rutas/ES01a/Ruta ó.kml', 'x');
     expect(await files.readText('mem:///rutas/ES01a/Ruta%20%C3%B3.kml')).toBe('x');
+    const percent = await files.getFile('mem:///rutas/', '100%.txt', { create: true });
+    expect(percent.nativeURL).toBe('mem:///rutas/100%25.txt');
+    expect((await files.resolve(percent.nativeURL)).name).toBe('100%.txt');
   });
 
   it.each<[string, (f: MemoryFiles) => Promise<unknown>, FileErrorCode]>([
@@ -78,20 +81,23 @@ describe('memory files', () => {
       'TYPE_MISMATCH',
     ],
     ['open a file that is a folder', (f) => f.getFile('mem:///rutas/', 'ES01a'), 'TYPE_MISMATCH'],
+    ['a ".." name', (f) => f.getDirectory('mem:///rutas/', '..', { create: true }), 'SECURITY'],
+    ['a ".." segment', (f) => f.readText('mem:///rutas/../rutas/ES01a/track.kml'), 'SECURITY'],
+    ['a name with "/"', (f) => f.getFile('mem:///rutas/', 'a/b', { create: true }), 'SECURITY'],
     [
-      'a ".." name',
-      (f) => f.getDirectory('mem:///rutas/', '..', { create: true }),
+      'an encoded "/" in a segment',
+      (f) => f.readText('mem:///rutas%2FES01a/track.kml'),
+      'SECURITY',
+    ],
+    [
+      'move a file onto itself',
+      (f) => f.move('mem:///rutas/ES01a/track.kml', 'mem:///rutas/ES01a/'),
       'INVALID_MODIFICATION',
     ],
     [
-      'a ".." segment',
-      (f) => f.readText('mem:///rutas/../rutas/ES01a/track.kml'),
-      'INVALID_MODIFICATION',
-    ],
-    [
-      'a name with "/"',
-      (f) => f.getFile('mem:///rutas/', 'a/b', { create: true }),
-      'INVALID_MODIFICATION',
+      'move a file onto a folder name',
+      (f) => f.move('mem:///rutas/ES01a/track.kml', 'mem:///', 'rutas'),
+      'TYPE_MISMATCH',
     ],
     ['write over a folder', (f) => f.write('mem:///rutas/ES01a', 'x'), 'TYPE_MISMATCH'],
     ['remove the root', (f) => f.remove('mem:///'), 'INVALID_MODIFICATION'],
@@ -128,7 +134,7 @@ describe('memory files', () => {
     await files.getDirectory('mem:///rutas/ES01a/', 'mapa', { create: true });
     const names = (await files.list('mem:///rutas/ES01a/')).map((e) => e.nativeURL);
     expect(names).toEqual([
-      'mem:///rutas/ES01a/Camino%20Ourense-pois.json',
+      'mem:///rutas/ES01a/Camino Ourense-pois.json',
       'mem:///rutas/ES01a/mapa/',
       'mem:///rutas/ES01a/track.kml',
     ]);

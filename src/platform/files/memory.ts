@@ -55,7 +55,7 @@ function decodeSegment(segment: string): string {
 /** A name the tree accepts: what the web tree refuses (".", "..", separators) is refused too. */
 function checkName(name: string, address: string): void {
   if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) {
-    fail('INVALID_MODIFICATION', address, `Nombre no válido: "${name}"`);
+    fail('SECURITY', address, `Nombre no válido: "${name}"`);
   }
 }
 
@@ -66,7 +66,7 @@ interface Parsed {
 
 function parse(address: string): Parsed {
   if (!address.startsWith(ROOT)) fail('NOT_FOUND', address);
-  const rest = address.slice(ROOT.length).split(/[?#]/, 1)[0] ?? '';
+  const rest = address.slice(ROOT.length);
   const asFolder = rest === '' || rest.endsWith('/');
   const raw = rest.split('/').filter((s) => s !== '');
   const segments = raw.map(decodeSegment);
@@ -75,7 +75,8 @@ function parse(address: string): Parsed {
 }
 
 function urlOf(segments: readonly string[], isDir: boolean): string {
-  const body = segments.map((s) => encodeURIComponent(s)).join('/');
+  // Only "%" is encoded, so that a handed-out address decodes back to the same names.
+  const body = segments.map((s) => s.replaceAll('%', '%25')).join('/');
   return ROOT + body + (isDir && segments.length > 0 ? '/' : '');
 }
 
@@ -219,7 +220,7 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
     checkName(name, toFolder + name);
     const destSegments = [...dest.segments, name];
     const same = destSegments.join('/') === segments.join('/');
-    if (same) return entryOf(segments, node);
+    if (same) fail('INVALID_MODIFICATION', address, 'Una entrada no se mueve sobre sí misma');
     if (node.kind === 'dir') {
       const inside = dest.segments.slice(0, segments.length).join('/') === segments.join('/');
       if (inside && dest.segments.length >= segments.length) {
@@ -228,9 +229,10 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
     }
     const existing = dest.dir.children.get(name);
     // Only a file replaces a file; a folder never lands on an existing entry.
-    if (existing && (existing.kind === 'dir' || node.kind === 'dir')) {
+    if (existing && node.kind === 'dir') {
       fail('INVALID_MODIFICATION', urlOf(destSegments, existing.kind === 'dir'));
     }
+    if (existing?.kind === 'dir') fail('TYPE_MISMATCH', urlOf(destSegments, true));
     const moved: Node =
       operation === 'copy' && node.kind === 'file'
         ? { kind: 'file', data: node.data.slice() }
