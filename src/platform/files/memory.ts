@@ -54,7 +54,7 @@ function decodeSegment(segment: string): string {
 
 /** A name the tree accepts: what the web tree refuses (".", "..", separators) is refused too. */
 function checkName(name: string, address: string): void {
-  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) {
+  if (name === '' || name === '.' || name === '..' || name.includes('/')) {
     fail('SECURITY', address, `Nombre no válido: "${name}"`);
   }
 }
