@@ -1,8 +1,13 @@
+/** Anything that completes once, as a `Completion` does. */
+export interface Awaitable<T> {
+  done(ok: (value: T) => void, ko?: (error: unknown) => void): void;
+}
+
 /**
  * A one-shot completion: resolved or failed once with a value; steps that wait later still get
  * it. One that never completes leaves its waiting steps undone and blocks nothing else.
  */
-export class Completion<T = void> {
+export class Completion<T = void> implements Awaitable<T> {
   private state: 'pending' | 'resolved' | 'failed' = 'pending';
   private value: T | undefined;
   private error: unknown;
@@ -46,10 +51,10 @@ export class Completion<T = void> {
   }
 
   /** Resolves with every value once all have resolved; fails with the first failure. */
-  static all<A extends readonly Completion<unknown>[]>(
+  static all<A extends readonly Awaitable<unknown>[]>(
     ...completions: A
-  ): Completion<{ [K in keyof A]: A[K] extends Completion<infer V> ? V : never }> {
-    type Values = { [K in keyof A]: A[K] extends Completion<infer V> ? V : never };
+  ): Completion<{ [K in keyof A]: A[K] extends Awaitable<infer V> ? V : never }> {
+    type Values = { [K in keyof A]: A[K] extends Awaitable<infer V> ? V : never };
     const all = new Completion<Values>();
     const values: unknown[] = new Array(completions.length);
     let left = completions.length;

@@ -1,0 +1,163 @@
+import { focusEl, setFocusable, setHiddenFromReaders } from './a11y';
+import type { BackArrows } from './backArrows';
+import { backbutton } from './backKey';
+import type { Completion } from './Completion';
+import type { Config } from './config';
+import type { Navigation } from './navigation';
+import type { ShellState } from './shell';
+import type { SideMenu } from './sideMenu';
+import type { Toast } from './toast';
+import type { Catalogue } from '../routes/catalogue';
+import type { LanguageSettings } from '../settings/language';
+import type { ScreenReaderState } from '../settings/screenReaderState';
+import type { Translator } from '../settings/translator';
+import type { DevicePlugin } from '../platform/device/definitions';
+import type { RouteSummary } from '../routes/records';
+
+export const START_TEXT_HIDE_MS = 500;
+export const PANTALLA1_UNFOCUS_MS = 6000;
+export const PICTURES_REDRAW_MS = 6000;
+export const RESUME_CHECK_MS = 100;
+export const HELP_UNFOCUS_MS = 3000;
+export const HELP_ARROW_FOCUS_MS = 1000;
+
+export interface AppDeps {
+  doc: Document;
+  state: ShellState;
+  config: Config;
+  device: DevicePlugin;
+  deviceReady: Completion<string>;
+  nav: Navigation;
+  menu: SideMenu;
+  arrows: BackArrows;
+  toast: Toast;
+  translator: Translator;
+  catalogue: Catalogue;
+  language: LanguageSettings;
+  screenReader: ScreenReaderState;
+  /** Steps of the features wired after the catalogue and the side menu, in start-up order. */
+  wireFeatures?: () => void;
+}
+
+/** The application module: start-up at window load and the wiring of every screen. */
+export function createApp(deps: AppDeps) {
+  const { doc, state, nav, menu, arrows } = deps;
+
+  /** Leave-screen cleanups of the shell's own screens; feature modules add theirs. */
+  function removeLayers(): void {
+    arrows.cleanup('pantalla2').add(() => {
+      doc.getElementById('falsep')?.remove();
+      const desc = doc.querySelector('#descruta .descrutaContent');
+      if (desc) desc.replaceChildren();
+    });
+    arrows.cleanup('pantalla3').add(() => {
+      setHiddenFromReaders(doc.getElementById('routesMap'), false);
+      const dialog = doc.getElementById('offlinediv') as HTMLDialogElement | null;
+      if (dialog?.open) dialog.close();
+      doc.querySelectorAll<HTMLElement>('.clusterObject').forEach((el) => (el.hidden = false));
+    });
+  }
+
+  /** Choosing a route: it becomes the active one and the overview opens. */
+  function bindRouteChoice(): void {
+    deps.catalogue.chosen.add((route: RouteSummary) => {
+      void deps.screenReader.testScreenReader();
+      if (!nav.go('pantalla2')) return;
+      state.inforuta = route;
+      menu.setRouteNames();
+    });
+  }
+
+  function bindHelpButton(): void {
+    doc.getElementById('aayuda')?.addEventListener('click', (event) => {
+      event.preventDefault();
+      arrows.setTarget('helpApp', 'pantalla2');
+      state.showpanel = false;
+      state.whichPagetoBack = undefined;
+      setHiddenFromReaders(doc.getElementById('routesMap'), true);
+      nav.go('helpApp');
+      setTimeout(
+        () => doc.querySelectorAll('section.page').forEach((p) => setFocusable(p, false)),
+        HELP_UNFOCUS_MS,
+      );
+      setTimeout(
+        () => setFocusable(doc.querySelector('#helpApp .volver'), true),
+        HELP_ARROW_FOCUS_MS,
+      );
+    });
+    doc.getElementById('descruta')?.addEventListener('click', () => {
+      state.whichPagetoBack = undefined;
+    });
+  }
+
+  function initialize(): void {
+    const win = doc.defaultView;
+    const run = (): void => {
+      const platform = deps.device.platform();
+      deps.deviceReady.done(() => {
+        if (platform === 'Android' || platform === 'unknown') {
+          setTimeout(() => {
+            const start = doc.getElementById('mensajeinicio');
+            setFocusable(start, false);
+            setHiddenFromReaders(start, true);
+          }, START_TEXT_HIDE_MS);
+        }
+      });
+      const panel = doc.getElementById('menupanel');
+      if (panel) {
+        panel.hidden = true;
+        setHiddenFromReaders(panel, true);
+      }
+      setTimeout(() => setFocusable(doc.getElementById('pantalla1'), false), PANTALLA1_UNFOCUS_MS);
+      if (platform === 'iOS') setHiddenFromReaders(doc.getElementById('mensajeinicio'), false);
+
+      deps.catalogue.readroutesIni();
+      bindRouteChoice();
+      menu.menufunctions();
+      bindHelpButton();
+      deps.wireFeatures?.();
+      removeLayers();
+      arrows.bind();
+      backbutton({
+        doc,
+        nav,
+        menu,
+        arrows,
+        toast: deps.toast,
+        onBackButton: (l) => deps.device.onBackButton(l),
+      });
+      deps.language.slideIdiom();
+      deps.language.configIdioma();
+      setTimeout(() => redrawPictures(doc), PICTURES_REDRAW_MS);
+
+      // First translation: English when the language switch already shows it, else Spanish.
+      const english = doc.querySelector('.idioma')?.classList.contains('en') ?? false;
+      const first = english ? 'en' : 'es';
+      if (deps.config.getDefaultLanguage() === undefined) deps.config.setDefaultLanguage(first);
+      void deps.translator.translate(doc, deps.config.getDefaultLanguage() ?? first);
+
+      for (const id of ['offlinediv', 'addNotes', 'addNotesPhoto']) {
+        const dialog = doc.getElementById(id);
+        if (dialog instanceof HTMLDialogElement) {
+          if (dialog.open) dialog.close();
+        } else if (dialog) dialog.hidden = true;
+      }
+      deps.device.onResume(() => {
+        setTimeout(() => void deps.screenReader.testScreenReader(), RESUME_CHECK_MS);
+      });
+      focusEl(null);
+    };
+    if (doc.readyState === 'complete') run();
+    else win?.addEventListener('load', run, { once: true });
+  }
+
+  return { initialize, removeLayers, state };
+}
+
+/** Pictures that vanish when a screen reader starts on some phones are applied again. */
+function redrawPictures(doc: Document): void {
+  doc.querySelectorAll<HTMLImageElement>('#pantalla1 img, #config img').forEach((img) => {
+    const src = img.getAttribute('src');
+    if (src) img.setAttribute('src', src);
+  });
+}

@@ -1,0 +1,111 @@
+import { focusEl, setFocusable, setHiddenFromReaders } from './a11y';
+import { Hooks } from './hooks';
+import type { Navigation } from './navigation';
+import { MENU_SCREENS, type ShellState } from './shell';
+import type { SideMenu } from './sideMenu';
+import type { PlatformName } from '../platform/device/definitions';
+
+export const REOPEN_MENU_MS = 100;
+export const REFOCUS_MENU_MS = 1000;
+
+export interface BackArrows {
+  /** Binds every back arrow once. */
+  bind(): void;
+  /** The steps run before the back arrow of a screen navigates (its leave-screen cleanup). */
+  cleanup(screenId: string): Hooks;
+  /** Performs the back arrow of a screen exactly as a tap on it. */
+  press(screenId: string): void;
+  /** The arrow's current target. */
+  target(screenId: string): string | null;
+  setTarget(screenId: string, target: string): void;
+}
+
+export interface BackArrowsDeps {
+  doc: Document;
+  state: ShellState;
+  nav: Navigation;
+  menu: SideMenu;
+  platform(): PlatformName;
+}
+
+export function createBackArrows(deps: BackArrowsDeps): BackArrows {
+  const { doc, state, nav, menu } = deps;
+  const cleanups = new Map<string, Hooks>();
+  const arrowOf = (screenId: string): HTMLElement | null =>
+    doc.querySelector<HTMLElement>(`#${screenId} .volver`);
+
+  const cleanup = (screenId: string): Hooks => {
+    let hooks = cleanups.get(screenId);
+    if (!hooks) cleanups.set(screenId, (hooks = new Hooks()));
+    return hooks;
+  };
+
+  /** The menu screens come back to the screen the menu was opened on, with the menu open again. */
+  function returnToMenu(screenId: string, target: string, reopen: boolean): void {
+    const arrow = arrowOf(screenId);
+    setFocusable(arrow, false);
+    menu.setRouteNames();
+    const targetScreen = doc.getElementById(target);
+    if (deps.platform() === 'iOS') {
+      nav.go(target);
+      if (!reopen) return;
+      setTimeout(() => {
+        menu.open();
+        setHiddenFromReaders(doc.getElementById('menupanel'), false);
+      }, REOPEN_MENU_MS);
+      setTimeout(() => {
+        setHiddenFromReaders(targetScreen, true);
+        focusEl(doc.getElementById('amenucerrar'));
+      }, REFOCUS_MENU_MS);
+      return;
+    }
+    setHiddenFromReaders(targetScreen, false);
+    nav.go(target);
+    if (!reopen) return;
+    setTimeout(() => {
+      const button = targetScreen?.querySelector<HTMLElement>('.menup1');
+      if (button) button.click();
+      else menu.open();
+    }, REOPEN_MENU_MS);
+    setTimeout(() => {
+      setHiddenFromReaders(targetScreen, true);
+      focusEl(doc.getElementById('amenucerrar'));
+    }, REFOCUS_MENU_MS);
+  }
+
+  function press(screenId: string): void {
+    const target = arrowOf(screenId)?.getAttribute('data-back');
+    if (!target) return;
+    cleanup(screenId).run();
+    if ((MENU_SCREENS as readonly string[]).includes(screenId)) {
+      // The pilgrim guide's rotation lock is undone by the guide's own cleanup step.
+      const reopen = screenId !== 'helpApp' || state.showpanel;
+      if (screenId === 'helpApp' && !state.showpanel) {
+        nav.go(target);
+        return;
+      }
+      returnToMenu(screenId, target, reopen);
+      return;
+    }
+    nav.go(target);
+  }
+
+  return {
+    cleanup,
+    press,
+    target: (screenId) => arrowOf(screenId)?.getAttribute('data-back') ?? null,
+    setTarget(screenId, target) {
+      arrowOf(screenId)?.setAttribute('data-back', target);
+    },
+    bind() {
+      doc.addEventListener('click', (event) => {
+        const arrow = (event.target as Element | null)?.closest('.volver');
+        const screen = arrow?.closest('section.page');
+        if (!arrow || !screen) return;
+        event.preventDefault();
+        event.stopPropagation();
+        press(screen.id);
+      });
+    },
+  };
+}

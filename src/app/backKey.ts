@@ -1,0 +1,35 @@
+import type { BackArrows } from './backArrows';
+import type { Navigation } from './navigation';
+import type { SideMenu } from './sideMenu';
+import type { Toast } from './toast';
+
+const ROUTE_NAME_SCREENS = ['listNoteinfo', 'pagenoteinfo', 'listPhotoinfo', 'pagephotoinfo'];
+
+export interface BackKeyDeps {
+  doc: Document;
+  nav: Navigation;
+  menu: SideMenu;
+  arrows: BackArrows;
+  toast: Toast;
+  onBackButton(listener: () => void): () => void;
+}
+
+/** The back key: closes the menu, asks to exit on the catalogue, else acts as the back arrow. */
+export function backbutton(deps: BackKeyDeps): () => void {
+  const { doc, nav, menu, arrows, toast } = deps;
+  return deps.onBackButton(() => {
+    console.log('Back Button is Pressed!');
+    doc.body.classList.remove('scroll-locked');
+    if (menu.isOpen()) {
+      menu.close();
+      return;
+    }
+    const screen = nav.active();
+    if (screen === 'pantalla1') {
+      toast.showExit('#pantalla1 .menup1', 'toasts.confirmarSalir');
+      return;
+    }
+    arrows.press(screen);
+    if (ROUTE_NAME_SCREENS.includes(screen)) menu.setRouteNames();
+  });
+}

@@ -1,0 +1,54 @@
+import type { RouteSummary } from '../routes/records';
+
+/** Shell state, held in memory for the life of the process. */
+export interface ShellState {
+  /** The active route; before any choice only its name, "Tavirel". */
+  inforuta: RouteSummary | { nombre: string };
+  /** The screen on which the side menu was last opened. */
+  whichPage: string;
+  /** The screen the menu screens return to; undefined when unset. */
+  whichPagetoBack: string | undefined;
+  /** True when help was opened from the side menu. */
+  showpanel: boolean;
+  /** Target of the navigation in progress; empty when none. */
+  pageLoading: string;
+  /** Hostel mode of the main map. */
+  modoalbergue: boolean;
+}
+
+export function createShellState(): ShellState {
+  return {
+    inforuta: { nombre: 'Tavirel' },
+    whichPage: 'pantalla1',
+    whichPagetoBack: undefined,
+    showpanel: false,
+    pageLoading: '',
+    modoalbergue: false,
+  };
+}
+
+/** The screens of the app, in inventory order. */
+export const SCREENS = [
+  'pantalla1',
+  'pantalla2',
+  'pantalla3',
+  'pantalla4',
+  'descruta',
+  'config',
+  'descargas',
+  'helpApp',
+  'pilgrimGuide',
+  'about',
+  'newNote',
+  'newPhoto',
+  'listNoteinfo',
+  'pagenoteinfo',
+  'pagenoteinfo2',
+  'listPhotoinfo',
+  'pagephotoinfo',
+  'pagephotoinfo2',
+  'palbergue',
+] as const;
+
+/** The screens reached from the side menu, whose back arrow returns where the menu was opened. */
+export const MENU_SCREENS = ['config', 'descargas', 'helpApp', 'pilgrimGuide', 'about'] as const;

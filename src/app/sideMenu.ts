@@ -1,0 +1,139 @@
+import { focusEl, setFocusable, setHiddenFromReaders } from './a11y';
+import { Hooks } from './hooks';
+import type { Navigation } from './navigation';
+import type { ShellState } from './shell';
+import type { PlatformName } from '../platform/device/definitions';
+
+/** Screens whose opening of the menu records them as the menu screens' return target. */
+const RETURN_SCREENS = ['pantalla1', 'pantalla2', 'pantalla3', 'pantalla4', 'palbergue'];
+
+export const MENU_FOCUS_MS = 1000;
+
+/** Menu entries and their screens. */
+export const MENU_ENTRIES: Record<string, string> = {
+  configlink: 'config',
+  downlink: 'descargas',
+  helpApplink: 'helpApp',
+  pilgrimlink: 'pilgrimGuide',
+  aboutlink: 'about',
+};
+
+export interface SideMenu {
+  /** Binds the side-menu behaviour (open, entries, close). */
+  menufunctions(): void;
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  /** Sets the menu screens' back-arrow target to `whichPagetoBack`. */
+  setAllVolver(): void;
+  /** Sets every `routeName` title to the active route's name. */
+  setRouteNames(): void;
+  /** Steps other parts add to the opening (before `whichPage` is recorded) and to the closing. */
+  readonly opening: Hooks;
+  readonly closing: Hooks;
+  /** Steps run after the menu has opened (popups to close). */
+  readonly opened: Hooks<[string]>;
+}
+
+export interface SideMenuDeps {
+  doc: Document;
+  state: ShellState;
+  nav: Navigation;
+  platform(): PlatformName;
+}
+
+export function createSideMenu(deps: SideMenuDeps): SideMenu {
+  const { doc, state, nav } = deps;
+  const panel = (): HTMLElement | null => doc.getElementById('menupanel');
+  const opening = new Hooks();
+  const closing = new Hooks();
+  const opened = new Hooks<[string]>();
+
+  const menu: SideMenu = {
+    opening,
+    closing,
+    opened,
+    isOpen: () => panel()?.classList.contains('open') ?? false,
+    setAllVolver() {
+      for (const id of ['config', 'descargas', 'helpApp', 'pilgrimGuide', 'about']) {
+        const arrow = doc.querySelector(`#${id} .volver`);
+        if (arrow && state.whichPagetoBack) arrow.setAttribute('data-back', state.whichPagetoBack);
+      }
+    },
+    setRouteNames() {
+      doc.querySelectorAll('.routeName').forEach((el) => {
+        el.textContent = state.inforuta.nombre;
+      });
+    },
+    open() {
+      const p = panel();
+      if (!p) return;
+      opening.run();
+      state.whichPage = nav.active();
+      doc.body.classList.add('scroll-locked');
+      setHiddenFromReaders(doc.getElementById(state.whichPage), true);
+      p.hidden = false;
+      p.classList.add('open');
+      setHiddenFromReaders(p, false);
+      setTimeout(() => {
+        if (menu.isOpen()) focusEl(doc.getElementById('amenucerrar'));
+      }, MENU_FOCUS_MS);
+      if (RETURN_SCREENS.includes(state.whichPage)) {
+        state.whichPagetoBack = state.whichPage;
+        menu.setAllVolver();
+      } else if (
+        state.whichPagetoBack === undefined &&
+        (state.whichPage === 'helpApp' || state.whichPage === 'descruta')
+      ) {
+        state.whichPagetoBack = 'pantalla2';
+        menu.setAllVolver();
+      }
+      opened.run(state.whichPage);
+    },
+    close() {
+      const p = panel();
+      if (!p) return;
+      const page = doc.getElementById(state.whichPage);
+      setHiddenFromReaders(page, false);
+      setHiddenFromReaders(p, true);
+      p.classList.remove('open');
+      p.hidden = true;
+      menu.setRouteNames();
+      doc.body.classList.remove('scroll-locked');
+      closing.run();
+      setTimeout(() => focusEl(page?.querySelector('.menup1')), MENU_FOCUS_MS);
+    },
+    menufunctions() {
+      doc.addEventListener('click', (event) => {
+        const target = event.target as Element | null;
+        if (target?.closest('.menup1')) menu.open();
+      });
+      doc.getElementById('amenucerrar')?.addEventListener('click', () => menu.close());
+      for (const [entry, screen] of Object.entries(MENU_ENTRIES)) {
+        doc.getElementById(entry)?.addEventListener('click', (event) => {
+          event.preventDefault();
+          if (entry === 'helpApplink') state.showpanel = true;
+          // Navigating to another screen closes the side menu.
+          closeSilently();
+          nav.go(screen);
+          setTimeout(
+            () => setFocusable(doc.querySelector(`#${screen} .volver`), true),
+            MENU_FOCUS_MS,
+          );
+        });
+      }
+    },
+  };
+
+  /** Closes the panel without returning focus to the screen it was opened on. */
+  function closeSilently(): void {
+    const p = panel();
+    if (!p) return;
+    p.classList.remove('open');
+    p.hidden = true;
+    setHiddenFromReaders(p, true);
+    doc.body.classList.remove('scroll-locked');
+  }
+
+  return menu;
+}

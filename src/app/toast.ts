@@ -1,0 +1,159 @@
+import type { Config } from './config';
+import type { Translator } from '../settings/translator';
+
+/** The element that gets the focus back when a message closes: an element, "#id" or ".class". */
+export type Anchor = Element | string | null;
+
+type Style = 'info' | 'error' | 'exit';
+
+/** Error messages close by themselves after two minutes. */
+export const ERROR_CLOSE_MS = 120000;
+/** The exit button accepts taps only from this delay on. */
+export const EXIT_ARM_MS = 50;
+
+export interface Toast {
+  showLocalized(anchor: Anchor, key: string, params?: string): void;
+  showError(anchor: Anchor, key: string, params?: string): void;
+  showExit(anchor: Anchor, key: string, params?: string): void;
+  /** Removes the message on screen without its closing steps (a new screen is shown). */
+  remove(): void;
+  /** True while a message is up. */
+  isShown(): boolean;
+}
+
+export interface ToastDeps {
+  doc: Document;
+  config: Config;
+  translator: Translator;
+  /** Id of the screen shown now. */
+  activeScreen(): string;
+  exitApp(): void;
+}
+
+const BUTTONS: Record<Style, Array<{ id: string; key: string; fallback: string }>> = {
+  info: [{ id: 'toastbtn', key: 'toasts.cerrar', fallback: 'Cerrar alerta' }],
+  error: [{ id: 'toastbtn2', key: 'toasts.cerrar', fallback: 'Cerrar alerta' }],
+  exit: [
+    { id: 'toastbtn3', key: 'toasts.cerrar', fallback: 'Cerrar alerta' },
+    { id: 'toastbtn4', key: 'toasts.salir', fallback: 'Salir' },
+  ],
+};
+
+/** Elements of the main map hidden from screen readers while an error message is up on it. */
+const MAP_CONTROLS = ['.actionbar', '#layersMapBtn', '#upZoomMapBtn'];
+
+export function createToast(deps: ToastDeps): Toast {
+  const { doc } = deps;
+  let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> | undefined } | null = null;
+
+  const resolveAnchor = (anchor: Anchor, screen: Element | null): HTMLElement | null => {
+    if (anchor === null) return null;
+    if (typeof anchor !== 'string') return anchor as HTMLElement;
+    if (anchor.startsWith('.')) {
+      return (
+        (screen?.querySelector<HTMLElement>(anchor) ?? doc.querySelector<HTMLElement>(anchor)) ||
+        null
+      );
+    }
+    return doc.querySelector<HTMLElement>(anchor.startsWith('#') ? anchor : '#' + anchor);
+  };
+
+  const setHidden = (els: Iterable<Element>, hidden: boolean): void => {
+    for (const el of els) {
+      if (hidden) el.setAttribute('aria-hidden', 'true');
+      else el.removeAttribute('aria-hidden');
+    }
+  };
+
+  const mapControls = (screen: Element | null): Element[] =>
+    screen ? MAP_CONTROLS.flatMap((s) => [...screen.querySelectorAll(s)]) : [];
+
+  function remove(): void {
+    if (!current) return;
+    if (current.timer !== undefined) clearTimeout(current.timer);
+    current.el.remove();
+    current = null;
+  }
+
+  function show(style: Style, anchor: Anchor, key: string, params?: string): void {
+    remove();
+    const screenId = deps.activeScreen();
+    const screen = doc.getElementById(screenId);
+    const language = deps.config.getDefaultLanguage() ?? 'es';
+
+    const el = doc.createElement('div');
+    el.className = `toast toast--${style}`;
+    // Only the text announces itself, not the whole message area.
+    el.removeAttribute('role');
+    el.removeAttribute('aria-hidden');
+    const text = doc.createElement('div');
+    text.className = 'toast__text';
+    text.tabIndex = 0;
+    text.setAttribute('role', 'status');
+    text.setAttribute('aria-live', 'polite');
+    text.setAttribute('data-i18n', key);
+    if (params !== undefined) text.setAttribute('data-i18n-params', params);
+    text.innerHTML = deps.translator.text(language, key, params);
+    const row = doc.createElement('div');
+    row.className = 'toast__buttons';
+    el.append(text, row);
+
+    const hiddenControls = style === 'error' && screenId === 'pantalla4' ? mapControls(screen) : [];
+    const close = (): void => {
+      if (!current || current.el !== el) return;
+      remove();
+      resolveAnchor(anchor, screen)?.focus();
+      if (screen) setHidden([screen], false);
+      if (style === 'info' && screenId === 'pantalla2') {
+        const map = doc.getElementById('routesMap');
+        if (map) setHidden([map], false);
+      }
+      setHidden(hiddenControls, false);
+    };
+
+    for (const b of BUTTONS[style]) {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.id = b.id;
+      button.className = 'toast__button';
+      button.textContent = deps.translator.text(language, b.key) || b.fallback;
+      row.append(button);
+      if (b.id === 'toastbtn4') {
+        const armedAt = Date.now() + EXIT_ARM_MS;
+        button.addEventListener('click', () => {
+          if (Date.now() < armedAt) return;
+          close();
+          deps.exitApp();
+        });
+      } else button.addEventListener('click', close);
+    }
+
+    doc.body.append(el);
+    current = {
+      el,
+      timer: style === 'error' ? setTimeout(close, ERROR_CLOSE_MS) : undefined,
+    };
+    // Shown: the text takes the focus and the screen behind it leaves the screen reader's view.
+    requestAnimationFrameOr(doc, () => {
+      if (!current || current.el !== el) return;
+      el.classList.add('toast--in');
+      text.focus();
+      if (screen) setHidden([screen], true);
+      setHidden(hiddenControls, true);
+    });
+  }
+
+  return {
+    showLocalized: (anchor, key, params) => show('info', anchor, key, params),
+    showError: (anchor, key, params) => show('error', anchor, key, params),
+    showExit: (anchor, key, params) => show('exit', anchor, key, params),
+    remove,
+    isShown: () => current !== null,
+  };
+}
+
+function requestAnimationFrameOr(doc: Document, fn: () => void): void {
+  const win = doc.defaultView;
+  if (win?.requestAnimationFrame) win.requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}

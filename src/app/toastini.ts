@@ -1,0 +1,35 @@
+import type { DialogsPlugin } from '../platform/dialogs/definitions';
+
+/** The maker named in the start message. */
+export const MAKER_NAME = 'Tavirel Rutas';
+
+/**
+ * The start message: a native toast that nobody sees (transparent, tiny) but screen readers
+ * announce while the app starts. Spanish in every language.
+ */
+export function createToastini(dialogs: DialogsPlugin) {
+  return {
+    show(): void {
+      const message = 'Cargando aplicación de Tavirel' + ' del ' + MAKER_NAME;
+      dialogs.showToast(
+        {
+          message,
+          durationMs: 5000,
+          position: 'bottom',
+          addPixelsY: -40,
+          opacity: 0,
+          textSize: 1,
+          cornerRadius: 16,
+          horizontalPadding: 20,
+          verticalPadding: 16,
+        },
+        (result) => {
+          console.log('The toast was tapped or got hidden, see the value of result.event');
+          console.log('Event: ' + result.event);
+          console.log('Message: ' + result.message);
+          if (result.event === 'hide') console.log('The toast has been shown');
+        },
+      );
+    },
+  };
+}

@@ -1,0 +1,335 @@
+import { Completion } from '../app/Completion';
+import { focusEl } from '../app/a11y';
+import { Hooks } from '../app/hooks';
+import type { RouteList, RouteSummary } from './records';
+import type { Result } from './result';
+
+/** The more-routes tap focuses the thirteenth route this long after the tap. */
+export const MORE_ROUTES_FOCUS_MS = 100;
+/** The more-routes tap scrolls the grid to its end over this long. */
+export const MORE_ROUTES_SCROLL_MS = 500;
+/** On iOS the start message is announced for this long before the catalogue is exposed. */
+export const IOS_START_MESSAGE_MS = 10000;
+
+export const BLUE_CELL = 'cell--blue';
+export const WHITE_CELL = 'cell--white';
+export const FIRST_COLUMN = 'ui-block-a';
+export const SECOND_COLUMN = 'ui-block-b';
+
+export interface CatalogueDeps {
+  doc: Document;
+  /** Value: the network type at device ready. */
+  deviceReady: Completion<string>;
+  rutasIniReady: Completion<void>;
+  /** Reads `listadoRutas.json` in `rutasIni/`. */
+  readDeviceCopy(): Promise<string>;
+  /** Copies the delivered route list into `rutasIni/`; resolves with the new path. */
+  copyDeliveredList(): Promise<string>;
+  /** Address of the device copy and of the server's route list. */
+  deviceListAddress(): string;
+  serverListAddress(): string;
+  /** Reads an address as JSON (rejects when it cannot be read or parsed). */
+  readJson(address: string): Promise<unknown>;
+  parseRouteList(value: unknown): Result<RouteList>;
+  /** Starts the freshness check of the route list. */
+  checkFreshness(serverAddress: string, key: string): void;
+  urlTransform(path: string): string;
+  isNetworkDown(type: string): boolean;
+  platform(): 'Android' | 'iOS' | 'unknown';
+  /** Current language ("es" unless English). */
+  language(): 'es' | 'en';
+  /** Markup of a translation key in the current language. */
+  text(key: string): string;
+  /** Translates the keyed elements under a node. */
+  translate(root: Element): void;
+  /** Sets a spoken title from a Spanish and English pair (follows later language switches). */
+  trad1(el: Element, attribute: string, es: string, en: string): void;
+}
+
+export interface Catalogue {
+  readroutesIni(): void;
+  copylistRutasIni(): Completion<void>;
+  addAvailableRouteToRoutesList(networkType: string): Promise<void>;
+  /** Steps run when a route has been chosen (after pantalla2 is requested). */
+  readonly chosen: Hooks<[RouteSummary]>;
+  /** Resolved once the grid has been built (with the number of routes shown). */
+  readonly built: Completion<number>;
+}
+
+/** The route name without its first "Camino ", as the button shows it. */
+export function routeLabel(name: string): string {
+  return name.includes('Camino ') ? name.replace('Camino ', '') : name;
+}
+
+/** Blue when k + (k div 2) is even: the grid alternates like a chessboard, row by row. */
+export const isBlueCell = (k: number): boolean => (k + Math.floor(k / 2)) % 2 === 0;
+
+/** Lower case without accents, for the filter. */
+const fold = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+export function createCatalogue(deps: CatalogueDeps): Catalogue {
+  const { doc } = deps;
+  const chosen = new Hooks<[RouteSummary]>();
+  const built = new Completion<number>();
+  let routeListCopy = new Completion<void>();
+
+  const grid = (): HTMLElement | null => doc.getElementById('routesList');
+
+  function cell(id: string, column: string): { li: HTMLElement; button: HTMLButtonElement } {
+    const li = doc.createElement('li');
+    li.id = id;
+    li.className = `routesCell ${column}`;
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = 'routeButton';
+    li.append(button);
+    return { li, button };
+  }
+
+  function routeCell(route: RouteSummary, i: number, column: string): HTMLElement {
+    const { li, button } = cell('routesList_' + i, column);
+    button.id = 'ruta' + route.identificador;
+    button.setAttribute('data-route', JSON.stringify(route));
+    button.title = route.nombre;
+    button.setAttribute('aria-label', route.nombre);
+    const label = doc.createElement('span');
+    label.className = 'routeLabel';
+    label.setAttribute('aria-hidden', 'true');
+    label.textContent = routeLabel(route.nombre);
+    button.append(label);
+    li.dataset.filtertext = routeLabel(route.nombre);
+    return li;
+  }
+
+  function moreRoutesCell(): HTMLElement {
+    const { li, button } = cell('routesList_masrutas', SECOND_COLUMN);
+    li.hidden = true;
+    button.id = 'masrutas';
+    const label = doc.createElement('span');
+    label.className = 'routeLabel';
+    label.setAttribute('data-i18n', 'mascaminos');
+    label.setAttribute('aria-hidden', 'true');
+    label.textContent = 'Más caminos';
+    button.append(label);
+    li.dataset.filtertext = 'Más caminos';
+    return li;
+  }
+
+  function setColumn(li: Element, column: string): void {
+    li.classList.remove(FIRST_COLUMN, SECOND_COLUMN);
+    li.classList.add(column);
+  }
+
+  function fill(list: HTMLElement, routes: readonly RouteSummary[]): void {
+    list.replaceChildren();
+    let more: HTMLElement | null = null;
+    let last: HTMLElement | null = null;
+    routes.forEach((route, i) => {
+      if (i <= 10) {
+        last = routeCell(route, i, i % 2 === 0 ? FIRST_COLUMN : SECOND_COLUMN);
+      } else if (i === 11) {
+        more = moreRoutesCell();
+        list.append(more);
+        last = routeCell(route, i, SECOND_COLUMN);
+      } else if (i === 12) {
+        if (more) (more as HTMLElement).hidden = false;
+        if (last) setColumn(last, FIRST_COLUMN);
+        last = routeCell(route, i, SECOND_COLUMN);
+      } else {
+        last = routeCell(route, i, i % 2 === 1 ? FIRST_COLUMN : SECOND_COLUMN);
+      }
+      list.append(last);
+    });
+    [...list.children].forEach((li, k) => li.classList.add(isBlueCell(k) ? BLUE_CELL : WHITE_CELL));
+  }
+
+  function bindFilter(list: HTMLElement): void {
+    const field = doc.getElementById('filtroRutas') as HTMLInputElement | null;
+    if (!field) return;
+    const area = field.closest('.filterArea') ?? field.parentElement;
+    const update = (): void => {
+      const query = fold(field.value.trim());
+      const cells = [...list.children] as HTMLElement[];
+      let visible = 0;
+      for (const li of cells) {
+        const isMore = li.id === 'routesList_masrutas';
+        const matches = query === '' || fold(li.dataset.filtertext ?? '').includes(query);
+        li.classList.toggle('filtered', !matches);
+        if (matches && !(isMore && li.hidden)) visible++;
+      }
+      list.classList.toggle('filtering', query !== '');
+      let notice = doc.getElementById('filterNotice');
+      if (field.value !== '' && !notice && area) {
+        notice = doc.createElement('div');
+        notice.id = 'filterNotice';
+        notice.className = 'sr-only';
+        notice.setAttribute('role', 'status');
+        notice.setAttribute('aria-live', 'polite');
+        area.append(notice);
+      } else if (field.value === '' && notice) {
+        notice.remove();
+        notice = null;
+      }
+      if (notice) {
+        const key = visible > 0 ? 'acc.conres' : 'acc.sinres';
+        notice.setAttribute('data-i18n', key);
+        notice.innerHTML = deps.text(key);
+      }
+    };
+    field.addEventListener('input', update);
+    field.addEventListener('search', update);
+  }
+
+  function scrollToEnd(list: HTMLElement): void {
+    const lastCell = list.lastElementChild as HTMLElement | null;
+    if (!lastCell) return;
+    const win = doc.defaultView;
+    const scroller = (doc.scrollingElement ?? doc.documentElement) as HTMLElement;
+    const targetTop = () =>
+      Math.min(
+        scroller.scrollTop + lastCell.getBoundingClientRect().bottom - (win?.innerHeight ?? 0) + 16,
+        scroller.scrollHeight - scroller.clientHeight,
+      );
+    const from = scroller.scrollTop;
+    const to = Math.max(from, targetTop());
+    const start = performance.now();
+    const step = (now: number): void => {
+      const t = Math.min(1, (now - start) / MORE_ROUTES_SCROLL_MS);
+      scroller.scrollTop = from + (to - from) * (1 - Math.pow(1 - t, 3));
+      if (t < 1) win?.requestAnimationFrame(step);
+    };
+    if (win?.requestAnimationFrame) win.requestAnimationFrame(step);
+    else scroller.scrollTop = to;
+  }
+
+  function bindTaps(list: HTMLElement): void {
+    list.addEventListener('click', (event) => {
+      const button = (event.target as Element | null)?.closest('button');
+      if (!button || !list.contains(button)) return;
+      if (button.id === 'masrutas') {
+        scrollToEnd(list);
+        setTimeout(
+          () => focusEl(doc.getElementById('routesList_12')?.querySelector('button')),
+          MORE_ROUTES_FOCUS_MS,
+        );
+        return;
+      }
+      const json = button.getAttribute('data-route');
+      if (!json) return;
+      chosen.run(JSON.parse(json) as RouteSummary);
+    });
+  }
+
+  const catalogue: Catalogue = {
+    chosen,
+    built,
+    readroutesIni() {
+      Completion.all(deps.deviceReady, deps.rutasIniReady).done(([networkType]) => {
+        const build = (): void => void catalogue.addAvailableRouteToRoutesList(networkType);
+        deps.readDeviceCopy().then(
+          (text) => {
+            // A copy that is not a route list counts as missing: the delivered one replaces it.
+            let valid = false;
+            try {
+              valid = deps.parseRouteList(JSON.parse(text)).ok;
+            } catch {
+              valid = false;
+            }
+            if (valid) {
+              console.log('Se ha leido correctamente el fichero de rutas en cache');
+              build();
+              return;
+            }
+            console.log('El fichero de rutas en cache no es válido. Se procede a su copia.');
+            catalogue.copylistRutasIni().done(build);
+          },
+          (error: unknown) => {
+            console.log(
+              'Error al leer el fichero de rutas en cache.Se procede a su copia. Error: ',
+              error,
+            );
+            catalogue.copylistRutasIni().done(build);
+          },
+        );
+      });
+    },
+    copylistRutasIni() {
+      routeListCopy = new Completion<void>();
+      const done = routeListCopy;
+      deps.copyDeliveredList().then(
+        (path) => {
+          console.log('New Path: ' + path);
+          done.resolve();
+        },
+        (error: unknown) => {
+          console.log(
+            'Unable to create new directory and file: ',
+            (error as { code?: unknown })?.code ?? error,
+          );
+          done.resolve();
+        },
+      );
+      return done;
+    },
+    async addAvailableRouteToRoutesList(networkType) {
+      const pantalla1 = doc.getElementById('pantalla1');
+      if (deps.platform() === 'iOS') {
+        pantalla1?.setAttribute('aria-hidden', 'true');
+        setTimeout(() => {
+          pantalla1?.removeAttribute('aria-hidden');
+          doc.getElementById('mensajeinicio')?.setAttribute('aria-hidden', 'true');
+          focusEl(pantalla1?.querySelector('.menup1'));
+        }, IOS_START_MESSAGE_MS);
+      }
+      const offline = deps.isNetworkDown(networkType);
+      let address: string;
+      if (offline) address = deps.deviceListAddress();
+      else {
+        address = deps.serverListAddress();
+        deps.checkFreshness(address, 'listadoRutas.json');
+      }
+      let value: unknown;
+      try {
+        value = await deps.readJson(deps.urlTransform(address));
+      } catch (error) {
+        if (offline) {
+          console.log('No se ha podido leer la lista de rutas del dispositivo: ', error);
+          return;
+        }
+        // The server cannot be reached although the device reports a network: the device copy
+        // is better than an empty catalogue.
+        console.log(
+          'No se ha podido leer la lista de rutas del servidor, se usa la copia del dispositivo: ',
+          error,
+        );
+        try {
+          value = await deps.readJson(deps.urlTransform(deps.deviceListAddress()));
+        } catch (second) {
+          console.log('No se ha podido leer la lista de rutas del dispositivo: ', second);
+          return;
+        }
+      }
+      const parsed = deps.parseRouteList(value);
+      if (!parsed.ok) {
+        console.log('Lista de rutas no válida: ' + parsed.error);
+        return;
+      }
+      const list = grid();
+      if (!list) return;
+      fill(list, parsed.value.rutas);
+      bindFilter(list);
+      bindTaps(list);
+      const more = doc.getElementById('masrutas');
+      if (more) deps.trad1(more, 'title', 'Más caminos', 'More routes');
+      deps.translate(list);
+      const field = doc.getElementById('filtroRutas');
+      if (field) deps.translate(field);
+      built.resolve(parsed.value.rutas.length);
+    },
+  };
+  return catalogue;
+}

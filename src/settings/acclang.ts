@@ -1,0 +1,68 @@
+import type { Config, Language } from '../app/config';
+import type { Translator } from './translator';
+
+/** Applies a key's translation to an element this long after `trad2` sets it. */
+export const TRAD2_DELAY_MS = 1000;
+
+interface Pair {
+  attribute: string;
+  es: string;
+  en: string;
+}
+
+/** Spoken titles and alternative texts from Spanish/English pairs, following the language. */
+export interface Acclang {
+  /** Sets `attribute` of `el` to the text of the current language (Spanish unless "en"). */
+  trad1(el: Element | null | undefined, attribute: string, es: string, en: string): void;
+  /** Gives `el` a key and a two-value parameter list, translated a moment later. */
+  trad2(el: Element | null | undefined, key: string, first?: string, second?: string): void;
+  /** Sets every remembered pair again in the current language (after a switch). */
+  reapply(): void;
+  /** True when code has given the element a pair for that attribute. */
+  hasPair(el: Element, attribute: string): boolean;
+}
+
+export function createAcclang(config: Config, translator: Translator): Acclang {
+  // The latest pair given to each element and attribute: a language switch re-applies it.
+  const latest = new Map<Element, Map<string, Pair>>();
+  const pick = (pair: Pair, language: Language | undefined): string =>
+    language === 'en' ? pair.en : pair.es;
+
+  const set = (el: Element, pair: Pair): void => {
+    const text = pick(pair, config.getDefaultLanguage());
+    el.setAttribute(pair.attribute, text);
+    // Buttons with an icon only are named by their title.
+    if (pair.attribute === 'title' && el.tagName !== 'IMG') el.setAttribute('aria-label', text);
+  };
+
+  return {
+    trad1(el, attribute, es, en) {
+      if (!el) return;
+      const pair = { attribute, es, en };
+      let byAttr = latest.get(el);
+      if (!byAttr) latest.set(el, (byAttr = new Map()));
+      byAttr.set(attribute, pair);
+      set(el, pair);
+    },
+    trad2(el, key, first, second) {
+      if (!el) return;
+      el.setAttribute('data-i18n', key);
+      const params = first === undefined || second === undefined ? '' : `${first},${second}`;
+      el.setAttribute('data-i18n-params', params);
+      setTimeout(() => {
+        const language = config.getDefaultLanguage() ?? 'es';
+        void translator.translate(el, language);
+      }, TRAD2_DELAY_MS);
+    },
+    hasPair: (el, attribute) => latest.get(el)?.has(attribute) ?? false,
+    reapply() {
+      for (const [el, byAttr] of latest) {
+        if (!el.isConnected) {
+          latest.delete(el);
+          continue;
+        }
+        for (const pair of byAttr.values()) set(el, pair);
+      }
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { Completion } from '../app/Completion';
+
+/** The phone's preferred language, asked once the device is ready. */
+export interface Localization {
+  /** Completes with the language without its variant ("en" of "en-GB"), or "" when unknown. */
+  readonly language: Completion<string>;
+  /** Asks the platform (the device-ready step). */
+  lookup(): void;
+  getDeviceLanguage(): string | undefined;
+  getDeviceLanguageWithoutVariant(): string | undefined;
+  isInitialized(): boolean;
+}
+
+export function createLocalization(
+  preferredLanguage: () => Promise<{ value: string } | null>,
+): Localization {
+  const language = new Completion<string>();
+  let full: string | undefined;
+  const withoutVariant = (tag: string): string => tag.split('-')[0]?.toLowerCase() ?? '';
+  return {
+    language,
+    lookup() {
+      preferredLanguage().then(
+        (answer) => {
+          full = answer?.value ?? '';
+          language.resolve(withoutVariant(full));
+        },
+        (error: unknown) => {
+          console.log('Error al obtener el idioma del dispositivo: ', error);
+          full = '';
+          language.resolve('');
+        },
+      );
+    },
+    getDeviceLanguage: () => full,
+    getDeviceLanguageWithoutVariant: () => (full === undefined ? undefined : withoutVariant(full)),
+    isInitialized: () => language.isDone,
+  };
+}
