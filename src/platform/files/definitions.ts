@@ -89,7 +89,7 @@ export interface FilesPlugin {
    * name is taken in `toFolder` or `toFolder` lies inside it.
    */
   move(address: string, toFolder: string, newName?: string): Promise<Entry>;
-  /** Copies a file into the folder `toFolder` under `newName` (default its own). */
+  /** Copies a file (a folder is TYPE_MISMATCH) into `toFolder` under `newName` (default its own). */
   copy(address: string, toFolder: string, newName?: string): Promise<Entry>;
 }
 

@@ -1,0 +1,2 @@
+export type { AppPackagePlugin } from './definitions';
+export { createWebAppPackage as createAppPackage } from './web';

@@ -1,0 +1,2 @@
+export type { BrowserPlugin } from './definitions';
+export { createWebBrowser as createBrowser } from './web';

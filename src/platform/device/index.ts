@@ -1,0 +1,2 @@
+export type { DevicePlugin, PlatformName } from './definitions';
+export { createWebDevice as createDevice } from './web';

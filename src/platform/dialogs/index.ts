@@ -1,0 +1,2 @@
+export type { DialogsPlugin, NativeToastEvent, NativeToastOptions } from './definitions';
+export { createWebDialogs as createDialogs } from './web';

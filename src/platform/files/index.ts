@@ -1,0 +1,2 @@
+export * from './definitions';
+export { createWebFiles as createFiles } from './web';

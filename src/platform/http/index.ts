@@ -1,0 +1,2 @@
+export type { HttpPlugin } from './definitions';
+export { createFetchHttp as createHttp } from './web';

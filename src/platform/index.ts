@@ -1,0 +1,30 @@
+import type { Platform } from './Platform';
+import { createWebAppPackage } from './appPackage/web';
+import { createWebBrowser } from './browser/web';
+import { createWebDevice } from './device/web';
+import { createWebDialogs } from './dialogs/web';
+import { createWebFiles } from './files/web';
+import { createFetchHttp } from './http/web';
+import { createWebKv } from './kv/web';
+import { createWebNetwork } from './network/web';
+import { createWebOrientation } from './orientation/web';
+import { createWebScreenReader } from './screenReader/web';
+
+export type { Platform } from './Platform';
+
+/** The device layer of a browser page (or a phone's web view without a native bridge). */
+export function createWebPlatform(): Platform {
+  const kv = createWebKv();
+  return {
+    files: createWebFiles(),
+    appPackage: createWebAppPackage(),
+    kv,
+    http: createFetchHttp(),
+    network: createWebNetwork(),
+    device: createWebDevice(),
+    dialogs: createWebDialogs(),
+    screenReader: createWebScreenReader(kv),
+    orientation: createWebOrientation(),
+    browser: createWebBrowser(),
+  };
+}

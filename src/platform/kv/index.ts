@@ -1,0 +1,2 @@
+export type { KvPlugin } from './definitions';
+export { createWebKv as createKv } from './web';

@@ -1,0 +1,2 @@
+export type { ConnectionType, NetworkPlugin } from './definitions';
+export { createWebNetwork as createNetwork } from './web';

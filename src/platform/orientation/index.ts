@@ -1,0 +1,2 @@
+export type { OrientationPlugin, OrientationType } from './definitions';
+export { createWebOrientation as createOrientation } from './web';

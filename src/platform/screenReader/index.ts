@@ -1,0 +1,2 @@
+export type { ScreenReaderPlugin } from './definitions';
+export { createWebScreenReader as createScreenReader } from './web';
