@@ -1,0 +1,165 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Completion } from '../app/Completion';
+import { createFetchHttp } from '../platform/http/web';
+import { createFreshness, fileKind, type FreshnessDeps } from './freshness';
+import type { RouteSummary } from './records';
+
+const OLD = 'Thu, 12 May 2022 11:47:26 GMT';
+const NEW = 'Mon, 02 Nov 2026 08:00:00 GMT';
+
+/** A data server whose files change at NEW; conditional GETs answer 304 from then on. */
+const serverFiles: Record<string, string> = {
+  '/rutas/listadoRutas.json': '{"rutas":[]}',
+  '/rutas/ES01a/ES01a-Camino del Río.kml': '<kml>nuevo</kml>',
+  '/rutas/ES13a/ES13a-Nuevo.json': '{"pois":"ES13a-Nuevo-pois.json","tramos":[]}',
+  '/rutas/ES13a/ES13a-Nuevo.kml': '<kml/>',
+  '/rutas/ES13a/ES13a-Nuevo-pois.json': '{"pois":[]}',
+};
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const body = serverFiles[path];
+    res.setHeader('Date', 'Wed, 23 Dec 2026 10:00:00 GMT');
+    if (body === undefined) return void res.writeHead(404).end();
+    const since = req.headers['if-modified-since'];
+    if (since && Date.parse(since) >= Date.parse(NEW)) return void res.writeHead(304).end();
+    res.writeHead(200, { 'Last-Modified': NEW }).end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/rutas/`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
+  const copies = new Map<string, string>();
+  const folders = new Set<string>(['ES01a']);
+  let fechasText: string | null = fechas === null ? null : JSON.stringify({ fechas });
+  const packaged = { fechas: [{ ruta: 'listadoRutas.json', lastmodified: OLD }] };
+  const ready = new Completion<void>();
+  ready.resolve();
+  const deps: FreshnessDeps = {
+    http: createFetchHttp(),
+    fechasReady: ready,
+    readFechas: async () => {
+      if (fechasText === null) throw new Error('NOT_FOUND');
+      return fechasText;
+    },
+    writeFechas: async (text) => {
+      await new Promise((r) => setTimeout(r, Math.random() * 3));
+      fechasText = text;
+    },
+    copyPackagedFechas: async () => {
+      fechasText = JSON.stringify(packaged);
+      return 'fechas/fechas.json';
+    },
+    readCopy: async (key) => {
+      const text = copies.get(key);
+      if (text === undefined) throw new Error('NOT_FOUND');
+      return text;
+    },
+    writeCopy: async (key, body) => {
+      const folder = key.split('/')[0] ?? '';
+      if (key.includes('/') && !folders.has(folder)) throw new Error('NOT_FOUND');
+      copies.set(key, body);
+    },
+    packagedRouteFolders: async () => ['ES01a'],
+    copyPackagedRoute: async (id) => {
+      folders.add(id);
+      copies.set(`${id}/ES01a-Camino del Rio.json`, '{}');
+      return `rutasIni/${id}/`;
+    },
+    createRouteFolder: async (id) => {
+      folders.add(id);
+      return id;
+    },
+    routeDir: (id) => base + id + '/',
+    readJson: async (address) => (await deps.http.request({ url: address, responseType: 'json' })).data,
+    urlTransform: (p) => p,
+  };
+  const fechasNow = () => (fechasText === null ? null : JSON.parse(fechasText).fechas);
+  return { deps, copies, fechasNow, freshness: createFreshness(deps) };
+}
+
+describe('route file freshness', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('a newer server file replaces the copy and its date; a 304 changes nothing', async () => {
+    const { freshness, copies, fechasNow } = setup([
+      { ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: OLD },
+    ]);
+    await freshness.readfechas(base + 'ES01a/ES01a-Camino del Río.kml', 'ES01a/ES01a-Camino del Río.kml');
+    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
+    expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
+
+    copies.set('ES01a/ES01a-Camino del Río.kml', 'mine');
+    await freshness.readfechas(base + 'ES01a/ES01a-Camino del Río.kml', 'ES01a/ES01a-Camino del Río.kml');
+    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('mine');
+    expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
+  });
+
+  it('a key without entry is fetched without date, written, and adds no entry', async () => {
+    const { freshness, copies, fechasNow } = setup(null);
+    await freshness.readfechas(base + 'ES01a/ES01a-Camino del Río.kml', 'ES01a/ES01a-Camino del Río.kml');
+    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
+    // The packaged dates file was copied first; nothing was appended to it.
+    expect(fechasNow()).toEqual([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
+  });
+
+  it('a renamed file inherits the old entry of the same kind before its check', async () => {
+    const { freshness, fechasNow } = setup([
+      { ruta: 'ES01a/ES01a-Camino del Rio.json', lastmodified: OLD },
+      { ruta: 'ES01a/ES01a-Viejo.kml', lastmodified: OLD },
+      { ruta: 'ES01a/ES01a-Viejo-pois.json', lastmodified: OLD },
+      { ruta: 'ES02a/ES02a-Otro.kml', lastmodified: OLD },
+    ]);
+    await freshness.updatenamefechas('ES01a-Camino del Río.kml', 'ES01a').promise();
+    expect(fechasNow().map((e: { ruta: string }) => e.ruta)).toEqual([
+      'ES01a/ES01a-Camino del Rio.json',
+      'ES01a/ES01a-Camino del Río.kml',
+      'ES01a/ES01a-Viejo-pois.json',
+      'ES02a/ES02a-Otro.kml',
+    ]);
+  });
+
+  it('ten concurrent changes of the dates file lose no update', async () => {
+    const { freshness, fechasNow } = setup([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
+    await Promise.all(Array.from({ length: 10 }, (_, i) => freshness.writenewfechas(`ES0${i}a/f.kml`, NEW)));
+    expect(fechasNow()).toHaveLength(11);
+    expect(new Set(fechasNow().map((e: { ruta: string }) => e.ruta)).size).toBe(11);
+  });
+
+  it('a route the package lacks gets its folder, then detail, track and places fetched on schedule', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { freshness, copies, fechasNow } = setup([]);
+    const route: RouteSummary = {
+      identificador: 'ES13a',
+      nombre: 'Camino Nuevo',
+      distanciaKm: '10.00',
+      kml: 'ES13a-Nuevo.kml',
+      detalle: 'ES13a-Nuevo.json',
+      origen: 'A',
+      destino: 'Velmora',
+    };
+    await freshness.copyroutefiles('ES13a/ES13a-Nuevo.json', route).promise();
+    await vi.waitFor(() => expect(copies.has('ES13a/ES13a-Nuevo.json')).toBe(true));
+    expect(copies.has('ES13a/ES13a-Nuevo.kml')).toBe(false);
+    await vi.advanceTimersByTimeAsync(6000);
+    await vi.waitFor(() => expect(copies.has('ES13a/ES13a-Nuevo.kml')).toBe(true));
+    await vi.advanceTimersByTimeAsync(6000);
+    await vi.waitFor(() => expect(copies.has('ES13a/ES13a-Nuevo-pois.json')).toBe(true));
+    await vi.waitFor(() => expect(fechasNow()).toHaveLength(3));
+    expect(fechasNow()[0]).toEqual({ ruta: 'ES13a/ES13a-Nuevo.json', lastmodified: 'Wed, 23 Dec 2026 10:00:00 GMT' });
+  });
+
+  it.each([
+    ['ES01a-Camino del Río.kml', 'track'],
+    ['ES01a-Camino del Río-pois.json', 'pois'],
+    ['ES01a-Camino del Rio.json', 'detail'],
+  ] as const)('%s is a %s file', (name, kind) => {
+    expect(fileKind(name)).toBe(kind);
+  });
+});
