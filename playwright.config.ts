@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { defineConfig } from '@playwright/test';
+
+/** Debian's Chromium: never a downloaded browser. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+const CI = process.env.CI === 'true';
+const PRODUCT_PORT = 8181;
+const HARNESS_PORT = 5199;
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: 6,
+  retries: CI ? 1 : 0,
+  forbidOnly: CI,
+  reporter: 'list',
+  timeout: 30_000,
+  use: {
+    baseURL: `http://localhost:${PRODUCT_PORT}`,
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    // The product as deployed: the built app and the generated data set.
+    ...(existsSync('server/index.mjs')
+      ? [
+          {
+            command: 'node server/index.mjs',
+            env: { PORT: String(PRODUCT_PORT) },
+            url: `http://localhost:${PRODUCT_PORT}/`,
+            reuseExistingServer: !CI,
+            timeout: 60_000,
+          },
+        ]
+      : []),
+    // Harness pages that load device-layer modules from source (tests/e2e/harness/).
+    {
+      command: `npx vite --port ${HARNESS_PORT} --strictPort --bypass-lock`,
+      url: `http://localhost:${HARNESS_PORT}/tests/e2e/harness/platform.html`,
+      reuseExistingServer: !CI,
+      timeout: 60_000,
+    },
+  ],
+});
