@@ -29,6 +29,9 @@ export function createWebAppPackage(options: WebAppPackageOptions = {}): AppPack
     if (!response.ok) {
       throw new FileError(response.status === 404 ? 'NOT_FOUND' : 'UNKNOWN', url(path));
     }
+    // A dev server answers a missing file with its page (200, text/html): that is no package file.
+    const html = response.headers.get('content-type')?.startsWith('text/html') ?? false;
+    if (html && !/\.html?$/i.test(path)) throw new FileError('NOT_FOUND', url(path));
     return response;
   }
 
