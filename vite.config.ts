@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
-import { screensPlugin } from './tools/vite/screensPlugin';
-import { appPackagePlugin } from './tools/vite/appPackagePlugin';
+import { screensPlugin } from './tools/vite/screensPlugin.ts';
+import { appPackagePlugin } from './tools/vite/appPackagePlugin.ts';
 
 export default defineConfig({
   base: './',

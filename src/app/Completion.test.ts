@@ -24,11 +24,14 @@ describe('Completion', () => {
     b.resolve();
     await expect(both.promise()).resolves.toEqual(['wifi', undefined]);
 
-    const failing = Completion.all(new Completion<number>(), (() => {
-      const f = new Completion<number>();
-      f.fail(new Error('no folder'));
-      return f;
-    })());
+    const failing = Completion.all(
+      new Completion<number>(),
+      (() => {
+        const f = new Completion<number>();
+        f.fail(new Error('no folder'));
+        return f;
+      })(),
+    );
     await expect(failing.promise()).rejects.toThrow('no folder');
   });
 });

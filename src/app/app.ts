@@ -3,6 +3,7 @@ import type { BackArrows } from './backArrows';
 import { backbutton } from './backKey';
 import type { Completion } from './Completion';
 import type { Config } from './config';
+import { Hooks } from './hooks';
 import type { Navigation } from './navigation';
 import type { ShellState } from './shell';
 import type { SideMenu } from './sideMenu';
@@ -58,6 +59,9 @@ export function createApp(deps: AppDeps) {
     });
   }
 
+  /** Steps run once a chosen route has become the active one (overview, copies). */
+  const routeActivated = new Hooks<[RouteSummary]>();
+
   /** Choosing a route: it becomes the active one and the overview opens. */
   function bindRouteChoice(): void {
     deps.catalogue.chosen.add((route: RouteSummary) => {
@@ -65,6 +69,7 @@ export function createApp(deps: AppDeps) {
       if (!nav.go('pantalla2')) return;
       state.inforuta = route;
       menu.setRouteNames();
+      routeActivated.run(route);
     });
   }
 
@@ -151,7 +156,7 @@ export function createApp(deps: AppDeps) {
     else win?.addEventListener('load', run, { once: true });
   }
 
-  return { initialize, removeLayers, state };
+  return { initialize, removeLayers, routeActivated, state };
 }
 
 /** Pictures that vanish when a screen reader starts on some phones are applied again. */

@@ -1,0 +1,166 @@
+import './styles/index.css';
+import { createApp } from './app/app';
+import { createBackArrows } from './app/backArrows';
+import { Completion } from './app/Completion';
+import { createConfig } from './app/config';
+import { createConfig2 } from './app/config2';
+import { createLoader } from './app/loader';
+import { createNavigation } from './app/navigation';
+import { createNotif } from './app/notif';
+import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app/packageCopies';
+import { readSettings } from './app/settings';
+import { createShellState } from './app/shell';
+import { createSideMenu } from './app/sideMenu';
+import { createStorage } from './app/storage';
+import { createToast } from './app/toast';
+import { createToastini } from './app/toastini';
+import { createWebPlatform } from './platform';
+import { createCatalogue } from './routes/catalogue';
+import { createFile } from './routes/file';
+import { createFileSystem } from './routes/fileSystem';
+import { createFreshness } from './routes/freshness';
+import { isNetworkDown, urlTransformIfIOS } from './routes/networkTest';
+import { readRouteList } from './routes/readRoutes';
+import { createAcclang } from './settings/acclang';
+import { createLanguageSettings } from './settings/language';
+import { createLocalization } from './settings/localization';
+import { createScreenReaderState } from './settings/screenReaderState';
+import { Translator } from './settings/translator';
+
+const doc = document;
+const platform = createWebPlatform();
+const settings = readSettings(import.meta.env, new URL('./', doc.baseURI).href);
+const device = platform.device;
+const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
+
+/** Reads an address as JSON: device files through the file store, anything else by GET. */
+async function readJson(address: string): Promise<unknown> {
+  if (/^(opfs|mem):/.test(address)) return JSON.parse(await platform.files.readText(address));
+  const answer = await platform.http.request({ url: address, responseType: 'json' });
+  if (answer.status < 200 || answer.status >= 300)
+    throw new Error(`HTTP ${answer.status}: ${address}`);
+  return answer.data;
+}
+
+// Modules, created once in start-up order; each registers its device-ready step.
+const config = createConfig(settings);
+const localization = createLocalization(() => device.preferredLanguage());
+device.onReady(() => localization.lookup());
+const deviceReady = new Completion<string>();
+device.onReady(() => deviceReady.resolve(platform.network.getType()));
+const toastini = createToastini(platform.dialogs);
+device.onReady(() => toastini.show());
+export const notif = createNotif(platform.dialogs);
+const file = createFile({ files: platform.files, device });
+file.start();
+const state = createShellState();
+const translator = new Translator((language) =>
+  readJson(`${config2Path()}/traslation-${language}.json`),
+);
+let nav!: ReturnType<typeof createNavigation>;
+const toast = createToast({
+  doc,
+  config,
+  translator,
+  activeScreen: () => nav.active(),
+  exitApp: () => device.exitApp(),
+});
+const acclang = createAcclang(config, translator);
+const storage = createStorage(platform.kv);
+export const loader = createLoader(doc);
+const fileSystem = createFileSystem({ files: platform.files, device });
+fileSystem.start();
+const config2 = createConfig2(settings, doc.location.href);
+function config2Path(): string {
+  return config2.dataPath;
+}
+
+nav = createNavigation({ doc, state, removeMessage: () => toast.remove() });
+const menu = createSideMenu({ doc, state, nav, platform: () => device.platform() });
+const arrows = createBackArrows({ doc, state, nav, menu, platform: () => device.platform() });
+const screenReader = createScreenReaderState(platform.screenReader);
+const freshness = createFreshness({
+  http: platform.http,
+  fechasReady: fileSystem.fechasReady,
+  readFechas: () => file.readText(fileSystem.getFechasDirectory() + 'fechas.json'),
+  writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + 'fechas.json', text),
+  copyPackagedFechas: () =>
+    copyPackagedFile(
+      platform.appPackage,
+      platform.files,
+      'fechas.json',
+      fileSystem.getFechasDirectory(),
+    ),
+  readCopy: (key) => file.readText(fileSystem.getroutesIniDirectory() + key),
+  writeCopy: (key, body) => file.writeText(fileSystem.getroutesIniDirectory() + key, body),
+  packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
+  copyPackagedRoute: (id) =>
+    copyPackagedRoute(platform.appPackage, platform.files, id, fileSystem.getroutesIniDirectory()),
+  createRouteFolder: async (id) =>
+    (await platform.files.getDirectory(fileSystem.getroutesIniDirectory(), id, { create: true }))
+      .name,
+  routeDir: (id) => config.getRouteDir(id),
+  readJson,
+  urlTransform,
+});
+const catalogue = createCatalogue({
+  doc,
+  deviceReady,
+  rutasIniReady: fileSystem.rutasIniReady,
+  readDeviceCopy: () => file.readText(fileSystem.getroutesIniDirectory() + config2.fileRutasInt),
+  copyDeliveredList: () =>
+    copyPackagedFile(
+      platform.appPackage,
+      platform.files,
+      config2.directorioRutasInt,
+      fileSystem.getroutesIniDirectory(),
+    ),
+  deviceListAddress: () => fileSystem.getroutesIniDirectory() + config2.fileRutasInt,
+  serverListAddress: () => config.getRootDir() + config2.directorioRutasInt,
+  readJson,
+  parseRouteList: (value) => readRouteList(value),
+  checkFreshness: (address, key) => void freshness.readfechas(address, key),
+  urlTransform,
+  isNetworkDown,
+  platform: () => device.platform(),
+  language: () => config.getDefaultLanguage() ?? 'es',
+  text: (key) => translator.text(config.getDefaultLanguage() ?? 'es', key),
+  translate: (root) => void translator.translate(root, config.getDefaultLanguage() ?? 'es'),
+  trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
+});
+const language = createLanguageSettings({
+  doc,
+  config,
+  translator,
+  acclang,
+  confFile: {
+    read: () => file.readText(fileSystem.getConfDirectory() + 'conf.json'),
+    write: (text) => file.writeText(fileSystem.getConfDirectory() + 'conf.json', text),
+  },
+  confReady: fileSystem.confReady,
+  deviceLanguage: localization.language,
+  openBrowser: (url) => platform.browser.open(url),
+  aemetHost: settings.aemetHost,
+});
+const app = createApp({
+  doc,
+  state,
+  config,
+  device,
+  deviceReady,
+  nav,
+  menu,
+  arrows,
+  toast,
+  translator,
+  catalogue,
+  language,
+  screenReader,
+});
+// The route chosen in the catalogue is copied to the device and kept fresh.
+app.routeActivated.add((route) => {
+  freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
+});
+app.initialize();
+
+export { storage };

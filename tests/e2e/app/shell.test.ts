@@ -1,0 +1,161 @@
+import { expect, test } from '@playwright/test';
+import {
+  collectLogs,
+  openCatalogue,
+  readDeviceFile,
+  shownScreen,
+  writeDeviceFile,
+} from './support';
+
+const openMenuOn = async (page: import('@playwright/test').Page, screen: string) => {
+  await page.locator(`#${screen} .menup1`).click();
+  await expect(page.locator('#menupanel')).toBeVisible();
+};
+
+test.describe('screens, side menu and back key', () => {
+  test('the back key closes the open menu and leaves the screen as it was', async ({ page }) => {
+    await openCatalogue(page);
+    await openMenuOn(page, 'pantalla1');
+    await expect(page.locator('#amenucerrar')).toBeFocused();
+    await expect(page.locator('#pantalla1')).toHaveAttribute('aria-hidden', 'true');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#menupanel')).toBeHidden();
+    expect(await shownScreen(page)).toEqual(['pantalla1']);
+    await expect(page.locator('#pantalla1')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
+  });
+
+  test('the back key on the catalogue asks to exit; "Cerrar alerta" keeps the app, "Salir" ends it', async ({
+    page,
+  }) => {
+    const logs = collectLogs(page);
+    await openCatalogue(page);
+    await page.goBack(); // the browser's Back is the back key
+    const message = page.locator('.toast--exit');
+    await expect(message).toContainText('¿Estas seguro que quieres salir?');
+    expect(logs).toContain('Back Button is Pressed!');
+    await expect(message.locator('.toast__text')).toBeFocused();
+    await expect(page.locator('#pantalla1')).toHaveAttribute('aria-hidden', 'true');
+    await page.locator('#toastbtn3').click();
+    await expect(message).toHaveCount(0);
+    await expect(page.locator('#pantalla1')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
+
+    await page.keyboard.press('Escape');
+    await page.locator('#toastbtn4').click();
+    await expect(page.locator('#pantalla1')).toHaveCount(0);
+  });
+
+  test('menu screens return to the screen the menu was opened on, with the menu open again', async ({
+    page,
+  }) => {
+    await openCatalogue(page);
+    await page.locator('#routesList_0 .routeButton').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await openMenuOn(page, 'pantalla2');
+    await page.locator('#configlink').click();
+    expect(await shownScreen(page)).toEqual(['config']);
+    await expect(page.locator('#menupanel')).toBeHidden();
+    await expect(page.locator('#config .volver')).toHaveAttribute('data-back', 'pantalla2');
+    await page.locator('#config .volver').click();
+    expect(await shownScreen(page)).toEqual(['pantalla2']);
+    await expect(page.locator('#menupanel')).toBeVisible();
+    await expect(page.locator('#amenucerrar')).toBeFocused();
+  });
+
+  test('the back key on other screens acts as their back arrow', async ({ page }) => {
+    await openCatalogue(page);
+    await page.locator('#routesList_0 .routeButton').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await page.keyboard.press('Escape');
+    expect(await shownScreen(page)).toEqual(['pantalla1']);
+  });
+
+  test('a message on screen disappears when another screen is shown', async ({ page }) => {
+    await openCatalogue(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.toast--exit')).toBeVisible();
+    await page.locator('#routesList_0 .routeButton').click({ force: true });
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await expect(page.locator('.toast')).toHaveCount(0);
+  });
+});
+
+test.describe('language', () => {
+  test('English chosen on the settings screen survives a reload', async ({ page }) => {
+    await openCatalogue(page);
+    await openMenuOn(page, 'pantalla1');
+    await page.locator('#configlink').click();
+    await expect(page.locator('#aidioma')).toHaveAttribute('title', /Aplicación en español/);
+    await page.locator('#aidioma').click();
+    await expect(page.locator('#aidioma')).toHaveAttribute('title', /Application in English/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-GB');
+    await expect(page.locator('#filtroRutas')).toHaveAttribute('placeholder', 'Route search...');
+    await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"en"}');
+    await page.reload();
+    await expect(page.locator('#filtroRutas')).toHaveAttribute('placeholder', 'Route search...');
+    await expect(page.locator('#aonline')).toHaveAttribute('title', 'Online navigation');
+  });
+
+  test('switching twice returns to Spanish and stores it; the AEMET entry follows', async ({
+    page,
+  }) => {
+    await openCatalogue(page);
+    const opened: string[] = [];
+    await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
+    await page.evaluate(() => {
+      window.open = ((url: string) => {
+        (window as unknown as { recordOpen(u: string): void }).recordOpen(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+    await openMenuOn(page, 'pantalla1');
+    await page.locator('#configlink').click();
+    await page.locator('#aidioma').click();
+    await expect(page.locator('.idioma')).toHaveClass(/\ben\b/);
+    // A second tap within 600 ms is ignored.
+    await page.locator('#aidioma').click();
+    await expect(page.locator('.idioma')).toHaveClass(/\ben\b/);
+    await page.waitForTimeout(650);
+    await page.locator('#aidioma').click();
+    await expect(page.locator('.idioma')).not.toHaveClass(/\ben\b/);
+    await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');
+    await page.locator('#config .menup1').click();
+    await page.locator('#aemet7dias').click();
+    expect(opened).toEqual(['https://www.aemet.es/es/eltiempo/prediccion/municipios']);
+  });
+
+  test('a malformed conf.json falls back to the phone language with a log line', async ({
+    page,
+  }) => {
+    await openCatalogue(page);
+    await writeDeviceFile(page, 'cache/conf/conf.json', '{"language": ');
+    const logs = collectLogs(page);
+    await page.reload();
+    await page.locator('#routesList .routeButton').first().waitFor();
+    await expect(page.locator('#filtroRutas')).toHaveAttribute('placeholder', 'Buscar camino...');
+    expect(logs.some((l) => l.includes('Fichero conf.json no válido'))).toBe(true);
+    await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');
+  });
+});
+
+test.describe('phone language', () => {
+  test.describe('French', () => {
+    test.use({ locale: 'fr-FR' });
+    test('starts in Spanish and stores it', async ({ page }) => {
+      await openCatalogue(page);
+      await expect(page.locator('#filtroRutas')).toHaveAttribute('placeholder', 'Buscar camino...');
+      await expect
+        .poll(() => readDeviceFile(page, 'cache/conf/conf.json'))
+        .toBe('{"language":"es"}');
+    });
+  });
+  test.describe('English', () => {
+    test.use({ locale: 'en-US' });
+    test('starts in English', async ({ page }) => {
+      await openCatalogue(page);
+      await expect(page.locator('#filtroRutas')).toHaveAttribute('placeholder', 'Route search...');
+      await expect(page.locator('#mensajeinicio')).toHaveText('Loading App. Tavirel');
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HARNESS_ORIGIN } from './harness/support';
+
+type Harness = {
+  toast: {
+    showLocalized(a: string, k: string, p?: string): void;
+    showError(a: string, k: string, p?: string): void;
+    showExit(a: string, k: string): void;
+  };
+  setActive(id: string): void;
+};
+
+async function open(page: Page): Promise<void> {
+  await page.goto(`${HARNESS_ORIGIN}/tests/e2e/harness/toast.html`);
+  await page.locator('html[data-harness="ready"]').waitFor({ state: 'attached' });
+}
+const call = (page: Page, fn: (h: Harness) => void) => page.evaluate(`(${fn.toString()})(window)`);
+
+test.describe('messages', () => {
+  test('an error left alone closes after two minutes, focusing its anchor and restoring the map controls', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await open(page);
+    await call(page, (h) => h.toast.showError('#info', 'toasts.uno'));
+    const message = page.locator('.toast--error');
+    await expect(message.locator('.toast__text')).toBeFocused();
+    for (const sel of ['#pantalla4', '.actionbar', '#layersMapBtn', '#upZoomMapBtn'])
+      await expect(page.locator(sel)).toHaveAttribute('aria-hidden', 'true');
+    await page.clock.runFor(119_000);
+    await expect(message).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(message).toHaveCount(0);
+    await expect(page.locator('#info')).toBeFocused();
+    for (const sel of ['#pantalla4', '.actionbar', '#layersMapBtn', '#upZoomMapBtn'])
+      await expect(page.locator(sel)).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('a second message replaces the first; only its anchor gets the focus back', async ({
+    page,
+  }) => {
+    await open(page);
+    await call(page, (h) => {
+      h.setActive('pantalla2');
+      h.toast.showLocalized('#routesMap', 'toasts.uno');
+      h.toast.showLocalized('#pantalla2 .menup1', 'toasts.dos', '<b>x</b>');
+    });
+    await expect(page.locator('.toast')).toHaveCount(1);
+    // Parameters are text, never markup.
+    await expect(page.locator('.toast__text')).toHaveText('Segundo mensaje <b>x</b>');
+    await page.locator('#toastbtn').click();
+    await expect(page.locator('#pantalla2 .menup1')).toBeFocused();
+    // An information message on the overview exposes its map again.
+    await expect(page.locator('#routesMap')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('a missing key still shows a working message', async ({ page }) => {
+    await open(page);
+    await call(page, (h) => h.toast.showExit('#nothing', 'toasts.noexiste'));
+    await expect(page.locator('#toastbtn3')).toHaveText('Cerrar alerta');
+    await page.locator('#toastbtn4').click();
+    await expect(page.locator('html')).toHaveAttribute('data-exited', 'true');
+  });
+});
