@@ -144,7 +144,12 @@ test('the screen-reader setting comes from the address flag and is remembered', 
 test('orientation follows the screen; a refused lock is not locked', async ({ page }) => {
   await openHarness(page);
   const cdp = await page.context().newCDPSession(page);
-  const turn = (type: string, angle: number, width: number, height: number) =>
+  const turn = (
+    type: 'portraitPrimary' | 'landscapePrimary',
+    angle: number,
+    width: number,
+    height: number,
+  ) =>
     cdp.send('Emulation.setDeviceMetricsOverride', {
       width,
       height,
