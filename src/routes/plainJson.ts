@@ -1,0 +1,53 @@
+import type { FilesPlugin } from '../platform/files/definitions';
+import type { HttpPlugin } from '../platform/http/definitions';
+
+/**
+ * The plain JSON read: a device address (the device layer's `opfs:` / `mem:` schemes) or a
+ * server or package address, parsed as JSON. No time-out and no failure step: on any failure the
+ * caller's step never runs; the failure is logged for the developer only.
+ */
+
+export interface PlainJson {
+  /** Calls `ok` with the parsed JSON; never on failure. Settles once the read has ended. */
+  getJSON(address: string, ok: (json: unknown) => void): Promise<void>;
+  /** The same read as a promise, rejecting on failure (without logging). */
+  readJson(address: string): Promise<unknown>;
+}
+
+export interface PlainJsonDeps {
+  files: Pick<FilesPlugin, 'readText'>;
+  http: HttpPlugin;
+}
+
+const DEVICE_ADDRESS = /^(opfs|mem):/i;
+
+export function createPlainJson({ files, http }: PlainJsonDeps): PlainJson {
+  async function readJson(address: string): Promise<unknown> {
+    let text: string;
+    if (DEVICE_ADDRESS.test(address)) {
+      text = await files.readText(address);
+    } else {
+      const answer = await http.request<string>({ url: address, responseType: 'text' });
+      if (answer.status < 200 || answer.status >= 300) {
+        throw new Error(`HTTP ${answer.status} ${answer.statusText}`);
+      }
+      text = answer.data ?? '';
+    }
+    return JSON.parse(text) as unknown;
+  }
+
+  return {
+    readJson,
+    async getJSON(address, ok) {
+      let json: unknown;
+      try {
+        json = await readJson(address);
+      } catch (error) {
+        console.log('Lectura JSON sin resultado: ', address, String(error));
+        return;
+      }
+      // Outside the try: a fault in the caller's step is its own, not a failed read.
+      ok(json);
+    },
+  };
+}
