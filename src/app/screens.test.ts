@@ -75,6 +75,7 @@ describe('screens markup', () => {
   });
 
   it('uses every id once across the page', () => {
+    expect(ids.length).toBeGreaterThan(150);
     const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
     expect(repeated).toEqual([]);
   });
