@@ -4,7 +4,7 @@ export interface AppPackagePlugin {
   files(): readonly string[];
   /** Address to read a packaged file by GET (same origin on the web). */
   url(path: string): string;
-  /** Reads a packaged file as text; rejects when it is not shipped or cannot be read. */
+  /** Reads a packaged file as text; rejects with a `FileError` (NOT_FOUND when not shipped). */
   readText(path: string): Promise<string>;
   /** Reads a packaged file as bytes. */
   readBytes(path: string): Promise<Uint8Array>;
