@@ -19,6 +19,8 @@ import { createCatalogue } from './routes/catalogue';
 import { createFile } from './routes/file';
 import { createFileSystem } from './routes/fileSystem';
 import { createFreshness } from './routes/freshness';
+import { createPlainJson } from './routes/plainJson';
+import { createServices } from './routes/services';
 import { isNetworkDown, urlTransformIfIOS } from './routes/networkTest';
 import { readRouteList } from './routes/readRoutes';
 import { createAcclang } from './settings/acclang';
@@ -67,9 +69,18 @@ const toast = createToast({
 });
 const acclang = createAcclang(config, translator);
 const storage = createStorage(platform.kv);
+
 export const loader = createLoader(doc);
 const fileSystem = createFileSystem({ files: platform.files, device });
 fileSystem.start();
+export const services = createServices({
+  http: platform.http,
+  file,
+  fileSystem,
+  config,
+  storage,
+  platformName: device.platform(),
+});
 const config2 = createConfig2(settings, doc.location.href);
 function config2Path(): string {
   return config2.dataPath;
@@ -163,4 +174,3 @@ app.routeActivated.add((route) => {
 });
 app.initialize();
 
-export { storage };

@@ -77,7 +77,8 @@ function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
       return id;
     },
     routeDir: (id) => base + id + '/',
-    readJson: async (address) => (await deps.http.request({ url: address, responseType: 'json' })).data,
+    readJson: async (address) =>
+      (await deps.http.request({ url: address, responseType: 'json' })).data,
     urlTransform: (p) => p,
   };
   const fechasNow = () => (fechasText === null ? null : JSON.parse(fechasText).fechas);
@@ -91,19 +92,28 @@ describe('route file freshness', () => {
     const { freshness, copies, fechasNow } = setup([
       { ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: OLD },
     ]);
-    await freshness.readfechas(base + 'ES01a/ES01a-Camino del Río.kml', 'ES01a/ES01a-Camino del Río.kml');
+    await freshness.readfechas(
+      base + 'ES01a/ES01a-Camino del Río.kml',
+      'ES01a/ES01a-Camino del Río.kml',
+    );
     expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
     expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
 
     copies.set('ES01a/ES01a-Camino del Río.kml', 'mine');
-    await freshness.readfechas(base + 'ES01a/ES01a-Camino del Río.kml', 'ES01a/ES01a-Camino del Río.kml');
+    await freshness.readfechas(
+      base + 'ES01a/ES01a-Camino del Río.kml',
+      'ES01a/ES01a-Camino del Río.kml',
+    );
     expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('mine');
     expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
   });
 
   it('a key without entry is fetched without date, written, and adds no entry', async () => {
     const { freshness, copies, fechasNow } = setup(null);
-    await freshness.readfechas(base + 'ES01a/ES01a-Camino del Río.kml', 'ES01a/ES01a-Camino del Río.kml');
+    await freshness.readfechas(
+      base + 'ES01a/ES01a-Camino del Río.kml',
+      'ES01a/ES01a-Camino del Río.kml',
+    );
     expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
     // The packaged dates file was copied first; nothing was appended to it.
     expect(fechasNow()).toEqual([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
@@ -127,7 +137,9 @@ describe('route file freshness', () => {
 
   it('ten concurrent changes of the dates file lose no update', async () => {
     const { freshness, fechasNow } = setup([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
-    await Promise.all(Array.from({ length: 10 }, (_, i) => freshness.writenewfechas(`ES0${i}a/f.kml`, NEW)));
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) => freshness.writenewfechas(`ES0${i}a/f.kml`, NEW)),
+    );
     expect(fechasNow()).toHaveLength(11);
     expect(new Set(fechasNow().map((e: { ruta: string }) => e.ruta)).size).toBe(11);
   });
@@ -152,7 +164,10 @@ describe('route file freshness', () => {
     await vi.advanceTimersByTimeAsync(6000);
     await vi.waitFor(() => expect(copies.has('ES13a/ES13a-Nuevo-pois.json')).toBe(true));
     await vi.waitFor(() => expect(fechasNow()).toHaveLength(3));
-    expect(fechasNow()[0]).toEqual({ ruta: 'ES13a/ES13a-Nuevo.json', lastmodified: 'Wed, 23 Dec 2026 10:00:00 GMT' });
+    expect(fechasNow()[0]).toEqual({
+      ruta: 'ES13a/ES13a-Nuevo.json',
+      lastmodified: 'Wed, 23 Dec 2026 10:00:00 GMT',
+    });
   });
 
   it.each([
