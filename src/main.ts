@@ -79,7 +79,7 @@ export const services = createServices({
   fileSystem,
   config,
   storage,
-  platformName: device.platform(),
+  platformName: () => device.platform(),
 });
 const config2 = createConfig2(settings, doc.location.href);
 function config2Path(): string {
