@@ -328,6 +328,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       deps.translate(list);
       const field = doc.getElementById('filtroRutas');
       if (field) deps.translate(field);
+      performance.mark('catalogue-filled');
       built.resolve(parsed.value.rutas.length);
     },
   };

@@ -1,0 +1,10 @@
+// Benchmarks, run in one go by `npm run bench`; each prints its figures and ratios.
+import { coldStart } from './coldStart.mjs';
+
+const results = [];
+for (const bench of [coldStart]) {
+  const started = Date.now();
+  results.push(await bench());
+  console.log(`(${bench.name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+console.log(JSON.stringify(results, null, 2));
