@@ -36,13 +36,8 @@ const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
 
 /** Reads an address as JSON: device files through the file store, anything else by GET. */
-async function readJson(address: string): Promise<unknown> {
-  if (/^(opfs|mem):/.test(address)) return JSON.parse(await platform.files.readText(address));
-  const answer = await platform.http.request({ url: address, responseType: 'json' });
-  if (answer.status < 200 || answer.status >= 300)
-    throw new Error(`HTTP ${answer.status}: ${address}`);
-  return answer.data;
-}
+const plainJson = createPlainJson({ files: platform.files, http: platform.http });
+const readJson = (address: string): Promise<unknown> => plainJson.readJson(address);
 
 // Modules, created once in start-up order; each registers its device-ready step.
 const config = createConfig(settings);
@@ -59,6 +54,8 @@ const state = createShellState();
 const translator = new Translator((language) =>
   readJson(`${config2Path()}/traslation-${language}.json`),
 );
+// Messages need the active screen, which navigation (created below) tells.
+// eslint-disable-next-line prefer-const
 let nav!: ReturnType<typeof createNavigation>;
 const toast = createToast({
   doc,
