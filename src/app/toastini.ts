@@ -1,7 +1,7 @@
 import type { DialogsPlugin } from '../platform/dialogs/definitions';
 
 /** The maker named in the start message. */
-export const MAKER_NAME = 'Tavirel Rutas';
+export const MAKER_NAME = 'Estudio Velmorano de Cartografía Digital';
 
 /**
  * The start message: a native toast that nobody sees (transparent, tiny) but screen readers
