@@ -1,0 +1,30 @@
+/**
+ * Makes sure the server's data set exists and comes from this generator version; generates
+ * it otherwise. Used by `npm start` and by `node tools/routegen/index.mjs --if-missing`.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { GENERATOR_VERSION } from './constants.mjs';
+import { generate, outputPaths } from './generate.mjs';
+
+/** True when the data set on disk was made by this generator version. */
+export function dataIsCurrent(root) {
+  const { dataDir, stampFile, tilesDir } = outputPaths(root);
+  if (!existsSync(join(dataDir, 'rutas', 'listadoRutas.json'))) return false;
+  if (!existsSync(join(tilesDir, 'mapa-raster.mbtiles'))) return false;
+  try {
+    return JSON.parse(readFileSync(stampFile, 'utf8')).version === GENERATOR_VERSION;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * @param {{ root: string, log?: (line: string) => void }} options
+ * @returns {Promise<boolean>} true when it generated
+ */
+export async function ensureData({ root, log = console.log }) {
+  if (dataIsCurrent(root)) return false;
+  await generate({ root, log });
+  return true;
+}

@@ -1,0 +1,57 @@
+/**
+ * Which tiles each tile file holds: the small zooms over Spain, the medium zooms over the
+ * north-west where the routes run, and a corridor around each stretch's tracks at the large
+ * zooms. The online stores hold what the archives hold and more; beyond their zooms the
+ * data server enlarges the nearest tile it has.
+ */
+import { SPAIN_BBOX } from './constants.mjs';
+import { lonLatToWorld, tilesInBox } from './geo.mjs';
+
+/** The routes' region. */
+export const NORTHWEST_BBOX = Object.freeze({ west: -9.6, south: 41.2, east: -5.0, north: 43.95 });
+
+export const BASE_ZOOMS = [5, 9];
+export const REGION_ZOOMS = [10, 11];
+export const STRETCH_ZOOMS = [11, 15];
+export const ORTO_CORRIDOR_MAX_ZOOM = 14;
+
+/** Half-width of the corridor, km, by zoom. */
+const CORRIDOR_KM = { 11: 5, 12: 3, 13: 2, 14: 1.2, 15: 0.7 };
+
+const key = (z, x, y) => `${z}/${x}/${y}`;
+
+/** @returns {string[]} "z/x/y" keys */
+export function boxTiles(bbox, zmin, zmax) {
+  const out = [];
+  for (let z = zmin; z <= zmax; z++)
+    for (const [x, y] of tilesInBox(bbox, z)) out.push(key(z, x, y));
+  return out;
+}
+
+export const baseTiles = () => boxTiles(SPAIN_BBOX, BASE_ZOOMS[0], BASE_ZOOMS[1]);
+export const regionTiles = () => boxTiles(NORTHWEST_BBOX, REGION_ZOOMS[0], REGION_ZOOMS[1]);
+
+/**
+ * Tiles within the corridor around lines of [lon, lat, ...] points.
+ * @param {number[][][]} lines
+ * @returns {string[]} sorted "z/x/y" keys
+ */
+export function corridorTiles(lines, zmin = STRETCH_ZOOMS[0], zmax = STRETCH_ZOOMS[1]) {
+  const set = new Set();
+  for (let z = zmin; z <= zmax; z++) {
+    const n = 2 ** z;
+    for (const line of lines)
+      for (let i = 0; i < line.length; i += 3) {
+        const [lon, lat] = line[i];
+        const [wx, wy] = lonLatToWorld(lon, lat);
+        const r = CORRIDOR_KM[z] / (40075 * Math.cos((lat * Math.PI) / 180));
+        for (let x = Math.floor((wx - r) * n); x <= Math.floor((wx + r) * n); x++)
+          for (let y = Math.floor((wy - r) * n); y <= Math.floor((wy + r) * n); y++)
+            set.add(key(z, x, y));
+      }
+  }
+  return [...set].sort();
+}
+
+/** @param {string} k */
+export const parseKey = (k) => k.split('/').map(Number);
