@@ -141,7 +141,7 @@ export function createApp(deps: AppDeps) {
       if (deps.config.getDefaultLanguage() === undefined) deps.config.setDefaultLanguage(first);
       void deps.translator.translate(doc, deps.config.getDefaultLanguage() ?? first);
 
-      for (const id of ['offlinediv', 'addNotes', 'addNotesPhoto']) {
+      for (const id of ['offlinediv', 'addNotesDialog', 'addNotesPhoto']) {
         const dialog = doc.getElementById(id);
         if (dialog instanceof HTMLDialogElement) {
           if (dialog.open) dialog.close();
