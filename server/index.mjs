@@ -1,0 +1,99 @@
+/**
+ * Tavirel data server: one process that serves
+ *   /                        the built app (dist/)
+ *   /resources/Tavirel/...   the data set (resources/Tavirel/): route list, route folders,
+ *                            stretch archives, base.mbtiles
+ *   /wmts/mapa-raster        the map tiles, and /wmts/ortofoto the aerial tiles (see wmts.mjs
+ *                            for the KVP and REST forms)
+ * Data files answer conditional GETs with 304, carry Last-Modified and Date, answer HEAD
+ * with Content-Length and Range with 206, and may be read from any origin (CORS).
+ * Cache-Control is "no-cache" so that clients always revalidate with If-Modified-Since.
+ *
+ * Run: node server/index.mjs   (PORT, default 8080)
+ */
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import express from 'express';
+import serveStatic from 'serve-static';
+import { createWmtsRouter } from './wmts.mjs';
+
+const EXPOSED = 'Last-Modified, Date, Content-Length, Content-Range, Accept-Ranges, ETag';
+const ALLOWED = 'If-Modified-Since, If-None-Match, Range, Content-Type, Cache-Control';
+
+/** Content types by extension, where the defaults are not the ones clients expect. */
+const TYPES = {
+  '.kml': 'application/vnd.google-earth.kml+xml',
+  '.mbtiles': 'application/octet-stream',
+  '.zip': 'application/zip',
+  '.json': 'application/json; charset=utf-8',
+};
+
+/** @type {import('express').RequestHandler} */
+function cors(req, res, next) {
+  res.set({
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': EXPOSED,
+  });
+  if (req.method === 'OPTIONS') {
+    res.set({
+      'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+      'Access-Control-Allow-Headers': ALLOWED,
+      'Access-Control-Max-Age': '600',
+    });
+    res.status(204).end();
+    return;
+  }
+  next();
+}
+
+/** @param {import('node:http').ServerResponse} res @param {string} path */
+function dataHeaders(res, path) {
+  const ext = path.slice(path.lastIndexOf('.')).toLowerCase();
+  if (TYPES[ext]) res.setHeader('Content-Type', TYPES[ext]);
+  res.setHeader('Cache-Control', 'no-cache');
+}
+
+/**
+ * @param {{ distDir: string, dataDir: string, tilesDir?: string }} options
+ *   tilesDir defaults to the `wmts` folder beside dataDir
+ * @returns {import('node:http').Server} not yet listening
+ */
+export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 'wmts') }) {
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  app.use(cors);
+  app.use(
+    '/resources/Tavirel',
+    serveStatic(dataDir, { index: false, cacheControl: false, setHeaders: dataHeaders }),
+  );
+  const wmts = createWmtsRouter(tilesDir);
+  app.use('/wmts', wmts);
+  app.use(
+    serveStatic(distDir, {
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+    }),
+  );
+  app.get('/', (_req, res) => {
+    res
+      .status(404)
+      .type('text/plain')
+      .send(existsSync(distDir) ? 'Not found' : 'The app is not built yet: run npx vite build');
+  });
+  const server = http.createServer(app);
+  server.on('close', () => wmts.closeStores());
+  return server;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const root = fileURLToPath(new URL('../', import.meta.url));
+  const port = Number(process.env.PORT || 8080);
+  const server = createServer({
+    distDir: join(root, 'dist'),
+    dataDir: join(root, 'resources', 'Tavirel'),
+  });
+  server.listen(port, () => console.log(`Tavirel data server: http://localhost:${port}/`));
+}
