@@ -1,11 +1,10 @@
 /**
- * Makes sure the server's data set exists and comes from this generator version; generates
- * it otherwise. Used by `npm start` and by `node tools/routegen/index.mjs --if-missing`.
+ * Makes sure the server's data set exists and was made by this generator (same version and
+ * same source files); generates it otherwise. Used by `npm start` and by `node tools/routegen/index.mjs --if-missing`.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { GENERATOR_VERSION } from './constants.mjs';
-import { generate, outputPaths } from './generate.mjs';
+import { generate, generatorStamp, outputPaths } from './generate.mjs';
 
 /** True when the data set on disk was made by this generator version. */
 export function dataIsCurrent(root) {
@@ -13,7 +12,9 @@ export function dataIsCurrent(root) {
   if (!existsSync(join(dataDir, 'rutas', 'listadoRutas.json'))) return false;
   if (!existsSync(join(tilesDir, 'mapa-raster.mbtiles'))) return false;
   try {
-    return JSON.parse(readFileSync(stampFile, 'utf8')).version === GENERATOR_VERSION;
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    const current = generatorStamp();
+    return stamp.version === current.version && stamp.sources === current.sources;
   } catch {
     return false;
   }

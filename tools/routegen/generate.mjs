@@ -2,8 +2,10 @@
  * One run of the generator: the delivered package under public/, the server's data set under
  * resources/Tavirel/, and the online tile stores under resources/wmts/.
  */
-import { statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildStretchArchive } from './archive.mjs';
 import { GENERATOR_VERSION, SPAIN_BBOX, TILES_DATE } from './constants.mjs';
 import { buildDataset, routeFolderFiles, stretchPieces } from './dataset.mjs';
@@ -14,7 +16,6 @@ import { renderAll } from './renderPool.mjs';
 import { buildScene } from './scene.mjs';
 import {
   BASE_ZOOMS,
-  NORTHWEST_BBOX,
   ORTO_CORRIDOR_MAX_ZOOM,
   STRETCH_ZOOMS,
   baseTiles,
@@ -31,6 +32,16 @@ export const outputPaths = (root) => ({
   tilesDir: join(root, 'resources', 'wmts'),
   stampFile: join(root, 'resources', 'routegen.json'),
 });
+
+/** Version and a digest of the generator's own source files, written beside the data set. */
+export function generatorStamp() {
+  const dir = fileURLToPath(new URL('.', import.meta.url));
+  const hash = createHash('sha1');
+  for (const name of readdirSync(dir).sort())
+    if (name.endsWith('.mjs') && !name.includes('.test.'))
+      hash.update(name).update(readFileSync(join(dir, name)));
+  return { version: GENERATOR_VERSION, sources: hash.digest('hex') };
+}
 
 /** Writes the delivered package: the route list, the route folders and the dates file. */
 export function writePackage(dataset, publicDir) {
@@ -162,10 +173,7 @@ export async function generate({ root, log = console.log, threads }) {
       ),
       TILES_DATE,
     );
-  writeDated(
-    paths.stampFile,
-    JSON.stringify({ version: GENERATOR_VERSION, region: NORTHWEST_BBOX }) + '\n',
-  );
+  writeDated(paths.stampFile, JSON.stringify(generatorStamp()) + '\n');
   log(`routegen: done in ${Date.now() - t0} ms`);
   return { dataset, ms: Date.now() - t0 };
 }
