@@ -170,4 +170,3 @@ app.routeActivated.add((route) => {
   freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
 });
 app.initialize();
-

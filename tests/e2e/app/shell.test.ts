@@ -63,6 +63,25 @@ test.describe('screens, side menu and back key', () => {
     await expect(page.locator('#amenucerrar')).toBeFocused();
   });
 
+  test('help from the overview returns to the overview; help from the menu reopens the menu', async ({
+    page,
+  }) => {
+    await openCatalogue(page);
+    await page.locator('#routesList_0 .routeButton').click();
+    await page.locator('#aayuda').click();
+    expect(await shownScreen(page)).toEqual(['helpApp']);
+    await page.locator('#helpApp .volver').click();
+    expect(await shownScreen(page)).toEqual(['pantalla2']);
+    await expect(page.locator('#menupanel')).toBeHidden();
+
+    // No return target recorded: opening the menu on help makes the menu screens return to
+    // the overview.
+    await page.locator('#aayuda').click();
+    await openMenuOn(page, 'helpApp');
+    await page.locator('#aboutlink').click();
+    await expect(page.locator('#about .volver')).toHaveAttribute('data-back', 'pantalla2');
+  });
+
   test('the back key on other screens acts as their back arrow', async ({ page }) => {
     await openCatalogue(page);
     await page.locator('#routesList_0 .routeButton').click();
