@@ -27,6 +27,8 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     baseURL: `http://localhost:${PRODUCT_PORT}`,
+    // The walkers' phones speak Spanish unless a test says otherwise.
+    locale: 'es-ES',
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
