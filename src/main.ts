@@ -1,5 +1,9 @@
 import './styles/index.css';
 import { createApp } from './app/app';
+import type { AppContext } from './app/context';
+import type { Language } from './app/config';
+import { Hooks } from './app/hooks';
+import type { RouteSummary } from './routes/records';
 import { createBackArrows } from './app/backArrows';
 import { Completion } from './app/Completion';
 import { createConfig } from './app/config';
@@ -47,7 +51,7 @@ const deviceReady = new Completion<string>();
 device.onReady(() => deviceReady.resolve(platform.network.getType()));
 const toastini = createToastini(platform.dialogs);
 device.onReady(() => toastini.show());
-export const notif = createNotif(platform.dialogs);
+const notif = createNotif(platform.dialogs);
 const file = createFile({ files: platform.files, device });
 file.start();
 const state = createShellState();
@@ -67,10 +71,10 @@ const toast = createToast({
 const acclang = createAcclang(config, translator);
 const storage = createStorage(platform.kv);
 
-export const loader = createLoader(doc);
+const loader = createLoader(doc);
 const fileSystem = createFileSystem({ files: platform.files, device });
 fileSystem.start();
-export const services = createServices({
+const services = createServices({
   http: platform.http,
   file,
   fileSystem,
@@ -150,6 +154,40 @@ const language = createLanguageSettings({
   openBrowser: (url) => platform.browser.open(url),
   aemetHost: settings.aemetHost,
 });
+const routeActivated = new Hooks<[RouteSummary]>();
+const lang = (): Language => config.getDefaultLanguage() ?? 'es';
+const ctx: AppContext = {
+  doc,
+  platform,
+  settings,
+  config,
+  config2,
+  storage,
+  state,
+  nav,
+  menu,
+  arrows,
+  toast,
+  loader,
+  notif,
+  translator,
+  acclang,
+  language,
+  screenReader,
+  fileSystem,
+  file,
+  services,
+  plainJson,
+  freshness,
+  catalogue,
+  deviceReady,
+  routeActivated,
+  urlTransform,
+  lang,
+  text: (key, params) => translator.text(lang(), key, params),
+  translate: (root) => translator.translate(root, lang()),
+};
+
 const app = createApp({
   doc,
   state,
@@ -164,9 +202,13 @@ const app = createApp({
   catalogue,
   language,
   screenReader,
-});
-// The route chosen in the catalogue is copied to the device and kept fresh.
-app.routeActivated.add((route) => {
-  freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
+  routeActivated,
+  // Features, wired once in start-up order; each binds its handlers and builds what it owns.
+  wireFeatures() {
+    // The route chosen in the catalogue is copied to the device and kept fresh.
+    routeActivated.add((route) => {
+      ctx.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
+    });
+  },
 });
 app.initialize();

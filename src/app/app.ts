@@ -36,6 +36,8 @@ export interface AppDeps {
   catalogue: Catalogue;
   language: LanguageSettings;
   screenReader: ScreenReaderState;
+  /** Steps run once a chosen route has become the active one (overview, copies). */
+  routeActivated: Hooks<[RouteSummary]>;
   /** Steps of the features wired after the catalogue and the side menu, in start-up order. */
   wireFeatures?: () => void;
 }
@@ -59,8 +61,7 @@ export function createApp(deps: AppDeps) {
     });
   }
 
-  /** Steps run once a chosen route has become the active one (overview, copies). */
-  const routeActivated = new Hooks<[RouteSummary]>();
+  const routeActivated = deps.routeActivated;
 
   /** Choosing a route: it becomes the active one and the overview opens. */
   function bindRouteChoice(): void {
