@@ -205,10 +205,20 @@ const app = createApp({
   routeActivated,
   // Features, wired once in start-up order; each binds its handlers and builds what it owns.
   wireFeatures() {
+    // Order matters: handlers bound to the same control run in this order.
+    // 1. overview map and route pick
     // The route chosen in the catalogue is copied to the device and kept fresh.
     routeActivated.add((route) => {
       ctx.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
     });
+    // 2. main map, map redraws, route description
+    // 3. offline tile layers
+    // 4. stage information (stage loader, its back arrow)
+    // 5. main-map tools: zoom to stage, elevation profile
+    // 6. places of interest
+    // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
+    // 8. downloads, downloaded routes
+    // 9. accessibility mode
   },
 });
 app.initialize();
