@@ -52,7 +52,10 @@ function writeGif(file, size, frames, delay) {
   for (const svg of frames) {
     const canvas = svgCanvas(svg, size, size, '#ffffff');
     const data = canvas.getContext('2d').getImageData(0, 0, size, size).data;
-    encoder.addFrame(new Uint8Array(data.buffer), size, size, { delay, disposal: GifDisposal.Background });
+    encoder.addFrame(new Uint8Array(data.buffer), size, size, {
+      delay,
+      disposal: GifDisposal.Background,
+    });
   }
   writeFileSync(file, encoder.finish());
 }
@@ -103,7 +106,10 @@ function searchingFixFrames() {
 const fonts = join(root, 'node_modules', '@fontsource', 'atkinson-hyperlegible', 'files');
 for (const weight of ['400', '700']) {
   for (const subset of ['latin', 'latin-ext']) {
-    GlobalFonts.registerFromPath(join(fonts, `atkinson-hyperlegible-${subset}-${weight}-normal.woff2`), 'Tavirel');
+    GlobalFonts.registerFromPath(
+      join(fonts, `atkinson-hyperlegible-${subset}-${weight}-normal.woff2`),
+      'Tavirel',
+    );
   }
 }
 
@@ -321,7 +327,10 @@ function renderPosters() {
   let n = 0;
   for (let i = 0; i < POSTERS.length; i++) {
     for (const language of ['es', 'en']) {
-      writeFileSync(join(resourcesOut, `consejoscv19_0${i + 1}_${language}.jpg`), poster(i, language));
+      writeFileSync(
+        join(resourcesOut, `consejoscv19_0${i + 1}_${language}.jpg`),
+        poster(i, language),
+      );
       n++;
     }
   }
@@ -330,6 +339,11 @@ function renderPosters() {
 
 const pngs = renderWeather();
 writeGif(join(weatherOut, 'gifweather.gif'), 32 * SCALE, weatherLoadingFrames(), 180);
-writeGif(join(root, 'public', 'img', 'iconos', 'BUSCANDO_GPS.gif'), 24 * SCALE, searchingFixFrames(), 120);
+writeGif(
+  join(root, 'public', 'img', 'iconos', 'BUSCANDO_GPS.gif'),
+  24 * SCALE,
+  searchingFixFrames(),
+  120,
+);
 const jpgs = renderPosters();
 console.log(`weather: ${pngs} png + gifweather.gif; BUSCANDO_GPS.gif; posters: ${jpgs} jpg`);
