@@ -28,6 +28,15 @@ export function createWebDevice(win: Window = window): DevicePlugin {
     backInstalled = true;
     // A reload lands on the held entry already: holding another would make Back need two presses.
     if (!isHeld(win.history.state)) hold();
+    // Chromium's Back button skips history entries a page added before the user touched it: the
+    // first touch holds one more entry, so that the first Back press stays in the app too.
+    const holdAfterTouch = () => {
+      win.removeEventListener('pointerdown', holdAfterTouch, true);
+      win.removeEventListener('keydown', holdAfterTouch, true);
+      if (!exited && isHeld(win.history.state)) hold();
+    };
+    win.addEventListener('pointerdown', holdAfterTouch, true);
+    win.addEventListener('keydown', holdAfterTouch, true);
     win.addEventListener('popstate', () => {
       if (exited) return;
       hold();
