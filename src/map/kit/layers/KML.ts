@@ -1,0 +1,79 @@
+import type OlFeature from 'ol/Feature';
+import KMLFormat from 'ol/format/KML';
+import type Geometry from 'ol/geom/Geometry';
+import { KmlLoadError } from '../errors';
+import { EventType } from '../events';
+import { Feature } from '../feature';
+import { Vector, type VectorOptions } from './Vector';
+
+export interface KMLOptions extends VectorOptions {
+  /** Address of the track: http(s) or a device address such as opfs:///… */
+  url: string;
+  /** Reads an address as text; the app supplies its reader for server and device files. */
+  loadText: (url: string) => Promise<string>;
+  /** Features carry the placemark attributes, `name` and `description` among them (default
+   *  true); when false only geometries are read. */
+  extract?: boolean;
+}
+
+// KML icon styles without an address would make the engine fetch a pushpin from the
+// internet; every icon address becomes this empty picture, and placemark styles are not used.
+const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/**
+ * A vector layer read from a KML document. Reading starts when the layer first joins a map (or
+ * on `load()`); each successful read replaces the features and sends LOAD with them, a failed
+ * one sends LOAD_ERROR.
+ */
+export class KML extends Vector {
+  readonly url: string;
+  private readonly loadText: (url: string) => Promise<string>;
+  private readonly extract: boolean;
+  private started = false;
+
+  constructor(options: KMLOptions) {
+    super(options);
+    this.url = options.url;
+    this.loadText = options.loadText;
+    this.extract = options.extract ?? true;
+  }
+
+  protected override attached(): void {
+    if (!this.started) void this.load();
+  }
+
+  /** Reads the address (again); resolves with the features, or null after LOAD_ERROR. */
+  async load(): Promise<Feature[] | null> {
+    this.started = true;
+    let text: string;
+    try {
+      text = await this.loadText(this.url);
+    } catch (cause) {
+      return this.fail(new KmlLoadError('kml-load', this.url, cause));
+    }
+    const doc = new DOMParser().parseFromString(text, 'application/xml');
+    if (doc.getElementsByTagName('parsererror').length || doc.documentElement.localName !== 'kml')
+      return this.fail(new KmlLoadError('kml-parse', this.url));
+    const format = new KMLFormat({
+      extractStyles: false,
+      showPointNames: false,
+      iconUrlFunction: () => BLANK,
+    });
+    const read = format.readFeatures(doc, {
+      featureProjection: 'EPSG:3857',
+    }) as OlFeature<Geometry>[];
+    if (!this.extract)
+      for (const f of read)
+        for (const key of f.getKeys()) if (key !== f.getGeometryName()) f.unset(key);
+    this.source.clear();
+    this.source.addFeatures(read);
+    const features = read.map((f) => Feature.of(f));
+    this.events.emit(EventType.LOAD, features);
+    return features;
+  }
+
+  private fail(error: KmlLoadError): null {
+    this.events.emit(EventType.LOAD_ERROR, error);
+    return null;
+  }
+}
