@@ -31,6 +31,8 @@ import { createAcclang } from './settings/acclang';
 import { createLanguageSettings } from './settings/language';
 import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
+import { wireStageInformation } from './map/stageInformation';
+import { wireAccessibility } from './settings/accessibility';
 import { Translator } from './settings/translator';
 
 const doc = document;
@@ -214,11 +216,13 @@ const app = createApp({
     // 2. main map, map redraws, route description
     // 3. offline tile layers
     // 4. stage information (stage loader, its back arrow)
+    wireStageInformation(ctx);
     // 5. main-map tools: zoom to stage, elevation profile
     // 6. places of interest
     // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
     // 8. downloads, downloaded routes
     // 9. accessibility mode
+    wireAccessibility(ctx);
   },
 });
 app.initialize();

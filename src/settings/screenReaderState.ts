@@ -3,7 +3,7 @@ import type { ScreenReaderPlugin } from '../platform/screenReader/definitions';
 /** Whether a screen reader runs, as last asked of the device. */
 export interface ScreenReaderState {
   isScreenReaderOn(): boolean;
-  /** Asks the device again; resolves with the answer (false when the question fails). */
+  /** Asks the device again; resolves with the answer (the last one kept when the question fails). */
   testScreenReader(): Promise<boolean>;
 }
 
@@ -15,8 +15,9 @@ export function createScreenReaderState(plugin: ScreenReaderPlugin): ScreenReade
       plugin.isRunning().then(
         (answer) => (on = answer.value),
         (error: unknown) => {
+          // No answer: the last one stands (false at start).
           console.log('Error al consultar el lector de pantalla: ', error);
-          return (on = false);
+          return on;
         },
       ),
   };

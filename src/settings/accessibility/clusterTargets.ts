@@ -1,0 +1,58 @@
+/** An extent in map coordinates: [minX, minY, maxX, maxY] (EPSG:3857 metres). */
+export type Extent = readonly [number, number, number, number];
+
+/** `startAccesibility` rebuilds for a given extent this long after it is asked. */
+export const START_WITH_EXTENT_MS = 1000;
+/** … and for the whole view this long after, when no extent is given. */
+export const START_WHOLE_VIEW_MS = 2000;
+
+/** Rebuilds the invisible cluster buttons of the main map for an extent, or for its view. */
+export type ClusterBuilder = (extent?: Extent) => void;
+
+/**
+ * The screen-reader targets laid over the place clusters of the main map (class
+ * `clusterObject`). The buttons themselves are built by the places feature, which hands its
+ * builder (`updateAccesibilidad`) over with `setBuilder`; until then rebuilding does nothing.
+ */
+export interface ClusterTargets {
+  /** Called by the places feature with its `updateAccesibilidad`. */
+  setBuilder(build: ClusterBuilder): void;
+  /** Rebuilds at once (for an extent, or the current view). */
+  rebuild(extent?: Extent): void;
+  /** `startAccesibility`: with an extent 1000 ms later for it, without one 2000 ms later. */
+  startAccesibility(extent?: Extent): void;
+  /** True when pantalla4 holds at least one cluster button. */
+  exist(): boolean;
+  /** Hides the buttons (menu, stage information or hostels list open) or shows them again. */
+  setShown(shown: boolean): void;
+}
+
+export function createClusterTargets(
+  doc: Document,
+  timers: { setTimeout(step: () => void, ms: number): unknown } = globalThis,
+): ClusterTargets {
+  let builder: ClusterBuilder | undefined;
+  const targets = (): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.clusterObject')];
+  const rebuild = (extent?: Extent): void => {
+    if (!builder) return;
+    try {
+      builder(extent);
+    } catch (error) {
+      console.log('Error al crear los botones de los grupos de puntos de interés: ', error);
+    }
+  };
+  return {
+    setBuilder(build) {
+      builder = build;
+    },
+    rebuild,
+    startAccesibility(extent) {
+      if (extent) timers.setTimeout(() => rebuild(extent), START_WITH_EXTENT_MS);
+      else timers.setTimeout(() => rebuild(), START_WHOLE_VIEW_MS);
+    },
+    exist: () => doc.querySelector('#pantalla4 .clusterObject') !== null,
+    setShown(shown) {
+      for (const el of targets()) el.hidden = !shown;
+    },
+  };
+}
