@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { urlTransformIfIOS } from '../../routes/networkTest';
+import { readStageDetail, stageDetailAddress, type StageDetailDeps } from './readStageDetail';
+
+const route = { identificador: 'ES01a', detalle: 'ES01a-Camino de la Retama.json' };
+
+function deps(options: { down: boolean; platform?: string; rutasIni?: string; json?: unknown }) {
+  const checks: Array<[string, string]> = [];
+  const reads: string[] = [];
+  const d: StageDetailDeps = {
+    networkDown: () => options.down,
+    rutasIniDirectory: () => options.rutasIni ?? 'opfs:///cache/rutasIni/',
+    routeDir: (id) => `http://host/resources/Tavirel/rutas/${id}/`,
+    readfechas: (address, key) => void checks.push([address, key]),
+    urlTransform: (address) => urlTransformIfIOS(address, options.platform ?? 'unknown'),
+    readJson: async (address) => {
+      reads.push(address);
+      if (options.json === undefined) throw new Error('no existe');
+      return options.json;
+    },
+  };
+  return { d, checks, reads };
+}
+
+describe('where the stage list reads the detail', () => {
+  it.each([
+    [
+      false,
+      'unknown',
+      'http://host/resources/Tavirel/rutas/ES01a/ES01a-Camino de la Retama.json',
+      1,
+    ],
+    [
+      false,
+      'iOS',
+      'http://host/resources/Tavirel/rutas/ES01a/ES01a-Camino%20de%20la%20Retama.json',
+      1,
+    ],
+    [true, 'unknown', 'opfs:///cache/rutasIni/ES01a/ES01a-Camino de la Retama.json', 0],
+  ])('network down %s on %s: %s, %i freshness checks', (down, platform, address, checks) => {
+    const t = deps({ down, platform });
+    expect(stageDetailAddress(t.d, route)).toBe(address);
+    expect(t.checks).toHaveLength(checks);
+    if (checks) {
+      // The check gets the server address as built and the route's relative path.
+      expect(t.checks[0]).toEqual([
+        'http://host/resources/Tavirel/rutas/ES01a/ES01a-Camino de la Retama.json',
+        'ES01a/ES01a-Camino de la Retama.json',
+      ]);
+    }
+  });
+
+  it('without network and before the device folder is known, nothing is read', () => {
+    expect(stageDetailAddress(deps({ down: true, rutasIni: '' }).d, route)).toBeUndefined();
+  });
+});
+
+describe('reading the detail', () => {
+  const good = { pois: 'p.json', tramos: [] };
+  it.each<[string, unknown, boolean, string | undefined]>([
+    ['a detail', good, true, undefined],
+    ['a detail without stretches', { pois: 'p.json' }, false, 'Detalle de la ruta no válido'],
+    ['a file that is not a detail', 'texto', false, 'Detalle de la ruta no válido'],
+    ['an unreadable file', undefined, false, 'Error al leer el detalle de la ruta'],
+  ])('%s', async (_name, json, ok, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const result = await readStageDetail(deps({ down: false, json }).d, 'http://host/d.json');
+    expect(result !== undefined).toBe(ok);
+    if (ok) expect(result?.pois).toBe('p.json');
+    if (logged) expect(log.mock.calls.some((c) => String(c[0]).startsWith(logged))).toBe(true);
+    log.mockRestore();
+  });
+});

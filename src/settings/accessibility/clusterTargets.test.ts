@@ -1,0 +1,26 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createClusterTargets,
+  START_WHOLE_VIEW_MS,
+  START_WITH_EXTENT_MS,
+  type Extent,
+} from './clusterTargets';
+
+describe('startAccesibility', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[Extent | undefined, number]>([
+    [[0, 0, 10, 10], START_WITH_EXTENT_MS],
+    [undefined, START_WHOLE_VIEW_MS],
+  ])('with extent %j rebuilds after %i ms', (extent, ms) => {
+    const targets = createClusterTargets({} as Document);
+    const built: Array<Extent | undefined> = [];
+    targets.setBuilder((e) => built.push(e));
+    targets.startAccesibility(extent);
+    vi.advanceTimersByTime(ms - 1);
+    expect(built).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(built).toEqual([extent]);
+  });
+});
