@@ -46,6 +46,8 @@ export type MapEvents = {
   moveend: (event: { bbox: Bbox; zoom: number }) => void;
   /** A change of the view that changed the zoom ended. */
   zoomend: (event: { zoom: number }) => void;
+  /** Everything in view is drawn: tiles loaded, features rendered. */
+  rendercomplete: () => void;
 };
 
 /** Engine-side answers the app needs beyond the plain map operations. */
@@ -109,6 +111,7 @@ export class KitMap {
         this.events.emit('zoomend', { zoom });
       }
     });
+    this.olMap.on('rendercomplete', () => this.events.emit('rendercomplete'));
     this.drawLayer = new Vector({ name: DRAW_LAYER, zIndex: 100001 });
     this.addLayers(this.drawLayer);
   }
@@ -191,6 +194,7 @@ export class KitMap {
   /** Fits the map to its element again (after the element was shown or resized). */
   refresh(): this {
     this.olMap.updateSize();
+    this.olMap.render();
     return this;
   }
 
