@@ -3,7 +3,7 @@ export type KitErrorCode =
   | 'kml-load' // the track text could not be read
   | 'kml-parse' // the text was read but holds no readable placemarks document
   | 'unsupported-matrix-set' // a WMTS tile matrix set other than GoogleMapsCompatible
-  | 'not-on-map'; // an operation needs the layer to be on this map
+  | 'no-container'; // the map's element does not exist
 
 /** Every error the kit raises or reports carries a code. */
 export class KitError extends Error {

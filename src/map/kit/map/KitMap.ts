@@ -8,6 +8,7 @@ import type MapBrowserEvent from 'ol/MapBrowserEvent';
 import Overlay from 'ol/Overlay';
 import View from 'ol/View';
 import { bboxFromExtent, extentFromBbox, type Bbox, type Coordinate } from '../bbox';
+import { KitError } from '../errors';
 import { Emitter, type Unsubscribe } from '../events';
 import { ClusteredFeature, Feature } from '../feature';
 import { ATTACH, BIND_CLOSE, DETACH, IMPL, IMPL_ON, kitLayerOf } from '../internal';
@@ -85,7 +86,7 @@ export class KitMap {
       typeof options.container === 'string'
         ? document.getElementById(options.container)
         : options.container;
-    if (!target) throw new Error(`No map element ${String(options.container)}`);
+    if (!target) throw new KitError('no-container', `No map element ${String(options.container)}`);
     this.hitTolerance = options.hitTolerance ?? 8;
     this.view = new View({
       center: options.center.slice(0, 2),
