@@ -31,6 +31,8 @@ import { createAcclang } from './settings/acclang';
 import { createLanguageSettings } from './settings/language';
 import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
+import { wireMainMap } from './map/mainMap';
+import { wireOverview } from './map/overview';
 import { wireStageInformation } from './map/stageInformation';
 import { wireAccessibility } from './settings/accessibility';
 import { Translator } from './settings/translator';
@@ -208,12 +210,10 @@ const app = createApp({
   // Features, wired once in start-up order; each binds its handlers and builds what it owns.
   wireFeatures() {
     // Order matters: handlers bound to the same control run in this order.
-    // 1. overview map and route pick
-    // The route chosen in the catalogue is copied to the device and kept fresh.
-    routeActivated.add((route) => {
-      ctx.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
-    });
+    // 1. overview map and route pick (the chosen route is copied to the device and kept fresh)
+    wireOverview(ctx);
     // 2. main map, map redraws, route description
+    wireMainMap(ctx);
     // 3. offline tile layers
     // 4. stage information (stage loader, its back arrow)
     wireStageInformation(ctx);

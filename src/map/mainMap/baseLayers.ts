@@ -1,0 +1,86 @@
+import type { AppContext } from '../../app/context';
+import { focusEl } from '../../app/a11y';
+import { WMTS, type KitMap } from '../kit';
+import { rasterLayer } from '../overview/overviewMap';
+
+export const SATELLITE_LAYER = 'OI.OrthoimageCoverage';
+export const LAYER_FOCUS_MENU_MS = 100;
+export const LAYER_FOCUS_BACK_MS = 300;
+
+export interface BaseLayers {
+  readonly raster: WMTS;
+  readonly satellite: WMTS;
+  /** Puts the layer the switch shows on the map (entering online). */
+  addChosen(): void;
+  /** Takes both online layers off the map (entering offline). */
+  removeBoth(): void;
+}
+
+/** The two online base layers of the main map and the switch between them. */
+export function createBaseLayers(ctx: AppContext, map2: KitMap): BaseLayers {
+  const raster = rasterLayer(ctx);
+  const satellite = new WMTS({
+    url: ctx.config2.satelliteServiceURL,
+    name: SATELLITE_LAYER,
+    matrixSet: 'GoogleMapsCompatible',
+    format: 'image/jpeg',
+    legend: ctx.config2.attribution,
+    zIndex: 14,
+  });
+  const button = () => ctx.doc.getElementById('layersMapBtn');
+  const satelliteChosen = () => button()?.classList.contains('focused') ?? false;
+
+  const setTitle = (satelliteOn: boolean): void => {
+    if (satelliteOn)
+      ctx.acclang.trad1(
+        button(),
+        'title',
+        'Mapa satélite activado. Click para cambiar a Mapa base',
+        'Satellite map activated. Click to change to Base map.',
+      );
+    else
+      ctx.acclang.trad1(
+        button(),
+        'title',
+        'Mapa Base activado. Pulse para cambiar a Mapa Satélite.',
+        'Base map activated. Click to change to Satellite map.',
+      );
+  };
+
+  button()?.addEventListener('click', (event) => {
+    event.stopPropagation();
+    const el = button();
+    if (!el) return;
+    const satelliteOn = !el.classList.contains('focused');
+    el.classList.toggle('focused', satelliteOn);
+    el.setAttribute('aria-pressed', String(satelliteOn));
+    if (satelliteOn) {
+      map2.removeLayers(raster);
+      map2.addLayers(satellite);
+    } else {
+      map2.removeLayers(satellite);
+      map2.addLayers(raster);
+    }
+    setTitle(satelliteOn);
+    // Screen readers read the new title when the focus comes back to the switch.
+    setTimeout(() => focusEl(ctx.doc.querySelector('#pantalla4 .menup1')), LAYER_FOCUS_MENU_MS);
+    setTimeout(() => focusEl(button()), LAYER_FOCUS_BACK_MS);
+  });
+
+  return {
+    raster,
+    satellite,
+    addChosen() {
+      // On a new online entry the raster layer comes back while the switch keeps its mark.
+      map2.removeLayers(satellite);
+      map2.addLayers(raster);
+      if (satelliteChosen()) {
+        map2.removeLayers(raster);
+        map2.addLayers(satellite);
+      }
+    },
+    removeBoth() {
+      map2.removeLayers([raster, satellite]);
+    },
+  };
+}

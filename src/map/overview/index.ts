@@ -1,0 +1,227 @@
+import { setFocusable } from '../../app/a11y';
+import type { AppContext } from '../../app/context';
+import { readRouteDetail } from '../../routes/readRoutes';
+import type { RouteSummary } from '../../routes/records';
+import { EventType, KML, Popup, type Feature, type KitMap } from '../kit';
+import { mapsOf, takeSelectionGuard } from '../shared/mapsState';
+import { readRouteText, routeFileAddress, routeFileSource } from '../shared/routeFiles';
+import { bindTrackLoad } from '../shared/trackLoad';
+import { stageInformationOf } from '../stageInformation';
+import { routesMap } from './overviewMap';
+import { labelParams, stageLabels, type StageLabel } from './stageLabels';
+
+export const TRACK_LAYER = 'routeKmlLayer';
+/** The map is fitted to its element this long after pantalla2 is shown. */
+export const REFRESH_MS = 1000;
+export const BACK_FOCUS_MS = 1000;
+
+export interface Overview {
+  readonly map: KitMap;
+  /** The stage labels of the route on screen. */
+  labelobj2(): readonly StageLabel[];
+}
+
+/** The overview screen: its map, the route pick, the stage labels and the route description. */
+export function wireOverview(ctx: AppContext): Overview {
+  const { doc } = ctx;
+  const maps = mapsOf(ctx);
+  const map = routesMap(ctx);
+  maps.map = map;
+  let kmlLayer: KML | null = null;
+  let labelobj2: StageLabel[] = [];
+  let pickCount = 0;
+
+  // correct_viewmap: the map takes its element's size once the screen is drawn.
+  ctx.nav.onShown((id) => {
+    if (id !== 'pantalla2') return;
+    setTimeout(() => {
+      try {
+        map.refresh();
+      } catch {
+        console.log('Map allready refreshed');
+      }
+    }, REFRESH_MS);
+  });
+
+  const popupFor = (text: string): Popup => {
+    const popup = new Popup({ closeTitle: ctx.text('acc.xpopupsec') });
+    const p = doc.createElement('p');
+    p.textContent = text;
+    popup.addTab({ content: p });
+    return popup;
+  };
+
+  /** The sentence of a stage in the current language, with its data as text. */
+  const sentence = (label: StageLabel): string => {
+    const box = doc.createElement('div');
+    box.innerHTML = ctx.text('acc.labelpopup', labelParams(label));
+    return box.textContent ?? '';
+  };
+
+  function describe(route: RouteSummary, features: readonly Feature[]): void {
+    const content = doc.getElementById('descrutaContent');
+    if (!content) return;
+    const { main, variants } = counts;
+    content.replaceChildren();
+    if (route.identificador === 'ES01c') {
+      const fr = doc.createElement('p');
+      fr.innerHTML = ctx.text('acc.caminofr');
+      content.append(fr);
+    }
+    const intro = doc.createElement('p');
+    intro.innerHTML = ctx.text('acc.descrutaprin', [
+      route.nombre,
+      String(main + variants),
+      String(main),
+      String(variants),
+    ]);
+    const list = doc.createElement('ul');
+    list.id = 'desclist';
+    content.append(intro, list);
+    features.forEach((feature, n) => {
+      const label = labelobj2[n];
+      if (!label) return;
+      const text = sentence(label);
+      const item = doc.createElement('li');
+      const p = doc.createElement('p');
+      p.textContent = text;
+      item.append(p);
+      if (n < labelobj2.length - 1) item.append(doc.createElement('hr'));
+      list.append(item);
+      feature.setAttribute('popup', text);
+    });
+  }
+  let counts = { main: 0, variants: 0 };
+  let shownRoute: RouteSummary | null = null;
+  let shownFeatures: Feature[] = [];
+
+  /** Reads the route detail and builds the labels, the stage pop-ups and the description. */
+  async function labelload(route: RouteSummary, features: Feature[], mine: number): Promise<void> {
+    const address = routeFileAddress(
+      ctx,
+      route.identificador,
+      route.detalle,
+      routeFileSource(ctx, false),
+    );
+    let detail;
+    try {
+      detail = readRouteDetail(JSON.parse(await readRouteText(ctx, address)), route.detalle);
+    } catch (error) {
+      console.log('No se ha podido leer el detalle de la ruta: ', error);
+      return;
+    }
+    if (mine !== pickCount) return;
+    if (!detail.ok) {
+      console.log('Detalle de la ruta no válido: ' + detail.error);
+      return;
+    }
+    const labels = stageLabels(detail.value);
+    labelobj2 = labels.labelobj2;
+    counts = { main: labels.main, variants: labels.variants };
+    shownRoute = route;
+    shownFeatures = features;
+    describe(route, features);
+  }
+
+  function addAnnouncements(route: RouteSummary): void {
+    const mapEl = doc.getElementById('routesMap');
+    if (!mapEl) return;
+    if (!doc.getElementById('falsep')) {
+      const falsep = doc.createElement('p');
+      falsep.id = 'falsep';
+      falsep.className = 'sr-only';
+      falsep.tabIndex = -1;
+      falsep.setAttribute('role', 'status');
+      falsep.setAttribute('aria-live', 'polite');
+      falsep.innerHTML = ctx.text('acc.falsep', [route.nombre]);
+      mapEl.before(falsep);
+    }
+    if (!doc.getElementById('druta')) {
+      const druta = doc.createElement('button');
+      druta.type = 'button';
+      druta.id = 'druta';
+      druta.className = 'btn btn--secondary druta';
+      druta.setAttribute('data-i18n', 'descruta');
+      druta.textContent = ctx.text('descruta') || 'Descripción de la ruta';
+      ctx.acclang.trad1(
+        druta,
+        'title',
+        'Toque dos veces para acceder a la descripción completa de la ruta cargada.',
+        'Click twice to access to the complete description of the loaded route.',
+      );
+      druta.addEventListener('click', () => ctx.nav.go('descruta'));
+      mapEl.before(druta);
+    }
+  }
+
+  // routeInformation: a route chosen in the catalogue is drawn on the overview.
+  ctx.routeActivated.add((route) => {
+    const mine = ++pickCount;
+    ctx.acclang.trad1(
+      doc.getElementById('routesMap'),
+      'title',
+      `Ruta de ${route.nombre}. Ve a “Descargar etapas de la ruta” para acceder a la versión textual.`,
+      `Map of ${route.nombre}. Go a “Download route stages” to access the text version.`,
+    );
+    setTimeout(() => setFocusable(doc.getElementById('routesMapvolver'), true), BACK_FOCUS_MS);
+    const address = routeFileAddress(
+      ctx,
+      route.identificador,
+      route.kml,
+      routeFileSource(ctx, false),
+    );
+    const copy = ctx.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
+    copy.done(() => {
+      if (mine !== pickCount) return;
+      if (kmlLayer) map.removeLayers(kmlLayer);
+      const layer = new KML({
+        url: address,
+        name: TRACK_LAYER,
+        extract: true,
+        loadText: (url) => readRouteText(ctx, url),
+      });
+      kmlLayer = layer;
+      bindTrackLoad({
+        ctx,
+        map,
+        layer,
+        anchor: '#pantalla2 .menup1',
+        loaded: (features) => void labelload(route, features, mine),
+      });
+      layer.on(EventType.SELECT_FEATURES, (features, event) => {
+        if (!takeSelectionGuard(maps)) return;
+        const text = features[0]?.getAttribute('popup');
+        if (typeof text !== 'string') return;
+        map.addPopup(popupFor(text), event.coord);
+      });
+      map.addKML(layer);
+      layer.setVisible(true);
+      addAnnouncements(route);
+    });
+  });
+
+  // The side menu and the stage list close the stage pop-up.
+  ctx.menu.opened.add((page) => {
+    if (page === 'pantalla2') map.removePopup();
+  });
+  stageInformationOf(ctx).loading.add(() => map.removePopup());
+
+  // The description follows a language switch.
+  ctx.language.applied.add(() => {
+    if (shownRoute) describe(shownRoute, shownFeatures);
+  });
+
+  // Leaving the overview for the catalogue clears what the route left on it.
+  ctx.arrows.cleanup('pantalla2').add(() => {
+    pickCount += 1;
+    map.removePopup();
+    if (kmlLayer) map.removeLayers(kmlLayer);
+    kmlLayer = null;
+    labelobj2 = [];
+    shownRoute = null;
+    shownFeatures = [];
+    doc.getElementById('descrutaContent')?.replaceChildren();
+  });
+
+  return { map, labelobj2: () => labelobj2 };
+}
