@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectLogs, readDeviceFile } from './support';
+
+type Entry = { ruta: string; lastmodified: string };
+const fechas = async (page: Page): Promise<Entry[]> =>
+  JSON.parse((await readDeviceFile(page, 'cache/fechas/fechas.json')) ?? '{"fechas":[]}').fechas;
+const dateOf = async (page: Page, key: string) =>
+  (await fechas(page)).filter((e) => e.ruta === key).pop()?.lastmodified;
+const serverDate = async (page: Page, path: string) =>
+  (await page.request.head(`/resources/Tavirel/rutas/${path}`)).headers()['last-modified'];
+
+test.describe('route file freshness', () => {
+  test('a delivered route is copied once; an unchanged track answers 304 and keeps its date', async ({
+    page,
+  }) => {
+    const logs = collectLogs(page);
+    const packaged = await (await page.request.get('/fechas.json')).json();
+    const key = 'ES01a/ES01a-Camino de la Retama.kml';
+    const before = packaged.fechas.filter((e: Entry) => e.ruta === key).pop().lastmodified;
+    expect(await serverDate(page, key)).toBe(before);
+
+    await page.goto('/');
+    await page.locator('#rutaES01a').click();
+    await expect
+      .poll(
+        () => logs.filter((l) => l === 'No ha habido modificaciones en el archivo ' + key).length,
+      )
+      .toBe(1);
+    expect(logs).toContain(
+      'Existe la ruta en el almacenamiento interno, por lo que se copia a la cache.',
+    );
+    const copy = await readDeviceFile(page, 'cache/rutasIni/' + key);
+    expect(copy).toBe(await (await page.request.get('/rutas/' + key)).text());
+    expect(await dateOf(page, key)).toBe(before);
+
+    // Chosen again: only the track is checked.
+    await page.locator('#routesMapvolver').click();
+    await page.locator('#rutaES01a').click();
+    await expect
+      .poll(
+        () => logs.filter((l) => l === 'No ha habido modificaciones en el archivo ' + key).length,
+      )
+      .toBe(2);
+    expect(logs).toContain('Se ha leido correctamente el fichero de la ruta seleccionada en cache');
+  });
+
+  test('a newer server track replaces the copy and its date', async ({ page }) => {
+    const key = 'ES05a/ES05a-Camino del Páramo.kml';
+    await page.goto('/');
+    await page.locator('#rutaES05a').click();
+    const newer = await serverDate(page, key);
+    await expect.poll(() => dateOf(page, key)).toBe(newer);
+    expect(await readDeviceFile(page, 'cache/rutasIni/' + key)).toBe(
+      await (await page.request.get('/resources/Tavirel/rutas/' + key)).text(),
+    );
+  });
+
+  test('a renamed track inherits the old entry before its check, then takes the server date', async ({
+    page,
+  }) => {
+    const logs = collectLogs(page);
+    const oldKey = 'ES08a/ES08a-Camino Fluvial del Orvén.kml';
+    const newKey = 'ES08a/ES08a-Camino Fluvial del Orvén 2026.kml';
+    await page.goto('/');
+    await page.locator('#rutaES08a').click();
+    await expect
+      .poll(() =>
+        logs.includes(
+          'Fichero de fechas actualizado con el archivo ES08a-Camino Fluvial del Orvén 2026.kml',
+        ),
+      )
+      .toBe(true);
+    await expect.poll(() => dateOf(page, newKey)).toBe(await serverDate(page, newKey));
+    expect((await fechas(page)).some((e) => e.ruta === oldKey)).toBe(false);
+    expect(await readDeviceFile(page, 'cache/rutasIni/' + newKey)).not.toBeNull();
+  });
+
+  test('a route the package lacks is fetched from the server and recorded', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.locator('#rutaES13a').click();
+    const route = JSON.parse((await page.locator('#rutaES13a').getAttribute('data-route')) ?? '{}');
+    await expect
+      .poll(() => readDeviceFile(page, `cache/rutasIni/ES13a/${route.detalle}`))
+      .not.toBeNull();
+    await page.clock.runFor(6000);
+    await expect
+      .poll(() => readDeviceFile(page, `cache/rutasIni/ES13a/${route.kml}`))
+      .not.toBeNull();
+    await page.clock.runFor(6000);
+    await expect
+      .poll(async () => (await fechas(page)).filter((e) => e.ruta.startsWith('ES13a/')).length)
+      .toBe(3);
+  });
+});
