@@ -73,4 +73,25 @@ test.describe('route overview', () => {
     );
     expect(logs.some((l) => l.startsWith('Error al cargar la ruta en el mapa'))).toBe(true);
   });
+
+  test('a malformed route detail leaves the overview without labels, with a log line', async ({
+    page,
+  }) => {
+    const logs = collectLogs(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/ES06a/*.json', (route) =>
+      route.request().url().includes('pois')
+        ? route.continue()
+        : route.fulfill({ body: '{"tramos": [' }),
+    );
+    await page.goto('/');
+    await page.locator('#rutaES06a').click();
+    await expect.poll(() => findColour(page, '#routesMap', YELLOW)).not.toBeNull();
+    await expect
+      .poll(() => logs.some((l) => l.startsWith('No se ha podido leer el detalle de la ruta')))
+      .toBe(true);
+    await expect(page.locator('#desclist')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
