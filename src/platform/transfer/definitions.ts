@@ -1,0 +1,46 @@
+/** Progress of a transfer or an extraction. */
+export interface ProgressEvent {
+  /** Bytes done so far. */
+  loaded: number;
+  /** Bytes in all, when known. */
+  total: number;
+  /** False when the total is not known. */
+  lengthComputable: boolean;
+}
+
+export interface TransferOptions {
+  /** Called as bytes arrive. */
+  onProgress?: (event: ProgressEvent) => void;
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+}
+
+/** The result of a finished transfer. */
+export interface TransferResult {
+  /** Address of the written file. */
+  address: string;
+  /** Bytes written. */
+  size: number;
+  /** HTTP status of the answer. */
+  status: number;
+}
+
+export interface TransferPlugin {
+  /**
+   * Streams a remote file into a device file (its folder must exist), replacing it; rejects
+   * with an `HttpError` (network, abort, time-out) or a `TransferError` for a non-2xx answer.
+   * Nothing is left at the address when it fails.
+   */
+  download(url: string, address: string, options?: TransferOptions): Promise<TransferResult>;
+}
+
+/** A transfer that got an answer other than 2xx. */
+export class TransferError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`HTTP ${status}: ${url}`);
+    this.name = 'TransferError';
+  }
+}
