@@ -34,6 +34,7 @@ import { createScreenReaderState } from './settings/screenReaderState';
 import { wireMainMap } from './map/mainMap';
 import { wireOverview } from './map/overview';
 import { wireStageInformation } from './map/stageInformation';
+import { wirePlaces } from './map/places';
 import { wireAccessibility } from './settings/accessibility';
 import { Translator } from './settings/translator';
 
@@ -219,6 +220,7 @@ const app = createApp({
     wireStageInformation(ctx);
     // 5. main-map tools: zoom to stage, elevation profile
     // 6. places of interest
+    wirePlaces(ctx);
     // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
     // 8. downloads, downloaded routes
     // 9. accessibility mode

@@ -1,0 +1,98 @@
+import { focusEl } from '../../app/a11y';
+import type { AppContext } from '../../app/context';
+import type { KitMap } from '../kit';
+import { mapsOf } from '../shared/mapsState';
+import {
+  BUTTON_SIZE,
+  buttonPlacement,
+  removeClusterOutOfBbox,
+  type Extent,
+} from './clusterPlacement';
+import { placesState } from './placesState';
+import { groupText, sortGroups } from './groupList';
+import { spokenGroups } from './selection';
+
+/** While the places layer is not drawn yet, the group buttons are tried again this often. */
+export const RETRY_MS = 1000;
+
+/** The main map's current extent. */
+export function currentExtent(map: KitMap): Extent {
+  const { x, y } = map.getBbox();
+  return [x.min, y.min, x.max, y.max];
+}
+
+/** Removes every group button of the main map. */
+export function removeClusterButtons(doc: Document): void {
+  doc.querySelectorAll('#pantalla4 .clusterObject').forEach((el) => el.remove());
+}
+
+/**
+ * `updateAccesibilidad`: rebuilds the invisible group buttons over the drawn place groups, for
+ * screen-reader users. With an extent only the groups inside it (widened by 10 m) get one. A
+ * layer not drawn yet is tried again every second while a screen reader runs.
+ */
+export function updateAccesibilidad(ctx: AppContext, extent?: Extent): void {
+  const { doc } = ctx;
+  const state = placesState(ctx);
+  const map2 = mapsOf(ctx).map2;
+  const layer = state.poiLayer;
+  removeClusterButtons(doc);
+  const drawn = map2 && layer ? map2.getImpl().getDrawnClusters(layer) : null;
+  const size = map2?.getImpl().getSize();
+  const readerOn = ctx.screenReader.isScreenReaderOn();
+  if (!map2 || !layer || !drawn || !size) {
+    clearTimeout(state.timer3);
+    state.timer3 = undefined;
+    // Only while places are loaded or loading: leaving the main map ends the retries.
+    if (readerOn && state.active)
+      state.timer3 = setTimeout(() => updateAccesibilidad(ctx, extent), RETRY_MS);
+    return;
+  }
+  if (!readerOn) return;
+  let groups = sortGroups(spokenGroups(drawn));
+  if (extent) groups = removeClusterOutOfBbox(groups, extent);
+  const reference = extent ?? currentExtent(map2);
+  const host = doc.getElementById('activeRouteMap')?.parentElement;
+  if (!host) return;
+  let last: HTMLButtonElement | null = null;
+  for (const { group, members } of groups) {
+    const { left, top } = buttonPlacement(group.coord, reference, size);
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = 'clusterObject';
+    button.id = group.id;
+    button.tabIndex = 2;
+    // A place whose stage matches no main stage has no title: its name speaks for it.
+    const title =
+      groupText(members, ctx.lang()) ||
+      (state.places.find((p) => p.id === members[0]?.id)?.name ?? '');
+    button.title = title;
+    button.setAttribute('aria-label', title);
+    Object.assign(button.style, {
+      left: `${left}px`,
+      top: `${top}px`,
+      width: `${BUTTON_SIZE}px`,
+      height: `${BUTTON_SIZE}px`,
+    });
+    button.addEventListener('click', () => selectGroup(ctx, map2, group.id), { once: true });
+    host.append(button);
+    last = button;
+  }
+  focusEl(last);
+}
+
+/** A button's tap: a group of several goes to the kit's group selection, one opens its place. */
+function selectGroup(ctx: AppContext, map2: KitMap, groupId: string): void {
+  const layer = placesState(ctx).poiLayer;
+  if (!layer) return;
+  const group = map2
+    .getImpl()
+    .getDrawnClusters(layer)
+    ?.find((g) => g.id === groupId);
+  if (!group) return;
+  if (group.members.length > 1) map2.getImpl().selectCluster(layer, groupId);
+  else
+    map2
+      .getFeatureHandler()
+      .selectFeatures([group.members[0]!], layer, { coord: group.coord, pixel: group.pixel });
+}

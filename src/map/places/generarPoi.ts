@@ -1,0 +1,59 @@
+import type { AppContext } from '../../app/context';
+import { Cluster, Feature, fromLonLat, Point, Vector } from '../kit';
+import { stageInformationOf } from '../stageInformation';
+import { buildPlacePopup } from './popupContent';
+import { placesState } from './placesState';
+import { plainTextOf } from './plainText';
+import { lonLatOf } from './shownPlaces';
+import { placeTitle } from './titles';
+
+/** Name of the places layer on the main map. */
+export const POI_LAYER = 'poilayer';
+/** Colour of the place groups. */
+export const GROUP_FILL = '#A03000';
+
+/**
+ * The grouped drawing of places: within 60 pixels points form one group; a group of one is a
+ * marker, a larger one a circle with its member count; a selected group zooms in.
+ */
+export function placesGroupStyle(): Cluster {
+  return new Cluster({
+    distance: 60,
+    ranges: [
+      { min: 1, max: 1, style: new Point({ form: 'MARKER', radius: 20, fill: GROUP_FILL }) },
+      { min: 2, max: Infinity, style: new Point({ radius: 20, fill: GROUP_FILL }) },
+    ],
+    label: { font: 'bold 22px Tavirel', color: '#FFFFFF' },
+    hoverInteraction: false,
+    maxFeaturesToSelect: 0,
+  });
+}
+
+/** A fresh, empty `poiLayer`. */
+export const createPoiLayer = (): Vector => new Vector({ name: POI_LAYER });
+
+/**
+ * `generarPoi`: one marker per shown place into the layer, each with its place id, its spoken
+ * title (`alt`) and its pop-up content (`popup`), then the group style. The selection handler
+ * is registered by the caller.
+ */
+export function generarPoi(ctx: AppContext, layer: Vector): void {
+  const state = placesState(ctx);
+  const stages = stageInformationOf(ctx).poiobj2();
+  const text = plainTextOf(ctx);
+  const language = ctx.lang();
+  const features: Feature[] = [];
+  for (const place of state.places) {
+    const lonLat = lonLatOf(place);
+    if (!lonLat) {
+      console.log('Punto de interés sin posición legible: ' + place.id);
+      continue;
+    }
+    const feature = new Feature(place.id, { type: 'Point', coordinates: fromLonLat(lonLat) });
+    feature.setAttribute('alt', placeTitle(place, stages, language));
+    feature.setAttribute('popup', buildPlacePopup(ctx.doc, place, text));
+    features.push(feature);
+  }
+  layer.addFeatures(features);
+  layer.setStyle(placesGroupStyle());
+}

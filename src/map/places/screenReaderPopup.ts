@@ -1,0 +1,60 @@
+import { focusEl, setHiddenFromReaders } from '../../app/a11y';
+import type { AppContext } from '../../app/context';
+import type { Popup } from '../kit';
+import { HOSTELS_BUTTON } from './popupContent';
+import { placesState } from './placesState';
+
+/** The close link of a place pop-up takes the focus this long after it opened. */
+export const CLOSE_FOCUS_MS = 1000;
+
+/** Spoken title of the hostels button. */
+export const HOSTELS_TITLE = [
+  'Pulsa para ver los albergues del punto de interés.',
+  'Click to access to the point of interest hostels.',
+] as const;
+
+/** What a place pop-up hides from screen readers while it is open. */
+const coveredBy = (doc: Document): (Element | null)[] => [
+  doc.querySelector('#pantalla4 .pagehead'),
+  doc.getElementById('upZoomMapBtn'),
+  doc.getElementById('layersMapBtn'),
+];
+
+/**
+ * `traducirPopupAlbergue`: translates a pop-up just opened, moves the focus to its close link a
+ * moment later, hides what lies around the map from screen readers and names the hostels
+ * buttons. A tap anywhere on the map, or the close link, runs `cerrarPopupAlbergue`.
+ */
+export function traducirPopupAlbergue(ctx: AppContext, popup: Popup): void {
+  const { doc } = ctx;
+  const state = placesState(ctx);
+  cerrarPopupAlbergue(ctx);
+  void ctx.translate(popup.element);
+  setTimeout(() => {
+    if (popup.element.isConnected) focusEl(popup.closeLink);
+  }, CLOSE_FOCUS_MS);
+  for (const el of coveredBy(doc)) setHiddenFromReaders(el, true);
+  popup.element
+    .querySelectorAll(`.${HOSTELS_BUTTON}`)
+    .forEach((button) => ctx.acclang.trad1(button, 'title', ...HOSTELS_TITLE));
+
+  const map = doc.getElementById('activeRouteMap');
+  const onMapTap = (): void => cerrarPopupAlbergue(ctx);
+  // Bound after the tap that opened the pop-up has finished, so that its own click passes.
+  const binding = setTimeout(() => map?.addEventListener('click', onMapTap), 0);
+  state.popup = popup;
+  state.undoPopup = () => {
+    clearTimeout(binding);
+    map?.removeEventListener('click', onMapTap);
+    for (const el of coveredBy(doc)) setHiddenFromReaders(el, false);
+  };
+}
+
+/** `cerrarPopupAlbergue`: shows the screen's header and map buttons to screen readers again. */
+export function cerrarPopupAlbergue(ctx: AppContext): void {
+  const state = placesState(ctx);
+  const undo = state.undoPopup;
+  state.undoPopup = null;
+  state.popup = null;
+  undo?.();
+}

@@ -1,0 +1,117 @@
+import { focusEl } from '../../app/a11y';
+import type { AppContext } from '../../app/context';
+import { accessibilityOf } from '../../settings/accessibility';
+import {
+  ClusteredFeature,
+  EventType,
+  Popup,
+  type Coordinate,
+  type DrawnCluster,
+  type Feature,
+  type KitMap,
+  type Vector,
+} from '../kit';
+import { mapsOf, takeSelectionGuard } from '../shared/mapsState';
+import type { GroupMember } from './clusterText';
+import { groupListLines, sortMembers, type MemberGroup } from './groupList';
+import { HOSTELS_BUTTON } from './popupContent';
+import { placesState } from './placesState';
+import { plainTextOf } from './plainText';
+import { cerrarPopupAlbergue, traducirPopupAlbergue } from './screenReaderPopup';
+import { onServiceIcon } from './serviceInfo';
+
+/** The group list is built this long after a group tap, once the kit has handled it. */
+export const GROUP_LIST_MS = 500;
+
+/** A marker as a group member: its place id and spoken title. */
+export const memberOf = (feature: Feature): GroupMember => ({
+  id: String(feature.getId() ?? ''),
+  title: String(feature.getAttribute('alt') ?? ''),
+});
+
+/** A drawn group with its members as the spoken texts see them, ordered by place number. */
+export interface SpokenGroup extends MemberGroup {
+  group: DrawnCluster;
+  coord: DrawnCluster['coord'];
+}
+
+export const spokenGroups = (drawn: readonly DrawnCluster[]): SpokenGroup[] =>
+  drawn.map((group) => ({
+    group,
+    coord: group.coord,
+    members: sortMembers(group.members.map(memberOf)),
+  }));
+
+/** Opens a pop-up of this feature on the main map, prepared for screen readers. */
+function openPopup(ctx: AppContext, map2: KitMap, content: Node, at: Coordinate): Popup {
+  const text = plainTextOf(ctx);
+  const popup = new Popup({
+    closeTitle: text('acc.xpopupsec') || 'Cerrar ventana',
+    closeAttributes: { 'data-i18n-title': 'acc.xpopupsec' },
+  });
+  popup.element.classList.add('popup');
+  popup.addTab({ content });
+  popup.on('close', () => cerrarPopupAlbergue(ctx));
+  map2.addPopup(popup, at);
+  traducirPopupAlbergue(ctx, popup);
+  return popup;
+}
+
+/** Taps inside a place pop-up: service icons and the hostels button. */
+function bindPlacePopup(ctx: AppContext, popup: Popup, onHostels: (id: string) => void): void {
+  popup.element.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    const icon = target?.closest('.srvbtn')?.querySelector<HTMLImageElement>('.srvicon');
+    if (icon) {
+      onServiceIcon(ctx, icon);
+      return;
+    }
+    const hostels = target?.closest<HTMLElement>(`.${HOSTELS_BUTTON}`);
+    if (hostels) onHostels(hostels.id);
+  });
+}
+
+/**
+ * Registers the selection handler of `poiLayer`. It acts only when no other handler runs for
+ * this tap and the distance tool does not wait for a map tap: a single place opens its pop-up;
+ * a group, in the accessibility mode, a text list of the groups it spread into.
+ */
+export function registerSelection(
+  ctx: AppContext,
+  layer: Vector,
+  onHostels: (id: string) => void,
+): void {
+  const maps = mapsOf(ctx);
+  layer.on(EventType.SELECT_FEATURES, (features, event) => {
+    const map2 = maps.map2;
+    const feature = features[0];
+    if (!map2 || !feature || maps.mododistance || !takeSelectionGuard(maps)) return;
+    if (!(feature instanceof ClusteredFeature)) {
+      const content = feature.getAttribute('popup');
+      if (!(content instanceof Node)) return;
+      const popup = openPopup(ctx, map2, content.cloneNode(true), event.coord);
+      bindPlacePopup(ctx, popup, onHostels);
+      return;
+    }
+    if (!accessibilityOf(ctx).isOn()) return;
+    const members = sortMembers(feature.getMembers().map(memberOf));
+    const firstId = members[0]?.id ?? '';
+    const lastId = members[members.length - 1]?.id ?? '';
+    setTimeout(() => {
+      if (placesState(ctx).poiLayer !== layer) return;
+      const groups = map2.getImpl().getDrawnClusters(layer);
+      if (!groups) return;
+      const lines = groupListLines(spokenGroups(groups), firstId, lastId, ctx.lang());
+      if (ctx.screenReader.isScreenReaderOn()) return;
+      const box = ctx.doc.createElement('p');
+      box.className = 'clustertext';
+      box.tabIndex = -1;
+      lines.forEach((line, i) => {
+        if (i > 0) box.append(ctx.doc.createElement('br'));
+        box.append(line);
+      });
+      openPopup(ctx, map2, box, map2.getCenter());
+      focusEl(box);
+    }, GROUP_LIST_MS);
+  });
+}
