@@ -43,9 +43,10 @@ export function buildPoiLayer(ctx: AppContext, onHostels: (id: string) => void):
   if (state.poiLayer) map2.removeLayers(state.poiLayer);
   const layer = createPoiLayer();
   state.poiLayer = layer;
-  map2.addLayers(layer);
+  // Styled as groups before it joins the map: the map follows the drawing of grouped layers only.
   generarPoi(ctx, layer);
   registerSelection(ctx, layer, onHostels);
+  map2.addLayers(layer);
 }
 
 /**

@@ -39,7 +39,10 @@ export function traducirPopupAlbergue(ctx: AppContext, popup: Popup): void {
     .forEach((button) => ctx.acclang.trad1(button, 'title', ...HOSTELS_TITLE));
 
   const map = doc.getElementById('activeRouteMap');
-  const onMapTap = (): void => cerrarPopupAlbergue(ctx);
+  // Taps inside the pop-up (its icons) bubble up to the map too; only taps beside it count.
+  const onMapTap = (event: Event): void => {
+    if (!popup.element.contains(event.target as Node | null)) cerrarPopupAlbergue(ctx);
+  };
   // Bound after the tap that opened the pop-up has finished, so that its own click passes.
   const binding = setTimeout(() => map?.addEventListener('click', onMapTap), 0);
   state.popup = popup;
