@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { collectLogs } from './support';
 import { findColour, pickRoute, YELLOW } from './mapSupport';
@@ -106,6 +107,9 @@ test.describe('places of interest', () => {
       'title',
       'Pulsa para ver los albergues del punto de interés.',
     );
+
+    const axe = await new AxeBuilder({ page }).include('#activeRouteMap .kit-popup').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     // A service icon tells its service in a live line, emptied 6 s after the latest tap.
     await box.locator('.srvicon[src$="07_Cajero_Automatico_o_Banco.svg"]').click();
@@ -240,6 +244,24 @@ test.describe('places of interest', () => {
     expect(lines.map((l) => l.split('. Punto de interés en la etapa 01 desde ')[0])).toEqual(
       [...near].reverse().map((p) => p.nombre),
     );
+  });
+
+  test('online, the places file read from the server is then checked for freshness', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const asked: (string | undefined)[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes(`/resources/Tavirel/rutas/${ROUTE}/`) && r.url().endsWith('-pois.json'))
+        asked.push(r.headers()['if-modified-since']);
+    });
+    await startOnline(page);
+    await expect.poll(() => findColour(page, '#activeRouteMap', RUST, 20)).not.toBeNull();
+    await page.clock.runFor(3000);
+    // The plain read first, then the conditional one with the recorded date.
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[0]).toBeUndefined();
+    expect(asked[1]).toMatch(/^\w{3}, \d\d \w{3} \d{4} \d\d:\d\d:\d\d GMT$/);
   });
 
   test('leaving the main map removes the places and their buttons', async ({ page }) => {
