@@ -41,6 +41,21 @@ test.describe('main map', () => {
     await expect(chart).toHaveCount(0);
   });
 
+  test('the info button opens the stage list read-only and its back arrow returns to the map', async ({
+    page,
+  }) => {
+    await page.locator('#info').click();
+    await expect(page.locator('#pantalla3')).toBeVisible();
+    await expect(page.locator('#pantalla3 .volver')).toHaveAttribute('data-back', 'pantalla4');
+    await expect(page.locator('#checklistetapas li').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    // Leaving the map: the stage list returns to the overview again.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await expect(page.locator('#pantalla3 .volver')).toHaveAttribute('data-back', 'pantalla2');
+  });
+
   test('the layer switch swaps the base map for the orthophoto and back', async ({ page }) => {
     const tiles: string[] = [];
     page.on('request', (r) => {
