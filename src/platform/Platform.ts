@@ -8,6 +8,8 @@ import type { KvPlugin } from './kv/definitions';
 import type { NetworkPlugin } from './network/definitions';
 import type { OrientationPlugin } from './orientation/definitions';
 import type { ScreenReaderPlugin } from './screenReader/definitions';
+import type { TransferPlugin } from './transfer/definitions';
+import type { ZipPlugin } from './zip/definitions';
 
 /** Every phone service the app uses; modules get it at creation and touch nothing else. */
 export interface Platform {
@@ -21,4 +23,8 @@ export interface Platform {
   readonly screenReader: ScreenReaderPlugin;
   readonly orientation: OrientationPlugin;
   readonly browser: BrowserPlugin;
+  /** Remote file → device file, streamed, with progress. */
+  readonly transfer: TransferPlugin;
+  /** Device archive → device folder, with progress; unsafe or cut archives write nothing. */
+  readonly zip: ZipPlugin;
 }

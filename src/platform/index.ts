@@ -9,14 +9,17 @@ import { createWebKv } from './kv/web';
 import { createWebNetwork } from './network/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
+import { createWebTransfer } from './transfer/web';
+import { createWebZip } from './zip/web';
 
 export type { Platform } from './Platform';
 
 /** The device layer of a browser page (or a phone's web view without a native bridge). */
 export function createWebPlatform(): Platform {
   const kv = createWebKv();
+  const files = createWebFiles();
   return {
-    files: createWebFiles(),
+    files,
     appPackage: createWebAppPackage(),
     kv,
     http: createFetchHttp(),
@@ -26,5 +29,7 @@ export function createWebPlatform(): Platform {
     screenReader: createWebScreenReader(kv),
     orientation: createWebOrientation(),
     browser: createWebBrowser(),
+    transfer: createWebTransfer(files),
+    zip: createWebZip(),
   };
 }

@@ -12,6 +12,8 @@ import { createMemoryNetwork, type MemoryNetwork } from './network/memory';
 import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
+import { createMemoryTransfer } from './transfer/memory';
+import { createMemoryZip } from './zip/memory';
 
 export interface MemoryPlatformOptions {
   /** Files shipped with the app, by package path ("rutas/listadoRutas.json"). */
@@ -46,8 +48,9 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = createMemoryFiles(options.files);
   return {
-    files: createMemoryFiles(options.files),
+    files,
     appPackage: createMemoryAppPackage(options.appPackage),
     kv: createMemoryKv(options.kv),
     http: createMemoryHttp(options.http),
@@ -61,5 +64,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     screenReader: createMemoryScreenReader(options.screenReader),
     orientation: createMemoryOrientation(options.orientation),
     browser: createMemoryBrowser(),
+    // Transfers are answered by the same test server as the HTTP client.
+    transfer: createMemoryTransfer(files, options.http),
+    zip: createMemoryZip(files),
   };
 }

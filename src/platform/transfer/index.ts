@@ -1,0 +1,2 @@
+export * from './definitions';
+export { createWebTransfer as createTransfer } from './web';

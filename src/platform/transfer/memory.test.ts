@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFiles } from '../files/memory';
+import { HttpError } from '../http/definitions';
+import { TransferError, type ProgressEvent } from './definitions';
+import { createMemoryTransfer } from './memory';
+
+const body = new Uint8Array(200_000).map((_, i) => i % 251);
+
+async function setUp(options?: { withLength?: boolean }, status = 200) {
+  const files = createMemoryFiles();
+  const { cacheDirectory } = await files.requestFileSystem();
+  await files.getDirectory(cacheDirectory, 'download', { create: true });
+  const transfer = createMemoryTransfer(
+    files,
+    ({ url }) => (url.endsWith('/missing') ? null : { status, body }),
+    { chunkSize: 64 * 1024, ...options },
+  );
+  return { files, transfer, target: cacheDirectory + 'download/ES01a-t01.zip' };
+}
+
+const code = (p: Promise<unknown>) => p.catch((e: { code: string }) => e.code);
+
+describe('memory transfer', () => {
+  it('streams the body into the file, telling progress per piece', async () => {
+    const { files, transfer, target } = await setUp();
+    const heard: ProgressEvent[] = [];
+    const result = await transfer.download('http://x/ES01a-t01.zip', target, {
+      onProgress: (e) => heard.push(e),
+    });
+    expect(result).toEqual({ address: target, size: 200_000, status: 200 });
+    expect(heard.map((e) => e.loaded)).toEqual([65536, 131072, 196608, 200000]);
+    expect(heard.every((e) => e.lengthComputable && e.total === 200_000)).toBe(true);
+    expect(await files.readBytes(target)).toEqual(body);
+  });
+
+  it('tells an unknown total when the answer has no length', async () => {
+    const { transfer, target } = await setUp({ withLength: false });
+    const heard: ProgressEvent[] = [];
+    await transfer.download('http://x/a', target, { onProgress: (e) => heard.push(e) });
+    expect(heard.at(-1)).toEqual({ loaded: 200_000, total: 0, lengthComputable: false });
+  });
+
+  it.each([
+    [
+      'a 404 answer',
+      404,
+      'http://x/a',
+      (e: unknown) => e instanceof TransferError && e.status === 404,
+    ],
+    [
+      'no network',
+      200,
+      'http://x/missing',
+      (e: unknown) => e instanceof HttpError && e.kind === 'network',
+    ],
+  ])('fails on %s and leaves nothing at the address', async (_, status, url, check) => {
+    const { files, transfer, target } = await setUp({}, status);
+    const error = await transfer.download(url, target).catch((e: unknown) => e);
+    expect(check(error)).toBe(true);
+    expect(await code(files.resolve(target))).toBe('NOT_FOUND');
+  });
+
+  it('stops when aborted part-way and leaves nothing, even over an older file', async () => {
+    const { files, transfer, target } = await setUp();
+    await files.write(target, 'older');
+    const stop = new AbortController();
+    const error = await transfer
+      .download('http://x/a', target, {
+        signal: stop.signal,
+        onProgress: () => stop.abort(),
+      })
+      .catch((e: unknown) => e);
+    expect(error instanceof HttpError && error.kind).toBe('abort');
+    expect(await code(files.resolve(target))).toBe('NOT_FOUND');
+  });
+});

@@ -1,0 +1,33 @@
+/**
+ * Entry names of an archive are raw text chosen by whoever made it. A name is written only when
+ * it stays inside the folder it is extracted into: no leading "/", no drive letter, no NUL, no
+ * "\" (a separator on some systems), and no ".." segment. "." and empty segments are refused
+ * too, since the device tree cannot hold such names.
+ */
+export function unsafeReason(name: string): string | null {
+  if (name === '') return 'empty name';
+  if (name.includes('\0')) return 'NUL in name';
+  if (name.includes('\\')) return 'backslash in name';
+  if (name.startsWith('/')) return 'absolute name';
+  if (/^[A-Za-z]:/.test(name)) return 'drive letter';
+  const segments = name.split('/');
+  // A folder entry ends in "/": its last segment is empty and that is allowed.
+  if (segments[segments.length - 1] === '') segments.pop();
+  for (const segment of segments) {
+    if (segment === '..') return '".." segment';
+    if (segment === '.' || segment === '') return 'empty or "." segment';
+  }
+  return null;
+}
+
+/** The first unsafe name of an archive with its reason, or null when every name is safe. */
+export function firstUnsafeName(names: Iterable<string>): string | null {
+  for (const name of names) {
+    const reason = unsafeReason(name);
+    if (reason) return `unsafe entry name ${JSON.stringify(name)}: ${reason}`;
+  }
+  return null;
+}
+
+/** Folder entries ("a/b/") are not written: the folders come with the files inside them. */
+export const isFolderEntry = (name: string): boolean => name.endsWith('/');

@@ -1,0 +1,2 @@
+export * from './definitions';
+export { createWebZip as createZip } from './web';

@@ -1,0 +1,70 @@
+import { parseAddress } from '../files/address';
+import type { UnzipOptions, UnzipResult, ZipPlugin } from './definitions';
+import type { UnzipReply, UnzipRequest } from './protocol';
+
+interface Pending {
+  resolve(result: UnzipResult): void;
+  onProgress?: UnzipOptions['onProgress'];
+}
+
+/**
+ * Extraction in a dedicated worker (fflate, streamed from OPFS to OPFS), so that the page's
+ * thread never holds an archive or inflates it. One worker serves every request in turn.
+ */
+export function createWebZip(
+  makeWorker: () => Worker = () =>
+    new Worker(new URL('./unzip.worker.ts', import.meta.url), { type: 'module' }),
+): ZipPlugin {
+  let worker: Worker | null = null;
+  let next = 1;
+  const pending = new Map<number, Pending>();
+
+  function failAll(error: string): void {
+    for (const [id, p] of pending) {
+      pending.delete(id);
+      p.resolve({ success: false, error });
+    }
+    worker?.terminate();
+    worker = null;
+  }
+
+  function started(): Worker {
+    if (worker) return worker;
+    const w = makeWorker();
+    w.onmessage = (event: MessageEvent<UnzipReply>) => {
+      const reply = event.data;
+      const p = pending.get(reply.id);
+      if (!p) return;
+      if (reply.type === 'progress') {
+        p.onProgress?.({ loaded: reply.loaded, total: reply.total, lengthComputable: true });
+      } else {
+        pending.delete(reply.id);
+        p.resolve(reply.result);
+      }
+    };
+    w.onerror = (event) => failAll(`unzip worker failed: ${event.message}`);
+    worker = w;
+    return w;
+  }
+
+  return {
+    unzip(archive, toFolder, options: UnzipOptions = {}): Promise<UnzipResult> {
+      let request: UnzipRequest;
+      try {
+        request = {
+          id: next++,
+          archive: [...parseAddress(archive, 'opfs').names],
+          folder: [...parseAddress(toFolder, 'opfs').names],
+        };
+      } catch (error) {
+        return Promise.resolve({ success: false, error: String(error) });
+      }
+      if (request.archive.length === 0)
+        return Promise.resolve({ success: false, error: `not a file: ${archive}` });
+      return new Promise((resolve) => {
+        pending.set(request.id, { resolve, onProgress: options.onProgress });
+        started().postMessage(request);
+      });
+    },
+  };
+}
