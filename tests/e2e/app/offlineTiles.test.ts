@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HARNESS_ORIGIN } from '../harness/support';
+
+/** The data server as Playwright starts it (playwright.config.ts). */
+const DATA = 'http://localhost:8181/resources/Tavirel/rutas';
+const STRETCH = `${DATA}/ES01a/tramos/mbtiles/ES01a-t01.zip`;
+
+async function openOffline(page: Page): Promise<void> {
+  await page.goto(`${HARNESS_ORIGIN}/tests/e2e/harness/offline.html`);
+  await page.locator('html[data-harness="ready"]').waitFor({ state: 'attached' });
+  await page.evaluate(async () => {
+    await window.offline.clear();
+    const { files } = window.offline.platform;
+    const { cacheDirectory } = await files.requestFileSystem();
+    for (const name of ['download', 'unzip', 'rutas'])
+      await files.getDirectory(cacheDirectory, name, { create: true });
+  });
+}
+
+test.describe('offline tiles: device layer in Chromium', () => {
+  test.beforeEach(async ({ page }) => openOffline(page));
+
+  test('a transfer streams into OPFS with progress; a 404 leaves nothing', async ({ page }) => {
+    const seen = await page.evaluate(async (url) => {
+      const { transfer } = window.offline.platform;
+      const events: Array<{ loaded: number; total: number; lengthComputable: boolean }> = [];
+      const result = await transfer.download(url, 'opfs:///cache/download/ES01a-t01.zip', {
+        onProgress: (e) => events.push(e),
+      });
+      const missing = await transfer
+        .download(url.replace('t01.zip', 't99.zip'), 'opfs:///cache/download/ES01a-t99.zip')
+        .catch((e: { name: string; status: number }) => `${e.name} ${e.status}`);
+      return { result, events, missing, tree: await window.offline.tree(['cache', 'download']) };
+    }, STRETCH);
+    const size = seen.result.size;
+    expect(size).toBeGreaterThan(100_000);
+    expect(seen.result.status).toBe(200);
+    expect(seen.events.at(-1)).toEqual({ loaded: size, total: size, lengthComputable: true });
+    expect(seen.missing).toBe('TransferError 404');
+    expect(seen.tree).toEqual({ '/cache/download/ES01a-t01.zip': size });
+  });
+
+  test('a real stretch archive unzips into its route folder, with progress', async ({ page }) => {
+    const seen = await page.evaluate(async (url) => {
+      const { transfer, zip } = window.offline.platform;
+      await transfer.download(url, 'opfs:///cache/download/ES01a-t01.zip');
+      const progress: number[] = [];
+      const result = await zip.unzip(
+        'opfs:///cache/download/ES01a-t01.zip',
+        'opfs:///cache/unzip/',
+        {
+          onProgress: (e) => progress.push(e.loaded / e.total),
+        },
+      );
+      return { result, progress, tree: await window.offline.tree() };
+    }, STRETCH);
+    expect(seen.result.success).toBe(true);
+    expect(seen.progress.at(-1)).toBe(1);
+    const files = Object.keys(seen.tree).filter((p) => p.startsWith('/cache/unzip/'));
+    expect(files.sort()).toEqual([
+      '/cache/unzip/ES01a/ES01a-Camino de la Retama.json',
+      '/cache/unzip/ES01a/mapa/ES01at01.mbtiles',
+      '/cache/unzip/ES01a/tramos/ES01a-t01.json',
+      '/cache/unzip/ES01a/tramos/ES01a-t01.kml',
+    ]);
+    expect(seen.tree['/cache/unzip/ES01a/mapa/ES01at01.mbtiles']).toBe(1126400);
+    // Nothing of the extraction is left outside the target folder.
+    expect(Object.keys(seen.tree).filter((p) => !p.startsWith('/cache/'))).toEqual([]);
+  });
+
+  for (const bad of ['a "../" entry', 'a cut archive']) {
+    test(`an archive with ${bad} is refused and writes nothing`, async ({ page }) => {
+      const seen = await page.evaluate(
+        async ({ url, bad }) => {
+          const { files, zip } = window.offline.platform;
+          const real = new Uint8Array(await (await fetch(url)).arrayBuffer());
+          const bytes = bad.includes('cut')
+            ? real.slice(0, real.byteLength - 100)
+            : window.offline.zipOf(['ES01a/', 'ES01a/tramos/a.kml', 'ES01a/../../escape.txt']);
+          await files.write('opfs:///cache/download/bad.zip', bytes);
+          const result = await zip.unzip('opfs:///cache/download/bad.zip', 'opfs:///cache/unzip/');
+          return { result, tree: await window.offline.tree() };
+        },
+        { url: STRETCH, bad },
+      );
+      expect(seen.result.success).toBe(false);
+      expect(Object.keys(seen.tree)).toEqual(['/cache/download/bad.zip']);
+    });
+  }
+});
