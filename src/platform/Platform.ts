@@ -8,6 +8,7 @@ import type { KvPlugin } from './kv/definitions';
 import type { NetworkPlugin } from './network/definitions';
 import type { OrientationPlugin } from './orientation/definitions';
 import type { ScreenReaderPlugin } from './screenReader/definitions';
+import type { SqlitePlugin } from './sqlite/definitions';
 import type { TransferPlugin } from './transfer/definitions';
 import type { ZipPlugin } from './zip/definitions';
 
@@ -27,4 +28,6 @@ export interface Platform {
   readonly transfer: TransferPlugin;
   /** Device archive → device folder, with progress; unsafe or cut archives write nothing. */
   readonly zip: ZipPlugin;
+  /** Database files of the device tree (tile files), opened read-only and queried. */
+  readonly sqlite: SqlitePlugin;
 }

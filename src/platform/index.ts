@@ -9,6 +9,7 @@ import { createWebKv } from './kv/web';
 import { createWebNetwork } from './network/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
+import { createWebSqlite } from './sqlite/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebZip } from './zip/web';
 
@@ -31,5 +32,6 @@ export function createWebPlatform(): Platform {
     browser: createWebBrowser(),
     transfer: createWebTransfer(files),
     zip: createWebZip(),
+    sqlite: createWebSqlite(),
   };
 }

@@ -12,6 +12,7 @@ import { createMemoryNetwork, type MemoryNetwork } from './network/memory';
 import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
+import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
 import { createMemoryTransfer } from './transfer/memory';
 import { createMemoryZip } from './zip/memory';
 
@@ -45,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   readonly screenReader: MemoryScreenReader;
   readonly orientation: MemoryOrientation;
   readonly browser: MemoryBrowser;
+  readonly sqlite: MemorySqlite;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -67,5 +69,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     // Transfers are answered by the same test server as the HTTP client.
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
+    sqlite: createMemorySqlite(),
   };
 }

@@ -88,3 +88,54 @@ test.describe('offline tiles: device layer in Chromium', () => {
     });
   }
 });
+
+test.describe('offline tiles: the SQLite engine in Chromium', () => {
+  test.beforeEach(async ({ page }) => openOffline(page));
+
+  test('a base tile file in OPFS opens read-only and gives PNG tiles; forget drops its copy', async ({
+    page,
+  }) => {
+    const seen = await page.evaluate(async (url) => {
+      const { transfer, sqlite } = window.offline.platform;
+      await transfer.download(url, 'opfs:///cache/rutas/base.mbtiles');
+      const db = await sqlite.open('/cache/rutas/base.mbtiles');
+      const [first] = await db.query(
+        'SELECT zoom_level AS z, tile_column AS x, tile_row AS y FROM tiles ORDER BY zoom_level DESC LIMIT 1',
+      );
+      const rows = await db.query(
+        'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?',
+        [first!.z!, first!.x!, first!.y!],
+      );
+      const none = await db.query('SELECT tile_data FROM tiles WHERE zoom_level = ?', [99]);
+      const write = await db.query('DELETE FROM tiles').then(
+        () => 'written',
+        (e: { code: string }) => e.code,
+      );
+      const tile = rows[0]!.tile_data as Uint8Array;
+      const copiesOpen = await sqlite.copies();
+      await db.close();
+      const closed = await db.query('SELECT 1').catch((e: { code: string }) => e.code);
+      await sqlite.forget('/cache/rutas/');
+      return {
+        isBytes: tile instanceof Uint8Array,
+        head: [...tile.subarray(0, 8)],
+        none: none.length,
+        write,
+        copiesOpen,
+        closed,
+        copiesAfter: await sqlite.copies(),
+        missing: await sqlite
+          .open('/cache/rutas/nada.mbtiles')
+          .catch((e: { code: string }) => e.code),
+      };
+    }, `${DATA}/base.mbtiles`);
+    expect(seen.isBytes).toBe(true);
+    expect(seen.head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(seen.none).toBe(0);
+    expect(seen.write).toBe('QUERY');
+    expect(seen.copiesOpen).toEqual(['/cache/rutas/base.mbtiles']);
+    expect(seen.closed).toBe('UNAVAILABLE');
+    expect(seen.copiesAfter).toEqual([]);
+    expect(seen.missing).toBe('NOT_FOUND');
+  });
+});

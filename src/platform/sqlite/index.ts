@@ -1,0 +1,2 @@
+export * from './definitions';
+export { createWebSqlite as createSqlite } from './web';

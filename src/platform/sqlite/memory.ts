@@ -1,0 +1,62 @@
+import { SqliteError, type SqlValue, type SqliteDatabase, type SqlitePlugin } from './definitions';
+
+/** A tile of an in-memory tile file: zoom, column, MBTiles row and picture bytes. */
+export type MemoryTile = readonly [z: number, column: number, row: number, data: Uint8Array];
+
+export interface MemorySqlite extends SqlitePlugin {
+  /** Puts a tile file at a path (replacing one there), as if it had been downloaded. */
+  define(path: string, tiles: readonly MemoryTile[]): void;
+  /** Paths of the databases open now, one per open connection. */
+  opened(): string[];
+}
+
+/** The one statement answered in memory: a tile by zoom, column and row, bound in that order. */
+const TILE_QUERY =
+  /^\s*select\s+tile_data\s+from\s+tiles\s+where\s+zoom_level\s*=\s*\?\s+and\s+tile_column\s*=\s*\?\s+and\s+tile_row\s*=\s*\?\s*;?\s*$/i;
+
+/**
+ * The engine in memory for Node tests: no SQL engine runs in Node tests of the app, so tile files
+ * are tables of tiles and only the tile query is answered; any other statement is a QUERY error.
+ * Opening, closing, copies and `forget` behave as on the web.
+ */
+export function createMemorySqlite(): MemorySqlite {
+  const files = new Map<string, Map<string, Uint8Array>>();
+  const copies = new Set<string>();
+  const open: string[] = [];
+  const key = (z: SqlValue, x: SqlValue, y: SqlValue) => `${z}/${x}/${y}`;
+
+  return {
+    define(path, tiles) {
+      files.set(path, new Map(tiles.map(([z, x, y, data]) => [key(z, x, y), data])));
+      copies.delete(path);
+    },
+    opened: () => [...open],
+    copies: async () => [...copies],
+    async open(path): Promise<SqliteDatabase> {
+      const tiles = files.get(path);
+      if (!tiles) throw new SqliteError('NOT_FOUND', path);
+      copies.add(path);
+      open.push(path);
+      let closed = false;
+      return {
+        path,
+        async query(sql, params = []) {
+          if (closed) throw new SqliteError('UNAVAILABLE', path, 'closed');
+          if (!TILE_QUERY.test(sql))
+            throw new SqliteError('QUERY', path, `not answered in memory: ${sql}`);
+          const data = tiles.get(key(params[0] ?? null, params[1] ?? null, params[2] ?? null));
+          return data ? [{ tile_data: data.slice() }] : [];
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          open.splice(open.indexOf(path), 1);
+        },
+      };
+    },
+    async forget(folderPath) {
+      const prefix = folderPath.endsWith('/') ? folderPath : folderPath + '/';
+      for (const path of [...copies]) if (path.startsWith(prefix)) copies.delete(path);
+    },
+  };
+}

@@ -1,0 +1,255 @@
+/// <reference lib="webworker" />
+/**
+ * SQLite engine worker over the opfs-sahpool VFS (no cross-origin isolation needed). A tile file
+ * of the device tree is a plain OPFS file, which the pool cannot open: the first open imports it
+ * into the pool in chunks (never whole in memory) under a name that carries the file's size and
+ * date, so a replaced file is imported again; then it is opened read-only and read page by page.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlValue, SqliteErrorCode } from './definitions';
+import type { SqliteReply, SqliteRequest } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const POOL = { name: 'tavirel-tiles', directory: '.tavirel-tiles' };
+/** Another tab may hold the pool for a while (its access handles are exclusive). */
+const POOL_TRIES = 5;
+const POOL_RETRY_MS = 400;
+const IMPORT_CHUNK = 1 << 20;
+
+class Failure extends Error {
+  constructor(
+    readonly code: SqliteErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+let engine: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
+
+function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  engine ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    let lastError: unknown;
+    for (let attempt = 0; attempt < POOL_TRIES; attempt++) {
+      try {
+        const pool = await sqlite3.installOpfsSAHPoolVfs({
+          ...POOL,
+          // Keep the pool's files when it cannot be had now (another tab holds it).
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+        return { sqlite3, pool };
+      } catch (error) {
+        lastError = error;
+        await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+      }
+    }
+    throw new Failure('BUSY', `tile engine storage is held by another tab: ${String(lastError)}`);
+  })();
+  // A failed start may succeed later (the other tab closed): try again on the next request.
+  engine.catch(() => (engine = null));
+  return engine;
+}
+
+interface Open {
+  path: string;
+  db: Db;
+  users: number;
+}
+const byPath = new Map<string, Promise<Open>>();
+const handles = new Map<number, Open>();
+let nextHandle = 1;
+
+const names = (path: string) =>
+  path
+    .replace(/^opfs:\/\//, '')
+    .split('/')
+    .filter(Boolean);
+
+async function sourceFile(path: string): Promise<File> {
+  const parts = names(path);
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    return await (await dir.getFileHandle(parts[parts.length - 1] ?? '')).getFile();
+  } catch (error) {
+    throw new Failure('NOT_FOUND', `no database file at ${path}: ${String(error)}`);
+  }
+}
+
+/**
+ * The pool keys its files by the path part of a file: URL, so a copy's name is written that way
+ * (spaces and accents escaped) to be found again on open.
+ */
+const urlPath = (path: string) => new URL(path, 'file://localhost/').pathname;
+/** The pool's name of a file's copy: its path, then the size and date it was imported at. */
+const poolName = (path: string, file: File) =>
+  urlPath(`/${names(path).join('/')}@${file.size}-${file.lastModified}`);
+const copiesOf = (pool: Pool, path: string) =>
+  pool.getFileNames().filter((n) => n.startsWith(urlPath(`/${names(path).join('/')}`) + '@'));
+/** The device path a copy was made from. */
+const sourceOf = (name: string) => decodeURIComponent(name.replace(/@[^@/]*$/, ''));
+
+async function openPath(path: string): Promise<Open> {
+  const { pool } = await start();
+  const file = await sourceFile(path);
+  const name = poolName(path, file);
+  const copies = copiesOf(pool, path);
+  if (!copies.includes(name)) {
+    for (const stale of copies) pool.unlink(stale);
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+    const reader = file.stream().getReader();
+    let pending: Uint8Array | null = null;
+    try {
+      // Chunks as the file stream gives them, evened out to the import's 1 MiB.
+      await pool.importDb(name, async () => {
+        for (;;) {
+          if (pending && pending.byteLength >= IMPORT_CHUNK) {
+            const out = pending.subarray(0, IMPORT_CHUNK);
+            pending = pending.byteLength > IMPORT_CHUNK ? pending.slice(IMPORT_CHUNK) : null;
+            return out;
+          }
+          const { done, value } = await reader.read();
+          if (done) {
+            const rest = pending;
+            pending = null;
+            return rest ?? undefined;
+          }
+          pending = pending ? concat(pending, value) : value;
+        }
+      });
+    } catch (error) {
+      pool.unlink(name);
+      throw new Failure('CANNOT_OPEN', `cannot import ${path}: ${String(error)}`);
+    }
+  }
+  try {
+    // The pool's class takes the options object of the engine's DB (read-only: flags "r").
+    const PoolDb = pool.OpfsSAHPoolDb as unknown as new (options: {
+      filename: string;
+      flags: string;
+    }) => Db;
+    return { path, db: new PoolDb({ filename: name, flags: 'r' }), users: 0 };
+  } catch (error) {
+    throw new Failure('CANNOT_OPEN', `cannot open ${path}: ${String(error)}`);
+  }
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.byteLength + b.byteLength);
+  out.set(a);
+  out.set(b, a.byteLength);
+  return out;
+}
+
+async function open(path: string): Promise<number> {
+  const key = `/${names(path).join('/')}`;
+  let opening = byPath.get(key);
+  if (!opening) {
+    opening = openPath(path);
+    byPath.set(key, opening);
+    opening.catch(() => byPath.delete(key));
+  }
+  const entry = await opening;
+  entry.users += 1;
+  const handle = nextHandle++;
+  handles.set(handle, entry);
+  return handle;
+}
+
+function query(handle: number, sql: string, params: readonly SqlValue[]) {
+  const entry = handles.get(handle);
+  if (!entry) throw new Failure('UNAVAILABLE', 'database is closed');
+  try {
+    const rows = entry.db.exec({
+      sql,
+      bind: params.length ? (params as SqlValue[]) : undefined,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as Array<Record<string, SqlValue>>;
+    return rows;
+  } catch (error) {
+    throw new Failure('QUERY', error instanceof Error ? error.message : String(error));
+  }
+}
+
+function close(handle: number): void {
+  const entry = handles.get(handle);
+  if (!entry) return;
+  handles.delete(handle);
+  entry.users -= 1;
+  if (entry.users > 0) return;
+  byPath.delete(`/${names(entry.path).join('/')}`);
+  entry.db.close();
+}
+
+async function forget(folder: string): Promise<number> {
+  const { pool } = await start();
+  const prefix = `/${names(folder).join('/')}/`;
+  const poolPrefix = urlPath(prefix);
+  // Open databases under the folder go first: their copies cannot be removed while in use.
+  for (const [handle, entry] of [...handles]) {
+    if (`/${names(entry.path).join('/')}`.startsWith(prefix)) {
+      entry.users = 1;
+      close(handle);
+    }
+  }
+  let removed = 0;
+  for (const name of pool.getFileNames()) {
+    if (name.startsWith(poolPrefix) && pool.unlink(name)) removed += 1;
+  }
+  return removed;
+}
+
+/** Blobs of the rows go back without a copy. */
+function transferables(value: unknown): Transferable[] {
+  if (!Array.isArray(value)) return [];
+  const out: Transferable[] = [];
+  for (const row of value as Array<Record<string, unknown>>) {
+    for (const cell of Object.values(row)) {
+      if (cell instanceof Uint8Array && cell.buffer instanceof ArrayBuffer) out.push(cell.buffer);
+    }
+  }
+  return out;
+}
+
+async function handle(request: SqliteRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      return open(request.path);
+    case 'query':
+      return query(request.handle, request.sql, request.params);
+    case 'close':
+      return close(request.handle);
+    case 'forget':
+      return forget(request.folder);
+    case 'copies': {
+      const { pool } = await start();
+      return [...new Set(pool.getFileNames().map(sourceOf))];
+    }
+  }
+}
+
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (value) => {
+      const reply: SqliteReply = { id: request.id, ok: true, value };
+      scope.postMessage(reply, transferables(value));
+    },
+    (error: unknown) => {
+      const reply: SqliteReply = {
+        id: request.id,
+        ok: false,
+        code: error instanceof Failure ? error.code : 'UNAVAILABLE',
+        message: error instanceof Error ? error.message : String(error),
+      };
+      scope.postMessage(reply);
+    },
+  );
+};

@@ -1,0 +1,73 @@
+import { SqliteError, type SqlValue, type SqliteDatabase, type SqlitePlugin } from './definitions';
+import type { SqliteReply, SqliteRequest } from './protocol';
+
+type Ask = <T>(request: DistributiveOmit<SqliteRequest, 'id'>, path: string) => Promise<T>;
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+
+/**
+ * One engine worker per page: the pool it opens is exclusive, so every plugin of the page
+ * shares the same worker (and a second plugin never fights the first for the pool).
+ */
+let shared: Ask | null = null;
+
+function connect(makeWorker: () => Worker): Ask {
+  const worker = makeWorker();
+  let next = 1;
+  const pending = new Map<
+    number,
+    { resolve(v: unknown): void; reject(e: Error): void; path: string }
+  >();
+  worker.onmessage = (event: MessageEvent<SqliteReply>) => {
+    const reply = event.data;
+    const p = pending.get(reply.id);
+    if (!p) return;
+    pending.delete(reply.id);
+    if (reply.ok) p.resolve(reply.value);
+    else p.reject(new SqliteError(reply.code, p.path, reply.message));
+  };
+  worker.onerror = (event) => {
+    for (const [id, p] of pending) {
+      pending.delete(id);
+      p.reject(new SqliteError('UNAVAILABLE', p.path, `engine worker failed: ${event.message}`));
+    }
+  };
+  return <T>(request: DistributiveOmit<SqliteRequest, 'id'>, path: string) =>
+    new Promise<T>((resolve, reject) => {
+      const id = next++;
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject, path });
+      worker.postMessage({ ...request, id } as SqliteRequest);
+    });
+}
+
+/** SQLite (sqlite-wasm, opfs-sahpool VFS) in a dedicated worker; tile files opened read-only. */
+export function createWebSqlite(
+  makeWorker: () => Worker = () =>
+    new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+): SqlitePlugin {
+  const ask = (): Ask => (shared ??= connect(makeWorker));
+  return {
+    async open(path): Promise<SqliteDatabase> {
+      const handle = await ask()<number>({ op: 'open', path }, path);
+      let closed = false;
+      return {
+        path,
+        query(sql, params: readonly SqlValue[] = []) {
+          if (closed) return Promise.reject(new SqliteError('UNAVAILABLE', path, 'closed'));
+          return ask()<Array<Record<string, SqlValue>>>(
+            { op: 'query', handle, sql, params: [...params] },
+            path,
+          );
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          await ask()<void>({ op: 'close', handle }, path);
+        },
+      };
+    },
+    async forget(folderPath) {
+      await ask()<number>({ op: 'forget', folder: folderPath }, folderPath);
+    },
+    copies: () => ask()<string[]>({ op: 'copies' }, ''),
+  };
+}
