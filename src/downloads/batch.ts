@@ -1,0 +1,241 @@
+import { Completion } from '../app/Completion';
+import type { Config } from '../app/config';
+import type { Entry, FilesPlugin } from '../platform/files/definitions';
+import type { ProgressEvent, TransferPlugin } from '../platform/transfer/definitions';
+import type { ZipPlugin } from '../platform/zip/definitions';
+import type { FileSystem } from '../routes/fileSystem';
+import { getFileName } from '../routes/fileSystem';
+import { classifyArchive, looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
+import { archiveOfRoute } from './names';
+import type { Registry } from './registry';
+
+/**
+ * One download batch of one route: every file fetched into `download/` at once, then each
+ * processed strictly after the one before — the route list and the base tile file moved into
+ * `rutas/`, each stretch archive extracted into `unzip/`, checked, merged into the route's
+ * folder and registered — and finally the merge of the route files started.
+ */
+
+export const ROUTE_LIST_FILE = 'listadoRutas.json';
+export const BASE_TILE_FILE = 'base.mbtiles';
+
+export interface BatchCallbacks {
+  onStart(total: number): void;
+  onEnd(arrived: string[], failed: number): void;
+  onProgress(event: ProgressEvent): void;
+  onFileEnd(finished: number): void;
+}
+
+export interface BatchDeps {
+  files: FilesPlugin;
+  transfer: TransferPlugin;
+  zip: ZipPlugin;
+  fileSystem: FileSystem;
+  config: Pick<Config, 'getRouteDir' | 'getStretchDir'>;
+  registry: Registry;
+  /** Starts the merge of the route files. */
+  merge(routeId: string): Promise<unknown>;
+}
+
+const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
+  holder && holder !== 'notInitialized' ? holder.nativeURL : '';
+
+const log = (...parts: unknown[]): void => console.log(...parts);
+
+export function createBatch(deps: BatchDeps) {
+  const { files, fileSystem } = deps;
+  // The merge of the batch before: the next processing waits for it, as both use `tramos/`.
+  let lastMerge: Promise<unknown> = Promise.resolve();
+
+  /** Empties a transit folder (leftovers of a batch the page left in the middle). */
+  async function empty(folder: string): Promise<void> {
+    if (!folder) return;
+    const entries = await files.list(folder).catch(() => [] as Entry[]);
+    await Promise.all(entries.map((e) => files.remove(e.nativeURL).catch(() => undefined)));
+  }
+
+  async function fetchAll(routeId: string, names: string[], cb: BatchCallbacks): Promise<void> {
+    const download = folderOf(fileSystem.downloadDirectoryEntry);
+    await Promise.all([empty(download), empty(folderOf(fileSystem.unzipDirectoryEntry))]);
+    const list = [...names, ROUTE_LIST_FILE];
+    if (!(await deps.registry.lists(BASE_TILE_FILE))) list.push(BASE_TILE_FILE);
+    const total = list.length;
+    cb.onStart(total);
+    const arrived: string[] = [];
+    let failed = 0;
+    const finished = (): void => {
+      cb.onFileEnd(arrived.length + failed);
+      if (arrived.length + failed === total) cb.onEnd(arrived, failed);
+    };
+    for (const name of list) {
+      const source =
+        name === ROUTE_LIST_FILE || name === BASE_TILE_FILE
+          ? deps.config.getRouteDir() + name
+          : deps.config.getStretchDir(routeId) + name;
+      const target = download + name;
+      const started = download
+        ? deps.transfer.download(encodeURI(source), target, { onProgress: cb.onProgress })
+        : Promise.reject(new Error('Sin directorio de descargas'));
+      started.then(
+        () => {
+          log('Descarga completada: ', target);
+          arrived.push(target);
+          finished();
+        },
+        (error: unknown) => {
+          log('Error en la descarga de ', source, error);
+          failed++;
+          finished();
+        },
+      );
+    }
+  }
+
+  function downloadFiles(routeId: string, names: readonly string[], cb: BatchCallbacks): void {
+    const wanted = [...new Set(names)].filter((name) => {
+      const ok = archiveOfRoute(name, routeId);
+      if (!ok) log('Nombre de tramo no válido, se omite: ', name);
+      return ok;
+    });
+    if (wanted.length === 0) {
+      cb.onEnd([], 0);
+      return;
+    }
+    void fetchAll(routeId, wanted, cb);
+  }
+
+  /** A fetched route list or base tile file replaces the copy in `rutas/` only when it is one. */
+  async function placeFile(path: string, routes: string): Promise<void> {
+    const name = getFileName(path);
+    try {
+      const sound =
+        name === ROUTE_LIST_FILE
+          ? looksLikeRouteList(await files.readText(path))
+          : name === BASE_TILE_FILE
+            ? looksLikeSqlite(await files.readRange(path, 0, 16))
+            : false;
+      if (!sound || !routes) {
+        log('Fichero descargado no válido o sin destino, se descarta: ', path);
+        await files.remove(path);
+        return;
+      }
+      await files.move(path, routes);
+    } catch (error) {
+      log('Error al mover el fichero descargado: ', path, error);
+    }
+  }
+
+  async function processArchive(
+    routeId: string,
+    path: string,
+    position: number,
+    count: number,
+    onUnzipProgress: (position: number, percent: number, count: number) => void,
+    onMoveEnd: (position: number) => void,
+  ): Promise<void> {
+    const unzip = folderOf(fileSystem.unzipDirectoryEntry);
+    const routesEntry = fileSystem.routesDirectoryEntry;
+    const name = getFileName(path);
+    const result = unzip
+      ? await deps.zip.unzip(path, unzip, {
+          onProgress: (e) => {
+            if (e.lengthComputable && e.total > 0) {
+              onUnzipProgress(position, Math.round((e.loaded / e.total) * 100), count);
+            }
+          },
+        })
+      : ({ success: false, error: 'Sin directorio de descompresión' } as const);
+    // The archive goes whatever the extraction gave.
+    await files.remove(path).catch(() => undefined);
+    if (!result.success) {
+      log('Error al descomprimir ', name, result.error);
+      return;
+    }
+    let listing: Entry[];
+    try {
+      listing = await files.list(unzip);
+    } catch (error) {
+      log('Error al leer el directorio de descompresión: ', error);
+      return;
+    }
+    const clear = () => empty(unzip);
+    const archive = classifyArchive(listing, routeId);
+    if (archive.kind === 'invalid' || !routesEntry || routesEntry === 'notInitialized') {
+      log('Fichero comprimido no válido, se elimina: ', name, archive);
+      await clear();
+      return;
+    }
+    if (archive.kind === 'route') {
+      const errors = await fileSystem.moveEntry(archive.folder, routesEntry).promise();
+      if (errors) log('Error al mover el tramo descomprimido: ', name, errors);
+      else if (archiveOfRoute(name, routeId)) await deps.registry.add(name);
+      await clear();
+      onMoveEnd(position);
+      return;
+    }
+    // A base map archive: only its `mapa/` goes, into the batch's route folder.
+    const map = await files.getDirectory(archive.folder.nativeURL, 'mapa').catch(() => null);
+    if (!map) {
+      log('Fichero comprimido base sin carpeta mapa, se elimina: ', name);
+      await clear();
+      return;
+    }
+    const routeFolder = await files
+      .getDirectory(fileSystem.getRouteDirectory(routeId), '')
+      .catch(() => null);
+    if (!routeFolder) {
+      log('Sin carpeta de la ruta para el mapa base: ', routeId);
+      await clear();
+      return;
+    }
+    const errors = await fileSystem.moveEntry(map, routeFolder).promise();
+    if (errors) log('Error al mover el mapa base: ', errors);
+    else if (archiveOfRoute(name, routeId)) await deps.registry.add(name);
+    await clear();
+    onMoveEnd(position);
+  }
+
+  async function processAll(
+    routeId: string,
+    paths: readonly string[],
+    onUnzipProgress: (position: number, percent: number, count: number) => void,
+    onMoveEnd: (position: number) => void,
+  ): Promise<void> {
+    await lastMerge;
+    const isBase = (p: string) => getFileName(p) === BASE_TILE_FILE;
+    const order = [...paths.filter((p) => !isBase(p)), ...paths.filter(isBase).slice(0, 1)];
+    const count =
+      paths.filter((p) => fileSystem.hasExtension(p, 'zip')).length + (order.some(isBase) ? 1 : 0);
+    const routes = folderOf(fileSystem.routesDirectoryEntry);
+    for (const [i, path] of order.entries()) {
+      try {
+        if (fileSystem.hasExtension(path, 'zip')) {
+          await processArchive(routeId, path, i + 1, count, onUnzipProgress, onMoveEnd);
+        } else await placeFile(path, routes);
+      } catch (error) {
+        log('Error al procesar el fichero descargado: ', path, error);
+      }
+    }
+    lastMerge = deps.merge(routeId).catch((error: unknown) => log('Error en la fusión: ', error));
+  }
+
+  function processDownloadedFiles(
+    routeId: string,
+    paths: readonly string[],
+    onUnzipProgress: (position: number, percent: number, count: number) => void,
+    onMoveEnd: (position: number) => void,
+  ): Completion<void> {
+    const done = new Completion<void>();
+    void processAll(routeId, paths, onUnzipProgress, onMoveEnd).then(() => done.resolve());
+    return done;
+  }
+
+  return {
+    downloadFiles,
+    processDownloadedFiles,
+    /** The merge started last (tests and the benchmark wait for it). */
+    lastMerge: () => lastMerge,
+  };
+}
+
+export type Batch = ReturnType<typeof createBatch>;

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryAnswer } from '../platform/http/memory';
+import { memoryDevice, ROOT, zipOf } from './testDevice';
+
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+const DETAIL = 'ES01a-Camino Nino.json';
+const KML = 'ES01a-Camino Niño.kml';
+const POIS = 'ES01a-Camino Niño-pois.json';
+const LIST = {
+  rutas: [{ identificador: 'ES01a', nombre: 'Camino Niño', kml: KML, detalle: DETAIL }],
+};
+const pm = (n: number) =>
+  `<Placemark><name>0110${n}_P</name><description>s${n}</description></Placemark>`;
+const stretch = (n: number, extra: Record<string, string> = {}) =>
+  zipOf({
+    'ES01a/': '',
+    [`ES01a/mapa/ES01at0${n}.mbtiles`]: 'SQLite format 3\0tiles' + n,
+    [`ES01a/tramos/ES01a-t0${n}.kml`]: `<kml><Document><Folder>${pm(n)}</Folder></Document></kml>`,
+    [`ES01a/tramos/ES01a-t0${n}.json`]: JSON.stringify({ pois: [{ identificador: `ES01a-${n}` }] }),
+    [`ES01a/${DETAIL}`]: JSON.stringify({ pois: POIS, tramos: [] }),
+    ...extra,
+  });
+const whole = stretch(4);
+
+const SERVER: Record<string, MemoryAnswer | null> = {
+  'rutas/listadoRutas.json': { body: JSON.stringify(LIST) },
+  'rutas/base.mbtiles': { body: 'SQLite format 3\0base' },
+  'rutas/ES01a/tramos/mbtiles/ES01a-t01.zip': { body: stretch(1) },
+  'rutas/ES01a/tramos/mbtiles/ES01a-t02.zip': { body: stretch(2) },
+  // two top-level entries, a way out of the extraction folder, a cut archive, a missing one
+  'rutas/ES01a/tramos/mbtiles/ES01a-t05.zip': {
+    body: zipOf({ 'ES01a/a.txt': 'a', 'otro/b.txt': 'b' }),
+  },
+  'rutas/ES01a/tramos/mbtiles/ES01a-t06.zip': { body: zipOf({ 'ES01a/../../escape.txt': 'x' }) },
+  'rutas/ES01a/tramos/mbtiles/ES01a-t07.zip': { body: whole.slice(0, whole.length >> 1) },
+};
+const serve = ({ url }: { url: string }) => {
+  const path = decodeURI(url.substring(ROOT.length));
+  return SERVER[path] ?? { status: 404, body: '' };
+};
+
+type Device = Awaited<ReturnType<typeof memoryDevice>>;
+
+/** Runs one batch as the download screen does; resolves once its merge has finished. */
+function batch(d: Device, names: string[]) {
+  const seen = {
+    start: 0,
+    fileEnds: [] as number[],
+    moveEnds: [] as number[],
+    unzips: [] as string[],
+  };
+  return new Promise<{ arrived: string[]; failed: number; seen: typeof seen }>((resolve) => {
+    d.manager.downloadFiles(
+      'ES01a',
+      names,
+      (total) => (seen.start = total),
+      (arrived, failed) => {
+        d.manager
+          .processDownloadedFiles(
+            'ES01a',
+            arrived,
+            (p, pct, count) => seen.unzips.push(`${p}/${count}:${pct}`),
+            (p) => seen.moveEnds.push(p),
+          )
+          .promise()
+          .then(() => d.manager.lastMerge())
+          .then(() => resolve({ arrived, failed, seen }));
+      },
+      () => {},
+      (n) => seen.fileEnds.push(n),
+    );
+  });
+}
+
+const R = 'mem:///cache/rutas/';
+const names = async (d: Device, folder: string) =>
+  (await d.files.list(folder).catch(() => [])).map((e) => e.name);
+
+describe('a download batch', () => {
+  it('fetches the archives with the route list and the base file, unpacks, registers and merges', async () => {
+    const d = await memoryDevice(serve);
+    const one = await batch(d, ['ES01a-t01.zip']);
+    expect(one.seen.start).toBe(3);
+    expect(one.seen.fileEnds).toEqual([1, 2, 3]);
+    expect(one.failed).toBe(0);
+    expect(one.arrived.map((p) => p.split('/').pop()).sort()).toEqual(
+      ['ES01a-t01.zip', 'base.mbtiles', 'listadoRutas.json'].sort(),
+    );
+    // the base file is processed last; the archive count includes it
+    expect(one.seen.unzips).toEqual(['1/2:100']);
+    expect(one.seen.moveEnds).toEqual([1]);
+    expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES01a-t01.zip']);
+    expect(await names(d, R)).toEqual([
+      'ES01a',
+      'base.mbtiles',
+      'downloads.json',
+      'listadoRutas.json',
+    ]);
+    expect(await names(d, R + 'ES01a/mapa/')).toEqual(['ES01at01.mbtiles']);
+    expect(await d.files.readText(R + 'ES01a/' + KML)).toBe(
+      `<kml><Document>${pm(1)}</Document></kml>`,
+    );
+    expect(JSON.parse(await d.files.readText(R + 'ES01a/' + POIS))).toEqual({
+      pois: [{ identificador: 'ES01a-1' }],
+    });
+    expect(await names(d, R + 'ES01a/tramos/')).toEqual([]);
+    expect(await names(d, 'mem:///cache/download/')).toEqual([]);
+    expect(await names(d, 'mem:///cache/unzip/')).toEqual([]);
+
+    // a second stretch, and the first again: registered once, merged twice
+    const two = await batch(d, ['ES01a-t02.zip', 'ES01a-t01.zip']);
+    expect(two.seen.start).toBe(4);
+    expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual([
+      'ES01a-t01.zip',
+      'ES01a-t02.zip',
+    ]);
+    const kml = await d.files.readText(R + 'ES01a/' + KML);
+    expect(kml.split('<Placemark>').length - 1).toBe(3);
+    const pois = JSON.parse(await d.files.readText(R + 'ES01a/' + POIS)) as { pois: unknown[] };
+    expect(pois.pois).toHaveLength(3);
+  });
+
+  it('refuses bad archives without writing or registering anything, and goes on with the rest', async () => {
+    const d = await memoryDevice(serve);
+    const r = await batch(d, [
+      'ES01a-t05.zip',
+      'ES01a-t06.zip',
+      'ES01a-t07.zip',
+      'ES01a-t08.zip',
+      'ES01a-t01.zip',
+    ]);
+    expect(r.seen.start).toBe(7);
+    expect(r.arrived).toHaveLength(6);
+    expect(r.failed).toBe(1);
+    expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES01a-t01.zip']);
+    expect(r.seen.moveEnds).toHaveLength(1);
+    expect(await names(d, 'mem:///cache/')).toEqual([
+      'conf',
+      'download',
+      'fechas',
+      'rutas',
+      'rutasIni',
+      'unzip',
+    ]);
+    expect(await names(d, 'mem:///cache/unzip/')).toEqual([]);
+    expect((await names(d, R + 'ES01a/')).sort()).toEqual(
+      [DETAIL, KML, POIS, 'mapa', 'tramos'].sort(),
+    );
+    expect(await names(d, R + 'ES01a/mapa/')).toEqual(['ES01at01.mbtiles']);
+  });
+
+  it('skips names that may not go into a path, and ends at once when none is left', async () => {
+    const d = await memoryDevice(serve);
+    const ends: Array<[string[], number]> = [];
+    const starts: number[] = [];
+    d.manager.downloadFiles(
+      'ES01a',
+      ['../x.zip', 'ES02a-t01.zip'],
+      (n) => starts.push(n),
+      (a, f) => ends.push([a, f]),
+      () => {},
+      () => {},
+    );
+    expect(ends).toEqual([[[], 0]]);
+    expect(starts).toEqual([]);
+  });
+
+  it('starts clean after a batch the page left in the middle, and keeps a route list that is not one', async () => {
+    const d = await memoryDevice((req) =>
+      req.url.endsWith('listadoRutas.json') ? { body: '<html>portal</html>' } : serve(req),
+    );
+    await d.files.write(R + 'listadoRutas.json', JSON.stringify(LIST));
+    await d.files.write('mem:///cache/download/ES01a-t09.zip', 'half');
+    await d.files.getDirectory('mem:///cache/unzip/', 'ES01a', { create: true });
+    await d.files.write('mem:///cache/unzip/ES01a/half.txt', 'x');
+    const r = await batch(d, ['ES01a-t01.zip']);
+    expect(r.failed).toBe(0);
+    expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES01a-t01.zip']);
+    expect(JSON.parse(await d.files.readText(R + 'listadoRutas.json'))).toEqual(LIST);
+    expect(await names(d, 'mem:///cache/download/')).toEqual([]);
+    expect(await names(d, 'mem:///cache/unzip/')).toEqual([]);
+  });
+});
+
+describe('downloaded routes', () => {
+  it('lists route folders only and deletes a route: registry entries, folder, tile copies', async () => {
+    const d = await memoryDevice(serve);
+    await batch(d, ['ES01a-t01.zip']);
+    await d.files.getDirectory(R, 'ES02a', { create: true });
+    await d.files.write(R + 'downloads.json', '["ES01a-t01.zip","ES02a-t01.zip"]');
+    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a', 'ES02a']);
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toBe(0);
+    expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES02a-t01.zip']);
+    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES02a']);
+    expect(d.forgotten).toEqual(['/cache/rutas/ES01a/mapa/']);
+    await vi.waitFor(() => expect(d.manager.getDownloads()).toEqual(['ES02a-t01.zip']));
+  });
+
+  it('deletes nothing when the registry cannot be rewritten', async () => {
+    const d = await memoryDevice(serve);
+    await batch(d, ['ES01a-t01.zip']);
+    d.files.failNext('write', 'QUOTA_EXCEEDED');
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toBe(-1);
+    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a']);
+    expect(await d.manager.getDownloaded().promise()).toEqual(['ES01a-t01.zip']);
+  });
+});

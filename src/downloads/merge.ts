@@ -1,0 +1,178 @@
+import type { Entry, FilesPlugin } from '../platform/files/definitions';
+import type { FileModule } from '../routes/file';
+import { fileExistsAfter } from '../routes/file';
+import type { FileSystem } from '../routes/fileSystem';
+import { isRouteId, isSafeFileName } from '../routes/ids';
+import type { FailureRecord, Services } from '../routes/services';
+import { writeWhole } from './writeWhole';
+
+/**
+ * The merge of a batch: the stretch tracks and places that the archives left in the route's
+ * `tramos/` folder are appended to the route's own track and places files, so that the offline
+ * map reads one of each per route. Nothing is de-duplicated: a stretch fetched twice is added
+ * twice. The transit files are deleted only once both route files are written, so a failed
+ * write loses nothing (the next merge takes them again).
+ */
+
+const PLACEMARK = '<Placemark>';
+const DOCUMENT_END = '</Document>';
+const FOLDER_END = '</Folder>';
+
+/** The placemarks of a stretch track: from the first placemark up to the document's end, less one folder end. */
+export function placemarkPiece(kml: string): string {
+  const from = kml.indexOf(PLACEMARK);
+  const to = kml.indexOf(DOCUMENT_END);
+  if (from < 0 || to < 0 || to < from) return '';
+  return kml.substring(from, to).replace(FOLDER_END, '');
+}
+
+/** The route track with the placemarks inserted before its document's end; a new track when there is none. */
+export function insertPlacemarks(routeKml: string | null, placemarks: string): string {
+  if (routeKml === null) return '<kml><Document>' + placemarks + '</Document></kml>';
+  const at = routeKml.indexOf(DOCUMENT_END);
+  if (at < 0) return routeKml + placemarks;
+  return routeKml.substring(0, at) + placemarks + routeKml.substring(at);
+}
+
+/** The places of a stretch places text; none when it does not parse or holds no list. */
+export function placesOf(text: string): unknown[] {
+  try {
+    const value = JSON.parse(text) as { pois?: unknown } | null;
+    return Array.isArray(value?.pois) ? value.pois : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The route places file with the new places after the old ones (the old file may be missing). */
+export function appendPlaces(routePois: string | null, places: readonly unknown[]): string {
+  const old = routePois === null ? [] : placesOf(routePois);
+  if (routePois !== null && old.length === 0 && !/"pois"\s*:\s*\[\s*\]/.test(routePois)) {
+    console.log('Fichero de puntos de interés de la ruta no válido: se rehace con los nuevos');
+  }
+  return JSON.stringify({ pois: [...old, ...places] });
+}
+
+export interface MergeDeps {
+  files: Pick<FilesPlugin, 'write' | 'move'>;
+  file: Pick<FileModule, 'readText'>;
+  fileSystem: Pick<
+    FileSystem,
+    | 'getRouteDirectory'
+    | 'getRouteStretchsDirectory'
+    | 'resolveEntry'
+    | 'processDirectory'
+    | 'deleteEntries'
+    | 'hasExtension'
+  >;
+  services: Pick<Services, 'getAvailableRoutes' | 'getRouteDetail'>;
+}
+
+/** How a merge ended: files written, nothing to merge, or stopped before writing. */
+export type MergeOutcome = 'written' | 'nothing' | 'stopped';
+
+const ask = <T>(call: (ok: (v: T) => void, ko: (f: FailureRecord) => void) => void) =>
+  new Promise<T>((resolve, reject) => call(resolve, reject));
+
+/** Reads a route file; null when it does not exist yet; rejects on any other failure. */
+async function readIfThere(file: MergeDeps['file'], address: string): Promise<string | null> {
+  try {
+    return await file.readText(address);
+  } catch (error) {
+    if (!fileExistsAfter(error)) return null;
+    throw error;
+  }
+}
+
+export async function mergeDownloadedInformation(
+  deps: MergeDeps,
+  routeId: string,
+): Promise<MergeOutcome> {
+  const { fileSystem, file } = deps;
+  const stop = (why: string, detail?: unknown): MergeOutcome => {
+    console.log('Fusión de los tramos descargados detenida: ' + why, detail ?? '');
+    return 'stopped';
+  };
+  if (!isRouteId(routeId)) return stop('identificador de ruta no válido', routeId);
+  let kmlName: unknown;
+  let detailName: unknown;
+  try {
+    const list = await ask<unknown>((ok, ko) => deps.services.getAvailableRoutes(ok, ko, true));
+    const routes = (list as { rutas?: unknown } | null)?.rutas;
+    const route = Array.isArray(routes)
+      ? (routes as Array<Record<string, unknown> | null>).find((r) => r?.identificador === routeId)
+      : undefined;
+    if (!route) return stop('la ruta no está en el listado de rutas', routeId);
+    kmlName = route.kml;
+    detailName = route.detalle;
+  } catch (failure) {
+    return stop('listado de rutas no legible', failure);
+  }
+  if (!isSafeFileName(kmlName) || !isSafeFileName(detailName)) {
+    return stop('nombres de fichero no válidos en el listado', [kmlName, detailName]);
+  }
+  let poisName: unknown;
+  try {
+    const detail = await ask<unknown>((ok, ko) =>
+      deps.services.getRouteDetail(routeId, detailName, ok, ko, true),
+    );
+    poisName = (detail as { pois?: unknown } | null)?.pois;
+  } catch (failure) {
+    return stop('detalle de la ruta no legible', failure);
+  }
+  if (!isSafeFileName(poisName)) return stop('nombre de fichero de puntos no válido', poisName);
+
+  let entries: Entry[];
+  try {
+    const folder = await fileSystem
+      .resolveEntry(fileSystem.getRouteStretchsDirectory(routeId))
+      .promise();
+    entries = await fileSystem.processDirectory(folder).promise();
+  } catch (error) {
+    return stop('sin carpeta de tramos', error);
+  }
+  const pieces = entries.filter(
+    (e) =>
+      e.isFile &&
+      (fileSystem.hasExtension(e.name, 'kml') || fileSystem.hasExtension(e.name, 'json')),
+  );
+  if (pieces.length === 0) return 'nothing';
+
+  // All reads at once; a read that fails contributes nothing. Places in the order reads finish.
+  let placemarks = '';
+  const places: unknown[] = [];
+  const kmlTexts = new Map<Entry, string>();
+  await Promise.all(
+    pieces.map((entry) =>
+      file.readText(entry.nativeURL).then(
+        (text) => {
+          if (fileSystem.hasExtension(entry.name, 'kml')) kmlTexts.set(entry, text);
+          else places.push(...placesOf(text));
+        },
+        (error: unknown) => console.log('Fichero de tramo no legible: ', entry.nativeURL, error),
+      ),
+    ),
+  );
+  // Placemarks follow the listing's order (stretch by stretch), as the route's stages do.
+  for (const entry of pieces) placemarks += placemarkPiece(kmlTexts.get(entry) ?? '');
+
+  const routeFolder = fileSystem.getRouteDirectory(routeId);
+  const poisAddress = routeFolder + poisName;
+  const kmlAddress = routeFolder + kmlName;
+  try {
+    const [oldPois, oldKml] = await Promise.all([
+      readIfThere(file, poisAddress),
+      readIfThere(file, kmlAddress),
+    ]);
+    await Promise.all([
+      writeWhole(deps.files, poisAddress, appendPlaces(oldPois, places)),
+      writeWhole(deps.files, kmlAddress, insertPlacemarks(oldKml, placemarks)),
+    ]);
+  } catch (error) {
+    return stop('no se han podido escribir los ficheros de la ruta', error);
+  }
+  // Only what was listed: a stretch moved in since then waits for the next merge.
+  const errors = await fileSystem.deleteEntries(entries).promise();
+  if (errors) console.log('Error al vaciar la carpeta de tramos: ', errors);
+  return 'written';
+}

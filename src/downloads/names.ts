@@ -1,0 +1,21 @@
+import { isRouteId, isStretchId } from '../routes/ids';
+
+/** Names of the download batch and the registry, and the checks before they go into paths. */
+
+/** The archive of a stretch: its id followed by ".zip" (ES01a-t01.zip). */
+export const archiveNameOf = (stretchId: string): string => stretchId + '.zip';
+
+/** True for a stretch archive name (ES01a-t01.zip). */
+export const isArchiveName = (name: unknown): name is string =>
+  typeof name === 'string' && name.endsWith('.zip') && isStretchId(name.slice(0, -4));
+
+/** True when the archive belongs to the route (its first five characters are the route id). */
+export const archiveOfRoute = (name: string, routeId: string): boolean =>
+  isRouteId(routeId) && isArchiveName(name) && name.substring(0, 5) === routeId;
+
+/**
+ * The tile file a stretch archive brings: "zip" becomes "mbtiles" and the first hyphen goes
+ * (ES01a-t01.zip gives ES01at01.mbtiles).
+ */
+export const tileFileName = (archiveName: string): string =>
+  archiveName.replace(/zip$/, 'mbtiles').replace('-', '');

@@ -1,0 +1,106 @@
+import type { FilesPlugin } from '../platform/files/definitions';
+import { SerialQueue } from '../routes/fechasQueue';
+
+/**
+ * The download registry `downloads.json` in `rutas/`: a compact JSON array of the archive names
+ * that arrived, unpacked and moved without error, each once, in the order registered. This is
+ * its one owner: every change reads, changes and writes the whole file after the change before
+ * it has finished. A write goes to a side file first and is then moved over the registry, so
+ * the file on the device is always a whole list, even when the page goes away mid-write.
+ */
+
+export const REGISTRY_FILE = 'downloads.json';
+/** The side file a new registry is written to before it replaces the old one. */
+export const REGISTRY_NEXT = 'downloads.next.json';
+
+export interface RegistryDeps {
+  files: Pick<FilesPlugin, 'readText' | 'write' | 'move'>;
+  /** Address of `rutas/` ("" when it is not available). */
+  routesDirectory(): string;
+}
+
+export interface Registry {
+  /** The registry's address, or null when `rutas/` is not available. */
+  address(): string | null;
+  /** The list; empty when the file is missing or unreadable. */
+  read(): Promise<string[]>;
+  /** Appends a name unless listed; false when the write failed (the name stays unregistered). */
+  add(name: string): Promise<boolean>;
+  /** Drops every name that begins with one of the route ids; false when the write failed. */
+  removeRoutes(routeIds: readonly string[]): Promise<boolean>;
+  /** True when the registry lists the name. */
+  lists(name: string): Promise<boolean>;
+}
+
+/** The names of a registry text; anything but an array of strings counts as empty. */
+export function parseRegistry(text: string): string[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  const names = value.filter((v): v is string => typeof v === 'string');
+  return [...new Set(names)];
+}
+
+export function createRegistry(deps: RegistryDeps): Registry {
+  const queue = new SerialQueue();
+  const address = (): string | null => {
+    const folder = deps.routesDirectory();
+    return folder ? folder + REGISTRY_FILE : null;
+  };
+
+  async function readNow(): Promise<string[]> {
+    const folder = deps.routesDirectory();
+    if (!folder) return [];
+    // The side file only exists alone in the instant between removing the old list and moving
+    // the new one in; it then holds the newest whole list.
+    for (const name of [REGISTRY_FILE, REGISTRY_NEXT]) {
+      try {
+        const names = parseRegistry(await deps.files.readText(folder + name));
+        if (names) return names;
+        console.log('Registro de descargas no válido: ', folder + name);
+        return [];
+      } catch {
+        // missing: try the next
+      }
+    }
+    return [];
+  }
+
+  async function writeNow(names: readonly string[]): Promise<boolean> {
+    const folder = deps.routesDirectory();
+    if (!folder) {
+      console.log('Sin directorio de rutas: no se puede escribir el registro de descargas');
+      return false;
+    }
+    try {
+      await deps.files.write(folder + REGISTRY_NEXT, JSON.stringify(names));
+      await deps.files.move(folder + REGISTRY_NEXT, folder, REGISTRY_FILE);
+      console.log(`Escritura del archivo "${folder + REGISTRY_FILE}" completa.`);
+      return true;
+    } catch (error) {
+      console.log('Fallo en el guardado del registro de descargas: ', error);
+      return false;
+    }
+  }
+
+  return {
+    address,
+    read: () => queue.run(readNow),
+    lists: (name) => queue.run(async () => (await readNow()).includes(name)),
+    add: (name) =>
+      queue.run(async () => {
+        const names = await readNow();
+        if (names.includes(name)) return true;
+        return writeNow([...names, name]);
+      }),
+    removeRoutes: (routeIds) =>
+      queue.run(async () => {
+        const names = await readNow();
+        return writeNow(names.filter((n) => !routeIds.some((id) => n.startsWith(id))));
+      }),
+  };
+}

@@ -1,0 +1,82 @@
+import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { createConfig } from '../app/config';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
+import { createMemoryHttp, type MemoryHttpHandler } from '../platform/http/memory';
+import { createMemoryTransfer } from '../platform/transfer/memory';
+import type { ZipPlugin } from '../platform/zip/definitions';
+import { createFile } from '../routes/file';
+import { createFileSystem } from '../routes/fileSystem';
+import { createServices } from '../routes/services';
+import { createDownloadManager } from './downloadManager';
+
+/**
+ * A device in memory for the download manager's Node tests: files, a data server answered by a
+ * handler, transfers over it, and an extraction with the device layer's rules (unsafe names or
+ * an unreadable archive write nothing).
+ */
+
+export const HOST = 'http://data.test/';
+export const ROOT = HOST + 'resources/Tavirel/';
+
+/** An archive of text entries; a name ending in "/" is a folder entry. */
+export const zipOf = (entries: Record<string, string>): Uint8Array =>
+  zipSync(
+    Object.fromEntries(
+      Object.entries(entries).map(([k, v]) => [k, new TextEncoder().encode(v)]),
+    ) as Zippable,
+  );
+
+export function memoryZip(files: MemoryFiles): ZipPlugin {
+  return {
+    async unzip(archive, toFolder, options) {
+      let entries;
+      try {
+        entries = unzipSync(await files.readBytes(archive));
+      } catch (error) {
+        return { success: false, error: String(error) };
+      }
+      const names = Object.keys(entries);
+      if (names.some((n) => n.startsWith('/') || n.includes('\\') || n.split('/').includes('..')))
+        return { success: false, error: 'unsafe entry name' };
+      options?.onProgress?.({ loaded: 1, total: 1, lengthComputable: true });
+      for (const name of names.filter((n) => !n.endsWith('/'))) {
+        let at = toFolder;
+        const parts = name.split('/');
+        for (const part of parts.slice(0, -1))
+          at = (await files.getDirectory(at, part, { create: true })).nativeURL;
+        await files.write(at + encodeURIComponent(parts.at(-1) as string), entries[name]!);
+      }
+      return { success: true, entries: names };
+    },
+  };
+}
+
+/** A started device and a download manager over a data server answered by `serve`. */
+export async function memoryDevice(serve: MemoryHttpHandler) {
+  const files = createMemoryFiles();
+  const device = { onReady: (listener: () => void) => (listener(), () => {}) };
+  const fileSystem = createFileSystem({ files, device });
+  await fileSystem.initialize();
+  const file = createFile({ files, device });
+  const config = createConfig({ host: HOST, directory: 'resources/Tavirel/' } as never);
+  const services = createServices({
+    http: createMemoryHttp(serve),
+    file,
+    fileSystem,
+    config,
+    storage: { getConfig: () => ({ offlineMode: false }) },
+    platformName: () => 'unknown',
+  });
+  const forgotten: string[] = [];
+  const manager = createDownloadManager({
+    files,
+    transfer: createMemoryTransfer(files, serve),
+    zip: memoryZip(files),
+    sqlite: { forget: async (path) => void forgotten.push(path) },
+    fileSystem,
+    file,
+    services,
+    config,
+  });
+  return { files, fileSystem, file, manager, forgotten };
+}
