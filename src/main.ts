@@ -35,6 +35,7 @@ import { wireMainMap } from './map/mainMap';
 import { wireOverview } from './map/overview';
 import { wireStageInformation } from './map/stageInformation';
 import { wirePlaces } from './map/places';
+import { wireOfflineLayers } from './map/offlineLayers';
 import { wireAccessibility } from './settings/accessibility';
 import { Translator } from './settings/translator';
 
@@ -216,6 +217,7 @@ const app = createApp({
     // 2. main map, map redraws, route description
     wireMainMap(ctx);
     // 3. offline tile layers
+    wireOfflineLayers(ctx);
     // 4. stage information (stage loader, its back arrow)
     wireStageInformation(ctx);
     // 5. main-map tools: zoom to stage, elevation profile
