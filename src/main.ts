@@ -37,6 +37,7 @@ import { wireStageInformation } from './map/stageInformation';
 import { wirePlaces } from './map/places';
 import { wireOfflineLayers } from './map/offlineLayers';
 import { wireAccessibility } from './settings/accessibility';
+import { wireDownloads } from './downloads';
 import { Translator } from './settings/translator';
 
 const doc = document;
@@ -225,6 +226,7 @@ const app = createApp({
     wirePlaces(ctx);
     // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
     // 8. downloads, downloaded routes
+    wireDownloads(ctx);
     // 9. accessibility mode
     wireAccessibility(ctx);
   },

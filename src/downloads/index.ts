@@ -1,0 +1,22 @@
+import type { AppContext } from '../app/context';
+import { wireDownloadScreen } from './downloadScreen';
+import { wireDownloadedRoutes } from './downloadedRoutes';
+import { downloadsOf, type Downloads } from './downloadsState';
+
+export { downloadsOf, type Downloads } from './downloadsState';
+export type { DownloadManager } from './downloadManager';
+export { tileFileName } from './names';
+export { humanize } from './humanize';
+
+/**
+ * Wires the downloads once at start-up: the download dialog of pantalla3 (INICIAR DESCARGA, NO,
+ * YES) and the downloaded routes screen (its list and ELIMINAR).
+ */
+export function wireDownloads(ctx: AppContext): Downloads {
+  wireDownloadScreen(ctx);
+  wireDownloadedRoutes(ctx);
+  const downloads = downloadsOf(ctx);
+  // The registry copy is known from the start for the offline map.
+  ctx.fileSystem.rutasIniReady.done(() => void downloads.knowDownloadedRoutes());
+  return downloads;
+}

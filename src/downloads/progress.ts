@@ -1,0 +1,106 @@
+import { focusEl } from '../app/a11y';
+import type { AppContext } from '../app/context';
+
+/**
+ * The progress dialog of a download batch, shown inside pantalla3: a title and a bar with its
+ * percentage. While it shows, pantalla3's back arrow, LIMPIAR TODO and INICIAR DESCARGA are
+ * inert, so no second batch can start.
+ */
+
+/** The bar's maximum. */
+const BAR_MAX = 100;
+/** The title takes the focus this long after the dialog is shown. */
+export const PROGRESS_FOCUS_MS = 1500;
+
+const FOOTER = ['#pantalla3 .volver', '#cleanall', '#downprocess'];
+
+export interface Progress {
+  show(text: string, titleKey: string, titleParams?: string): void;
+  update(value: number, titleKey?: string, titleParams?: string): void;
+  hide(): void;
+  /** The number the label shows now (0 without a dialog). */
+  shown(): number;
+  isShown(): boolean;
+}
+
+export function createProgress(ctx: AppContext): Progress {
+  const { doc } = ctx;
+  let dialog: HTMLElement | null = null;
+  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const part = (id: string): HTMLElement | null =>
+    dialog?.querySelector<HTMLElement>('#' + id) ?? null;
+
+  function setTitle(key: string, params?: string): void {
+    const title = part('progresstitle');
+    if (!title) return;
+    title.setAttribute('data-i18n', key);
+    if (params !== undefined) title.setAttribute('data-i18n-params', params);
+    const current = title.getAttribute('data-i18n-params') ?? undefined;
+    title.innerHTML = ctx.text(key, current);
+  }
+
+  const setFooterInert = (inert: boolean): void => {
+    for (const selector of FOOTER) {
+      const el = doc.querySelector<HTMLElement>(selector);
+      if (el) el.inert = inert;
+    }
+  };
+
+  return {
+    show(text, titleKey, titleParams) {
+      dialog?.remove();
+      const box = doc.createElement('div');
+      box.className = 'progress';
+      box.setAttribute('role', 'dialog');
+      box.setAttribute('aria-labelledby', 'progresstitle');
+      const title = doc.createElement('p');
+      title.id = 'progresstitle';
+      title.tabIndex = -1;
+      const bar = doc.createElement('div');
+      bar.id = 'myProgress';
+      const fill = doc.createElement('div');
+      fill.id = 'myBar';
+      const label = doc.createElement('span');
+      label.id = 'progressLabel';
+      label.textContent = '0%';
+      bar.setAttribute('role', 'progressbar');
+      bar.setAttribute('aria-valuemin', '0');
+      bar.setAttribute('aria-valuemax', String(BAR_MAX));
+      bar.setAttribute('aria-valuenow', '0');
+      bar.setAttribute('aria-labelledby', 'progresstitle');
+      bar.append(fill, label);
+      box.append(title, bar);
+      if (text) {
+        const line = doc.createElement('p');
+        line.textContent = text;
+        box.append(line);
+      }
+      (doc.querySelector('#pantalla3 .content') ?? doc.getElementById('pantalla3'))?.append(box);
+      dialog = box;
+      setTitle(titleKey, titleParams ?? '');
+      setFooterInert(true);
+      clearTimeout(focusTimer);
+      focusTimer = setTimeout(() => focusEl(part('progresstitle')), PROGRESS_FOCUS_MS);
+    },
+    update(value, titleKey, titleParams) {
+      if (!dialog) return;
+      if (value <= BAR_MAX) {
+        const fill = part('myBar');
+        if (fill) fill.style.width = `${value}%`;
+        const label = part('progressLabel');
+        if (label) label.textContent = `${value}%`;
+        part('myProgress')?.setAttribute('aria-valuenow', String(value));
+      }
+      if (titleKey) setTitle(titleKey, titleParams);
+    },
+    hide() {
+      clearTimeout(focusTimer);
+      dialog?.remove();
+      dialog = null;
+      setFooterInert(false);
+    },
+    shown: () => Number.parseInt(part('progressLabel')?.textContent ?? '0', 10) || 0,
+    isShown: () => dialog !== null,
+  };
+}

@@ -1,0 +1,59 @@
+import type { Config } from '../app/config';
+import type { FilesPlugin } from '../platform/files/definitions';
+import type { HttpPlugin } from '../platform/http/definitions';
+
+/** The size queries of the confirmation dialog: HEAD lengths and the transit folder's files. */
+
+/** A size query gives up after this long, so that the dialog does not wait for ever. */
+export const HEAD_TIMEOUT_MS = 15000;
+
+/** The `Content-Length` of a HEAD answer; null when it failed or told none. */
+export async function headLength(http: HttpPlugin, url: string): Promise<number | null> {
+  try {
+    const answer = await http.request({
+      url: encodeURI(url),
+      method: 'HEAD',
+      timeoutMs: HEAD_TIMEOUT_MS,
+    });
+    if (answer.status < 200 || answer.status >= 300) return null;
+    const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
+    return Number.isFinite(length) && length >= 0 ? length : null;
+  } catch (error) {
+    console.log('Error al consultar el tamaño de ', url, error);
+    return null;
+  }
+}
+
+/** The sum of the lengths; null when one is unknown. */
+export async function sumOfLengths(
+  http: HttpPlugin,
+  urls: readonly string[],
+): Promise<number | null> {
+  const lengths = await Promise.all(urls.map((url) => headLength(http, url)));
+  return lengths.some((l) => l === null)
+    ? null
+    : lengths.reduce<number>((sum, l) => sum + (l ?? 0), 0);
+}
+
+/** The server address of a registry entry: `base.zip` lies in the routes folder, any other in its route's archive folder. */
+export function registeredAddress(
+  config: Pick<Config, 'getRouteDir' | 'getStretchDir'>,
+  entry: string,
+): string {
+  return entry.includes('base.zip')
+    ? config.getRouteDir() + entry
+    : config.getStretchDir(entry.substring(0, 5)) + entry;
+}
+
+/** The bytes of the files left in a folder (a batch's transit files). */
+export async function folderBytes(
+  files: Pick<FilesPlugin, 'list' | 'size'>,
+  folder: string,
+): Promise<number> {
+  if (!folder) return 0;
+  const entries = await files.list(folder).catch(() => []);
+  const sizes = await Promise.all(
+    entries.filter((e) => e.isFile).map((e) => files.size(e.nativeURL).catch(() => 0)),
+  );
+  return sizes.reduce((sum, s) => sum + s, 0);
+}

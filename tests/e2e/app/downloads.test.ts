@@ -1,0 +1,240 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { zipSync } from 'fflate';
+import { openCatalogue, readDeviceFile } from './support';
+
+// The first route of the server's list and its stretch archives, as the data server has them.
+const serverRoot = 'resources/Tavirel/rutas/';
+const route = (
+  JSON.parse(readFileSync(serverRoot + 'listadoRutas.json', 'utf8')) as {
+    rutas: Array<{ identificador: string; nombre: string }>;
+  }
+).rutas[0] as { identificador: string; nombre: string };
+const id = route.identificador;
+const archive = (n: number) => `${id}-t0${n}.zip`;
+const archiveBytes = (n: number) => readFileSync(`${serverRoot}${id}/tramos/mbtiles/${archive(n)}`);
+const archivePattern = (n: number) => `**/rutas/${id}/tramos/mbtiles/${archive(n)}`;
+
+const text = (s: string) => new TextEncoder().encode(s);
+const BAD: Record<number, Uint8Array> = {
+  // a way out of the extraction folder
+  1: zipSync({ [`${id}/mapa/x.mbtiles`]: text('x'), '../escape.txt': text('out') }),
+  // two top-level entries
+  2: zipSync({ [`${id}/tramos/a.kml`]: text('<kml/>'), 'otro/b.txt': text('b') }),
+  // a cut archive
+  3: new Uint8Array(archiveBytes(3).subarray(0, 200_000)),
+};
+
+/** Every path of the device's folder tree, folders ending in "/". */
+async function deviceTree(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    async function walk(dir: FileSystemDirectoryHandle, at: string): Promise<void> {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') {
+          out.push(at + name + '/');
+          await walk(handle as FileSystemDirectoryHandle, at + name + '/');
+        } else out.push(at + name);
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), '');
+    return out.sort();
+  });
+}
+
+const registry = async (page: Page): Promise<unknown> => {
+  const stored = await readDeviceFile(page, 'cache/rutas/downloads.json');
+  return stored === null ? null : JSON.parse(stored);
+};
+
+/** The stage list of the first route, with the given stretches checked. */
+async function selectStretches(page: Page, numbers: number[]): Promise<void> {
+  await openCatalogue(page);
+  await page.locator('#routesList_0 .routeButton').click();
+  await expect(page.locator('#pantalla2')).toBeVisible();
+  await page.locator('#aoffline').click();
+  await expect(page.locator('#pantalla3')).toBeVisible();
+  for (const n of numbers) {
+    const box = page.locator(`#checklistetapas [id="${id}-t0${n}"]`);
+    await box.click();
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+  }
+}
+
+/** Holds the requests of a batch's files until `release` is called. */
+async function holdBatchFiles(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    /\/rutas\/(listadoRutas\.json|base\.mbtiles|ES\d\d[a-z]\/tramos\/mbtiles\/.*\.zip)$/,
+    async (r: Route) => {
+      await gate;
+      await r.continue().catch(() => undefined);
+    },
+  );
+  return release;
+}
+
+const fakeWifi = (page: Page) =>
+  page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
+      get: () => ({ type: 'wifi', addEventListener() {}, removeEventListener() {} }),
+    });
+  });
+
+const toastText = (page: Page) => page.locator('.toast__text');
+
+test.describe('downloads', () => {
+  test('on Wi-Fi: sizes, no data warning, progress, result, registry, downloaded routes list and deletion', async ({
+    page,
+  }) => {
+    await fakeWifi(page);
+    await selectStretches(page, [1]);
+    await page.locator('#downprocess').click();
+    const dialog = page.locator('#offlinediv');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#tamanodesc')).toHaveText(
+      'Se quieren descargar 751.37 KB y el tamaño de los archivos descargados es de 0 bytes.',
+    );
+    await expect(page.locator('#tamanodesc2')).toBeEmpty();
+    await expect(page.locator('#offlinedivh1')).toBeFocused();
+    await expect(page.locator('#pantalla3')).toHaveAttribute('aria-hidden', 'true');
+
+    const release = await holdBatchFiles(page);
+    await page.locator('#offbtnyes').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('#progresstitle')).toHaveText('Descargando fichero 1 de 3');
+    for (const selector of ['#pantalla3 .volver', '#cleanall', '#downprocess']) {
+      expect(await page.locator(selector).evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    }
+    release();
+    await expect(toastText(page)).toHaveText(
+      'Descarga, descompresión y procesamiento de todos los ficheros descargados terminada. 3 correctos. 0 fallidos.',
+    );
+    await expect(page.locator('.progress')).toHaveCount(0);
+    expect(await page.locator('#downprocess').evaluate((el) => (el as HTMLElement).inert)).toBe(
+      false,
+    );
+    await expect(page.locator('#checklistetapas [aria-checked="true"]')).toHaveCount(0);
+    expect(await registry(page)).toEqual([archive(1)]);
+    const tree = await deviceTree(page);
+    expect(tree).toContain(`cache/rutas/${id}/mapa/${id}t01.mbtiles`);
+    expect(tree).toContain('cache/rutas/base.mbtiles');
+    expect(tree.filter((p) => /^cache\/(download|unzip)\/./.test(p))).toEqual([]);
+    await expect
+      .poll(async () =>
+        (await deviceTree(page)).filter((p) => new RegExp(`^cache/rutas/${id}/tramos/.`).test(p)),
+      )
+      .toEqual([]);
+
+    // the downloaded routes screen lists it; the keyboard selects it; ELIMINAR deletes it
+    await page.locator('#pantalla3 .menup1').click();
+    await page.locator('#downlink').click();
+    await expect(page.locator('#descargas')).toBeVisible();
+    const control = page.locator('#fieldsetdownRoutesul .downradio');
+    await expect(control).toHaveCount(1);
+    await expect(page.locator('#fieldsetdownRoutesul .downlabel')).toHaveText(route.nombre);
+    await expect(control).toHaveAttribute('role', 'radio');
+    await expect(control).toHaveAccessibleName(
+      `${route.nombre}. Tramos descargados del ${route.nombre}`,
+    );
+    await control.focus();
+    await page.keyboard.press('Space');
+    await expect(control).toHaveAttribute('aria-checked', 'true');
+    await control.click();
+    await expect(control).toHaveAttribute('aria-checked', 'true');
+    await page.locator('#downeliminar').click();
+    await expect(toastText(page)).toHaveText(
+      'Se han eliminado las rutas seleccionadas correctamente.',
+    );
+    await expect(control).toHaveCount(0);
+    expect(await registry(page)).toEqual([]);
+    expect((await deviceTree(page)).filter((p) => p.startsWith(`cache/rutas/${id}/`))).toEqual([]);
+    await page.locator('#toastbtn').click();
+    await expect(page.locator('#downeliminar')).toBeFocused();
+    await page.locator('#downeliminar').click();
+    await expect(toastText(page)).toContainText('No existen rutas a eliminar seleccionadas.');
+  });
+
+  test('online without a told connection kind the download goes on with the data warning; NO closes', async ({
+    page,
+  }) => {
+    await selectStretches(page, [1]);
+    await page.locator('#downprocess').click();
+    await expect(page.locator('#offlinediv')).toBeVisible();
+    await expect(page.locator('#tamanodesc2')).toHaveText(
+      /^Además, no se dispone de conexión Wifi o Ethernet\./,
+    );
+    await page.locator('#offbtnno').click();
+    await expect(page.locator('#offlinediv')).toBeHidden();
+    await expect(page.locator('#downprocess')).toBeFocused();
+    await expect(page.locator('#pantalla3')).not.toHaveAttribute('aria-hidden', 'true');
+    // with nothing selected: a message and no dialog
+    await page.locator('#cleanall').click();
+    await page.locator('#downprocess').click();
+    await expect(toastText(page)).toContainText('No existen tramos a descargar seleccionados.');
+    await expect(page.locator('#offlinediv')).toBeHidden();
+  });
+
+  test('bad archives write nothing outside the extraction folder, register nothing, and the batch goes on', async ({
+    page,
+  }) => {
+    await fakeWifi(page);
+    await selectStretches(page, [1, 2, 3]);
+    for (const n of [1, 2, 3]) {
+      await page.route(archivePattern(n), (r) =>
+        r.fulfill({
+          status: 200,
+          contentType: 'application/zip',
+          body: Buffer.from(BAD[n] as Uint8Array),
+        }),
+      );
+    }
+    await page.locator('#downprocess').click();
+    await page.locator('#offbtnyes').click();
+    await expect(toastText(page)).toHaveText(/ 5 correctos\. 0 fallidos\.$/);
+    // nothing registered: no registry at all, or an empty one
+    expect((await registry(page)) ?? []).toEqual([]);
+    const tree = await deviceTree(page);
+    expect(tree.filter((p) => p.includes('escape') || p.includes('otro'))).toEqual([]);
+    expect(tree.filter((p) => /^cache\/(download|unzip)\/./.test(p))).toEqual([]);
+    expect(tree.filter((p) => p.startsWith(`cache/rutas/${id}/`))).toEqual([]);
+  });
+
+  test('a reload in the middle of a batch leaves a valid registry, and the next batch succeeds', async ({
+    page,
+  }) => {
+    await fakeWifi(page);
+    await selectStretches(page, [1]);
+    await page.locator('#downprocess').click();
+    await page.locator('#offbtnyes').click();
+    await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
+
+    // a batch whose last archive never finishes arriving
+    await page.locator('#pantalla3 .volver').click();
+    await page.locator('#aoffline').click();
+    for (const n of [2, 3]) await page.locator(`#checklistetapas [id="${id}-t0${n}"]`).click();
+    await page.route(archivePattern(3), () => undefined);
+    await page.locator('#downprocess').click();
+    await page.locator('#offbtnyes').click();
+    await expect(page.locator('#progresstitle')).toHaveText('Descargando fichero 4 de 4');
+    await expect
+      .poll(async () => (await deviceTree(page)).filter((p) => p.startsWith('cache/download/')))
+      .toContain(`cache/download/${archive(2)}`);
+    await page.unroute(archivePattern(3));
+    await page.reload();
+    expect(await registry(page)).toEqual([archive(1)]);
+
+    await selectStretches(page, [2]);
+    await page.locator('#downprocess').click();
+    await page.locator('#offbtnyes').click();
+    await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
+    expect(await registry(page)).toEqual([archive(1), archive(2)]);
+    const tree = await deviceTree(page);
+    expect(tree.filter((p) => /^cache\/(download|unzip)\/./.test(p))).toEqual([]);
+    expect(tree).toContain(`cache/rutas/${id}/mapa/${id}t02.mbtiles`);
+  });
+});
