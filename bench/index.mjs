@@ -1,8 +1,10 @@
 // Benchmarks, run in one go by `npm run bench`; each prints its figures and ratios.
 import { coldStart } from './coldStart.mjs';
+import { offlineTileHeap } from './offlineTileHeap.mjs';
+import { offlineTileLatency } from './offlineTileLatency.mjs';
 
 const results = [];
-for (const bench of [coldStart]) {
+for (const bench of [coldStart, offlineTileLatency, offlineTileHeap]) {
   const started = Date.now();
   results.push(await bench());
   console.log(`(${bench.name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);

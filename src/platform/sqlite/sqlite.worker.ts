@@ -228,6 +228,19 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return close(request.handle);
     case 'forget':
       return forget(request.folder);
+    case 'time': {
+      const times: number[] = [];
+      for (let i = 0; i < request.runs; i++) {
+        const t0 = performance.now();
+        query(request.handle, request.sql, request.params);
+        times.push(performance.now() - t0);
+      }
+      return times;
+    }
+    case 'stats': {
+      const { sqlite3 } = await start();
+      return { wasmHeapBytes: sqlite3.wasm.heap8u().byteLength };
+    }
     case 'copies': {
       const { pool } = await start();
       return [...new Set(pool.getFileNames().map(sourceOf))];

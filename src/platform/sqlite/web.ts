@@ -39,6 +39,37 @@ function connect(makeWorker: () => Worker): Ask {
     });
 }
 
+/** Benchmarks only: the engine worker's own view of a database and of its memory. */
+export interface SqliteProbe {
+  /** Runs a statement `runs` times inside the worker; each run's milliseconds. */
+  time(
+    db: SqliteDatabase,
+    sql: string,
+    params: readonly SqlValue[],
+    runs: number,
+  ): Promise<number[]>;
+  /** Size of the engine's WebAssembly memory. */
+  stats(): Promise<{ wasmHeapBytes: number }>;
+}
+
+const handleOf = new WeakMap<SqliteDatabase, number>();
+
+/** The probe of the page's engine worker (the same worker the plugins use). */
+export function webSqliteProbe(): SqliteProbe {
+  return {
+    time(db, sql, params, runs) {
+      const handle = handleOf.get(db);
+      if (handle === undefined || !shared)
+        return Promise.reject(new SqliteError('UNAVAILABLE', db.path, 'not a web database'));
+      return shared<number[]>({ op: 'time', handle, sql, params: [...params], runs }, db.path);
+    },
+    stats() {
+      if (!shared) return Promise.reject(new SqliteError('UNAVAILABLE', '', 'engine not started'));
+      return shared<{ wasmHeapBytes: number }>({ op: 'stats' }, '');
+    },
+  };
+}
+
 /** SQLite (sqlite-wasm, opfs-sahpool VFS) in a dedicated worker; tile files opened read-only. */
 export function createWebSqlite(
   makeWorker: () => Worker = () =>
@@ -49,7 +80,7 @@ export function createWebSqlite(
     async open(path): Promise<SqliteDatabase> {
       const handle = await ask()<number>({ op: 'open', path }, path);
       let closed = false;
-      return {
+      const db: SqliteDatabase = {
         path,
         query(sql, params: readonly SqlValue[] = []) {
           if (closed) return Promise.reject(new SqliteError('UNAVAILABLE', path, 'closed'));
@@ -64,6 +95,8 @@ export function createWebSqlite(
           await ask()<void>({ op: 'close', handle }, path);
         },
       };
+      handleOf.set(db, handle);
+      return db;
     },
     async forget(folderPath) {
       await ask()<number>({ op: 'forget', folder: folderPath }, folderPath);

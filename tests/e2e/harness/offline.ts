@@ -4,7 +4,9 @@
  * archives and look into OPFS. Served by the Vite dev server.
  */
 import { strToU8, zipSync } from 'fflate';
+import { createDatabase } from '../../../src/map/tileStore/database';
 import { createWebPlatform } from '../../../src/platform/index';
+import { webSqliteProbe } from '../../../src/platform/sqlite/web';
 
 const platform = createWebPlatform();
 
@@ -26,6 +28,10 @@ async function tree(names: string[] = []): Promise<Record<string, number>> {
 const harness = {
   platform,
   tree,
+  /** The offline tile store over the page's engine. */
+  createDatabase: () => createDatabase({ sqlite: platform.sqlite, log: () => undefined }),
+  /** The engine worker's timing and memory (benchmarks). */
+  probe: webSqliteProbe(),
   /** Empties OPFS (each test starts from nothing). */
   async clear(): Promise<void> {
     const root = await navigator.storage.getDirectory();
