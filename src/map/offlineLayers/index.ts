@@ -62,11 +62,13 @@ export function wireOfflineLayers(ctx: AppContext, deps: OfflineLayersDeps = {})
         );
       });
 
-  const layerOf = (name: string) =>
+  // Deeper than the file's last zoom level, its tiles are shown enlarged.
+  const layerOf = (name: string, maxZoom: number | undefined) =>
     new MBTiles({
       name,
       legend: ctx.config2.attribution,
       tileLoadFunction: tileLoader(),
+      ...(maxZoom !== undefined ? { maxZoom } : {}),
       ...(name.includes('base') ? { zIndex: BASE_Z_INDEX } : {}),
     });
 
@@ -76,10 +78,11 @@ export function wireOfflineLayers(ctx: AppContext, deps: OfflineLayersDeps = {})
       .openMBTile(directory, name)
       .promise()
       .then(
-        () => {
+        async () => {
+          const range = await database.zoomRange(name);
           const targets: Array<KitMap | null> = [maps.map2];
           if (name.includes('base')) targets.push(maps.map);
-          for (const map of targets) map?.addLayers(layerOf(name));
+          for (const map of targets) map?.addLayers(layerOf(name, range?.maxZoom));
         },
         () => undefined,
       );
@@ -98,8 +101,11 @@ export function wireOfflineLayers(ctx: AppContext, deps: OfflineLayersDeps = {})
       if (!maps.map2?.getLayers(BASE_TILE_FILE).length) baseLoad = null;
     }));
 
-  // Base tiles at start-up.
+  // Base tiles at start-up; the tile engine is started in any case, while the network is there.
   setTimeout(() => {
+    ctx.platform.sqlite.prepare().catch((error: unknown) => {
+      console.log('No se ha podido iniciar el motor de teselas: ', error);
+    });
     void baseExists().then((exists) => {
       if (exists) void loadBase();
       else console.log('No existe capa MBTile base.');

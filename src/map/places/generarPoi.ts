@@ -30,7 +30,10 @@ export function placesGroupStyle(): Cluster {
 }
 
 /** A fresh, empty `poiLayer`. */
-export const createPoiLayer = (): Vector => new Vector({ name: POI_LAYER });
+/** Places sit over the track (100) and under the notes (101), whichever was added last. */
+export const POI_Z_INDEX = 100.5;
+
+export const createPoiLayer = (): Vector => new Vector({ name: POI_LAYER, zIndex: POI_Z_INDEX });
 
 /**
  * `generarPoi`: one marker per shown place into the layer, each with its place id, its spoken

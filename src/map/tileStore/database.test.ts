@@ -28,6 +28,7 @@ function fakeEngine() {
       };
     },
     forget: async () => undefined,
+    prepare: async () => undefined,
     copies: async () => [],
   };
   return { sqlite, asked, closed };

@@ -43,7 +43,12 @@ export interface Database {
   setErrorDatabases(): void;
   /** The open stores' names, in order of opening. */
   openNames(): string[];
+  /** The zoom levels an open store holds, from its metadata; null when it does not tell. */
+  zoomRange(name: string): Promise<{ minZoom: number; maxZoom: number } | null>;
 }
+
+/** The zoom levels a tile file's metadata names. */
+export const ZOOM_QUERY = "SELECT name, value FROM metadata WHERE name IN ('minzoom', 'maxzoom')";
 
 export interface DatabaseDeps {
   sqlite: SqlitePlugin;
@@ -86,6 +91,19 @@ export function createDatabase(deps: DatabaseDeps): Database {
   }
 
   return {
+    async zoomRange(name) {
+      const store = stores.find((s) => s.name === name);
+      if (!store) return null;
+      try {
+        const rows = await store.database.query(ZOOM_QUERY);
+        const value = (key: string) => Number(rows.find((r) => r.name === key)?.value);
+        const minZoom = value('minzoom');
+        const maxZoom = value('maxzoom');
+        return Number.isInteger(minZoom) && Number.isInteger(maxZoom) ? { minZoom, maxZoom } : null;
+      } catch {
+        return null;
+      }
+    },
     openMBTile(directory, name) {
       const done = new Completion<void>();
       if (isOpen(name)) {

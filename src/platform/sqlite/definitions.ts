@@ -20,6 +20,11 @@ export interface SqlitePlugin {
    * and read page by page afterwards. Rejects with a `SqliteError`.
    */
   open(path: string): Promise<SqliteDatabase>;
+  /**
+   * Starts the engine ahead of need: its code is loaded while the network is there, so that
+   * tile files still open once it is gone.
+   */
+  prepare(): Promise<void>;
   /** Removes the engine's copies of every database under a folder path (after a delete). */
   forget(folderPath: string): Promise<void>;
   /** Paths of the database files whose copy the engine keeps now (imported, not forgotten). */

@@ -32,6 +32,7 @@ export function createMemorySqlite(): MemorySqlite {
     },
     opened: () => [...open],
     copies: async () => [...copies],
+    prepare: async () => undefined,
     async open(path): Promise<SqliteDatabase> {
       const tiles = files.get(path);
       if (!tiles) throw new SqliteError('NOT_FOUND', path);

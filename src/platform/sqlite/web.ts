@@ -102,5 +102,7 @@ export function createWebSqlite(
       await ask()<number>({ op: 'forget', folder: folderPath }, folderPath);
     },
     copies: () => ask()<string[]>({ op: 'copies' }, ''),
+    // Listing the pool's copies loads the engine and opens its pool.
+    prepare: () => ask()<string[]>({ op: 'copies' }, '').then(() => undefined),
   };
 }
