@@ -1,0 +1,137 @@
+// A stretch batch as the walker runs it (transfer + unzip + register + merge, from YES to the
+// route files merged) against a raw fetch + unzip of the same files into the device's storage,
+// in the same page of a persistent profile.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PORT = 8193;
+const STRETCHES = [1, 2, 3];
+
+export async function downloadBatch() {
+  ensureBuilt();
+  const list = JSON.parse(readFileSync('resources/Tavirel/rutas/listadoRutas.json', 'utf8'));
+  const id = list.rutas[0].identificador;
+  const root = `http://localhost:${PORT}/resources/Tavirel/rutas/`;
+  const files = [
+    ...STRETCHES.map((n) => `${root}${id}/tramos/mbtiles/${id}-t0${n}.zip`),
+    root + 'listadoRutas.json',
+    root + 'base.mbtiles',
+  ];
+  const server = spawn(process.execPath, ['server/index.mjs'], {
+    env: { ...process.env, PORT: String(PORT) },
+    stdio: 'ignore',
+  });
+  const profile = mkdtempSync(join(tmpdir(), 'tavirel-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    await waitForServer(`http://localhost:${PORT}/`);
+    const page = context.pages()[0] ?? (await context.newPage());
+    // fflate for the raw side, served into the page from the project's own copy.
+    const fflate = readFileSync('node_modules/fflate/esm/browser.js', 'utf8');
+    await page.route('**/bench-fflate.js', (r) =>
+      r.fulfill({ contentType: 'text/javascript', body: fflate }),
+    );
+    const batch = [];
+    const raw = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto(`http://localhost:${PORT}/`);
+      await page.locator('#routesList .routeButton').first().waitFor();
+      // Each run starts without downloaded data.
+      await page.evaluate(async (id) => {
+        const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+        const rutas = await cache.getDirectoryHandle('rutas');
+        for (const name of [id, 'downloads.json', 'bench-raw'])
+          await rutas.removeEntry(name, { recursive: true }).catch(() => undefined);
+      }, id);
+      await page.locator('#routesList_0 .routeButton').click();
+      await page.locator('#aoffline').click();
+      for (const n of STRETCHES) {
+        const box = page.locator(`#checklistetapas [id="${id}-t0${n}"]`);
+        await box.click();
+        await box.and(page.locator('[aria-checked="true"]')).waitFor();
+      }
+      await page.locator('#downprocess').click();
+      await page.locator('#offlinediv[open]').waitFor();
+      batch.push(
+        await page.evaluate(async (id) => {
+          const until = async (test) => {
+            const giveUp = performance.now() + 20000;
+            while (!(await test())) {
+              if (performance.now() > giveUp) throw new Error('batch did not end');
+              await new Promise((r) => setTimeout(r, 5));
+            }
+          };
+          const t0 = performance.now();
+          document.getElementById('offbtnyes').click();
+          await until(() =>
+            document.querySelector('.toast__text[data-i18n="toasts.descargaResultado"]'),
+          );
+          // The merge runs after the result: done once the transit folder is empty.
+          const route = await (
+            await (await navigator.storage.getDirectory()).getDirectoryHandle('cache')
+          )
+            .getDirectoryHandle('rutas')
+            .then((r) => r.getDirectoryHandle(id));
+          await until(async () => {
+            const tramos = await route.getDirectoryHandle('tramos');
+            for await (const _ of tramos.keys()) return false;
+            return true;
+          });
+          return performance.now() - t0;
+        }, id),
+      );
+      raw.push(
+        await page.evaluate(async (urls) => {
+          const { unzipSync } = await import('/bench-fflate.js');
+          const t0 = performance.now();
+          const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+          const out = await (
+            await cache.getDirectoryHandle('rutas')
+          ).getDirectoryHandle('bench-raw', {
+            create: true,
+          });
+          const write = async (dir, name, data) => {
+            const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+            await w.write(data);
+            await w.close();
+          };
+          await Promise.all(
+            urls.map(async (url, i) => {
+              const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+              if (!url.endsWith('.zip')) return write(out, 'f' + i, bytes);
+              for (const [name, data] of Object.entries(unzipSync(bytes))) {
+                if (name.endsWith('/')) continue;
+                await write(out, i + '-' + name.replaceAll('/', '_'), data);
+              }
+            }),
+          );
+          return performance.now() - t0;
+        }, files),
+      );
+    }
+    const result = {
+      name: 'stretch batch vs raw fetch + unzip',
+      runs: RUNS,
+      archives: STRETCHES.length,
+      batchMedianMs: Math.round(median(batch)),
+      rawMedianMs: Math.round(median(raw)),
+    };
+    result.batchToRawRatio = +(result.batchMedianMs / result.rawMedianMs).toFixed(2);
+    console.log(
+      `stretch batch of ${STRETCHES.length} archives: ${result.batchMedianMs} ms (transfer + unzip + register + merge) vs raw fetch + unzip ${result.rawMedianMs} ms (median of ${RUNS}; ratio ${result.batchToRawRatio})`,
+    );
+    return result;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    server.kill();
+  }
+}
