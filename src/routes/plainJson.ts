@@ -12,6 +12,8 @@ export interface PlainJson {
   getJSON(address: string, ok: (json: unknown) => void): Promise<void>;
   /** The same read as a promise, rejecting on failure (without logging). */
   readJson(address: string): Promise<unknown>;
+  /** The same read without parsing: the file's text (tracks are read this way). */
+  readText(address: string): Promise<string>;
 }
 
 export interface PlainJsonDeps {
@@ -22,22 +24,22 @@ export interface PlainJsonDeps {
 const DEVICE_ADDRESS = /^(opfs|mem):/i;
 
 export function createPlainJson({ files, http }: PlainJsonDeps): PlainJson {
-  async function readJson(address: string): Promise<unknown> {
-    let text: string;
-    if (DEVICE_ADDRESS.test(address)) {
-      text = await files.readText(address);
-    } else {
-      const answer = await http.request<string>({ url: address, responseType: 'text' });
-      if (answer.status < 200 || answer.status >= 300) {
-        throw new Error(`HTTP ${answer.status} ${answer.statusText}`);
-      }
-      text = answer.data ?? '';
+  async function readText(address: string): Promise<string> {
+    if (DEVICE_ADDRESS.test(address)) return files.readText(address);
+    const answer = await http.request<string>({ url: address, responseType: 'text' });
+    if (answer.status < 200 || answer.status >= 300) {
+      throw new Error(`HTTP ${answer.status} ${answer.statusText}`);
     }
-    return JSON.parse(text) as unknown;
+    return answer.data ?? '';
+  }
+
+  async function readJson(address: string): Promise<unknown> {
+    return JSON.parse(await readText(address)) as unknown;
   }
 
   return {
     readJson,
+    readText,
     async getJSON(address, ok) {
       let json: unknown;
       try {

@@ -30,10 +30,5 @@ export function routeFileAddress(
 }
 
 /** Reads a route file as text: device addresses through the file store, others by GET. */
-export async function readRouteText(ctx: AppContext, address: string): Promise<string> {
-  if (/^(opfs|mem):/i.test(address)) return ctx.platform.files.readText(address);
-  const answer = await ctx.platform.http.request<string>({ url: address, responseType: 'text' });
-  if (answer.status < 200 || answer.status >= 300)
-    throw new Error(`HTTP ${answer.status}: ${address}`);
-  return answer.data ?? '';
-}
+export const readRouteText = (ctx: AppContext, address: string): Promise<string> =>
+  ctx.plainJson.readText(address);
