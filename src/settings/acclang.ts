@@ -22,6 +22,12 @@ export interface Acclang {
   hasPair(el: Element, attribute: string): boolean;
 }
 
+const NAMEABLE_TAGS = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SECTION', 'NAV']);
+
+/** Whether an accessible name may be given to the element (a div or span needs a role). */
+const canBeNamed = (el: Element): boolean =>
+  NAMEABLE_TAGS.has(el.tagName) || el.hasAttribute('role');
+
 export function createAcclang(config: Config, translator: Translator): Acclang {
   // The latest pair given to each element and attribute: a language switch re-applies it.
   const latest = new Map<Element, Map<string, Pair>>();
@@ -31,8 +37,8 @@ export function createAcclang(config: Config, translator: Translator): Acclang {
   const set = (el: Element, pair: Pair): void => {
     const text = pick(pair, config.getDefaultLanguage());
     el.setAttribute(pair.attribute, text);
-    // Buttons with an icon only are named by their title.
-    if (pair.attribute === 'title' && el.tagName !== 'IMG') el.setAttribute('aria-label', text);
+    // Controls with an icon only, and named regions, are named by their title.
+    if (pair.attribute === 'title' && canBeNamed(el)) el.setAttribute('aria-label', text);
   };
 
   return {
