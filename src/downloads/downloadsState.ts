@@ -1,7 +1,5 @@
 import type { AppContext } from '../app/context';
 import { Hooks } from '../app/hooks';
-import type { Platform } from '../platform/Platform';
-import type { SqlitePlugin } from '../platform/sqlite/definitions';
 import { createDownloadManager, type DownloadManager } from './downloadManager';
 
 /** What the downloads offer the rest of the app: the manager and its registry copy. */
@@ -23,7 +21,7 @@ const states = new WeakMap<AppContext, Downloads>();
 export function downloadsOf(ctx: AppContext): Downloads {
   let state = states.get(ctx);
   if (!state) {
-    const platform = ctx.platform as Platform & { sqlite?: SqlitePlugin };
+    const { platform } = ctx;
     const manager = createDownloadManager({
       files: platform.files,
       transfer: platform.transfer,
