@@ -154,7 +154,14 @@ export function wireMainMap(ctx: AppContext): MainMap {
       loadText: (url) => readRouteText(ctx, url),
     });
     kmlLayer2 = layer;
-    bindTrackLoad({ ctx, map: map2, layer, anchor: '#pantalla4 .menup1', raiseTo: 100 });
+    bindTrackLoad({
+      ctx,
+      map: map2,
+      layer,
+      anchor: '#pantalla4 .menup1',
+      raiseTo: 100,
+      loaded: () => performance.mark('track-loaded'),
+    });
     layer.on(EventType.SELECT_FEATURES, (features, event) => {
       if (maps.mododistance || !takeSelectionGuard(maps)) return;
       const feature = features[0];

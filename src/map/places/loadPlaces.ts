@@ -93,6 +93,7 @@ export function loadPlaces(
           }
           state.places = shownPlacesOf(file.value.pois);
           buildPoiLayer(ctx, onHostels);
+          performance.mark('places-loaded');
           maps.selectedMap2Route = route.nombre;
           watchViewEnds(ctx);
           if (ctx.screenReader.isScreenReaderOn()) updateAccesibilidad(ctx);
