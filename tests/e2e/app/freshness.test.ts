@@ -50,9 +50,9 @@ test.describe('route file freshness', () => {
     await page.locator('#rutaES05a').click();
     const newer = await serverDate(page, key);
     await expect.poll(() => dateOf(page, key)).toBe(newer);
-    expect(await readDeviceFile(page, 'cache/rutasIni/' + key)).toBe(
-      await (await page.request.get('/resources/Tavirel/rutas/' + key)).text(),
-    );
+    // The copy is written right after its date.
+    const served = await (await page.request.get('/resources/Tavirel/rutas/' + key)).text();
+    await expect.poll(() => readDeviceFile(page, 'cache/rutasIni/' + key)).toBe(served);
   });
 
   test('a renamed track inherits the old entry before its check, then takes the server date', async ({
@@ -72,7 +72,7 @@ test.describe('route file freshness', () => {
       .toBe(true);
     await expect.poll(() => dateOf(page, newKey)).toBe(await serverDate(page, newKey));
     expect((await fechas(page)).some((e) => e.ruta === oldKey)).toBe(false);
-    expect(await readDeviceFile(page, 'cache/rutasIni/' + newKey)).not.toBeNull();
+    await expect.poll(() => readDeviceFile(page, 'cache/rutasIni/' + newKey)).not.toBeNull();
   });
 
   test('a route the package lacks is fetched from the server and recorded', async ({ page }) => {
