@@ -1,4 +1,4 @@
-import { focusEl, setFocusable, setHiddenFromReaders } from './a11y';
+import { setFocusable, setHiddenFromReaders } from './a11y';
 import type { BackArrows } from './backArrows';
 import { backbutton } from './backKey';
 import type { Completion } from './Completion';
@@ -151,7 +151,6 @@ export function createApp(deps: AppDeps) {
       deps.device.onResume(() => {
         setTimeout(() => void deps.screenReader.testScreenReader(), RESUME_CHECK_MS);
       });
-      focusEl(null);
     };
     if (doc.readyState === 'complete') run();
     else win?.addEventListener('load', run, { once: true });

@@ -41,14 +41,13 @@ export function createBackArrows(deps: BackArrowsDeps): BackArrows {
   };
 
   /** The menu screens come back to the screen the menu was opened on, with the menu open again. */
-  function returnToMenu(screenId: string, target: string, reopen: boolean): void {
+  function returnToMenu(screenId: string, target: string): void {
     const arrow = arrowOf(screenId);
     setFocusable(arrow, false);
     menu.setRouteNames();
     const targetScreen = doc.getElementById(target);
     if (deps.platform() === 'iOS') {
       nav.go(target);
-      if (!reopen) return;
       setTimeout(() => {
         menu.open();
         setHiddenFromReaders(doc.getElementById('menupanel'), false);
@@ -61,7 +60,6 @@ export function createBackArrows(deps: BackArrowsDeps): BackArrows {
     }
     setHiddenFromReaders(targetScreen, false);
     nav.go(target);
-    if (!reopen) return;
     setTimeout(() => {
       const button = targetScreen?.querySelector<HTMLElement>('.menup1');
       if (button) button.click();
@@ -79,12 +77,11 @@ export function createBackArrows(deps: BackArrowsDeps): BackArrows {
     cleanup(screenId).run();
     if ((MENU_SCREENS as readonly string[]).includes(screenId)) {
       // The pilgrim guide's rotation lock is undone by the guide's own cleanup step.
-      const reopen = screenId !== 'helpApp' || state.showpanel;
       if (screenId === 'helpApp' && !state.showpanel) {
         nav.go(target);
         return;
       }
-      returnToMenu(screenId, target, reopen);
+      returnToMenu(screenId, target);
       return;
     }
     nav.go(target);
