@@ -13,8 +13,9 @@ function chromiumPath(): string {
 }
 
 const CI = process.env.CI === 'true';
-const PRODUCT_PORT = 8181;
-const HARNESS_PORT = 5199;
+// Several checkouts on one machine run their browser tests side by side on their own ports.
+const PRODUCT_PORT = Number(process.env.E2E_PRODUCT_PORT || 8181);
+const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT || 5199);
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { HARNESS_ORIGIN } from '../harness/support';
 
 /** The data server as Playwright starts it (playwright.config.ts). */
-const DATA = 'http://localhost:8181/resources/Tavirel/rutas';
+const DATA = `http://localhost:${process.env.E2E_PRODUCT_PORT || 8181}/resources/Tavirel/rutas`;
 const STRETCH = `${DATA}/ES01a/tramos/mbtiles/ES01a-t01.zip`;
 
 async function openOffline(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /** The Vite dev server that serves the harness pages (see playwright.config.ts). */
-export const HARNESS_ORIGIN = 'http://localhost:5199';
+export const HARNESS_ORIGIN = `http://localhost:${process.env.E2E_HARNESS_PORT || 5199}`;
 
 /** Opens the device-layer harness page (with an optional query) and waits for its module. */
 export async function openHarness(page: Page, query = ''): Promise<void> {
