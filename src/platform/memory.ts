@@ -13,6 +13,7 @@ import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
+import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
 import { createMemoryZip } from './zip/memory';
 
@@ -47,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
+  readonly storage: MemoryStorage;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -70,5 +72,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
+    storage: createMemoryStorage(files),
   };
 }

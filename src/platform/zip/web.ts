@@ -5,6 +5,7 @@ import type { UnzipReply, UnzipRequest } from './protocol';
 interface Pending {
   resolve(result: UnzipResult): void;
   onProgress?: UnzipOptions['onProgress'];
+  onCleaned?: (removed: number) => void;
 }
 
 /**
@@ -22,7 +23,8 @@ export function createWebZip(
   function failAll(error: string): void {
     for (const [id, p] of pending) {
       pending.delete(id);
-      p.resolve({ success: false, error });
+      p.resolve({ success: false, reason: 'damaged', error });
+      p.onCleaned?.(0);
     }
     worker?.terminate();
     worker = null;
@@ -37,6 +39,9 @@ export function createWebZip(
       if (!p) return;
       if (reply.type === 'progress') {
         p.onProgress?.({ loaded: reply.loaded, total: reply.total, lengthComputable: true });
+      } else if (reply.type === 'cleaned') {
+        pending.delete(reply.id);
+        p.onCleaned?.(reply.removed);
       } else {
         pending.delete(reply.id);
         p.resolve(reply.result);
@@ -52,18 +57,35 @@ export function createWebZip(
       let request: UnzipRequest;
       try {
         request = {
+          type: 'unzip',
           id: next++,
           archive: [...parseAddress(archive, 'opfs').names],
           folder: [...parseAddress(toFolder, 'opfs').names],
+          maxEntries: options.maxEntries,
+          maxBytes: options.maxBytes,
         };
       } catch (error) {
-        return Promise.resolve({ success: false, error: String(error) });
+        return Promise.resolve({ success: false, reason: 'damaged', error: String(error) });
       }
       if (request.archive.length === 0)
-        return Promise.resolve({ success: false, error: `not a file: ${archive}` });
+        return Promise.resolve({
+          success: false,
+          reason: 'damaged',
+          error: `not a file: ${archive}`,
+        });
       return new Promise((resolve) => {
         pending.set(request.id, { resolve, onProgress: options.onProgress });
         started().postMessage(request);
+      });
+    },
+    removeLeftovers() {
+      const id = next++;
+      return new Promise((resolve) => {
+        pending.set(id, {
+          resolve: () => undefined,
+          onCleaned: (removed) => resolve({ removed }),
+        });
+        started().postMessage({ type: 'clean', id } satisfies UnzipRequest);
       });
     },
   };
