@@ -2,13 +2,14 @@ import { Completion } from '../app/Completion';
 import type { Config } from '../app/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { SqlitePlugin } from '../platform/sqlite/definitions';
+import type { StoragePlugin } from '../platform/storage/definitions';
 import type { TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
 import type { FileModule } from '../routes/file';
 import type { FileSystem } from '../routes/fileSystem';
 import { isRouteId } from '../routes/ids';
 import type { Services } from '../routes/services';
-import { createBatch, type BatchCallbacks } from './batch';
+import { createBatch, type BatchCallbacks, type ProcessOutcome } from './batch';
 import { mergeDownloadedInformation, type MergeOutcome } from './merge';
 import { createRegistry } from './registry';
 
@@ -21,16 +22,23 @@ export interface DownloadManagerDeps {
   files: FilesPlugin;
   transfer: TransferPlugin;
   zip: ZipPlugin;
+  /** The room left on the device, the byte budget of every extraction. */
+  storage?: Pick<StoragePlugin, 'estimate'>;
   /** The tile engine's copies of downloaded tile files, forgotten when a route is deleted. */
   sqlite?: Pick<SqlitePlugin, 'forget'>;
   fileSystem: FileSystem;
   file: Pick<FileModule, 'readText' | 'writeText'>;
   services: Pick<Services, 'getAvailableRoutes' | 'getRouteDetail'>;
   config: Pick<Config, 'getRouteDir' | 'getStretchDir'>;
+  /** How long a transfer may receive nothing before it fails (default in the batch). */
+  idleTimeoutMs?: number;
 }
 
 export interface DownloadManager {
-  /** Fetches the archives with the route list and the base tile file, all at once. */
+  /**
+   * Fetches the archives with the route list and the base tile file, all at once; a stalled
+   * transfer ends as failed, and `signal` stops every transfer (each then counts as failed).
+   */
   downloadFiles(
     routeId: string,
     names: readonly string[],
@@ -38,14 +46,20 @@ export interface DownloadManager {
     onEnd: BatchCallbacks['onEnd'],
     onProgress: BatchCallbacks['onProgress'],
     onFileEnd: BatchCallbacks['onFileEnd'],
+    signal?: AbortSignal,
   ): void;
-  /** Processes what arrived, one file after another; resolved once the merge has started. */
+  /**
+   * Processes what arrived, one file after another; resolved once the merge has started, with
+   * the files installed and those refused or failed on the way.
+   */
   processDownloadedFiles(
     routeId: string,
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
-  ): Completion<void>;
+  ): Completion<ProcessOutcome>;
+  /** Removes what a batch cut short by a reload left in the transit areas; run at start-up. */
+  removeLeftovers(): Promise<void>;
   mergeDownloadedInformation(routeId: string): Promise<MergeOutcome>;
   /** The merge started last. */
   lastMerge(): Promise<unknown>;
@@ -133,8 +147,12 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
   }
 
   return {
-    downloadFiles: (routeId, names, onStart, onEnd, onProgress, onFileEnd) =>
-      batch.downloadFiles(routeId, names, { onStart, onEnd, onProgress, onFileEnd }),
+    downloadFiles: (routeId, names, onStart, onEnd, onProgress, onFileEnd, signal) =>
+      batch.downloadFiles(routeId, names, { onStart, onEnd, onProgress, onFileEnd }, signal),
+    async removeLeftovers() {
+      const { removed } = await deps.zip.removeLeftovers().catch(() => ({ removed: 0 }));
+      if (removed > 0) console.log('Carpetas temporales de descompresión eliminadas: ', removed);
+    },
     processDownloadedFiles: batch.processDownloadedFiles,
     mergeDownloadedInformation: merge,
     lastMerge: batch.lastMerge,
