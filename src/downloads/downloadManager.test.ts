@@ -344,7 +344,7 @@ describe('downloaded routes', () => {
     await d.files.getDirectory(R, 'ES02a', { create: true });
     await d.files.write(R + 'downloads.json', '["ES01a-t01.zip","ES02a-t01.zip"]');
     expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a', 'ES02a']);
-    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toBe(0);
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({ ok: true });
     expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES02a-t01.zip']);
     expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES02a']);
     expect(d.forgotten).toEqual(['/cache/rutas/ES01a/mapa/']);
@@ -355,8 +355,23 @@ describe('downloaded routes', () => {
     const d = await memoryDevice(serve);
     await batch(d, ['ES01a-t01.zip']);
     d.files.failNext('write', 'QUOTA_EXCEEDED');
-    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toBe(-1);
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({
+      ok: false,
+      reason: 'registry',
+    });
     expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a']);
     expect(await d.manager.getDownloaded().promise()).toEqual(['ES01a-t01.zip']);
+  });
+
+  it('tells a folder that cannot be removed as a failure, not as a success', async () => {
+    const d = await memoryDevice(serve);
+    await batch(d, ['ES01a-t01.zip']);
+    d.files.failNext('remove', 'INVALID_MODIFICATION');
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({
+      ok: false,
+      reason: 'folder',
+      routeIds: ['ES01a'],
+    });
+    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a']);
   });
 });

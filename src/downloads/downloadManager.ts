@@ -67,8 +67,12 @@ export interface DownloadManager {
   getDownloaded(): Completion<string[]>;
   /** Ids of the routes with a folder in `rutas/`. */
   getDownloadedRoutes(): Completion<string[]>;
-  /** 0 when done, −1 when the registry could not be rewritten (then nothing is deleted). */
-  deleteDownloadedRoutes(routeIds: readonly string[]): Completion<number>;
+  /**
+   * Deletes the routes' registry entries and folders. Fails with `registry` when the registry
+   * could not be rewritten (then nothing is deleted) and with `folder` when a route's folder
+   * could not be removed.
+   */
+  deleteDownloadedRoutes(routeIds: readonly string[]): Completion<DeleteOutcome>;
   isOfflineFileDownloaded(name: string): Completion<boolean>;
   /** The registry's address, or null when `rutas/` is not available. */
   getDownloadsFileRoute(): string | null;
@@ -77,6 +81,12 @@ export interface DownloadManager {
   /** The in-memory copy as last loaded. */
   getDownloads(): string[];
 }
+
+/** How a deletion ended. */
+export type DeleteOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'registry' }
+  | { ok: false; reason: 'folder'; routeIds: string[] };
 
 const toCompletion = <T>(promise: Promise<T>): Completion<T> => {
   const done = new Completion<T>();
@@ -124,15 +134,16 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       });
   }
 
-  async function deleteRoutes(routeIds: readonly string[]): Promise<number> {
+  async function deleteRoutes(routeIds: readonly string[]): Promise<DeleteOutcome> {
     const ids = routeIds.filter((id) => {
       if (!isRouteId(id)) console.log('Identificador de ruta no válido, se omite: ', id);
       return isRouteId(id);
     });
-    if (ids.length === 0) return 0;
+    if (ids.length === 0) return { ok: true };
     const written = await registry.removeRoutes(ids);
     void knowDownloadedRoutes();
-    if (!written) return -1;
+    if (!written) return { ok: false, reason: 'registry' };
+    const kept: string[] = [];
     for (const id of ids) {
       // The tile engine keeps its own copies of the tile files: they go first.
       await deps.sqlite?.forget(fileSystem.getMBTileMapDirectory(id)).catch((error: unknown) => {
@@ -140,10 +151,15 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       });
       await files.remove(fileSystem.getRouteDirectory(id)).then(
         () => console.log('Se ha eliminado correctamente la entrada: ', id),
-        (error: unknown) => console.log('Error al eliminar la entrada: ', id, error),
+        (error: unknown) => {
+          // A folder that is not there is deleted already; any other failure keeps it.
+          if ((error as { code?: unknown } | null)?.code === 'NOT_FOUND') return;
+          console.log('Error al eliminar la entrada: ', id, error);
+          kept.push(id);
+        },
       );
     }
-    return 0;
+    return kept.length === 0 ? { ok: true } : { ok: false, reason: 'folder', routeIds: kept };
   }
 
   return {

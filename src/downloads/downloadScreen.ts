@@ -6,7 +6,7 @@ import { downloadsOf } from './downloadsState';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';
-import { folderBytes, registeredAddress, sumOfLengths } from './sizes';
+import { bytesNeeded, folderBytes, registeredAddress, sumOfLengths } from './sizes';
 
 /**
  * The user's side of a download on pantalla3: INICIAR DESCARGA, the confirmation dialog with
@@ -30,6 +30,8 @@ interface Selection {
   downloaded: number;
   /** Whether the second pass has told its figure. */
   secondDone: boolean;
+  /** The bytes to fetch once the first pass has asked for them (null when one is unknown). */
+  sized: Promise<number | null>;
 }
 
 export function wireDownloadScreen(ctx: AppContext): void {
@@ -43,6 +45,8 @@ export function wireDownloadScreen(ctx: AppContext): void {
   let overlay: HTMLElement | null = null;
   let running = false;
   let opened = 0;
+  /** Stops the running batch's transfers: leaving pantalla3 by the back key abandons it. */
+  let batchStop: AbortController | null = null;
 
   const downloadFolder = (): string => {
     const holder = ctx.fileSystem.downloadDirectoryEntry;
@@ -100,20 +104,20 @@ export function wireDownloadScreen(ctx: AppContext): void {
 
     // First pass: what is left in the download folder, and the lengths of the selection.
     const transit = folderBytes(ctx.platform.files, downloadFolder());
-    void Promise.all([transit, sumOfLengths(ctx.platform.http, s.addresses)]).then(
-      ([left, sum]) => {
-        if (run !== opened || selection !== s) return;
-        const cache = downloads.getDownloads();
-        const hits = cache
-          .filter((n) => s.names.includes(n))
-          .map((n) => '-' + n)
-          .join('');
-        if (hits) ctx.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
-        s.toFetch = sum;
-        if (!s.secondDone) s.downloaded = left;
-        writeSizeLine(s);
-      },
-    );
+    const lengths = sumOfLengths(ctx.platform.http, s.addresses);
+    s.sized = lengths;
+    void Promise.all([transit, lengths]).then(([left, sum]) => {
+      if (run !== opened || selection !== s) return;
+      const cache = downloads.getDownloads();
+      const hits = cache
+        .filter((n) => s.names.includes(n))
+        .map((n) => '-' + n)
+        .join('');
+      if (hits) ctx.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
+      s.toFetch = sum;
+      if (!s.secondDone) s.downloaded = left;
+      writeSizeLine(s);
+    });
     // Second pass: the registered archives, as the server has them.
     setTimeout(() => {
       if (run !== opened || selection !== s) return;
@@ -153,6 +157,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
       toFetch: null,
       downloaded: 0,
       secondDone: false,
+      sized: Promise.resolve(null),
     };
     openDialog(selection);
   }
@@ -163,13 +168,51 @@ export function wireDownloadScreen(ctx: AppContext): void {
     setTimeout(() => focusEl(el('downprocess')), DIALOG_FOCUS_MS);
   }
 
+  /**
+   * Whether the batch fits in the room the device has left; a batch whose size is not known
+   * goes ahead (each extraction is still held to the room left).
+   */
+  async function roomFor(
+    s: Selection,
+  ): Promise<{ fits: true } | { fits: false; needed: number; free: number }> {
+    const size = await s.sized;
+    if (size === null) return { fits: true };
+    const estimate = await ctx.platform.storage.estimate();
+    if (!estimate.known) return { fits: true };
+    const needed = bytesNeeded(size);
+    return needed <= estimate.available
+      ? { fits: true }
+      : { fits: false, needed, free: estimate.available };
+  }
+
   function yes(): void {
     const s = selection;
     closeDialog();
     selection = null;
     if (!s || running) return;
     running = true;
+    // Downloads are kept through the browser's storage clean-ups from the first one on.
+    void ctx.platform.storage.persisted().then(({ persisted }) => {
+      if (!persisted) void ctx.platform.storage.persist();
+    });
+    void roomFor(s).then((room) => {
+      if (room.fits) {
+        startBatch(s);
+        return;
+      }
+      running = false;
+      ctx.toast.showError(
+        '#downprocess',
+        'toasts.espacioInsuficiente',
+        `${humanize(room.needed)},${humanize(room.free)}`,
+      );
+    });
+  }
+
+  function startBatch(s: Selection): void {
     const manager = downloads.manager;
+    const stop = new AbortController();
+    batchStop = stop;
     let total = 0;
     let force = false;
     let newTitle = true;
@@ -198,14 +241,16 @@ export function wireDownloadScreen(ctx: AppContext): void {
                 newTitle = true;
               },
             )
-            .done(() => {
+            .done((outcome) => {
               progress.hide();
               running = false;
+              if (batchStop === stop) batchStop = null;
               stages.clearSelection();
+              // Correct are the files installed; failed, those that did not arrive or were refused.
               ctx.toast.showLocalized(
                 doc.querySelector('#pantalla3 .volver'),
                 'toasts.descargaResultado',
-                `${arrived.length},${failed}`,
+                `${outcome?.installed ?? 0},${failed + (outcome?.failed ?? arrived.length)}`,
               );
               downloads.loadDownloadedRoutes();
               void downloads.knowDownloadedRoutes();
@@ -222,6 +267,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
         if (finished + 1 <= total) progress.update(0, 'descargando', `${finished + 1},${total}`);
         force = false;
       },
+      stop.signal,
     );
   }
 
@@ -231,6 +277,8 @@ export function wireDownloadScreen(ctx: AppContext): void {
   // Only its two buttons close the dialog.
   dialog()?.addEventListener('cancel', (event) => event.preventDefault());
   ctx.arrows.cleanup('pantalla3').add(() => {
+    // Leaving by the back key abandons the transfers; the batch then ends and frees the button.
+    batchStop?.abort();
     if (!dialog()?.open && !overlay) return;
     closeDialog();
     selection = null;

@@ -26,6 +26,7 @@ export function downloadsOf(ctx: AppContext): Downloads {
       files: platform.files,
       transfer: platform.transfer,
       zip: platform.zip,
+      storage: platform.storage,
       sqlite: platform.sqlite,
       fileSystem: ctx.fileSystem,
       file: ctx.file,

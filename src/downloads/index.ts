@@ -16,7 +16,11 @@ export function wireDownloads(ctx: AppContext): Downloads {
   wireDownloadScreen(ctx);
   wireDownloadedRoutes(ctx);
   const downloads = downloadsOf(ctx);
-  // The registry copy is known from the start for the offline map.
-  ctx.fileSystem.rutasIniReady.done(() => void downloads.knowDownloadedRoutes());
+  ctx.fileSystem.rutasIniReady.done(() => {
+    // What an extraction cut short by a reload left goes before any batch can start.
+    void downloads.manager.removeLeftovers();
+    // The registry copy is known from the start for the offline map.
+    void downloads.knowDownloadedRoutes();
+  });
   return downloads;
 }
