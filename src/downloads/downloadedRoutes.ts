@@ -116,10 +116,10 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
   /** Rebuilds the list; `shown` is true when the screen itself is being opened. */
   function loadDownloadedRoutes(shown = false): void {
     const run = ++build;
-    list()?.replaceChildren();
     downloads.manager.getDownloadedRoutes().done((routeIds) => {
       if (run !== build) return;
       if (routeIds.length === 0) {
+        list()?.replaceChildren();
         ctx.loader.hide();
         return;
       }
@@ -130,7 +130,12 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
           ctx.toast.showLocalized('#descargas .menup1', 'toasts.errorBuscarRutasDisponibles');
         }
         // Without a name the route's id stands in, so that every control can be told apart.
-        list()?.replaceChildren(...routeIds.map((id) => item(id, named?.get(id) ?? id)));
+        const shownIds = controls().map((c) => c.dataset.route);
+        const same =
+          shownIds.length === routeIds.length && shownIds.every((id, i) => id === routeIds[i]);
+        // The same routes again (the menu and the screen both ask): the controls stay, and
+        // with them the walker's focus.
+        if (!same) list()?.replaceChildren(...routeIds.map((id) => item(id, named?.get(id) ?? id)));
         // Spoken titles again once the current language's texts are surely loaded.
         setTimeout(() => {
           if (run !== build) return;

@@ -3,14 +3,20 @@ import type { HttpPlugin } from '../platform/http/definitions';
 import { lastModifiedOf, readFechasFile } from './fechas';
 import { SerialQueue } from './fechasQueue';
 import type { FechasFile, RouteSummary } from './records';
+import { checkRouteFileBody, httpDate } from './routeFileCheck';
 
 /** A route the package lacks: the track is fetched this long after the detail… */
 export const NEW_ROUTE_TRACK_DELAY_MS = 6000;
 /** …and the places file, named by the server's detail, this long after it. */
 export const NEW_ROUTE_POIS_DELAY_MS = 12000;
 
+/** A freshness check or a new file's fetch gives up after this long (the copy stays). */
+export const FRESHNESS_TIMEOUT_MS = 15000;
+
 export interface FreshnessDeps {
   http: HttpPlugin;
+  /** Default `FRESHNESS_TIMEOUT_MS`. */
+  timeoutMs?: number;
   fechasReady: Completion<void>;
   /** The dates file on the device. */
   readFechas(): Promise<string>;
@@ -60,6 +66,76 @@ export interface Freshness {
 
 export function createFreshness(deps: FreshnessDeps): Freshness {
   const queue = new SerialQueue();
+  const timeoutMs = deps.timeoutMs ?? FRESHNESS_TIMEOUT_MS;
+
+  /** Whether the device has a copy under the key (without one, a date means nothing). */
+  const hasCopy = (key: string): Promise<boolean> =>
+    deps.readCopy(key).then(
+      () => true,
+      () => false,
+    );
+
+  /**
+   * Sets the key's date in the dates file, adding its entry when it has none, as one
+   * read-change-write after the changes queued before it. False when it could not be written.
+   */
+  function recordDate(key: string, date: string): Promise<boolean> {
+    return queue.run(async () => {
+      try {
+        const file = (await readOrCopyFechas()) ?? { fechas: [] };
+        let matched = false;
+        for (const e of file.fechas) {
+          if (e.ruta !== key) continue;
+          console.log('Valor a cambiar del archivo de fechas:', e.lastmodified);
+          e.lastmodified = date;
+          matched = true;
+        }
+        if (!matched) file.fechas.push({ ruta: key, lastmodified: date });
+        await writeWhole(file);
+        console.log(
+          matched
+            ? 'Fichero de fechas actualizado.'
+            : 'El archivo de fechas ha sido actualizado con el archivo: ' + key,
+        );
+        return true;
+      } catch (error) {
+        console.log('Error al actualizar el fichero de fechas.', errorCode(error));
+        return false;
+      }
+    });
+  }
+
+  /**
+   * The one path by which a server body reaches the device: it is checked as the file it
+   * stands for, written as the device copy, and only then is the date moved — and only to a
+   * real Last-Modified. True when the copy was written.
+   */
+  async function takeBody(
+    key: string,
+    body: string,
+    lastModified: string | undefined,
+    written: string,
+    failed: string,
+  ): Promise<boolean> {
+    const check = checkRouteFileBody(key, body);
+    if (!check.ok) {
+      console.log(
+        'Respuesta del servidor no válida para ' + key + ', se conserva la copia: ' + check.error,
+      );
+      return false;
+    }
+    try {
+      await deps.writeCopy(key, body);
+    } catch (error) {
+      console.log(failed, errorCode(error));
+      return false;
+    }
+    console.log(written);
+    const date = httpDate(lastModified);
+    if (date) await recordDate(key, date);
+    else console.log('Sin fecha Last-Modified válida para ' + key + ': la fecha no cambia.');
+    return true;
+  }
 
   /** Reads the dates file, or copies the packaged one first when the device has none. */
   async function readOrCopyFechas(): Promise<FechasFile | undefined> {
@@ -90,7 +166,10 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       if (!file) return;
       for (const e of file.fechas)
         if (e.ruta === key) console.log('Valor leído del archivo de fechas:', e.lastmodified);
-      await api.downloadData(serverAddress, lastModifiedOf(file, key) ?? '', key);
+      // A date without a copy under the key (a renamed file, a lost copy) would answer 304 for
+      // a file the device does not have: it is fetched in full.
+      const recorded = (await hasCopy(key)) ? (lastModifiedOf(file, key) ?? '') : '';
+      await api.downloadData(serverAddress, recorded, key);
     },
 
     async downloadData(serverAddress, recorded, key) {
@@ -98,35 +177,24 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       try {
         answer = await deps.http.request<string>({
           url: serverAddress,
-          headers: { 'If-Modified-Since': recorded },
+          headers: recorded ? { 'If-Modified-Since': recorded } : {},
+          timeoutMs,
           responseType: 'text',
         });
       } catch {
-        return; // no network or no answer: nothing changes
+        return; // no network or no answer in time: nothing changes
       }
       if (answer.status === 200) {
-        const date = answer.headers['last-modified'] ?? '';
-        console.log('Fecha mod de ' + key + ' en el servidor:' + date);
-        await queue.run(async () => {
-          try {
-            const file = parseFechas(await deps.readFechas());
-            for (const e of file.fechas) {
-              if (e.ruta !== key) continue;
-              console.log('Valor a cambiar del archivo de fechas:', e.lastmodified);
-              e.lastmodified = date;
-            }
-            await writeWhole(file);
-            console.log('Fichero de fechas actualizado.');
-          } catch {
-            console.log('Error al actualizar el fichero de fechas.');
-          }
-        });
-        try {
-          await deps.writeCopy(key, answer.data ?? '');
-          console.log('Fichero ' + key + ' actualizado.');
-        } catch {
-          console.log('Error al actualizar el fichero ' + key + '.');
-        }
+        console.log(
+          'Fecha mod de ' + key + ' en el servidor:' + (answer.headers['last-modified'] ?? ''),
+        );
+        await takeBody(
+          key,
+          answer.data ?? '',
+          answer.headers['last-modified'],
+          'Fichero ' + key + ' actualizado.',
+          'Error al actualizar el fichero ' + key + '.',
+        );
       } else if (answer.status >= 200 && answer.status < 400) {
         console.log('No ha habido modificaciones en el archivo ' + key);
       }
@@ -211,33 +279,26 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     async copynewfiles(serverAddress, key) {
       let answer;
       try {
-        answer = await deps.http.request<string>({ url: serverAddress, responseType: 'text' });
+        answer = await deps.http.request<string>({
+          url: serverAddress,
+          timeoutMs,
+          responseType: 'text',
+        });
       } catch {
         return;
       }
       if (answer.status < 200 || answer.status >= 300) return;
-      const date = answer.headers['date'] ?? '';
-      try {
-        await deps.writeCopy(key, answer.data ?? '');
-      } catch {
-        console.log('Error al copiar el fichero ' + key + ' del servidor a la caché.');
-        return;
-      }
-      console.log('Fichero ' + key + ' copiado del servidor a la caché.');
-      await api.writenewfechas(key, date);
+      await takeBody(
+        key,
+        answer.data ?? '',
+        answer.headers['last-modified'],
+        'Fichero ' + key + ' copiado del servidor a la caché.',
+        'Error al copiar el fichero ' + key + ' del servidor a la caché.',
+      );
     },
 
-    writenewfechas(key, date) {
-      return queue.run(async () => {
-        try {
-          const file = (await readOrCopyFechas()) ?? { fechas: [] };
-          file.fechas.push({ ruta: key, lastmodified: date });
-          await writeWhole(file);
-          console.log('El archivo de fechas ha sido actualizado con el archivo: ' + key);
-        } catch (error) {
-          console.log('Ha fallado al actualizar el archivo de fechas. Error:', errorCode(error));
-        }
-      });
+    async writenewfechas(key, date) {
+      await recordDate(key, date);
     },
 
     updatenamefechas(newName, routeId) {
