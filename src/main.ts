@@ -139,6 +139,8 @@ const catalogue = createCatalogue({
   readJson,
   parseRouteList: (value) => readRouteList(value),
   checkFreshness: (address, key) => void freshness.readfechas(address, key),
+  tellServiceUnavailable: () =>
+    toast.showLocalized('#pantalla1 .menup1', 'toasts.servicioNoDisponible'),
   urlTransform,
   isNetworkDown,
   platform: () => device.platform(),

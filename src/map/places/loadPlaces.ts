@@ -3,6 +3,7 @@ import { networkDownNow } from '../../routes/networkTest';
 import { readPoisFile } from '../../routes/readPois';
 import type { RouteSummary } from '../../routes/records';
 import { mapsOf } from '../shared/mapsState';
+import { readRouteText } from '../shared/routeFiles';
 import { stageInformationOf } from '../stageInformation';
 import { currentExtent, updateAccesibilidad } from './clusterButtons';
 import { createPoiLayer, generarPoi } from './generarPoi';
@@ -79,30 +80,35 @@ export function loadPlaces(
             .updatenamefechas(fileName, id)
             .done(() => void ctx.freshness.readfechas(server.address, server.key));
         }, PLACES_FRESHNESS_MS);
-      ctx.plainJson.readJson(where.address).then(
-        (json) => {
-          if (mine !== state.loads) return;
-          const file = readPoisFile(json, where.address);
-          if (!file.ok) {
-            console.log('Fichero de puntos de interés no válido: ' + file.error);
-            return;
-          }
-          if (!maps.map2) {
-            console.log('Mapa principal no disponible: no se muestran los puntos de interés');
-            return;
-          }
-          state.places = shownPlacesOf(file.value.pois);
-          buildPoiLayer(ctx, onHostels);
-          performance.mark('places-loaded');
-          maps.selectedMap2Route = route.nombre;
-          watchViewEnds(ctx);
-          if (ctx.screenReader.isScreenReaderOn()) updateAccesibilidad(ctx);
-        },
-        (error: unknown) => {
-          if (mine !== state.loads) return;
-          console.log('Error al leer los puntos de interés ' + where.address + ': ', String(error));
-        },
-      );
+      readRouteText(ctx, where.address)
+        .then((text) => JSON.parse(text) as unknown)
+        .then(
+          (json) => {
+            if (mine !== state.loads) return;
+            const file = readPoisFile(json, where.address);
+            if (!file.ok) {
+              console.log('Fichero de puntos de interés no válido: ' + file.error);
+              return;
+            }
+            if (!maps.map2) {
+              console.log('Mapa principal no disponible: no se muestran los puntos de interés');
+              return;
+            }
+            state.places = shownPlacesOf(file.value.pois);
+            buildPoiLayer(ctx, onHostels);
+            performance.mark('places-loaded');
+            maps.selectedMap2Route = route.nombre;
+            watchViewEnds(ctx);
+            if (ctx.screenReader.isScreenReaderOn()) updateAccesibilidad(ctx);
+          },
+          (error: unknown) => {
+            if (mine !== state.loads) return;
+            console.log(
+              'Error al leer los puntos de interés ' + where.address + ': ',
+              String(error),
+            );
+          },
+        );
     });
 }
 

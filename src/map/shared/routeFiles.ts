@@ -29,6 +29,29 @@ export function routeFileAddress(
   return ctx.urlTransform(folder + fileName);
 }
 
-/** Reads a route file as text: device addresses through the file store, others by GET. */
-export const readRouteText = (ctx: AppContext, address: string): Promise<string> =>
-  ctx.plainJson.readText(address);
+/** The device copy in `rutasIni/` of a server route file address; null for any other address. */
+function deviceCopyOf(ctx: AppContext, address: string): string | null {
+  const server = ctx.urlTransform(ctx.config.getRouteDir());
+  if (!address.startsWith(server)) return null;
+  return ctx.fileSystem.getroutesIniDirectory() + address.slice(server.length);
+}
+
+/**
+ * Reads a route file as text: device addresses through the file store, others by GET. A
+ * server that fails or does not answer in time gives way to the device's copy, as without
+ * network.
+ */
+export async function readRouteText(ctx: AppContext, address: string): Promise<string> {
+  try {
+    return await ctx.plainJson.readText(address);
+  } catch (error) {
+    const copy = deviceCopyOf(ctx, address);
+    if (!copy) throw error;
+    console.log(
+      'El servidor no responde, se lee la copia del dispositivo: ',
+      address,
+      String(error),
+    );
+    return ctx.plainJson.readText(copy);
+  }
+}
