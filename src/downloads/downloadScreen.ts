@@ -19,6 +19,22 @@ export const DIALOG_FOCUS_MS = 50;
 export const SECOND_PASS_MS = 800;
 /** Processing starts this long after the last transfer ended. */
 export const PROCESS_DELAY_MS = 10;
+/**
+ * YES waits this long at most for the sizes the dialog is still asking for; a batch whose size
+ * is not known then goes ahead, each extraction still held to the room left.
+ */
+export const SIZE_WAIT_MS = 5000;
+
+/** The promise's value, or `otherwise` when it takes longer than `ms`. */
+function within<T>(promise: Promise<T>, ms: number, otherwise: T): Promise<T> {
+  const timeout = AbortSignal.timeout(ms);
+  return Promise.race([
+    promise,
+    new Promise<T>((resolve) =>
+      timeout.addEventListener('abort', () => resolve(otherwise), { once: true }),
+    ),
+  ]);
+}
 
 interface Selection {
   routeId: string;
@@ -175,7 +191,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
   async function roomFor(
     s: Selection,
   ): Promise<{ fits: true } | { fits: false; needed: number; free: number }> {
-    const size = await s.sized;
+    const size = await within(s.sized, SIZE_WAIT_MS, null);
     if (size === null) return { fits: true };
     const estimate = await ctx.platform.storage.estimate();
     if (!estimate.known) return { fits: true };

@@ -78,7 +78,15 @@ export function createStreamTransfer(
         Number.isFinite(declared) && declared >= 0 && !response.headers.get('content-encoding');
       const total = lengthComputable ? declared : 0;
 
-      const writer = await files.openWriter(address);
+      let writer;
+      try {
+        writer = await files.openWriter(address);
+      } catch (error) {
+        // Opening may have made the file before the device refused to write it (full storage).
+        await response.body?.cancel().catch(() => undefined);
+        await files.remove(address).catch(() => undefined);
+        throw error;
+      }
       let loaded = 0;
       try {
         const reader = response.body?.getReader();
