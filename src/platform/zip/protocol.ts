@@ -1,19 +1,15 @@
 import type { UnzipResult } from './definitions';
 
 /** What the page asks the extraction worker: folder and file names from the OPFS root. */
-export type UnzipRequest =
-  | {
-      type: 'unzip';
-      id: number;
-      archive: string[];
-      folder: string[];
-      maxEntries?: number;
-      maxBytes?: number;
-    }
-  | { type: 'clean'; id: number };
+export interface UnzipRequest {
+  id: number;
+  archive: string[];
+  folder: string[];
+  maxEntries?: number;
+  maxBytes?: number;
+}
 
 /** What the worker tells: progress of one request, then its result. */
 export type UnzipReply =
   | { id: number; type: 'progress'; loaded: number; total: number }
-  | { id: number; type: 'done'; result: UnzipResult }
-  | { id: number; type: 'cleaned'; removed: number };
+  | { id: number; type: 'done'; result: UnzipResult };

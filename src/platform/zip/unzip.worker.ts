@@ -10,11 +10,8 @@ import { extractChecked, failureResult, TEMPORARY_PREFIX, type SinkWriter } from
 import type { UnzipReply, UnzipRequest } from './protocol';
 
 type Dir = FileSystemDirectoryHandle;
-type Extraction = Extract<UnzipRequest, { type: 'unzip' }>;
 type MovableFile = FileSystemFileHandle & { move?: (to: Dir, name: string) => Promise<void> };
 
-/** Temporary folders of the extractions running now: never leftovers. */
-const active = new Set<string>();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (reply: UnzipReply) => scope.postMessage(reply);
 
@@ -52,11 +49,10 @@ async function mergeInto(from: Dir, to: Dir): Promise<void> {
   }
 }
 
-async function extract(request: Extraction): Promise<UnzipResult> {
+async function extract(request: UnzipRequest): Promise<UnzipResult> {
   const archive = await fileAt(request.archive);
   const root = await navigator.storage.getDirectory();
   const tmpName = `${TEMPORARY_PREFIX}${request.id}-${Math.random().toString(36).slice(2)}`;
-  active.add(tmpName);
   const tmp = await root.getDirectoryHandle(tmpName, { create: true });
   try {
     const written = await extractChecked(
@@ -98,30 +94,11 @@ async function extract(request: Extraction): Promise<UnzipResult> {
     return { success: true, entries: written };
   } finally {
     await root.removeEntry(tmpName, { recursive: true }).catch(() => undefined);
-    active.delete(tmpName);
   }
-}
-
-/** Removes the temporary folders of extractions that a reload cut short. */
-async function removeLeftovers(): Promise<number> {
-  const root = await navigator.storage.getDirectory();
-  const names: string[] = [];
-  for await (const [name, handle] of root.entries())
-    if (handle.kind === 'directory' && name.startsWith(TEMPORARY_PREFIX) && !active.has(name))
-      names.push(name);
-  for (const name of names) await root.removeEntry(name, { recursive: true }).catch(() => {});
-  return names.length;
 }
 
 scope.onmessage = (event: MessageEvent<UnzipRequest>) => {
   const request = event.data;
-  if (request.type === 'clean') {
-    removeLeftovers().then(
-      (removed) => post({ id: request.id, type: 'cleaned', removed }),
-      () => post({ id: request.id, type: 'cleaned', removed: 0 }),
-    );
-    return;
-  }
   extract(request).then(
     (result) => post({ id: request.id, type: 'done', result }),
     (error: unknown) => post({ id: request.id, type: 'done', result: failureResult(error) }),

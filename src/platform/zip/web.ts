@@ -1,11 +1,11 @@
 import { parseAddress } from '../files/address';
 import type { UnzipOptions, UnzipResult, ZipPlugin } from './definitions';
+import { TEMPORARY_PREFIX } from './extract';
 import type { UnzipReply, UnzipRequest } from './protocol';
 
 interface Pending {
   resolve(result: UnzipResult): void;
   onProgress?: UnzipOptions['onProgress'];
-  onCleaned?: (removed: number) => void;
 }
 
 /**
@@ -24,7 +24,6 @@ export function createWebZip(
     for (const [id, p] of pending) {
       pending.delete(id);
       p.resolve({ success: false, reason: 'damaged', error });
-      p.onCleaned?.(0);
     }
     worker?.terminate();
     worker = null;
@@ -39,9 +38,6 @@ export function createWebZip(
       if (!p) return;
       if (reply.type === 'progress') {
         p.onProgress?.({ loaded: reply.loaded, total: reply.total, lengthComputable: true });
-      } else if (reply.type === 'cleaned') {
-        pending.delete(reply.id);
-        p.onCleaned?.(reply.removed);
       } else {
         pending.delete(reply.id);
         p.resolve(reply.result);
@@ -57,7 +53,6 @@ export function createWebZip(
       let request: UnzipRequest;
       try {
         request = {
-          type: 'unzip',
           id: next++,
           archive: [...parseAddress(archive, 'opfs').names],
           folder: [...parseAddress(toFolder, 'opfs').names],
@@ -78,15 +73,20 @@ export function createWebZip(
         started().postMessage(request);
       });
     },
-    removeLeftovers() {
-      const id = next++;
-      return new Promise((resolve) => {
-        pending.set(id, {
-          resolve: () => undefined,
-          onCleaned: (removed) => resolve({ removed }),
-        });
-        started().postMessage({ type: 'clean', id } satisfies UnzipRequest);
-      });
+    async removeLeftovers() {
+      // Done here, not in the worker, so that start-up does not start a worker for it.
+      try {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        for await (const [name, handle] of (
+          root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries())
+          if (handle.kind === 'directory' && name.startsWith(TEMPORARY_PREFIX)) names.push(name);
+        for (const name of names) await root.removeEntry(name, { recursive: true });
+        return { removed: names.length };
+      } catch {
+        return { removed: 0 };
+      }
     },
   };
 }

@@ -19,7 +19,7 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
-import { collectLogs } from './support';
+import { collectLogs, writeDeviceFile } from './support';
 
 // The first stretch as the server has it, and the same entries stored (not deflated) so that
 // their bytes can be changed the way a damaged or hostile archive has them.
@@ -146,5 +146,18 @@ test.describe('archives checked', () => {
     expect(
       await page.evaluate(() => (globalThis as unknown as { persistAsked: number }).persistAsked),
     ).toBe(1);
+  });
+
+  test('the temporary folders of an extraction cut short by a reload are removed at start-up', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await writeDeviceFile(page, `.unzip-4-abc/${id}/mapa/${id}t01.mbtiles`, 'half a tile file');
+    await writeDeviceFile(page, 'cache/keep.txt', 'not a leftover');
+    await page.reload();
+    await expect
+      .poll(async () => (await deviceTree(page)).filter((p) => p.startsWith('.unzip-')))
+      .toEqual([]);
+    expect(await deviceTree(page)).toContain('cache/keep.txt');
   });
 });
