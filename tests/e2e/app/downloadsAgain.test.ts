@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import {
@@ -107,6 +108,8 @@ test.describe('downloads kept whole', () => {
     const dialog = page.locator('#downconfirm');
     await expect(dialog).toBeVisible();
     await expect(page.locator('#downconfirmtitle')).toBeFocused();
+    const axe = await new AxeBuilder({ page }).include('#downconfirm').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
     // NO keeps everything
     await page.locator('#downconfirmno').click();
     await expect(dialog).toBeHidden();
