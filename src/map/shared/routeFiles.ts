@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { HttpError } from '../../platform/http/definitions';
 import { networkDownNow } from '../../routes/networkTest';
 
 /** Where a route file is read from: the downloaded folder, the initial copy, or the server. */
@@ -36,16 +37,20 @@ function deviceCopyOf(ctx: AppContext, address: string): string | null {
   return ctx.fileSystem.getroutesIniDirectory() + address.slice(server.length);
 }
 
+/** True when no answer came at all (no network, or none in time), not a server's own answer. */
+const noAnswer = (error: unknown): boolean =>
+  error instanceof HttpError && (error.kind === 'timeout' || error.kind === 'network');
+
 /**
  * Reads a route file as text: device addresses through the file store, others by GET. A
- * server that fails or does not answer in time gives way to the device's copy, as without
- * network.
+ * server that does not answer (in time) gives way to the device's copy, as without network; a
+ * server's own answer (a missing file, for one) stands.
  */
 export async function readRouteText(ctx: AppContext, address: string): Promise<string> {
   try {
     return await ctx.plainJson.readText(address);
   } catch (error) {
-    const copy = deviceCopyOf(ctx, address);
+    const copy = noAnswer(error) ? deviceCopyOf(ctx, address) : null;
     if (!copy) throw error;
     console.log(
       'El servidor no responde, se lee la copia del dispositivo: ',
