@@ -1,9 +1,9 @@
-import { setFocusable, setHiddenFromReaders } from './a11y';
+import { setFocusable, setHiddenFromReaders } from '../core/a11y';
 import type { BackArrows } from './backArrows';
 import { backbutton } from './backKey';
-import type { Completion } from './Completion';
-import type { Config } from './config';
-import { Hooks } from './hooks';
+import type { Completion } from '../core/Completion';
+import type { Config } from '../core/config';
+import { Hooks } from '../core/hooks';
 import type { Navigation } from './navigation';
 import type { ShellState } from './shell';
 import type { SideMenu } from './sideMenu';

@@ -1,5 +1,5 @@
-import { Completion } from '../app/Completion';
-import type { Config } from '../app/config';
+import { Completion } from '../core/Completion';
+import type { Config } from '../core/config';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { ProgressEvent, TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';

@@ -1,4 +1,4 @@
-import { focusEl, setHiddenFromReaders } from '../app/a11y';
+import { focusEl, setHiddenFromReaders } from '../core/a11y';
 import type { AppContext } from '../app/context';
 import { stageInformationOf } from '../map/stageInformation';
 import { isRouteId } from '../routes/ids';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { Hooks } from '../app/hooks';
+import { Hooks } from '../core/hooks';
 import { createDownloadManager, type DownloadManager } from './downloadManager';
 
 /** What the downloads offer the rest of the app: the manager and its registry copy. */

@@ -1,5 +1,5 @@
 import { unzipSync, zipSync, type Zippable } from 'fflate';
-import { createConfig } from '../app/config';
+import { createConfig } from '../core/config';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createMemoryHttp, type MemoryHttpHandler } from '../platform/http/memory';
 import { createMemoryTransfer } from '../platform/transfer/memory';

@@ -1,8 +1,8 @@
-import { Completion } from '../app/Completion';
-import { focusEl } from '../app/a11y';
-import { Hooks } from '../app/hooks';
+import { Completion } from '../core/Completion';
+import { focusEl } from '../core/a11y';
+import { Hooks } from '../core/hooks';
 import type { RouteList, RouteSummary } from './records';
-import type { Result } from './result';
+import type { Result } from '../core/result';
 
 /** The more-routes tap focuses the thirteenth route this long after the tap. */
 export const MORE_ROUTES_FOCUS_MS = 100;

@@ -1,6 +1,6 @@
 import { isObject, missingText, readEach } from './fields';
 import type { FechasEntry, FechasFile } from './records';
-import { accept, reject, type Result } from './result';
+import { accept, reject, type Result } from '../core/result';
 
 /** Reader and look-up of the dates file `fechas.json`. */
 

@@ -1,4 +1,4 @@
-import { Completion } from '../app/Completion';
+import { Completion } from '../core/Completion';
 import type { DevicePlugin } from '../platform/device/definitions';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import { isRouteId } from './ids';

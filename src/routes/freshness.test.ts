@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Completion } from '../app/Completion';
+import { Completion } from '../core/Completion';
 import { createFetchHttp } from '../platform/http/web';
 import { createFreshness, fileKind, type FreshnessDeps } from './freshness';
 import type { RouteSummary } from './records';

@@ -1,4 +1,4 @@
-import { Completion } from '../app/Completion';
+import { Completion } from '../core/Completion';
 import type { HttpPlugin } from '../platform/http/definitions';
 import { lastModifiedOf, readFechasFile } from './fechas';
 import { SerialQueue } from './fechasQueue';

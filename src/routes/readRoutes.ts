@@ -1,7 +1,7 @@
 import { isRouteId, isSafeFileName, isStretchId } from './ids';
 import { isObject, log, missingText, optionalText, readEach, textOf } from './fields';
 import type { RouteDetail, RouteList, RouteSummary, Stage, Stretch } from './records';
-import { accept, reject, type Result } from './result';
+import { accept, reject, type Result } from '../core/result';
 
 /**
  * Readers of the route list and of a route's detail file. A file without its list is rejected

@@ -1,4 +1,4 @@
-import type { Config, Language } from '../app/config';
+import type { Config, Language } from '../core/config';
 import type { Translator } from './translator';
 
 /** Applies a key's translation to an element this long after `trad2` sets it. */

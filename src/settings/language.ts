@@ -1,7 +1,7 @@
-import type { Completion } from '../app/Completion';
-import type { Config, Language } from '../app/config';
-import { focusEl } from '../app/a11y';
-import { Hooks } from '../app/hooks';
+import type { Completion } from '../core/Completion';
+import type { Config, Language } from '../core/config';
+import { focusEl } from '../core/a11y';
+import { Hooks } from '../core/hooks';
 import type { Acclang } from './acclang';
 import { FIXED_TITLES } from './fixedTitles';
 import type { Translator } from './translator';

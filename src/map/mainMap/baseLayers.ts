@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { focusEl } from '../../app/a11y';
+import { focusEl } from '../../core/a11y';
 import { WMTS, type KitMap } from '../kit';
 import { rasterLayer } from '../overview/overviewMap';
 

@@ -1,4 +1,4 @@
-import { setFocusable } from '../../app/a11y';
+import { setFocusable } from '../../core/a11y';
 import type { AppContext } from '../../app/context';
 import { readRouteDetail } from '../../routes/readRoutes';
 import type { RouteSummary } from '../../routes/records';

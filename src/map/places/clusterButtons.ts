@@ -1,4 +1,4 @@
-import { focusEl } from '../../app/a11y';
+import { focusEl } from '../../core/a11y';
 import type { AppContext } from '../../app/context';
 import type { KitMap } from '../kit';
 import { mapsOf } from '../shared/mapsState';

@@ -1,4 +1,4 @@
-import type { Language } from '../../app/config';
+import type { Language } from '../../core/config';
 import type { MainStage } from '../stageInformation';
 
 /** The stage number of a place: its stage without the mark ("03-" gives "03", "11b" "11"). */

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { Hooks } from '../../app/hooks';
+import { Hooks } from '../../core/hooks';
 import type { KitMap } from '../kit';
 
 /** The selection guard lets one selection handler run per tap across every layer. */

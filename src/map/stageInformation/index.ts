@@ -1,5 +1,5 @@
-import { setHiddenFromReaders } from '../../app/a11y';
-import { Completion } from '../../app/Completion';
+import { setHiddenFromReaders } from '../../core/a11y';
+import { Completion } from '../../core/Completion';
 import type { AppContext } from '../../app/context';
 import { networkDownNow } from '../../routes/networkTest';
 import type { RouteSummary } from '../../routes/records';

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
-import { Completion } from '../../app/Completion';
-import { Hooks } from '../../app/hooks';
+import { Completion } from '../../core/Completion';
+import { Hooks } from '../../core/hooks';
 import type { MainStage } from './stageRows';
 
 /** What the stage information feature offers the places, the download dialog and the main map. */

@@ -1,4 +1,4 @@
-import { setHiddenFromReaders } from '../../app/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
 import type { AppContext } from '../../app/context';
 import { stageInformationState } from './publicApi';
 

@@ -1,4 +1,4 @@
-import { Completion } from '../../app/Completion';
+import { Completion } from '../../core/Completion';
 import type { SqliteDatabase, SqlitePlugin } from '../../platform/sqlite/definitions';
 import { combineAnswers, type StoreAnswer } from './tileAnswer';
 

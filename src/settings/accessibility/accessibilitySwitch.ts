@@ -1,4 +1,4 @@
-import { focusEl } from '../../app/a11y';
+import { focusEl } from '../../core/a11y';
 import type { Acclang } from '../acclang';
 import type { KvPlugin } from '../../platform/kv/definitions';
 import { flipAccesibilidad, initAccesibilidad, isAccesibilidadOn } from './acceskey';

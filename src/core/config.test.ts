@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createConfig } from './config';
 import { createConfig2 } from './config2';
 import { readSettings } from './settings';
-import { createStorage } from './storage';
+import { createStorage } from '../app/storage';
 
 const settings = readSettings({ VITE_HOST: 'https://data.example/' }, 'http://localhost:8080');
 

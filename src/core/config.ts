@@ -1,6 +1,8 @@
 import type { DeploymentSettings } from './settings';
 
-export type Language = 'es' | 'en';
+import type { Language } from './language';
+
+export type { Language } from './language';
 
 /** Constants of the data server and the current interface language. */
 export interface Config {
