@@ -1,8 +1,7 @@
 import './styles/index.css';
-import { createApp } from './app/app';
-import type { AppContext } from './app/context';
+import { createApp, pageLoaded } from './app/app';
 import type { Language } from './core/config';
-import { Hooks } from './core/hooks';
+import type { Texts } from './core/texts';
 import type { RouteSummary } from './routes/records';
 import { createBackArrows } from './app/backArrows';
 import { Completion } from './core/Completion';
@@ -10,7 +9,6 @@ import { createConfig } from './core/config';
 import { createConfig2 } from './core/config2';
 import { createLoader } from './app/loader';
 import { createNavigation } from './app/navigation';
-import { createNotif } from './app/notif';
 import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app/packageCopies';
 import { readSettings } from './core/settings';
 import { createShellState } from './app/shell';
@@ -31,13 +29,16 @@ import { createAcclang } from './settings/acclang';
 import { createLanguageSettings } from './settings/language';
 import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
-import { wireMainMap } from './map/mainMap';
-import { wireOverview } from './map/overview';
-import { wireStageInformation } from './map/stageInformation';
-import { wirePlaces } from './map/places';
-import { wireOfflineLayers } from './map/offlineLayers';
-import { wireAccessibility } from './settings/accessibility';
-import { wireDownloads } from './downloads';
+import { createActiveRouteMap, createMainMap } from './map/mainMap';
+import { createOverview } from './map/overview';
+import { createStageInformation } from './map/stageInformation';
+import { createPlaces } from './map/places';
+import { createOfflineLayers } from './map/offlineLayers';
+import { createDatabase } from './map/tileStore';
+import { createMapSelection } from './map/shared/mapSelection';
+import { createRouteFiles } from './map/shared/routeFiles';
+import { createAccessibility } from './settings/accessibility';
+import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
 
 const doc = document;
@@ -58,7 +59,6 @@ const deviceReady = new Completion<string>();
 device.onReady(() => deviceReady.resolve(platform.network.getType()));
 const toastini = createToastini(platform.dialogs);
 device.onReady(() => toastini.show());
-const notif = createNotif(platform.dialogs);
 const file = createFile({ files: platform.files, device });
 file.start();
 const state = createShellState();
@@ -161,74 +161,169 @@ const language = createLanguageSettings({
   openBrowser: (url) => platform.browser.open(url),
   aemetHost: settings.aemetHost,
 });
-const routeActivated = new Hooks<[RouteSummary]>();
 const lang = (): Language => config.getDefaultLanguage() ?? 'es';
-const ctx: AppContext = {
-  doc,
-  platform,
-  settings,
-  config,
-  config2,
-  storage,
-  state,
-  nav,
-  menu,
-  arrows,
-  toast,
-  loader,
-  notif,
-  translator,
-  acclang,
-  language,
-  screenReader,
-  fileSystem,
-  file,
-  services,
-  plainJson,
-  freshness,
-  catalogue,
-  deviceReady,
-  routeActivated,
-  urlTransform,
+const texts: Texts = {
   lang,
   text: (key, params) => translator.text(lang(), key, params),
+  ready: () => translator.ensure(lang()).then(() => undefined),
   translate: (root) => translator.translate(root, lang()),
+  trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
 };
-
-const app = createApp({
-  doc,
-  state,
+const activeRoute = (): RouteSummary | undefined =>
+  'identificador' in state.inforuta ? state.inforuta : undefined;
+const routeFiles = createRouteFiles({
+  network: platform.network,
+  fileSystem,
   config,
-  device,
-  deviceReady,
-  nav,
-  menu,
-  arrows,
-  toast,
-  translator,
-  catalogue,
-  language,
-  screenReader,
-  routeActivated,
-  // Features, wired once in start-up order; each binds its handlers and builds what it owns.
-  wireFeatures() {
-    // Order matters: handlers bound to the same control run in this order.
-    // 1. overview map and route pick (the chosen route is copied to the device and kept fresh)
-    wireOverview(ctx);
-    // 2. main map, map redraws, route description
-    wireMainMap(ctx);
-    // 3. offline tile layers
-    wireOfflineLayers(ctx);
-    // 4. stage information (stage loader, its back arrow)
-    wireStageInformation(ctx);
-    // 5. main-map tools: zoom to stage, elevation profile
-    // 6. places of interest
-    wirePlaces(ctx);
-    // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
-    // 8. downloads, downloaded routes
-    wireDownloads(ctx);
-    // 9. accessibility mode
-    wireAccessibility(ctx);
-  },
+  plainJson,
+  urlTransform,
 });
-app.initialize();
+const detailReading = {
+  networkDown: () => isNetworkDown(platform.network.getType()),
+  rutasIniDirectory: () => fileSystem.getroutesIniDirectory(),
+  downloadedRouteDirectory: (id: string) => fileSystem.getRouteDirectory(id),
+  routeDir: (id: string) => config.getRouteDir(id),
+  urlTransform,
+};
+const mapServices = config2;
+const selection = createMapSelection();
+
+// The screens, built once the page has loaded, in start-up order.
+void pageLoaded(doc).then(() => {
+  // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
+  const overview = createOverview({
+    doc,
+    services: mapServices,
+    texts,
+    nav,
+    arrows,
+    menu,
+    language,
+    toast,
+    freshness,
+    routeFiles,
+    selection,
+  });
+  // the main map's own map, which the places and the tile layers draw on
+  const map2 = createActiveRouteMap();
+  const tileStore = createDatabase({ sqlite: platform.sqlite });
+  // the stage information
+  const stages = createStageInformation({
+    doc,
+    texts,
+    nav,
+    arrows,
+    language,
+    detail: {
+      ...detailReading,
+      readfechas: (address, key) => void freshness.readfechas(address, key),
+      readJson,
+    },
+    activeRoute,
+    testScreenReader: () => void screenReader.testScreenReader(),
+    beforeLoad: () => overview.closePopup(),
+  });
+  // the accessibility mode
+  const accessibility = createAccessibility({
+    doc,
+    kv: platform.kv,
+    acclang,
+    screenReader,
+    language,
+    nav,
+    menu,
+    menuScreen: () => state.whichPage,
+  });
+  // the places of interest
+  const places = createPlaces({
+    doc,
+    texts,
+    map: map2,
+    selection,
+    address: detailReading,
+    readJson,
+    freshness,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    accessibilityOn: () => accessibility.isOn(),
+    mainStages: () => stages.poiobj2(),
+    language,
+    menu,
+    showHostels: () => void nav.go('palbergue'),
+  });
+  accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
+  // downloads and the downloaded routes
+  const downloads = createDownloads({
+    doc,
+    files: platform.files,
+    transfer: platform.transfer,
+    zip: platform.zip,
+    sqlite: platform.sqlite,
+    http: platform.http,
+    network: platform.network,
+    fileSystem,
+    file,
+    services,
+    config,
+    texts,
+    toast,
+    loader,
+    arrows,
+    menu,
+    nav,
+    stages,
+    activeRoute,
+    rutasIniReady: fileSystem.rutasIniReady,
+  });
+  // the offline tile layers of both maps
+  const offlineLayers = createOfflineLayers({
+    overviewMap: overview.map,
+    mainMap: map2,
+    tileStore,
+    files: platform.files,
+    sqlite: platform.sqlite,
+    fileSystem,
+    attribution: config2.attribution,
+    reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
+  });
+  offlineLayers.start();
+  // the main map: its two entries, the track, the stage pop-ups and the profile
+  createMainMap({
+    doc,
+    map: map2,
+    services: mapServices,
+    texts,
+    nav,
+    arrows,
+    menu,
+    toast,
+    routeFiles,
+    selection,
+    fileSystem,
+    appPackage: platform.appPackage,
+    stages,
+    places,
+    offlineLayers,
+    activeRoute,
+    hostelMode: () => state.modoalbergue,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
+  });
+
+  // the shell: the catalogue, the side menu, back arrows and key, languages
+  createApp({
+    doc,
+    state,
+    config,
+    device,
+    deviceReady,
+    nav,
+    menu,
+    arrows,
+    toast,
+    translator,
+    catalogue,
+    language,
+    screenReader,
+    showRoute: (route) => overview.show(route),
+  }).start();
+});

@@ -1,14 +1,12 @@
 import { focusEl } from '../../core/a11y';
-import type { AppContext } from '../../app/context';
+import type { PlacesEnv } from './placesState';
 import type { KitMap } from '../kit';
-import { mapsOf } from '../shared/mapsState';
 import {
   BUTTON_SIZE,
   buttonPlacement,
   removeClusterOutOfBbox,
   type Extent,
 } from './clusterPlacement';
-import { placesState } from './placesState';
 import { groupText, sortGroups } from './groupList';
 import { spokenGroups } from './selection';
 
@@ -31,21 +29,21 @@ export function removeClusterButtons(doc: Document): void {
  * screen-reader users. With an extent only the groups inside it (widened by 10 m) get one. A
  * layer not drawn yet is tried again every second while a screen reader runs.
  */
-export function updateAccesibilidad(ctx: AppContext, extent?: Extent): void {
-  const { doc } = ctx;
-  const state = placesState(ctx);
-  const map2 = mapsOf(ctx).map2;
+export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
+  const { doc } = env;
+  const { state } = env;
+  const map2 = env.map;
   const layer = state.poiLayer;
   removeClusterButtons(doc);
   const drawn = map2 && layer ? map2.getImpl().getDrawnClusters(layer) : null;
   const size = map2?.getImpl().getSize();
-  const readerOn = ctx.screenReader.isScreenReaderOn();
+  const readerOn = env.isScreenReaderOn();
   if (!map2 || !layer || !drawn || !size) {
-    clearTimeout(state.timer3);
-    state.timer3 = undefined;
+    clearTimeout(state.groupButtonsRetry);
+    state.groupButtonsRetry = undefined;
     // Only while places are loaded or loading: leaving the main map ends the retries.
     if (readerOn && state.active)
-      state.timer3 = setTimeout(() => updateAccesibilidad(ctx, extent), RETRY_MS);
+      state.groupButtonsRetry = setTimeout(() => updateAccesibilidad(env, extent), RETRY_MS);
     return;
   }
   if (!readerOn) return;
@@ -64,7 +62,7 @@ export function updateAccesibilidad(ctx: AppContext, extent?: Extent): void {
     button.tabIndex = 2;
     // A place whose stage matches no main stage has no title: its name speaks for it.
     const title =
-      groupText(members, ctx.lang()) ||
+      groupText(members, env.texts.lang()) ||
       (state.places.find((p) => p.id === members[0]?.id)?.name ?? '');
     button.title = title;
     button.setAttribute('aria-label', title);
@@ -74,7 +72,7 @@ export function updateAccesibilidad(ctx: AppContext, extent?: Extent): void {
       width: `${BUTTON_SIZE}px`,
       height: `${BUTTON_SIZE}px`,
     });
-    button.addEventListener('click', () => selectGroup(ctx, map2, group.id), { once: true });
+    button.addEventListener('click', () => selectGroup(env, map2, group.id), { once: true });
     host.append(button);
     last = button;
   }
@@ -82,8 +80,8 @@ export function updateAccesibilidad(ctx: AppContext, extent?: Extent): void {
 }
 
 /** A button's tap: a group of several goes to the kit's group selection, one opens its place. */
-function selectGroup(ctx: AppContext, map2: KitMap, groupId: string): void {
-  const layer = placesState(ctx).poiLayer;
+function selectGroup(env: PlacesEnv, map2: KitMap, groupId: string): void {
+  const layer = env.state.poiLayer;
   if (!layer) return;
   const group = map2
     .getImpl()

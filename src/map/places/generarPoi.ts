@@ -1,8 +1,6 @@
-import type { AppContext } from '../../app/context';
+import type { PlacesEnv } from './placesState';
 import { Cluster, Feature, fromLonLat, Point, Vector } from '../kit';
-import { stageInformationOf } from '../stageInformation';
 import { buildPlacePopup } from './popupContent';
-import { placesState } from './placesState';
 import { plainTextOf } from './plainText';
 import { lonLatOf } from './shownPlaces';
 import { placeTitle } from './titles';
@@ -40,11 +38,11 @@ export const createPoiLayer = (): Vector => new Vector({ name: POI_LAYER, zIndex
  * title (`alt`) and its pop-up content (`popup`), then the group style. The selection handler
  * is registered by the caller.
  */
-export function generarPoi(ctx: AppContext, layer: Vector): void {
-  const state = placesState(ctx);
-  const stages = stageInformationOf(ctx).poiobj2();
-  const text = plainTextOf(ctx);
-  const language = ctx.lang();
+export function generarPoi(env: PlacesEnv, layer: Vector): void {
+  const { state } = env;
+  const stages = env.mainStages();
+  const text = plainTextOf(env);
+  const language = env.texts.lang();
   const features: Feature[] = [];
   for (const place of state.places) {
     const lonLat = lonLatOf(place);
@@ -54,7 +52,7 @@ export function generarPoi(ctx: AppContext, layer: Vector): void {
     }
     const feature = new Feature(place.id, { type: 'Point', coordinates: fromLonLat(lonLat) });
     feature.setAttribute('alt', placeTitle(place, stages, language));
-    feature.setAttribute('popup', buildPlacePopup(ctx.doc, place, text));
+    feature.setAttribute('popup', buildPlacePopup(env.doc, place, text));
     features.push(feature);
   }
   layer.addFeatures(features);

@@ -1,6 +1,7 @@
 import { setHiddenFromReaders } from '../../core/a11y';
-import type { AppContext } from '../../app/context';
-import { stageInformationState } from './publicApi';
+import type { Hooks } from '../../core/hooks';
+import type { BackArrows } from '../../core/shell';
+import type { Texts } from '../../core/texts';
 
 /** The read-only look is applied this long after the `info` tap. */
 export const READ_ONLY_DELAY_MS = 300;
@@ -20,9 +21,17 @@ const NOTES_TITLE = ['Creación nota o fotografía', 'Note or photograph creatio
  * pantalla3's back arrow points at the main map and, a moment later, the screen only informs
  * (no check boxes, no clear-all, no download).
  */
-export function createReadOnlyForm(ctx: AppContext) {
-  const { doc, acclang, arrows } = ctx;
-  const state = stageInformationState(ctx);
+export interface ReadOnlyDeps {
+  doc: Document;
+  texts: Pick<Texts, 'trad1'>;
+  arrows: Pick<BackArrows, 'setTarget'>;
+  /** Steps of other features run first on the opening. */
+  opening: Hooks;
+}
+
+export function createReadOnlyForm({ doc, texts, arrows, opening }: ReadOnlyDeps) {
+  const acclang = texts;
+  let readOnly = false;
   let pending: ReturnType<typeof setTimeout> | undefined;
   const byId = (id: string): HTMLElement | null => doc.getElementById(id);
 
@@ -54,21 +63,22 @@ export function createReadOnlyForm(ctx: AppContext) {
     /** The `info` tap outside hostel mode. */
     open(): void {
       doc.querySelectorAll<HTMLElement>('.clusterObject').forEach((el) => (el.hidden = true));
-      state.readOnlyOpening.run();
+      opening.run();
       restTools();
       arrows.setTarget('pantalla3', 'pantalla4');
       clearTimeout(pending);
       pending = setTimeout(() => {
         pending = undefined;
-        state.readOnly = true;
+        readOnly = true;
         byId('pantalla3')?.classList.add('readonly');
       }, READ_ONLY_DELAY_MS);
     },
+    isReadOnly: () => readOnly,
     /** Back to the normal form: selection controls shown, back arrow to the overview. */
     restore(): void {
       clearTimeout(pending);
       pending = undefined;
-      state.readOnly = false;
+      readOnly = false;
       byId('pantalla3')?.classList.remove('readonly');
       arrows.setTarget('pantalla3', 'pantalla2');
     },
