@@ -13,7 +13,7 @@ import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app
 import { readSettings } from './core/settings';
 import { createShellState } from './app/shell';
 import { createSideMenu } from './app/sideMenu';
-import { createStorage } from './app/storage';
+import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
 import { createToastini } from './app/toastini';
 import { createWebPlatform } from './platform';

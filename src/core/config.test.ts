@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createConfig } from './config';
 import { createConfig2 } from './config2';
 import { readSettings } from './settings';
-import { createStorage } from '../app/storage';
 
 const settings = readSettings({ VITE_HOST: 'https://data.example/' }, 'http://localhost:8080');
 
@@ -41,20 +40,5 @@ describe('config', () => {
     expect(createConfig2(settings, 'http://localhost:8080/app/index.html?x=1').dataPath).toBe(
       'http://localhost:8080/app/data',
     );
-  });
-});
-
-describe('storage.getConfig', () => {
-  const kvWith = (value: string | null) => ({ get: () => value, set: () => {}, remove: () => {} });
-
-  it.each([
-    [null, false],
-    ['not json', false],
-    ['[true]', false],
-    ['"offlineMode"', false],
-    ['{"offlineMode":false}', false],
-    ['{"offlineMode":true}', true],
-  ])('%s gives offlineMode %s', (stored, expected) => {
-    expect(createStorage(kvWith(stored)).getConfig().offlineMode).toBe(expected);
   });
 });

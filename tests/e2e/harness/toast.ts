@@ -1,6 +1,6 @@
 // Messages over two bare screens, for browser tests of focus, screen-reader exposure and timing.
-import { createConfig } from '../../../src/app/config';
-import { readSettings } from '../../../src/app/settings';
+import { createConfig } from '../../../src/core/config';
+import { readSettings } from '../../../src/core/settings';
 import { createToast } from '../../../src/app/toast';
 import { Translator } from '../../../src/settings/translator';
 
