@@ -6,7 +6,7 @@ import type { RouteSummary } from './routes/records';
 import { createBackArrows } from './app/backArrows';
 import { Completion } from './core/Completion';
 import { createConfig } from './core/config';
-import { createConfig2 } from './core/config2';
+import { CONF_FILE, FECHAS_FILE, ROUTE_LIST_FILE, ROUTE_LIST_PATH } from './core/storedNames';
 import { createLoader } from './app/loader';
 import { createNavigation } from './app/navigation';
 import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app/packageCopies';
@@ -52,7 +52,7 @@ const plainJson = createPlainJson({ files: platform.files, http: platform.http }
 const readJson = (address: string): Promise<unknown> => plainJson.readJson(address);
 
 // Modules, created once in start-up order; each registers its device-ready step.
-const config = createConfig(settings);
+const config = createConfig(settings, doc.location.href);
 const localization = createLocalization(() => device.preferredLanguage());
 device.onReady(() => localization.lookup());
 const deviceReady = new Completion<string>();
@@ -63,7 +63,7 @@ const file = createFile({ files: platform.files, device });
 file.start();
 const state = createShellState();
 const translator = new Translator((language) =>
-  readJson(`${config2Path()}/traslation-${language}.json`),
+  readJson(`${config.dataPath}/traslation-${language}.json`),
 );
 // Messages need the active screen, which navigation (created below) tells.
 // eslint-disable-next-line prefer-const
@@ -89,10 +89,6 @@ const services = createServices({
   storage,
   platformName: () => device.platform(),
 });
-const config2 = createConfig2(settings, doc.location.href);
-function config2Path(): string {
-  return config2.dataPath;
-}
 
 nav = createNavigation({ doc, state, removeMessage: () => toast.remove() });
 const menu = createSideMenu({ doc, state, nav, platform: () => device.platform() });
@@ -101,13 +97,13 @@ const screenReader = createScreenReaderState(platform.screenReader);
 const freshness = createFreshness({
   http: platform.http,
   fechasReady: fileSystem.fechasReady,
-  readFechas: () => file.readText(fileSystem.getFechasDirectory() + 'fechas.json'),
-  writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + 'fechas.json', text),
+  readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
+  writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + FECHAS_FILE, text),
   copyPackagedFechas: () =>
     copyPackagedFile(
       platform.appPackage,
       platform.files,
-      'fechas.json',
+      FECHAS_FILE,
       fileSystem.getFechasDirectory(),
     ),
   readCopy: (key) => file.readText(fileSystem.getroutesIniDirectory() + key),
@@ -126,16 +122,16 @@ const catalogue = createCatalogue({
   doc,
   deviceReady,
   rutasIniReady: fileSystem.rutasIniReady,
-  readDeviceCopy: () => file.readText(fileSystem.getroutesIniDirectory() + config2.fileRutasInt),
+  readDeviceCopy: () => file.readText(fileSystem.getroutesIniDirectory() + ROUTE_LIST_FILE),
   copyDeliveredList: () =>
     copyPackagedFile(
       platform.appPackage,
       platform.files,
-      config2.directorioRutasInt,
+      ROUTE_LIST_PATH,
       fileSystem.getroutesIniDirectory(),
     ),
-  deviceListAddress: () => fileSystem.getroutesIniDirectory() + config2.fileRutasInt,
-  serverListAddress: () => config.getRootDir() + config2.directorioRutasInt,
+  deviceListAddress: () => fileSystem.getroutesIniDirectory() + ROUTE_LIST_FILE,
+  serverListAddress: () => config.getRootDir() + ROUTE_LIST_PATH,
   readJson,
   parseRouteList: (value) => readRouteList(value),
   checkFreshness: (address, key) => void freshness.readfechas(address, key),
@@ -153,8 +149,8 @@ const language = createLanguageSettings({
   translator,
   acclang,
   confFile: {
-    read: () => file.readText(fileSystem.getConfDirectory() + 'conf.json'),
-    write: (text) => file.writeText(fileSystem.getConfDirectory() + 'conf.json', text),
+    read: () => file.readText(fileSystem.getConfDirectory() + CONF_FILE),
+    write: (text) => file.writeText(fileSystem.getConfDirectory() + CONF_FILE, text),
   },
   confReady: fileSystem.confReady,
   deviceLanguage: localization.language,
@@ -185,7 +181,7 @@ const detailReading = {
   routeDir: (id: string) => config.getRouteDir(id),
   urlTransform,
 };
-const mapServices = config2;
+const mapServices = config;
 const selection = createMapSelection();
 
 // The screens, built once the page has loaded, in start-up order.
@@ -282,7 +278,7 @@ void pageLoaded(doc).then(() => {
     files: platform.files,
     sqlite: platform.sqlite,
     fileSystem,
-    attribution: config2.attribution,
+    attribution: config.attribution,
     reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
   });
   offlineLayers.start();

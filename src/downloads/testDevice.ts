@@ -58,7 +58,7 @@ export async function memoryDevice(serve: MemoryHttpHandler) {
   const fileSystem = createFileSystem({ files, device });
   await fileSystem.initialize();
   const file = createFile({ files, device });
-  const config = createConfig({ host: HOST, directory: 'resources/Tavirel/' } as never);
+  const config = createConfig({ host: HOST, directory: 'resources/Tavirel/' } as never, HOST);
   const services = createServices({
     http: createMemoryHttp(serve),
     file,

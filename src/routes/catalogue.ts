@@ -1,3 +1,4 @@
+import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { Completion } from '../core/Completion';
 import { focusEl } from '../core/a11y';
 import { Hooks } from '../core/hooks';
@@ -290,7 +291,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       if (offline) address = deps.deviceListAddress();
       else {
         address = deps.serverListAddress();
-        deps.checkFreshness(address, 'listadoRutas.json');
+        deps.checkFreshness(address, ROUTE_LIST_FILE);
       }
       let value: unknown;
       try {

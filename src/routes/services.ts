@@ -1,3 +1,4 @@
+import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { HttpError, type HttpPlugin } from '../platform/http/definitions';
 import type { FileModule } from './file';
 import type { FileSystem } from './fileSystem';
@@ -14,8 +15,6 @@ export const SERVICES_TIMEOUT_MS = 15000;
 
 export const SERVICE_UNAVAILABLE = 'El servicio no está disponible, inténtelo más tarde';
 export const NO_CONNECTION = 'Conexión no disponible';
-
-const ROUTE_LIST_FILE = 'listadoRutas.json';
 
 /** The data server addresses the services need (the app's `config` satisfies it). */
 export interface RemoteConfig {

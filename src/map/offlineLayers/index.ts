@@ -1,3 +1,4 @@
+import { BASE_TILE_FILE } from '../../core/storedNames';
 import type { FilesPlugin } from '../../platform/files/definitions';
 import type { SqlitePlugin } from '../../platform/sqlite/definitions';
 import type { FileSystem } from '../../routes/fileSystem';
@@ -5,8 +6,6 @@ import { MBTiles, type KitMap, type TileAnswer } from '../kit';
 import { isStretchName, type Database } from '../tileStore';
 import { entriesOfRoute, tileFileName } from './tileFileName';
 
-/** The base tile file in the routes folder, shared by both maps. */
-export const BASE_TILE_FILE = 'base.mbtiles';
 export const BASE_Z_INDEX = 13;
 /** The base tiles are looked for this long after the overview map is built. */
 export const BASE_START_DELAY_MS = 1000;

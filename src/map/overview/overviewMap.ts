@@ -1,4 +1,4 @@
-import type { Config2 } from '../../core/config2';
+import type { Config } from '../../core/config';
 import { createMap, WMTS, type KitMap } from '../kit';
 
 export const OVERVIEW_CENTER: [number, number] = [-705505, 4607867];
@@ -6,7 +6,7 @@ export const RASTER_LAYER = 'RZT';
 export const RASTER_Z = 14;
 
 /** The map service addresses and the tiles' attribution. */
-export type MapServices = Pick<Config2, 'rasterServiceURL' | 'satelliteServiceURL' | 'attribution'>;
+export type MapServices = Pick<Config, 'rasterServiceURL' | 'satelliteServiceURL' | 'attribution'>;
 
 /** The raster base layer of a map: the map service's "RZT" layer in the Google grid. */
 export function rasterLayer(services: MapServices): WMTS {

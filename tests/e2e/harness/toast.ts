@@ -4,7 +4,7 @@ import { readSettings } from '../../../src/core/settings';
 import { createToast } from '../../../src/app/toast';
 import { Translator } from '../../../src/settings/translator';
 
-const config = createConfig(readSettings({}, location.origin));
+const config = createConfig(readSettings({}, location.origin), location.href);
 config.setDefaultLanguage('es');
 const translator = new Translator(async () => ({
   toasts: {
