@@ -15,7 +15,7 @@ import { createShellState } from './app/shell';
 import { createSideMenu } from './app/sideMenu';
 import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
-import { createToastini } from './app/toastini';
+import { createStartMessage } from './app/startMessage';
 import { createWebPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createFile } from './routes/file';
@@ -57,8 +57,8 @@ const localization = createLocalization(() => device.preferredLanguage());
 device.onReady(() => localization.lookup());
 const deviceReady = new Completion<string>();
 device.onReady(() => deviceReady.resolve(platform.network.getType()));
-const toastini = createToastini(platform.dialogs);
-device.onReady(() => toastini.show());
+const startMessage = createStartMessage(platform.dialogs);
+device.onReady(() => startMessage.show());
 const file = createFile({ files: platform.files, device });
 file.start();
 const state = createShellState();
@@ -106,13 +106,13 @@ const freshness = createFreshness({
       FECHAS_FILE,
       fileSystem.getFechasDirectory(),
     ),
-  readCopy: (key) => file.readText(fileSystem.getroutesIniDirectory() + key),
-  writeCopy: (key, body) => file.writeText(fileSystem.getroutesIniDirectory() + key, body),
+  readCopy: (key) => file.readText(fileSystem.getRoutesIniDirectory() + key),
+  writeCopy: (key, body) => file.writeText(fileSystem.getRoutesIniDirectory() + key, body),
   packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
   copyPackagedRoute: (id) =>
-    copyPackagedRoute(platform.appPackage, platform.files, id, fileSystem.getroutesIniDirectory()),
+    copyPackagedRoute(platform.appPackage, platform.files, id, fileSystem.getRoutesIniDirectory()),
   createRouteFolder: async (id) =>
-    (await platform.files.getDirectory(fileSystem.getroutesIniDirectory(), id, { create: true }))
+    (await platform.files.getDirectory(fileSystem.getRoutesIniDirectory(), id, { create: true }))
       .name,
   routeDir: (id) => config.getRouteDir(id),
   readJson,
@@ -122,26 +122,26 @@ const catalogue = createCatalogue({
   doc,
   deviceReady,
   rutasIniReady: fileSystem.rutasIniReady,
-  readDeviceCopy: () => file.readText(fileSystem.getroutesIniDirectory() + ROUTE_LIST_FILE),
+  readDeviceCopy: () => file.readText(fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE),
   copyDeliveredList: () =>
     copyPackagedFile(
       platform.appPackage,
       platform.files,
       ROUTE_LIST_PATH,
-      fileSystem.getroutesIniDirectory(),
+      fileSystem.getRoutesIniDirectory(),
     ),
-  deviceListAddress: () => fileSystem.getroutesIniDirectory() + ROUTE_LIST_FILE,
+  deviceListAddress: () => fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE,
   serverListAddress: () => config.getRootDir() + ROUTE_LIST_PATH,
   readJson,
   parseRouteList: (value) => readRouteList(value),
-  checkFreshness: (address, key) => void freshness.readfechas(address, key),
+  checkFreshness: (address, key) => void freshness.checkFile(address, key),
   urlTransform,
   isNetworkDown,
   platform: () => device.platform(),
   language: () => config.getDefaultLanguage() ?? 'es',
   text: (key) => translator.text(config.getDefaultLanguage() ?? 'es', key),
   translate: (root) => void translator.translate(root, config.getDefaultLanguage() ?? 'es'),
-  trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
+  setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 });
 const language = createLanguageSettings({
   doc,
@@ -163,7 +163,7 @@ const texts: Texts = {
   text: (key, params) => translator.text(lang(), key, params),
   ready: () => translator.ensure(lang()).then(() => undefined),
   translate: (root) => translator.translate(root, lang()),
-  trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
+  setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 };
 const activeRoute = (): RouteSummary | undefined =>
   'identificador' in state.inforuta ? state.inforuta : undefined;
@@ -176,7 +176,7 @@ const routeFiles = createRouteFiles({
 });
 const detailReading = {
   networkDown: () => isNetworkDown(platform.network.getType()),
-  rutasIniDirectory: () => fileSystem.getroutesIniDirectory(),
+  rutasIniDirectory: () => fileSystem.getRoutesIniDirectory(),
   downloadedRouteDirectory: (id: string) => fileSystem.getRouteDirectory(id),
   routeDir: (id: string) => config.getRouteDir(id),
   urlTransform,
@@ -201,7 +201,7 @@ void pageLoaded(doc).then(() => {
     selection,
   });
   // the main map's own map, which the places and the tile layers draw on
-  const map2 = createActiveRouteMap();
+  const routeMap = createActiveRouteMap();
   const tileStore = createDatabase({ sqlite: platform.sqlite });
   // the stage information
   const stages = createStageInformation({
@@ -212,7 +212,7 @@ void pageLoaded(doc).then(() => {
     language,
     detail: {
       ...detailReading,
-      readfechas: (address, key) => void freshness.readfechas(address, key),
+      checkFile: (address, key) => void freshness.checkFile(address, key),
       readJson,
     },
     activeRoute,
@@ -234,14 +234,14 @@ void pageLoaded(doc).then(() => {
   const places = createPlaces({
     doc,
     texts,
-    map: map2,
+    map: routeMap,
     selection,
     address: detailReading,
     readJson,
     freshness,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     accessibilityOn: () => accessibility.isOn(),
-    mainStages: () => stages.poiobj2(),
+    mainStages: () => stages.mainStages(),
     language,
     menu,
     showHostels: () => void nav.go('palbergue'),
@@ -273,7 +273,7 @@ void pageLoaded(doc).then(() => {
   // the offline tile layers of both maps
   const offlineLayers = createOfflineLayers({
     overviewMap: overview.map,
-    mainMap: map2,
+    mainMap: routeMap,
     tileStore,
     files: platform.files,
     sqlite: platform.sqlite,
@@ -285,7 +285,7 @@ void pageLoaded(doc).then(() => {
   // the main map: its two entries, the track, the stage pop-ups and the profile
   createMainMap({
     doc,
-    map: map2,
+    map: routeMap,
     services: mapServices,
     texts,
     nav,

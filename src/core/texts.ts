@@ -11,5 +11,5 @@ export interface Texts {
   /** Translates the keyed elements under a node in the current language. */
   translate(root: ParentNode): Promise<void>;
   /** Sets an attribute to the Spanish or the English text by the language, again after a switch. */
-  trad1(el: Element | null | undefined, attribute: string, es: string, en: string): void;
+  setBilingual(el: Element | null | undefined, attribute: string, es: string, en: string): void;
 }

@@ -44,7 +44,7 @@ export interface CatalogueDeps {
   /** Translates the keyed elements under a node. */
   translate(root: Element): void;
   /** Sets a spoken title from a Spanish and English pair (follows later language switches). */
-  trad1(el: Element, attribute: string, es: string, en: string): void;
+  setBilingual(el: Element, attribute: string, es: string, en: string): void;
 }
 
 export interface Catalogue {
@@ -325,7 +325,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       bindFilter(list);
       bindTaps(list);
       const more = doc.getElementById('masrutas');
-      if (more) deps.trad1(more, 'title', 'Más caminos', 'More routes');
+      if (more) deps.setBilingual(more, 'title', 'Más caminos', 'More routes');
       deps.translate(list);
       const field = doc.getElementById('filtroRutas');
       if (field) deps.translate(field);

@@ -40,10 +40,10 @@ export interface FileSystem {
   getRouteStretchsDirectory(routeId?: string): string;
   /** A path inside the file system (not an address): tile files are opened by path. */
   getMBTileMapDirectory(routeId?: string): string;
-  getBaseMBTileDirectory(): string;
+  getRoutesDirectory(): string;
   getConfDirectory(): string;
   getFechasDirectory(): string;
-  getroutesIniDirectory(): string;
+  getRoutesIniDirectory(): string;
   processDirectory(folder: Entry): Completion<Entry[]>;
   resolveEntry(address: string): Completion<Entry>;
   deleteEntry(entry: Entry, ok: () => void, ko: (error: unknown) => void): void;
@@ -323,10 +323,10 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
       const folder = routeFolder(routeId, routes);
       return folder && folder + ROUTE_MAP_FOLDER;
     },
-    getBaseMBTileDirectory: () => addressOf('routesDirectoryEntry'),
+    getRoutesDirectory: () => addressOf('routesDirectoryEntry'),
     getConfDirectory: () => addressOf('confDirectoryEntry'),
     getFechasDirectory: () => addressOf('fechasDirectoryEntry'),
-    getroutesIniDirectory: () => addressOf('routesIniDirectoryEntry'),
+    getRoutesIniDirectory: () => addressOf('routesIniDirectoryEntry'),
     processDirectory,
     resolveEntry,
     deleteEntry,

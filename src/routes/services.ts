@@ -54,7 +54,7 @@ export interface Services {
 export interface ServicesDeps {
   http: HttpPlugin;
   file: Pick<FileModule, 'readText'>;
-  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getBaseMBTileDirectory'>;
+  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getRoutesDirectory'>;
   config: RemoteConfig;
   storage: ModeStorage;
   /** The platform's name ("iOS" percent-encodes accented names). */
@@ -180,13 +180,7 @@ export function createServices(deps: ServicesDeps): Services {
     isOfflineMode,
     getAvailableRoutes(ok, ko, mode) {
       if (isOfflineMode(mode)) {
-        request(
-          'device',
-          deps.fileSystem.getBaseMBTileDirectory() + ROUTE_LIST_FILE,
-          'json',
-          ok,
-          ko,
-        );
+        request('device', deps.fileSystem.getRoutesDirectory() + ROUTE_LIST_FILE, 'json', ok, ko);
       } else {
         request('server', deps.config.getRouteDir() + ROUTE_LIST_FILE, 'json', ok, ko);
       }

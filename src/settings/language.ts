@@ -34,7 +34,7 @@ export interface LanguageSettings {
   menuthingsIdioma(language: Language): void;
   accIdioma(): void;
   slideIdiom(): void;
-  aidioma_fun(): void;
+  switchLanguage(): void;
   /** Steps run each time a language has been applied. */
   readonly applied: Hooks<[Language]>;
   /** Steps run after the switch on the settings screen (layers to rebuild in the new language). */
@@ -122,14 +122,14 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
     accIdioma() {
       for (const [name, es, en] of FIXED_TITLES) {
         for (const el of byIdOrClass(name))
-          if (!acclang.hasPair(el, 'title')) acclang.trad1(el, 'title', es, en);
+          if (!acclang.hasPair(el, 'title')) acclang.setBilingual(el, 'title', es, en);
       }
       acclang.reapply();
     },
     slideIdiom() {
       doc.getElementById('aidioma')?.addEventListener('click', (event) => {
         event.preventDefault();
-        settings.aidioma_fun();
+        settings.switchLanguage();
       });
       // One tap opens one page, in the language current at the tap.
       doc.getElementById('aemet7dias')?.addEventListener('click', (event) => {
@@ -138,7 +138,7 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
         deps.openBrowser(`${deps.aemetHost}${path}/eltiempo/prediccion/municipios`);
       });
     },
-    aidioma_fun() {
+    switchLanguage() {
       const now = Date.now();
       if (now - lastSwitch < SWITCH_GUARD_MS) return;
       lastSwitch = now;

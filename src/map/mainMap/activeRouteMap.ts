@@ -1,7 +1,7 @@
 import { createMap, type KitMap } from '../kit';
 import { OVERVIEW_CENTER } from '../overview/overviewMap';
 
-/** Builds the main map `map2` in `activeRouteMap` (once, at start-up). */
+/** Builds the main map `routeMap` in `activeRouteMap` (once, at start-up). */
 export function createActiveRouteMap(): KitMap {
   return createMap({
     container: 'activeRouteMap',

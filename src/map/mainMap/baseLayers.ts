@@ -20,8 +20,8 @@ export interface BaseLayers {
 export function createBaseLayers(
   doc: Document,
   services: MapServices,
-  texts: Pick<Texts, 'trad1'>,
-  map2: KitMap,
+  texts: Pick<Texts, 'setBilingual'>,
+  routeMap: KitMap,
 ): BaseLayers {
   const raster = rasterLayer(services);
   const satellite = new WMTS({
@@ -37,14 +37,14 @@ export function createBaseLayers(
 
   const setTitle = (satelliteOn: boolean): void => {
     if (satelliteOn)
-      texts.trad1(
+      texts.setBilingual(
         button(),
         'title',
         'Mapa satélite activado. Click para cambiar a Mapa base',
         'Satellite map activated. Click to change to Base map.',
       );
     else
-      texts.trad1(
+      texts.setBilingual(
         button(),
         'title',
         'Mapa Base activado. Pulse para cambiar a Mapa Satélite.',
@@ -60,11 +60,11 @@ export function createBaseLayers(
     el.classList.toggle('focused', satelliteOn);
     el.setAttribute('aria-pressed', String(satelliteOn));
     if (satelliteOn) {
-      map2.removeLayers(raster);
-      map2.addLayers(satellite);
+      routeMap.removeLayers(raster);
+      routeMap.addLayers(satellite);
     } else {
-      map2.removeLayers(satellite);
-      map2.addLayers(raster);
+      routeMap.removeLayers(satellite);
+      routeMap.addLayers(raster);
     }
     setTitle(satelliteOn);
     // Screen readers read the new title when the focus comes back to the switch.
@@ -77,15 +77,15 @@ export function createBaseLayers(
     satellite,
     addChosen() {
       // On a new online entry the raster layer comes back while the switch keeps its mark.
-      map2.removeLayers(satellite);
-      map2.addLayers(raster);
+      routeMap.removeLayers(satellite);
+      routeMap.addLayers(raster);
       if (satelliteChosen()) {
-        map2.removeLayers(raster);
-        map2.addLayers(satellite);
+        routeMap.removeLayers(raster);
+        routeMap.addLayers(satellite);
       }
     },
     removeBoth() {
-      map2.removeLayers([raster, satellite]);
+      routeMap.removeLayers([raster, satellite]);
     },
   };
 }

@@ -60,7 +60,7 @@ export interface MainMap extends MainMapView {
 
 export interface MainMapDeps {
   doc: Document;
-  /** The main map `map2`, built at start-up. */
+  /** The main map `routeMap`, built at start-up. */
   map: KitMap;
   services: MapServices;
   texts: Texts;
@@ -89,15 +89,15 @@ const isAbort = (error: unknown): boolean =>
 
 /** The main map of pantalla4: its entries, base layers, track, stage pop-ups and the profile. */
 export function createMainMap(deps: MainMapDeps): MainMap {
-  const { doc, map: map2, texts, stages, places, offlineLayers } = deps;
+  const { doc, map: routeMap, texts, stages, places, offlineLayers } = deps;
   const events = new Events<MainMapEventMap>((error) => console.error(error));
 
-  const base = createBaseLayers(doc, deps.services, texts, map2);
-  map2.addLayers(base.raster);
+  const base = createBaseLayers(doc, deps.services, texts, routeMap);
+  routeMap.addLayers(base.raster);
   showAttribution(deps.services.attribution, doc.getElementById('activeRouteMap'));
   const notesLayer = new Vector({ name: NOTES_LAYER, zIndex: 101 });
-  map2.addLayers(notesLayer);
-  bindZoomOut(doc, map2);
+  routeMap.addLayers(notesLayer);
+  bindZoomOut(doc, routeMap);
 
   /** The entry under way or drawn; null while the main map is not entered. */
   let running: { route: RouteSummary; mode: EntryMode; controller: AbortController } | null = null;
@@ -111,7 +111,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     if (id !== 'pantalla4') return;
     setTimeout(() => {
       try {
-        map2.refresh();
+        routeMap.refresh();
       } catch {
         console.log('Map allready refreshed');
       }
@@ -119,11 +119,11 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   });
 
   const title = (es: string, en: string): void =>
-    texts.trad1(doc.getElementById('activeRouteMap'), 'title', es, en);
+    texts.setBilingual(doc.getElementById('activeRouteMap'), 'title', es, en);
 
   function clearElevation(): void {
     if (!stageElevationControl) return;
-    map2.removeControls('Topographicprofile');
+    routeMap.removeControls('Topographicprofile');
     stageElevationControl = null;
   }
 
@@ -139,9 +139,9 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     bboxLayer.addFeatures(
       new (feature.constructor as typeof Feature)(undefined, feature.getGeoJSON()),
     );
-    map2.addLayers(bboxLayer);
+    routeMap.addLayers(bboxLayer);
     tramoBbox = bboxLayer.getFeaturesExtent();
-    map2.removeLayers(bboxLayer);
+    routeMap.removeLayers(bboxLayer);
     const address = deps.routeFiles.address(route.identificador, route.detalle, source);
     let detail;
     try {
@@ -156,7 +156,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       return;
     }
     const shown = stagesOf(detail.value.tramos, feature.getAttribute('description'));
-    map2.addPopup(stagePopup(doc, texts, route.nombre, shown), event.coord);
+    routeMap.addPopup(stagePopup(doc, texts, route.nombre, shown), event.coord);
   }
 
   function addAnnouncement(): void {
@@ -181,12 +181,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     current = null;
     if (!ended) return;
     ended.controller.abort(new DOMException('main map entry ended: ' + reason, 'AbortError'));
-    map2.removePopup();
+    routeMap.removePopup();
     clearElevation();
     notesLayer.clear();
-    map2.drawLayer.clear();
-    map2.removeLayers('distancelayer');
-    map2.removeLayers(TRACK_LAYER2);
+    routeMap.drawLayer.clear();
+    routeMap.removeLayers('distancelayer');
+    routeMap.removeLayers(TRACK_LAYER2);
     places.clear();
     stages.reset();
     void offlineLayers.closeAll();
@@ -243,7 +243,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       tramoFeatures = features;
       void openStagePopup(route, source, feature, event, signal);
     };
-    const trackDeps = { map: map2, routeFiles: deps.routeFiles, toast: deps.toast, onSelect };
+    const trackDeps = { map: routeMap, routeFiles: deps.routeFiles, toast: deps.toast, onSelect };
     // Offline, the track is drawn once the stretch tile layers are on the map.
     const layers = offline
       ? offlineLayers.showStretches(route.identificador, signal)
@@ -294,16 +294,16 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const button = (event.target as Element | null)?.closest('button');
     if (!button) return;
     if (button.id === 'btnetapa' || button.id === 'btnperfil' || button.id === 'btnalbergues') {
-      map2.drawLayer.clear();
-      map2.removeLayers('distancelayer');
+      routeMap.drawLayer.clear();
+      routeMap.removeLayers('distancelayer');
     }
     if (button.id === 'btnetapa') {
-      map2.removePopup();
-      fitTo(map2, tramoBbox);
-      map2.getFeatureHandler().unselectFeatures(tramoFeatures);
+      routeMap.removePopup();
+      fitTo(routeMap, tramoBbox);
+      routeMap.getFeatureHandler().unselectFeatures(tramoFeatures);
     } else if (button.id === 'btnperfil') {
-      map2.removePopup();
-      fitTo(map2, tramoBbox);
+      routeMap.removePopup();
+      fitTo(routeMap, tramoBbox);
       clearElevation();
       const english = texts.lang() === 'en';
       const control = new Topographicprofile({
@@ -314,7 +314,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
             : `Perfil de elevación: ${Math.round(s.minAlt ?? 0)} m a ${Math.round(s.maxAlt ?? 0)} m, ${s.totalKm.toFixed(1).replace('.', ',')} km`,
         texts: english ? { min: 'Min.', max: 'Max.', ascent: 'Ascent +' } : {},
       });
-      map2.addPlugin(control);
+      routeMap.addPlugin(control);
       stageElevationControl = control;
       const feature = tramoFeatures[0];
       setTimeout(() => {
@@ -329,10 +329,10 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   // goes on; otherwise the entry ends and the overview comes back.
   deps.arrows.cleanup('pantalla4').add(() => {
     if (deps.hostelMode()) {
-      map2.removePopup();
+      routeMap.removePopup();
       clearElevation();
-      map2.drawLayer.clear();
-      map2.removeLayers('distancelayer');
+      routeMap.drawLayer.clear();
+      routeMap.removeLayers('distancelayer');
       places.closePopup();
       return;
     }
@@ -344,12 +344,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   });
   // The side menu and the stage list close the pop-up.
   deps.menu.opened.add((page) => {
-    if (page === 'pantalla4') map2.removePopup();
+    if (page === 'pantalla4') routeMap.removePopup();
   });
-  stages.readOnlyOpening.add(() => map2.removePopup());
+  stages.readOnlyOpening.add(() => routeMap.removePopup());
 
   return {
-    map: map2,
+    map: routeMap,
     current: () => current,
     on: (type, listener) => events.on(type, listener),
     enter,
@@ -370,15 +370,20 @@ function lineVertices(feature: Feature): number[][] {
 }
 
 /** The weather panel's empty state (no reading offline). */
-function emptyWeather(doc: Document, texts: Pick<Texts, 'trad1'>): void {
+function emptyWeather(doc: Document, texts: Pick<Texts, 'setBilingual'>): void {
   const img = doc.querySelector('#aemet .weather');
   const temp = doc.querySelector('#aemet .temper');
   if (img) {
     img.setAttribute('src', 'img/iconos/weather/noweather.png');
-    texts.trad1(img, 'alt', 'Estado del cielo no disponible.', 'Weather forecast not available.');
+    texts.setBilingual(
+      img,
+      'alt',
+      'Estado del cielo no disponible.',
+      'Weather forecast not available.',
+    );
   }
   if (temp) {
     temp.textContent = '-- °';
-    texts.trad1(temp, 'title', 'Temperatura no disponible.', 'Temperature not available.');
+    texts.setBilingual(temp, 'title', 'Temperatura no disponible.', 'Temperature not available.');
   }
 }

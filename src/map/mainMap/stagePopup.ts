@@ -26,7 +26,7 @@ export function stagesOf(
  */
 export function stagePopup(
   doc: Document,
-  texts: Pick<Texts, 'text' | 'trad1'>,
+  texts: Pick<Texts, 'text' | 'setBilingual'>,
   routeName: string,
   stages: readonly Stage[],
 ): Popup {
@@ -69,7 +69,7 @@ export function stagePopup(
     b.className = 'btn btn--primary';
     b.setAttribute('data-i18n', key);
     b.innerHTML = texts.text(key);
-    texts.trad1(b, 'title', title[0], title[1]);
+    texts.setBilingual(b, 'title', title[0], title[1]);
     return b;
   };
   buttons.append(

@@ -17,7 +17,7 @@ export interface OfflineLayersDeps {
   tileStore: Database;
   files: Pick<FilesPlugin, 'resolve'>;
   sqlite: Pick<SqlitePlugin, 'prepare'>;
-  fileSystem: Pick<FileSystem, 'getBaseMBTileDirectory' | 'getMBTileMapDirectory'>;
+  fileSystem: Pick<FileSystem, 'getRoutesDirectory' | 'getMBTileMapDirectory'>;
   /** The tiles' attribution. */
   attribution: string;
   /** Reloads the download registry; resolves with the archive names of the downloaded stretches. */
@@ -99,7 +99,7 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
   }
 
   const baseExists = () =>
-    deps.files.resolve(fileSystem.getBaseMBTileDirectory() + BASE_TILE_FILE).then(
+    deps.files.resolve(fileSystem.getRoutesDirectory() + BASE_TILE_FILE).then(
       (e) => e.isFile,
       () => false,
     );

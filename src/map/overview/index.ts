@@ -24,7 +24,7 @@ export interface Overview {
   /** Closes the stage pop-up, if open. */
   closePopup(): void;
   /** The stage labels of the route on screen. */
-  labelobj2(): readonly StageLabel[];
+  stageLabelList(): readonly StageLabel[];
 }
 
 export interface OverviewDeps {
@@ -46,7 +46,7 @@ export function createOverview(deps: OverviewDeps): Overview {
   const { doc, texts, routeFiles } = deps;
   const map = routesMap(doc, deps.services);
   let kmlLayer: KML | null = null;
-  let labelobj2: StageLabel[] = [];
+  let stageLabelList: StageLabel[] = [];
   let pickCount = 0;
 
   // correct_viewmap: the map takes its element's size once the screen is drawn.
@@ -97,14 +97,14 @@ export function createOverview(deps: OverviewDeps): Overview {
     list.id = 'desclist';
     content.append(intro, list);
     features.forEach((feature, n) => {
-      const label = labelobj2[n];
+      const label = stageLabelList[n];
       if (!label) return;
       const text = sentence(label);
       const item = doc.createElement('li');
       const p = doc.createElement('p');
       p.textContent = text;
       item.append(p);
-      if (n < labelobj2.length - 1) item.append(doc.createElement('hr'));
+      if (n < stageLabelList.length - 1) item.append(doc.createElement('hr'));
       list.append(item);
       feature.setAttribute('popup', text);
     });
@@ -133,7 +133,7 @@ export function createOverview(deps: OverviewDeps): Overview {
       return;
     }
     const labels = stageLabels(detail.value);
-    labelobj2 = labels.labelobj2;
+    stageLabelList = labels.stageLabelList;
     counts = { main: labels.main, variants: labels.variants };
     shownRoute = route;
     shownFeatures = features;
@@ -160,7 +160,7 @@ export function createOverview(deps: OverviewDeps): Overview {
       druta.className = 'btn btn--secondary druta';
       druta.setAttribute('data-i18n', 'descruta');
       druta.textContent = texts.text('descruta') || 'Descripción de la ruta';
-      texts.trad1(
+      texts.setBilingual(
         druta,
         'title',
         'Toque dos veces para acceder a la descripción completa de la ruta cargada.',
@@ -174,7 +174,7 @@ export function createOverview(deps: OverviewDeps): Overview {
   /** routeInformation: a route chosen in the catalogue is drawn on the overview. */
   function show(route: RouteSummary): void {
     const mine = ++pickCount;
-    texts.trad1(
+    texts.setBilingual(
       doc.getElementById('routesMap'),
       'title',
       `Ruta de ${route.nombre}. Ve a “Descargar etapas de la ruta” para acceder a la versión textual.`,
@@ -228,11 +228,11 @@ export function createOverview(deps: OverviewDeps): Overview {
     map.removePopup();
     if (kmlLayer) map.removeLayers(kmlLayer);
     kmlLayer = null;
-    labelobj2 = [];
+    stageLabelList = [];
     shownRoute = null;
     shownFeatures = [];
     doc.getElementById('descrutaContent')?.replaceChildren();
   });
 
-  return { map, show, closePopup: () => map.removePopup(), labelobj2: () => labelobj2 };
+  return { map, show, closePopup: () => map.removePopup(), stageLabelList: () => stageLabelList };
 }

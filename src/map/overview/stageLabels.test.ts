@@ -34,7 +34,7 @@ describe('overview stage labels', () => {
         ['ES01a-t01-02-', '18.00'],
       ]),
     );
-    expect(labels.labelobj2.map((l) => l.id)).toEqual(['01', '01b', '02']);
+    expect(labels.stageLabelList.map((l) => l.id)).toEqual(['01', '01b', '02']);
     expect([labels.main, labels.variants]).toEqual([2, 1]);
   });
 

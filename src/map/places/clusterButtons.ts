@@ -32,13 +32,13 @@ export function removeClusterButtons(doc: Document): void {
 export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
   const { doc } = env;
   const { state } = env;
-  const map2 = env.map;
+  const routeMap = env.map;
   const layer = state.poiLayer;
   removeClusterButtons(doc);
-  const drawn = map2 && layer ? map2.getImpl().getDrawnClusters(layer) : null;
-  const size = map2?.getImpl().getSize();
+  const drawn = routeMap && layer ? routeMap.getImpl().getDrawnClusters(layer) : null;
+  const size = routeMap?.getImpl().getSize();
   const readerOn = env.isScreenReaderOn();
-  if (!map2 || !layer || !drawn || !size) {
+  if (!routeMap || !layer || !drawn || !size) {
     clearTimeout(state.groupButtonsRetry);
     state.groupButtonsRetry = undefined;
     // Only while places are loaded or loading: leaving the main map ends the retries.
@@ -49,7 +49,7 @@ export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
   if (!readerOn) return;
   let groups = sortGroups(spokenGroups(drawn));
   if (extent) groups = removeClusterOutOfBbox(groups, extent);
-  const reference = extent ?? currentExtent(map2);
+  const reference = extent ?? currentExtent(routeMap);
   const host = doc.getElementById('activeRouteMap')?.parentElement;
   if (!host) return;
   let last: HTMLButtonElement | null = null;
@@ -72,7 +72,7 @@ export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
       width: `${BUTTON_SIZE}px`,
       height: `${BUTTON_SIZE}px`,
     });
-    button.addEventListener('click', () => selectGroup(env, map2, group.id), { once: true });
+    button.addEventListener('click', () => selectGroup(env, routeMap, group.id), { once: true });
     host.append(button);
     last = button;
   }
@@ -80,17 +80,17 @@ export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
 }
 
 /** A button's tap: a group of several goes to the kit's group selection, one opens its place. */
-function selectGroup(env: PlacesEnv, map2: KitMap, groupId: string): void {
+function selectGroup(env: PlacesEnv, routeMap: KitMap, groupId: string): void {
   const layer = env.state.poiLayer;
   if (!layer) return;
-  const group = map2
+  const group = routeMap
     .getImpl()
     .getDrawnClusters(layer)
     ?.find((g) => g.id === groupId);
   if (!group) return;
-  if (group.members.length > 1) map2.getImpl().selectCluster(layer, groupId);
+  if (group.members.length > 1) routeMap.getImpl().selectCluster(layer, groupId);
   else
-    map2
+    routeMap
       .getFeatureHandler()
       .selectFeatures([group.members[0]!], layer, { coord: group.coord, pixel: group.pixel });
 }

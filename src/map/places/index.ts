@@ -2,7 +2,7 @@ import './places.css';
 import type { Poi, RouteSummary } from '../../routes/records';
 import { removeClusterButtons, updateAccesibilidad } from './clusterButtons';
 import type { Extent } from './clusterPlacement';
-import { POI_LAYER } from './generarPoi';
+import { POI_LAYER } from './placesLayer';
 import { buildPoiLayer, loadPlaces } from './loadPlaces';
 import { createPlacesState, type HostelsHandler, type PlacesDeps } from './placesState';
 import { cerrarPopupAlbergue } from './screenReaderPopup';
@@ -12,7 +12,7 @@ export type { ShownPlace } from './shownPlaces';
 export type { HostelsHandler, PlacesDeps } from './placesState';
 export { getPinClusterText } from './clusterText';
 export { placeNumber } from './shownPlaces';
-export { POI_LAYER } from './generarPoi';
+export { POI_LAYER } from './placesLayer';
 
 /** What the places of interest offer the main map, the hostels, the distance tool, the search and the notes. */
 export interface Places {

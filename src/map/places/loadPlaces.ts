@@ -2,7 +2,7 @@ import type { PlacesEnv } from './placesState';
 import { readPoisFile } from '../../routes/readPois';
 import type { Poi, RouteSummary } from '../../routes/records';
 import { currentExtent, updateAccesibilidad } from './clusterButtons';
-import { createPoiLayer, generarPoi } from './generarPoi';
+import { createPoiLayer, fillPlacesLayer } from './placesLayer';
 import { placesAddress } from './placesAddress';
 import { registerSelection } from './selection';
 import { shownPlacesOf } from './shownPlaces';
@@ -16,14 +16,14 @@ export const PLACES_FRESHNESS_MS = 3000;
  */
 export function buildPoiLayer(env: PlacesEnv, onHostels: (id: string) => void): void {
   const { state } = env;
-  const map2 = env.map;
-  if (state.poiLayer) map2.removeLayers(state.poiLayer);
+  const routeMap = env.map;
+  if (state.poiLayer) routeMap.removeLayers(state.poiLayer);
   const layer = createPoiLayer();
   state.poiLayer = layer;
   // Styled as groups before it joins the map: the map follows the drawing of grouped layers only.
-  generarPoi(env, layer);
+  fillPlacesLayer(env, layer);
   registerSelection(env, layer, onHostels);
-  map2.addLayers(layer);
+  routeMap.addLayers(layer);
 }
 
 /**
@@ -49,8 +49,8 @@ export async function loadPlaces(
   if (server) {
     const check = setTimeout(() => {
       env.freshness
-        .updatenamefechas(fileName, id)
-        .done(() => void env.freshness.readfechas(server.address, server.key));
+        .renameInFechas(fileName, id)
+        .done(() => void env.freshness.checkFile(server.address, server.key));
     }, PLACES_FRESHNESS_MS);
     signal.addEventListener('abort', () => clearTimeout(check), { once: true });
   }
@@ -79,10 +79,10 @@ export async function loadPlaces(
 /** After every move or zoom of the main map, the group buttons follow while a reader runs. */
 function watchViewEnds(env: PlacesEnv): void {
   const { state } = env;
-  const map2 = env.map;
+  const routeMap = env.map;
   if (state.viewEnd) return;
   // A zoom also ends a move: one rebuild per change of the view.
-  state.viewEnd = map2.on('moveend', () => {
-    if (state.poiLayer && env.isScreenReaderOn()) updateAccesibilidad(env, currentExtent(map2));
+  state.viewEnd = routeMap.on('moveend', () => {
+    if (state.poiLayer && env.isScreenReaderOn()) updateAccesibilidad(env, currentExtent(routeMap));
   });
 }

@@ -22,7 +22,7 @@ export interface PlacesDeps {
   address: PlacesAddressDeps;
   /** The plain JSON read; rejects when the file cannot be read. */
   readJson(address: string): Promise<unknown>;
-  freshness: Pick<Freshness, 'readfechas' | 'updatenamefechas'>;
+  freshness: Pick<Freshness, 'checkFile' | 'renameInFechas'>;
   /** Whether a screen reader ran at the last question. */
   isScreenReaderOn(): boolean;
   /** Whether the accessibility mode is on (a group tap opens its text list). */

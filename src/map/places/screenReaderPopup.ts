@@ -35,7 +35,7 @@ export function traducirPopupAlbergue(env: PlacesEnv, popup: Popup): void {
   for (const el of coveredBy(doc)) setHiddenFromReaders(el, true);
   popup.element
     .querySelectorAll(`.${HOSTELS_BUTTON}`)
-    .forEach((button) => env.texts.trad1(button, 'title', ...HOSTELS_TITLE));
+    .forEach((button) => env.texts.setBilingual(button, 'title', ...HOSTELS_TITLE));
 
   const map = doc.getElementById('activeRouteMap');
   // Taps inside the pop-up (its icons) bubble up to the map too; only taps beside it count.

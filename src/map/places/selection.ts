@@ -41,7 +41,7 @@ export const spokenGroups = (drawn: readonly DrawnCluster[]): SpokenGroup[] =>
   }));
 
 /** Opens a pop-up of this feature on the main map, prepared for screen readers. */
-function openPopup(env: PlacesEnv, map2: KitMap, content: Node, at: Coordinate): Popup {
+function openPopup(env: PlacesEnv, routeMap: KitMap, content: Node, at: Coordinate): Popup {
   const text = plainTextOf(env);
   const popup = new Popup({
     closeTitle: text('acc.xpopupsec') || 'Cerrar ventana',
@@ -50,7 +50,7 @@ function openPopup(env: PlacesEnv, map2: KitMap, content: Node, at: Coordinate):
   popup.element.classList.add('popup');
   popup.addTab({ content });
   popup.on('close', () => cerrarPopupAlbergue(env));
-  map2.addPopup(popup, at);
+  routeMap.addPopup(popup, at);
   traducirPopupAlbergue(env, popup);
   return popup;
 }
@@ -80,14 +80,14 @@ export function registerSelection(
   onHostels: (id: string) => void,
 ): void {
   const maps = env.selection;
-  const map2 = env.map;
+  const routeMap = env.map;
   layer.on(EventType.SELECT_FEATURES, (features, event) => {
     const feature = features[0];
     if (!feature || maps.mododistance || !takeSelectionGuard(maps)) return;
     if (!(feature instanceof ClusteredFeature)) {
       const content = feature.getAttribute('popup');
       if (!(content instanceof Node)) return;
-      const popup = openPopup(env, map2, content.cloneNode(true), event.coord);
+      const popup = openPopup(env, routeMap, content.cloneNode(true), event.coord);
       bindPlacePopup(env, popup, onHostels);
       return;
     }
@@ -97,7 +97,7 @@ export function registerSelection(
     const lastId = members[members.length - 1]?.id ?? '';
     setTimeout(() => {
       if (env.state.poiLayer !== layer) return;
-      const groups = map2.getImpl().getDrawnClusters(layer);
+      const groups = routeMap.getImpl().getDrawnClusters(layer);
       if (!groups) return;
       const lines = groupListLines(spokenGroups(groups), firstId, lastId, env.texts.lang());
       if (env.isScreenReaderOn()) return;
@@ -108,7 +108,7 @@ export function registerSelection(
         if (i > 0) box.append(env.doc.createElement('br'));
         box.append(line);
       });
-      openPopup(env, map2, box, map2.getCenter());
+      openPopup(env, routeMap, box, routeMap.getCenter());
       focusEl(box);
     }, GROUP_LIST_MS);
   });

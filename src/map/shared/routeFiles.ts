@@ -9,7 +9,7 @@ export type FileSource = 'downloaded' | 'device' | 'server';
 
 export interface RouteFilesDeps {
   network: NetworkPlugin;
-  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getroutesIniDirectory'>;
+  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getRoutesIniDirectory'>;
   config: Pick<Config, 'getRouteDir'>;
   plainJson: PlainJson;
   /** Percent-encodes a file address on iOS; unchanged elsewhere. */
@@ -42,7 +42,7 @@ export function createRouteFiles(deps: RouteFilesDeps): RouteFiles {
         source === 'downloaded'
           ? deps.fileSystem.getRouteDirectory(routeId)
           : source === 'device'
-            ? deps.fileSystem.getroutesIniDirectory() + routeId + '/'
+            ? deps.fileSystem.getRoutesIniDirectory() + routeId + '/'
             : deps.config.getRouteDir(routeId);
       return deps.urlTransform(folder + fileName);
     },

@@ -71,7 +71,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     opening: readOnlyOpening,
   });
   let poijson = '';
-  let poiobj2: MainStage[] = [];
+  let stagesRead: MainStage[] = [];
 
   const template = doc.createElement('template');
   /** Packaged texts may hold markup: their words only, with route data filled in as text. */
@@ -105,7 +105,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     if (mine !== loadCount || !detail) return null;
     poijson = detail.pois;
     const rows = stretchRows(detail);
-    poiobj2 = mainStages(rows);
+    stagesRead = mainStages(rows);
     const target = list();
     if (!target) return detail;
     await texts.ready();
@@ -163,10 +163,10 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     },
     reset() {
       readOnly.restore();
-      poiobj2 = [];
+      stagesRead = [];
     },
     poijson: () => poijson,
-    poiobj2: () => poiobj2,
+    mainStages: () => stagesRead,
     selectedStretches: () => checkedIds(stretchBoxes(doc)),
     clearSelection,
     isReadOnly: () => readOnly.isReadOnly(),

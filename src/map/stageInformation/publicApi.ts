@@ -27,8 +27,8 @@ export interface StageInformation {
   reset(): void;
   /** `poijson`: the places file name of the last detail read ("" before any). */
   poijson(): string;
-  /** `poiobj2`: the main stages of the last detail read, rebuilt by every load. */
-  poiobj2(): readonly MainStage[];
+  /** `mainStages`: the main stages of the last detail read, rebuilt by every load. */
+  mainStages(): readonly MainStage[];
   /** Ids of the checked stretch check boxes, in screen order (the download reads them). */
   selectedStretches(): string[];
   /** Unchecks every stretch (as "LIMPIAR TODO" does; also after a download batch). */

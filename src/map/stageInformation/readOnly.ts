@@ -23,7 +23,7 @@ const NOTES_TITLE = ['Creación nota o fotografía', 'Note or photograph creatio
  */
 export interface ReadOnlyDeps {
   doc: Document;
-  texts: Pick<Texts, 'trad1'>;
+  texts: Pick<Texts, 'setBilingual'>;
   arrows: Pick<BackArrows, 'setTarget'>;
   /** Steps of other features run first on the opening. */
   opening: Hooks;
@@ -41,11 +41,11 @@ export function createReadOnlyForm({ doc, texts, arrows, opening }: ReadOnlyDeps
     setHiddenFromReaders(search, true);
     const searchBtn = byId('viewSearchPOIs');
     searchBtn?.classList.remove('activatedPOI');
-    acclang.trad1(searchBtn, 'title', ...POIS_SEARCH_TITLE);
+    acclang.setBilingual(searchBtn, 'title', ...POIS_SEARCH_TITLE);
 
     const notesBtn = byId('addNotes');
     notesBtn?.classList.remove('activatedNote');
-    acclang.trad1(notesBtn, 'title', ...NOTES_TITLE);
+    acclang.setBilingual(notesBtn, 'title', ...NOTES_TITLE);
 
     const distance = byId('distancePanel');
     if (distance && !distance.hidden) {
@@ -53,7 +53,7 @@ export function createReadOnlyForm({ doc, texts, arrows, opening }: ReadOnlyDeps
       setHiddenFromReaders(distance, true);
       const distBtn = byId('viewSearchDist');
       distBtn?.classList.remove('activatedDist');
-      acclang.trad1(distBtn, 'title', ...DISTANCE_TITLE);
+      acclang.setBilingual(distBtn, 'title', ...DISTANCE_TITLE);
     }
     const result = byId('distanceResult');
     if (result) result.hidden = true;

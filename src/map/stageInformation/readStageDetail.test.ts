@@ -24,7 +24,7 @@ function deps(options: {
     rutasIniDirectory: () => options.rutasIni ?? 'opfs:///cache/rutasIni/',
     downloadedRouteDirectory: (id) => options.downloaded ?? `opfs:///files/rutas/${id}/`,
     routeDir: (id) => `http://host/resources/Tavirel/rutas/${id}/`,
-    readfechas: (address, key) => void checks.push([address, key]),
+    checkFile: (address, key) => void checks.push([address, key]),
     urlTransform: (address) => urlTransformIfIOS(address, options.platform ?? 'unknown'),
     readJson: async (address) => {
       reads.push(address);

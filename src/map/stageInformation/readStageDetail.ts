@@ -12,7 +12,7 @@ export interface StageDetailDeps {
   /** The server folder of a route. */
   routeDir(routeId: string): string;
   /** The freshness check of one file (address on the server, key). */
-  readfechas(serverAddress: string, key: string): void;
+  checkFile(serverAddress: string, key: string): void;
   /** Percent-encodes an address on iOS. */
   urlTransform(address: string): string;
   /** The plain JSON read; rejects when the file cannot be read. */
@@ -37,7 +37,7 @@ export function stageDetailAddress(
     return deps.urlTransform(dir + key);
   }
   const address = deps.routeDir(route.identificador) + route.detalle;
-  deps.readfechas(address, key);
+  deps.checkFile(address, key);
   return deps.urlTransform(address);
 }
 

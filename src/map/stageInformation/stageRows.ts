@@ -25,7 +25,7 @@ export interface StretchRow {
   stages: StageRow[];
 }
 
-/** A main stage as the places of interest name it in their spoken titles (`poiobj2`). */
+/** A main stage as the places of interest name it in their spoken titles (`mainStages`). */
 export interface MainStage {
   /** The stage number as an integer (1 for "01"). */
   id: number;
@@ -67,7 +67,7 @@ export function stretchRows(detail: RouteDetail): StretchRow[] {
   return rows;
 }
 
-/** The main stages of the blocks, in order (`poiobj2`). */
+/** The main stages of the blocks, in order (`mainStages`). */
 export function mainStages(rows: readonly StretchRow[]): MainStage[] {
   return rows.flatMap((row) =>
     row.stages

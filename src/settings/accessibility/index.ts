@@ -3,11 +3,16 @@ import type { KvPlugin } from '../../platform/kv/definitions';
 import type { Acclang } from '../acclang';
 import type { LanguageSettings } from '../language';
 import type { ScreenReaderState } from '../screenReaderState';
-import { getAccesibilidad, isAccesibilidadOn, setAccesibilidad } from './acceskey';
+import { getAccesibilidad, isAccesibilidadOn, setAccesibilidad } from './accessibilityMode';
 import { createAccessibilitySwitch } from './accessibilitySwitch';
 import { createClusterTargets, type ClusterTargets, type Extent } from './clusterTargets';
 
-export { ACCESKEY, getAccesibilidad, initAccesibilidad, setAccesibilidad } from './acceskey';
+export {
+  ACCESSIBILITY_KEY,
+  getAccesibilidad,
+  initAccesibilidad,
+  setAccesibilidad,
+} from './accessibilityMode';
 export type { ClusterBuilder, ClusterTargets, Extent } from './clusterTargets';
 
 /** The settings screen's accessibility title is set this long after the screen is shown. */

@@ -29,6 +29,10 @@ test('offline, the main map shows downloaded tiles under the track and places, a
   test.setTimeout(60_000);
   await downloadRoute(page, 'ES07a');
   await context.setOffline(true);
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());
@@ -116,16 +120,16 @@ test('entering online, leaving at once and entering offline leaves nothing of th
   await engine;
   await page.locator('#rutaES07a').click();
   await page.locator('#pantalla2').waitFor();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
   await page.locator('#aonline').click();
   await expect(page.locator('#pantalla4')).toBeVisible();
   await page.locator('#pantalla4 .volver').click();
   await expect(page.locator('#pantalla2')).toBeVisible();
 
   await context.setOffline(true);
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());

@@ -34,11 +34,11 @@ export const POI_Z_INDEX = 100.5;
 export const createPoiLayer = (): Vector => new Vector({ name: POI_LAYER, zIndex: POI_Z_INDEX });
 
 /**
- * `generarPoi`: one marker per shown place into the layer, each with its place id, its spoken
+ * `fillPlacesLayer`: one marker per shown place into the layer, each with its place id, its spoken
  * title (`alt`) and its pop-up content (`popup`), then the group style. The selection handler
  * is registered by the caller.
  */
-export function generarPoi(env: PlacesEnv, layer: Vector): void {
+export function fillPlacesLayer(env: PlacesEnv, layer: Vector): void {
   const { state } = env;
   const stages = env.mainStages();
   const text = plainTextOf(env);
