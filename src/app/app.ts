@@ -1,4 +1,5 @@
 import { setFocusable, setHiddenFromReaders } from '../core/a11y';
+import { LANGUAGE_TAGS } from '../core/language';
 import type { BackArrows } from './backArrows';
 import { backbutton } from './backKey';
 import type { Completion } from '../core/Completion';
@@ -133,7 +134,9 @@ export function createApp(deps: AppDeps) {
     const english = doc.querySelector('.idioma')?.classList.contains('en') ?? false;
     const first = english ? 'en' : 'es';
     if (deps.config.getDefaultLanguage() === undefined) deps.config.setDefaultLanguage(first);
-    void deps.translator.translate(doc, deps.config.getDefaultLanguage() ?? first);
+    const language = deps.config.getDefaultLanguage() ?? first;
+    doc.documentElement.lang = LANGUAGE_TAGS[language];
+    void deps.translator.translate(doc, language);
 
     for (const id of ['offlinediv', 'addNotesDialog', 'addNotesPhoto']) {
       const dialog = doc.getElementById(id);

@@ -102,7 +102,8 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     label.setAttribute('aria-hidden', 'true');
     label.textContent = routeLabel(route.nombre);
     button.append(label);
-    li.dataset.filtertext = routeLabel(route.nombre);
+    // The full name, as screen readers announce it (it holds the shown label too).
+    li.dataset.filtertext = route.nombre;
     return li;
   }
 

@@ -1,3 +1,4 @@
+import { LANGUAGE_TAGS } from '../core/language';
 import type { Completion } from '../core/Completion';
 import type { Config, Language } from '../core/config';
 import { focusEl } from '../core/a11y';
@@ -99,6 +100,8 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
     async setIdioma(value) {
       const language = normalizeLanguage(value);
       config.setDefaultLanguage(language);
+      // Screen readers pick their voice by the document's language.
+      doc.documentElement.lang = LANGUAGE_TAGS[language];
       deps.confFile.write(JSON.stringify({ language })).then(
         () => console.log('Idioma guardado en conf.json: ' + language),
         (error: unknown) => console.log('Error al guardar el idioma en conf.json: ', error),
@@ -146,7 +149,6 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
       const english = !(icon?.classList.contains('en') ?? config.getDefaultLanguage() === 'en');
       doc.querySelectorAll('.idioma').forEach((el) => el.classList.toggle('en', english));
       const language: Language = english ? 'en' : 'es';
-      doc.documentElement.lang = english ? 'en-GB' : 'es-ES';
       void settings.setIdioma(language).then(() => {
         settings.menuthingsIdioma(language);
         switched.run(language);

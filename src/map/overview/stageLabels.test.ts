@@ -38,12 +38,12 @@ describe('overview stage labels', () => {
     expect([labels.main, labels.variants]).toEqual([2, 1]);
   });
 
-  it('tells distances in whole kilometres, truncated', () => {
+  it('tells distances to the nearest whole kilometre', () => {
     expect(labelParams({ id: '01', locIni: 'A', locFin: 'B', dKm: '23.90' })).toEqual([
       '01',
       'A',
       'B',
-      '23',
+      '24',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import type { RouteDetail } from '../../routes/records';
-import { integerPart, stageNumber } from '../../routes/textRules';
+import { wholeKilometres, stageNumber } from '../../routes/textRules';
 
 /** One stage as the overview tells it. */
 export interface StageLabel {
@@ -44,5 +44,5 @@ export const labelParams = (label: StageLabel): string[] => [
   label.id,
   label.locIni,
   label.locFin,
-  integerPart(label.dKm),
+  wholeKilometres(label.dKm),
 ];
