@@ -241,7 +241,7 @@ void pageLoaded(doc).then(() => {
     freshness,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     accessibilityOn: () => accessibility.isOn(),
-    mainStages: () => stages.mainStages(),
+    stageLines: () => stages.stageLines(),
     language,
     menu,
     showHostels: () => void nav.go('palbergue'),

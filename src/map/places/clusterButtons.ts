@@ -50,16 +50,17 @@ export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
   let groups = sortGroups(spokenGroups(drawn));
   if (extent) groups = removeClusterOutOfBbox(groups, extent);
   const reference = extent ?? currentExtent(routeMap);
-  const host = doc.getElementById('activeRouteMap')?.parentElement;
-  if (!host) return;
-  let last: HTMLButtonElement | null = null;
+  const mapEl = doc.getElementById('activeRouteMap');
+  if (!mapEl) return;
+  const buttons: HTMLButtonElement[] = [];
   for (const { group, members } of groups) {
     const { left, top } = buttonPlacement(group.coord, reference, size);
     const button = doc.createElement('button');
     button.type = 'button';
     button.className = 'clusterObject';
     button.id = group.id;
-    button.tabIndex = 2;
+    // In the page's own order, right after the map, groups in place-number order.
+    button.tabIndex = 0;
     // A place whose stage matches no main stage has no title: its name speaks for it.
     const title =
       groupText(members, env.texts.lang()) ||
@@ -73,10 +74,10 @@ export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
       height: `${BUTTON_SIZE}px`,
     });
     button.addEventListener('click', () => selectGroup(env, routeMap, group.id), { once: true });
-    host.append(button);
-    last = button;
+    buttons.push(button);
   }
-  focusEl(last);
+  mapEl.after(...buttons);
+  focusEl(buttons[buttons.length - 1]);
 }
 
 /** A button's tap: a group of several goes to the kit's group selection, one opens its place. */

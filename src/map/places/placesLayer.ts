@@ -3,7 +3,7 @@ import { Cluster, Feature, fromLonLat, Point, Vector } from '../kit';
 import { buildPlacePopup } from './popupContent';
 import { plainTextOf } from './plainText';
 import { lonLatOf } from './shownPlaces';
-import { placeTitle } from './titles';
+import { placeTitle, stageOfPlace } from './titles';
 
 /** Name of the places layer on the main map. */
 export const POI_LAYER = 'poilayer';
@@ -40,7 +40,7 @@ export const createPoiLayer = (): Vector => new Vector({ name: POI_LAYER, zIndex
  */
 export function fillPlacesLayer(env: PlacesEnv, layer: Vector): void {
   const { state } = env;
-  const stages = env.mainStages();
+  const stages = env.stageLines();
   const text = plainTextOf(env);
   const language = env.texts.lang();
   const features: Feature[] = [];
@@ -51,7 +51,9 @@ export function fillPlacesLayer(env: PlacesEnv, layer: Vector): void {
       continue;
     }
     const feature = new Feature(place.id, { type: 'Point', coordinates: fromLonLat(lonLat) });
-    feature.setAttribute('alt', placeTitle(place, stages, language));
+    const stage = stageOfPlace(place.stage, stages);
+    feature.setAttribute('stage', stage);
+    feature.setAttribute('alt', placeTitle(place.name, stage, language));
     feature.setAttribute('popup', buildPlacePopup(env.doc, place, text));
     features.push(feature);
   }

@@ -5,8 +5,8 @@ import type { Freshness } from '../../routes/freshness';
 import type { KitMap, Popup, Unsubscribe, Vector } from '../kit';
 import type { MapSelection } from '../shared/mapSelection';
 import type { PlacesAddressDeps } from './placesAddress';
-import type { MainStage } from '../stageInformation';
 import type { ShownPlace } from './shownPlaces';
+import type { StageLine } from './titles';
 
 /** A step of the hostels feature: the walker asked for the hostels of a place. */
 export type HostelsHandler = (place: ShownPlace) => void;
@@ -27,8 +27,8 @@ export interface PlacesDeps {
   isScreenReaderOn(): boolean;
   /** Whether the accessibility mode is on (a group tap opens its text list). */
   accessibilityOn(): boolean;
-  /** The main stages of the route detail read last (the places' spoken titles use them). */
-  mainStages(): readonly MainStage[];
+  /** The stage lines of the route detail read last (the places' spoken titles use them). */
+  stageLines(): readonly StageLine[];
   language: Pick<LanguageSettings, 'switched'>;
   menu: Pick<SideMenu, 'opened'>;
   /** Opens the hostels list screen. */

@@ -14,6 +14,7 @@ import { takeSelectionGuard } from '../shared/mapSelection';
 import type { GroupMember } from './clusterText';
 import { groupListLines, sortMembers, type MemberGroup } from './groupList';
 import { HOSTELS_BUTTON } from './popupContent';
+import type { PlaceStage } from './titles';
 import { plainTextOf } from './plainText';
 import { cerrarPopupAlbergue, traducirPopupAlbergue } from './screenReaderPopup';
 import { onServiceIcon } from './serviceInfo';
@@ -25,6 +26,7 @@ export const GROUP_LIST_MS = 500;
 export const memberOf = (feature: Feature): GroupMember => ({
   id: String(feature.getId() ?? ''),
   title: String(feature.getAttribute('alt') ?? ''),
+  stage: feature.getAttribute('stage') as PlaceStage | undefined,
 });
 
 /** A drawn group with its members as the spoken texts see them, ordered by place number. */

@@ -14,7 +14,7 @@ import {
   stageDetailAddress,
   type StageDetailDeps,
 } from './readStageDetail';
-import { mainStages, stretchRows, type MainStage } from './stageRows';
+import { mainStages, stretchRows, type MainStage, type StageRow } from './stageRows';
 import { buildStretchList, fillTexts, toggleBlock, type PlainText } from './stretchList';
 
 export type { DetailSource, StageInformation } from './publicApi';
@@ -72,6 +72,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
   });
   let poijson = '';
   let stagesRead: MainStage[] = [];
+  let linesRead: StageRow[] = [];
 
   const template = doc.createElement('template');
   /** Packaged texts may hold markup: their words only, with route data filled in as text. */
@@ -106,6 +107,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     poijson = detail.pois;
     const rows = stretchRows(detail);
     stagesRead = mainStages(rows);
+    linesRead = rows.flatMap((row) => row.stages);
     const target = list();
     if (!target) return detail;
     await texts.ready();
@@ -164,9 +166,11 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     reset() {
       readOnly.restore();
       stagesRead = [];
+      linesRead = [];
     },
     poijson: () => poijson,
     mainStages: () => stagesRead,
+    stageLines: () => linesRead,
     selectedStretches: () => checkedIds(stretchBoxes(doc)),
     clearSelection,
     isReadOnly: () => readOnly.isReadOnly(),

@@ -1,6 +1,6 @@
 import type { Hooks } from '../../core/hooks';
 import type { RouteDetail, RouteSummary } from '../../routes/records';
-import type { MainStage } from './stageRows';
+import type { MainStage, StageRow } from './stageRows';
 
 /** Where the stage list reads a route's detail. */
 export type DetailSource =
@@ -27,8 +27,10 @@ export interface StageInformation {
   reset(): void;
   /** `poijson`: the places file name of the last detail read ("" before any). */
   poijson(): string;
-  /** `mainStages`: the main stages of the last detail read, rebuilt by every load. */
+  /** The main stages of the last detail read, rebuilt by every load. */
   mainStages(): readonly MainStage[];
+  /** Every stage line of the last detail read, main stages and variants, in file order. */
+  stageLines(): readonly StageRow[];
   /** Ids of the checked stretch check boxes, in screen order (the download reads them). */
   selectedStretches(): string[];
   /** Unchecks every stretch (as "LIMPIAR TODO" does; also after a download batch). */
