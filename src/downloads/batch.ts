@@ -1,5 +1,6 @@
-import { Completion } from '../app/Completion';
-import type { Config } from '../app/config';
+import { Completion } from '../core/Completion';
+import type { Config } from '../core/config';
+import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { ProgressEvent, TransferPlugin } from '../platform/transfer/definitions';
@@ -19,9 +20,6 @@ import type { Registry } from './registry';
  * archive, a full storage, a failed registry write) counts it as failed and takes back what of
  * it had reached the route's folder.
  */
-
-export const ROUTE_LIST_FILE = 'listadoRutas.json';
-export const BASE_TILE_FILE = 'base.mbtiles';
 
 /** A transfer that receives nothing for this long has stalled: it ends as a failed file. */
 export const TRANSFER_IDLE_TIMEOUT_MS = 30_000;

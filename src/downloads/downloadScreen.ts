@@ -1,8 +1,6 @@
-import { focusEl, setHiddenFromReaders } from '../app/a11y';
-import type { AppContext } from '../app/context';
-import { stageInformationOf } from '../map/stageInformation';
+import { focusEl, setHiddenFromReaders } from '../core/a11y';
+import type { Downloads, DownloadsDeps } from './downloadsState';
 import { isRouteId } from '../routes/ids';
-import { downloadsOf } from './downloadsState';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';
@@ -50,11 +48,10 @@ interface Selection {
   sized: Promise<number | null>;
 }
 
-export function wireDownloadScreen(ctx: AppContext): void {
-  const { doc } = ctx;
-  const downloads = downloadsOf(ctx);
-  const stages = stageInformationOf(ctx);
-  const progress = createProgress(ctx);
+export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): void {
+  const { doc } = deps;
+  const stages = deps.stages;
+  const progress = createProgress(doc, deps.texts);
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
   const dialog = (): HTMLDialogElement | null => el('offlinediv') as HTMLDialogElement | null;
   let selection: Selection | null = null;
@@ -65,7 +62,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
   let batchStop: AbortController | null = null;
 
   const downloadFolder = (): string => {
-    const holder = ctx.fileSystem.downloadDirectoryEntry;
+    const holder = deps.fileSystem.downloadDirectoryEntry;
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
 
@@ -74,7 +71,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
     target.setAttribute('data-i18n', key);
     if (params === undefined) target.removeAttribute('data-i18n-params');
     else target.setAttribute('data-i18n-params', params);
-    target.innerHTML = ctx.text(key, params);
+    target.innerHTML = deps.texts.text(key, params);
   }
 
   const writeSizeLine = (s: Selection): void => {
@@ -109,7 +106,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
     overlay.setAttribute('aria-hidden', 'true');
     doc.body.append(overlay);
     setKeyed(el('tamanodesc'), 'alertPopup.calculando');
-    const type = ctx.platform.network.getType();
+    const type = deps.network.getType();
     // Only Wi-Fi and Ethernet are free of the data warning; "unknown" (online, kind not told) is not.
     const warning = el('tamanodesc2');
     if (type === 'wifi' || type === 'ethernet') warning?.replaceChildren();
@@ -119,8 +116,8 @@ export function wireDownloadScreen(ctx: AppContext): void {
     setTimeout(() => focusEl(el('offlinedivh1')), DIALOG_FOCUS_MS);
 
     // First pass: what is left in the download folder, and the lengths of the selection.
-    const transit = folderBytes(ctx.platform.files, downloadFolder());
-    const lengths = sumOfLengths(ctx.platform.http, s.addresses);
+    const transit = folderBytes(deps.files, downloadFolder());
+    const lengths = sumOfLengths(deps.http, s.addresses);
     s.sized = lengths;
     void Promise.all([transit, lengths]).then(([left, sum]) => {
       if (run !== opened || selection !== s) return;
@@ -129,7 +126,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
         .filter((n) => s.names.includes(n))
         .map((n) => '-' + n)
         .join('');
-      if (hits) ctx.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
+      if (hits) deps.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
       s.toFetch = sum;
       if (!s.secondDone) s.downloaded = left;
       writeSizeLine(s);
@@ -137,8 +134,8 @@ export function wireDownloadScreen(ctx: AppContext): void {
     // Second pass: the registered archives, as the server has them.
     setTimeout(() => {
       if (run !== opened || selection !== s) return;
-      const addresses = downloads.getDownloads().map((n) => registeredAddress(ctx.config, n));
-      void sumOfLengths(ctx.platform.http, addresses).then((sum) => {
+      const addresses = downloads.getDownloads().map((n) => registeredAddress(deps.config, n));
+      void sumOfLengths(deps.http, addresses).then((sum) => {
         if (run !== opened || selection !== s || sum === null) return;
         s.downloaded = sum;
         s.secondDone = true;
@@ -151,21 +148,21 @@ export function wireDownloadScreen(ctx: AppContext): void {
     if (running) return;
     selection = null;
     void downloads.knowDownloadedRoutes();
-    const route = ctx.state.inforuta as { identificador?: unknown };
-    const routeId = isRouteId(route.identificador) ? route.identificador : '';
+    const id = deps.activeRoute()?.identificador;
+    const routeId = isRouteId(id) ? id : '';
     const names = stages
       .selectedStretches()
       .map(archiveNameOf)
       .filter((n) => archiveOfRoute(n, routeId));
     if (names.length === 0) {
-      ctx.toast.showLocalized('#downprocess', 'toasts.norutasdescarga');
+      deps.toast.showLocalized('#downprocess', 'toasts.norutasdescarga');
       return;
     }
-    if (ctx.platform.network.getType() === 'none') {
-      ctx.toast.showLocalized('#downprocess', 'toasts.noconexion');
+    if (deps.network.getType() === 'none') {
+      deps.toast.showLocalized('#downprocess', 'toasts.noconexion');
       return;
     }
-    const stretchDir = ctx.config.getStretchDir(routeId);
+    const stretchDir = deps.config.getStretchDir(routeId);
     selection = {
       routeId,
       names,
@@ -193,7 +190,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
   ): Promise<{ fits: true } | { fits: false; needed: number; free: number }> {
     const size = await within(s.sized, SIZE_WAIT_MS, null);
     if (size === null) return { fits: true };
-    const estimate = await ctx.platform.storage.estimate();
+    const estimate = await deps.storage.estimate();
     if (!estimate.known) return { fits: true };
     const needed = bytesNeeded(size);
     return needed <= estimate.available
@@ -208,8 +205,8 @@ export function wireDownloadScreen(ctx: AppContext): void {
     if (!s || running) return;
     running = true;
     // Downloads are kept through the browser's storage clean-ups from the first one on.
-    void ctx.platform.storage.persisted().then(({ persisted }) => {
-      if (!persisted) void ctx.platform.storage.persist();
+    void deps.storage.persisted().then(({ persisted }) => {
+      if (!persisted) void deps.storage.persist();
     });
     void roomFor(s).then((room) => {
       if (room.fits) {
@@ -217,7 +214,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
         return;
       }
       running = false;
-      ctx.toast.showError(
+      deps.toast.showError(
         '#downprocess',
         'toasts.espacioInsuficiente',
         `${humanize(room.needed)},${humanize(room.free)}`,
@@ -263,7 +260,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
               if (batchStop === stop) batchStop = null;
               stages.clearSelection();
               // Correct are the files installed; failed, those that did not arrive or were refused.
-              ctx.toast.showLocalized(
+              deps.toast.showLocalized(
                 doc.querySelector('#pantalla3 .volver'),
                 'toasts.descargaResultado',
                 `${outcome?.installed ?? 0},${failed + (outcome?.failed ?? arrived.length)}`,
@@ -292,7 +289,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
   el('offbtnyes')?.addEventListener('click', yes);
   // Only its two buttons close the dialog.
   dialog()?.addEventListener('cancel', (event) => event.preventDefault());
-  ctx.arrows.cleanup('pantalla3').add(() => {
+  deps.arrows.cleanup('pantalla3').add(() => {
     // Leaving by the back key abandons the transfers; the batch then ends and frees the button.
     batchStop?.abort();
     if (!dialog()?.open && !overlay) return;

@@ -1,8 +1,7 @@
-import { focusEl } from '../app/a11y';
-import type { AppContext } from '../app/context';
+import { focusEl } from '../core/a11y';
+import type { Downloads, DownloadsDeps } from './downloadsState';
 import { isRouteId } from '../routes/ids';
-import { ROUTE_LIST_FILE } from './batch';
-import { downloadsOf } from './downloadsState';
+import { ROUTE_LIST_FILE } from '../core/storedNames';
 
 /**
  * The `descargas` screen: one radio control per route with downloaded data, and ELIMINAR, which
@@ -18,9 +17,8 @@ export const TRANSLATE_DELAY_MS = 10;
 
 const SELECTED = 'radiok3';
 
-export function wireDownloadedRoutes(ctx: AppContext): void {
-  const { doc } = ctx;
-  const downloads = downloadsOf(ctx);
+export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads): void {
+  const { doc } = deps;
   const list = (): HTMLElement | null => doc.getElementById('fieldsetdownRoutesul');
   const controls = (): HTMLElement[] => [
     ...(list()?.querySelectorAll<HTMLElement>('.downradio') ?? []),
@@ -30,7 +28,7 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
   const template = doc.createElement('template');
   /** A translation as plain text (for a spoken title), route names filled in as text. */
   const plain = (key: string, params: readonly string[]): string => {
-    template.innerHTML = ctx.text(key, params);
+    template.innerHTML = deps.texts.text(key, params);
     return template.content.textContent ?? '';
   };
 
@@ -96,15 +94,15 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
   async function deviceRouteNames(): Promise<Map<string, string> | null> {
     try {
       const value = await new Promise<unknown>((ok, ko) =>
-        ctx.services.getAvailableRoutes(ok, ko, true),
+        deps.services.getAvailableRoutes(ok, ko, true),
       );
       return namesOf(value);
     } catch (failure) {
       console.log('Listado de rutas de las descargas no legible: ', failure);
     }
     try {
-      const text = await ctx.file.readText(
-        ctx.fileSystem.getroutesIniDirectory() + ROUTE_LIST_FILE,
+      const text = await deps.file.readText(
+        deps.fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE,
       );
       return namesOf(JSON.parse(text));
     } catch (error) {
@@ -120,14 +118,14 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
       if (run !== build) return;
       if (routeIds.length === 0) {
         list()?.replaceChildren();
-        ctx.loader.hide();
+        deps.loader.hide();
         return;
       }
       void deviceRouteNames().then((named) => {
         if (run !== build) return;
         if (!named && shown) {
-          ctx.loader.hide();
-          ctx.toast.showLocalized('#descargas .menup1', 'toasts.errorBuscarRutasDisponibles');
+          deps.loader.hide();
+          deps.toast.showLocalized('#descargas .menup1', 'toasts.errorBuscarRutasDisponibles');
         }
         // Without a name the route's id stands in, so that every control can be told apart.
         const shownIds = controls().map((c) => c.dataset.route);
@@ -158,7 +156,7 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
     const selected = controls().find((c) => c.classList.contains(SELECTED));
     const routeId = selected?.dataset.route;
     if (!routeId) {
-      ctx.toast.showLocalized(controls()[0] ?? '#downeliminar', 'toasts.norutaseliminar');
+      deps.toast.showLocalized(controls()[0] ?? '#downeliminar', 'toasts.norutaseliminar');
       return;
     }
     const d = confirmDialog();
@@ -169,7 +167,7 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
     if (question) {
       question.setAttribute('data-i18n', 'alertPopup.eliminarPregunta');
       question.setAttribute('data-i18n-params', name);
-      template.innerHTML = ctx.text('alertPopup.eliminarPregunta', [name]);
+      template.innerHTML = deps.texts.text('alertPopup.eliminarPregunta', [name]);
       question.textContent = template.content.textContent ?? '';
     }
     d.showModal();
@@ -186,11 +184,11 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
     pendingDelete = null;
     closeConfirm();
     if (!routeId) return;
-    ctx.loader.show();
+    deps.loader.show();
     downloads.manager.deleteDownloadedRoutes([routeId]).done((result) => {
       loadDownloadedRoutes();
-      ctx.loader.hide();
-      ctx.toast.showLocalized(
+      deps.loader.hide();
+      deps.toast.showLocalized(
         '#downeliminar',
         result.ok ? 'toasts.rutasDescargadasBorradas' : 'toasts.errorBorrarRutasDescargadas',
       );
@@ -243,8 +241,8 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
     cancelDelete();
   });
   downloads.reloadList.add(() => loadDownloadedRoutes());
-  ctx.menu.opening.add(() => loadDownloadedRoutes());
-  ctx.nav.onRequest((target) => {
+  deps.menu.opening.add(() => loadDownloadedRoutes());
+  deps.nav.onRequest((target) => {
     if (target === 'descargas') loadDownloadedRoutes(true);
   });
 }

@@ -1,3 +1,4 @@
+import { DOWNLOADS_FILE, ROUTE_MAP_FOLDER } from '../core/storedNames';
 import type { FilesPlugin } from '../platform/files/definitions';
 import { SerialQueue } from '../routes/fechasQueue';
 import { isRouteId } from '../routes/ids';
@@ -11,7 +12,7 @@ import { archiveOfTileFile } from './names';
  * the file on the device is always a whole list, even when the page goes away mid-write.
  */
 
-export const REGISTRY_FILE = 'downloads.json';
+export const REGISTRY_FILE = DOWNLOADS_FILE;
 /** The side file a new registry is written to before it replaces the old one. */
 export const REGISTRY_NEXT = 'downloads.next.json';
 /** Where a registry that cannot be read is kept aside before it is rebuilt. */
@@ -61,7 +62,7 @@ export function createRegistry(deps: RegistryDeps): Registry {
     const names: string[] = [];
     for (const route of await deps.files.list(folder)) {
       if (!route.isDirectory || !isRouteId(route.name)) continue;
-      const tiles = await deps.files.list(route.nativeURL + 'mapa/').catch(() => []);
+      const tiles = await deps.files.list(route.nativeURL + ROUTE_MAP_FOLDER).catch(() => []);
       for (const tile of tiles) {
         const archive = tile.isFile ? archiveOfTileFile(tile.name, route.name) : null;
         if (archive) names.push(archive);

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Completion } from '../app/Completion';
+import { Completion } from '../core/Completion';
 import { createMemoryHttp } from '../platform/http/memory';
 import { createFetchHttp } from '../platform/http/web';
 import { createFreshness, fileKind, type FreshnessDeps } from './freshness';
@@ -93,7 +93,7 @@ describe('route file freshness', () => {
     const { freshness, copies, fechasNow } = setup([
       { ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: OLD },
     ]);
-    await freshness.readfechas(
+    await freshness.checkFile(
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
@@ -101,7 +101,7 @@ describe('route file freshness', () => {
     expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
 
     copies.set('ES01a/ES01a-Camino del Río.kml', 'mine');
-    await freshness.readfechas(
+    await freshness.checkFile(
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
@@ -111,7 +111,7 @@ describe('route file freshness', () => {
 
   it('a key without entry is fetched without date, written, and its entry added', async () => {
     const { freshness, copies, fechasNow } = setup(null);
-    await freshness.readfechas(
+    await freshness.checkFile(
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
@@ -130,7 +130,7 @@ describe('route file freshness', () => {
     const { freshness, copies, fechasNow } = setup([
       { ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW },
     ]);
-    await freshness.readfechas(
+    await freshness.checkFile(
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
@@ -145,7 +145,7 @@ describe('route file freshness', () => {
       { ruta: 'ES01a/ES01a-Viejo-pois.json', lastmodified: OLD },
       { ruta: 'ES02a/ES02a-Otro.kml', lastmodified: OLD },
     ]);
-    await freshness.updatenamefechas('ES01a-Camino del Río.kml', 'ES01a').promise();
+    await freshness.renameInFechas('ES01a-Camino del Río.kml', 'ES01a').promise();
     expect(fechasNow().map((e: { ruta: string }) => e.ruta)).toEqual([
       'ES01a/ES01a-Camino del Rio.json',
       'ES01a/ES01a-Camino del Río.kml',
@@ -245,7 +245,7 @@ describe('freshness never trusts a bad answer', () => {
         copies.set(key, body);
       },
     });
-    await freshness.readfechas('http://data.test/rutas/listadoRutas.json', 'listadoRutas.json');
+    await freshness.checkFile('http://data.test/rutas/listadoRutas.json', 'listadoRutas.json');
     expect(sent).toEqual([OLD]);
     const written = answer.status === 200 && answer.body === GOOD && !writeFails;
     expect(copies.get('listadoRutas.json')).toBe(written ? GOOD : COPY);
@@ -262,7 +262,7 @@ describe('freshness never trusts a bad answer', () => {
       timeoutMs: 20,
       http: createMemoryHttp(() => new Promise<never>(() => {})),
     });
-    await freshness.readfechas('http://data.test/rutas/listadoRutas.json', 'listadoRutas.json');
+    await freshness.checkFile('http://data.test/rutas/listadoRutas.json', 'listadoRutas.json');
     expect(copies.get('listadoRutas.json')).toBe(COPY);
     expect(fechasNow()).toEqual([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
   });

@@ -1,6 +1,7 @@
+import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { readPoisFile } from './readPois';
 import { readRouteDetail, readRouteList } from './readRoutes';
-import { accept, parseJson, reject, type Result } from './result';
+import { accept, parseJson, reject, type Result } from '../core/result';
 
 /**
  * Whether a body the server sent is the route file it stands for, before it may replace the
@@ -8,12 +9,9 @@ import { accept, parseJson, reject, type Result } from './result';
  * refused, so a bad answer never takes the place of a good copy.
  */
 
-/** The key of the route list in the dates file. */
-export const ROUTE_LIST_KEY = 'listadoRutas.json';
-
 /** What a dates key names: the route list, or a route's track, places or detail file. */
 export function keyKind(key: string): 'list' | 'track' | 'pois' | 'detail' {
-  if (key === ROUTE_LIST_KEY) return 'list';
+  if (key === ROUTE_LIST_FILE) return 'list';
   if (key.includes('.kml')) return 'track';
   if (key.includes('pois.json')) return 'pois';
   return 'detail';

@@ -1,62 +1,82 @@
-import type { AppContext } from '../../app/context';
+import type { Config } from '../../core/config';
 import { HttpError } from '../../platform/http/definitions';
+import type { NetworkPlugin } from '../../platform/network/definitions';
+import type { FileSystem } from '../../routes/fileSystem';
 import { networkDownNow } from '../../routes/networkTest';
+import type { PlainJson } from '../../routes/plainJson';
 
 /** Where a route file is read from: the downloaded folder, the initial copy, or the server. */
 export type FileSource = 'downloaded' | 'device' | 'server';
 
-/**
- * The source of a route file for the maps: the main map in offline mode reads the route's
- * downloaded folder; otherwise without network the initial copy in `rutasIni/`, else the server.
- */
-export function routeFileSource(ctx: AppContext, offlineMode: boolean): FileSource {
-  if (offlineMode) return 'downloaded';
-  return networkDownNow(ctx.platform.network) ? 'device' : 'server';
+export interface RouteFilesDeps {
+  network: NetworkPlugin;
+  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getRoutesIniDirectory'>;
+  config: Pick<Config, 'getRouteDir'>;
+  plainJson: PlainJson;
+  /** Percent-encodes a file address on iOS; unchanged elsewhere. */
+  urlTransform(path: string): string;
 }
 
-/** Address of a route file by its source, escaped for iOS. */
-export function routeFileAddress(
-  ctx: AppContext,
-  routeId: string,
-  fileName: string,
-  source: FileSource,
-): string {
-  const folder =
-    source === 'downloaded'
-      ? ctx.fileSystem.getRouteDirectory(routeId)
-      : source === 'device'
-        ? ctx.fileSystem.getroutesIniDirectory() + routeId + '/'
-        : ctx.config.getRouteDir(routeId);
-  return ctx.urlTransform(folder + fileName);
-}
-
-/** The device copy in `rutasIni/` of a server route file address; null for any other address. */
-function deviceCopyOf(ctx: AppContext, address: string): string | null {
-  const server = ctx.urlTransform(ctx.config.getRouteDir());
-  if (!address.startsWith(server)) return null;
-  return ctx.fileSystem.getroutesIniDirectory() + address.slice(server.length);
+/** The route files the maps read, from the device or the server. */
+export interface RouteFiles {
+  /**
+   * The source of a route file: the main map in offline mode reads the route's downloaded
+   * folder; otherwise without network the initial copy in `rutasIni/`, else the server.
+   */
+  source(offlineMode: boolean): FileSource;
+  /** Address of a route file by its source, escaped for iOS. */
+  address(routeId: string, fileName: string, source: FileSource): string;
+  /**
+   * Reads a route file as text: device addresses through the file store, others by GET; a
+   * server that does not answer in time gives way to the device's copy in `rutasIni/`.
+   */
+  readText(address: string): Promise<string>;
+  /** Reads a route file as JSON, the same way. */
+  readJson(address: string): Promise<unknown>;
 }
 
 /** True when no answer came at all (no network, or none in time), not a server's own answer. */
 const noAnswer = (error: unknown): boolean =>
   error instanceof HttpError && (error.kind === 'timeout' || error.kind === 'network');
 
-/**
- * Reads a route file as text: device addresses through the file store, others by GET. A
- * server that does not answer (in time) gives way to the device's copy, as without network; a
- * server's own answer (a missing file, for one) stands.
- */
-export async function readRouteText(ctx: AppContext, address: string): Promise<string> {
-  try {
-    return await ctx.plainJson.readText(address);
-  } catch (error) {
-    const copy = noAnswer(error) ? deviceCopyOf(ctx, address) : null;
-    if (!copy) throw error;
-    console.log(
-      'El servidor no responde, se lee la copia del dispositivo: ',
-      address,
-      String(error),
-    );
-    return ctx.plainJson.readText(copy);
+export function createRouteFiles(deps: RouteFilesDeps): RouteFiles {
+  /** The device copy in `rutasIni/` of a server route file address; null for any other address. */
+  function deviceCopyOf(address: string): string | null {
+    const server = deps.urlTransform(deps.config.getRouteDir());
+    if (!address.startsWith(server)) return null;
+    return deps.fileSystem.getRoutesIniDirectory() + address.slice(server.length);
   }
+
+  /**
+   * A server that does not answer (in time) gives way to the device's copy, as without
+   * network; a server's own answer (a missing file, for one) stands.
+   */
+  async function readText(address: string): Promise<string> {
+    try {
+      return await deps.plainJson.readText(address);
+    } catch (error) {
+      const copy = noAnswer(error) ? deviceCopyOf(address) : null;
+      if (!copy) throw error;
+      console.log('El servidor no responde, se lee la copia del dispositivo: ', address);
+      return deps.plainJson.readText(copy);
+    }
+  }
+
+  return {
+    source(offlineMode) {
+      if (offlineMode) return 'downloaded';
+      return networkDownNow(deps.network) ? 'device' : 'server';
+    },
+    address(routeId, fileName, source) {
+      const folder =
+        source === 'downloaded'
+          ? deps.fileSystem.getRouteDirectory(routeId)
+          : source === 'device'
+            ? deps.fileSystem.getRoutesIniDirectory() + routeId + '/'
+            : deps.config.getRouteDir(routeId);
+      return deps.urlTransform(folder + fileName);
+    },
+    readText,
+    readJson: async (address) => JSON.parse(await readText(address)) as unknown,
+  };
 }
