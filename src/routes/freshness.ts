@@ -1,7 +1,7 @@
 import { Completion } from '../core/Completion';
 import type { HttpPlugin } from '../platform/http/definitions';
-import { lastModifiedOf, readFechasFile } from './fechas';
-import { SerialQueue } from './fechasQueue';
+import { createDatesFile, errorCode, type DatesFileDeps } from './datesFile';
+import { lastModifiedOf } from './fechas';
 import type { FechasFile, RouteSummary } from './records';
 import { checkRouteFileBody, httpDate } from './routeFileCheck';
 
@@ -13,16 +13,11 @@ export const NEW_ROUTE_POIS_DELAY_MS = 12000;
 /** A freshness check or a new file's fetch gives up after this long (the copy stays). */
 export const FRESHNESS_TIMEOUT_MS = 15000;
 
-export interface FreshnessDeps {
+export interface FreshnessDeps extends DatesFileDeps {
   http: HttpPlugin;
   /** Default `FRESHNESS_TIMEOUT_MS`. */
   timeoutMs?: number;
   fechasReady: Completion<void>;
-  /** The dates file on the device. */
-  readFechas(): Promise<string>;
-  writeFechas(text: string): Promise<void>;
-  /** Copies the packaged dates file into `fechas/`; resolves with its path. */
-  copyPackagedFechas(): Promise<string>;
   /** Reads / replaces the device copy `rutasIni/` + key. */
   readCopy(key: string): Promise<string>;
   writeCopy(key: string, body: string): Promise<void>;
@@ -46,15 +41,6 @@ export function fileKind(name: string): 'track' | 'pois' | 'detail' {
   return 'detail';
 }
 
-const errorCode = (error: unknown): unknown => (error as { code?: unknown } | null)?.code ?? error;
-
-/** Parses the dates file; throws with a clear message when it is not one. */
-function parseFechas(text: string): FechasFile {
-  const read = readFechasFile(JSON.parse(text));
-  if (!read.ok) throw new Error(read.error);
-  return read.value;
-}
-
 export interface Freshness {
   checkFile(serverAddress: string, key: string): Promise<void>;
   downloadData(serverAddress: string, recorded: string, key: string): Promise<void>;
@@ -65,7 +51,7 @@ export interface Freshness {
 }
 
 export function createFreshness(deps: FreshnessDeps): Freshness {
-  const queue = new SerialQueue();
+  const dates = createDatesFile(deps);
   const timeoutMs = deps.timeoutMs ?? FRESHNESS_TIMEOUT_MS;
 
   /** Whether the device has a copy under the key (without one, a date means nothing). */
@@ -74,36 +60,6 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       () => true,
       () => false,
     );
-
-  /**
-   * Sets the key's date in the dates file, adding its entry when it has none, as one
-   * read-change-write after the changes queued before it. False when it could not be written.
-   */
-  function recordDate(key: string, date: string): Promise<boolean> {
-    return queue.run(async () => {
-      try {
-        const file = (await readOrCopyFechas()) ?? { fechas: [] };
-        let matched = false;
-        for (const e of file.fechas) {
-          if (e.ruta !== key) continue;
-          console.log('Valor a cambiar del archivo de fechas:', e.lastmodified);
-          e.lastmodified = date;
-          matched = true;
-        }
-        if (!matched) file.fechas.push({ ruta: key, lastmodified: date });
-        await writeWhole(file);
-        console.log(
-          matched
-            ? 'Fichero de fechas actualizado.'
-            : 'El archivo de fechas ha sido actualizado con el archivo: ' + key,
-        );
-        return true;
-      } catch (error) {
-        console.log('Error al actualizar el fichero de fechas.', errorCode(error));
-        return false;
-      }
-    });
-  }
 
   /**
    * The one path by which a server body reaches the device: it is checked as the file it
@@ -132,37 +88,15 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     }
     console.log(written);
     const date = httpDate(lastModified);
-    if (date) await recordDate(key, date);
+    if (date) await dates.recordDate(key, date);
     else console.log('Sin fecha Last-Modified válida para ' + key + ': la fecha no cambia.');
     return true;
   }
 
-  /** Reads the dates file, or copies the packaged one first when the device has none. */
-  async function readOrCopyFechas(): Promise<FechasFile | undefined> {
-    try {
-      const text = await deps.readFechas();
-      console.log('Se ha leido correctamente el fichero de fechas');
-      return parseFechas(text);
-    } catch (error) {
-      console.log('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
-      try {
-        const path = await deps.copyPackagedFechas();
-        console.log('Nuevo archivo de fechas: ' + path);
-        return parseFechas(await deps.readFechas());
-      } catch (copyError) {
-        console.log('Unable to create new file: ', errorCode(copyError));
-        return undefined;
-      }
-    }
-  }
-
-  const writeWhole = (file: FechasFile): Promise<void> =>
-    deps.writeFechas(JSON.stringify({ fechas: file.fechas }));
-
   const api: Freshness = {
     async checkFile(serverAddress, key) {
       await deps.fechasReady.promise();
-      const file = await queue.run(readOrCopyFechas);
+      const file = await dates.run(dates.readOrCopy);
       if (!file) return;
       for (const e of file.fechas)
         if (e.ruta === key) console.log('Valor leído del archivo de fechas:', e.lastmodified);
@@ -298,17 +232,17 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     },
 
     async writenewfechas(key, date) {
-      await recordDate(key, date);
+      await dates.recordDate(key, date);
     },
 
     renameInFechas(newName, routeId) {
       const done = new Completion<void>();
       const newKey = routeId + '/' + newName;
       const kind = fileKind(newName);
-      void queue.run(async () => {
+      void dates.run(async () => {
         let file: FechasFile;
         try {
-          file = parseFechas(await deps.readFechas());
+          file = await dates.read();
         } catch (error) {
           // An unreadable dates file leaves the check unfinished for this run.
           console.log('Error al leer el fichero de fechas: ', error);
@@ -327,7 +261,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           return;
         }
         try {
-          await writeWhole(file);
+          await dates.write(file);
           console.log('Fichero de fechas actualizado con el archivo ' + newName);
         } catch {
           console.log('Error al actualizar el fichero de fechas.');
