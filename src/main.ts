@@ -283,7 +283,7 @@ void pageLoaded(doc).then(() => {
   });
   offlineLayers.start();
   // the main map: its two entries, the track, the stage pop-ups and the profile
-  createMainMap({
+  const mainMap = createMainMap({
     doc,
     map: routeMap,
     services: mapServices,
@@ -321,5 +321,6 @@ void pageLoaded(doc).then(() => {
     language,
     screenReader,
     showRoute: (route) => overview.show(route),
+    dismiss: () => mainMap.closePopup(),
   }).start();
 });

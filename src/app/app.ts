@@ -38,6 +38,8 @@ export interface AppDeps {
   screenReader: ScreenReaderState;
   /** Draws a chosen route on the overview once it has become the active one. */
   showRoute(route: RouteSummary): void;
+  /** Closes what lies over the screen before the back key acts; true when it closed something. */
+  dismiss?: () => boolean;
 }
 
 /** The application module: the shell's start-up, once the page has loaded and the features are built. */
@@ -125,6 +127,7 @@ export function createApp(deps: AppDeps) {
       arrows,
       toast: deps.toast,
       onBackButton: (l) => deps.device.onBackButton(l),
+      dismiss: deps.dismiss,
     });
     deps.language.slideIdiom();
     deps.language.configIdioma();

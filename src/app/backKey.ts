@@ -12,6 +12,8 @@ export interface BackKeyDeps {
   arrows: BackArrows;
   toast: Toast;
   onBackButton(listener: () => void): () => void;
+  /** Closes what lies over the screen (a map pop-up); true when something was closed. */
+  dismiss?: () => boolean;
 }
 
 /** The back key: closes the menu, asks to exit on the catalogue, else acts as the back arrow. */
@@ -24,6 +26,8 @@ export function backbutton(deps: BackKeyDeps): () => void {
       menu.close();
       return;
     }
+    // A pop-up over the screen closes first; the screen stays.
+    if (deps.dismiss?.()) return;
     const screen = nav.active();
     if (screen === 'pantalla1') {
       toast.showExit('#pantalla1 .menup1', 'toasts.confirmarSalir');

@@ -52,6 +52,11 @@ export interface MainMap extends MainMapView {
     options?: { signal?: AbortSignal },
   ): Promise<MainMapEntry>;
   readonly notesLayer: Vector;
+  /**
+   * Closes the pop-up open on the shown main map as its close link does (focus back to what
+   * opened it); false when there is none.
+   */
+  closePopup(): boolean;
   /** Removes the elevation profile, if any. */
   clearElevation(): void;
   /** Gives a marker a pin icon and adds it to a layer. */
@@ -354,6 +359,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     on: (type, listener) => events.on(type, listener),
     enter,
     notesLayer,
+    closePopup() {
+      const popup = routeMap.getPopup();
+      if (!popup || doc.getElementById('pantalla4')?.hidden !== false) return false;
+      popup.closeLink.click();
+      return true;
+    },
     clearElevation,
     setSVGBase64Marker: (marker, icon, layer) =>
       setSVGBase64Marker(deps.appPackage, marker, icon, layer),

@@ -204,6 +204,12 @@ test.describe('places of interest', () => {
     await expect(box.locator('.srvicon')).toHaveCount(iconCount(place.servicios));
     await expect(box.locator('.btnalbergues')).toHaveCount(place.albergues.length > 0 ? 1 : 0);
     await expect(box.locator('.botonsecundariocerrarpopup')).toBeFocused();
+
+    // Escape closes the pop-up and gives the focus back to the group's button.
+    await page.keyboard.press('Escape');
+    await expect(box).toHaveCount(0);
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await expect(page.locator(`#pantalla4 .clusterObject[aria-label="${label}"]`)).toBeFocused();
   });
 
   test('a language switch draws the places again in the new language', async ({ page }) => {
