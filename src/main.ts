@@ -302,7 +302,6 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     hostelMode: () => state.modoalbergue,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
   });
 
   // the shell: the catalogue, the side menu, back arrows and key, languages

@@ -85,8 +85,6 @@ export interface MainMapDeps {
   /** True in hostel mode, whose back arrow leads back to the hostels list. */
   hostelMode(): boolean;
   isScreenReaderOn(): boolean;
-  /** Rebuilds the group buttons a moment later, unless the signal aborts first. */
-  refreshGroupButtons(signal: AbortSignal): void;
 }
 
 const isAbort = (error: unknown): boolean =>
@@ -258,12 +256,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const read = detail.then((d) =>
       d ? places.show(route, d.pois, offline, signal) : Promise.resolve([]),
     );
-    if (deps.isScreenReaderOn())
-      void track.then(
-        () => deps.refreshGroupButtons(signal),
-        () => {},
-      );
+    // Track fitted and places drawn (or failed): the group buttons for screen readers follow.
+    const buttons = Promise.allSettled([track, read]).then(() => {
+      if (!signal.aborted && deps.isScreenReaderOn()) places.updateAccesibilidad();
+    });
     const [trackLayer, placesRead] = await Promise.all([track, read]);
+    await buttons;
     signal.throwIfAborted();
     current = { route, mode, signal, track: trackLayer, places: placesRead };
     events.emit('entered', current);
