@@ -1,13 +1,10 @@
+import type { BackArrows, Navigation, SideMenu, Toast } from '../core/shell';
 import { setFocusable, setHiddenFromReaders } from '../core/a11y';
 import { LANGUAGE_TAGS } from '../core/language';
-import type { BackArrows } from './backArrows';
 import { backbutton } from './backKey';
 import type { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
-import type { Navigation } from './navigation';
 import type { ShellState } from './shell';
-import type { SideMenu } from './sideMenu';
-import type { Toast } from './toast';
 import type { Catalogue } from '../routes/catalogue';
 import type { LanguageSettings } from '../settings/language';
 import type { ScreenReaderState } from '../settings/screenReaderState';

@@ -1,7 +1,4 @@
-import type { BackArrows } from './backArrows';
-import type { Navigation } from './navigation';
-import type { SideMenu } from './sideMenu';
-import type { Toast } from './toast';
+import type { BackArrows, Navigation, SideMenu, Toast } from '../core/shell';
 
 const ROUTE_NAME_SCREENS = ['listNoteinfo', 'pagenoteinfo', 'listPhotoinfo', 'pagephotoinfo'];
 

@@ -1,8 +1,7 @@
-export type { SideMenu } from '../core/shell';
+import type { Navigation } from '../core/shell';
 import type { SideMenu } from '../core/shell';
 import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
 import { Hooks } from '../core/hooks';
-import type { Navigation } from './navigation';
 import type { ShellState } from './shell';
 import type { PlatformName } from '../platform/device/definitions';
 

@@ -25,14 +25,20 @@ import { fitTo } from '../shared/trackLoad';
 import type { StageInformation } from '../stageInformation';
 import { createBaseLayers } from './baseLayers';
 import { lookForDownloadedRoute } from './downloadedFolder';
-import type { EntryMode, LeaveReason, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
+import {
+  EntryError,
+  type EntryMode,
+  type LeaveReason,
+  type MainMapEntry,
+  type MainMapEventMap,
+  type MainMapView,
+} from './entry';
 import { setSVGBase64Marker } from './pinMarker';
 import { stagePopup, stagesOf } from './stagePopup';
-import { drawTrack, EntryError, TRACK_LAYER2 } from './track';
+import { drawTrack, TRACK_LAYER2 } from './track';
 import { bindZoomOut } from './zoomOut';
 
-export type { EntryMode, LeaveReason, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
-export { EntryError, TRACK_LAYER2, type EntryFailure } from './track';
+export type { EntryMode, MainMapEntry, MainMapView } from './entry';
 export { createActiveRouteMap } from './activeRouteMap';
 
 export const NOTES_LAYER = 'notesLayer';
