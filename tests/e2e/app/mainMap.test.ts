@@ -41,6 +41,32 @@ test.describe('main map', () => {
     await expect(chart).toHaveCount(0);
   });
 
+  test('Escape closes an open pop-up first and gives the focus back; the close link does too', async ({
+    page,
+  }) => {
+    const spot = (await findColour(page, '#activeRouteMap', BLUE))!;
+    const popup = page.locator('#activeRouteMap .kit-popup');
+    await page.mouse.click(spot.x, spot.y);
+    await expect(popup).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(popup).toHaveCount(0);
+    expect(await shownScreen(page)).toEqual(['pantalla4']);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('activeRouteMap');
+
+    // Opened by a tap, its close link gives the focus to the map, never to the page body.
+    // (The first pop-up panned the map: the track is looked for again.)
+    const again = (await findColour(page, '#activeRouteMap', BLUE))!;
+    await page.mouse.click(again.x, again.y);
+    await expect(popup).toHaveCount(1);
+    await popup.locator('.botonsecundariocerrarpopup').click();
+    await expect(popup).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('activeRouteMap');
+
+    // With no pop-up, Escape leaves the map.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pantalla2')).toBeVisible();
+  });
+
   test('the info button opens the stage list read-only and its back arrow returns to the map', async ({
     page,
   }) => {

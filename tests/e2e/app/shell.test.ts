@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import {
   collectLogs,
@@ -13,6 +14,32 @@ const openMenuOn = async (page: import('@playwright/test').Page, screen: string)
 };
 
 test.describe('screens, side menu and back key', () => {
+  test('the open menu holds the focus: Tab stays in it, the page behind is out of reach', async ({
+    page,
+  }) => {
+    await openCatalogue(page);
+    await page.locator('#pantalla1 .menup1').click();
+    await expect(page.locator('#amenucerrar')).toBeFocused();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(
+        await page.evaluate(
+          () => document.getElementById('menupanel')?.contains(document.activeElement) ?? false,
+        ),
+      ).toBe(true);
+    }
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.filter((v) => v.id === 'aria-hidden-focus')).toEqual([]);
+    await page.locator('#amenucerrar').click();
+    await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(
+        () => document.getElementById('menupanel')?.contains(document.activeElement) ?? true,
+      ),
+    ).toBe(false);
+  });
+
   test('the back key closes the open menu and leaves the screen as it was', async ({ page }) => {
     await openCatalogue(page);
     await openMenuOn(page, 'pantalla1');
