@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
 import {
+  expect,
+  test,
   collectLogs,
   openCatalogue,
   readDeviceFile,

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, expectFailures, test, openCatalogue } from './support';
 import { findColour, YELLOW } from './mapSupport';
-import { openCatalogue } from './support';
 
 const LAND: [number, number, number] = [235, 239, 212];
 const PLACES: [number, number, number] = [160, 48, 0];
@@ -29,6 +29,9 @@ test('offline, the main map shows downloaded tiles under the track and places, a
   test.setTimeout(60_000);
   await downloadRoute(page, 'ES07a');
   await context.setOffline(true);
+  // The browser's offline switch also cuts the app's own files, which a phone holds: a place
+  // icon first drawn now cannot load.
+  expectFailures(page, { url: /\/img\/iconos\/poblaciones\// });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());

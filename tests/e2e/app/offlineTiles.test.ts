@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, expectFailures, test } from './support';
 import { HARNESS_ORIGIN } from '../harness/support';
 
 /** The data server as Playwright starts it (playwright.config.ts). */
@@ -21,6 +22,7 @@ test.describe('offline tiles: device layer in Chromium', () => {
   test.beforeEach(async ({ page }) => openOffline(page));
 
   test('a transfer streams into OPFS with progress; a 404 leaves nothing', async ({ page }) => {
+    expectFailures(page, { url: /\/ES01a-t99\.zip$/ });
     const seen = await page.evaluate(async (url) => {
       const { transfer } = window.offline.platform;
       const events: Array<{ loaded: number; total: number; lengthComputable: boolean }> = [];

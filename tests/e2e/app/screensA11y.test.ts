@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { openCatalogue } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test, openCatalogue } from './support';
 
 const violations = async (page: Page, include: string) =>
   (await new AxeBuilder({ page }).include(include).analyze()).violations.map(
