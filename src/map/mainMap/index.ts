@@ -9,7 +9,7 @@ import {
   EventType,
   GeoJSON,
   KML,
-  Topographicprofile,
+  ElevationProfile,
   toLonLat,
   Vector,
   type Bbox,
@@ -74,7 +74,7 @@ export function wireMainMap(ctx: AppContext): MainMap {
   let entry = 0;
   let tramoBbox: Bbox | null = null;
   let tramoFeatures: Feature[] = [];
-  let stageElevationControl: Topographicprofile | null = null;
+  let stageElevationControl: ElevationProfile | null = null;
 
   // correct_viewmap2
   ctx.nav.onShown((id) => {
@@ -93,7 +93,7 @@ export function wireMainMap(ctx: AppContext): MainMap {
 
   function clearElevation(): void {
     if (!stageElevationControl) return;
-    map2.removeControls('Topographicprofile');
+    map2.removeControls('ElevationProfile');
     stageElevationControl = null;
   }
 
@@ -246,8 +246,13 @@ export function wireMainMap(ctx: AppContext): MainMap {
       map2.removePopup();
       fitTo(map2, tramoBbox);
       clearElevation();
-      const control = new Topographicprofile({
+      const control = new ElevationProfile({
         visible: false,
+        closeLabel:
+          ctx.lang() === 'en' ? 'Close the elevation profile' : 'Cerrar el perfil de elevación',
+        onClose: () => {
+          if (stageElevationControl === control) clearElevation();
+        },
         formatLabel: (s) =>
           ctx.lang() === 'en'
             ? `Elevation profile: ${Math.round(s.minAlt ?? 0)} m to ${Math.round(s.maxAlt ?? 0)} m, ${s.totalKm.toFixed(1)} km`
@@ -261,6 +266,7 @@ export function wireMainMap(ctx: AppContext): MainMap {
         if (stageElevationControl !== control || !feature) return;
         control.setDataFromLocal(lineVertices(feature).map((c) => toLonLat(c)));
         control.element.classList.add('stageprofile');
+        control.focus();
       }, PROFILE_DELAY_MS);
     }
   });

@@ -40,6 +40,37 @@ test.describe('main map', () => {
     await expect(chart).toHaveCount(0);
   });
 
+  test('the elevation profile lies clear of the map buttons and closes by keyboard, giving focus back', async ({
+    page,
+  }) => {
+    const panel = page.locator('#activeRouteMap .kit-profile');
+    const openProfile = async () => {
+      const spot = (await findColour(page, '#activeRouteMap', BLUE))!;
+      await page.mouse.click(spot.x, spot.y);
+      await page.locator('#activeRouteMap .kit-popup #btnperfil').click();
+      await expect(panel.locator('svg[role="img"]')).toBeVisible();
+    };
+    await openProfile();
+    const close = panel.getByRole('button', { name: 'Cerrar el perfil de elevación' });
+    await expect(close).toBeFocused();
+    await expect(close).toHaveAttribute('title', 'Cerrar el perfil de elevación');
+    const box = (await panel.boundingBox())!;
+    for (const id of ['#layersMapBtn', '#upZoomMapBtn']) {
+      const button = (await page.locator(id).boundingBox())!;
+      expect(box.y + box.height, `${id} below the profile`).toBeLessThanOrEqual(button.y);
+    }
+    await page.keyboard.press('Enter');
+    await expect(panel).toHaveCount(0);
+    await expect(page.locator('#activeRouteMap')).toBeFocused();
+
+    // Escape closes the profile and stays on the map.
+    await openProfile();
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await expect(page.locator('#activeRouteMap')).toBeFocused();
+  });
+
   test('the info button opens the stage list read-only and its back arrow returns to the map', async ({
     page,
   }) => {
@@ -105,4 +136,23 @@ test('a route with nothing downloaded stays on the overview with the message', a
   );
   await expect(page.locator('#pantalla2')).toBeVisible();
   expect(logs.some((l) => l.includes('Iniciando navegación'))).toBe(true);
+});
+
+test.describe('main map in English', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the elevation profile speaks its close button in English', async ({ page }) => {
+    await pickRoute(page, 'ES01a');
+    await page.locator('#aonline').click();
+    await expect.poll(() => findColour(page, '#activeRouteMap', BLUE)).not.toBeNull();
+    const spot = (await findColour(page, '#activeRouteMap', BLUE))!;
+    await page.mouse.click(spot.x, spot.y);
+    await page.locator('#activeRouteMap .kit-popup #btnperfil').click();
+    const panel = page.locator('#activeRouteMap .kit-profile');
+    await expect(panel.locator('svg[role="img"]')).toHaveAttribute(
+      'aria-label',
+      /^Elevation profile: \d+ m to \d+ m, \d+\.\d km$/,
+    );
+    await expect(panel.getByRole('button', { name: 'Close the elevation profile' })).toBeFocused();
+  });
 });
