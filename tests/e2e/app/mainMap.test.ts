@@ -71,6 +71,37 @@ test.describe('main map', () => {
     await expect(page.locator('#activeRouteMap')).toBeFocused();
   });
 
+  test('every keyboard stop on the map screen can be seen where it is', async ({ page }) => {
+    await page.locator('#pantalla4 .menup1').focus();
+    const seen: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const r = el.getBoundingClientRect();
+        const name =
+          el.id ||
+          (el instanceof HTMLAnchorElement ? `link ${el.href}` : el.className || el.tagName);
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        const shown =
+          r.width > 0 &&
+          r.height > 0 &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          !!top &&
+          (el.contains(top) || top.contains(el));
+        return { name: String(name), shown };
+      });
+      if (!stop) break;
+      if (seen.includes(stop.name)) break;
+      seen.push(stop.name);
+      expect(stop.shown, `${stop.name} is seen where it has focus`).toBe(true);
+      await page.keyboard.press('Tab');
+    }
+    expect(seen).toEqual(expect.arrayContaining(['layersMapBtn', 'upZoomMapBtn', 'info']));
+    expect(seen.filter((s) => s.startsWith('link '))).toHaveLength(1);
+  });
+
   test('the info button opens the stage list read-only and its back arrow returns to the map', async ({
     page,
   }) => {

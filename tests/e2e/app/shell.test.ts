@@ -33,7 +33,7 @@ test.describe('screens, side menu and back key', () => {
     await openCatalogue(page);
     await page.goBack(); // the browser's Back is the back key
     const message = page.locator('.toast--exit');
-    await expect(message).toContainText('¿Estas seguro que quieres salir?');
+    await expect(message).toContainText('¿Estás seguro que quieres salir?');
     expect(logs).toContain('Back Button is Pressed!');
     await expect(message.locator('.toast__text')).toBeFocused();
     await expect(page.locator('#pantalla1')).toHaveAttribute('aria-hidden', 'true');
