@@ -353,6 +353,8 @@ test.describe('map kit', () => {
   test('points group by pixel distance, are styled by size range with their count, and a group hands over its members', async ({
     page,
   }) => {
+    // The engine's own timers (the double-tap window) run on the test's clock.
+    await page.clock.install();
     await open(page);
     const groups = await page.evaluate(async () => {
       const { kit, rendered, t } = window as unknown as Harness;
@@ -434,7 +436,7 @@ test.describe('map kit', () => {
     const box = (await page.locator('#map').boundingBox())!;
     await page.mouse.click(box.x + x1, box.y + y1 - 30);
     // Past the engine's double-tap window (250 ms), so that the next tap is one of its own.
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     const zoomBefore = await page.evaluate(() =>
       ((window as unknown as Harness).t.map as Kit.KitMap).getZoom(),
     );

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { expect, expectFailures, test } from './support';
 import { HARNESS_ORIGIN } from '../harness/support';
@@ -34,8 +35,9 @@ test.describe('offline tiles: device layer in Chromium', () => {
         .catch((e: { name: string; status: number }) => `${e.name} ${e.status}`);
       return { result, events, missing, tree: await window.offline.tree(['cache', 'download']) };
     }, STRETCH);
-    const size = seen.result.size;
-    expect(size).toBeGreaterThan(100_000);
+    // Every byte of the server's archive arrived.
+    const size = statSync('resources/Tavirel/rutas/ES01a/tramos/mbtiles/ES01a-t01.zip').size;
+    expect(seen.result.size).toBe(size);
     expect(seen.result.status).toBe(200);
     expect(seen.events.at(-1)).toEqual({ loaded: size, total: size, lengthComputable: true });
     expect(seen.missing).toBe('TransferError 404');

@@ -120,6 +120,7 @@ test.describe('language', () => {
   test('switching twice returns to Spanish and stores it; the AEMET entry follows', async ({
     page,
   }) => {
+    await page.clock.install();
     await openCatalogue(page);
     const opened: string[] = [];
     await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
@@ -136,7 +137,7 @@ test.describe('language', () => {
     // A second tap within 600 ms is ignored.
     await page.locator('#aidioma').click();
     await expect(page.locator('.idioma')).toHaveClass(/\ben\b/);
-    await page.waitForTimeout(650);
+    await page.clock.runFor(650);
     await page.locator('#aidioma').click();
     await expect(page.locator('.idioma')).not.toHaveClass(/\ben\b/);
     await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');
