@@ -12,6 +12,7 @@ import { buildDataset, routeFolderFiles, stretchPieces } from './dataset.mjs';
 import { stretchArchiveName } from './fileNames.mjs';
 import { toJson } from './format.mjs';
 import { buildMbtiles, tileMetadata } from './mbtiles.mjs';
+import { tileProgress } from './progress.mjs';
 import { renderAll } from './renderPool.mjs';
 import { buildScene } from './scene.mjs';
 import {
@@ -105,7 +106,12 @@ export async function generate({ root, log = console.log, threads }) {
   const mapaOnline = [...new Set([...around, ...base, ...region, ...corridor])].sort();
   const ortoOnline = [...new Set([...around, ...base, ...region, ...ortoCorridor])].sort();
   const keys = [...mapaOnline.map((k) => `mapa/${k}`), ...ortoOnline.map((k) => `orto/${k}`)];
-  const results = await renderAll(buildScene(dataset.serverRoutes), keys, threads);
+  const results = await renderAll(
+    buildScene(dataset.serverRoutes),
+    keys,
+    threads,
+    tileProgress(log),
+  );
   log(`routegen: ${keys.length} tiles drawn (${Date.now() - t0} ms)`);
 
   const rutas = join(paths.dataDir, 'rutas');
