@@ -72,7 +72,7 @@ export function findBrowser(browser, system) {
  * @param {System} system
  * @returns {{ ok: true } | { ok: false, reason: string }}
  */
-export function installDebianPackage(debianPackage, system) {
+function installDebianPackage(debianPackage, system) {
   const env = { ...system.env, DEBIAN_FRONTEND: 'noninteractive' };
   for (const args of [
     ['update', '-qq'],

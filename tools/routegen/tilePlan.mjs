@@ -23,8 +23,8 @@ const CORRIDOR_KM = { 11: 5, 12: 3, 13: 2, 14: 1.2, 15: 0.7 };
  * Zooms at which a screen over Spain reaches past it: a tablet's half screen (683 px, three
  * 256 px tiles) and the map's one-tile preload are four tiles on each side of Spain's.
  */
-export const SURROUNDING_ZOOMS = [5, 7];
-export const SURROUNDING_MARGIN_TILES = 4;
+const SURROUNDING_ZOOMS = [5, 7];
+const SURROUNDING_MARGIN_TILES = 4;
 
 const key = (z, x, y) => `${z}/${x}/${y}`;
 
