@@ -287,7 +287,7 @@ void pageLoaded(doc).then(() => {
   });
   offlineLayers.start();
   // the main map: its two entries, the track, the stage pop-ups and the profile
-  createMainMap({
+  const mainMap = createMainMap({
     doc,
     map: routeMap,
     services: mapServices,
@@ -306,7 +306,6 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     hostelMode: () => state.modoalbergue,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
   });
 
   // the shell: the catalogue, the side menu, back arrows and key, languages
@@ -325,5 +324,6 @@ void pageLoaded(doc).then(() => {
     language,
     screenReader,
     showRoute: (route) => overview.show(route),
+    dismiss: () => mainMap.closePopup(),
   }).start();
 });

@@ -212,5 +212,3 @@ export function createBatch(deps: BatchDeps) {
     lastMerge: () => lastMerge,
   };
 }
-
-export type Batch = ReturnType<typeof createBatch>;
