@@ -5,6 +5,7 @@
  *                            stretch archives, base.mbtiles
  *   /wmts/mapa-raster        the map tiles, and /wmts/ortofoto the aerial tiles (see wmts.mjs
  *                            for the KVP and REST forms)
+ *   /communicationsPoolServlet/…  the gazetteer stand-in (gazetteer/index.mjs)
  * Data files answer conditional GETs with 304, carry Last-Modified and Date, answer HEAD
  * with Content-Length and Range with 206, and may be read from any origin (CORS).
  * Cache-Control is "no-cache" so that clients always revalidate with If-Modified-Since.
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import express from 'express';
 import serveStatic from 'serve-static';
 import { createWmtsRouter } from './wmts.mjs';
+import { createGazetteerRouter } from './gazetteer/index.mjs';
 
 const EXPOSED = 'Last-Modified, Date, Content-Length, Content-Range, Accept-Ranges, ETag';
 const ALLOWED = 'If-Modified-Since, If-None-Match, Range, Content-Type, Cache-Control';
@@ -71,6 +73,7 @@ export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 
   );
   const wmts = createWmtsRouter(tilesDir);
   app.use('/wmts', wmts);
+  app.use('/communicationsPoolServlet', createGazetteerRouter({ dataDir }));
   app.use(
     serveStatic(distDir, {
       cacheControl: false,
