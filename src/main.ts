@@ -39,6 +39,14 @@ import { wireOfflineLayers } from './map/offlineLayers';
 import { wireAccessibility } from './settings/accessibility';
 import { wireDownloads } from './downloads';
 import { Translator } from './settings/translator';
+// Distance, place search, off-route warnings and hostels.
+import { createGeocoder, gazetteerAddresses } from './distance/gazetteer';
+import { createPlaceSearch } from './distance/search';
+import { createDistanceTool } from './distance/tool';
+import { createHostels } from './map/hostels';
+import { createMainMapView, mainMapPorts } from './map/mainMap/viewAdapter';
+import { createPositionSource } from './weather/positionSource';
+import { createWarnings } from './weather/warnings';
 
 const doc = document;
 const platform = createWebPlatform();
@@ -225,6 +233,42 @@ const app = createApp({
     // 6. places of interest
     wirePlaces(ctx);
     // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
+    // ---- distance tool, place search, warnings, hostels ----
+    {
+      const view = createMainMapView(ctx);
+      const ports = mainMapPorts(ctx);
+      const gps = createPositionSource(platform.geolocation);
+      const gazetteer = gazetteerAddresses(
+        settings.gazetteerHost,
+        settings.gazetteerHost.replace(/^https:/, 'http:'),
+      );
+      const geocoder = (maxResultsPerRequest: number) =>
+        createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
+      let search: { close(): void } | null = null;
+      const tool = createDistanceTool({
+        ...ports,
+        view,
+        gps,
+        geocoders: { start: geocoder(3), end: geocoder(3) },
+        closeSearch: () => search?.close(),
+      });
+      search = createPlaceSearch({
+        ...ports,
+        view,
+        geocoder: geocoder(5),
+        distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
+      });
+      const hostels = createHostels({
+        ...ports,
+        view,
+        gps,
+        distanceTool: tool,
+        closeSearch: () => search?.close(),
+      });
+      ports.onHostelsButton((place) => hostels.openHostels(place));
+      createWarnings({ ...ports, view, gps });
+    }
+    // ---- end ----
     // 8. downloads, downloaded routes
     wireDownloads(ctx);
     // 9. accessibility mode

@@ -9,3 +9,4 @@ export { distanceToTrack, isBeyond, START_LIMIT_M, WARNING_LIMIT_M } from './tra
 export { kmTexts } from './kilometres';
 export type { KmTexts } from './kilometres';
 export { toMercator, latitudeOf, haversine3857 } from './sphere';
+export { trackSections } from './trackSections';
