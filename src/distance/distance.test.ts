@@ -38,7 +38,7 @@ describe('median', () => {
   it('agrees with sorting on shuffled values with repeats', () => {
     let seed = 7;
     const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 50;
-    for (const n of [10, 11, 999, 1000]) {
+    for (const n of [10, 11, 999, 1000, 5001, 10000]) {
       const values = Array.from({ length: n }, () => Math.round(rnd()));
       const sorted = [...values].sort((a, b) => a - b);
       const m = n % 2 ? sorted[n >> 1]! : (sorted[n / 2 - 1]! + sorted[n / 2]!) / 2;
@@ -185,5 +185,54 @@ describe('distance to the track', () => {
   ])('a point %d m away against a %d m limit: beyond %s', (metres, limit, beyond) => {
     const track = [section('00010 E1', at(-1000), at(1000))];
     expect(isBeyond(distanceToTrack(track, at(0, metres)), limit)).toBe(beyond);
+  });
+});
+
+describe('one-scan helpers agree with the single-point ones', () => {
+  it('nearest vertices and line distances of two points', async () => {
+    const { nearestVertexPair, lineDistancesSquared, closestOnLine } = await import('./planar');
+    let seed = 3;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 1000;
+    const coords = Array.from({ length: 400 }, () => Math.round(rnd()));
+    for (let k = 0; k < 20; k++) {
+      const a = [rnd(), rnd()];
+      const b = [rnd(), rnd()];
+      expect(nearestVertexPair(coords, a, b)).toEqual([
+        nearestVertex(coords, a),
+        nearestVertex(coords, b),
+      ]);
+      const [da, db] = lineDistancesSquared(coords, a, b);
+      expect(Math.sqrt(da)).toBeCloseTo(closestOnLine(coords, a)!.distance, 9);
+      expect(Math.sqrt(db)).toBeCloseTo(closestOnLine(coords, b)!.distance, 9);
+    }
+  });
+});
+
+describe('pruned scans agree with scanning every section', () => {
+  it('distance to the track and the nearest sections of two points', async () => {
+    const { closestOnLine } = await import('./planar');
+    const { nearestSection, nearestSectionPair } = await import('./sections');
+    let seed = 5;
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const track: Section[] = Array.from({ length: 30 }, (_, k) => {
+      const pts: [number, number][] = [];
+      let e = rnd() * 200000;
+      let n = rnd() * 200000;
+      for (let i = 0; i < 50; i++)
+        pts.push(at((e += (rnd() - 0.5) * 3000), (n += (rnd() - 0.5) * 3000)));
+      return section(`${String(k + 10).padStart(5, '0')}${k % 4 ? '' : '_v'}`, ...pts);
+    });
+    for (let i = 0; i < 40; i++) {
+      const p = at(rnd() * 220000 - 10000, rnd() * 220000 - 10000);
+      const q = at(rnd() * 220000 - 10000, rnd() * 220000 - 10000);
+      const brute = Math.min(
+        ...track.map((s) => haversine3857(closestOnLine(s.coords, p)!.point, p)),
+      );
+      expect(distanceToTrack(track, p)).toBe(brute);
+      expect(nearestSectionPair(track, p, q)).toEqual([
+        nearestSection(track, p),
+        nearestSection(track, q),
+      ]);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { nearestVertex, median, type Pt } from './planar';
+import { medianInPlace, nearestVertexPair, type Pt } from './planar';
 import { chooseSections, type Section } from './sections';
 import { latitudeOf } from './sphere';
 
@@ -11,25 +11,42 @@ export interface Measurement {
 }
 
 /**
+ * Working arrays reused from one measurement to the next: a 100 000-vertex track would
+ * otherwise allocate (and the page collect) megabytes per calculation.
+ */
+const scratch: Float64Array[] = [];
+function scratchArray(slot: number, length: number): Float64Array {
+  let buffer = scratch[slot];
+  if (!buffer || buffer.length < length) scratch[slot] = buffer = new Float64Array(length * 1.5);
+  return buffer.subarray(0, length);
+}
+const SEQUENCE = 0;
+const NORTHINGS = 1;
+
+/**
  * Joins the kept sections into one vertex sequence, each turned so that its first vertex is
  * nearer to the first vertex of the first section than its last one is (ties are reversed).
+ * With `reuse`, the answer lives in a working array that the next measurement overwrites.
  */
-export function joinSections(sections: readonly Section[]): Float64Array {
+export function joinSections(sections: readonly Section[], reuse = false): Float64Array {
   let total = 0;
   for (const s of sections) total += s.coords.length & ~1;
-  const out = new Float64Array(total);
+  const out = reuse ? scratchArray(SEQUENCE, total) : new Float64Array(total);
   const first = sections.find((s) => s.coords.length >= 2);
   if (!first) return out;
   const fx = first.coords[0]!;
   const fy = first.coords[1]!;
   let o = 0;
+  const sq = (x: number, y: number) => (x - fx) * (x - fx) + (y - fy) * (y - fy);
   for (const { coords } of sections) {
     const n = coords.length >> 1;
     if (n === 0) continue;
-    const head = Math.hypot(coords[0]! - fx, coords[1]! - fy);
-    const tail = Math.hypot(coords[2 * n - 2]! - fx, coords[2 * n - 1]! - fy);
+    const head = sq(coords[0]!, coords[1]!);
+    const tail = sq(coords[2 * n - 2]!, coords[2 * n - 1]!);
     if (head < tail) {
-      for (let i = 0; i < 2 * n; i++) out[o++] = coords[i]!;
+      if (coords instanceof Float64Array && coords.length === 2 * n) out.set(coords, o);
+      else for (let i = 0; i < 2 * n; i++) out[o + i] = coords[i]!;
+      o += 2 * n;
     } else {
       for (let i = n - 1; i >= 0; i--) {
         out[o++] = coords[2 * i]!;
@@ -47,15 +64,22 @@ export function joinSections(sections: readonly Section[]): Float64Array {
 export function fix3857dist(line: Float64Array | readonly number[]): number {
   const n = line.length >> 1;
   let planar = 0;
-  const northings = new Float64Array(n);
+  const northings = scratchArray(NORTHINGS, n);
   for (let i = 0; i < n; i++) {
     northings[i] = line[2 * i + 1]!;
-    if (i > 0)
-      planar += Math.hypot(line[2 * i]! - line[2 * i - 2]!, line[2 * i + 1]! - line[2 * i - 1]!);
+    if (i > 0) {
+      const dx = line[2 * i]! - line[2 * i - 2]!;
+      const dy = line[2 * i + 1]! - line[2 * i - 1]!;
+      planar += Math.sqrt(dx * dx + dy * dy);
+    }
   }
   if (n === 0) return 0;
-  return planar * Math.cos((latitudeOf(median(northings)) * Math.PI) / 180);
+  return scaled(planar, northings);
 }
+
+/** A planar length scaled by the cosine of the latitude of the median northing. */
+const scaled = (planar: number, northings: Float64Array): number =>
+  planar * Math.cos((latitudeOf(medianInPlace(northings)) * Math.PI) / 180);
 
 /**
  * Measures along the track from `start` to `end`: a straight leg to the nearest vertex, the
@@ -68,10 +92,10 @@ export function measureAlongTrack(
   start: Pt,
   end: Pt,
 ): Measurement | null {
-  const seq = joinSections(chooseSections(sections, start, end));
-  const a = nearestVertex(seq, start);
-  const b = nearestVertex(seq, end);
-  if (!a || !b) return null;
+  const seq = joinSections(chooseSections(sections, start, end), true);
+  const pair = nearestVertexPair(seq, start, end);
+  if (!pair) return null;
+  const [a, b] = pair;
   // From i up to, not including, j; reversed when the end comes first (which the reversed
   // sequence turns into the same vertices in walking order).
   const forward = a.index <= b.index;
@@ -82,18 +106,19 @@ export function measureAlongTrack(
   // adds no length but counts for the median northing.
   const points = 4 + count;
   const line = new Float64Array(points * 2);
-  let o = 0;
-  const put = (x: number, y: number): void => {
-    line[o++] = x;
-    line[o++] = y;
-  };
-  put(start[0]!, start[1]!);
-  put(a.point[0], a.point[1]);
-  for (let k = 0; k < count; k++) {
-    const i = forward ? from + k : from - k;
-    put(seq[2 * i]!, seq[2 * i + 1]!);
-  }
-  put(b.point[0], b.point[1]);
-  put(end[0]!, end[1]!);
+  line[0] = start[0]!;
+  line[1] = start[1]!;
+  line[2] = a.point[0];
+  line[3] = a.point[1];
+  if (forward) line.set(seq.subarray(2 * from, 2 * to), 4);
+  else
+    for (let k = 0; k < count; k++) {
+      line[4 + 2 * k] = seq[2 * (from - k)]!;
+      line[5 + 2 * k] = seq[2 * (from - k) + 1]!;
+    }
+  line[2 * points - 4] = b.point[0];
+  line[2 * points - 3] = b.point[1];
+  line[2 * points - 2] = end[0]!;
+  line[2 * points - 1] = end[1]!;
   return { line, metres: fix3857dist(line) };
 }

@@ -9,7 +9,9 @@ export type Pt = readonly number[];
 
 /** Planar distance over the first two components. */
 export function dist2d(a: Pt, b: Pt): number {
-  return Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!);
+  const dx = a[0]! - b[0]!;
+  const dy = a[1]! - b[1]!;
+  return Math.sqrt(dx * dx + dy * dy);
 }
 
 /** The nearest vertex of a line and its position; on ties the first wins. */
@@ -40,6 +42,81 @@ export function nearestVertex(coords: Coords, pt: Pt): NearestVertex | null {
     }
   }
   return { index: best, point: [coords[2 * best]!, coords[2 * best + 1]!] };
+}
+
+/**
+ * The nearest vertices of two points in one scan (the start and the end of a measurement);
+ * the same answers as `nearestVertex` for each.
+ */
+export function nearestVertexPair(
+  coords: Coords,
+  a: Pt,
+  b: Pt,
+): [NearestVertex, NearestVertex] | null {
+  const n = coords.length >> 1;
+  if (n === 0) return null;
+  const ax = a[0]!;
+  const ay = a[1]!;
+  const bx = b[0]!;
+  const by = b[1]!;
+  let ia = 0;
+  let ib = 0;
+  let da = Infinity;
+  let db = Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = coords[2 * i]!;
+    const y = coords[2 * i + 1]!;
+    const d1 = (x - ax) * (x - ax) + (y - ay) * (y - ay);
+    const d2 = (x - bx) * (x - bx) + (y - by) * (y - by);
+    if (d1 < da) {
+      da = d1;
+      ia = i;
+    }
+    if (d2 < db) {
+      db = d2;
+      ib = i;
+    }
+  }
+  return [
+    { index: ia, point: [coords[2 * ia]!, coords[2 * ia + 1]!] },
+    { index: ib, point: [coords[2 * ib]!, coords[2 * ib + 1]!] },
+  ];
+}
+
+/** Squared planar distances from two points to a line (any segment); Infinity when empty. */
+export function lineDistancesSquared(coords: Coords, a: Pt, b: Pt): [number, number] {
+  const n = coords.length >> 1;
+  if (n === 0) return [Infinity, Infinity];
+  const ax = a[0]!;
+  const ay = a[1]!;
+  const bx = b[0]!;
+  const by = b[1]!;
+  let x0 = coords[0]!;
+  let y0 = coords[1]!;
+  let da = (x0 - ax) ** 2 + (y0 - ay) ** 2;
+  let db = (x0 - bx) ** 2 + (y0 - by) ** 2;
+  for (let i = 1; i < n; i++) {
+    const x1 = coords[2 * i]!;
+    const y1 = coords[2 * i + 1]!;
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const len2 = dx * dx + dy * dy;
+    let t = len2 === 0 ? 0 : ((ax - x0) * dx + (ay - y0) * dy) / len2;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    let ex = x0 + t * dx - ax;
+    let ey = y0 + t * dy - ay;
+    let d = ex * ex + ey * ey;
+    if (d < da) da = d;
+    t = len2 === 0 ? 0 : ((bx - x0) * dx + (by - y0) * dy) / len2;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    ex = x0 + t * dx - bx;
+    ey = y0 + t * dy - by;
+    d = ex * ex + ey * ey;
+    if (d < db) db = d;
+    x0 = x1;
+    y0 = y1;
+  }
+  return [da, db];
 }
 
 /** The point of a line (any segment, not only a vertex) nearest to `pt`, and its distance. */
@@ -76,9 +153,13 @@ export function closestOnLine(
 
 /** The middle value of the numbers (the mean of the two middle ones for an even count). */
 export function median(values: readonly number[] | Float64Array): number {
-  const n = values.length;
+  return medianInPlace(Float64Array.from(values));
+}
+
+/** `median` over a scratch array it reorders (no copy). */
+export function medianInPlace(work: Float64Array): number {
+  const n = work.length;
   if (n === 0) return NaN;
-  const work = Float64Array.from(values);
   const hi = select(work, n >> 1);
   if (n % 2) return hi;
   // The lower middle is the largest value left of the upper one after the selection.

@@ -1,6 +1,9 @@
 import { closestOnLine, type Pt } from './planar';
-import type { Section } from './sections';
-import { haversine3857 } from './sphere';
+import { boxDistanceSquared, boxOf, type Section } from './sections';
+import { haversine3857, latitudeOf } from './sphere';
+
+/** Slack on the lower bound of a section's distance, for the projection's non-linearity. */
+const BOUND_SLACK = 0.99;
 
 /**
  * `distanceToTrack`: metres from a point to the loaded track, the smallest great-circle
@@ -11,7 +14,19 @@ import { haversine3857 } from './sphere';
  */
 export function distanceToTrack(sections: readonly Section[], point: Pt): number {
   let best = Infinity;
-  for (const s of sections) {
+  // Nearest boxes first; a section whose box is surely farther than the best is not scanned.
+  // On the ground, a Mercator distance shrinks by at most the cosine of the highest latitude
+  // between the point and the box.
+  const ranked = sections
+    .map((s) => {
+      const box = boxOf(s.coords);
+      const north = Math.max(Math.abs(box[1]), Math.abs(box[3]), Math.abs(point[1]!));
+      const cos = Math.cos((latitudeOf(north) * Math.PI) / 180);
+      return { s, bound: Math.sqrt(boxDistanceSquared(box, point)) * cos * BOUND_SLACK };
+    })
+    .sort((x, y) => x.bound - y.bound);
+  for (const { s, bound } of ranked) {
+    if (bound > best) break;
     const near = closestOnLine(s.coords, point);
     if (!near) continue;
     const d = haversine3857(near.point, point);

@@ -29,7 +29,7 @@ test.describe('distance tool', () => {
     await page.locator('#inputTextHasta').fill(LATER.nombre);
     await page.locator('#searchHasta button', { hasText: LATER.nombre }).first().click();
     await expect(page.locator('#inputTextHasta')).toHaveValue(LATER.nombre);
-    await page.screenshot({ path: 'test-results/shots/distance-input-es.png' });
+    await page.screenshot({ path: test.info().outputPath('distance-input-es.png') });
 
     await page.locator('#dCBVolver1').click();
     await expect(page.locator('.actionsVerRuta')).toBeVisible();
@@ -40,7 +40,7 @@ test.describe('distance tool', () => {
     const expected = Number(FIRST.distanciaVelmora) - Number(LATER.distanciaVelmora);
     expect(Math.abs(km - expected) / expected).toBeLessThan(0.01);
     await expect.poll(() => findColour(page, '#activeRouteMap', RED, 30)).not.toBeNull();
-    await page.screenshot({ path: 'test-results/shots/distance-result-es.png' });
+    await page.screenshot({ path: test.info().outputPath('distance-result-es.png') });
     const axe = await new AxeBuilder({ page }).include('#pantalla4').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
 
@@ -108,9 +108,9 @@ test.describe('distance tool in English', () => {
     await page.locator('#searchDesde button', { hasText: FIRST.nombre }).first().click();
     await page.locator('#inputTextHasta').fill(LATER.nombre);
     await page.locator('#searchHasta button', { hasText: LATER.nombre }).first().click();
-    await page.screenshot({ path: 'test-results/shots/distance-input-en.png' });
+    await page.screenshot({ path: test.info().outputPath('distance-input-en.png') });
     await page.locator('#dCBVolver1').click();
     await expect(page.locator('#distance')).toContainText('Distance along the route:');
-    await page.screenshot({ path: 'test-results/shots/distance-result-en.png' });
+    await page.screenshot({ path: test.info().outputPath('distance-result-en.png') });
   });
 });

@@ -72,7 +72,7 @@ test.describe('hostels', () => {
     await expect(items.nth(2).locator('.btnalbergues2')).toHaveCount(0);
     await expect(items.nth(0).locator('.btnalbergues2')).toHaveText('LOCALIZAR EN MAPA');
 
-    await page.screenshot({ path: 'test-results/shots/hostels-es.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('hostels-es.png'), fullPage: true });
     const axe = await new AxeBuilder({ page }).include('#palbergue').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -96,7 +96,7 @@ test.describe('hostels', () => {
     await expect(message(page)).toContainText(/es de\s+\d+\.\d\d kilómetros/);
     await expect.poll(() => findColour(page, '#activeRouteMap', RED, 30)).not.toBeNull();
     await page.locator('.toast button').first().click();
-    await page.screenshot({ path: 'test-results/shots/hostel-distance-es.png' });
+    await page.screenshot({ path: test.info().outputPath('hostel-distance-es.png') });
 
     // In hostel mode the main map's back arrow leads to the list; its back arrow ends the mode.
     await page.locator('#pantalla4 .volver').click();
@@ -129,7 +129,7 @@ test.describe('hostels in English', () => {
     await context.setGeolocation(at(PLACE));
     await openHostels(page);
     await expect(page.locator('#palbergueul')).toContainText('Price: 12.50 €');
-    await page.screenshot({ path: 'test-results/shots/hostels-en.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('hostels-en.png'), fullPage: true });
     await page.locator('#palbergueul .btnalbergues2').first().click();
     await expect(message(page)).toContainText(
       /The distance between the current position and the hostel is\s+\d+\.\d\d kilometres/,

@@ -23,7 +23,7 @@ test.describe('place search', () => {
     await expect(page.locator('#searchul')).toContainText(`${TOWN.nombre} (Municipio)`);
     // The parish church of the stand-in has a type the app does not offer.
     await expect(page.locator('#searchul')).not.toContainText('Edificio religioso');
-    await page.screenshot({ path: 'test-results/shots/search-es.png' });
+    await page.screenshot({ path: test.info().outputPath('search-es.png') });
     await items.first().click();
     await expect(page.locator('#searchul li:not([hidden])')).toHaveCount(0);
     await expect(page.locator('#search')).toHaveValue(TOWN.nombre);
@@ -117,6 +117,6 @@ test.describe('place search in English', () => {
     await expect(page.locator('#searchul button').first()).toHaveText(
       `${TOWN.nombre} (Núcleos de población)`,
     );
-    await page.screenshot({ path: 'test-results/shots/search-en.png' });
+    await page.screenshot({ path: test.info().outputPath('search-en.png') });
   });
 });
