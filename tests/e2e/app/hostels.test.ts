@@ -72,6 +72,11 @@ test.describe('hostels', () => {
     await expect(items.nth(2).locator('.btnalbergues2')).toHaveCount(0);
     await expect(items.nth(0).locator('.btnalbergues2')).toHaveText('LOCALIZAR EN MAPA');
 
+    // A service icon tells its service in the hostel's live line.
+    await first.locator('#SA01_0').click();
+    await expect(first.locator('.hostel__status')).toHaveText('Admite animales');
+    await expect(first.locator('.hostel__status')).not.toHaveAttribute('aria-hidden');
+
     await page.screenshot({ path: test.info().outputPath('hostels-es.png'), fullPage: true });
     const axe = await new AxeBuilder({ page }).include('#palbergue').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
