@@ -29,8 +29,10 @@ export function showLoading(list: HTMLElement, text: string): void {
   emptyList(list);
   const li = list.ownerDocument.createElement('li');
   li.className = 'candidates__loading';
-  li.setAttribute('role', 'status');
-  li.textContent = text;
+  const status = list.ownerDocument.createElement('span');
+  status.setAttribute('role', 'status');
+  status.textContent = text;
+  li.append(status);
   list.append(li);
 }
 

@@ -145,6 +145,8 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     if (!deps.hostelMode.get()) {
       if (displayDist) {
         showInput(true);
+        // A result shown by the last calculation gives way to the inputs.
+        showResult(false);
         toolButton.classList.add('activatedDist');
         title(TITLES.open);
         displayDist = false;
@@ -177,10 +179,14 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
       return;
     }
     removeDistanceLayer(map);
+    // A track without vertices has nothing to measure: as without points.
+    if (!run(start, end)) {
+      deps.messages.error(calculate, 'toasts.dCnopoints');
+      return;
+    }
     showInput(false);
     showResult(true);
     displayDist = true;
-    run(start, end);
     later(RESULT_MENU_FOCUS_MS, () => menuButton()?.focus(), signal());
     later(RESULT_FOCUS_MS, () => result.focus(), signal());
   });

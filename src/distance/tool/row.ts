@@ -1,6 +1,8 @@
 import type { Language } from '../../app/config';
 import { fromLonLat, toLonLat, type KitMap } from '../../map/kit';
 import {
+  FOCUS_BACK_MS,
+  FOCUS_MENU_MS,
   later,
   type Flag,
   type Messages,
@@ -270,8 +272,8 @@ export function createRow(deps: RowDeps): Row {
     entrySignal?.addEventListener('abort', () => mine.abort(), { once: true });
     gpsButton.classList.add('searching');
     title(gpsButton, T.gpsBusy);
-    focusLater(deps.menuButton(), 200);
-    focusLater(gpsButton, 300);
+    focusLater(deps.menuButton(), FOCUS_MENU_MS);
+    focusLater(gpsButton, FOCUS_BACK_MS);
     later(POSITION_WAIT_MS, () => void locate(mine), mine.signal);
   });
 

@@ -36,3 +36,7 @@ export function later(ms: number, fn: () => void, signal?: AbortSignal): void {
   const stop = (): void => clearTimeout(timer);
   signal?.addEventListener('abort', stop, { once: true });
 }
+
+/** After a control changes state, focus goes to the menu button, then back to the control. */
+export const FOCUS_MENU_MS = 200;
+export const FOCUS_BACK_MS = 300;

@@ -2,6 +2,8 @@ import { distanceToTrack, trackSections } from '../../distance';
 import { Feature, Vector } from '../../map/kit';
 import type { MainMapView } from '../../map/mainMap/entry';
 import {
+  FOCUS_BACK_MS,
+  FOCUS_MENU_MS,
   later,
   type Messages,
   type PlacePin,
@@ -69,8 +71,8 @@ export function createWarnings(deps: WarningsDeps): Warnings {
     icon?.classList.toggle('searchgps', mark === 'searchgps');
   };
   const refocus = () => {
-    later(200, () => menuButton()?.focus());
-    later(300, () => button.focus());
+    later(FOCUS_MENU_MS, () => menuButton()?.focus());
+    later(FOCUS_BACK_MS, () => button.focus());
   };
 
   const mode = createWarningsMode({
