@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { message, placed, startOnline } from './trackTools';
 
@@ -24,6 +25,12 @@ test.describe('place search', () => {
     // The parish church of the stand-in has a type the app does not offer.
     await expect(page.locator('#searchul')).not.toContainText('Edificio religioso');
     await page.screenshot({ path: test.info().outputPath('search-es.png') });
+    const axe = await new AxeBuilder({ page }).include('.searchLocations').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    // By keyboard: the candidates are buttons in the tab order after the text box.
+    await page.locator('#search').focus();
+    await page.keyboard.press('Tab');
+    await expect(items.first()).toBeFocused();
     await items.first().click();
     await expect(page.locator('#searchul li:not([hidden])')).toHaveCount(0);
     await expect(page.locator('#search')).toHaveValue(TOWN.nombre);
