@@ -1,6 +1,7 @@
-// Distance along a 100 000-vertex track and distance to the track, each beside a bare loop
-// over the same vertices in the same page (the nearest-vertex scan: one squared distance and
-// one comparison per vertex), in a persistent Chromium profile like the other benches.
+// Distance along a 100 000-vertex track and distance to the track, each beside bare loops over
+// the same vertices in the same page, in a persistent Chromium profile like the other benches:
+// the length loop (the planar length of the whole track, one square root per vertex) and the
+// nearest-vertex scan (one squared distance and one comparison per vertex).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -86,6 +87,15 @@ export async function distance() {
         };
         // The page's clock is coarse (0.1 ms): each sample times a batch of calls.
         const BATCH = 10;
+        const lengthLoop = () => {
+          let total = 0;
+          for (let i = 1; i < vertices; i++) {
+            const dx = all[2 * i] - all[2 * i - 2];
+            const dy = all[2 * i + 1] - all[2 * i - 1];
+            total += Math.sqrt(dx * dx + dy * dy);
+          }
+          return total;
+        };
         const time = (fn) => {
           for (let i = 0; i < 5; i++) fn();
           const t = [];
@@ -100,6 +110,7 @@ export async function distance() {
         let sink = 0;
         const along = time(() => (sink += d.measureAlongTrack(sections, start, end).metres));
         const alongBare = time(() => (sink += bare(start)));
+        const alongLength = time(() => (sink += lengthLoop()));
         const toTrack = time(() => (sink += d.distanceToTrack(sections, off)));
         const toTrackBare = time(() => (sink += bare(off)));
         // A start on the alternative: the section choice scans.
@@ -111,6 +122,7 @@ export async function distance() {
         return {
           along,
           alongBare,
+          alongLength,
           alongVariant,
           toTrack,
           toTrackBare,
@@ -127,13 +139,15 @@ export async function distance() {
       runs: RUNS,
       measuredKm: +figures.km.toFixed(2),
       alongTrackMs: f(figures.along),
-      alongBareLoopMs: f(figures.alongBare),
-      alongRatio: +(figures.along / figures.alongBare).toFixed(2),
+      lengthLoopMs: f(figures.alongLength),
+      nearestScanMs: f(figures.alongBare),
+      alongToLengthLoop: +(figures.along / figures.alongLength).toFixed(2),
+      alongToNearestScan: +(figures.along / figures.alongBare).toFixed(2),
       alongFromVariantMs: f(figures.alongVariant),
       alongGoal: '< 10 ms, within 3x of the bare loop',
       toTrackMs: f(figures.toTrack),
-      toTrackBareLoopMs: f(figures.toTrackBare),
-      toTrackRatio: +(figures.toTrack / figures.toTrackBare).toFixed(2),
+      toTrackNearestScanMs: f(figures.toTrackBare),
+      toTrackToNearestScan: +(figures.toTrack / figures.toTrackBare).toFixed(2),
       toTrackGoal: '< 2 ms, within 3x of the bare loop',
     };
   } finally {

@@ -153,7 +153,7 @@ export function closestOnLine(
 
 /** The middle value of the numbers (the mean of the two middle ones for an even count). */
 export function median(values: readonly number[] | Float64Array): number {
-  return medianInPlace(Float64Array.from(values));
+  return medianInPlace(new Float64Array(values));
 }
 
 /** `median` over a scratch array it reorders (no copy). */
