@@ -84,6 +84,47 @@ test.describe('distance tool', () => {
     await expect(page.locator('#inputKms')).toHaveText(/ km$/);
   });
 
+  test('an armed start pick takes the next tap even after the end pick button', async ({
+    page,
+  }) => {
+    await startOnline(page);
+    await page.locator('#viewSearchDist').click();
+    await page.locator('#adC1_1map').click();
+    await page.locator('#adC1_2map').click();
+    await expect(page.locator('#adC1_2map')).not.toHaveClass(/armed/);
+    // A tap on the track itself (a start must lie within 2000 m of it); no stage pop-up opens.
+    const onTrack = (await findColour(page, '#activeRouteMap', [0, 0, 255]))!;
+    await page.mouse.click(onTrack.x, onTrack.y);
+    await expect(page.locator('#inputTextDesde')).toHaveValue(/ , /);
+    await expect(page.locator('#activeRouteMap .kit-popup')).toHaveCount(0);
+    await expect(page.locator('#inputTextHasta')).toHaveValue('');
+  });
+
+  test('leaving the main map clears the tool, its markers and the red line', async ({ page }) => {
+    await startOnline(page);
+    await page.locator('#viewSearchDist').click();
+    await page.locator('#inputTextDesde').fill(FIRST.nombre);
+    await page.locator('#searchDesde button', { hasText: FIRST.nombre }).first().click();
+    await page.locator('#inputTextHasta').fill(LATER.nombre);
+    await page.locator('#searchHasta button', { hasText: LATER.nombre }).first().click();
+    await page.locator('#dCBVolver1').click();
+    await expect.poll(() => findColour(page, '#activeRouteMap', RED, 30)).not.toBeNull();
+    await page.locator('#pantalla4 .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await page.locator('#aonline').click();
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await expect(page.locator('.distanceCalculator')).toBeHidden();
+    await expect(page.locator('.actionsVerRuta')).toBeHidden();
+    await expect(page.locator('#inputTextDesde')).toHaveValue('');
+    await expect(page.locator('#viewSearchDist')).toHaveAttribute(
+      'title',
+      'Medidor de distancias y no desplegado',
+    );
+    // The map shows its track again, with no red line.
+    await expect.poll(() => findColour(page, '#activeRouteMap', [255, 255, 0])).not.toBeNull();
+    expect(await findColour(page, '#activeRouteMap', RED, 30)).toBeNull();
+  });
+
   test('calculating with one point set says so and keeps the tool open', async ({ page }) => {
     await startOnline(page);
     await page.locator('#viewSearchDist').click();
