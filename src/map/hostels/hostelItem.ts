@@ -119,11 +119,14 @@ export function buildHostelItem(
   status.setAttribute('aria-live', 'polite');
   status.setAttribute('aria-hidden', 'true');
   li.append(status);
-  if (!isBlank(hostel.coordenadas.lat) || !isBlank(hostel.coordenadas.lng)) {
+  // Both coordinates are needed: a pin at a missing longitude would stand at 0°.
+  const lat = hostel.coordenadas.lat.trim();
+  const lng = hostel.coordenadas.lng.trim();
+  if (lat !== '' && lng !== '' && Number.isFinite(Number(lat)) && Number.isFinite(Number(lng))) {
     const locate = el('button', `${LOCATE_BUTTON} btn btn--primary`);
     locate.type = 'button';
-    locate.dataset.lat = hostel.coordenadas.lat.trim();
-    locate.dataset.lng = hostel.coordenadas.lng.trim();
+    locate.dataset.lat = lat;
+    locate.dataset.lng = lng;
     locate.title = texts.pick(
       'Pulse para localizar el albergue en el mapa principal.',
       'Click to localize the hostel in the main map.',

@@ -59,8 +59,6 @@ export interface HostelsDeps {
 export interface Hostels {
   /** Fills `palbergue` with the hostels of a place (the place pop-up's hostels button). */
   openHostels(place: HostelsPlace): void;
-  /** The hostel distance of the last locate, once complete. */
-  lastResult(): Promise<HostelDistanceState> | null;
 }
 
 /** The hostels screen `palbergue` and the hostel distance (`albergue`, `albmarker`). */
@@ -70,7 +68,6 @@ export function createHostels(deps: HostelsDeps): Hostels {
   const list = doc.getElementById('palbergueul') as HTMLElement;
   const heading = doc.getElementById('nalbergue') as HTMLElement;
   let timer2: ReturnType<typeof setTimeout> | undefined;
-  let result: Promise<HostelDistanceState> | null = null;
   let placeId = '';
 
   function openHostels(place: HostelsPlace): void {
@@ -100,7 +97,7 @@ export function createHostels(deps: HostelsDeps): Hostels {
       return;
     }
     const locate = target.closest<HTMLElement>(`.${LOCATE_BUTTON}`);
-    if (locate) result = locateAndMeasure(Number(locate.dataset.lat), Number(locate.dataset.lng));
+    if (locate) void locateAndMeasure(Number(locate.dataset.lat), Number(locate.dataset.lng));
   });
 
   function showService(button: HTMLElement): void {
@@ -174,5 +171,5 @@ export function createHostels(deps: HostelsDeps): Hostels {
     deps.groupButtons(false);
   });
 
-  return { openHostels, lastResult: () => result };
+  return { openHostels };
 }
