@@ -1,4 +1,4 @@
-import { setHiddenFromReaders } from '../../app/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
 import { fromLonLat } from '../../map/kit';
 import type { MainMapView } from '../../map/mainMap/entry';
 import { later, type Flag, type Messages, type SpokenTitle } from '../../map/mainMap/featurePorts';

@@ -1,5 +1,5 @@
-import type { Language } from '../../app/config';
-import { setHiddenFromReaders } from '../../app/a11y';
+import type { Language } from '../../core/language';
+import { setHiddenFromReaders } from '../../core/a11y';
 import type { MainMapView } from '../../map/mainMap/entry';
 import {
   later,

@@ -1,4 +1,4 @@
-import type { Language } from '../../app/config';
+import type { Language } from '../../core/language';
 import { fromLonLat, toLonLat, type KitMap } from '../../map/kit';
 import {
   FOCUS_BACK_MS,

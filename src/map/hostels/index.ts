@@ -1,4 +1,4 @@
-import { setHiddenFromReaders } from '../../app/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
 import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
 import { Feature } from '../kit';

@@ -1,7 +1,5 @@
+import type { Anchor } from '../../core/shell';
 import type { Feature, Vector } from '../kit';
-
-/** The element a message gives the focus back to: an element, "#id" or ".class". */
-export type Anchor = Element | string | null;
 
 /** The messages the features on the main map show. */
 export interface Messages {
