@@ -48,7 +48,7 @@ import { createHostels } from './map/hostels';
 import type { Flag, Messages, PlacePin } from './map/mainMap/featurePorts';
 import { removeClusterButtons } from './map/places/clusterButtons';
 import { createPositionSource } from './weather/positionSource';
-import { createWarnings } from './weather/warnings';
+import { createBeep, createWarnings } from './weather/warnings';
 
 const doc = document;
 const platform = createWebPlatform();
@@ -398,9 +398,7 @@ void pageLoaded(doc).then(() => {
     );
     createWarnings({
       ...shared,
-      beep: () => {
-        if (platform.dialogs.canBeep()) platform.dialogs.beep(3);
-      },
+      beep: createBeep(platform.dialogs, (line) => console.error(line)),
     });
   }
   // ---- end of the distance tool, place search, warnings and hostels ----

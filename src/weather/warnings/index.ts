@@ -13,6 +13,7 @@ import type { PositionSource } from '../positionSource';
 import { createWarningsMode, type WarningsState } from './warningsMode';
 
 export { CHECK_PERIOD_MS, FIRST_FIX_WAIT_MS } from './warningsMode';
+export { createBeep } from './beep';
 export type { WarningsState } from './warningsMode';
 
 export const WARNINGS_TAP_GUARD_MS = 600;
