@@ -311,7 +311,6 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     hostelMode: () => state.modoalbergue,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
   });
 
   // ---- the distance tool, the place search, the warnings mode and the hostels ----
@@ -419,5 +418,6 @@ void pageLoaded(doc).then(() => {
     language,
     screenReader,
     showRoute: (route) => overview.show(route),
+    dismiss: () => mainMap.closePopup(),
   }).start();
 });

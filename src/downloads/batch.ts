@@ -235,5 +235,3 @@ export function createBatch(deps: BatchDeps) {
     lastMerge: () => lastMerge,
   };
 }
-
-export type Batch = ReturnType<typeof createBatch>;

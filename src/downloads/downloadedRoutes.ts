@@ -43,6 +43,8 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
 
   function item(routeId: string, name: string): HTMLLIElement {
     const li = doc.createElement('li');
+    // The list is a radio group: its items only hold the radios.
+    li.setAttribute('role', 'none');
     const label = doc.createElement('label');
     label.className = 'downlabel';
     label.htmlFor = 'downinput_' + routeId;

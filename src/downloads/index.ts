@@ -4,9 +4,6 @@ import { wireDownloadedRoutes } from './downloadedRoutes';
 import { createDownloadsState, type Downloads, type DownloadsDeps } from './downloadsState';
 
 export type { Downloads, DownloadsDeps } from './downloadsState';
-export type { DownloadManager } from './downloadManager';
-export { tileFileName } from './names';
-export { humanize } from './humanize';
 
 /**
  * The downloads: the download dialog of pantalla3 (INICIAR DESCARGA, NO, YES) and the

@@ -34,7 +34,17 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
+/** Write delays of 0–2 ms from a fixed seed: writes finish out of step, the same way every run. */
+function seededDelays(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state % 3;
+  };
+}
+
 function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
+  const nextDelay = seededDelays(7);
   const copies = new Map<string, string>();
   const folders = new Set<string>(['ES01a']);
   let fechasText: string | null = fechas === null ? null : JSON.stringify({ fechas });
@@ -49,7 +59,7 @@ function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
       return fechasText;
     },
     writeFechas: async (text) => {
-      await new Promise((r) => setTimeout(r, Math.random() * 3));
+      await new Promise((r) => setTimeout(r, nextDelay()));
       fechasText = text;
     },
     copyPackagedFechas: async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, test, openCatalogue, readDeviceFile } from './support';
 import { zipSync } from 'fflate';
-import { openCatalogue, readDeviceFile } from './support';
 
 // The first route of the server's list and its stretch archives, as the data server has them.
 const serverRoot = 'resources/Tavirel/rutas/';
