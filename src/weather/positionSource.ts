@@ -1,4 +1,4 @@
-import type { GeolocationPlugin, PositionResult } from '../platform/geolocation';
+import type { GeolocationPlugin, PositionResult } from '../platform/geolocation/definitions';
 
 /** Every fix of the position source gives up after this long. */
 export const POSITION_TIMEOUT_MS = 5000;

@@ -12,7 +12,6 @@ import {
 import type { PositionSource } from '../positionSource';
 import { createWarningsMode, type WarningsState } from './warningsMode';
 
-export { CHECK_PERIOD_MS, FIRST_FIX_WAIT_MS } from './warningsMode';
 export { createBeep } from './beep';
 export type { WarningsState } from './warningsMode';
 
