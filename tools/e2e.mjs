@@ -1,13 +1,20 @@
-// Browser tests: makes sure what the product server serves exists, then runs Playwright and
-// exits with its code. Extra arguments go to Playwright (`npm run test:e2e -- -g "back key"`).
+// Browser tests: makes sure the data set, the build and the browsers exist, then runs the
+// Chromium suite (Playwright) and the Firefox journeys (tests/firefox/), and exits non-zero when
+// either fails. Extra arguments go to Playwright (`npm run test:e2e -- -g "back key"`); naming
+// test files or a grep there runs Chromium alone. E2E_ENGINES=chromium or =firefox picks one.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { findOrInstallBrowser } from './debianBrowser.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.error) throw result.error;
   return result.status ?? 1;
 }
@@ -21,6 +28,38 @@ function step(title, command, args) {
   }
 }
 
+function browserPath(name) {
+  try {
+    return findOrInstallBrowser(name);
+  } catch (error) {
+    console.error(`e2e: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+}
+
+const playwrightArgs = process.argv.slice(2);
+// Options of Playwright that take a value, so that the value is not taken for a test file.
+const valued = new Set([
+  '--workers',
+  '-j',
+  '--grep',
+  '-g',
+  '--project',
+  '--reporter',
+  '--config',
+  '-c',
+]);
+const narrowed = playwrightArgs.some(
+  (arg, i) =>
+    ['--grep', '-g', '--grep-invert', '--last-failed', '--only-changed'].includes(
+      arg.split('=')[0],
+    ) ||
+    (!arg.startsWith('-') && !valued.has(playwrightArgs[i - 1] ?? '')),
+);
+const engines = (process.env.E2E_ENGINES ?? (narrowed ? 'chromium' : 'chromium,firefox'))
+  .split(',')
+  .map((e) => e.trim());
+
 if (existsSync(`${root}tools/routegen/index.mjs`)) {
   step('route data set', process.execPath, ['tools/routegen/index.mjs', '--if-missing']);
 } else {
@@ -31,4 +70,24 @@ if (existsSync(`${root}server/index.mjs`) && !existsSync(`${root}dist/index.html
   step('build (dist/ is missing)', 'npx', ['vite', 'build']);
 }
 
-process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
+const failed = [];
+if (engines.includes('chromium')) {
+  const CHROMIUM_PATH = browserPath('chromium');
+  console.log(`e2e: Chromium suite (${CHROMIUM_PATH})`);
+  if (run('npx', ['playwright', 'test', ...playwrightArgs], { CHROMIUM_PATH }) !== 0)
+    failed.push('Chromium suite');
+}
+if (engines.includes('firefox')) {
+  const FIREFOX_PATH = browserPath('firefox');
+  console.log(`e2e: Firefox journeys (${FIREFOX_PATH})`);
+  const started = Date.now();
+  const code = run('npx', ['vitest', 'run', '--config', 'tests/firefox/vitest.config.ts'], {
+    FIREFOX_PATH,
+  });
+  console.log(`e2e: Firefox journeys took ${Math.round((Date.now() - started) / 1000)} s`);
+  if (code !== 0) failed.push('Firefox journeys');
+}
+if (failed.length) {
+  console.error(`e2e: failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
