@@ -30,6 +30,11 @@ export interface MemoryFilesOptions {
   externalStorage?: boolean;
   /** Makes `requestFileSystem` reject, as a device that refuses its file system. */
   refuseFileSystem?: boolean;
+  /**
+   * A browser that gives no persistent storage at all: `availability` tells so and every other
+   * operation rejects with UNAVAILABLE.
+   */
+  noStorage?: boolean;
 }
 
 export interface MemoryFiles extends FilesPlugin {
@@ -193,6 +198,7 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
   /** Runs a synchronous step as an operation: asynchronous, failures as `FileError`s. */
   function run<T>(operation: keyof FilesPlugin, address: string, step: () => T): Promise<T> {
     return Promise.resolve().then(() => {
+      if (options.noStorage) fail('UNAVAILABLE', address, 'no persistent storage');
       injected(operation, address);
       try {
         return step();
@@ -256,6 +262,8 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
     failNext(operation, code) {
       failures.set(operation, code);
     },
+
+    availability: async () => ({ available: !options.noStorage }),
 
     requestFileSystem: () =>
       run('requestFileSystem', ROOT, () => {
