@@ -18,6 +18,7 @@ import { createSideMenu } from './app/sideMenu';
 import { createStorage } from './app/storage';
 import { createToast } from './app/toast';
 import { createToastini } from './app/toastini';
+import { createStorageNotice } from './app/storageNotice';
 import { createWebPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createFile } from './routes/file';
@@ -135,6 +136,7 @@ const catalogue = createCatalogue({
       fileSystem.getroutesIniDirectory(),
     ),
   deviceListAddress: () => fileSystem.getroutesIniDirectory() + config2.fileRutasInt,
+  packagedListAddress: () => platform.appPackage.url(config2.directorioRutasInt),
   serverListAddress: () => config.getRootDir() + config2.directorioRutasInt,
   readJson,
   parseRouteList: (value) => readRouteList(value),
@@ -163,6 +165,18 @@ const language = createLanguageSettings({
 });
 const routeActivated = new Hooks<[RouteSummary]>();
 const lang = (): Language => config.getDefaultLanguage() ?? 'es';
+// Without storage the catalogue and the online maps still work; downloads and notes cannot.
+const storageNotice = createStorageNotice({
+  doc,
+  files: platform.files,
+  text: async (key) => {
+    await translator.ensure(lang());
+    return translator.text(lang(), key);
+  },
+});
+catalogue.built.done(
+  () => void storageNotice.tellOnce((key) => toast.showLocalized('.menup1', key)),
+);
 const ctx: AppContext = {
   doc,
   platform,

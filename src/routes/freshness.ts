@@ -85,7 +85,12 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
 
   const api: Freshness = {
     async readfechas(serverAddress, key) {
-      await deps.fechasReady.promise();
+      try {
+        await deps.fechasReady.promise();
+      } catch {
+        // No dates folder (the device gives no storage): there are no copies to keep fresh.
+        return;
+      }
       const file = await queue.run(readOrCopyFechas);
       if (!file) return;
       for (const e of file.fechas)
