@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findOrInstallBrowser } from './debianBrowser.mjs';
+import { enginesFor } from './e2eEngines.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -38,27 +39,13 @@ function browserPath(name) {
 }
 
 const playwrightArgs = process.argv.slice(2);
-// Options of Playwright that take a value, so that the value is not taken for a test file.
-const valued = new Set([
-  '--workers',
-  '-j',
-  '--grep',
-  '-g',
-  '--project',
-  '--reporter',
-  '--config',
-  '-c',
-]);
-const narrowed = playwrightArgs.some(
-  (arg, i) =>
-    ['--grep', '-g', '--grep-invert', '--last-failed', '--only-changed'].includes(
-      arg.split('=')[0],
-    ) ||
-    (!arg.startsWith('-') && !valued.has(playwrightArgs[i - 1] ?? '')),
-);
-const engines = (process.env.E2E_ENGINES ?? (narrowed ? 'chromium' : 'chromium,firefox'))
-  .split(',')
-  .map((e) => e.trim());
+let engines;
+try {
+  engines = enginesFor(playwrightArgs, process.env.E2E_ENGINES);
+} catch (error) {
+  console.error(`e2e: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
 
 if (existsSync(`${root}tools/routegen/index.mjs`)) {
   step('route data set', process.execPath, ['tools/routegen/index.mjs', '--if-missing']);
