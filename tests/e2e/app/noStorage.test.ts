@@ -45,6 +45,15 @@ test.describe('a browser that gives no storage', () => {
     await expect(page.locator('#addNotes')).toHaveAccessibleDescription(MESSAGE.es);
     // Said once: not again on the way through the screens.
     await expect(page.locator('.toast')).toHaveCount(0);
+
+    // Offline there is nothing downloaded to show, and the app says so instead of waiting.
+    await page.locator('#actionsBar .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await page.locator('#aoffline2').click();
+    await expect(page.locator('.toast--info')).toContainText(
+      'No hay información descargada que mostrar.',
+    );
+    await expect(page.locator('#pantalla2')).toBeVisible();
     expect(logs.filter((l) => /getDirectory is not a function|Uncaught/.test(l))).toEqual([]);
   });
 
