@@ -8,7 +8,8 @@ import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppete
 import { inject } from 'vitest';
 import { ORIGIN } from './port';
 
-export function launchFirefox(): Promise<Browser> {
+/** Starts Firefox; with `privateWindows` every window is private (no storage is given). */
+export function launchFirefox(options: { privateWindows?: boolean } = {}): Promise<Browser> {
   return puppeteer.launch({
     browser: 'firefox',
     executablePath: inject('firefoxPath'),
@@ -17,6 +18,7 @@ export function launchFirefox(): Promise<Browser> {
       // The walkers' phones speak Spanish unless a test says otherwise.
       'intl.accept_languages': 'es-ES',
       'intl.locale.requested': 'es-ES',
+      ...(options.privateWindows ? { 'browser.privatebrowsing.autostart': true } : {}),
     },
   });
 }

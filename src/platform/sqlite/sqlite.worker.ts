@@ -34,9 +34,13 @@ let engine: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 
 function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   engine ??= (async () => {
-    // A browser without a private file system has no room for the pool: say so at once.
-    if (typeof (navigator as Partial<WorkerNavigator>).storage?.getDirectory !== 'function')
-      throw new Failure('UNAVAILABLE', 'this browser gives no storage for the tile engine');
+    // A browser without a private file system (or refusing it, as private windows may) has no
+    // room for the pool: say so at once instead of trying for it again.
+    try {
+      await navigator.storage.getDirectory();
+    } catch (error) {
+      throw new Failure('UNAVAILABLE', `this browser gives no storage for the tiles: ${error}`);
+    }
     const sqlite3 = await sqlite3InitModule();
     let lastError: unknown;
     for (let attempt = 0; attempt < POOL_TRIES; attempt++) {
