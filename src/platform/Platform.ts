@@ -3,6 +3,7 @@ import type { BrowserPlugin } from './browser/definitions';
 import type { DevicePlugin } from './device/definitions';
 import type { DialogsPlugin } from './dialogs/definitions';
 import type { FilesPlugin } from './files/definitions';
+import type { GeolocationPlugin } from './geolocation/definitions';
 import type { HttpPlugin } from './http/definitions';
 import type { KvPlugin } from './kv/definitions';
 import type { NetworkPlugin } from './network/definitions';
@@ -30,4 +31,6 @@ export interface Platform {
   readonly zip: ZipPlugin;
   /** Database files of the device tree (tile files), opened read-only and queried. */
   readonly sqlite: SqlitePlugin;
+  /** One position fix on request. */
+  readonly geolocation: GeolocationPlugin;
 }

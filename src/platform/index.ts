@@ -4,6 +4,7 @@ import { createWebBrowser } from './browser/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebFiles } from './files/web';
+import { createWebGeolocation } from './geolocation/web';
 import { createFetchHttp } from './http/web';
 import { createWebKv } from './kv/web';
 import { createWebNetwork } from './network/web';
@@ -33,5 +34,6 @@ export function createWebPlatform(): Platform {
     transfer: createWebTransfer(files),
     zip: createWebZip(),
     sqlite: createWebSqlite(),
+    geolocation: createWebGeolocation(),
   };
 }

@@ -5,6 +5,7 @@ import type { PlatformName } from './device/definitions';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs/memory';
 import { createMemoryFiles, type MemoryFiles, type MemoryFilesOptions } from './files/memory';
+import { createMemoryGeolocation, type MemoryGeolocation } from './geolocation/memory';
 import { createMemoryHttp, type MemoryHttpHandler } from './http/memory';
 import { createMemoryKv } from './kv/memory';
 import type { ConnectionType } from './network/definitions';
@@ -47,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
+  readonly geolocation: MemoryGeolocation;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -70,5 +72,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
+    geolocation: createMemoryGeolocation(),
   };
 }
