@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext } from '@playwright/test';
 import { findColour, YELLOW } from './mapSupport';
 import { collectLogs, startWithoutNetwork } from './support';
@@ -37,6 +38,8 @@ test.describe('a browser that gives no storage', () => {
     await expect.poll(() => findColour(page, '#routesMap', YELLOW)).not.toBeNull();
     await expect(page.locator('#aoffline')).toBeDisabled();
     await expect(page.locator('#aoffline')).toHaveAccessibleDescription(MESSAGE.es);
+    const axe = await new AxeBuilder({ page }).include('#pantalla2').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
     await page.locator('#aonline').click();
     await expect(page.locator('#pantalla4')).toBeVisible();
