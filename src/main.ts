@@ -137,6 +137,8 @@ const catalogue = createCatalogue({
   readJson,
   parseRouteList: (value) => readRouteList(value),
   checkFreshness: (address, key) => void freshness.checkFile(address, key),
+  tellServiceUnavailable: () =>
+    toast.showLocalized('#pantalla1 .menup1', 'toasts.servicioNoDisponible'),
   urlTransform,
   isNetworkDown,
   platform: () => device.platform(),
@@ -239,7 +241,8 @@ void pageLoaded(doc).then(() => {
     map: routeMap,
     selection,
     address: detailReading,
-    readJson,
+    // Places read from the server give way to the device's copy when it does not answer.
+    readJson: (address) => routeFiles.readJson(address),
     freshness,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     accessibilityOn: () => accessibility.isOn(),
@@ -255,6 +258,7 @@ void pageLoaded(doc).then(() => {
     files: platform.files,
     transfer: platform.transfer,
     zip: platform.zip,
+    storage: platform.storage,
     sqlite: platform.sqlite,
     http: platform.http,
     network: platform.network,
@@ -285,7 +289,7 @@ void pageLoaded(doc).then(() => {
   });
   offlineLayers.start();
   // the main map: its two entries, the track, the stage pop-ups and the profile
-  createMainMap({
+  const mainMap = createMainMap({
     doc,
     map: routeMap,
     services: mapServices,
@@ -304,7 +308,6 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     hostelMode: () => state.modoalbergue,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
   });
 
   // where the browser gives no storage: downloads and notes disabled with the reason, told once
@@ -336,5 +339,6 @@ void pageLoaded(doc).then(() => {
     language,
     screenReader,
     showRoute: (route) => overview.show(route),
+    dismiss: () => mainMap.closePopup(),
   }).start();
 });

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error: a plain module of the tools, without types
-import { findOrInstallBrowser } from '../../tools/debianBrowser.mjs';
+import { ensureBrowser, FIREFOX } from '../../tools/debianBrowsers.mjs';
 import { FIREFOX_PORT } from './port';
 
 declare module 'vitest' {
@@ -21,7 +21,9 @@ async function answers(url: string): Promise<boolean> {
 
 /** Finds (or installs) Firefox and starts the data server for the journeys. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  project.provide('firefoxPath', findOrInstallBrowser('firefox') as string);
+  const firefox = ensureBrowser(FIREFOX);
+  if (!firefox.ok) throw new Error(firefox.message);
+  project.provide('firefoxPath', firefox.path);
   const url = `http://localhost:${FIREFOX_PORT}/`;
   let server: ChildProcess | null = null;
   if (!(await answers(url))) {
