@@ -16,6 +16,7 @@ import { createSideMenu } from './app/sideMenu';
 import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
 import { createStartMessage } from './app/startMessage';
+import { createStorageNotice } from './app/storageNotice';
 import { createWebPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createFile } from './routes/file';
@@ -140,6 +141,7 @@ const catalogue = createCatalogue({
       fileSystem.getRoutesIniDirectory(),
     ),
   deviceListAddress: () => fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE,
+  packagedListAddress: () => platform.appPackage.url(ROUTE_LIST_PATH),
   serverListAddress: () => config.getRootDir() + ROUTE_LIST_PATH,
   readJson,
   parseRouteList: (value) => readRouteList(value),
@@ -405,6 +407,19 @@ void pageLoaded(doc).then(() => {
     });
   }
   // ---- end of the distance tool, place search, warnings and hostels ----
+
+  // where the browser gives no storage: downloads and notes disabled with the reason, told once
+  const storageNotice = createStorageNotice({
+    doc,
+    files: platform.files,
+    text: async (key) => {
+      await texts.ready();
+      return texts.text(key);
+    },
+  });
+  catalogue.built.done(
+    () => void storageNotice.tellOnce((key) => toast.showLocalized('.menup1', key)),
+  );
 
   // the shell: the catalogue, the side menu, back arrows and key, languages
   createApp({
