@@ -1,7 +1,7 @@
 import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { readPoisFile } from './readPois';
 import { readRouteDetail, readRouteList } from './readRoutes';
-import { accept, reject, type Result } from '../core/result';
+import { accept, parseJson, reject, type Result } from '../core/result';
 
 /**
  * Whether a body the server sent is the route file it stands for, before it may replace the
@@ -30,18 +30,14 @@ function checkTrack(text: string): Result<void> {
 export function checkRouteFileBody(key: string, text: string): Result<void> {
   const kind = keyKind(key);
   if (kind === 'track') return checkTrack(text);
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    return reject(`JSON no válido: ${String(error)}`);
-  }
+  const json = parseJson(text);
+  if (!json.ok) return json;
   const read =
     kind === 'list'
-      ? readRouteList(value)
+      ? readRouteList(json.value)
       : kind === 'pois'
-        ? readPoisFile(value)
-        : readRouteDetail(value);
+        ? readPoisFile(json.value)
+        : readRouteDetail(json.value);
   return read.ok ? accept(undefined) : reject(read.error);
 }
 

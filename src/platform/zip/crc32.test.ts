@@ -1,6 +1,8 @@
 import { strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { CRC32_START, crc32, crc32Final, crc32Update } from './crc32';
+import { CRC32_START, crc32Final, crc32Update } from './crc32';
+
+const crc32 = (bytes: Uint8Array): number => crc32Final(crc32Update(CRC32_START, bytes));
 
 describe('CRC-32', () => {
   it.each([
