@@ -39,6 +39,11 @@ import { wireOfflineLayers } from './map/offlineLayers';
 import { wireAccessibility } from './settings/accessibility';
 import { wireDownloads } from './downloads';
 import { Translator } from './settings/translator';
+// --- notes and photographs (imports) ---
+import { createNotes } from './notes';
+import { createMainMapViewAdapter } from './map/mainMap/viewAdapter';
+import { mapsOf, takeSelectionGuard } from './map/shared/mapsState';
+// --- end notes and photographs (imports) ---
 
 const doc = document;
 const platform = createWebPlatform();
@@ -216,7 +221,7 @@ const app = createApp({
     // 1. overview map and route pick (the chosen route is copied to the device and kept fresh)
     wireOverview(ctx);
     // 2. main map, map redraws, route description
-    wireMainMap(ctx);
+    const mainMap = wireMainMap(ctx);
     // 3. offline tile layers
     wireOfflineLayers(ctx);
     // 4. stage information (stage loader, its back arrow)
@@ -225,6 +230,42 @@ const app = createApp({
     // 6. places of interest
     wirePlaces(ctx);
     // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
+    // --- notes and photographs ---
+    {
+      const view = createMainMapViewAdapter(ctx, mainMap);
+      const maps = mapsOf(ctx);
+      const notes = createNotes({
+        doc,
+        files: platform.files,
+        dataDirectory: () => file.path,
+        tempDirectory: () => file.tempPath,
+        camera: platform.camera,
+        share: platform.share,
+        platformName: () => device.platform(),
+        view,
+        pinMarker: (marker, icon, layer) => mainMap.setSVGBase64Marker(marker, icon, layer),
+        messages: {
+          lang,
+          text: (key, params) => translator.text(lang(), key, params),
+          translate: (root) => translator.translate(root, lang()),
+          trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
+        },
+        toast: { showLocalized: (anchor, key, params) => toast.showLocalized(anchor, key, params) },
+        nav: { go: (id) => nav.go(id), active: () => nav.active() },
+        onLeaveScreen: (id, step) => void arrows.cleanup(id).add(step),
+        footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
+        tools: {
+          hostelMode: () => state.modoalbergue,
+          distancePicking: () => maps.mododistance,
+          takeSelectionGuard: () => takeSelectionGuard(maps),
+          closeToolPanels: () => closeToolPanels(doc),
+        },
+      });
+      // The settings screen's entries lead to the route lists.
+      doc.getElementById('anotas')?.addEventListener('click', () => void notes.openNoteList());
+      doc.getElementById('afotos')?.addEventListener('click', () => void notes.openPhotoList());
+    }
+    // --- end notes and photographs ---
     // 8. downloads, downloaded routes
     wireDownloads(ctx);
     // 9. accessibility mode
@@ -232,3 +273,33 @@ const app = createApp({
   },
 });
 app.initialize();
+
+// --- notes and photographs (the main map's other tool panels close when notes start) ---
+function closeToolPanels(root: Document): void {
+  const panels: Array<[string, string, string, readonly [string, string]]> = [
+    [
+      'searchPanel',
+      'viewSearchPOIs',
+      'activatedPOI',
+      ['Buscador de topónimos y no desplegado', 'Toponyms searcher and not displayed'],
+    ],
+    [
+      'distancePanel',
+      'viewSearchDist',
+      'activatedDist',
+      ['Medidor de distancias y no desplegado', 'Distance measurer and not displayed'],
+    ],
+  ];
+  for (const [panelId, buttonId, active, [es, en]] of panels) {
+    const panel = root.getElementById(panelId);
+    if (!panel || panel.hidden) continue;
+    panel.hidden = true;
+    panel.setAttribute('aria-hidden', 'true');
+    const button = root.getElementById(buttonId);
+    button?.classList.remove(active);
+    acclang.trad1(button, 'title', es, en);
+  }
+  const result = root.getElementById('distanceResult');
+  if (result) result.hidden = true;
+}
+// --- end notes and photographs ---

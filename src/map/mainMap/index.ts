@@ -28,7 +28,6 @@ import { stagePopup, stagesOf } from './stagePopup';
 import { bindZoomOut } from './zoomOut';
 
 export const TRACK_LAYER2 = 'routeKmlLayer2';
-export const NOTES_LAYER = 'notesLayer';
 export const REFRESH_MS = 1000;
 /** Offline, the track is built once the stretch tile layers are on the map. */
 export const OFFLINE_TRACK_DELAY_MS = 1000;
@@ -37,7 +36,6 @@ export const PROFILE_DELAY_MS = 100;
 
 export interface MainMap {
   readonly map2: KitMap;
-  readonly notesLayer: Vector;
   /** The track layer of the last entry, or null before any. */
   kmlLayer2(): KML | null;
   /** Removes the elevation profile, if any. */
@@ -66,8 +64,6 @@ export function wireMainMap(ctx: AppContext): MainMap {
   const base = createBaseLayers(ctx, map2);
   map2.addLayers(base.raster);
   showAttribution(ctx, doc.getElementById('activeRouteMap'));
-  const notesLayer = new Vector({ name: NOTES_LAYER, zIndex: 101 });
-  map2.addLayers(notesLayer);
   bindZoomOut(doc, map2);
 
   let kmlLayer2: KML | null = null;
@@ -275,7 +271,6 @@ export function wireMainMap(ctx: AppContext): MainMap {
       map2.removeLayers('distancelayer');
       return;
     }
-    notesLayer.clear();
     map2.drawLayer.clear();
     map2.removeLayers('distancelayer');
     setHiddenFromReaders(doc.getElementById('routesMap'), false);
@@ -289,7 +284,6 @@ export function wireMainMap(ctx: AppContext): MainMap {
 
   return {
     map2,
-    notesLayer,
     kmlLayer2: () => kmlLayer2,
     clearElevation,
     setSVGBase64Marker: (marker, icon, layer) => setSVGBase64Marker(ctx, marker, icon, layer),

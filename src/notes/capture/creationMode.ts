@@ -1,0 +1,70 @@
+import type { MainMapView } from '../../map/mainMap/entry';
+import { setHiddenFromReaders } from '../../app/a11y';
+import type { NotesDeps } from '../deps';
+import { DIALOG_TITLE_FOCUS_MS } from '../timing';
+
+export const NOTES_BUTTON_TITLE = [
+  'Creación nota o fotografía',
+  'Note or photograph creation',
+] as const;
+export const NOTES_BUTTON_ON_TITLE = [
+  'Creación nota o fotografía activado',
+  'Note or photograph creation is activated',
+] as const;
+
+/** The point picked by the last map tap in creation mode, in map coordinates. */
+export interface PickedPoint {
+  readonly northing: number;
+  readonly easting: number;
+}
+
+export interface CreationMode {
+  isOn(): boolean;
+  /** Switches the mode off, with the button's title (other tools opening call this too). */
+  off(): void;
+  /** The last picked point, or null before any tap in creation mode. */
+  picked(): PickedPoint | null;
+  /** The add dialog (note or photograph). */
+  readonly dialog: HTMLDialogElement | null;
+}
+
+type ModeDeps = Pick<NotesDeps, 'doc' | 'messages' | 'tools'> & { view: MainMapView };
+
+/**
+ * The creation mode of the main map: the `addNotes` button switches it (class `activatedNote`
+ * while on, so any tool that resets the button also ends it); a map tap while it is on picks
+ * the point and opens the add dialog over a shade.
+ */
+export function createCreationMode(deps: ModeDeps): CreationMode {
+  const { doc, messages } = deps;
+  const button = doc.getElementById('addNotes');
+  const dialog = doc.getElementById('addNotesDialog') as HTMLDialogElement | null;
+  let point: PickedPoint | null = null;
+
+  const isOn = (): boolean => button?.classList.contains('activatedNote') ?? false;
+  const set = (on: boolean): void => {
+    button?.classList.toggle('activatedNote', on);
+    button?.setAttribute('aria-pressed', String(on));
+    const [es, en] = on ? NOTES_BUTTON_ON_TITLE : NOTES_BUTTON_TITLE;
+    messages.trad1(button, 'title', es, en);
+  };
+
+  button?.addEventListener('click', () => {
+    if (deps.tools.hostelMode()) return;
+    const on = !isOn();
+    set(on);
+    if (on) deps.tools.closeToolPanels();
+  });
+
+  deps.view.map.on('click', (event) => {
+    if (!isOn() || !deps.view.current() || !dialog) return;
+    point = { easting: event.coord[0]!, northing: event.coord[1]! };
+    setHiddenFromReaders(doc.getElementById('pantalla4'), true);
+    if (!dialog.open) dialog.showModal();
+    setTimeout(() => {
+      if (dialog.open) doc.getElementById('addNotesh1')?.focus();
+    }, DIALOG_TITLE_FOCUS_MS);
+  });
+
+  return { isOn, off: () => set(false), picked: () => point, dialog };
+}

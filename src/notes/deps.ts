@@ -1,0 +1,63 @@
+import type { Feature, Vector } from '../map/kit';
+import type { MainMapView } from '../map/mainMap/entry';
+import type { CameraPlugin } from '../platform/camera/definitions';
+import type { PlatformName } from '../platform/device/definitions';
+import type { FilesPlugin } from '../platform/files/definitions';
+import type { SharePlugin } from '../platform/share/definitions';
+import type { ShareFooters } from './share/composeShare';
+
+export type Language = 'es' | 'en';
+
+/** Texts in the walker's language. */
+export interface NotesMessages {
+  lang(): Language;
+  /** Markup of a translation key, parameters filled in as text. */
+  text(key: string, params?: string): string;
+  /** Translates the keyed elements under a node. */
+  translate(root: ParentNode): Promise<void>;
+  /** Sets a spoken title or alternative text from its Spanish and English forms. */
+  trad1(el: Element | null, attribute: string, es: string, en: string): void;
+}
+
+/** Messages to the walker (information style), focus back on `anchor` when closed. */
+export interface NotesToast {
+  showLocalized(anchor: string, key: string, params?: string): void;
+}
+
+export interface NotesNavigation {
+  go(screenId: string): boolean;
+  active(): string;
+}
+
+/** What the notes need of the other tools of the main map. */
+export interface MainMapTools {
+  /** True while the hostel locating mode is on (the note button does nothing then). */
+  hostelMode(): boolean;
+  /** True while the distance tool waits for a tap on the map. */
+  distancePicking(): boolean;
+  /** The map-wide selection guard: false when another selection handler runs for this tap. */
+  takeSelectionGuard(): boolean;
+  /** Closes the place search, the distance tool and its result, resetting their buttons. */
+  closeToolPanels(): void;
+}
+
+export interface NotesDeps {
+  doc: Document;
+  files: FilesPlugin;
+  /** The app's private data folder (the notes files) and the temporary folder. */
+  dataDirectory(): string;
+  tempDirectory(): string;
+  camera: CameraPlugin;
+  share: SharePlugin;
+  platformName(): PlatformName;
+  view: MainMapView;
+  /** Gives a marker a pin icon of the app's SVG resources and adds it to a layer. */
+  pinMarker(marker: Feature, icon: string, layer: Vector): Promise<void>;
+  messages: NotesMessages;
+  toast: NotesToast;
+  nav: NotesNavigation;
+  /** Adds a step to the leave-screen cleanup of a screen's back arrow. */
+  onLeaveScreen(screenId: string, step: () => void): void;
+  footers: ShareFooters;
+  tools: MainMapTools;
+}

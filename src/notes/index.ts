@@ -1,0 +1,60 @@
+import './notes.css';
+import { wireCapture } from './capture/capture';
+import { createCreationMode } from './capture/creationMode';
+import type { NotesDeps } from './deps';
+import { wireLists } from './lists/wireLists';
+import { createNotesLayer } from './map/notesLayer';
+import { createShareContent, type ShareContentModule } from './share/shareContent';
+import { createAttachment, type Attachment } from './store/attachment';
+
+export type { NotesDeps, MainMapTools, NotesMessages, NotesToast, NotesNavigation } from './deps';
+export type { Attachment } from './store/attachment';
+export { NOTES_BUTTON_TITLE } from './capture/creationMode';
+
+/** What the rest of the app may ask of the notes and photographs. */
+export interface Notes {
+  readonly attachment: Attachment;
+  readonly shareContent: ShareContentModule;
+  /** "Mis notas" of the settings screen: reads the records and shows the route list. */
+  openNoteList(): Promise<void>;
+  /** "Mis fotografías" of the settings screen. */
+  openPhotoList(): Promise<void>;
+  /** Ends the creation mode (the place search and the distance tool do when they open). */
+  endCreationMode(): void;
+}
+
+/**
+ * Notes and photographs pinned to the main map: the store, capture, the markers and their
+ * pop-ups, the lists and detail pages, and sharing. Wired once; follows the main map's entries.
+ */
+export function createNotes(deps: NotesDeps): Notes {
+  const { doc } = deps;
+  const attachment = createAttachment({ files: deps.files, dataDirectory: deps.dataDirectory });
+  const shareContent = createShareContent({
+    doc,
+    share: deps.share,
+    footers: deps.footers,
+    platformName: deps.platformName,
+    async writeTempPicture(name, dataUrl) {
+      const address = deps.tempDirectory() + name;
+      const base64 = dataUrl.substring(dataUrl.lastIndexOf(',') + 1);
+      const binary = atob(base64);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      await deps.files.write(address, bytes);
+      return address;
+    },
+    showMessage: (key) => deps.toast.showLocalized('.menup1', key),
+  });
+  const layer = createNotesLayer(deps, attachment, shareContent);
+  const mode = createCreationMode(deps);
+  wireCapture(deps, mode, attachment, layer);
+  const lists = wireLists(deps, attachment, layer, shareContent);
+  return {
+    attachment,
+    shareContent,
+    openNoteList: lists.openNoteList,
+    openPhotoList: lists.openPhotoList,
+    endCreationMode: () => mode.off(),
+  };
+}
