@@ -122,6 +122,21 @@ describe('attachment store', () => {
     expect(await store.getById('ES01c', b.uid)).toEqual({ ok: true, value: b });
   });
 
+  it('appends a record without touching the bytes of the records before it', async () => {
+    const { files, store, dir } = await setUp();
+    const before =
+      '[\n  {"date": "1 de abril de 2024 10:52:57", "coordsoriginal": {"latitude": 1, "longitude": 2}, "content": {"text": ""}, "type": "photo", "id": "ES01c", "name": "C"}\n]\n';
+    await files.write(dir + 'attachments_ES01c.json', before);
+    const record = store.build(N, E, 'nueva', 'note', 'ES01c', 'C');
+    await store.save('ES01c', record);
+    const text = await files.readText(dir + 'attachments_ES01c.json');
+    expect(text).toBe(
+      before.slice(0, before.lastIndexOf(']')).trimEnd() + ',' + JSON.stringify(record) + ']',
+    );
+    const all = await store.getAll('ES01c');
+    expect(all.ok && all.value.map((r) => r.type)).toEqual(['photo', 'note']);
+  });
+
   it('lists the routes that have a notes file', async () => {
     const { files, store, dir } = await setUp();
     await store.save('ES02a', store.build(N, E, '', 'note', 'ES02a', 'C'));

@@ -54,31 +54,41 @@ export function createAttachment(deps: AttachmentDeps): Attachment {
   const queue = new SerialQueue();
   const address = (routeId: string): string => deps.dataDirectory() + notesFileName(routeId);
 
-  async function read(routeId: string): Promise<StoreResult<RouteFile>> {
-    let text: string;
+  async function readText(routeId: string): Promise<StoreResult<string>> {
     try {
-      text = await deps.files.readText(address(routeId));
+      return { ok: true, value: await deps.files.readText(address(routeId)) };
     } catch (error) {
       if (error instanceof FileError && error.code === 'NOT_FOUND')
         return { ok: false, reason: 'missing' };
       log('No se ha podido leer el fichero de notas ' + routeId + ': ', error);
       return { ok: false, reason: 'unreadable' };
     }
-    const parsed = readRecords(text);
-    if (parsed.ok) return parsed;
-    log('Fichero de notas no válido (' + parsed.reason + '): ' + notesFileName(routeId));
+  }
+
+  function notJson(routeId: string, why: string): { ok: false; reason: 'not-json' } {
+    log('Fichero de notas no válido (' + why + '): ' + notesFileName(routeId));
     return { ok: false, reason: 'not-json' };
   }
 
-  async function write(routeId: string, items: unknown[]): Promise<StoreResult<void>> {
+  async function read(routeId: string): Promise<StoreResult<RouteFile>> {
+    const text = await readText(routeId);
+    if (!text.ok) return text;
+    const parsed = readRecords(text.value);
+    return parsed.ok ? parsed : notJson(routeId, parsed.reason);
+  }
+
+  async function writeText(routeId: string, text: string): Promise<StoreResult<void>> {
     try {
-      await deps.files.write(address(routeId), JSON.stringify(items));
+      await deps.files.write(address(routeId), text);
       return { ok: true, value: undefined };
     } catch (error) {
       log('No se ha podido escribir el fichero de notas ' + routeId + ': ', error);
       return { ok: false, reason: 'write-failed' };
     }
   }
+
+  const write = (routeId: string, items: unknown[]): Promise<StoreResult<void>> =>
+    writeText(routeId, JSON.stringify(items));
 
   /** The items to write back: ids derived on read become stored ids, so they stay. */
   const withIds = (file: RouteFile, keep: (r: NoteRecord | null) => boolean): unknown[] =>
@@ -102,12 +112,19 @@ export function createAttachment(deps: AttachmentDeps): Attachment {
 
     save: (routeId, record) =>
       guarded(routeId, async () => {
-        const file = await read(routeId);
+        const file = await readText(routeId);
         // Only a missing file starts a new list: a damaged one is never overwritten.
-        if (!file.ok && file.reason !== 'missing') return file;
-        const items = file.ok ? withIds(file.value, () => true) : [];
-        items.push(record);
-        const written = await write(routeId, items);
+        if (!file.ok && file.reason !== 'missing') return { ok: false, reason: file.reason };
+        let text = '[' + JSON.stringify(record) + ']';
+        if (file.ok) {
+          const parsed = readRecords(file.value);
+          if (!parsed.ok) return notJson(routeId, parsed.reason);
+          // The record goes after the last one as text: the items before stay byte for byte.
+          const end = file.value.lastIndexOf(']');
+          const head = file.value.slice(0, end).trimEnd();
+          text = head + (parsed.value.items.length ? ',' : '') + JSON.stringify(record) + ']';
+        }
+        const written = await writeText(routeId, text);
         return written.ok ? { ok: true, value: record } : written;
       }),
 
