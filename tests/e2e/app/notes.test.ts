@@ -50,6 +50,10 @@ test.describe('notes and photographs', () => {
     await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     await expect(picture).toHaveAttribute('alt', 'Fotografía de la nota');
     await expect(picture).toHaveAttribute('width', '300');
+    // The 2400 × 1800 camera picture was re-encoded within the bounded size.
+    expect(
+      await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+    ).toEqual([1600, 1200]);
     await expect(page.locator('#addNotesPhoto')).toBeHidden();
     await page.screenshot({ path: 'test-results/notes-editor-es.png' });
     expect(await axe(page, '#newNote')).toEqual([]);
@@ -80,6 +84,7 @@ test.describe('notes and photographs', () => {
       record!.uid as string,
     );
     expect(await axe(page, popup)).toEqual([]);
+    await page.screenshot({ path: 'test-results/notes-popup-es.png' });
     await page.locator(`${popup} .whatsapp3`).click();
     await page.locator(`${popup} .twitter3`).click();
     await expect.poll(() => sharedRequests(page)).toHaveLength(2);
@@ -118,6 +123,9 @@ test.describe('notes and photographs', () => {
     // The share panel of the page shares this note too.
     await page.locator('#sharenote').click();
     await expect(page.locator('#noteinfofooter3')).toBeVisible();
+    await expect(page.locator('#acerrarlist')).toBeFocused();
+    expect(await axe(page, '#noteinfofooter3')).toEqual([]);
+    await page.screenshot({ path: 'test-results/notes-share-es.png' });
     await page.locator('#noteinfofooter3 .emailto5').click();
     await expect(page.locator('#noteinfofooter3')).toBeHidden();
     await expect.poll(async () => (await sharedRequests(page)).length).toBe(3);
@@ -285,8 +293,39 @@ test.describe('notes in English', () => {
     await expect(page.locator('#notehour3')).toHaveText('April 1, 2026 10:52:57');
     await page.screenshot({ path: 'test-results/notes-detail-en.png', fullPage: true });
 
-    // Back out of the map: LOCATE has no map to show the note on.
-    await page.locator('#pagenoteinfo2 .menup1').click();
-    await page.locator('#amenucerrar').click();
+    // Another route on the main map: LOCATE cannot show this note there.
+    const openDetail = async () => {
+      await page.locator('.menup1:visible').click();
+      await page.locator('#configlink').click();
+      await page.locator('#anotas').click();
+      await page.locator('#note4listul .noteradio').click();
+      await page.locator('#notelistbtn').click();
+      await page.locator('.noteblock').click();
+      await expect(page.locator('#pagenoteinfo2')).toBeVisible();
+    };
+    await page.goto('/');
+    await page.locator('#rutaES02a').click();
+    await page.locator('#aonline').click();
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await openDetail();
+    await page.locator('#localizenote3').click();
+    await closeMessage(page, 'The route map of the note or the photograph is not open.');
+
+    // No main map at all: LOCATE says so; DELETE leads to the settings screen.
+    await page.goto('/');
+    await page.locator('#routesList .routeButton').first().waitFor();
+    await openDetail();
+    await page.locator('#localizenote3').click();
+    await closeMessage(
+      page,
+      'Error locating the note or photograph on the map because it is not loaded.',
+    );
+    await page.locator('#deletenote3').click();
+    await expect(page.locator('#config')).toBeVisible();
+    await closeMessage(page, 'Currently the user is in Configuration screen.');
+    await page.locator('#anotas').click();
+    await expect(page.locator('#note4listul .noteradio')).toHaveCount(0);
+    await closeMessage(page, 'There are no saved notes yet.');
+    expect(await axe(page, '#listNoteinfo')).toEqual([]);
   });
 });
