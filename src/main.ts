@@ -260,6 +260,7 @@ const app = createApp({
           takeSelectionGuard: () => takeSelectionGuard(maps),
           closeToolPanels: () => closeToolPanels(doc),
         },
+        onLanguageSwitched: (step) => void language.switched.add(step),
       });
       // The settings screen's entries lead to the route lists.
       doc.getElementById('anotas')?.addEventListener('click', () => void notes.openNoteList());

@@ -60,4 +60,6 @@ export interface NotesDeps {
   onLeaveScreen(screenId: string, step: () => void): void;
   footers: ShareFooters;
   tools: MainMapTools;
+  /** Runs a step after each switch of the interface language. */
+  onLanguageSwitched(step: () => void): void;
 }

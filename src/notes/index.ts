@@ -4,6 +4,7 @@ import { createCreationMode } from './capture/creationMode';
 import type { NotesDeps } from './deps';
 import { wireLists } from './lists/wireLists';
 import { createNotesLayer } from './map/notesLayer';
+import { relabelDates } from './recordView';
 import { createShareContent, type ShareContentModule } from './share/shareContent';
 import { createAttachment, type Attachment } from './store/attachment';
 
@@ -50,6 +51,8 @@ export function createNotes(deps: NotesDeps): Notes {
   const mode = createCreationMode(deps);
   wireCapture(deps, mode, attachment, layer);
   const lists = wireLists(deps, attachment, layer, shareContent);
+  // Date labels carry the month in the walker's language: the open pop-up and pages follow.
+  deps.onLanguageSwitched(() => relabelDates(deps.messages, doc));
   return {
     attachment,
     shareContent,

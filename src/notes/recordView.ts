@@ -4,7 +4,12 @@ import { recordPosition, type NoteRecord } from './store/record';
 import { isJpegDataUrl, sanitizeNoteHtml } from './store/sanitize';
 
 /** The date label of a record in the walker's language (`acc.fecha`). */
-export function dateLabel(messages: NotesMessages, el: HTMLElement, record: NoteRecord): void {
+export function dateLabel(
+  messages: NotesMessages,
+  el: HTMLElement,
+  record: Pick<NoteRecord, 'date'>,
+): void {
+  el.dataset.recordDate = record.date;
   const params = dateParametersIn(messages.lang(), record.date);
   el.setAttribute('data-i18n', 'acc.fecha');
   el.setAttribute('data-i18n-params', params);
@@ -47,3 +52,10 @@ export const picturesIn = (root: ParentNode): string[] =>
   [...root.querySelectorAll('img')]
     .map((img) => img.getAttribute('src') ?? '')
     .filter(isJpegDataUrl);
+
+/** Sets every shown date label again in the current language (after a language switch). */
+export function relabelDates(messages: NotesMessages, root: ParentNode): void {
+  root.querySelectorAll<HTMLElement>('[data-record-date]').forEach((el) => {
+    dateLabel(messages, el, { date: el.dataset.recordDate ?? '' });
+  });
+}

@@ -38,7 +38,10 @@ export function fillGrid(
       content.className = 'blockcontent';
       content.append(noteContent(doc, record));
       // The block is one control: what it holds is read through its name, not tabbed into.
-      content.querySelectorAll('img').forEach((img) => img.setAttribute('alt', ''));
+      content.querySelectorAll('img').forEach((img) => {
+        img.setAttribute('alt', '');
+        img.removeAttribute('role');
+      });
       block.append(date, content);
     } else {
       const img = photoPicture(doc, record, '');

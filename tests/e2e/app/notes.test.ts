@@ -112,6 +112,7 @@ test.describe('notes and photographs', () => {
     await page.locator('#notelistbtn').click();
     await expect(page.locator('#pagenoteinfo #note_0 .noteblock')).toHaveCount(1);
     await expect(page.locator('#pagenoteinfo .routeName')).toHaveText('Camino de la Retama');
+    expect(await axe(page, '#pagenoteinfo')).toEqual([]);
     await page.locator('.noteblock').click();
     await expect(page.locator('#pagenoteinfo2')).toBeVisible();
     await expect(page.locator('#notepos3')).toHaveText(/ N \d+º \d+' \d+" W$/);
