@@ -1,3 +1,5 @@
+import type { Logger } from '../core/logger';
+import type { Texts } from '../core/texts';
 import type { Feature, Vector } from '../map/kit';
 import type { MainMapView } from '../map/mainMap/entry';
 import type { CameraPlugin } from '../platform/camera/definitions';
@@ -6,18 +8,8 @@ import type { FilesPlugin } from '../platform/files/definitions';
 import type { SharePlugin } from '../platform/share/definitions';
 import type { ShareFooters } from './share/composeShare';
 
-export type Language = 'es' | 'en';
-
 /** Texts in the walker's language. */
-export interface NotesMessages {
-  lang(): Language;
-  /** Markup of a translation key, parameters filled in as text. */
-  text(key: string, params?: string): string;
-  /** Translates the keyed elements under a node. */
-  translate(root: ParentNode): Promise<void>;
-  /** Sets a spoken title or alternative text from its Spanish and English forms. */
-  trad1(el: Element | null, attribute: string, es: string, en: string): void;
-}
+export type NotesMessages = Pick<Texts, 'lang' | 'text' | 'setBilingual'>;
 
 /** Messages to the walker (information style), focus back on `anchor` when closed. */
 export interface NotesToast {
@@ -51,6 +43,8 @@ export interface NotesDeps {
   share: SharePlugin;
   platformName(): PlatformName;
   view: MainMapView;
+  /** The main map's notes layer (`notesLayer`), emptied by the main map when it is left. */
+  layer: Vector;
   /** Gives a marker a pin icon of the app's SVG resources and adds it to a layer. */
   pinMarker(marker: Feature, icon: string, layer: Vector): Promise<void>;
   messages: NotesMessages;
@@ -62,4 +56,5 @@ export interface NotesDeps {
   tools: MainMapTools;
   /** Runs a step after each switch of the interface language. */
   onLanguageSwitched(step: () => void): void;
+  log: Logger;
 }

@@ -30,7 +30,12 @@ export interface Notes {
  */
 export function createNotes(deps: NotesDeps): Notes {
   const { doc } = deps;
-  const attachment = createAttachment({ files: deps.files, dataDirectory: deps.dataDirectory });
+  const log = (...parts: unknown[]): void => deps.log.warn(...parts);
+  const attachment = createAttachment({
+    files: deps.files,
+    dataDirectory: deps.dataDirectory,
+    log,
+  });
   const shareContent = createShareContent({
     doc,
     share: deps.share,
@@ -46,6 +51,7 @@ export function createNotes(deps: NotesDeps): Notes {
       return address;
     },
     showMessage: (key) => deps.toast.showLocalized('.menup1', key),
+    log,
   });
   const layer = createNotesLayer(deps, attachment, shareContent);
   const mode = createCreationMode(deps);

@@ -1,4 +1,4 @@
-import { focusEl, setHiddenFromReaders } from '../../app/a11y';
+import { focusEl, setHiddenFromReaders } from '../../core/a11y';
 import type { PictureSource } from '../../platform/camera/definitions';
 import type { NotesDeps } from '../deps';
 import type { NotesLayer } from '../map/notesLayer';

@@ -1,5 +1,5 @@
 import type { MainMapView } from '../../map/mainMap/entry';
-import { setHiddenFromReaders } from '../../app/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
 import type { NotesDeps } from '../deps';
 import { DIALOG_TITLE_FOCUS_MS } from '../timing';
 
@@ -46,7 +46,7 @@ export function createCreationMode(deps: ModeDeps): CreationMode {
     button?.classList.toggle('activatedNote', on);
     button?.setAttribute('aria-pressed', String(on));
     const [es, en] = on ? NOTES_BUTTON_ON_TITLE : NOTES_BUTTON_TITLE;
-    messages.trad1(button, 'title', es, en);
+    messages.setBilingual(button, 'title', es, en);
   };
 
   button?.addEventListener('click', () => {

@@ -48,7 +48,7 @@ export function fillGrid(
       if (img) img.removeAttribute('role');
       block.append(...(img ? [img] : []), date);
     }
-    messages.trad1(block, 'title', kind.blockTitle[0], kind.blockTitle[1]);
+    messages.setBilingual(block, 'title', kind.blockTitle[0], kind.blockTitle[1]);
     block.addEventListener('click', () => open(record));
     row!.append(block);
   });

@@ -1,4 +1,4 @@
-import { EventType, Feature, Vector, type Popup } from '../../map/kit';
+import { EventType, Feature, type Popup } from '../../map/kit';
 import type { NotesDeps } from '../deps';
 import { picturesIn } from '../recordView';
 import type { ShareContentModule } from '../share/shareContent';
@@ -6,9 +6,6 @@ import type { Attachment } from '../store/attachment';
 import type { NoteRecord } from '../store/record';
 import { BACK_INERT_MS } from '../timing';
 import { notePopup } from './notePopup';
-
-export const NOTES_LAYER = 'notesLayer';
-const NOTES_Z_INDEX = 101;
 
 /** The marker id of a record: "att-" and the record's own id. */
 export const markerId = (record: Pick<NoteRecord, 'uid'>): string => 'att-' + record.uid;
@@ -20,7 +17,10 @@ export interface NotesLayer {
   removeRecord(uid: string): void;
 }
 
-type LayerDeps = Pick<NotesDeps, 'doc' | 'view' | 'pinMarker' | 'messages' | 'toast' | 'tools'>;
+type LayerDeps = Pick<
+  NotesDeps,
+  'doc' | 'view' | 'layer' | 'pinMarker' | 'messages' | 'toast' | 'tools'
+>;
 
 /**
  * The notes layer of the main map: the markers of the open route's records, read at each
@@ -32,8 +32,7 @@ export function createNotesLayer(
   shareContent: ShareContentModule,
 ): NotesLayer {
   const { doc, view, messages } = deps;
-  const layer = new Vector({ name: NOTES_LAYER, zIndex: NOTES_Z_INDEX });
-  view.map.addLayers(layer);
+  const { layer } = deps;
   const shown = new Map<string, NoteRecord>();
   let popup: Popup | null = null;
 

@@ -1,4 +1,4 @@
-import { fromHtmlToText } from '../../app/utils';
+import { fromHtmlToText } from '../../core/plainText';
 import type { SharePicture, ShareRequest, ShareTarget } from '../../platform/share/definitions';
 
 /** The footers added to shared content: the long one with the store links, Twitter's short. */

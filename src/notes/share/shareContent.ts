@@ -43,7 +43,7 @@ export interface ShareContentDeps {
   writeTempPicture(name: string, dataUrl: string): Promise<string>;
   /** The messages of this module: "errorCompartir" and "errorGenerarTemporalIOS". */
   showMessage(key: 'toasts.errorCompartir' | 'toasts.errorGenerarTemporalIOS'): void;
-  log?(...parts: unknown[]): void;
+  log(...parts: unknown[]): void;
 }
 
 export interface ShareContentModule {
@@ -64,7 +64,7 @@ export interface ShareContentModule {
 
 /** The module `shareContent`: share buttons bound to the content last given. */
 export function createShareContent(deps: ShareContentDeps): ShareContentModule {
-  const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts));
+  const { log } = deps;
   let bound: ShareContent | null = null;
   // A later call supersedes one still preparing its pictures.
   let preparing: AbortController | null = null;

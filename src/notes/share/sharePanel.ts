@@ -1,4 +1,4 @@
-import { focusEl, setHiddenFromReaders } from '../../app/a11y';
+import { focusEl, setHiddenFromReaders } from '../../core/a11y';
 import { PANEL_EXPOSE_MS, PANEL_FOCUS_MS, PANEL_SLIDE_MS } from '../timing';
 
 export interface SharePanelIds {

@@ -44,13 +44,13 @@ export interface AttachmentDeps {
   dataDirectory(): string;
   now?(): Date;
   newId?(): string;
-  log?(...parts: unknown[]): void;
+  log(...parts: unknown[]): void;
 }
 
 export function createAttachment(deps: AttachmentDeps): Attachment {
   const now = deps.now ?? (() => new Date());
   const newId = deps.newId ?? randomId;
-  const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts));
+  const { log } = deps;
   const queue = new SerialQueue();
   const address = (routeId: string): string => deps.dataDirectory() + notesFileName(routeId);
 

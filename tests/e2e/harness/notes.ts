@@ -13,7 +13,11 @@ const harness = {
     const { dataDirectory } = await platform.files.requestFileSystem();
     return {
       dataDirectory,
-      store: createAttachment({ files: platform.files, dataDirectory: () => dataDirectory }),
+      store: createAttachment({
+        files: platform.files,
+        dataDirectory: () => dataDirectory,
+        log: () => undefined,
+      }),
     };
   },
 };
