@@ -317,6 +317,7 @@ void pageLoaded(doc).then(() => {
     dataDirectory: () => file.path,
     tempDirectory: () => file.tempPath,
     camera: platform.camera,
+    geolocation: platform.geolocation,
     share: platform.share,
     platformName: () => device.platform(),
     view: mainMap,

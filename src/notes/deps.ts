@@ -5,6 +5,7 @@ import type { MainMapView } from '../map/mainMap/entry';
 import type { CameraPlugin } from '../platform/camera/definitions';
 import type { PlatformName } from '../platform/device/definitions';
 import type { FilesPlugin } from '../platform/files/definitions';
+import type { GeolocationPlugin } from '../platform/geolocation/definitions';
 import type { SharePlugin } from '../platform/share/definitions';
 import type { ShareFooters } from './share/composeShare';
 
@@ -40,6 +41,8 @@ export interface NotesDeps {
   dataDirectory(): string;
   tempDirectory(): string;
   camera: CameraPlugin;
+  /** The walker's position, for pinning a record to where they stand. */
+  geolocation: GeolocationPlugin;
   share: SharePlugin;
   platformName(): PlatformName;
   view: MainMapView;

@@ -1,6 +1,7 @@
 import './notes.css';
 import { wireCapture } from './capture/capture';
 import { createCreationMode } from './capture/creationMode';
+import { wireMyPosition } from './capture/myPosition';
 import type { NotesDeps } from './deps';
 import { wireLists } from './lists/wireLists';
 import { createNotesLayer } from './map/notesLayer';
@@ -55,6 +56,7 @@ export function createNotes(deps: NotesDeps): Notes {
   });
   const layer = createNotesLayer(deps, attachment, shareContent);
   const mode = createCreationMode(deps);
+  wireMyPosition(doc, deps.messages, deps.geolocation, mode);
   wireCapture(deps, mode, attachment, layer);
   const lists = wireLists(deps, attachment, layer, shareContent);
   // Date labels carry the month in the walker's language: the open pop-up and pages follow.

@@ -24,6 +24,8 @@ export interface CreationMode {
   off(): void;
   /** The last picked point, or null before any tap in creation mode. */
   picked(): PickedPoint | null;
+  /** Pins the next record to another point (the walker's position) instead of the tap. */
+  pick(point: PickedPoint): void;
   /** The add dialog (note or photograph). */
   readonly dialog: HTMLDialogElement | null;
 }
@@ -60,11 +62,22 @@ export function createCreationMode(deps: ModeDeps): CreationMode {
     if (!isOn() || !deps.view.current() || !dialog) return;
     point = { easting: event.coord[0]!, northing: event.coord[1]! };
     setHiddenFromReaders(doc.getElementById('pantalla4'), true);
+    const where = doc.getElementById('addNotesPoint');
+    if (where) {
+      where.setAttribute('data-i18n', 'puntoNota');
+      where.innerHTML = messages.text('puntoNota');
+    }
     if (!dialog.open) dialog.showModal();
     setTimeout(() => {
       if (dialog.open) doc.getElementById('addNotesh1')?.focus();
     }, DIALOG_TITLE_FOCUS_MS);
   });
 
-  return { isOn, off: () => set(false), picked: () => point, dialog };
+  return {
+    isOn,
+    off: () => set(false),
+    picked: () => point,
+    pick: (p) => void (point = p),
+    dialog,
+  };
 }

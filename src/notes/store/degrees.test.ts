@@ -10,6 +10,8 @@ describe('degree form', () => {
     [43, 'latitude', `43º 0' 0" N`],
     [42.880556, 'latitude', `42º 52' 50" N`],
     [0, 'longitude', `0º 0' 0" E`],
+    [42.79999999999, 'latitude', `42º 48' 0" N`],
+    [-7.49999999999, 'longitude', `7º 30' 0" W`],
   ] as const)('%d as a %s reads %j', (value, axis, text) => {
     expect(degreeText(value, axis)).toBe(text);
   });

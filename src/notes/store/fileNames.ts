@@ -1,9 +1,7 @@
+import { NOTES_FILE_EXTENSION, NOTES_FILE_PREFIX } from '../../core/storedNames';
 import { isRouteId } from '../../routes/ids';
 
 /** The notes file of a route: "attachments_" + route id + ".json". */
-export const NOTES_FILE_PREFIX = 'attachments_';
-export const NOTES_FILE_EXTENSION = '.json';
-
 export const notesFileName = (routeId: string): string =>
   NOTES_FILE_PREFIX + routeId + NOTES_FILE_EXTENSION;
 

@@ -199,6 +199,25 @@ test.describe('notes and photographs', () => {
     expect(await readDeviceFile(page, NOTES_FILE)).toBe('[]');
   });
 
+  test('"Mi posición" pins the note to where the walker stands', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 42.8, longitude: -7.5 });
+    await startOnline(page);
+    await tapInCreationMode(page, await mapPoint(page, 0.4, 0.6));
+    const where = page.locator('#addNotesPoint');
+    await expect(where).toHaveText('Se fijará en el punto pulsado del mapa.');
+    await page.locator('#dC2_4').click();
+    await expect(where).toHaveText('Se fijará en su posición actual.');
+    expect(await axe(page, '#addNotesDialog')).toEqual([]);
+    await page.locator('#dC2_1').click();
+    await page.locator('#noteEditor').click();
+    await page.keyboard.type('Aquí mismo');
+    await page.locator('#tick').click();
+    await closeMessage(page, 'Nota guardada');
+    const [record] = await storedRecords(page);
+    expect(record!.coordinates).toEqual({ latitude: `42º 48' 0" N`, longitude: `7º 30' 0" W` });
+  });
+
   test('stored markup runs nothing, on the map, in the lists and on the page', async ({ page }) => {
     await startOnline(page);
     const at = await mapPoint(page, 0.3, 0.7);
