@@ -209,6 +209,7 @@ test.describe('notes and photographs', () => {
     await page.locator('#dC2_4').click();
     await expect(where).toHaveText('Se fijará en su posición actual.');
     expect(await axe(page, '#addNotesDialog')).toEqual([]);
+    await page.screenshot({ path: 'test-results/notes-dialog-es.png' });
     await page.locator('#dC2_1').click();
     await page.locator('#noteEditor').click();
     await page.keyboard.type('Aquí mismo');
