@@ -185,6 +185,15 @@ test.describe('notes and photographs', () => {
     await tapMarker(page, at);
     // Whichever marker is on top goes first; the other record stays, with its id.
     const first = await page.locator(`${popup} .delete`).getAttribute('id');
+    // A note's pop-up offers Twitter, WhatsApp and e-mail; a photograph's also Instagram.
+    const buttons = await page
+      .locator(`${popup} .noteinfofooter button`)
+      .evaluateAll((els) => els.map((e) => e.classList[2]));
+    expect(buttons).toEqual(
+      first === 'deletenote'
+        ? ['twitter3', 'whatsapp3', 'emailto3']
+        : ['twitter4', 'whatsapp4', 'instagram4', 'emailto4'],
+    );
     await page.locator(`${popup} .delete`).click();
     await expect(page.locator(popup)).toHaveCount(0);
     const left = await storedRecords(page);
