@@ -335,6 +335,7 @@ void pageLoaded(doc).then(() => {
       closeToolPanels: () => closeToolPanels(doc),
     },
     onLanguageSwitched: (step) => void language.switched.add(step),
+    screenReaderOn: () => screenReader.isScreenReaderOn(),
     log: createLogger(console),
   });
   // The settings screen's entries "Mis notas" and "Mis fotografías" open the route lists.

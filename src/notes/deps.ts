@@ -59,5 +59,7 @@ export interface NotesDeps {
   tools: MainMapTools;
   /** Runs a step after each switch of the interface language. */
   onLanguageSwitched(step: () => void): void;
+  /** True when a screen reader runs (as far as the app can tell). */
+  screenReaderOn(): boolean;
   log: Logger;
 }

@@ -48,6 +48,12 @@ export function wireCapture(
     setHiddenFromReaders(byId('newNote'), false);
   };
 
+  // Escape in a dialog closes that dialog only: it is not the back key of the screen below.
+  for (const d of [addDialog, photoDialog])
+    d?.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') event.stopPropagation();
+    });
+
   // The add dialog: note, photograph or cancel (Escape cancels too).
   byId('dC2_1')?.addEventListener('click', () => {
     closeAddDialog();

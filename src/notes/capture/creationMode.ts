@@ -30,7 +30,9 @@ export interface CreationMode {
   readonly dialog: HTMLDialogElement | null;
 }
 
-type ModeDeps = Pick<NotesDeps, 'doc' | 'messages' | 'tools'> & { view: MainMapView };
+type ModeDeps = Pick<NotesDeps, 'doc' | 'messages' | 'tools' | 'screenReaderOn'> & {
+  view: MainMapView;
+};
 
 /**
  * The creation mode of the main map: the `addNotes` button switches it (class `activatedNote`
@@ -51,26 +53,39 @@ export function createCreationMode(deps: ModeDeps): CreationMode {
     messages.setBilingual(button, 'title', es, en);
   };
 
-  button?.addEventListener('click', () => {
-    if (deps.tools.hostelMode()) return;
-    const on = !isOn();
-    set(on);
-    if (on) deps.tools.closeToolPanels();
-  });
-
-  deps.view.map.on('click', (event) => {
-    if (!isOn() || !deps.view.current() || !dialog) return;
-    point = { easting: event.coord[0]!, northing: event.coord[1]! };
+  /** Remembers the point and opens the add dialog, saying which point it is. */
+  function openDialog(picked: PickedPoint, whereKey: 'puntoNota' | 'centroNota'): void {
+    if (!dialog) return;
+    point = picked;
     setHiddenFromReaders(doc.getElementById('pantalla4'), true);
     const where = doc.getElementById('addNotesPoint');
     if (where) {
-      where.setAttribute('data-i18n', 'puntoNota');
-      where.innerHTML = messages.text('puntoNota');
+      where.setAttribute('data-i18n', whereKey);
+      where.innerHTML = messages.text(whereKey);
     }
     if (!dialog.open) dialog.showModal();
     setTimeout(() => {
       if (dialog.open) doc.getElementById('addNotesh1')?.focus();
     }, DIALOG_TITLE_FOCUS_MS);
+  }
+
+  button?.addEventListener('click', (event) => {
+    if (deps.tools.hostelMode()) return;
+    const on = !isOn();
+    set(on);
+    if (!on) return;
+    deps.tools.closeToolPanels();
+    // Whoever cannot aim a tap at the map (keyboard, screen reader) gets the dialog at once,
+    // for the map's centre; "Mi posición" is there too.
+    if ((event.detail === 0 || deps.screenReaderOn()) && deps.view.current()) {
+      const [easting, northing] = deps.view.map.getCenter();
+      openDialog({ easting: easting!, northing: northing! }, 'centroNota');
+    }
+  });
+
+  deps.view.map.on('click', (event) => {
+    if (!isOn() || !deps.view.current()) return;
+    openDialog({ easting: event.coord[0]!, northing: event.coord[1]! }, 'puntoNota');
   });
 
   return {

@@ -55,6 +55,12 @@ export function wireSharePanel(
     const target = event.target as Element | null;
     if (target?.closest(`#${ids.close}, #${ids.closeImage}, .sharebtn`)) close();
   });
+  panel?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    // Escape closes the panel only: it is not the back key of the page below.
+    event.stopPropagation();
+    close();
+  });
   panel?.addEventListener('cancel', (event) => {
     event.preventDefault();
     close();

@@ -208,12 +208,25 @@ test.describe('notes and photographs', () => {
     expect(await readDeviceFile(page, NOTES_FILE)).toBe('[]');
   });
 
-  test('"Mi posición" pins the note to where the walker stands', async ({ page, context }) => {
+  test('from the keyboard, or with "Mi posición", the note is pinned without aiming at the map', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 42.8, longitude: -7.5 });
     await startOnline(page);
-    await tapInCreationMode(page, await mapPoint(page, 0.4, 0.6));
+    // From the keyboard the creation button opens the dialog at once, for the map's centre.
+    await page.locator('#addNotes').focus();
+    await page.keyboard.press('Enter');
     const where = page.locator('#addNotesPoint');
+    await expect(page.locator('#addNotesDialog')).toBeVisible();
+    await expect(where).toHaveText('Se fijará en el centro del mapa.');
+    await expect(page.locator('#addNotesh1')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#addNotesDialog')).toBeHidden();
+    await expect(page.locator('#addNotes')).not.toHaveClass(/activatedNote/);
+
+    await tapInCreationMode(page, await mapPoint(page, 0.4, 0.6));
     await expect(where).toHaveText('Se fijará en el punto pulsado del mapa.');
     await page.locator('#dC2_4').click();
     await expect(where).toHaveText('Se fijará en su posición actual.');
