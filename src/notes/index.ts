@@ -9,9 +9,8 @@ import { relabelDates } from './recordView';
 import { createShareContent, type ShareContentModule } from './share/shareContent';
 import { createAttachment, type Attachment } from './store/attachment';
 
-export type { NotesDeps, MainMapTools, NotesMessages, NotesToast, NotesNavigation } from './deps';
+export type { NotesDeps } from './deps';
 export type { Attachment } from './store/attachment';
-export { NOTES_BUTTON_TITLE } from './capture/creationMode';
 
 /** What the rest of the app may ask of the notes and photographs. */
 export interface Notes {

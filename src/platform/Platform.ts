@@ -12,6 +12,7 @@ import type { OrientationPlugin } from './orientation/definitions';
 import type { SharePlugin } from './share/definitions';
 import type { ScreenReaderPlugin } from './screenReader/definitions';
 import type { SqlitePlugin } from './sqlite/definitions';
+import type { StoragePlugin } from './storage/definitions';
 import type { TransferPlugin } from './transfer/definitions';
 import type { ZipPlugin } from './zip/definitions';
 
@@ -33,6 +34,8 @@ export interface Platform {
   readonly zip: ZipPlugin;
   /** Database files of the device tree (tile files), opened read-only and queried. */
   readonly sqlite: SqlitePlugin;
+  /** The app's storage: its estimate (room left) and whether the device keeps it. */
+  readonly storage: StoragePlugin;
   /** One position fix on request. */
   readonly geolocation: GeolocationPlugin;
   /** One picture from the camera or the photo library, as a bounded Base64 JPEG. */

@@ -13,6 +13,7 @@ import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
 import { createWebShare } from './share/web';
 import { createWebSqlite } from './sqlite/web';
+import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebZip } from './zip/web';
 
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     transfer: createWebTransfer(files),
     zip: createWebZip(),
     sqlite: createWebSqlite(),
+    storage: createWebStorage(),
     camera: createWebCamera(),
     share: createWebShare(),
     geolocation: createWebGeolocation(),

@@ -16,6 +16,7 @@ import { createMemoryOrientation, type MemoryOrientation } from './orientation/m
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
 import { createMemoryShare, type MemoryShare } from './share/memory';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
+import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
 import { createMemoryZip } from './zip/memory';
 
@@ -54,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
+  readonly storage: MemoryStorage;
   readonly geolocation: MemoryGeolocation;
   readonly camera: MemoryCamera;
   readonly share: MemoryShare;
@@ -80,6 +82,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
+    storage: createMemoryStorage(files),
     camera: createMemoryCamera({ available: options.camera }),
     share: createMemoryShare({ files: options.shareFiles }),
     geolocation: createMemoryGeolocation(),
