@@ -59,7 +59,10 @@ export function createNotes(deps: NotesDeps): Notes {
   wireCapture(deps, mode, attachment, layer);
   const lists = wireLists(deps, attachment, layer, shareContent);
   // Date labels carry the month in the walker's language: the open pop-up and pages follow.
-  deps.onLanguageSwitched(() => relabelDates(deps.messages, doc));
+  deps.onLanguageSwitched(() => {
+    relabelDates(deps.messages, doc);
+    lists.relabel();
+  });
   return {
     attachment,
     shareContent,

@@ -36,15 +36,30 @@ export function fillRouteList(
       control.setAttribute('role', 'radio');
       control.setAttribute('aria-checked', 'false');
       control.tabIndex = 0;
-      // A comma would split the name into two parameters.
-      const safe = route.name.replace(/,/g, ' ');
-      const title = messages.text(kind.itemKey, `${safe},${safe}`) || route.name;
-      control.title = title;
-      control.setAttribute('aria-label', title);
+      nameControl(messages, kind, control);
       li.append(label, input, control);
       return li;
     }),
   );
+}
+
+/** The spoken name of a route's control in the current language: "{0}. Notas del {1}". */
+function nameControl(messages: NotesMessages, kind: KindScreens, control: HTMLElement): void {
+  const name = control.dataset.name ?? '';
+  // A comma would split the name into two parameters.
+  const safe = name.replace(/,/g, ' ');
+  const title = messages.text(kind.itemKey, `${safe},${safe}`) || name;
+  control.title = title;
+  control.setAttribute('aria-label', title);
+}
+
+/** Names every route control of a list again (after a language switch). */
+export function renameRouteControls(
+  doc: Document,
+  messages: NotesMessages,
+  kind: KindScreens,
+): void {
+  for (const control of controls(doc, kind)) nameControl(messages, kind, control);
 }
 
 const controls = (doc: Document, kind: KindScreens): HTMLElement[] => [

@@ -9,7 +9,7 @@ import { DELETE_MESSAGE_MS, LOCATE_ZOOM } from '../timing';
 import { collectRecords } from './collect';
 import { routesOf } from './collect';
 import { fillGrid } from './grid';
-import { bindRouteList, checkedRoute, fillRouteList } from './routeList';
+import { bindRouteList, checkedRoute, fillRouteList, renameRouteControls } from './routeList';
 import { NOTE_SCREENS, PHOTO_SCREENS, type KindScreens } from './screens';
 
 type ListDeps = Pick<NotesDeps, 'doc' | 'view' | 'messages' | 'toast' | 'nav' | 'onLeaveScreen'>;
@@ -19,6 +19,8 @@ export interface NoteLists {
   openNoteList(): Promise<void>;
   /** "Mis fotografías": the same for photographs. */
   openPhotoList(): Promise<void>;
+  /** Names the route controls again in the current language. */
+  relabel(): void;
 }
 
 /**
@@ -158,5 +160,8 @@ export function wireLists(
   return {
     openNoteList: () => openList(NOTE_SCREENS),
     openPhotoList: () => openList(PHOTO_SCREENS),
+    relabel() {
+      for (const kind of [NOTE_SCREENS, PHOTO_SCREENS]) renameRouteControls(doc, messages, kind);
+    },
   };
 }

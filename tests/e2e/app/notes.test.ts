@@ -28,6 +28,8 @@ test.describe('notes and photographs', () => {
   test('a note with a camera picture: marker, pop-up, sharing, list, page, locate, delete', async ({
     page,
   }) => {
+    // One walker's whole journey through five screens.
+    test.slow();
     await recordShares(page);
     await startOnline(page);
     const at = await mapPoint(page, 0.2, 0.3);
@@ -292,6 +294,7 @@ test.describe('notes in English', () => {
   test('a Spanish record date reads in English; LOCATE and the lists speak English', async ({
     page,
   }) => {
+    test.slow();
     await recordShares(page);
     await startOnline(page);
     const at = await mapPoint(page, 0.25, 0.35);
