@@ -4,6 +4,7 @@ import { offlineTileHeap } from './offlineTileHeap.mjs';
 import { offlineTileLatency } from './offlineTileLatency.mjs';
 import { downloadBatch } from './downloadBatch.mjs';
 import { startOnline } from './startOnline.mjs';
+import { distance } from './distance.mjs';
 import { notesStore } from './notesStore.mjs';
 
 const results = [];
@@ -13,6 +14,7 @@ for (const bench of [
   offlineTileLatency,
   offlineTileHeap,
   downloadBatch,
+  distance,
   notesStore,
 ]) {
   const started = Date.now();

@@ -5,6 +5,7 @@
  *                            stretch archives, base.mbtiles
  *   /wmts/mapa-raster        the map tiles, and /wmts/ortofoto the aerial tiles (see wmts.mjs
  *                            for the KVP and REST forms)
+ *   /communicationsPoolServlet/…  the gazetteer stand-in (gazetteer/index.mjs)
  * Data files answer conditional GETs with 304 when If-Modified-Since is exactly their date,
  * carry Last-Modified and Date, answer HEAD with Content-Length and Range with 206. Data and
  * tiles may be read from any origin (CORS); the app page may not. Every answer carries
@@ -22,6 +23,7 @@ import serveStatic from 'serve-static';
 import { exactIfModifiedSince } from './conditional.mjs';
 import { stopOverzoom } from './overzoom.mjs';
 import { createWmtsRouter } from './wmts.mjs';
+import { createGazetteerRouter } from './gazetteer/index.mjs';
 
 const EXPOSED = 'Last-Modified, Date, Content-Length, Content-Range, Accept-Ranges, ETag';
 const ALLOWED = 'If-Modified-Since, If-None-Match, Range, Content-Type, Cache-Control';
@@ -81,6 +83,8 @@ export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 
   );
   const wmts = createWmtsRouter(tilesDir);
   app.use('/wmts', cors, wmts);
+  // The gazetteer is an outside service: its stand-in answers any origin as well.
+  app.use('/communicationsPoolServlet', cors, createGazetteerRouter({ dataDir }));
   app.use(
     serveStatic(distDir, {
       cacheControl: false,

@@ -16,6 +16,7 @@ import { createSideMenu } from './app/sideMenu';
 import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
 import { createStartMessage } from './app/startMessage';
+import { createStorageNotice } from './app/storageNotice';
 import { createWebPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createFile } from './routes/file';
@@ -45,6 +46,15 @@ import { createLogger } from './core/logger';
 import { takeSelectionGuard } from './map/shared/mapSelection';
 import { createNotes } from './notes';
 // --- end notes and photographs (imports) ---
+// Distance tool, place search, off-route warnings and hostels.
+import { createGeocoder, gazetteerAddresses } from './distance/gazetteer';
+import { createPlaceSearch } from './distance/search';
+import { createDistanceTool } from './distance/tool';
+import { createHostels } from './map/hostels';
+import type { Flag, Messages, PlacePin } from './map/mainMap/featurePorts';
+import { removeClusterButtons } from './map/places/clusterButtons';
+import { createPositionSource } from './weather/positionSource';
+import { createBeep, createWarnings } from './weather/warnings';
 
 const doc = document;
 const platform = createWebPlatform();
@@ -136,6 +146,7 @@ const catalogue = createCatalogue({
       fileSystem.getRoutesIniDirectory(),
     ),
   deviceListAddress: () => fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE,
+  packagedListAddress: () => platform.appPackage.url(ROUTE_LIST_PATH),
   serverListAddress: () => config.getRootDir() + ROUTE_LIST_PATH,
   readJson,
   parseRouteList: (value) => readRouteList(value),
@@ -314,6 +325,8 @@ void pageLoaded(doc).then(() => {
   });
 
   // --- notes and photographs: markers and pop-ups on the main map, capture, lists, sharing ---
+  // Starting a note closes the place search and the distance tool (built just below).
+  let closeOtherTools = (): void => {};
   const notes = createNotes({
     doc,
     files: platform.files,
@@ -335,7 +348,7 @@ void pageLoaded(doc).then(() => {
       hostelMode: () => state.modoalbergue,
       distancePicking: () => selection.mododistance,
       takeSelectionGuard: () => takeSelectionGuard(selection),
-      closeToolPanels: () => closeToolPanels(doc),
+      closeToolPanels: () => closeOtherTools(),
     },
     onLanguageSwitched: (step) => void language.switched.add(step),
     screenReaderOn: () => screenReader.isScreenReaderOn(),
@@ -345,6 +358,112 @@ void pageLoaded(doc).then(() => {
   doc.getElementById('anotas')?.addEventListener('click', () => void notes.openNoteList());
   doc.getElementById('afotos')?.addEventListener('click', () => void notes.openPhotoList());
   // --- end notes and photographs ---
+  // ---- the distance tool, the place search, the warnings mode and the hostels ----
+  {
+    const gps = createPositionSource(platform.geolocation);
+    const gazetteer = gazetteerAddresses(
+      settings.gazetteerHost,
+      settings.gazetteerHost.replace(/^https:/, 'http:'),
+    );
+    const geocoder = (maxResultsPerRequest: number) =>
+      createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
+    const messages: Messages = {
+      error: (anchor, key, params) => toast.showError(anchor, key, params),
+      info: (anchor, key, params) => toast.showLocalized(anchor, key, params),
+    };
+    const title = (el: Element | null | undefined, es: string, en: string) =>
+      texts.setBilingual(el, 'title', es, en);
+    const pin: PlacePin = (marker, icon, layer) =>
+      mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
+    const pickMode: Flag = {
+      get: () => selection.mododistance,
+      set: (on) => void (selection.mododistance = on),
+    };
+    const hostelMode: Flag = {
+      get: () => state.modoalbergue,
+      set: (on) => void (state.modoalbergue = on),
+    };
+    const stopNoteCreation = (): void => {
+      const button = doc.getElementById('addNotes');
+      if (!button?.classList.contains('activatedNote')) return;
+      button.classList.remove('activatedNote');
+      title(button, 'Creación nota o fotografía', 'Note or photograph creation');
+    };
+    const shared = {
+      doc,
+      view: mainMap,
+      gps,
+      messages,
+      title,
+      pin,
+      pickMode,
+      hostelMode,
+      stopNoteCreation,
+      text: (key: string) => texts.text(key),
+      language: () => texts.lang(),
+      closePopup: () => {
+        places.closePopup();
+        routeMap.removePopup();
+      },
+    };
+    let search: { close(): void } | null = null;
+    const tool = createDistanceTool({
+      ...shared,
+      geocoders: { start: geocoder(3), end: geocoder(3) },
+      closeSearch: () => search?.close(),
+    });
+    search = createPlaceSearch({
+      ...shared,
+      geocoder: geocoder(5),
+      distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
+    });
+    // notes and photographs: a note started closes these two tools
+    closeOtherTools = () => {
+      search?.close();
+      tool.close('initial');
+    };
+    const hostels = createHostels({
+      ...shared,
+      distanceTool: tool,
+      closeSearch: () => search?.close(),
+      pick: (es, en) => (texts.lang() === 'en' ? en : es),
+      translate: (root) => void texts.translate(root),
+      groupButtons: (shown) => {
+        if (!shown) removeClusterButtons(doc);
+        else if (screenReader.isScreenReaderOn()) places.updateAccesibilidad();
+      },
+      setMainMapBack: (target) => arrows.setTarget('pantalla4', target),
+      go: (screen) => void nav.go(screen),
+      onHostelsBack: (step) => void arrows.cleanup('palbergue').add(step),
+      onMainMapBack: (step) => void arrows.cleanup('pantalla4').add(step),
+      openBrowser: (url) => platform.browser.open(url),
+    });
+    places.onHostels((place) =>
+      hostels.openHostels({
+        identificador: place.id,
+        nombre: place.name,
+        albergues: [...place.hostels],
+      }),
+    );
+    createWarnings({
+      ...shared,
+      beep: createBeep(platform.dialogs, (line) => console.error(line)),
+    });
+  }
+  // ---- end of the distance tool, place search, warnings and hostels ----
+
+  // where the browser gives no storage: downloads and notes disabled with the reason, told once
+  const storageNotice = createStorageNotice({
+    doc,
+    files: platform.files,
+    text: async (key) => {
+      await texts.ready();
+      return texts.text(key);
+    },
+  });
+  catalogue.built.done(
+    () => void storageNotice.tellOnce((key) => toast.showLocalized('.menup1', key)),
+  );
 
   // the shell: the catalogue, the side menu, back arrows and key, languages
   createApp({
@@ -365,33 +484,3 @@ void pageLoaded(doc).then(() => {
     dismiss: () => mainMap.closePopup(),
   }).start();
 });
-
-// --- notes and photographs: starting a note closes the main map's other tool panels ---
-function closeToolPanels(root: Document): void {
-  const panels: Array<[string, string, string, readonly [string, string]]> = [
-    [
-      'searchPanel',
-      'viewSearchPOIs',
-      'activatedPOI',
-      ['Buscador de topónimos y no desplegado', 'Toponyms searcher and not displayed'],
-    ],
-    [
-      'distancePanel',
-      'viewSearchDist',
-      'activatedDist',
-      ['Medidor de distancias y no desplegado', 'Distance measurer and not displayed'],
-    ],
-  ];
-  for (const [panelId, buttonId, active, [es, en]] of panels) {
-    const panel = root.getElementById(panelId);
-    if (!panel || panel.hidden) continue;
-    panel.hidden = true;
-    panel.setAttribute('aria-hidden', 'true');
-    const button = root.getElementById(buttonId);
-    button?.classList.remove(active);
-    acclang.setBilingual(button, 'title', es, en);
-  }
-  const result = root.getElementById('distanceResult');
-  if (result) result.hidden = true;
-}
-// --- end notes and photographs ---
