@@ -228,7 +228,11 @@ test.describe('notes and photographs', () => {
     await expect(page.locator('#addNotesDialog')).toBeHidden();
     await expect(page.locator('#addNotes')).not.toHaveClass(/activatedNote/);
 
+    // Starting a note closes the place search.
+    await page.locator('#viewSearchPOIs').click();
+    await expect(page.locator('#searchPanel')).toBeVisible();
     await tapInCreationMode(page, await mapPoint(page, 0.4, 0.6));
+    await expect(page.locator('#searchPanel')).toBeHidden();
     await expect(where).toHaveText('Se fijará en el punto pulsado del mapa.');
     await page.locator('#dC2_4').click();
     await expect(where).toHaveText('Se fijará en su posición actual.');
