@@ -5,6 +5,7 @@
  *                            stretch archives, base.mbtiles
  *   /wmts/mapa-raster        the map tiles, and /wmts/ortofoto the aerial tiles (see wmts.mjs
  *                            for the KVP and REST forms)
+ *   /apiv4/getNumericForecastInfo  the weather forecast (see forecast.mjs)
  * Data files answer conditional GETs with 304, carry Last-Modified and Date, answer HEAD
  * with Content-Length and Range with 206, and may be read from any origin (CORS).
  * Cache-Control is "no-cache" so that clients always revalidate with If-Modified-Since.
@@ -17,6 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import express from 'express';
 import serveStatic from 'serve-static';
+import { createForecastRouter } from './forecast.mjs';
 import { createWmtsRouter } from './wmts.mjs';
 
 const EXPOSED = 'Last-Modified, Date, Content-Length, Content-Range, Accept-Ranges, ETag';
@@ -56,11 +58,18 @@ function dataHeaders(res, path) {
 }
 
 /**
- * @param {{ distDir: string, dataDir: string, tilesDir?: string }} options
- *   tilesDir defaults to the `wmts` folder beside dataDir
+ * @param {{ distDir: string, dataDir: string, tilesDir?: string,
+ *   env?: Record<string, string | undefined> }} options
+ *   tilesDir defaults to the `wmts` folder beside dataDir; env holds the forecast settings
+ *   (WEATHER_UPSTREAM, WEATHER_API_KEY; see forecast.mjs)
  * @returns {import('node:http').Server} not yet listening
  */
-export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 'wmts') }) {
+export function createServer({
+  distDir,
+  dataDir,
+  tilesDir = join(dataDir, '..', 'wmts'),
+  env = process.env,
+}) {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -71,6 +80,8 @@ export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 
   );
   const wmts = createWmtsRouter(tilesDir);
   app.use('/wmts', wmts);
+  // The weather forecast: the local stand-in, or the real service with the server's key.
+  app.use('/apiv4', createForecastRouter({ env }));
   app.use(
     serveStatic(distDir, {
       cacheControl: false,

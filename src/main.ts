@@ -39,6 +39,11 @@ import { wireOfflineLayers } from './map/offlineLayers';
 import { wireAccessibility } from './settings/accessibility';
 import { wireDownloads } from './downloads';
 import { Translator } from './settings/translator';
+import { mainMapViewOver } from './map/mainMap/viewAdapter';
+import { createWeather } from './weather';
+import { createSettingsScreen } from './settings/screen';
+import { wireReadingScreens } from './settings/reading';
+import { accessibilityOf } from './settings/accessibility';
 
 const doc = document;
 const platform = createWebPlatform();
@@ -216,7 +221,7 @@ const app = createApp({
     // 1. overview map and route pick (the chosen route is copied to the device and kept fresh)
     wireOverview(ctx);
     // 2. main map, map redraws, route description
-    wireMainMap(ctx);
+    const mainMap = wireMainMap(ctx);
     // 3. offline tile layers
     wireOfflineLayers(ctx);
     // 4. stage information (stage loader, its back arrow)
@@ -225,6 +230,39 @@ const app = createApp({
     // 6. places of interest
     wirePlaces(ctx);
     // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
+    // ── Weather panel; settings screen, orientation lock; help, pilgrim guide, about ──
+    createWeather({
+      doc,
+      view: mainMapViewOver(ctx, mainMap),
+      http: platform.http,
+      weatherHost: settings.weatherHost,
+      geolocation: platform.geolocation,
+      text: (key) => ctx.text(key),
+      trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
+      showError: (anchor, key) => toast.showError(anchor, key),
+    });
+    const settingsScreen = createSettingsScreen({
+      doc,
+      orientation: platform.orientation,
+      screenReader: platform.screenReader,
+      trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
+      retestScreenReader: () => void screenReader.testScreenReader(),
+      onTurned: () => {
+        if (screenReader.isScreenReaderOn()) accessibilityOf(ctx).startAccesibility();
+      },
+      go: (screen) => void nav.go(screen),
+      onShown: (listener) => void nav.onShown(listener),
+      onBack: (screen, step) => void arrows.cleanup(screen).add(step),
+    });
+    wireReadingScreens({
+      doc,
+      text: (key) => ctx.text(key),
+      onLanguageApplied: (step) => void language.applied.add(step),
+      lockForAdvice: () => settingsScreen.orientationLock.lockForGuide(),
+      releaseAdviceLock: () => settingsScreen.orientationLock.resetRotationTimer(),
+      openBrowser: (url) => platform.browser.open(url),
+    });
+    // ── end of weather, settings and reading screens ──
     // 8. downloads, downloaded routes
     wireDownloads(ctx);
     // 9. accessibility mode

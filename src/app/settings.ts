@@ -12,9 +12,8 @@ export interface DeploymentSettings {
   attribution: string;
   appStoreURL: string;
   googlePlayURL: string;
-  /** Access key of the weather service; empty when the deployment has none. */
-  weatherKey: string;
   gazetteerHost: string;
+  /** Where the phone asks for the forecast: the data server, which holds the service's key. */
   weatherHost: string;
   aemetHost: string;
 }
@@ -46,7 +45,6 @@ export function readSettings(
       'VITE_GOOGLEPLAY_URL',
       'https://play.google.com/store/apps/details?id=example.tavirel',
     ),
-    weatherKey: pick('VITE_WEATHER_KEY', ''),
     gazetteerHost: withSlash(pick('VITE_GAZETTEER_HOST', host)),
     weatherHost: withSlash(pick('VITE_WEATHER_HOST', host)),
     aemetHost: pick('VITE_AEMET_HOST', 'https://www.aemet.es').replace(/\/$/, ''),

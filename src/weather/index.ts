@@ -1,0 +1,44 @@
+import type { MainMapView } from '../map/mainMap/entry';
+import { toLonLat } from '../map/kit';
+import type { GeolocationPlugin, PositionResult } from '../platform/geolocation/definitions';
+import type { HttpPlugin } from '../platform/http/definitions';
+import { createForecastClient } from './forecastClient';
+import { createLocationNotice } from './locationNotice';
+import { locateOnce } from './locateOnce';
+import { createWeatherHeader } from './weatherHeader';
+import { createWeatherPanel, type WeatherPanel } from './weatherPanel';
+
+export { WEATHER_PERIOD_MS } from './weatherPanel';
+export type { WeatherPanel } from './weatherPanel';
+
+export interface WeatherDeps {
+  doc: Document;
+  view: MainMapView;
+  http: HttpPlugin;
+  /** The weather host (the data server unless the deployment says otherwise). */
+  weatherHost: string;
+  geolocation: GeolocationPlugin;
+  /** The shared position source, once there is one; else a fix of our own. */
+  locate?: (signal: AbortSignal) => Promise<PositionResult>;
+  text(key: string): string;
+  trad1(el: Element | null, attribute: string, es: string, en: string): void;
+  showError(anchor: string, key: string): void;
+}
+
+/** The weather panel of the main map's header, listening to the main map's entries. */
+export function createWeather(deps: WeatherDeps): WeatherPanel {
+  const { doc } = deps;
+  return createWeatherPanel({
+    view: deps.view,
+    header: createWeatherHeader(doc, deps.trad1),
+    notice: createLocationNotice({
+      doc,
+      text: deps.text,
+      host: () => doc.getElementById('pantalla4'),
+    }),
+    forecast: createForecastClient({ http: deps.http, weatherHost: deps.weatherHost }),
+    locate: deps.locate ?? locateOnce(deps.geolocation),
+    mapCentre: () => toLonLat(deps.view.map.getCenter()),
+    showError: deps.showError,
+  });
+}
