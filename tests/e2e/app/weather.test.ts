@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { findColour, pickRoute, YELLOW } from './mapSupport';
 
@@ -33,11 +34,16 @@ const answerOf = (variables: Array<[string, unknown]>) => ({
   ],
 });
 
-async function startOnline(page: Page): Promise<void> {
+/** Starts the route online; waits for the location notice and, unless told not to, the track. */
+async function startOnline(page: Page, { track = true } = {}): Promise<void> {
   await pickRoute(page, ROUTE);
   await page.locator('#aonline').click();
   await expect(page.locator('#pantalla4')).toBeVisible();
-  await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
+  await expect(page.locator('#pantalla4 .alertoast')).toBeVisible();
+  if (track)
+    await expect
+      .poll(() => findColour(page, '#activeRouteMap', YELLOW), { timeout: 15000 })
+      .not.toBeNull();
 }
 
 async function confirmNotice(page: Page): Promise<void> {
@@ -237,4 +243,28 @@ test.describe('weather panel', () => {
     );
     await context.close();
   });
+
+  for (const locale of ['es-ES', 'en-GB']) {
+    test(`looks right and passes axe at phone size (${locale})`, async ({ browser }, testInfo) => {
+      const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(POSITION);
+      const page = await context.newPage();
+      const serious = async () =>
+        (await new AxeBuilder({ page }).include('#pantalla4').analyze()).violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+      // At phone size the notice covers part of the map: the track is not looked for.
+      await startOnline(page, { track: false });
+      const notice = page.locator('#pantalla4 .alertoast');
+      await page.screenshot({ path: testInfo.outputPath(`weather-notice-${locale}.png`) });
+      expect(await serious()).toEqual([]);
+      await notice.getByRole('button').click();
+      await expect(message(page)).toBeVisible();
+      await expect(image(page)).toHaveAttribute('alt', /^(El tiempo es|The weather is): /);
+      await page.screenshot({ path: testInfo.outputPath(`weather-reading-${locale}.png`) });
+      expect(await serious()).toEqual([]);
+      await context.close();
+    });
+  }
 });
