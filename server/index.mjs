@@ -59,7 +59,7 @@ function dataHeaders(res, path) {
 
 /**
  * @param {{ distDir: string, dataDir: string, tilesDir?: string,
- *   env?: Record<string, string | undefined> }} options
+ *   env?: Record<string, string | undefined>, log?: (line: string) => void }} options
  *   tilesDir defaults to the `wmts` folder beside dataDir; env holds the forecast settings
  *   (WEATHER_UPSTREAM, WEATHER_API_KEY; see forecast.mjs)
  * @returns {import('node:http').Server} not yet listening
@@ -69,6 +69,7 @@ export function createServer({
   dataDir,
   tilesDir = join(dataDir, '..', 'wmts'),
   env = process.env,
+  log = console.log,
 }) {
   const app = express();
   app.disable('x-powered-by');
@@ -81,7 +82,7 @@ export function createServer({
   const wmts = createWmtsRouter(tilesDir);
   app.use('/wmts', wmts);
   // The weather forecast: the local stand-in, or the real service with the server's key.
-  app.use('/apiv4', createForecastRouter({ env }));
+  app.use('/apiv4', createForecastRouter({ env, log }));
   app.use(
     serveStatic(distDir, {
       cacheControl: false,

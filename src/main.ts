@@ -12,7 +12,7 @@ import { createLoader } from './app/loader';
 import { createNavigation } from './app/navigation';
 import { createNotif } from './app/notif';
 import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app/packageCopies';
-import { readSettings } from './app/settings';
+import { buildEnvironment, readSettings } from './app/settings';
 import { createShellState } from './app/shell';
 import { createSideMenu } from './app/sideMenu';
 import { createStorage } from './app/storage';
@@ -47,7 +47,7 @@ import { accessibilityOf } from './settings/accessibility';
 
 const doc = document;
 const platform = createWebPlatform();
-const settings = readSettings(import.meta.env, new URL('./', doc.baseURI).href);
+const settings = readSettings(buildEnvironment(), new URL('./', doc.baseURI).href);
 const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
 
