@@ -41,6 +41,7 @@ import { wireDownloads } from './downloads';
 import { Translator } from './settings/translator';
 import { mainMapViewOver } from './map/mainMap/viewAdapter';
 import { createWeather } from './weather';
+import { createStageKeys } from './map/stageKeys';
 import { createSettingsScreen } from './settings/screen';
 import { wireReadingScreens } from './settings/reading';
 import { accessibilityOf } from './settings/accessibility';
@@ -230,10 +231,12 @@ const app = createApp({
     // 6. places of interest
     wirePlaces(ctx);
     // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
-    // ── Weather panel; settings screen, orientation lock; help, pilgrim guide, about ──
+    // ── Weather panel; settings screen, orientation lock; help, pilgrim guide, about;
+    //    the stages by keyboard ──
+    const mainMapView = mainMapViewOver(ctx, mainMap);
     createWeather({
       doc,
-      view: mainMapViewOver(ctx, mainMap),
+      view: mainMapView,
       http: platform.http,
       weatherHost: settings.weatherHost,
       geolocation: platform.geolocation,
@@ -261,6 +264,12 @@ const app = createApp({
       lockForAdvice: () => settingsScreen.orientationLock.lockForGuide(),
       releaseAdviceLock: () => settingsScreen.orientationLock.resetRotationTimer(),
       openBrowser: (url) => platform.browser.open(url),
+    });
+    createStageKeys({
+      doc,
+      view: mainMapView,
+      isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+      trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
     });
     // ── end of weather, settings and reading screens ──
     // 8. downloads, downloaded routes
