@@ -244,6 +244,32 @@ test.describe('weather panel', () => {
     await context.close();
   });
 
+  test('a language switch speaks the shown reading in the new language', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(POSITION);
+    await page.route('**/apiv4/getNumericForecastInfo**', (route) =>
+      route.fulfill({
+        json: answerOf([
+          ['sky_state', 'MIST'],
+          ['temperature', 6],
+        ]),
+      }),
+    );
+    await startOnline(page);
+    await confirmNotice(page);
+    await expect(image(page)).toHaveAttribute('alt', 'El tiempo es: Bruma');
+    await page.locator('#toastbtn2').click();
+    await page.locator('#pantalla4 .menup1').click();
+    await page.locator('#configlink').click();
+    await page.locator('#aidioma').click();
+    await expect(page.locator('#config .pagetitle')).toHaveText('Configuration');
+    await expect(image(page)).toHaveAttribute('alt', 'The weather is: Misty');
+    await expect(temper(page)).toHaveAttribute('title', '6 degrees Celsius');
+  });
+
   for (const locale of ['es-ES', 'en-GB']) {
     test(`looks right and passes axe at phone size (${locale})`, async ({ browser }, testInfo) => {
       const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
