@@ -232,9 +232,11 @@ export function createForecastRouter({
       return;
     }
     // The phone's parameters, in its order, after the key; a key sent by a phone is dropped.
-    const search = new URLSearchParams(req.originalUrl.split('?')[1] ?? '');
-    search.delete('API_KEY');
-    const address = `${upstream}${FORECAST_ENDPOINT}?API_KEY=${encodeURIComponent(key)}${search.size ? '&' + search.toString() : ''}`;
+    // The query is passed on as the phone wrote it (its commas unescaped), pair by pair.
+    const pairs = (req.originalUrl.split('?')[1] ?? '')
+      .split('&')
+      .filter((pair) => pair !== '' && !/^API_KEY(=|$)/i.test(pair));
+    const address = `${upstream}${FORECAST_ENDPOINT}?${[`API_KEY=${encodeURIComponent(key)}`, ...pairs].join('&')}`;
     try {
       const answer = await fetch(address, {
         headers: { 'cache-control': 'no-cache', accept: 'application/json' },

@@ -164,6 +164,7 @@ describe('forwarding to the weather service with the server key', () => {
     ]);
     expect(sent.searchParams.get('API_KEY')).toBe(KEY);
     expect(sent.searchParams.get('coords')).toBe('-8.5446,42.88');
+    expect(seen[0]).toContain(`?API_KEY=${KEY}&${QUERY}`);
     expect(body).not.toContain(KEY);
     expect(JSON.parse(body).echoed).toBe('REDACTED');
     expect(lines.join('\n')).not.toContain(KEY);
