@@ -270,6 +270,48 @@ test.describe('weather panel', () => {
     await expect(temper(page)).toHaveAttribute('title', '6 degrees Celsius');
   });
 
+  test('an offline entry after an online one: not available, no notice, no readings', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(POSITION);
+    await page.clock.install();
+    const requests = forecastRequests(page);
+    // The one stretch of a route, downloaded through the stage list.
+    await pickRoute(page, 'ES07a');
+    await page.locator('#aoffline').click();
+    await page.locator('#checklistetapas .checkfalse').first().click();
+    await page.locator('#downprocess').click();
+    await page
+      .locator('#offlinediv')
+      .getByRole('button', { name: /^S[IÍ]$/i })
+      .click();
+    await expect(page.locator('.toast__text')).toContainText('correctos', { timeout: 20_000 });
+    await page.locator('.toast button').click();
+    await page.locator('#pantalla3 .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+
+    await page.locator('#aonline').click();
+    await confirmNotice(page);
+    await expect(image(page)).toHaveAttribute('alt', /^El tiempo es: /);
+    await page.locator('.toast button').click();
+    await page.locator('#pantalla4 .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+
+    await page.locator('#aoffline2').click();
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await expect(image(page)).toHaveAttribute('src', 'img/iconos/weather/noweather.png');
+    await expect(image(page)).toHaveAttribute('alt', 'Estado del cielo no disponible.');
+    await expect(temper(page)).toHaveText('-- °');
+    await expect(temper(page)).toHaveAttribute('title', 'Temperatura no disponible.');
+    await expect(page.locator('#pantalla4 .alertoast')).toHaveCount(0);
+    await page.clock.runFor(FIFTEEN_MINUTES * 2);
+    expect(await image(page).getAttribute('src')).toBe('img/iconos/weather/noweather.png');
+    expect(requests).toHaveLength(1);
+  });
+
   for (const locale of ['es-ES', 'en-GB']) {
     test(`looks right and passes axe at phone size (${locale})`, async ({ browser }, testInfo) => {
       const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
