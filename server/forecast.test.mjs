@@ -1,7 +1,7 @@
 import http from 'node:http';
 import express from 'express';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createForecastRouter, redact, standInForecast } from './forecast.mjs';
+import { createForecastRouter, hourlyWeather, redact, standInForecast } from './forecast.mjs';
 
 const KEY = 'k3Y9'.repeat(16);
 const QUERY =
@@ -88,6 +88,15 @@ describe('the local forecast', () => {
     }
     expect(skies.size).toBeGreaterThan(3);
     expect(temps.size).toBeGreaterThan(10);
+  });
+
+  it('is colder on the heights of the generated land, and colder in winter than in summer', () => {
+    const at = (lon, lat, month) =>
+      hourlyWeather(lon, lat, Date.UTC(2026, month, 15, 13)).temperature;
+    // The lowest and the highest ground of the generated relief, the same hour.
+    for (const month of [0, 3, 6, 9])
+      expect(at(-6.8, 43.0, month)).toBeLessThan(at(-8.8, 43.1, month) - 5);
+    expect(at(-8.8, 43.1, 0)).toBeLessThan(at(-8.8, 43.1, 6));
   });
 
   it.each([
