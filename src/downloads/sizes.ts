@@ -1,4 +1,4 @@
-import type { Config } from '../app/config';
+import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
 

@@ -21,7 +21,7 @@ export interface WeatherDeps {
   /** The shared position source, once there is one; else a fix of our own. */
   locate?: (signal: AbortSignal) => Promise<PositionResult>;
   text(key: string): string;
-  trad1(el: Element | null, attribute: string, es: string, en: string): void;
+  setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
   showError(anchor: string, key: string): void;
 }
 
@@ -30,7 +30,7 @@ export function createWeather(deps: WeatherDeps): WeatherPanel {
   const { doc } = deps;
   return createWeatherPanel({
     view: deps.view,
-    header: createWeatherHeader(doc, deps.trad1),
+    header: createWeatherHeader(doc, deps.setBilingual),
     notice: createLocationNotice({
       doc,
       text: deps.text,

@@ -5,7 +5,7 @@ export const SPOKEN_DELAY_MS = 100;
 /** The temperature's text before and between readings. */
 export const PLACEHOLDER = '-- °';
 
-type Trad1 = (el: Element | null, attribute: string, es: string, en: string) => void;
+type SetBilingual = (el: Element | null, attribute: string, es: string, en: string) => void;
 
 /** The sky picture and temperature in the main map's header (block `aemet`). */
 export interface WeatherHeader {
@@ -16,7 +16,7 @@ export interface WeatherHeader {
   notAvailable(): void;
 }
 
-export function createWeatherHeader(doc: Document, trad1: Trad1): WeatherHeader {
+export function createWeatherHeader(doc: Document, setBilingual: SetBilingual): WeatherHeader {
   const image = (): HTMLImageElement | null => doc.querySelector('#aemet .weather');
   const temper = (): HTMLElement | null => doc.querySelector('#aemet .temper');
   let spoken: ReturnType<typeof setTimeout> | undefined;
@@ -28,8 +28,8 @@ export function createWeatherHeader(doc: Document, trad1: Trad1): WeatherHeader 
     searching() {
       cancelSpoken();
       image()?.setAttribute('src', SEARCHING_IMAGE);
-      trad1(image(), 'alt', 'Buscando estado del cielo...', 'Searching weather forecast...');
-      trad1(temper(), 'title', 'Buscando temperatura...', 'Searching temperature...');
+      setBilingual(image(), 'alt', 'Buscando estado del cielo...', 'Searching weather forecast...');
+      setBilingual(temper(), 'title', 'Buscando temperatura...', 'Searching temperature...');
     },
     requesting() {
       const el = temper();
@@ -42,8 +42,8 @@ export function createWeatherHeader(doc: Document, trad1: Trad1): WeatherHeader 
       if (el) el.textContent = `${temperature} °`;
       spoken = setTimeout(() => {
         spoken = undefined;
-        trad1(image(), 'alt', `El tiempo es: ${sky.es}`, `The weather is: ${sky.en}`);
-        trad1(
+        setBilingual(image(), 'alt', `El tiempo es: ${sky.es}`, `The weather is: ${sky.en}`);
+        setBilingual(
           temper(),
           'title',
           `${temperature} grados centígrados`,
@@ -54,8 +54,13 @@ export function createWeatherHeader(doc: Document, trad1: Trad1): WeatherHeader 
     notAvailable() {
       cancelSpoken();
       image()?.setAttribute('src', NO_WEATHER_IMAGE);
-      trad1(image(), 'alt', 'Estado del cielo no disponible.', 'Weather forecast not available.');
-      trad1(temper(), 'title', 'Temperatura no disponible.', 'Temperature not available.');
+      setBilingual(
+        image(),
+        'alt',
+        'Estado del cielo no disponible.',
+        'Weather forecast not available.',
+      );
+      setBilingual(temper(), 'title', 'Temperatura no disponible.', 'Temperature not available.');
     },
   };
 }

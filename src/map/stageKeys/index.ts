@@ -6,7 +6,7 @@ export interface StageKeysDeps {
   doc: Document;
   view: MainMapView;
   isScreenReaderOn(): boolean;
-  trad1(el: Element | null, attribute: string, es: string, en: string): void;
+  setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
 }
 
 /**
@@ -14,7 +14,7 @@ export interface StageKeysDeps {
  * in use, a list of one button per stage, before the map; a button selects the stage on the
  * track, which opens its pop-up (zoom, profile), and moves the focus into that pop-up.
  */
-export function createStageKeys({ doc, view, isScreenReaderOn, trad1 }: StageKeysDeps) {
+export function createStageKeys({ doc, view, isScreenReaderOn, setBilingual }: StageKeysDeps) {
   const listId = 'stagekeys';
   const remove = (): void => doc.getElementById(listId)?.remove();
 
@@ -33,7 +33,7 @@ export function createStageKeys({ doc, view, isScreenReaderOn, trad1 }: StageKey
     const list = doc.createElement('ul');
     list.id = listId;
     list.className = 'stagekeys';
-    trad1(list, 'aria-label', 'Etapas del camino', 'Stages of the route');
+    setBilingual(list, 'aria-label', 'Etapas del camino', 'Stages of the route');
     list.setAttribute('role', 'list');
     for (const key of keys) {
       const item = doc.createElement('li');
@@ -42,7 +42,7 @@ export function createStageKeys({ doc, view, isScreenReaderOn, trad1 }: StageKey
       button.className = 'stagekey';
       button.textContent = key.to ? `${key.number} ${key.from} – ${key.to}` : key.number;
       const [es, en] = stageKeyTitle(key);
-      trad1(button, 'title', es, en);
+      setBilingual(button, 'title', es, en);
       button.addEventListener('click', () => {
         const feature = byStage.get(key.stageId);
         if (!feature) return;

@@ -1,4 +1,4 @@
-import { focusEl } from '../../app/a11y';
+import { focusEl } from '../../core/a11y';
 import { collapseAll, type KeyText } from './collapsible';
 
 /** Focus goes to the active tab's panel this long after the tab became active. */

@@ -1,4 +1,4 @@
-import { focusEl } from '../../app/a11y';
+import { focusEl } from '../../core/a11y';
 import type { OrientationPlugin } from '../../platform/orientation/definitions';
 import type { ScreenReaderPlugin } from '../../platform/screenReader/definitions';
 import { ICONS_AFTER_SHOWN_MS, reloadbackImgConf, reloadImgBackVoice } from './iconImages';
@@ -22,7 +22,7 @@ export interface SettingsScreenDeps {
   doc: Document;
   orientation: OrientationPlugin;
   screenReader: ScreenReaderPlugin;
-  trad1(el: Element | null, attribute: string, es: string, en: string): void;
+  setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
   /** Asks the device layer again whether a screen reader runs. */
   retestScreenReader(): void;
   /** Runs 800 ms after each turn of the screen. */
@@ -54,7 +54,7 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
     view: {
       setLocked: (locked) =>
         doc.querySelector('#arotar .rotar')?.classList.toggle('blocked', locked),
-      setTitle: ([es, en]) => deps.trad1(rotar(), 'title', es, en),
+      setTitle: ([es, en]) => deps.setBilingual(rotar(), 'title', es, en),
       setUnavailable: (unavailable) => {
         const note = doc.getElementById('arotarnote');
         if (note) note.hidden = !unavailable;
@@ -74,7 +74,7 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
   const screenReaderEntry = createScreenReaderEntry({
     doc,
     screenReader: deps.screenReader,
-    trad1: deps.trad1,
+    setBilingual: deps.setBilingual,
     retest: deps.retestScreenReader,
   });
   screenReaderEntry.start();

@@ -1,4 +1,4 @@
-import { focusEl } from '../../app/a11y';
+import { focusEl } from '../../core/a11y';
 import type { ScreenReaderPlugin } from '../../platform/screenReader/definitions';
 
 /** A tap on the entry within this long of the last accepted one is ignored. */
@@ -18,7 +18,7 @@ export const NOT_IN_USE_TITLE = [
 export interface ScreenReaderEntryDeps {
   doc: Document;
   screenReader: ScreenReaderPlugin;
-  trad1(el: Element | null, attribute: string, es: string, en: string): void;
+  setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
   /** Asks the device layer again, so the app's screen-reader state follows at once. */
   retest(): void;
   now?: () => number;
@@ -38,7 +38,7 @@ export function createScreenReaderEntry(deps: ScreenReaderEntryDeps) {
   const show = (on: boolean): void => {
     doc.querySelector('#alector .lector')?.classList.toggle('blocked', !on);
     const [es, en] = on ? IN_USE_TITLE : NOT_IN_USE_TITLE;
-    deps.trad1(button(), 'title', es, en);
+    deps.setBilingual(button(), 'title', es, en);
   };
 
   return {

@@ -97,11 +97,12 @@ test.describe('the weather key stays on the server', () => {
       await expect(page.locator('#aemet .temper')).toHaveText('14 °');
       expect(asked).toHaveLength(1);
       expect(new URL(asked[0]!, 'http://x').searchParams.get('API_KEY')).toBe(KEY);
-      const everything = await page.evaluate(() => document.documentElement.outerHTML);
-      expect(everything).not.toContain(KEY);
-      expect(await page.locator('#aemet .weather').getAttribute('alt')).toBe(
+      await expect(page.locator('#aemet .weather')).toHaveAttribute(
+        'alt',
         'El tiempo es: no está disponible',
       );
+      const everything = await page.evaluate(() => document.documentElement.outerHTML);
+      expect(everything).not.toContain(KEY);
       expect(pageLines.join('\n')).not.toContain(KEY);
       expect(serverLines.join('\n')).not.toContain(KEY);
     } finally {
