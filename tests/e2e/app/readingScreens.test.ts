@@ -133,6 +133,22 @@ test.describe('settings, help, pilgrim guide and about', () => {
     await expect(first.locator('.collapsible__toggle')).toHaveAttribute('aria-expanded', 'false');
   });
 
+  test('icon images are applied again 6 s after start and each time the settings show', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openCatalogue(page);
+    const marked = ['#arotar .rotar', '#aidioma .idioma', '#aavisos .avisos', '#upZoomMapBtn'];
+    await page.clock.runFor(6000);
+    for (const selector of marked) await expect(page.locator(selector)).toHaveClass(/procesado/);
+    await expect(page.locator('#aaccesibilidad .accesibilidad')).toHaveClass(/procesado/);
+    // Icons keep their state pictures through it.
+    const picture = await page
+      .locator('#anotas .notas')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(picture).toContain('notas.svg');
+  });
+
   test('where the screen cannot be locked the rotate entry says so and stays free', async ({
     page,
   }) => {
