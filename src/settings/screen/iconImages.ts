@@ -25,6 +25,11 @@ export function reloadbackImgConf(doc: Document): void {
       const image = el.ownerDocument.defaultView?.getComputedStyle(el).backgroundImage;
       el.style.backgroundImage = 'none';
       el.style.backgroundImage = image && image !== 'none' ? image : '';
+      // A picture element inside (the menu's close button) is loaded again the same way.
+      el.querySelectorAll('img').forEach((img) => {
+        const src = img.getAttribute('src');
+        if (src) img.setAttribute('src', src);
+      });
     });
   for (const selector of MARKED)
     doc.querySelectorAll(selector).forEach((el) => el.classList.add('procesado'));
