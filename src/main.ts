@@ -139,6 +139,8 @@ const catalogue = createCatalogue({
   readJson,
   parseRouteList: (value) => readRouteList(value),
   checkFreshness: (address, key) => void freshness.checkFile(address, key),
+  tellServiceUnavailable: () =>
+    toast.showLocalized('#pantalla1 .menup1', 'toasts.servicioNoDisponible'),
   urlTransform,
   isNetworkDown,
   platform: () => device.platform(),
@@ -241,7 +243,8 @@ void pageLoaded(doc).then(() => {
     map: routeMap,
     selection,
     address: detailReading,
-    readJson,
+    // Places read from the server give way to the device's copy when it does not answer.
+    readJson: (address) => routeFiles.readJson(address),
     freshness,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     accessibilityOn: () => accessibility.isOn(),
@@ -257,6 +260,7 @@ void pageLoaded(doc).then(() => {
     files: platform.files,
     transfer: platform.transfer,
     zip: platform.zip,
+    storage: platform.storage,
     sqlite: platform.sqlite,
     http: platform.http,
     network: platform.network,
@@ -306,7 +310,6 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     hostelMode: () => state.modoalbergue,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
   });
 
   // ── Weather panel; settings screen and orientation lock; help, pilgrim guide, about; the
@@ -366,5 +369,6 @@ void pageLoaded(doc).then(() => {
     language,
     screenReader,
     showRoute: (route) => overview.show(route),
+    dismiss: () => mainMap.closePopup(),
   }).start();
 });

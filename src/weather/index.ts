@@ -8,7 +8,6 @@ import { locateOnce } from './locateOnce';
 import { createWeatherHeader } from './weatherHeader';
 import { createWeatherPanel, type WeatherPanel } from './weatherPanel';
 
-export { WEATHER_PERIOD_MS } from './weatherPanel';
 export type { WeatherPanel } from './weatherPanel';
 
 export interface WeatherDeps {

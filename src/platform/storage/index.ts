@@ -1,0 +1,2 @@
+export * from './definitions';
+export { createWebStorage as createStorage } from './web';
