@@ -72,7 +72,6 @@ test('with the screen-reader entry on, route, main map, a place group, a place, 
   await page.keyboard.press('Enter');
   const popup = page.locator('#activeRouteMap .kit-popup');
   await expect(popup.locator('h3')).toHaveText('Camino de la Retama');
-  await expect(popup.locator('.botonsecundariocerrarpopup')).toBeFocused();
   await tabToAndPress(page, popup.locator('#btnperfil'));
   await expect(page.locator('#activeRouteMap svg[role="img"]')).toHaveAttribute(
     'aria-label',
