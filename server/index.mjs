@@ -6,6 +6,7 @@
  *   /wmts/mapa-raster        the map tiles, and /wmts/ortofoto the aerial tiles (see wmts.mjs
  *                            for the KVP and REST forms)
  *   /apiv4/getNumericForecastInfo  the weather forecast (see forecast.mjs)
+ *   /communicationsPoolServlet/…  the gazetteer stand-in (gazetteer/index.mjs)
  * Data files answer conditional GETs with 304 when If-Modified-Since is exactly their date,
  * carry Last-Modified and Date, answer HEAD with Content-Length and Range with 206. Data and
  * tiles may be read from any origin (CORS); the app page may not. Every answer carries
@@ -24,6 +25,7 @@ import { exactIfModifiedSince } from './conditional.mjs';
 import { createForecastRouter } from './forecast.mjs';
 import { stopOverzoom } from './overzoom.mjs';
 import { createWmtsRouter } from './wmts.mjs';
+import { createGazetteerRouter } from './gazetteer/index.mjs';
 
 const EXPOSED = 'Last-Modified, Date, Content-Length, Content-Range, Accept-Ranges, ETag';
 const ALLOWED = 'If-Modified-Since, If-None-Match, Range, Content-Type, Cache-Control';
@@ -93,6 +95,8 @@ export function createServer({
   app.use('/wmts', cors, wmts);
   // The weather forecast: the local stand-in, or the real service with the server's key.
   app.use('/apiv4', cors, createForecastRouter({ env, log }));
+  // The gazetteer is an outside service: its stand-in answers any origin as well.
+  app.use('/communicationsPoolServlet', cors, createGazetteerRouter({ dataDir }));
   app.use(
     serveStatic(distDir, {
       cacheControl: false,

@@ -16,6 +16,7 @@ import { createSideMenu } from './app/sideMenu';
 import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
 import { createStartMessage } from './app/startMessage';
+import { createStorageNotice } from './app/storageNotice';
 import { createWebPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createFile } from './routes/file';
@@ -44,6 +45,15 @@ import { createWeather } from './weather';
 import { createStageKeys } from './map/stageKeys';
 import { createSettingsScreen } from './settings/screen';
 import { wireReadingScreens } from './settings/reading';
+// Distance tool, place search, off-route warnings and hostels.
+import { createGeocoder, gazetteerAddresses } from './distance/gazetteer';
+import { createPlaceSearch } from './distance/search';
+import { createDistanceTool } from './distance/tool';
+import { createHostels } from './map/hostels';
+import type { Flag, Messages, PlacePin } from './map/mainMap/featurePorts';
+import { removeClusterButtons } from './map/places/clusterButtons';
+import { createPositionSource } from './weather/positionSource';
+import { createBeep, createWarnings } from './weather/warnings';
 
 const doc = document;
 const platform = createWebPlatform();
@@ -135,6 +145,7 @@ const catalogue = createCatalogue({
       fileSystem.getRoutesIniDirectory(),
     ),
   deviceListAddress: () => fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE,
+  packagedListAddress: () => platform.appPackage.url(ROUTE_LIST_PATH),
   serverListAddress: () => config.getRootDir() + ROUTE_LIST_PATH,
   readJson,
   parseRouteList: (value) => readRouteList(value),
@@ -314,12 +325,13 @@ void pageLoaded(doc).then(() => {
 
   // ── Weather panel; settings screen and orientation lock; help, pilgrim guide, about; the
   //    stages by keyboard ──
+  const weatherGps = createPositionSource(platform.geolocation);
   createWeather({
     doc,
     view: mainMap,
     http: platform.http,
     weatherHost: settings.weatherHost,
-    geolocation: platform.geolocation,
+    locate: (signal) => weatherGps.getUserLocation(signal),
     text: (key) => texts.text(key),
     setBilingual: texts.setBilingual,
     showError: (anchor, key) => toast.showError(anchor, key),
@@ -352,6 +364,107 @@ void pageLoaded(doc).then(() => {
     setBilingual: texts.setBilingual,
   });
   // ── end of weather, settings and reading screens ──
+  // ---- the distance tool, the place search, the warnings mode and the hostels ----
+  {
+    const gps = createPositionSource(platform.geolocation);
+    const gazetteer = gazetteerAddresses(
+      settings.gazetteerHost,
+      settings.gazetteerHost.replace(/^https:/, 'http:'),
+    );
+    const geocoder = (maxResultsPerRequest: number) =>
+      createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
+    const messages: Messages = {
+      error: (anchor, key, params) => toast.showError(anchor, key, params),
+      info: (anchor, key, params) => toast.showLocalized(anchor, key, params),
+    };
+    const title = (el: Element | null | undefined, es: string, en: string) =>
+      texts.setBilingual(el, 'title', es, en);
+    const pin: PlacePin = (marker, icon, layer) =>
+      mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
+    const pickMode: Flag = {
+      get: () => selection.mododistance,
+      set: (on) => void (selection.mododistance = on),
+    };
+    const hostelMode: Flag = {
+      get: () => state.modoalbergue,
+      set: (on) => void (state.modoalbergue = on),
+    };
+    const stopNoteCreation = (): void => {
+      const button = doc.getElementById('addNotes');
+      if (!button?.classList.contains('activatedNote')) return;
+      button.classList.remove('activatedNote');
+      title(button, 'Creación nota o fotografía', 'Note or photograph creation');
+    };
+    const shared = {
+      doc,
+      view: mainMap,
+      gps,
+      messages,
+      title,
+      pin,
+      pickMode,
+      hostelMode,
+      stopNoteCreation,
+      text: (key: string) => texts.text(key),
+      language: () => texts.lang(),
+      closePopup: () => {
+        places.closePopup();
+        routeMap.removePopup();
+      },
+    };
+    let search: { close(): void } | null = null;
+    const tool = createDistanceTool({
+      ...shared,
+      geocoders: { start: geocoder(3), end: geocoder(3) },
+      closeSearch: () => search?.close(),
+    });
+    search = createPlaceSearch({
+      ...shared,
+      geocoder: geocoder(5),
+      distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
+    });
+    const hostels = createHostels({
+      ...shared,
+      distanceTool: tool,
+      closeSearch: () => search?.close(),
+      pick: (es, en) => (texts.lang() === 'en' ? en : es),
+      translate: (root) => void texts.translate(root),
+      groupButtons: (shown) => {
+        if (!shown) removeClusterButtons(doc);
+        else if (screenReader.isScreenReaderOn()) places.updateAccesibilidad();
+      },
+      setMainMapBack: (target) => arrows.setTarget('pantalla4', target),
+      go: (screen) => void nav.go(screen),
+      onHostelsBack: (step) => void arrows.cleanup('palbergue').add(step),
+      onMainMapBack: (step) => void arrows.cleanup('pantalla4').add(step),
+      openBrowser: (url) => platform.browser.open(url),
+    });
+    places.onHostels((place) =>
+      hostels.openHostels({
+        identificador: place.id,
+        nombre: place.name,
+        albergues: [...place.hostels],
+      }),
+    );
+    createWarnings({
+      ...shared,
+      beep: createBeep(platform.dialogs, (line) => console.error(line)),
+    });
+  }
+  // ---- end of the distance tool, place search, warnings and hostels ----
+
+  // where the browser gives no storage: downloads and notes disabled with the reason, told once
+  const storageNotice = createStorageNotice({
+    doc,
+    files: platform.files,
+    text: async (key) => {
+      await texts.ready();
+      return texts.text(key);
+    },
+  });
+  catalogue.built.done(
+    () => void storageNotice.tellOnce((key) => toast.showLocalized('.menup1', key)),
+  );
 
   // the shell: the catalogue, the side menu, back arrows and key, languages
   createApp({

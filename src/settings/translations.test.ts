@@ -111,7 +111,7 @@ describe('translation files', () => {
     [
       'toasts.albTT',
       'La distancia desde la posición del usuario al albergue es de {0} kilómetros.',
-      'The distance between the current position is {0} kilometres.',
+      'The distance between the current position and the hostel is {0} kilometres.',
     ],
   ])(
     'error message %s starts with its text and ends with the two-minute sentence',

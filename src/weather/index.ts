@@ -1,10 +1,9 @@
 import type { MainMapView } from '../map/mainMap/entry';
 import { toLonLat } from '../map/kit';
-import type { GeolocationPlugin, PositionResult } from '../platform/geolocation/definitions';
+import type { PositionResult } from '../platform/geolocation/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
 import { createForecastClient } from './forecastClient';
 import { createLocationNotice } from './locationNotice';
-import { locateOnce } from './locateOnce';
 import { createWeatherHeader } from './weatherHeader';
 import { createWeatherPanel, type WeatherPanel } from './weatherPanel';
 
@@ -16,9 +15,8 @@ export interface WeatherDeps {
   http: HttpPlugin;
   /** The weather host (the data server unless the deployment says otherwise). */
   weatherHost: string;
-  geolocation: GeolocationPlugin;
-  /** The shared position source, once there is one; else a fix of our own. */
-  locate?: (signal: AbortSignal) => Promise<PositionResult>;
+  /** One position fix: the position source `gps` (getUserLocation). */
+  locate(signal: AbortSignal): Promise<PositionResult>;
   text(key: string): string;
   setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
   showError(anchor: string, key: string): void;
@@ -36,7 +34,7 @@ export function createWeather(deps: WeatherDeps): WeatherPanel {
       host: () => doc.getElementById('pantalla4'),
     }),
     forecast: createForecastClient({ http: deps.http, weatherHost: deps.weatherHost }),
-    locate: deps.locate ?? locateOnce(deps.geolocation),
+    locate: deps.locate,
     mapCentre: () => toLonLat(deps.view.map.getCenter()),
     showError: deps.showError,
   });

@@ -22,6 +22,3 @@ export function crc32Update(running: number, bytes: Uint8Array): number {
 
 /** The checksum of a running value. */
 export const crc32Final = (running: number): number => (running ^ 0xffffffff) >>> 0;
-
-/** The checksum of bytes in one piece. */
-export const crc32 = (bytes: Uint8Array): number => crc32Final(crc32Update(CRC32_START, bytes));

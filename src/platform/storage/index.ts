@@ -1,2 +1,0 @@
-export * from './definitions';
-export { createWebStorage as createStorage } from './web';
