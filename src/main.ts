@@ -135,6 +135,8 @@ const catalogue = createCatalogue({
   readJson,
   parseRouteList: (value) => readRouteList(value),
   checkFreshness: (address, key) => void freshness.checkFile(address, key),
+  tellServiceUnavailable: () =>
+    toast.showLocalized('#pantalla1 .menup1', 'toasts.servicioNoDisponible'),
   urlTransform,
   isNetworkDown,
   platform: () => device.platform(),
@@ -237,7 +239,8 @@ void pageLoaded(doc).then(() => {
     map: routeMap,
     selection,
     address: detailReading,
-    readJson,
+    // Places read from the server give way to the device's copy when it does not answer.
+    readJson: (address) => routeFiles.readJson(address),
     freshness,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     accessibilityOn: () => accessibility.isOn(),
@@ -253,6 +256,7 @@ void pageLoaded(doc).then(() => {
     files: platform.files,
     transfer: platform.transfer,
     zip: platform.zip,
+    storage: platform.storage,
     sqlite: platform.sqlite,
     http: platform.http,
     network: platform.network,

@@ -10,6 +10,7 @@ import type { NetworkPlugin } from './network/definitions';
 import type { OrientationPlugin } from './orientation/definitions';
 import type { ScreenReaderPlugin } from './screenReader/definitions';
 import type { SqlitePlugin } from './sqlite/definitions';
+import type { StoragePlugin } from './storage/definitions';
 import type { TransferPlugin } from './transfer/definitions';
 import type { ZipPlugin } from './zip/definitions';
 
@@ -31,6 +32,8 @@ export interface Platform {
   readonly zip: ZipPlugin;
   /** Database files of the device tree (tile files), opened read-only and queried. */
   readonly sqlite: SqlitePlugin;
+  /** The app's storage: its estimate (room left) and whether the device keeps it. */
+  readonly storage: StoragePlugin;
   /** One position fix on request. */
   readonly geolocation: GeolocationPlugin;
 }

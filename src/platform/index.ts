@@ -11,6 +11,7 @@ import { createWebNetwork } from './network/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
 import { createWebSqlite } from './sqlite/web';
+import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebZip } from './zip/web';
 
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     transfer: createWebTransfer(files),
     zip: createWebZip(),
     sqlite: createWebSqlite(),
+    storage: createWebStorage(),
     geolocation: createWebGeolocation(),
   };
 }

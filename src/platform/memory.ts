@@ -14,6 +14,7 @@ import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
+import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
 import { createMemoryZip } from './zip/memory';
 
@@ -48,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
+  readonly storage: MemoryStorage;
   readonly geolocation: MemoryGeolocation;
 }
 
@@ -72,6 +74,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
+    storage: createMemoryStorage(files),
     geolocation: createMemoryGeolocation(),
   };
 }

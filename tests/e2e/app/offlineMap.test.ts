@@ -73,6 +73,7 @@ test('after deleting its downloads the offline map of a route shows the no-infor
   await page.locator('#downlink').click();
   await page.locator('#descargas .downradio').first().click();
   await page.locator('#downeliminar').click();
+  await page.locator('#downconfirmyes').click();
   await expect(page.locator('.toast__text')).toBeVisible();
   await page.locator('.toast button').first().click();
   await page.locator('#descargas .volver').click();
