@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import {
   declareSize,
@@ -20,11 +20,11 @@ import {
   toastText,
 } from './downloadSupport';
 import {
+  collectLogs,
   expect,
   expectFailures,
-  test,
-  collectLogs,
   openCatalogue,
+  test,
   writeDeviceFile,
 } from './support';
 
