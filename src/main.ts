@@ -41,6 +41,11 @@ import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
 import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
+// --- notes and photographs (imports) ---
+import { createLogger } from './core/logger';
+import { takeSelectionGuard } from './map/shared/mapSelection';
+import { createNotes } from './notes';
+// --- end notes and photographs (imports) ---
 import { createWeather } from './weather';
 import { createStageKeys } from './map/stageKeys';
 import { createSettingsScreen } from './settings/screen';
@@ -323,6 +328,37 @@ void pageLoaded(doc).then(() => {
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
   });
 
+  // --- notes and photographs: markers and pop-ups on the main map, capture, lists, sharing ---
+  // Starting a note closes the place search and the distance tool (built just below).
+  let closeOtherTools = (): void => {};
+  const notes = createNotes({
+    doc,
+    files: platform.files,
+    dataDirectory: () => file.path,
+    tempDirectory: () => file.tempPath,
+    camera: platform.camera,
+    geolocation: platform.geolocation,
+    share: platform.share,
+    platformName: () => device.platform(),
+    view: mainMap,
+    layer: mainMap.notesLayer,
+    pinMarker: (marker, icon, layer) => mainMap.setSVGBase64Marker(marker, icon, layer),
+    messages: texts,
+    toast,
+    nav,
+    onLeaveScreen: (id, step) => void arrows.cleanup(id).add(step),
+    footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
+    tools: {
+      hostelMode: () => state.modoalbergue,
+      distancePicking: () => selection.mododistance,
+      takeSelectionGuard: () => takeSelectionGuard(selection),
+      closeToolPanels: () => closeOtherTools(),
+    },
+    onLanguageSwitched: (step) => void language.switched.add(step),
+    screenReaderOn: () => screenReader.isScreenReaderOn(),
+    log: createLogger(console),
+  });
+  // --- end notes and photographs ---
   // ── Weather panel; settings screen and orientation lock; help, pilgrim guide, about; the
   //    stages by keyboard ──
   const weatherGps = createPositionSource(platform.geolocation);
@@ -349,6 +385,9 @@ void pageLoaded(doc).then(() => {
     onShown: (listener) => void nav.onShown(listener),
     onBack: (screen, step) => void arrows.cleanup(screen).add(step),
   });
+  // The settings screen's entries "Mis notas" and "Mis fotografías" open the route lists.
+  settingsScreen.setListOpener('notes', () => void notes.openNoteList());
+  settingsScreen.setListOpener('photos', () => void notes.openPhotoList());
   wireReadingScreens({
     doc,
     text: (key) => texts.text(key),
@@ -423,6 +462,11 @@ void pageLoaded(doc).then(() => {
       geocoder: geocoder(5),
       distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
     });
+    // notes and photographs: a note started closes these two tools
+    closeOtherTools = () => {
+      search?.close();
+      tool.close('initial');
+    };
     const hostels = createHostels({
       ...shared,
       distanceTool: tool,
