@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { settleWeather } from './mapSupport';
 import {
   closeMessage,
   jpegFile,
@@ -182,6 +183,7 @@ test.describe('notes and photographs', () => {
     await writeDeviceFile(page, NOTES_FILE, JSON.stringify([photo, legacy]));
     await page.locator('#actionsBar .volver').click();
     await page.locator('#aonline').click();
+    await settleWeather(page);
     await expect(page.locator('#pantalla4')).toBeVisible();
 
     await tapMarker(page, at);
@@ -276,6 +278,7 @@ test.describe('notes and photographs', () => {
     await writeDeviceFile(page, NOTES_FILE, JSON.stringify([hostile]));
     await page.locator('#actionsBar .volver').click();
     await page.locator('#aonline').click();
+    await settleWeather(page);
     await tapMarker(page, at);
     await expect(page.locator(`${popup} .notemessage`)).toHaveText('Mal');
     expect(await page.locator(`${popup} .notemessage`).innerHTML()).toBe('<p>Mal</p>');
@@ -326,6 +329,7 @@ test.describe('notes in English', () => {
     );
     await page.locator('#actionsBar .volver').click();
     await page.locator('#aonline').click();
+    await settleWeather(page);
     await tapMarker(page, at);
     await expect(page.locator(`${popup} .notehour`)).toHaveText('April 1, 2026 10:52:57');
     await page.locator(`${popup} .whatsapp3`).click();
@@ -356,6 +360,7 @@ test.describe('notes in English', () => {
     await page.goto('/');
     await page.locator('#rutaES02a').click();
     await page.locator('#aonline').click();
+    await settleWeather(page);
     await expect(page.locator('#pantalla4')).toBeVisible();
     await openDetail();
     await page.locator('#localizenote3').click();

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { expect, type Page } from '@playwright/test';
-import { findColour, pickRoute, YELLOW } from './mapSupport';
+import { findColour, pickRoute, settleWeather, YELLOW } from './mapSupport';
 import { readDeviceFile } from './support';
 
 export const ROUTE = 'ES01a';
@@ -46,6 +46,8 @@ export async function startOnline(page: Page): Promise<void> {
   await pickRoute(page, ROUTE);
   await page.locator('#aonline').click();
   await expect(page.locator('#pantalla4')).toBeVisible();
+  // The location notice lies over the map until it is confirmed.
+  await settleWeather(page);
   await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
 }
 
