@@ -1,3 +1,4 @@
+import { createLogger } from './core/logger';
 import './styles/index.css';
 import { createApp, pageLoaded } from './app/app';
 import type { Language } from './core/config';
@@ -42,28 +43,31 @@ import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
 
 const doc = document;
-const platform = createWebPlatform();
+// The one log of the app, handed to every module that tells what it did or what failed.
+const log = createLogger(console);
+const platform = createWebPlatform(log);
 const settings = readSettings(import.meta.env, new URL('./', doc.baseURI).href);
 const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
 
 /** Reads an address as JSON: device files through the file store, anything else by GET. */
-const plainJson = createPlainJson({ files: platform.files, http: platform.http });
+const plainJson = createPlainJson({ files: platform.files, http: platform.http, log });
 const readJson = (address: string): Promise<unknown> => plainJson.readJson(address);
 
 // Modules, created once in start-up order; each registers its device-ready step.
 const config = createConfig(settings, doc.location.href);
-const localization = createLocalization(() => device.preferredLanguage());
+const localization = createLocalization(() => device.preferredLanguage(), log);
 device.onReady(() => localization.lookup());
 const deviceReady = new Completion<string>();
 device.onReady(() => deviceReady.resolve(platform.network.getType()));
-const startMessage = createStartMessage(platform.dialogs);
+const startMessage = createStartMessage(platform.dialogs, log);
 device.onReady(() => startMessage.show());
-const file = createFile({ files: platform.files, device });
+const file = createFile({ files: platform.files, device, log });
 file.start();
 const state = createShellState();
-const translator = new Translator((language) =>
-  readJson(`${config.dataPath}/traslation-${language}.json`),
+const translator = new Translator(
+  (language) => readJson(`${config.dataPath}/traslation-${language}.json`),
+  log,
 );
 // Messages need the active screen, which navigation (created below) tells.
 // eslint-disable-next-line prefer-const
@@ -76,12 +80,13 @@ const toast = createToast({
   exitApp: () => device.exitApp(),
 });
 const acclang = createAcclang(config, translator);
-const storage = createStorage(platform.kv);
+const storage = createStorage(platform.kv, log);
 
 const loader = createLoader(doc);
-const fileSystem = createFileSystem({ files: platform.files, device });
+const fileSystem = createFileSystem({ files: platform.files, device, log });
 fileSystem.start();
 const services = createServices({
+  log,
   http: platform.http,
   file,
   fileSystem,
@@ -90,11 +95,12 @@ const services = createServices({
   platformName: () => device.platform(),
 });
 
-nav = createNavigation({ doc, state, removeMessage: () => toast.remove() });
+nav = createNavigation({ doc, state, log, removeMessage: () => toast.remove() });
 const menu = createSideMenu({ doc, state, nav, platform: () => device.platform() });
 const arrows = createBackArrows({ doc, state, nav, menu, platform: () => device.platform() });
-const screenReader = createScreenReaderState(platform.screenReader);
+const screenReader = createScreenReaderState(platform.screenReader, log);
 const freshness = createFreshness({
+  log,
   http: platform.http,
   fechasReady: fileSystem.fechasReady,
   readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
@@ -119,6 +125,7 @@ const freshness = createFreshness({
   urlTransform,
 });
 const catalogue = createCatalogue({
+  log,
   doc,
   deviceReady,
   rutasIniReady: fileSystem.rutasIniReady,
@@ -144,6 +151,7 @@ const catalogue = createCatalogue({
   setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 });
 const language = createLanguageSettings({
+  log,
   doc,
   config,
   translator,
@@ -175,6 +183,7 @@ const routeFiles = createRouteFiles({
   urlTransform,
 });
 const detailReading = {
+  log,
   networkDown: () => isNetworkDown(platform.network.getType()),
   rutasIniDirectory: () => fileSystem.getRoutesIniDirectory(),
   downloadedRouteDirectory: (id: string) => fileSystem.getRouteDirectory(id),
@@ -188,6 +197,7 @@ const selection = createMapSelection();
 void pageLoaded(doc).then(() => {
   // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
   const overview = createOverview({
+    log,
     doc,
     services: mapServices,
     texts,
@@ -202,9 +212,10 @@ void pageLoaded(doc).then(() => {
   });
   // the main map's own map, which the places and the tile layers draw on
   const routeMap = createActiveRouteMap();
-  const tileStore = createDatabase({ sqlite: platform.sqlite });
+  const tileStore = createDatabase({ sqlite: platform.sqlite, log });
   // the stage information
   const stages = createStageInformation({
+    log,
     doc,
     texts,
     nav,
@@ -221,6 +232,7 @@ void pageLoaded(doc).then(() => {
   });
   // the accessibility mode
   const accessibility = createAccessibility({
+    log,
     doc,
     kv: platform.kv,
     acclang,
@@ -232,6 +244,7 @@ void pageLoaded(doc).then(() => {
   });
   // the places of interest
   const places = createPlaces({
+    log,
     doc,
     texts,
     map: routeMap,
@@ -249,6 +262,7 @@ void pageLoaded(doc).then(() => {
   accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
   // downloads and the downloaded routes
   const downloads = createDownloads({
+    log,
     doc,
     files: platform.files,
     transfer: platform.transfer,
@@ -272,6 +286,7 @@ void pageLoaded(doc).then(() => {
   });
   // the offline tile layers of both maps
   const offlineLayers = createOfflineLayers({
+    log,
     overviewMap: overview.map,
     mainMap: routeMap,
     tileStore,
@@ -284,6 +299,7 @@ void pageLoaded(doc).then(() => {
   offlineLayers.start();
   // the main map: its two entries, the track, the stage pop-ups and the profile
   const mainMap = createMainMap({
+    log,
     doc,
     map: routeMap,
     services: mapServices,
@@ -306,6 +322,7 @@ void pageLoaded(doc).then(() => {
 
   // the shell: the catalogue, the side menu, back arrows and key, languages
   createApp({
+    log,
     doc,
     state,
     config,

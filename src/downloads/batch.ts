@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
@@ -25,6 +26,7 @@ export interface BatchCallbacks {
 }
 
 export interface BatchDeps {
+  log: Logger;
   files: FilesPlugin;
   transfer: TransferPlugin;
   zip: ZipPlugin;
@@ -38,9 +40,8 @@ export interface BatchDeps {
 const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
   holder && holder !== 'notInitialized' ? holder.nativeURL : '';
 
-const log = (...parts: unknown[]): void => console.log(...parts);
-
 export function createBatch(deps: BatchDeps) {
+  const { log } = deps;
   const { files, fileSystem } = deps;
   // The merge of the batch before: the next processing waits for it, as both use `tramos/`.
   let lastMerge: Promise<unknown> = Promise.resolve();
@@ -76,12 +77,12 @@ export function createBatch(deps: BatchDeps) {
         : Promise.reject(new Error('Sin directorio de descargas'));
       started.then(
         () => {
-          log('Descarga completada: ', target);
+          log.info('Descarga completada: ', target);
           arrived.push(target);
           finished();
         },
         (error: unknown) => {
-          log('Error en la descarga de ', source, error);
+          log.info('Error en la descarga de ', source, error);
           failed++;
           finished();
         },
@@ -92,7 +93,7 @@ export function createBatch(deps: BatchDeps) {
   function downloadFiles(routeId: string, names: readonly string[], cb: BatchCallbacks): void {
     const wanted = [...new Set(names)].filter((name) => {
       const ok = archiveOfRoute(name, routeId);
-      if (!ok) log('Nombre de tramo no válido, se omite: ', name);
+      if (!ok) log.info('Nombre de tramo no válido, se omite: ', name);
       return ok;
     });
     if (wanted.length === 0) {
@@ -113,13 +114,13 @@ export function createBatch(deps: BatchDeps) {
             ? looksLikeSqlite(await files.readRange(path, 0, 16))
             : false;
       if (!sound || !routes) {
-        log('Fichero descargado no válido o sin destino, se descarta: ', path);
+        log.info('Fichero descargado no válido o sin destino, se descarta: ', path);
         await files.remove(path);
         return;
       }
       await files.move(path, routes);
     } catch (error) {
-      log('Error al mover el fichero descargado: ', path, error);
+      log.info('Error al mover el fichero descargado: ', path, error);
     }
   }
 
@@ -146,26 +147,26 @@ export function createBatch(deps: BatchDeps) {
     // The archive goes whatever the extraction gave.
     await files.remove(path).catch(() => undefined);
     if (!result.success) {
-      log('Error al descomprimir ', name, result.error);
+      log.info('Error al descomprimir ', name, result.error);
       return;
     }
     let listing: Entry[];
     try {
       listing = await files.list(unzip);
     } catch (error) {
-      log('Error al leer el directorio de descompresión: ', error);
+      log.info('Error al leer el directorio de descompresión: ', error);
       return;
     }
     const clear = () => empty(unzip);
     const archive = classifyArchive(listing, routeId);
     if (archive.kind === 'invalid' || !routesEntry || routesEntry === 'notInitialized') {
-      log('Fichero comprimido no válido, se elimina: ', name, archive);
+      log.info('Fichero comprimido no válido, se elimina: ', name, archive);
       await clear();
       return;
     }
     if (archive.kind === 'route') {
       const errors = await fileSystem.moveEntry(archive.folder, routesEntry).promise();
-      if (errors) log('Error al mover el tramo descomprimido: ', name, errors);
+      if (errors) log.info('Error al mover el tramo descomprimido: ', name, errors);
       else if (archiveOfRoute(name, routeId)) await deps.registry.add(name);
       await clear();
       onMoveEnd(position);
@@ -174,7 +175,7 @@ export function createBatch(deps: BatchDeps) {
     // A base map archive: only its `mapa/` goes, into the batch's route folder.
     const map = await files.getDirectory(archive.folder.nativeURL, 'mapa').catch(() => null);
     if (!map) {
-      log('Fichero comprimido base sin carpeta mapa, se elimina: ', name);
+      log.info('Fichero comprimido base sin carpeta mapa, se elimina: ', name);
       await clear();
       return;
     }
@@ -182,12 +183,12 @@ export function createBatch(deps: BatchDeps) {
       .getDirectory(fileSystem.getRouteDirectory(routeId), '')
       .catch(() => null);
     if (!routeFolder) {
-      log('Sin carpeta de la ruta para el mapa base: ', routeId);
+      log.info('Sin carpeta de la ruta para el mapa base: ', routeId);
       await clear();
       return;
     }
     const errors = await fileSystem.moveEntry(map, routeFolder).promise();
-    if (errors) log('Error al mover el mapa base: ', errors);
+    if (errors) log.info('Error al mover el mapa base: ', errors);
     else if (archiveOfRoute(name, routeId)) await deps.registry.add(name);
     await clear();
     onMoveEnd(position);
@@ -211,10 +212,12 @@ export function createBatch(deps: BatchDeps) {
           await processArchive(routeId, path, i + 1, count, onUnzipProgress, onMoveEnd);
         } else await placeFile(path, routes);
       } catch (error) {
-        log('Error al procesar el fichero descargado: ', path, error);
+        log.info('Error al procesar el fichero descargado: ', path, error);
       }
     }
-    lastMerge = deps.merge(routeId).catch((error: unknown) => log('Error en la fusión: ', error));
+    lastMerge = deps
+      .merge(routeId)
+      .catch((error: unknown) => log.info('Error en la fusión: ', error));
   }
 
   function processDownloadedFiles(

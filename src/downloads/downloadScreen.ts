@@ -97,23 +97,25 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
 
     // First pass: what is left in the download folder, and the lengths of the selection.
     const transit = folderBytes(deps.files, downloadFolder());
-    void Promise.all([transit, sumOfLengths(deps.http, s.addresses)]).then(([left, sum]) => {
-      if (run !== opened || selection !== s) return;
-      const cache = downloads.getDownloads();
-      const hits = cache
-        .filter((n) => s.names.includes(n))
-        .map((n) => '-' + n)
-        .join('');
-      if (hits) deps.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
-      s.toFetch = sum;
-      if (!s.secondDone) s.downloaded = left;
-      writeSizeLine(s);
-    });
+    void Promise.all([transit, sumOfLengths(deps.http, s.addresses, deps.log)]).then(
+      ([left, sum]) => {
+        if (run !== opened || selection !== s) return;
+        const cache = downloads.getDownloads();
+        const hits = cache
+          .filter((n) => s.names.includes(n))
+          .map((n) => '-' + n)
+          .join('');
+        if (hits) deps.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
+        s.toFetch = sum;
+        if (!s.secondDone) s.downloaded = left;
+        writeSizeLine(s);
+      },
+    );
     // Second pass: the registered archives, as the server has them.
     setTimeout(() => {
       if (run !== opened || selection !== s) return;
       const addresses = downloads.getDownloads().map((n) => registeredAddress(deps.config, n));
-      void sumOfLengths(deps.http, addresses).then((sum) => {
+      void sumOfLengths(deps.http, addresses, deps.log).then((sum) => {
         if (run !== opened || selection !== s || sum === null) return;
         s.downloaded = sum;
         s.secondDone = true;

@@ -104,7 +104,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
         },
         (failure) => {
           if (run !== build) return;
-          console.log('Error al leer el listado de rutas: ', failure);
+          deps.log.info('Error al leer el listado de rutas: ', failure);
           deps.loader.hide();
           deps.toast.showLocalized('#descargas .menup1', 'toasts.errorBuscarRutasDisponibles');
         },

@@ -1,3 +1,4 @@
+import { createMemoryLogger } from '../core/logger';
 import { describe, expect, it } from 'vitest';
 import { appendPlaces, insertPlacemarks, placemarkPiece, placesOf } from './merge';
 
@@ -32,10 +33,10 @@ describe('places of the route', () => {
   const b = { identificador: 'ES01a-2', nombre: 'Mororcinos' };
 
   it('follow the old ones, compact, and make a new file when there was none', () => {
-    expect(appendPlaces(JSON.stringify({ pois: [a] }), [b, a])).toBe(
+    expect(appendPlaces(JSON.stringify({ pois: [a] }), [b, a], createMemoryLogger())).toBe(
       JSON.stringify({ pois: [a, b, a] }),
     );
-    expect(appendPlaces(null, [b])).toBe(
+    expect(appendPlaces(null, [b], createMemoryLogger())).toBe(
       '{"pois":[{"identificador":"ES01a-2","nombre":"Mororcinos"}]}',
     );
   });

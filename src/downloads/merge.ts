@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { FileModule } from '../routes/file';
 import { fileExistsAfter } from '../routes/file';
@@ -45,15 +46,20 @@ export function placesOf(text: string): unknown[] {
 }
 
 /** The route places file with the new places after the old ones (the old file may be missing). */
-export function appendPlaces(routePois: string | null, places: readonly unknown[]): string {
+export function appendPlaces(
+  routePois: string | null,
+  places: readonly unknown[],
+  log: Pick<Logger, 'info'>,
+): string {
   const old = routePois === null ? [] : placesOf(routePois);
   if (routePois !== null && old.length === 0 && !/"pois"\s*:\s*\[\s*\]/.test(routePois)) {
-    console.log('Fichero de puntos de interés de la ruta no válido: se rehace con los nuevos');
+    log.info('Fichero de puntos de interés de la ruta no válido: se rehace con los nuevos');
   }
   return JSON.stringify({ pois: [...old, ...places] });
 }
 
 export interface MergeDeps {
+  log: Logger;
   files: Pick<FilesPlugin, 'write' | 'move'>;
   file: Pick<FileModule, 'readText'>;
   fileSystem: Pick<
@@ -88,9 +94,9 @@ export async function mergeDownloadedInformation(
   deps: MergeDeps,
   routeId: string,
 ): Promise<MergeOutcome> {
-  const { fileSystem, file } = deps;
+  const { fileSystem, file, log } = deps;
   const stop = (why: string, detail?: unknown): MergeOutcome => {
-    console.log('Fusión de los tramos descargados detenida: ' + why, detail ?? '');
+    log.info('Fusión de los tramos descargados detenida: ' + why, detail ?? '');
     return 'stopped';
   };
   if (!isRouteId(routeId)) return stop('identificador de ruta no válido', routeId);
@@ -149,7 +155,7 @@ export async function mergeDownloadedInformation(
           if (fileSystem.hasExtension(entry.name, 'kml')) kmlTexts.set(entry, text);
           else places.push(...placesOf(text));
         },
-        (error: unknown) => console.log('Fichero de tramo no legible: ', entry.nativeURL, error),
+        (error: unknown) => log.info('Fichero de tramo no legible: ', entry.nativeURL, error),
       ),
     ),
   );
@@ -165,14 +171,14 @@ export async function mergeDownloadedInformation(
       readIfThere(file, kmlAddress),
     ]);
     await Promise.all([
-      writeWhole(deps.files, poisAddress, appendPlaces(oldPois, places)),
-      writeWhole(deps.files, kmlAddress, insertPlacemarks(oldKml, placemarks)),
+      writeWhole(deps.files, poisAddress, appendPlaces(oldPois, places, log), log),
+      writeWhole(deps.files, kmlAddress, insertPlacemarks(oldKml, placemarks), deps.log),
     ]);
   } catch (error) {
     return stop('no se han podido escribir los ficheros de la ruta', error);
   }
   // Only what was listed: a stretch moved in since then waits for the next merge.
   const errors = await fileSystem.deleteEntries(entries).promise();
-  if (errors) console.log('Error al vaciar la carpeta de tramos: ', errors);
+  if (errors) log.info('Error al vaciar la carpeta de tramos: ', errors);
   return 'written';
 }

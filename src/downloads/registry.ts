@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { DOWNLOADS_FILE } from '../core/storedNames';
 import type { FilesPlugin } from '../platform/files/definitions';
 import { SerialQueue } from '../routes/fechasQueue';
@@ -15,6 +16,7 @@ export const REGISTRY_FILE = DOWNLOADS_FILE;
 export const REGISTRY_NEXT = 'downloads.next.json';
 
 export interface RegistryDeps {
+  log: Logger;
   files: Pick<FilesPlugin, 'readText' | 'write' | 'move'>;
   /** Address of `rutas/` ("" when it is not available). */
   routesDirectory(): string;
@@ -47,6 +49,7 @@ export function parseRegistry(text: string): string[] | null {
 }
 
 export function createRegistry(deps: RegistryDeps): Registry {
+  const { log } = deps;
   const queue = new SerialQueue();
   const address = (): string | null => {
     const folder = deps.routesDirectory();
@@ -62,7 +65,7 @@ export function createRegistry(deps: RegistryDeps): Registry {
       try {
         const names = parseRegistry(await deps.files.readText(folder + name));
         if (names) return names;
-        console.log('Registro de descargas no válido: ', folder + name);
+        log.info('Registro de descargas no válido: ', folder + name);
         return [];
       } catch {
         // missing: try the next
@@ -74,16 +77,16 @@ export function createRegistry(deps: RegistryDeps): Registry {
   async function writeNow(names: readonly string[]): Promise<boolean> {
     const folder = deps.routesDirectory();
     if (!folder) {
-      console.log('Sin directorio de rutas: no se puede escribir el registro de descargas');
+      log.info('Sin directorio de rutas: no se puede escribir el registro de descargas');
       return false;
     }
     try {
       await deps.files.write(folder + REGISTRY_NEXT, JSON.stringify(names));
       await deps.files.move(folder + REGISTRY_NEXT, folder, REGISTRY_FILE);
-      console.log(`Escritura del archivo "${folder + REGISTRY_FILE}" completa.`);
+      log.info(`Escritura del archivo "${folder + REGISTRY_FILE}" completa.`);
       return true;
     } catch (error) {
-      console.log('Fallo en el guardado del registro de descargas: ', error);
+      log.info('Fallo en el guardado del registro de descargas: ', error);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { createLogger } from '../core/logger';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { createConfig } from '../core/config';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
@@ -8,6 +9,9 @@ import { createFile } from '../routes/file';
 import { createFileSystem } from '../routes/fileSystem';
 import { createServices } from '../routes/services';
 import { createDownloadManager } from './downloadManager';
+
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
 
 /**
  * A device in memory for the download manager's Node tests: files, a data server answered by a
@@ -55,11 +59,12 @@ export function memoryZip(files: MemoryFiles): ZipPlugin {
 export async function memoryDevice(serve: MemoryHttpHandler) {
   const files = createMemoryFiles();
   const device = { onReady: (listener: () => void) => (listener(), () => {}) };
-  const fileSystem = createFileSystem({ files, device });
+  const fileSystem = createFileSystem({ files, device, log });
   await fileSystem.initialize();
-  const file = createFile({ files, device });
+  const file = createFile({ files, device, log });
   const config = createConfig({ host: HOST, directory: 'resources/Tavirel/' } as never, HOST);
   const services = createServices({
+    log,
     http: createMemoryHttp(serve),
     file,
     fileSystem,
@@ -69,6 +74,7 @@ export async function memoryDevice(serve: MemoryHttpHandler) {
   });
   const forgotten: string[] = [];
   const manager = createDownloadManager({
+    log,
     files,
     transfer: createMemoryTransfer(files, serve),
     zip: memoryZip(files),

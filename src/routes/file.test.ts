@@ -1,7 +1,11 @@
+import { createLogger } from '../core/logger';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FileError, type FileErrorCode } from '../platform/files/definitions';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createFile, errorText, type FileModule } from './file';
+
+/** Lines go to the console, where the tests read them. */
+const testLog = createLogger(console);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -13,7 +17,7 @@ const device = { onReady: (listener: () => void) => (listener(), () => {}) };
 
 async function setup(now?: () => Date): Promise<{ file: FileModule; files: MemoryFiles }> {
   const files = createMemoryFiles();
-  const file = createFile({ files, device, now });
+  const file = createFile({ files, device, log: testLog, now });
   await file.initialize();
   await files.getDirectory('mem:///data/', 'conf', { create: true });
   await files.write('mem:///data/conf/conf.json', '{"idioma":"es"}');

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { DevicePlugin } from '../platform/device/definitions';
 import { FileError, type Entry, type FilesPlugin } from '../platform/files/definitions';
 import { getFilePath } from './fileSystem';
@@ -33,13 +34,12 @@ export interface FileModule {
 }
 
 export interface FileDeps {
+  log: Logger;
   files: FilesPlugin;
   device: Pick<DevicePlugin, 'onReady'>;
   /** The clock for temporary picture names (default the current time). */
   now?: () => Date;
 }
-
-const log = (...parts: unknown[]): void => console.log(...parts);
 
 /** The log text of a failure's code. */
 export function errorText(error: unknown): string {
@@ -97,7 +97,7 @@ export function tempImageName(date: Date): string {
   );
 }
 
-export function createFile({ files, device, now = () => new Date() }: FileDeps): FileModule {
+export function createFile({ files, device, log, now = () => new Date() }: FileDeps): FileModule {
   let path = '';
   let tempPath = '';
 
@@ -106,7 +106,7 @@ export function createFile({ files, device, now = () => new Date() }: FileDeps):
       await files.resolve(address);
       return await files.readText(address);
     } catch (error) {
-      log('Error: ' + errorText(error));
+      log.info('Error: ' + errorText(error));
       throw asFileError(error, address);
     }
   }
@@ -116,17 +116,17 @@ export function createFile({ files, device, now = () => new Date() }: FileDeps):
       // The folder must exist: writing never creates folders.
       await files.resolve(getFilePath(address));
     } catch (error) {
-      log('Error: ' + errorText(error));
+      log.info('Error: ' + errorText(error));
       throw asFileError(error, address);
     }
     try {
       await files.write(address, text);
     } catch (error) {
-      log('Fallo en el guardado de archivo: ', error);
-      log('Error: ' + errorText(error));
+      log.info('Fallo en el guardado de archivo: ', error);
+      log.info('Error: ' + errorText(error));
       throw asFileError(error, address);
     }
-    log(`Escritura del archivo "${address}" completa.`);
+    log.info(`Escritura del archivo "${address}" completa.`);
   }
 
   async function writeTempImage(base64: string): Promise<string> {
@@ -165,7 +165,7 @@ export function createFile({ files, device, now = () => new Date() }: FileDeps):
     },
     createTempImage(base64, ok, ko) {
       writeTempImage(base64).then(ok, (error: unknown) => {
-        log('Error al crear la imagen temporal: ', error);
+        log.info('Error al crear la imagen temporal: ', error);
         ko(error);
       });
     },
@@ -179,7 +179,7 @@ export function createFile({ files, device, now = () => new Date() }: FileDeps):
       path = folders.dataDirectory;
       tempPath = folders.tempDirectory;
     } catch (error) {
-      log('Error al acceder a las carpetas de datos y temporal: ', error);
+      log.info('Error al acceder a las carpetas de datos y temporal: ', error);
     }
   }
 }

@@ -1,7 +1,11 @@
+import { createLogger } from '../core/logger';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Entry } from '../platform/files/definitions';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createFileSystem, getFileName, getFilePath, hasExtension } from './fileSystem';
+
+/** Lines go to the console, where the tests read them. */
+const testLog = createLogger(console);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -13,7 +17,7 @@ const device = { onReady: (listener: () => void) => (listener(), () => {}) };
 const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 async function started(files: MemoryFiles = createMemoryFiles()) {
-  const fs = createFileSystem({ files, device });
+  const fs = createFileSystem({ files, device, log: testLog });
   await fs.initialize();
   return { fs, files };
 }
@@ -112,6 +116,7 @@ describe('creation of the tree', () => {
     const fs = createFileSystem({
       files: createMemoryFiles(),
       device: { onReady: (l) => ((ready = l), () => {}) },
+      log: testLog,
     });
     fs.start();
     expect(fs.routesDirectoryEntry).toBe('notInitialized');
@@ -136,7 +141,7 @@ describe('path helpers', () => {
   });
 
   it('gives empty addresses before the tree exists', () => {
-    const fs = createFileSystem({ files: createMemoryFiles(), device });
+    const fs = createFileSystem({ files: createMemoryFiles(), device, log: testLog });
     expect([
       fs.getRouteDirectory('ES01a'),
       fs.getConfDirectory(),

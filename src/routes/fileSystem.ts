@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { DEVICE_FOLDERS, ROUTE_MAP_FOLDER, ROUTE_STRETCH_FOLDER } from '../core/storedNames';
 import { Completion } from '../core/Completion';
 import type { DevicePlugin } from '../platform/device/definitions';
@@ -55,11 +56,10 @@ export interface FileSystem {
 }
 
 export interface FileSystemDeps {
+  log: Logger;
   files: FilesPlugin;
   device: Pick<DevicePlugin, 'onReady'>;
 }
-
-const log = (...parts: unknown[]): void => console.log(...parts);
 
 export const getFileName = (p: string): string => p.substring(p.lastIndexOf('/') + 1);
 export const getFilePath = (p: string): string => p.substring(0, p.lastIndexOf('/') + 1);
@@ -82,7 +82,7 @@ const FOLDERS = [
 type HolderName =
   'externalRootDirectoryEntry' | 'applicationBaseDirectoryEntry' | (typeof FOLDERS)[number][1];
 
-export function createFileSystem({ files, device }: FileSystemDeps): FileSystem {
+export function createFileSystem({ files, device, log }: FileSystemDeps): FileSystem {
   const holders: Record<HolderName, Holder> = {
     externalRootDirectoryEntry: 'notInitialized',
     applicationBaseDirectoryEntry: 'notInitialized',
@@ -112,7 +112,7 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
   function routeFolder(routeId: string | undefined, base: string | undefined): string {
     if (!routeId || base === undefined || base === '') return '';
     if (!isRouteId(routeId)) {
-      log('Identificador de ruta no válido para una ruta de ficheros: ', routeId);
+      log.info('Identificador de ruta no válido para una ruta de ficheros: ', routeId);
       return '';
     }
     return base + routeId + '/';
@@ -123,18 +123,18 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
     try {
       folders = await files.requestFileSystem();
     } catch (error) {
-      log('Error al acceder al sistema de ficheros: ', error);
+      log.info('Error al acceder al sistema de ficheros: ', error);
       return;
     }
-    log('Permiso conseguido para acceder al sistema de ficheros');
+    log.info('Permiso conseguido para acceder al sistema de ficheros');
     let rootAddress: string;
     if (folders.externalRootDirectory && folders.externalApplicationStorageDirectory) {
-      log(
+      log.info(
         'El dispositivo indica que se puede montar la tarjeta SD. Se va a montar el sistema de directorios en la SD.',
       );
       rootAddress = folders.externalApplicationStorageDirectory;
     } else {
-      log(
+      log.info(
         'El dispositivo indica que no se puede montar la tarjeta SD. Se va a montar el sistema de directorios en el Almacenamiento Interno.',
       );
       rootAddress = folders.cacheDirectory;
@@ -146,34 +146,34 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
       holders.externalRootDirectoryEntry = null;
       holders.applicationBaseDirectoryEntry = null;
       holders.routesDirectoryEntry = null;
-      log('Error al establecer el external root directory: ', error);
+      log.info('Error al establecer el external root directory: ', error);
       return;
     }
     holders.externalRootDirectoryEntry = root;
-    log('Directorio external root inicializado');
+    log.info('Directorio external root inicializado');
     let base: Entry;
     try {
       base = await files.getDirectory(root.nativeURL, '', { create: true });
     } catch (error) {
       holders.applicationBaseDirectoryEntry = null;
       holders.routesDirectoryEntry = null;
-      log('Error al acceder al directorio base de la aplicacion: ', error);
+      log.info('Error al acceder al directorio base de la aplicacion: ', error);
       return;
     }
     holders.applicationBaseDirectoryEntry = base;
-    log('Directorio base de aplicación inicializado');
+    log.info('Directorio base de aplicación inicializado');
     // Issued together; each completes on its own, in any order.
     await Promise.all(
       FOLDERS.map(([name, holder, words]) =>
         files.getDirectory(base.nativeURL, name, { create: true }).then(
           (entry) => {
             holders[holder] = entry;
-            log(`Directorio ${words} inicializado`);
+            log.info(`Directorio ${words} inicializado`);
             readyOf[holder]?.resolve();
           },
           (error: unknown) => {
             holders[holder] = null;
-            log(`Error al acceder al directorio ${words}: `, error);
+            log.info(`Error al acceder al directorio ${words}: `, error);
           },
         ),
       ),
@@ -184,11 +184,11 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
     const done = new Completion<Entry[]>();
     files.list(folder.nativeURL).then(
       (entries) => {
-        log('Se han leído correctamente las entradas del directoryEntry: ', folder.nativeURL);
+        log.info('Se han leído correctamente las entradas del directoryEntry: ', folder.nativeURL);
         done.resolve(entries);
       },
       (error: unknown) => {
-        log('Error al leer las entradas del directoryEntry: ', folder.nativeURL, error);
+        log.info('Error al leer las entradas del directoryEntry: ', folder.nativeURL, error);
         done.fail(error);
       },
     );
@@ -199,11 +199,11 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
     const done = new Completion<Entry>();
     files.resolve(address).then(
       (entry) => {
-        log('Se ha resuelto correctamente la ruta: ', address);
+        log.info('Se ha resuelto correctamente la ruta: ', address);
         done.resolve(entry);
       },
       (error: unknown) => {
-        log('Error al resolver en el sistema de ficheros la ruta: ', address, error);
+        log.info('Error al resolver en el sistema de ficheros la ruta: ', address, error);
         done.fail(error);
       },
     );
@@ -213,11 +213,11 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
   function deleteEntry(entry: Entry, ok: () => void, ko: (error: unknown) => void): void {
     files.remove(entry.nativeURL).then(
       () => {
-        log('Se ha eliminado correctamente la entrada: ', entry.nativeURL);
+        log.info('Se ha eliminado correctamente la entrada: ', entry.nativeURL);
         ok();
       },
       (error: unknown) => {
-        log('Error al eliminar la entrada: ', entry.nativeURL, error);
+        log.info('Error al eliminar la entrada: ', entry.nativeURL, error);
         ko(error);
       },
     );

@@ -1,3 +1,5 @@
+import { notesOf } from '../core/result';
+import type { Logger } from '../core/logger';
 import { Completion } from '../core/Completion';
 import type { HttpPlugin } from '../platform/http/definitions';
 import { lastModifiedOf, readFechasFile } from './fechas';
@@ -10,6 +12,7 @@ export const NEW_ROUTE_TRACK_DELAY_MS = 6000;
 export const NEW_ROUTE_POIS_DELAY_MS = 12000;
 
 export interface FreshnessDeps {
+  log: Logger;
   http: HttpPlugin;
   fechasReady: Completion<void>;
   /** The dates file on the device. */
@@ -43,8 +46,9 @@ export function fileKind(name: string): 'track' | 'pois' | 'detail' {
 const errorCode = (error: unknown): unknown => (error as { code?: unknown } | null)?.code ?? error;
 
 /** Parses the dates file; throws with a clear message when it is not one. */
-function parseFechas(text: string): FechasFile {
+function parseFechas(text: string, log: Pick<Logger, 'info'>): FechasFile {
   const read = readFechasFile(JSON.parse(text));
+  for (const note of notesOf(read)) log.info(note);
   if (!read.ok) throw new Error(read.error);
   return read.value;
 }
@@ -59,22 +63,23 @@ export interface Freshness {
 }
 
 export function createFreshness(deps: FreshnessDeps): Freshness {
+  const { log } = deps;
   const queue = new SerialQueue();
 
   /** Reads the dates file, or copies the packaged one first when the device has none. */
   async function readOrCopyFechas(): Promise<FechasFile | undefined> {
     try {
       const text = await deps.readFechas();
-      console.log('Se ha leido correctamente el fichero de fechas');
-      return parseFechas(text);
+      log.info('Se ha leido correctamente el fichero de fechas');
+      return parseFechas(text, log);
     } catch (error) {
-      console.log('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
+      log.info('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
       try {
         const path = await deps.copyPackagedFechas();
-        console.log('Nuevo archivo de fechas: ' + path);
-        return parseFechas(await deps.readFechas());
+        log.info('Nuevo archivo de fechas: ' + path);
+        return parseFechas(await deps.readFechas(), log);
       } catch (copyError) {
-        console.log('Unable to create new file: ', errorCode(copyError));
+        log.info('Unable to create new file: ', errorCode(copyError));
         return undefined;
       }
     }
@@ -89,7 +94,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       const file = await queue.run(readOrCopyFechas);
       if (!file) return;
       for (const e of file.fechas)
-        if (e.ruta === key) console.log('Valor leído del archivo de fechas:', e.lastmodified);
+        if (e.ruta === key) log.info('Valor leído del archivo de fechas:', e.lastmodified);
       await api.downloadData(serverAddress, lastModifiedOf(file, key) ?? '', key);
     },
 
@@ -106,46 +111,46 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       }
       if (answer.status === 200) {
         const date = answer.headers['last-modified'] ?? '';
-        console.log('Fecha mod de ' + key + ' en el servidor:' + date);
+        log.info('Fecha mod de ' + key + ' en el servidor:' + date);
         await queue.run(async () => {
           try {
-            const file = parseFechas(await deps.readFechas());
+            const file = parseFechas(await deps.readFechas(), log);
             for (const e of file.fechas) {
               if (e.ruta !== key) continue;
-              console.log('Valor a cambiar del archivo de fechas:', e.lastmodified);
+              log.info('Valor a cambiar del archivo de fechas:', e.lastmodified);
               e.lastmodified = date;
             }
             await writeWhole(file);
-            console.log('Fichero de fechas actualizado.');
+            log.info('Fichero de fechas actualizado.');
           } catch {
-            console.log('Error al actualizar el fichero de fechas.');
+            log.info('Error al actualizar el fichero de fechas.');
           }
         });
         try {
           await deps.writeCopy(key, answer.data ?? '');
-          console.log('Fichero ' + key + ' actualizado.');
+          log.info('Fichero ' + key + ' actualizado.');
         } catch {
-          console.log('Error al actualizar el fichero ' + key + '.');
+          log.info('Error al actualizar el fichero ' + key + '.');
         }
       } else if (answer.status >= 200 && answer.status < 400) {
-        console.log('No ha habido modificaciones en el archivo ' + key);
+        log.info('No ha habido modificaciones en el archivo ' + key);
       }
     },
 
     copyroutefiles(detailPath, route) {
       const done = new Completion<void>();
-      console.log(detailPath, route);
+      log.info(detailPath, route);
       const id = route.identificador;
       const trackCheck = (): Promise<void> =>
         api.checkFile(deps.urlTransform(deps.routeDir(id) + route.kml), id + '/' + route.kml);
       deps.readCopy(detailPath).then(
         () => {
-          console.log('Se ha leido correctamente el fichero de la ruta seleccionada en cache');
+          log.info('Se ha leido correctamente el fichero de la ruta seleccionada en cache');
           done.resolve();
           void trackCheck();
         },
         async (error: unknown) => {
-          console.log(
+          log.info(
             'Error al leer el fichero de la ruta seleccionada en cache.Se procede a su copia. Error: ',
             error,
           );
@@ -153,20 +158,20 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           try {
             folders = await deps.packagedRouteFolders();
           } catch (listError) {
-            console.log('Error al copiar las rutas al caché. Error: ', listError);
+            log.info('Error al copiar las rutas al caché. Error: ', listError);
             done.resolve();
             return;
           }
           if (folders.includes(id)) {
-            console.log(
+            log.info(
               'Existe la ruta en el almacenamiento interno, por lo que se copia a la cache.',
             );
             try {
               const path = await deps.copyPackagedRoute(id);
-              console.log('New Path: ' + path);
+              log.info('New Path: ' + path);
               done.resolve();
             } catch (copyError) {
-              console.log('Unable to create new directory and file: ', errorCode(copyError));
+              log.info('Unable to create new directory and file: ', errorCode(copyError));
               done.resolve();
               return;
             }
@@ -176,17 +181,17 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
             });
             return;
           }
-          console.log('Se debe crear el directorio y copiar los archivos del servidor.');
+          log.info('Se debe crear el directorio y copiar los archivos del servidor.');
           let name: string;
           try {
             name = await deps.createRouteFolder(id);
           } catch (mkdirError) {
-            console.log('Unable to create new directory: ', errorCode(mkdirError));
+            log.info('Unable to create new directory: ', errorCode(mkdirError));
             done.resolve();
             return;
           }
           done.resolve();
-          console.log('Parent Name: ' + name);
+          log.info('Parent Name: ' + name);
           const dir = deps.routeDir(id);
           void api.copynewfiles(deps.urlTransform(dir + route.detalle), id + '/' + route.detalle);
           setTimeout(
@@ -220,10 +225,10 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       try {
         await deps.writeCopy(key, answer.data ?? '');
       } catch {
-        console.log('Error al copiar el fichero ' + key + ' del servidor a la caché.');
+        log.info('Error al copiar el fichero ' + key + ' del servidor a la caché.');
         return;
       }
-      console.log('Fichero ' + key + ' copiado del servidor a la caché.');
+      log.info('Fichero ' + key + ' copiado del servidor a la caché.');
       await api.writenewfechas(key, date);
     },
 
@@ -233,9 +238,9 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           const file = (await readOrCopyFechas()) ?? { fechas: [] };
           file.fechas.push({ ruta: key, lastmodified: date });
           await writeWhole(file);
-          console.log('El archivo de fechas ha sido actualizado con el archivo: ' + key);
+          log.info('El archivo de fechas ha sido actualizado con el archivo: ' + key);
         } catch (error) {
-          console.log('Ha fallado al actualizar el archivo de fechas. Error:', errorCode(error));
+          log.info('Ha fallado al actualizar el archivo de fechas. Error:', errorCode(error));
         }
       });
     },
@@ -247,10 +252,10 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       void queue.run(async () => {
         let file: FechasFile;
         try {
-          file = parseFechas(await deps.readFechas());
+          file = parseFechas(await deps.readFechas(), log);
         } catch (error) {
           // An unreadable dates file leaves the check unfinished for this run.
-          console.log('Error al leer el fichero de fechas: ', error);
+          log.info('Error al leer el fichero de fechas: ', error);
           return;
         }
         let changed = false;
@@ -261,15 +266,15 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           }
         }
         if (!changed) {
-          console.log('No ha habido cambios en el nombre del archivo ' + newName);
+          log.info('No ha habido cambios en el nombre del archivo ' + newName);
           done.resolve();
           return;
         }
         try {
           await writeWhole(file);
-          console.log('Fichero de fechas actualizado con el archivo ' + newName);
+          log.info('Fichero de fechas actualizado con el archivo ' + newName);
         } catch {
-          console.log('Error al actualizar el fichero de fechas.');
+          log.info('Error al actualizar el fichero de fechas.');
         }
         done.resolve();
       });

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
 
@@ -17,13 +18,14 @@ export interface PlainJson {
 }
 
 export interface PlainJsonDeps {
+  log: Logger;
   files: Pick<FilesPlugin, 'readText'>;
   http: HttpPlugin;
 }
 
 const DEVICE_ADDRESS = /^(opfs|mem):/i;
 
-export function createPlainJson({ files, http }: PlainJsonDeps): PlainJson {
+export function createPlainJson({ files, http, log }: PlainJsonDeps): PlainJson {
   async function readText(address: string): Promise<string> {
     if (DEVICE_ADDRESS.test(address)) return files.readText(address);
     const answer = await http.request<string>({ url: address, responseType: 'text' });
@@ -45,7 +47,7 @@ export function createPlainJson({ files, http }: PlainJsonDeps): PlainJson {
       try {
         json = await readJson(address);
       } catch (error) {
-        console.log('Lectura JSON sin resultado: ', address, String(error));
+        log.info('Lectura JSON sin resultado: ', address, String(error));
         return;
       }
       // Outside the try: a fault in the caller's step is its own, not a failed read.

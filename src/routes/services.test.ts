@@ -1,3 +1,4 @@
+import { createLogger } from '../core/logger';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createFetchHttp } from '../platform/http/web';
@@ -11,6 +12,9 @@ import {
   type Services,
 } from './services';
 import { startTestServer, type TestServer } from './testServer';
+
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
 
 const LIST = { rutas: [{ identificador: 'ES01a', nombre: 'Camino Ourense' }] };
 const DEVICE_LIST = { rutas: [] };
@@ -45,7 +49,7 @@ async function setup(
 ) {
   const files = createMemoryFiles();
   const device = { onReady: (l: () => void) => (l(), () => {}) };
-  const fileSystem = createFileSystem({ files, device });
+  const fileSystem = createFileSystem({ files, device, log });
   await fileSystem.initialize();
   await files.write(fileSystem.getRoutesDirectory() + 'listadoRutas.json', '{"rutas":[]}');
   await files.getDirectory(fileSystem.getRoutesDirectory(), 'ES01a', { create: true });
@@ -53,8 +57,9 @@ async function setup(
   await files.write(fileSystem.getRouteDirectory('ES01a') + 'broken.json', 'not json');
   const root = opts.root ?? server.root + 'resources/Tavirel/';
   const services = createServices({
+    log,
     http: createFetchHttp(),
-    file: createFile({ files, device }),
+    file: createFile({ files, device, log }),
     fileSystem,
     config: {
       getRootDir: () => root,

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { HttpError, type HttpPlugin } from '../platform/http/definitions';
 import type { FileModule } from './file';
@@ -52,6 +53,7 @@ export interface Services {
 }
 
 export interface ServicesDeps {
+  log: Logger;
   http: HttpPlugin;
   file: Pick<FileModule, 'readText'>;
   fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getRoutesDirectory'>;
@@ -87,6 +89,7 @@ function bodyOf(status: number, body: string | null): unknown {
 }
 
 export function createServices(deps: ServicesDeps): Services {
+  const { log } = deps;
   const timeoutMs = deps.timeoutMs ?? SERVICES_TIMEOUT_MS;
 
   function parse(kind: Kind, text: string): { value: unknown } | { error: unknown } {
@@ -107,7 +110,7 @@ export function createServices(deps: ServicesDeps): Services {
     }
     const parsed = parse(kind, text);
     if ('error' in parsed) throw failure(0, 'parsererror', parsed.error, ['', NO_CONNECTION]);
-    console.log('Response: ', 'success', 200, parsed.value);
+    log.info('Response: ', 'success', 200, parsed.value);
     return parsed.value;
   }
 
@@ -137,7 +140,7 @@ export function createServices(deps: ServicesDeps): Services {
     if ('error' in parsed) {
       throw failure(status, 'parsererror', parsed.error, ['', NO_CONNECTION]);
     }
-    console.log('Response: ', statusText, status, parsed.value);
+    log.info('Response: ', statusText, status, parsed.value);
     return parsed.value;
   }
 
@@ -164,7 +167,7 @@ export function createServices(deps: ServicesDeps): Services {
   ): void {
     // Ids and names from route files go into addresses only when they are plain.
     if (!isRouteId(routeId) || !isSafeFileName(fileName)) {
-      console.log('Ruta o fichero no válidos: ', routeId, fileName);
+      log.info('Ruta o fichero no válidos: ', routeId, fileName);
       const reason = new Error(`Ruta o fichero no válidos: ${routeId} ${fileName}`);
       queueMicrotask(() => ko(failure(0, 'error', reason, ['', NO_CONNECTION])));
       return;
