@@ -142,6 +142,8 @@ const catalogue = createCatalogue({
   readJson,
   parseRouteList: (value) => readRouteList(value),
   checkFreshness: (address, key) => void freshness.checkFile(address, key),
+  tellServiceUnavailable: () =>
+    toast.showLocalized('#pantalla1 .menup1', 'toasts.servicioNoDisponible'),
   urlTransform,
   isNetworkDown,
   platform: () => device.platform(),
@@ -176,6 +178,7 @@ const texts: Texts = {
 const activeRoute = (): RouteSummary | undefined =>
   'identificador' in state.inforuta ? state.inforuta : undefined;
 const routeFiles = createRouteFiles({
+  log,
   network: platform.network,
   fileSystem,
   config,
@@ -250,7 +253,8 @@ void pageLoaded(doc).then(() => {
     map: routeMap,
     selection,
     address: detailReading,
-    readJson,
+    // Places read from the server give way to the device's copy when it does not answer.
+    readJson: (address) => routeFiles.readJson(address),
     freshness,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     accessibilityOn: () => accessibility.isOn(),
@@ -267,6 +271,7 @@ void pageLoaded(doc).then(() => {
     files: platform.files,
     transfer: platform.transfer,
     zip: platform.zip,
+    storage: platform.storage,
     sqlite: platform.sqlite,
     http: platform.http,
     network: platform.network,

@@ -15,3 +15,12 @@ export const reject = <T = never>(error: string): Result<T> => ({ ok: false, err
 /** The notes of a reading, for its caller's log. */
 export const notesOf = (result: Result<unknown>): readonly string[] =>
   result.ok ? (result.notes ?? []) : [];
+
+/** Parses JSON text without throwing. */
+export function parseJson(text: string): Result<unknown> {
+  try {
+    return accept(JSON.parse(text) as unknown);
+  } catch (error) {
+    return reject(`JSON no válido: ${String(error)}`);
+  }
+}

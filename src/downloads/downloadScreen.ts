@@ -4,7 +4,7 @@ import { isRouteId } from '../routes/ids';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';
-import { folderBytes, registeredAddress, sumOfLengths } from './sizes';
+import { bytesNeeded, folderBytes, registeredAddress, sumOfLengths } from './sizes';
 
 /**
  * The user's side of a download on pantalla3: INICIAR DESCARGA, the confirmation dialog with
@@ -17,6 +17,22 @@ export const DIALOG_FOCUS_MS = 50;
 export const SECOND_PASS_MS = 800;
 /** Processing starts this long after the last transfer ended. */
 export const PROCESS_DELAY_MS = 10;
+/**
+ * YES waits this long at most for the sizes the dialog is still asking for; a batch whose size
+ * is not known then goes ahead, each extraction still held to the room left.
+ */
+export const SIZE_WAIT_MS = 5000;
+
+/** The promise's value, or `otherwise` when it takes longer than `ms`. */
+function within<T>(promise: Promise<T>, ms: number, otherwise: T): Promise<T> {
+  const timeout = AbortSignal.timeout(ms);
+  return Promise.race([
+    promise,
+    new Promise<T>((resolve) =>
+      timeout.addEventListener('abort', () => resolve(otherwise), { once: true }),
+    ),
+  ]);
+}
 
 interface Selection {
   routeId: string;
@@ -28,6 +44,8 @@ interface Selection {
   downloaded: number;
   /** Whether the second pass has told its figure. */
   secondDone: boolean;
+  /** The bytes to fetch once the first pass has asked for them (null when one is unknown). */
+  sized: Promise<number | null>;
 }
 
 export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): void {
@@ -40,6 +58,8 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
   let overlay: HTMLElement | null = null;
   let running = false;
   let opened = 0;
+  /** Stops the running batch's transfers: leaving pantalla3 by the back key abandons it. */
+  let batchStop: AbortController | null = null;
 
   const downloadFolder = (): string => {
     const holder = deps.fileSystem.downloadDirectoryEntry;
@@ -97,20 +117,20 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
 
     // First pass: what is left in the download folder, and the lengths of the selection.
     const transit = folderBytes(deps.files, downloadFolder());
-    void Promise.all([transit, sumOfLengths(deps.http, s.addresses, deps.log)]).then(
-      ([left, sum]) => {
-        if (run !== opened || selection !== s) return;
-        const cache = downloads.getDownloads();
-        const hits = cache
-          .filter((n) => s.names.includes(n))
-          .map((n) => '-' + n)
-          .join('');
-        if (hits) deps.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
-        s.toFetch = sum;
-        if (!s.secondDone) s.downloaded = left;
-        writeSizeLine(s);
-      },
-    );
+    const lengths = sumOfLengths(deps.http, s.addresses, deps.log);
+    s.sized = lengths;
+    void Promise.all([transit, lengths]).then(([left, sum]) => {
+      if (run !== opened || selection !== s) return;
+      const cache = downloads.getDownloads();
+      const hits = cache
+        .filter((n) => s.names.includes(n))
+        .map((n) => '-' + n)
+        .join('');
+      if (hits) deps.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
+      s.toFetch = sum;
+      if (!s.secondDone) s.downloaded = left;
+      writeSizeLine(s);
+    });
     // Second pass: the registered archives, as the server has them.
     setTimeout(() => {
       if (run !== opened || selection !== s) return;
@@ -150,6 +170,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
       toFetch: null,
       downloaded: 0,
       secondDone: false,
+      sized: Promise.resolve(null),
     };
     openDialog(selection);
   }
@@ -160,13 +181,51 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     setTimeout(() => focusEl(el('downprocess')), DIALOG_FOCUS_MS);
   }
 
+  /**
+   * Whether the batch fits in the room the device has left; a batch whose size is not known
+   * goes ahead (each extraction is still held to the room left).
+   */
+  async function roomFor(
+    s: Selection,
+  ): Promise<{ fits: true } | { fits: false; needed: number; free: number }> {
+    const size = await within(s.sized, SIZE_WAIT_MS, null);
+    if (size === null) return { fits: true };
+    const estimate = await deps.storage.estimate();
+    if (!estimate.known) return { fits: true };
+    const needed = bytesNeeded(size);
+    return needed <= estimate.available
+      ? { fits: true }
+      : { fits: false, needed, free: estimate.available };
+  }
+
   function yes(): void {
     const s = selection;
     closeDialog();
     selection = null;
     if (!s || running) return;
     running = true;
+    // Downloads are kept through the browser's storage clean-ups from the first one on.
+    void deps.storage.persisted().then(({ persisted }) => {
+      if (!persisted) void deps.storage.persist();
+    });
+    void roomFor(s).then((room) => {
+      if (room.fits) {
+        startBatch(s);
+        return;
+      }
+      running = false;
+      deps.toast.showError(
+        '#downprocess',
+        'toasts.espacioInsuficiente',
+        `${humanize(room.needed)},${humanize(room.free)}`,
+      );
+    });
+  }
+
+  function startBatch(s: Selection): void {
     const manager = downloads.manager;
+    const stop = new AbortController();
+    batchStop = stop;
     let total = 0;
     let force = false;
     let newTitle = true;
@@ -195,14 +254,16 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
                 newTitle = true;
               },
             )
-            .done(() => {
+            .done((outcome) => {
               progress.hide();
               running = false;
+              if (batchStop === stop) batchStop = null;
               stages.clearSelection();
+              // Correct are the files installed; failed, those that did not arrive or were refused.
               deps.toast.showLocalized(
                 doc.querySelector('#pantalla3 .volver'),
                 'toasts.descargaResultado',
-                `${arrived.length},${failed}`,
+                `${outcome?.installed ?? 0},${failed + (outcome?.failed ?? arrived.length)}`,
               );
               downloads.loadDownloadedRoutes();
               void downloads.knowDownloadedRoutes();
@@ -219,6 +280,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
         if (finished + 1 <= total) progress.update(0, 'descargando', `${finished + 1},${total}`);
         force = false;
       },
+      stop.signal,
     );
   }
 
@@ -228,6 +290,8 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
   // Only its two buttons close the dialog.
   dialog()?.addEventListener('cancel', (event) => event.preventDefault());
   deps.arrows.cleanup('pantalla3').add(() => {
+    // Leaving by the back key abandons the transfers; the batch then ends and frees the button.
+    batchStop?.abort();
     if (!dialog()?.open && !overlay) return;
     closeDialog();
     selection = null;

@@ -15,7 +15,11 @@ export function createDownloads(
   const downloads = createDownloadsState(deps);
   wireDownloadScreen(deps, downloads);
   wireDownloadedRoutes(deps, downloads);
-  // The registry copy is known from the start for the offline map.
-  deps.rutasIniReady.done(() => void downloads.knowDownloadedRoutes());
+  deps.rutasIniReady.done(() => {
+    // What an extraction cut short by a reload left goes before any batch can start.
+    void downloads.manager.removeLeftovers();
+    // The registry copy is known from the start for the offline map.
+    void downloads.knowDownloadedRoutes();
+  });
   return downloads;
 }

@@ -8,6 +8,15 @@ import type { HttpPlugin } from '../platform/http/definitions';
 /** A size query gives up after this long, so that the dialog does not wait for ever. */
 export const HEAD_TIMEOUT_MS = 15000;
 
+/**
+ * Each archive lands whole in the download folder and is unpacked beside it before it goes, so
+ * a batch needs about twice the bytes it fetches (tile files hardly compress).
+ */
+export const ROOM_PER_FETCHED_BYTE = 2;
+
+/** The room a batch of this many fetched bytes needs on the device. */
+export const bytesNeeded = (fetched: number): number => fetched * ROOM_PER_FETCHED_BYTE;
+
 /** The `Content-Length` of a HEAD answer; null when it failed or told none. */
 export async function headLength(
   http: HttpPlugin,

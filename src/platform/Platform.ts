@@ -3,12 +3,14 @@ import type { BrowserPlugin } from './browser/definitions';
 import type { DevicePlugin } from './device/definitions';
 import type { DialogsPlugin } from './dialogs/definitions';
 import type { FilesPlugin } from './files/definitions';
+import type { GeolocationPlugin } from './geolocation/definitions';
 import type { HttpPlugin } from './http/definitions';
 import type { KvPlugin } from './kv/definitions';
 import type { NetworkPlugin } from './network/definitions';
 import type { OrientationPlugin } from './orientation/definitions';
 import type { ScreenReaderPlugin } from './screenReader/definitions';
 import type { SqlitePlugin } from './sqlite/definitions';
+import type { StoragePlugin } from './storage/definitions';
 import type { TransferPlugin } from './transfer/definitions';
 import type { ZipPlugin } from './zip/definitions';
 
@@ -30,4 +32,8 @@ export interface Platform {
   readonly zip: ZipPlugin;
   /** Database files of the device tree (tile files), opened read-only and queried. */
   readonly sqlite: SqlitePlugin;
+  /** The app's storage: its estimate (room left) and whether the device keeps it. */
+  readonly storage: StoragePlugin;
+  /** One position fix on request. */
+  readonly geolocation: GeolocationPlugin;
 }

@@ -5,12 +5,14 @@ import { createWebBrowser } from './browser/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebFiles } from './files/web';
+import { createWebGeolocation } from './geolocation/web';
 import { createFetchHttp } from './http/web';
 import { createWebKv } from './kv/web';
 import { createWebNetwork } from './network/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
 import { createWebSqlite } from './sqlite/web';
+import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebZip } from './zip/web';
 
@@ -34,5 +36,7 @@ export function createWebPlatform(log: Pick<Logger, 'warn'>): Platform {
     transfer: createWebTransfer(files),
     zip: createWebZip(),
     sqlite: createWebSqlite(),
+    storage: createWebStorage(),
+    geolocation: createWebGeolocation(),
   };
 }

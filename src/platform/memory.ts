@@ -5,6 +5,7 @@ import type { PlatformName } from './device/definitions';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs/memory';
 import { createMemoryFiles, type MemoryFiles, type MemoryFilesOptions } from './files/memory';
+import { createMemoryGeolocation, type MemoryGeolocation } from './geolocation/memory';
 import { createMemoryHttp, type MemoryHttpHandler } from './http/memory';
 import { createMemoryKv } from './kv/memory';
 import type { ConnectionType } from './network/definitions';
@@ -13,6 +14,7 @@ import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
+import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
 import { createMemoryZip } from './zip/memory';
 
@@ -47,6 +49,8 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
+  readonly storage: MemoryStorage;
+  readonly geolocation: MemoryGeolocation;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -70,5 +74,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
+    storage: createMemoryStorage(files),
+    geolocation: createMemoryGeolocation(),
   };
 }

@@ -1,25 +1,23 @@
-import { notesOf } from '../core/result';
-import type { Logger } from '../core/logger';
 import { Completion } from '../core/Completion';
 import type { HttpPlugin } from '../platform/http/definitions';
-import { lastModifiedOf, readFechasFile } from './fechas';
-import { SerialQueue } from './fechasQueue';
+import { createDatesFile, errorCode, type DatesFileDeps } from './datesFile';
+import { lastModifiedOf } from './fechas';
 import type { FechasFile, RouteSummary } from './records';
+import { checkRouteFileBody, httpDate } from './routeFileCheck';
 
 /** A route the package lacks: the track is fetched this long after the detail… */
 export const NEW_ROUTE_TRACK_DELAY_MS = 6000;
 /** …and the places file, named by the server's detail, this long after it. */
 export const NEW_ROUTE_POIS_DELAY_MS = 12000;
 
-export interface FreshnessDeps {
-  log: Logger;
+/** A freshness check or a new file's fetch gives up after this long (the copy stays). */
+export const FRESHNESS_TIMEOUT_MS = 15000;
+
+export interface FreshnessDeps extends DatesFileDeps {
   http: HttpPlugin;
+  /** Default `FRESHNESS_TIMEOUT_MS`. */
+  timeoutMs?: number;
   fechasReady: Completion<void>;
-  /** The dates file on the device. */
-  readFechas(): Promise<string>;
-  writeFechas(text: string): Promise<void>;
-  /** Copies the packaged dates file into `fechas/`; resolves with its path. */
-  copyPackagedFechas(): Promise<string>;
   /** Reads / replaces the device copy `rutasIni/` + key. */
   readCopy(key: string): Promise<string>;
   writeCopy(key: string, body: string): Promise<void>;
@@ -43,16 +41,6 @@ export function fileKind(name: string): 'track' | 'pois' | 'detail' {
   return 'detail';
 }
 
-const errorCode = (error: unknown): unknown => (error as { code?: unknown } | null)?.code ?? error;
-
-/** Parses the dates file; throws with a clear message when it is not one. */
-function parseFechas(text: string, log: Pick<Logger, 'info'>): FechasFile {
-  const read = readFechasFile(JSON.parse(text));
-  for (const note of notesOf(read)) log.info(note);
-  if (!read.ok) throw new Error(read.error);
-  return read.value;
-}
-
 export interface Freshness {
   checkFile(serverAddress: string, key: string): Promise<void>;
   downloadData(serverAddress: string, recorded: string, key: string): Promise<void>;
@@ -64,38 +52,59 @@ export interface Freshness {
 
 export function createFreshness(deps: FreshnessDeps): Freshness {
   const { log } = deps;
-  const queue = new SerialQueue();
+  const dates = createDatesFile(deps);
+  const timeoutMs = deps.timeoutMs ?? FRESHNESS_TIMEOUT_MS;
 
-  /** Reads the dates file, or copies the packaged one first when the device has none. */
-  async function readOrCopyFechas(): Promise<FechasFile | undefined> {
-    try {
-      const text = await deps.readFechas();
-      log.info('Se ha leido correctamente el fichero de fechas');
-      return parseFechas(text, log);
-    } catch (error) {
-      log.info('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
-      try {
-        const path = await deps.copyPackagedFechas();
-        log.info('Nuevo archivo de fechas: ' + path);
-        return parseFechas(await deps.readFechas(), log);
-      } catch (copyError) {
-        log.info('Unable to create new file: ', errorCode(copyError));
-        return undefined;
-      }
+  /** Whether the device has a copy under the key (without one, a date means nothing). */
+  const hasCopy = (key: string): Promise<boolean> =>
+    deps.readCopy(key).then(
+      () => true,
+      () => false,
+    );
+
+  /**
+   * The one path by which a server body reaches the device: it is checked as the file it
+   * stands for, written as the device copy, and only then is the date moved — and only to a
+   * real Last-Modified. True when the copy was written.
+   */
+  async function takeBody(
+    key: string,
+    body: string,
+    lastModified: string | undefined,
+    written: string,
+    failed: string,
+  ): Promise<boolean> {
+    const check = checkRouteFileBody(key, body);
+    if (!check.ok) {
+      log.info(
+        'Respuesta del servidor no válida para ' + key + ', se conserva la copia: ' + check.error,
+      );
+      return false;
     }
+    try {
+      await deps.writeCopy(key, body);
+    } catch (error) {
+      log.info(failed, errorCode(error));
+      return false;
+    }
+    log.info(written);
+    const date = httpDate(lastModified);
+    if (date) await dates.recordDate(key, date);
+    else log.info('Sin fecha Last-Modified válida para ' + key + ': la fecha no cambia.');
+    return true;
   }
-
-  const writeWhole = (file: FechasFile): Promise<void> =>
-    deps.writeFechas(JSON.stringify({ fechas: file.fechas }));
 
   const api: Freshness = {
     async checkFile(serverAddress, key) {
       await deps.fechasReady.promise();
-      const file = await queue.run(readOrCopyFechas);
+      const file = await dates.run(dates.readOrCopy);
       if (!file) return;
       for (const e of file.fechas)
         if (e.ruta === key) log.info('Valor leído del archivo de fechas:', e.lastmodified);
-      await api.downloadData(serverAddress, lastModifiedOf(file, key) ?? '', key);
+      // A date without a copy under the key (a renamed file, a lost copy) would answer 304 for
+      // a file the device does not have: it is fetched in full.
+      const recorded = (await hasCopy(key)) ? (lastModifiedOf(file, key) ?? '') : '';
+      await api.downloadData(serverAddress, recorded, key);
     },
 
     async downloadData(serverAddress, recorded, key) {
@@ -103,35 +112,24 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       try {
         answer = await deps.http.request<string>({
           url: serverAddress,
-          headers: { 'If-Modified-Since': recorded },
+          headers: recorded ? { 'If-Modified-Since': recorded } : {},
+          timeoutMs,
           responseType: 'text',
         });
       } catch {
-        return; // no network or no answer: nothing changes
+        return; // no network or no answer in time: nothing changes
       }
       if (answer.status === 200) {
-        const date = answer.headers['last-modified'] ?? '';
-        log.info('Fecha mod de ' + key + ' en el servidor:' + date);
-        await queue.run(async () => {
-          try {
-            const file = parseFechas(await deps.readFechas(), log);
-            for (const e of file.fechas) {
-              if (e.ruta !== key) continue;
-              log.info('Valor a cambiar del archivo de fechas:', e.lastmodified);
-              e.lastmodified = date;
-            }
-            await writeWhole(file);
-            log.info('Fichero de fechas actualizado.');
-          } catch {
-            log.info('Error al actualizar el fichero de fechas.');
-          }
-        });
-        try {
-          await deps.writeCopy(key, answer.data ?? '');
-          log.info('Fichero ' + key + ' actualizado.');
-        } catch {
-          log.info('Error al actualizar el fichero ' + key + '.');
-        }
+        log.info(
+          'Fecha mod de ' + key + ' en el servidor:' + (answer.headers['last-modified'] ?? ''),
+        );
+        await takeBody(
+          key,
+          answer.data ?? '',
+          answer.headers['last-modified'],
+          'Fichero ' + key + ' actualizado.',
+          'Error al actualizar el fichero ' + key + '.',
+        );
       } else if (answer.status >= 200 && answer.status < 400) {
         log.info('No ha habido modificaciones en el archivo ' + key);
       }
@@ -216,43 +214,36 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     async copynewfiles(serverAddress, key) {
       let answer;
       try {
-        answer = await deps.http.request<string>({ url: serverAddress, responseType: 'text' });
+        answer = await deps.http.request<string>({
+          url: serverAddress,
+          timeoutMs,
+          responseType: 'text',
+        });
       } catch {
         return;
       }
       if (answer.status < 200 || answer.status >= 300) return;
-      const date = answer.headers['date'] ?? '';
-      try {
-        await deps.writeCopy(key, answer.data ?? '');
-      } catch {
-        log.info('Error al copiar el fichero ' + key + ' del servidor a la caché.');
-        return;
-      }
-      log.info('Fichero ' + key + ' copiado del servidor a la caché.');
-      await api.writenewfechas(key, date);
+      await takeBody(
+        key,
+        answer.data ?? '',
+        answer.headers['last-modified'],
+        'Fichero ' + key + ' copiado del servidor a la caché.',
+        'Error al copiar el fichero ' + key + ' del servidor a la caché.',
+      );
     },
 
-    writenewfechas(key, date) {
-      return queue.run(async () => {
-        try {
-          const file = (await readOrCopyFechas()) ?? { fechas: [] };
-          file.fechas.push({ ruta: key, lastmodified: date });
-          await writeWhole(file);
-          log.info('El archivo de fechas ha sido actualizado con el archivo: ' + key);
-        } catch (error) {
-          log.info('Ha fallado al actualizar el archivo de fechas. Error:', errorCode(error));
-        }
-      });
+    async writenewfechas(key, date) {
+      await dates.recordDate(key, date);
     },
 
     renameInFechas(newName, routeId) {
       const done = new Completion<void>();
       const newKey = routeId + '/' + newName;
       const kind = fileKind(newName);
-      void queue.run(async () => {
+      void dates.run(async () => {
         let file: FechasFile;
         try {
-          file = parseFechas(await deps.readFechas(), log);
+          file = await dates.read();
         } catch (error) {
           // An unreadable dates file leaves the check unfinished for this run.
           log.info('Error al leer el fichero de fechas: ', error);
@@ -271,7 +262,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           return;
         }
         try {
-          await writeWhole(file);
+          await dates.write(file);
           log.info('Fichero de fechas actualizado con el archivo ' + newName);
         } catch {
           log.info('Error al actualizar el fichero de fechas.');

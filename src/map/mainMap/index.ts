@@ -10,7 +10,7 @@ import { readRouteDetail } from '../../routes/readRoutes';
 import type { RouteSummary } from '../../routes/records';
 import {
   GeoJSON,
-  Topographicprofile,
+  ElevationProfile,
   toLonLat,
   Vector,
   type Bbox,
@@ -117,7 +117,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   let current: MainMapEntry | null = null;
   let tramoBbox: Bbox | null = null;
   let tramoFeatures: Feature[] = [];
-  let stageElevationControl: Topographicprofile | null = null;
+  let stageElevationControl: ElevationProfile | null = null;
 
   // correct_viewmap2
   deps.nav.onShown((id) => {
@@ -136,7 +136,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
 
   function clearElevation(): void {
     if (!stageElevationControl) return;
-    routeMap.removeControls('Topographicprofile');
+    routeMap.removeControls('ElevationProfile');
     stageElevationControl = null;
   }
 
@@ -326,8 +326,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       fitTo(routeMap, tramoBbox);
       clearElevation();
       const english = texts.lang() === 'en';
-      const control = new Topographicprofile({
+      const control = new ElevationProfile({
         visible: false,
+        closeLabel: english ? 'Close the elevation profile' : 'Cerrar el perfil de elevación',
+        onClose: () => {
+          if (stageElevationControl === control) clearElevation();
+        },
         formatLabel: (s) =>
           english
             ? `Elevation profile: ${Math.round(s.minAlt ?? 0)} m to ${Math.round(s.maxAlt ?? 0)} m, ${s.totalKm.toFixed(1)} km`
@@ -341,6 +345,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
         if (stageElevationControl !== control || !feature) return;
         control.setDataFromLocal(lineVertices(feature).map((c) => toLonLat(c)));
         control.element.classList.add('stageprofile');
+        control.focus();
       }, PROFILE_DELAY_MS);
     }
   });

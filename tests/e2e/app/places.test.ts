@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { collectLogs } from './support';
+import { type Page } from '@playwright/test';
+import { expect, expectFailures, test, collectLogs } from './support';
 import { findColour, pickRoute, YELLOW } from './mapSupport';
 
 /** The colour of the place groups. */
@@ -141,6 +141,7 @@ test.describe('places of interest', () => {
       const logs = collectLogs(page);
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
+      if (status !== 200) expectFailures(page, { url: /-pois\.json$/ });
       await servePlaces(page, body, status);
       await startOnline(page);
       await expect.poll(() => logs.some((l) => l.startsWith(line))).toBe(true);

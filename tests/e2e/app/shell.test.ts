@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
 import {
+  expect,
+  test,
   collectLogs,
   openCatalogue,
   readDeviceFile,
@@ -59,7 +60,7 @@ test.describe('screens, side menu and back key', () => {
     await openCatalogue(page);
     await page.goBack(); // the browser's Back is the back key
     const message = page.locator('.toast--exit');
-    await expect(message).toContainText('¿Estas seguro que quieres salir?');
+    await expect(message).toContainText('¿Estás seguro que quieres salir?');
     expect(logs).toContain('Back Button is Pressed!');
     await expect(message.locator('.toast__text')).toBeFocused();
     await expect(page.locator('#pantalla1')).toHaveAttribute('aria-hidden', 'true');
@@ -148,6 +149,7 @@ test.describe('language', () => {
   test('switching twice returns to Spanish and stores it; the AEMET entry follows', async ({
     page,
   }) => {
+    await page.clock.install();
     await openCatalogue(page);
     const opened: string[] = [];
     await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
@@ -164,7 +166,7 @@ test.describe('language', () => {
     // A second tap within 600 ms is ignored.
     await page.locator('#aidioma').click();
     await expect(page.locator('.idioma')).toHaveClass(/\ben\b/);
-    await page.waitForTimeout(650);
+    await page.clock.runFor(650);
     await page.locator('#aidioma').click();
     await expect(page.locator('.idioma')).not.toHaveClass(/\ben\b/);
     await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');
