@@ -124,7 +124,7 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
       into = folder;
     }
     const before = await deps.registry.lists(name);
-    const errors = await fileSystem.moveEntry(moving, into).promise();
+    const errors = await fileSystem.moveEntry(moving, into);
     const registered = !errors && archiveOfRoute(name, routeId) && (await deps.registry.add(name));
     await clear();
     if (!registered) {

@@ -167,10 +167,8 @@ export async function mergeDownloadedInformation(
 
   let entries: Entry[];
   try {
-    const folder = await fileSystem
-      .resolveEntry(fileSystem.getRouteStretchsDirectory(routeId))
-      .promise();
-    entries = await fileSystem.processDirectory(folder).promise();
+    const folder = await fileSystem.resolveEntry(fileSystem.getRouteStretchsDirectory(routeId));
+    entries = await fileSystem.processDirectory(folder);
   } catch (error) {
     return stop('sin carpeta de tramos', error);
   }
@@ -215,7 +213,7 @@ export async function mergeDownloadedInformation(
     return stop('no se han podido escribir los ficheros de la ruta', error);
   }
   // Only what was listed: a stretch moved in since then waits for the next merge.
-  const errors = await fileSystem.deleteEntries(entries).promise();
+  const errors = await fileSystem.deleteEntries(entries);
   if (errors) log.info('Error al vaciar la carpeta de tramos: ', errors);
   return 'written';
 }

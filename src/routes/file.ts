@@ -1,6 +1,6 @@
 import type { Logger } from '../core/logger';
 import type { DevicePlugin } from '../platform/device/definitions';
-import { FileError, type Entry, type FilesPlugin } from '../platform/files/definitions';
+import { FileError, type FilesPlugin } from '../platform/files/definitions';
 import { getFilePath } from './fileSystem';
 
 /**
@@ -19,17 +19,14 @@ export interface FileModule {
   start(): void;
   /** Fixes `path` and `tempPath`. */
   initialize(): Promise<void>;
-  read(address: string, ok: (text: string) => void, ko: (fileExists: boolean) => void): void;
-  write(address: string, text: string, ok: () => void, ko: (fileExists: boolean) => void): void;
-  resolvePath(address: string, ok: (entry: Entry) => void, ko: (error: unknown) => void): void;
-  createTempImage(
-    base64: string,
-    ok: (address: string) => void,
-    ko: (error: unknown) => void,
-  ): void;
-  /** `read` as a promise; rejects with the `FileError`. */
+  /**
+   * Writes a picture given as Base64 (a data address or bare) to `tempPath`; resolves with its
+   * address, rejects (with a log line) when the text is not Base64 or the write fails.
+   */
+  createTempImage(base64: string): Promise<string>;
+  /** Reads a text file; rejects with the `FileError` (`fileExistsAfter` tells what is there). */
   readText(address: string): Promise<string>;
-  /** `write` as a promise; rejects with the `FileError`. */
+  /** Replaces a text file in an existing folder; rejects with the `FileError`. */
   writeText(address: string, text: string): Promise<void>;
 }
 
@@ -154,21 +151,11 @@ export function createFile({ files, device, log, now = () => new Date() }: FileD
       device.onReady(() => void initialize());
     },
     initialize,
-    read(address, ok, ko) {
-      readText(address).then(ok, (error: unknown) => ko(fileExistsAfter(error)));
-    },
-    write(address, text, ok, ko) {
-      writeText(address, text).then(ok, (error: unknown) => ko(fileExistsAfter(error)));
-    },
-    resolvePath(address, ok, ko) {
-      files.resolve(address).then(ok, ko);
-    },
-    createTempImage(base64, ok, ko) {
-      writeTempImage(base64).then(ok, (error: unknown) => {
+    createTempImage: (base64) =>
+      writeTempImage(base64).catch((error: unknown) => {
         log.info('Error al crear la imagen temporal: ', error);
-        ko(error);
-      });
-    },
+        throw error;
+      }),
     readText,
     writeText,
   };

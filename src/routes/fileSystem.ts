@@ -31,6 +31,8 @@ export interface FileSystem {
   readonly fechasReady: Completion<void>;
   /** Resolved once `rutasIni/` is available. */
   readonly rutasIniReady: Completion<void>;
+  /** Settles once `rutas/` is known: resolved when it is there, failed when it cannot be had. */
+  readonly routesSettled: Completion<void>;
   readonly mapDirectory: typeof ROUTE_MAP_FOLDER;
   readonly stretchDirectory: typeof ROUTE_STRETCH_FOLDER;
   /** Registers `initialize` to run at device ready. */
@@ -45,11 +47,14 @@ export interface FileSystem {
   getConfDirectory(): string;
   getFechasDirectory(): string;
   getRoutesIniDirectory(): string;
-  processDirectory(folder: Entry): Completion<Entry[]>;
-  resolveEntry(address: string): Completion<Entry>;
-  deleteEntry(entry: Entry, ok: () => void, ko: (error: unknown) => void): void;
-  deleteEntries(entries?: readonly Entry[] | null): Completion<ErrorList>;
-  moveEntry(entry: Entry, destination: Entry): Completion<ErrorList>;
+  /** The entries of a folder; rejects with the files' error. */
+  processDirectory(folder: Entry): Promise<Entry[]>;
+  /** The entry at an address; rejects with the files' error. */
+  resolveEntry(address: string): Promise<Entry>;
+  deleteEntry(entry: Entry): Promise<void>;
+  deleteEntries(entries?: readonly Entry[] | null): Promise<ErrorList>;
+  /** Moves an entry into a folder, merging into a folder of the same name; the errors, or null. */
+  moveEntry(entry: Entry, destination: Entry): Promise<ErrorList>;
   hasExtension(fileName: string, extension: string): boolean;
   getFileName(addressOrPath: string): string;
   getFilePath(addressOrPath: string): string;
@@ -96,6 +101,8 @@ export function createFileSystem({ files, device, log }: FileSystemDeps): FileSy
   const confReady = new Completion<void>();
   const fechasReady = new Completion<void>();
   const rutasIniReady = new Completion<void>();
+  /** Settles once `rutas/` is known: resolved when there, failed when it cannot be had. */
+  const routesSettled = new Completion<void>();
   const readyOf: Partial<Record<HolderName, Completion<void>>> = {
     confDirectoryEntry: confReady,
     fechasDirectoryEntry: fechasReady,
@@ -124,6 +131,7 @@ export function createFileSystem({ files, device, log }: FileSystemDeps): FileSy
       folders = await files.requestFileSystem();
     } catch (error) {
       log.info('Error al acceder al sistema de ficheros: ', error);
+      routesSettled.fail(error);
       return;
     }
     log.info('Permiso conseguido para acceder al sistema de ficheros');
@@ -147,6 +155,7 @@ export function createFileSystem({ files, device, log }: FileSystemDeps): FileSy
       holders.applicationBaseDirectoryEntry = null;
       holders.routesDirectoryEntry = null;
       log.info('Error al establecer el external root directory: ', error);
+      routesSettled.fail(error);
       return;
     }
     holders.externalRootDirectoryEntry = root;
@@ -158,6 +167,7 @@ export function createFileSystem({ files, device, log }: FileSystemDeps): FileSy
       holders.applicationBaseDirectoryEntry = null;
       holders.routesDirectoryEntry = null;
       log.info('Error al acceder al directorio base de la aplicacion: ', error);
+      routesSettled.fail(error);
       return;
     }
     holders.applicationBaseDirectoryEntry = base;
@@ -170,77 +180,64 @@ export function createFileSystem({ files, device, log }: FileSystemDeps): FileSy
             holders[holder] = entry;
             log.info(`Directorio ${words} inicializado`);
             readyOf[holder]?.resolve();
+            if (holder === 'routesDirectoryEntry') routesSettled.resolve();
           },
           (error: unknown) => {
             holders[holder] = null;
             log.info(`Error al acceder al directorio ${words}: `, error);
+            if (holder === 'routesDirectoryEntry') routesSettled.fail(error);
           },
         ),
       ),
     );
   }
 
-  function processDirectory(folder: Entry): Completion<Entry[]> {
-    const done = new Completion<Entry[]>();
-    files.list(folder.nativeURL).then(
-      (entries) => {
-        log.info('Se han leído correctamente las entradas del directoryEntry: ', folder.nativeURL);
-        done.resolve(entries);
-      },
-      (error: unknown) => {
-        log.info('Error al leer las entradas del directoryEntry: ', folder.nativeURL, error);
-        done.fail(error);
-      },
-    );
-    return done;
-  }
-
-  function resolveEntry(address: string): Completion<Entry> {
-    const done = new Completion<Entry>();
-    files.resolve(address).then(
-      (entry) => {
-        log.info('Se ha resuelto correctamente la ruta: ', address);
-        done.resolve(entry);
-      },
-      (error: unknown) => {
-        log.info('Error al resolver en el sistema de ficheros la ruta: ', address, error);
-        done.fail(error);
-      },
-    );
-    return done;
-  }
-
-  function deleteEntry(entry: Entry, ok: () => void, ko: (error: unknown) => void): void {
-    files.remove(entry.nativeURL).then(
-      () => {
-        log.info('Se ha eliminado correctamente la entrada: ', entry.nativeURL);
-        ok();
-      },
-      (error: unknown) => {
-        log.info('Error al eliminar la entrada: ', entry.nativeURL, error);
-        ko(error);
-      },
-    );
-  }
-
-  function deleteEntries(entries?: readonly Entry[] | null): Completion<ErrorList> {
-    const done = new Completion<ErrorList>();
-    if (!entries || entries.length === 0) {
-      done.resolve(null);
-      return done;
+  async function processDirectory(folder: Entry): Promise<Entry[]> {
+    try {
+      const entries = await files.list(folder.nativeURL);
+      log.info('Se han leído correctamente las entradas del directoryEntry: ', folder.nativeURL);
+      return entries;
+    } catch (error) {
+      log.info('Error al leer las entradas del directoryEntry: ', folder.nativeURL, error);
+      throw error;
     }
-    // Counters of this call only; the first failure decides the outcome.
-    let left = entries.length;
-    for (const entry of entries) {
-      deleteEntry(
-        entry,
-        () => {
-          if (--left === 0) done.resolve(null);
-        },
-        (error) => done.resolve([error]),
-      );
+  }
+
+  async function resolveEntry(address: string): Promise<Entry> {
+    try {
+      const entry = await files.resolve(address);
+      log.info('Se ha resuelto correctamente la ruta: ', address);
+      return entry;
+    } catch (error) {
+      log.info('Error al resolver en el sistema de ficheros la ruta: ', address, error);
+      throw error;
     }
-    return done;
+  }
+
+  async function deleteEntry(entry: Entry): Promise<void> {
+    try {
+      await files.remove(entry.nativeURL);
+      log.info('Se ha eliminado correctamente la entrada: ', entry.nativeURL);
+    } catch (error) {
+      log.info('Error al eliminar la entrada: ', entry.nativeURL, error);
+      throw error;
+    }
+  }
+
+  /** Deletes every entry at once; null when all went, else the first failure (the rest go on). */
+  function deleteEntries(entries?: readonly Entry[] | null): Promise<ErrorList> {
+    if (!entries || entries.length === 0) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      let left = entries.length;
+      for (const entry of entries) {
+        deleteEntry(entry).then(
+          () => {
+            if (--left === 0) resolve(null);
+          },
+          (error: unknown) => resolve([error]),
+        );
+      }
+    });
   }
 
   async function move(entry: Entry, destination: Entry): Promise<ErrorList> {
@@ -272,11 +269,8 @@ export function createFileSystem({ files, device, log }: FileSystemDeps): FileSy
     }
   }
 
-  function moveEntry(entry: Entry, destination: Entry): Completion<ErrorList> {
-    const done = new Completion<ErrorList>();
-    void move(entry, destination).then((errors) => done.resolve(errors));
-    return done;
-  }
+  const moveEntry = (entry: Entry, destination: Entry): Promise<ErrorList> =>
+    move(entry, destination);
 
   return {
     get externalRootDirectoryEntry() {
@@ -306,6 +300,7 @@ export function createFileSystem({ files, device, log }: FileSystemDeps): FileSy
     confReady,
     fechasReady,
     rutasIniReady,
+    routesSettled,
     mapDirectory: ROUTE_MAP_FOLDER,
     stretchDirectory: ROUTE_STRETCH_FOLDER,
     start() {

@@ -84,7 +84,10 @@ export interface MainMapDeps {
   toast: Pick<Toast, 'showLocalized' | 'showError'>;
   routeFiles: RouteFiles;
   selection: MapSelection;
-  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'resolveEntry' | 'processDirectory'>;
+  fileSystem: Pick<
+    FileSystem,
+    'getRouteDirectory' | 'resolveEntry' | 'processDirectory' | 'routesSettled'
+  >;
   appPackage: Pick<AppPackagePlugin, 'readText'>;
   stages: StageInformation;
   places: Places;
