@@ -95,9 +95,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
    */
   async function deviceRouteNames(): Promise<Map<string, string> | null> {
     try {
-      const value = await new Promise<unknown>((ok, ko) =>
-        deps.services.getAvailableRoutes(ok, ko, true),
-      );
+      const value = await deps.services.getAvailableRoutes(true);
       return namesOf(value);
     } catch (failure) {
       deps.log.info('Listado de rutas de las descargas no legible: ', failure);

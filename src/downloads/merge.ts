@@ -4,7 +4,7 @@ import type { FileModule } from '../routes/file';
 import { fileExistsAfter } from '../routes/file';
 import type { FileSystem } from '../routes/fileSystem';
 import { isRouteId, isSafeFileName } from '../routes/ids';
-import type { FailureRecord, Services } from '../routes/services';
+import type { Services } from '../routes/services';
 import { writeWhole } from './writeWhole';
 
 /**
@@ -114,9 +114,6 @@ export interface MergeDeps {
 /** How a merge ended: files written, nothing to merge, or stopped before writing. */
 export type MergeOutcome = 'written' | 'nothing' | 'stopped';
 
-const ask = <T>(call: (ok: (v: T) => void, ko: (f: FailureRecord) => void) => void) =>
-  new Promise<T>((resolve, reject) => call(resolve, reject));
-
 /** Reads a route file; null when it does not exist yet; rejects on any other failure. */
 async function readIfThere(file: MergeDeps['file'], address: string): Promise<string | null> {
   try {
@@ -140,7 +137,7 @@ export async function mergeDownloadedInformation(
   let kmlName: unknown;
   let detailName: unknown;
   try {
-    const list = await ask<unknown>((ok, ko) => deps.services.getAvailableRoutes(ok, ko, true));
+    const list = await deps.services.getAvailableRoutes(true);
     const routes = (list as { rutas?: unknown } | null)?.rutas;
     const route = Array.isArray(routes)
       ? (routes as Array<Record<string, unknown> | null>).find((r) => r?.identificador === routeId)
@@ -156,9 +153,7 @@ export async function mergeDownloadedInformation(
   }
   let poisName: unknown;
   try {
-    const detail = await ask<unknown>((ok, ko) =>
-      deps.services.getRouteDetail(routeId, detailName, ok, ko, true),
-    );
+    const detail = await deps.services.getRouteDetail(routeId, detailName, true);
     poisName = (detail as { pois?: unknown } | null)?.pois;
   } catch (failure) {
     return stop('detalle de la ruta no legible', failure);
