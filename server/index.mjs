@@ -8,6 +8,9 @@
  * Data files answer conditional GETs with 304, carry Last-Modified and Date, answer HEAD
  * with Content-Length and Range with 206, and may be read from any origin (CORS).
  * Cache-Control is "no-cache" so that clients always revalidate with If-Modified-Since.
+ * Text (the app's code and styles, JSON, KML, SVG) is sent gzip- or brotli-compressed to clients
+ * that accept it, with `Vary: Accept-Encoding`; tile files, archives, HEAD and Range answers are
+ * sent as they are, so their lengths and byte ranges stay those of the file.
  *
  * Run: node server/index.mjs   (PORT, default 8080)
  */
@@ -15,6 +18,7 @@ import { existsSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compression from 'compression';
 import express from 'express';
 import serveStatic from 'serve-static';
 import { createWmtsRouter } from './wmts.mjs';
@@ -29,6 +33,17 @@ const TYPES = {
   '.zip': 'application/zip',
   '.json': 'application/json; charset=utf-8',
 };
+
+/** Text worth compressing; tile files, archives and pictures are compressed already. */
+const TEXT =
+  /^(text\/|image\/svg\+xml|application\/(javascript|json|manifest\+json|wasm|xml|vnd\.google-earth\.kml\+xml))/;
+
+/**
+ * Byte ranges are ranges of the file itself: never compressed.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ */
+const compressible = (req, res) =>
+  !req.headers.range && TEXT.test(String(res.getHeader('Content-Type') ?? ''));
 
 /** @type {import('express').RequestHandler} */
 function cors(req, res, next) {
@@ -65,6 +80,7 @@ export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 
   app.disable('x-powered-by');
   app.set('etag', false);
   app.use(cors);
+  app.use(compression({ filter: compressible }));
   app.use(
     '/resources/Tavirel',
     serveStatic(dataDir, { index: false, cacheControl: false, setHeaders: dataHeaders }),
