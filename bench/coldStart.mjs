@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
+import { benchPort, chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
 
 const RUNS = 7;
-const PORT = 8191;
+const PORT = benchPort(1);
 
 export async function coldStart() {
   ensureBuilt();

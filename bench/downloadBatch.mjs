@@ -6,10 +6,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
+import { benchPort, chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PORT = 8193;
+const PORT = benchPort(3);
 const STRETCHES = [1, 2, 3];
 
 export async function downloadBatch() {

@@ -9,11 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { withHarness } from './offlineSupport.mjs';
+import { benchPort } from './support.mjs';
 
 const TARGET_BYTES = 210 * 1024 * 1024;
 const TILE_BYTES = 48 * 1024;
 const QUERIES = 500;
-const PORT = 8193;
+const PORT = benchPort(3);
 
 function makeTileFile(path) {
   const db = new Database(path);

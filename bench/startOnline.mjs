@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
+import { benchPort, chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
 
 const RUNS = 7;
-const PORT = 8193;
+const PORT = benchPort(3);
 
 export async function startOnline() {
   ensureBuilt();

@@ -37,3 +37,10 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * The bench's own ports, shifted together by BENCH_PORT_BASE (default 8190) so that two benches
+ * on one machine do not meet; the harness's Vite server by BENCH_HARNESS_PORT (default 5298).
+ */
+export const benchPort = (offset) => Number(process.env.BENCH_PORT_BASE || 8190) + offset;
+export const benchHarnessPort = () => Number(process.env.BENCH_HARNESS_PORT || 5298);

@@ -1,4 +1,10 @@
-import { SqliteError, type SqlValue, type SqliteDatabase, type SqlitePlugin } from './definitions';
+import {
+  SqliteError,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqlitePlugin,
+  type TileLookup,
+} from './definitions';
 
 /** A tile of an in-memory tile file: zoom, column, MBTiles row and picture bytes. */
 export type MemoryTile = readonly [z: number, column: number, row: number, data: Uint8Array];
@@ -24,6 +30,8 @@ export function createMemorySqlite(): MemorySqlite {
   const copies = new Set<string>();
   const open: string[] = [];
   const key = (z: SqlValue, x: SqlValue, y: SqlValue) => `${z}/${x}/${y}`;
+  /** The tiles of each database open now (a closed one is no longer here). */
+  const openTiles = new WeakMap<SqliteDatabase, Map<string, Uint8Array>>();
 
   return {
     define(path, tiles) {
@@ -39,7 +47,7 @@ export function createMemorySqlite(): MemorySqlite {
       copies.add(path);
       open.push(path);
       let closed = false;
-      return {
+      const db: SqliteDatabase = {
         path,
         async query(sql, params = []) {
           if (closed) throw new SqliteError('UNAVAILABLE', path, 'closed');
@@ -51,9 +59,27 @@ export function createMemorySqlite(): MemorySqlite {
         async close() {
           if (closed) return;
           closed = true;
+          openTiles.delete(db);
           open.splice(open.indexOf(path), 1);
         },
       };
+      openTiles.set(db, tiles);
+      return db;
+    },
+    async readTiles(databases, wanted): Promise<TileLookup[]> {
+      return wanted.map(([z, x, y]) => {
+        const failures: Array<{ path: string; message: string }> = [];
+        for (const db of databases) {
+          const tiles = openTiles.get(db);
+          if (!tiles) {
+            failures.push({ path: db.path, message: 'database is closed' });
+            continue;
+          }
+          const data = tiles.get(key(z, x, y));
+          if (data) return { data: data.slice(), failures };
+        }
+        return { data: null, failures };
+      });
     },
     async forget(folderPath) {
       const prefix = folderPath.endsWith('/') ? folderPath : folderPath + '/';

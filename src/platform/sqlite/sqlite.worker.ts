@@ -8,6 +8,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, SqliteErrorCode } from './definitions';
 import type { SqliteReply, SqliteRequest } from './protocol';
+import { TILE_SQL, finalizeTiles, readTile, readTiles, type TileSource } from './tileStatement';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -56,7 +57,7 @@ function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   return engine;
 }
 
-interface Open {
+interface Open extends TileSource {
   path: string;
   db: Db;
   users: number;
@@ -185,6 +186,7 @@ function close(handle: number): void {
   entry.users -= 1;
   if (entry.users > 0) return;
   byPath.delete(`/${names(entry.path).join('/')}`);
+  finalizeTiles(entry);
   entry.db.close();
 }
 
@@ -206,14 +208,16 @@ async function forget(folder: string): Promise<number> {
   return removed;
 }
 
-/** Blobs of the rows go back without a copy. */
+/** Blobs of the rows (or the tiles of a look-up) go back without a copy. */
 function transferables(value: unknown): Transferable[] {
-  if (!Array.isArray(value)) return [];
   const out: Transferable[] = [];
-  for (const row of value as Array<Record<string, unknown>>) {
-    for (const cell of Object.values(row)) {
-      if (cell instanceof Uint8Array && cell.buffer instanceof ArrayBuffer) out.push(cell.buffer);
-    }
+  const add = (cell: unknown) => {
+    if (cell instanceof Uint8Array && cell.buffer instanceof ArrayBuffer) out.push(cell.buffer);
+  };
+  if (Array.isArray(value)) {
+    for (const row of value as Array<Record<string, unknown>>) Object.values(row).forEach(add);
+  } else if (value && typeof value === 'object' && 'data' in value && Array.isArray(value.data)) {
+    value.data.forEach(add);
   }
   return out;
 }
@@ -226,6 +230,11 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return query(request.handle, request.sql, request.params);
     case 'close':
       return close(request.handle);
+    case 'tiles':
+      return readTiles(
+        request.handles.map((h) => handles.get(h)),
+        request.tiles,
+      );
     case 'forget':
       return forget(request.folder);
     case 'time': {
@@ -236,6 +245,17 @@ async function handle(request: SqliteRequest): Promise<unknown> {
         times.push(performance.now() - t0);
       }
       return times;
+    }
+    case 'timeTiles': {
+      const entry = handles.get(request.handle);
+      if (!entry) throw new Failure('UNAVAILABLE', 'database is closed');
+      const t0 = performance.now();
+      let found = 0;
+      for (const tile of request.tiles) {
+        const rows = request.reuse ? readTile(entry, tile) : query(request.handle, TILE_SQL, tile);
+        if (request.reuse ? rows : (rows as unknown[]).length) found += 1;
+      }
+      return { totalMs: performance.now() - t0, found };
     }
     case 'stats': {
       const { sqlite3 } = await start();

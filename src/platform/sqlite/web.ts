@@ -1,5 +1,11 @@
-import { SqliteError, type SqlValue, type SqliteDatabase, type SqlitePlugin } from './definitions';
-import type { SqliteReply, SqliteRequest } from './protocol';
+import {
+  SqliteError,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqlitePlugin,
+  type TileLookup,
+} from './definitions';
+import type { SqliteReply, SqliteRequest, TileReply } from './protocol';
 
 type Ask = <T>(request: DistributiveOmit<SqliteRequest, 'id'>, path: string) => Promise<T>;
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
@@ -50,9 +56,20 @@ export interface SqliteProbe {
   ): Promise<number[]>;
   /** Size of the engine's WebAssembly memory. */
   stats(): Promise<{ wasmHeapBytes: number }>;
+  /**
+   * Runs the tile statement for each tile inside the worker, one after another, prepared once
+   * (`reuse`) or prepared and freed for each tile as a plain query is: the total milliseconds
+   * and how many tiles were found.
+   */
+  timeTiles(
+    db: SqliteDatabase,
+    tiles: ReadonlyArray<readonly [number, number, number]>,
+    reuse: boolean,
+  ): Promise<{ totalMs: number; found: number }>;
 }
 
 const handleOf = new WeakMap<SqliteDatabase, number>();
+const closedDbs = new WeakSet<SqliteDatabase>();
 
 /** The probe of the page's engine worker (the same worker the plugins use). */
 export function webSqliteProbe(): SqliteProbe {
@@ -66,6 +83,13 @@ export function webSqliteProbe(): SqliteProbe {
     stats() {
       if (!shared) return Promise.reject(new SqliteError('UNAVAILABLE', '', 'engine not started'));
       return shared<{ wasmHeapBytes: number }>({ op: 'stats' }, '');
+    },
+    timeTiles(db, tiles, reuse) {
+      const handle = handleOf.get(db);
+      if (handle === undefined || !shared)
+        return Promise.reject(new SqliteError('UNAVAILABLE', db.path, 'not a web database'));
+      const keys = tiles.map((t) => [t[0], t[1], t[2]] as const);
+      return shared({ op: 'timeTiles', handle, tiles: keys, reuse }, db.path);
     },
   };
 }
@@ -92,11 +116,27 @@ export function createWebSqlite(
         async close() {
           if (closed) return;
           closed = true;
+          closedDbs.add(db);
           await ask()<void>({ op: 'close', handle }, path);
         },
       };
       handleOf.set(db, handle);
       return db;
+    },
+    async readTiles(databases, tiles): Promise<TileLookup[]> {
+      if (tiles.length === 0) return [];
+      // A database of another plugin, or closed, has no handle: the engine reports it closed.
+      const handles = databases.map((db) => (closedDbs.has(db) ? 0 : (handleOf.get(db) ?? 0)));
+      const reply = await ask()<TileReply>(
+        { op: 'tiles', handles, tiles: tiles.map((t) => [t[0], t[1], t[2]] as const) },
+        databases[0]?.path ?? '',
+      );
+      return reply.data.map((data, t) => ({
+        data,
+        failures: reply.failures
+          .filter((f) => f.tile === t)
+          .map((f) => ({ path: databases[f.file]?.path ?? '', message: f.message })),
+      }));
     },
     async forget(folderPath) {
       await ask()<number>({ op: 'forget', folder: folderPath }, folderPath);

@@ -138,4 +138,49 @@ test.describe('offline tiles: the SQLite engine in Chromium', () => {
     expect(seen.copiesAfter).toEqual([]);
     expect(seen.missing).toBe('NOT_FOUND');
   });
+
+  test('tiles looked up in several files at once: the first file that holds a tile gives it, a closed file is a failure of that file', async ({
+    page,
+  }) => {
+    const seen = await page.evaluate(
+      async ({ base, stretch }) => {
+        const { transfer, zip, sqlite } = window.offline.platform;
+        await transfer.download(base, 'opfs:///cache/rutas/base.mbtiles');
+        await transfer.download(stretch, 'opfs:///cache/download/ES01a-t01.zip');
+        await zip.unzip('opfs:///cache/download/ES01a-t01.zip', 'opfs:///cache/rutas/');
+        const baseDb = await sqlite.open('/cache/rutas/base.mbtiles');
+        const stretchDb = await sqlite.open('/cache/rutas/ES01a/mapa/ES01at01.mbtiles');
+        const gone = await sqlite.open('/cache/rutas/base.mbtiles');
+        await gone.close();
+        const pick =
+          'SELECT zoom_level AS z, tile_column AS x, tile_row AS y, tile_data AS d FROM tiles';
+        const inBase = (await baseDb.query(pick + ' ORDER BY zoom_level LIMIT 1'))[0]!;
+        const inStretch = (await stretchDb.query(pick + ' ORDER BY zoom_level DESC LIMIT 1'))[0]!;
+        const key = (t: typeof inBase) => [t.z, t.x, t.y] as [number, number, number];
+        const found = await sqlite.readTiles(
+          [baseDb, stretchDb, gone],
+          [key(inBase), key(inStretch), [25, 1, 1]],
+        );
+        const same = (a: Uint8Array | null, b: unknown) =>
+          a !== null &&
+          b instanceof Uint8Array &&
+          a.length === b.length &&
+          a.every((v, i) => v === b[i]);
+        return {
+          base: same(found[0]!.data, inBase.d),
+          stretch: same(found[1]!.data, inStretch.d),
+          // The closed file comes last: only a tile the others lack reaches it.
+          failures: found.map((f) => f.failures.map((x) => x.path)),
+          missing: found[2]!.data,
+        };
+      },
+      { base: `${DATA}/base.mbtiles`, stretch: STRETCH },
+    );
+    expect(seen).toEqual({
+      base: true,
+      stretch: true,
+      failures: [[], [], ['/cache/rutas/base.mbtiles']],
+      missing: null,
+    });
+  });
 });
