@@ -39,6 +39,7 @@ import { wireOfflineLayers } from './map/offlineLayers';
 import { wireAccessibility } from './settings/accessibility';
 import { wireDownloads } from './downloads';
 import { Translator } from './settings/translator';
+import { startUpdateOffer } from './install/updateOffer';
 
 const doc = document;
 const platform = createWebPlatform();
@@ -232,3 +233,12 @@ const app = createApp({
   },
 });
 app.initialize();
+
+// The offline copy of the app; a new version is offered on the catalogue, never forced.
+void startUpdateOffer({
+  doc,
+  appUpdate: platform.appUpdate,
+  activeScreen: () => nav.active(),
+  onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
+  text: (key) => translator.text(lang(), key),
+});

@@ -1,4 +1,5 @@
 import type { AppPackagePlugin } from './appPackage/definitions';
+import type { AppUpdatePlugin } from './appUpdate/definitions';
 import type { BrowserPlugin } from './browser/definitions';
 import type { DevicePlugin } from './device/definitions';
 import type { DialogsPlugin } from './dialogs/definitions';
@@ -30,4 +31,6 @@ export interface Platform {
   readonly zip: ZipPlugin;
   /** Database files of the device tree (tile files), opened read-only and queried. */
   readonly sqlite: SqlitePlugin;
+  /** The installed app's offline copy and its new versions. */
+  readonly appUpdate: AppUpdatePlugin;
 }

@@ -1,5 +1,6 @@
 import type { Platform } from './Platform';
 import { createWebAppPackage } from './appPackage/web';
+import { createWebAppUpdate } from './appUpdate/web';
 import { createWebBrowser } from './browser/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
@@ -33,5 +34,6 @@ export function createWebPlatform(): Platform {
     transfer: createWebTransfer(files),
     zip: createWebZip(),
     sqlite: createWebSqlite(),
+    appUpdate: createWebAppUpdate(),
   };
 }

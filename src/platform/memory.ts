@@ -1,5 +1,6 @@
 import type { Platform } from './Platform';
 import { createMemoryAppPackage } from './appPackage/memory';
+import { createMemoryAppUpdate, type MemoryAppUpdate } from './appUpdate/memory';
 import { createMemoryBrowser, type MemoryBrowser } from './browser/memory';
 import type { PlatformName } from './device/definitions';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
@@ -47,6 +48,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
+  readonly appUpdate: MemoryAppUpdate;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -70,5 +72,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
+    appUpdate: createMemoryAppUpdate(),
   };
 }

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
-import { lazyPictures } from './lazyPictures';
+import { lazyPictures } from './lazyPictures.ts';
 
 /** Every `*.screen.html` fragment under src/, in path order. */
 export function findScreenFragments(root: string): string[] {

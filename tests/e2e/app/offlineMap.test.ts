@@ -1,26 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { findColour, YELLOW } from './mapSupport';
-import { openCatalogue } from './support';
-
-const LAND: [number, number, number] = [235, 239, 212];
-const PLACES: [number, number, number] = [160, 48, 0];
-
-/** Downloads the one stretch of a route through the stage list and the download dialog. */
-async function downloadRoute(page: Page, routeId: string): Promise<void> {
-  await openCatalogue(page);
-  await page.locator(`#ruta${routeId}`).click();
-  await page.locator('#aoffline').click();
-  await page.locator('#checklistetapas .checkfalse').first().click();
-  await page.locator('#downprocess').click();
-  await page
-    .locator('#offlinediv')
-    .getByRole('button', { name: /^S[IÍ]$/i })
-    .click();
-  await expect(page.locator('.toast__text')).toContainText('correctos', { timeout: 20_000 });
-  await page.locator('.toast button').click();
-  await page.locator('#pantalla3 .volver').click();
-  await expect(page.locator('#pantalla2')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { downloadRoute, findColour, LAND, PLACES, YELLOW } from './mapSupport';
 
 test('offline, the main map shows downloaded tiles under the track and places, all from the device', async ({
   page,

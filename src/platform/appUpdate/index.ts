@@ -1,0 +1,2 @@
+export * from './definitions';
+export { createWebAppUpdate as createAppUpdate } from './web';
