@@ -40,6 +40,7 @@ import { wireAccessibility } from './settings/accessibility';
 import { wireDownloads } from './downloads';
 import { Translator } from './settings/translator';
 import { startUpdateOffer } from './install/updateOffer';
+import { showOtherTabNotice } from './install/otherTabNotice';
 
 const doc = document;
 const platform = createWebPlatform();
@@ -240,5 +241,11 @@ void startUpdateOffer({
   appUpdate: platform.appUpdate,
   activeScreen: () => nav.active(),
   onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
+  text: (key) => translator.text(lang(), key),
+});
+// The offline maps work in one tab at a time: the other tabs say so until they take them over.
+showOtherTabNotice({
+  doc,
+  sqlite: platform.sqlite,
   text: (key) => translator.text(lang(), key),
 });

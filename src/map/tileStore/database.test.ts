@@ -28,6 +28,8 @@ function fakeEngine() {
       ),
     forget: async () => undefined,
     prepare: async () => undefined,
+    holder: () => 'here',
+    onHolderChange: () => () => undefined,
     copies: async () => [],
   };
   return { sqlite, lookups, closed };

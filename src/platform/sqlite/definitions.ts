@@ -24,6 +24,12 @@ export interface TileLookup {
   readonly failures: ReadonlyArray<{ readonly path: string; readonly message: string }>;
 }
 
+/**
+ * Which tab has the engine's storage (it is exclusive to one tab of the app): not asked yet,
+ * this tab, or another tab (this tab's requests then wait until that one lets it go).
+ */
+export type EngineHolder = 'idle' | 'here' | 'elsewhere';
+
 export interface SqlitePlugin {
   /**
    * Opens a database file of the device tree by path (read-only). On the web the file is
@@ -43,6 +49,10 @@ export interface SqlitePlugin {
    * A closed file counts as a failure of that file, never of the whole look-up.
    */
   readTiles(databases: readonly SqliteDatabase[], tiles: readonly TileKey[]): Promise<TileLookup[]>;
+  /** Which tab has the engine's storage now. */
+  holder(): EngineHolder;
+  /** Calls `listener` when the tab that has the engine's storage changes; returns its unsubscribe. */
+  onHolderChange(listener: (holder: EngineHolder) => void): () => void;
   /** Removes the engine's copies of every database under a folder path (after a delete). */
   forget(folderPath: string): Promise<void>;
   /** Paths of the database files whose copy the engine keeps now (imported, not forgotten). */

@@ -5,6 +5,9 @@ import {
   type SqlitePlugin,
   type TileLookup,
 } from './definitions';
+import type { LocksPlugin } from '../locks/definitions';
+import { createWebLocks } from '../locks/web';
+import { createEngineGate } from './engineGate';
 import type { SqliteReply, SqliteRequest, TileReply } from './protocol';
 
 type Ask = <T>(request: DistributiveOmit<SqliteRequest, 'id'>, path: string) => Promise<T>;
@@ -15,15 +18,24 @@ type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : n
  * shares the same worker (and a second plugin never fights the first for the pool).
  */
 let shared: Ask | null = null;
+/** The page's way into the engine: one lock per tab, taken by the first request. */
+let gate: ReturnType<typeof createEngineGate> | null = null;
 
-function connect(makeWorker: () => Worker): Ask {
-  const worker = makeWorker();
+function connect(makeWorker: () => Worker, gate: ReturnType<typeof createEngineGate>): Ask {
+  let worker: Worker | null = null;
+  // The worker starts only once this tab holds the engine's storage.
+  const started = gate.enter().then(() => {
+    worker = makeWorker();
+    worker.onmessage = onMessage;
+    worker.onerror = onError;
+    return worker;
+  });
   let next = 1;
   const pending = new Map<
     number,
     { resolve(v: unknown): void; reject(e: Error): void; path: string }
   >();
-  worker.onmessage = (event: MessageEvent<SqliteReply>) => {
+  const onMessage = (event: MessageEvent<SqliteReply>) => {
     const reply = event.data;
     const p = pending.get(reply.id);
     if (!p) return;
@@ -31,7 +43,7 @@ function connect(makeWorker: () => Worker): Ask {
     if (reply.ok) p.resolve(reply.value);
     else p.reject(new SqliteError(reply.code, p.path, reply.message));
   };
-  worker.onerror = (event) => {
+  const onError = (event: ErrorEvent) => {
     for (const [id, p] of pending) {
       pending.delete(id);
       p.reject(new SqliteError('UNAVAILABLE', p.path, `engine worker failed: ${event.message}`));
@@ -41,7 +53,9 @@ function connect(makeWorker: () => Worker): Ask {
     new Promise<T>((resolve, reject) => {
       const id = next++;
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject, path });
-      worker.postMessage({ ...request, id } as SqliteRequest);
+      const message = { ...request, id } as SqliteRequest;
+      if (worker) worker.postMessage(message);
+      else void started.then((w) => w.postMessage(message));
     });
 }
 
@@ -98,8 +112,11 @@ export function webSqliteProbe(): SqliteProbe {
 export function createWebSqlite(
   makeWorker: () => Worker = () =>
     new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+  locks: LocksPlugin = createWebLocks(),
 ): SqlitePlugin {
-  const ask = (): Ask => (shared ??= connect(makeWorker));
+  gate ??= createEngineGate(locks);
+  const tabGate = gate;
+  const ask = (): Ask => (shared ??= connect(makeWorker, tabGate));
   return {
     async open(path): Promise<SqliteDatabase> {
       const handle = await ask()<number>({ op: 'open', path }, path);
@@ -138,6 +155,8 @@ export function createWebSqlite(
           .map((f) => ({ path: databases[f.file]?.path ?? '', message: f.message })),
       }));
     },
+    holder: () => tabGate.holder(),
+    onHolderChange: (listener) => tabGate.onHolderChange(listener),
     async forget(folderPath) {
       await ask()<number>({ op: 'forget', folder: folderPath }, folderPath);
     },

@@ -1,0 +1,2 @@
+export * from './definitions';
+export { createWebLocks as createLocks } from './web';
