@@ -4,10 +4,12 @@
  * of the device tree is a plain OPFS file, which the pool cannot open: the first open imports it
  * into the pool in chunks (never whole in memory) under a name that carries the file's size and
  * date, so a replaced file is imported again; then it is opened read-only and read page by page.
+ * The plain file is emptied after its import (placeholder.ts): one copy of each tile file.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, SqliteErrorCode } from './definitions';
 import type { SqliteReply, SqliteRequest } from './protocol';
+import { copyOfPlaceholder, leavePlaceholder } from './placeholder';
 import { TILE_SQL, finalizeTiles, readTile, readTiles, type TileSource } from './tileStatement';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -72,12 +74,13 @@ const names = (path: string) =>
     .split('/')
     .filter(Boolean);
 
-async function sourceFile(path: string): Promise<File> {
+async function sourceFile(path: string): Promise<{ file: File; handle: FileSystemFileHandle }> {
   const parts = names(path);
   try {
     let dir = await navigator.storage.getDirectory();
     for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    return await (await dir.getFileHandle(parts[parts.length - 1] ?? '')).getFile();
+    const handle = await dir.getFileHandle(parts[parts.length - 1] ?? '');
+    return { file: await handle.getFile(), handle };
   } catch (error) {
     throw new Failure('NOT_FOUND', `no database file at ${path}: ${String(error)}`);
   }
@@ -98,9 +101,9 @@ const sourceOf = (name: string) => decodeURIComponent(name.replace(/@[^@/]*$/, '
 
 async function openPath(path: string): Promise<Open> {
   const { pool } = await start();
-  const file = await sourceFile(path);
-  const name = poolName(path, file);
+  const { file, handle } = await sourceFile(path);
   const copies = copiesOf(pool, path);
+  const name = copyOfPlaceholder(file, copies) ?? poolName(path, file);
   if (!copies.includes(name)) {
     for (const stale of copies) pool.unlink(stale);
     await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
@@ -128,6 +131,8 @@ async function openPath(path: string): Promise<Open> {
       pool.unlink(name);
       throw new Failure('CANNOT_OPEN', `cannot import ${path}: ${String(error)}`);
     }
+    // The bytes now live in the engine's storage only.
+    await leavePlaceholder(handle).catch(() => undefined);
   }
   try {
     // The pool's class takes the options object of the engine's DB (read-only: flags "r").

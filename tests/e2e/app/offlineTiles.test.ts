@@ -183,4 +183,32 @@ test.describe('offline tiles: the SQLite engine in Chromium', () => {
       missing: null,
     });
   });
+
+  test('a tile file lives once on the device: moved into the engine on first open, an empty placeholder left under its name', async ({
+    page,
+  }) => {
+    const seen = await page.evaluate(async (url) => {
+      const { transfer, sqlite } = window.offline.platform;
+      const { size } = await transfer.download(url, 'opfs:///cache/rutas/base.mbtiles');
+      const tile = async () => {
+        const db = await sqlite.open('/cache/rutas/base.mbtiles');
+        const [row] = await db.query(
+          'SELECT length(tile_data) AS n FROM tiles ORDER BY zoom_level, tile_column, tile_row LIMIT 1',
+        );
+        await db.close();
+        return row!.n;
+      };
+      const first = await tile();
+      const tree = await window.offline.tree();
+      // Opened again (as on the next start): the engine's copy, not a new import of nothing.
+      const again = await tile();
+      const total = Object.values(tree).reduce((a, b) => a + b, 0);
+      return { size, first, again, plain: tree['/cache/rutas/base.mbtiles'], total };
+    }, `${DATA}/base.mbtiles`);
+    expect(seen.first).toBeGreaterThan(0);
+    expect(seen.again).toBe(seen.first);
+    expect(seen.plain).toBe(0);
+    // The whole device storage holds the file once (plus the engine's small slot headers).
+    expect(seen.total).toBeLessThan(seen.size * 1.1 + 64 * 1024);
+  });
 });
