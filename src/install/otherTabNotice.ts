@@ -15,19 +15,32 @@ export interface OtherTabNoticeDeps {
  */
 export function showOtherTabNotice(deps: OtherTabNoticeDeps): () => void {
   const { doc } = deps;
+  let dismissed = false;
   const render = (holder: ReturnType<SqlitePlugin['holder']>) => {
     const shown = doc.getElementById('otherTabNotice');
     if (holder !== 'elsewhere') {
       shown?.remove();
       return;
     }
-    if (shown) return;
-    const notice = doc.createElement('p');
+    if (shown || dismissed) return;
+    const notice = doc.createElement('div');
     notice.id = 'otherTabNotice';
     notice.className = 'othertab';
-    notice.setAttribute('role', 'status');
-    notice.setAttribute('aria-live', 'polite');
-    notice.textContent = deps.text('install.otherTab');
+    const message = doc.createElement('p');
+    message.className = 'othertab__text';
+    message.setAttribute('role', 'status');
+    message.setAttribute('aria-live', 'polite');
+    message.textContent = deps.text('install.otherTab');
+    // Closed by the walker, it stays closed: it would cover the map's own buttons.
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.className = 'updateoffer__button othertab__close';
+    close.textContent = deps.text('toasts.cerrar');
+    close.addEventListener('click', () => {
+      dismissed = true;
+      notice.remove();
+    });
+    notice.append(message, close);
     doc.body.append(notice);
   };
   render(deps.sqlite.holder());

@@ -6,7 +6,10 @@ import type { AppUpdatePlugin } from './definitions';
  * delivered routes and icons), registered in "prompt" mode: a new worker waits until
  * `applyUpdate` tells it to take over, and the page then reloads.
  */
-export function createWebAppUpdate(nav: Navigator = navigator): AppUpdatePlugin {
+export function createWebAppUpdate(
+  nav: Navigator = navigator,
+  reload: () => void = () => location.reload(),
+): AppUpdatePlugin {
   const listeners = new Set<() => void>();
   let waiting = false;
   let update: ((reload?: boolean) => Promise<void>) | null = null;
@@ -31,7 +34,11 @@ export function createWebAppUpdate(nav: Navigator = navigator): AppUpdatePlugin 
     updateWaiting: () => waiting,
     async applyUpdate() {
       if (!waiting || !update) return;
-      await update(true);
+      waiting = false;
+      // A page that no worker serves yet (the visit that installed it) is not switched over by
+      // the new worker: it reloads into the new version by itself.
+      if (!nav.serviceWorker.controller) reload();
+      else await update(true);
     },
   };
 }

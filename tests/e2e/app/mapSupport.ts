@@ -65,4 +65,26 @@ export async function downloadRoute(page: Page, routeId: string): Promise<void> 
   await page.locator('.toast button').click();
   await page.locator('#pantalla3 .volver').click();
   await expect(page.locator('#pantalla2')).toBeVisible();
+  // The merge of the stretch into the route's files runs on after the result: a test that
+  // reloads or closes the page waits until the route's track file is written and tramos/ empty.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (id) => {
+          try {
+            let dir = await navigator.storage.getDirectory();
+            for (const name of ['cache', 'rutas', id]) dir = await dir.getDirectoryHandle(name);
+            const names: string[] = [];
+            for await (const name of dir.keys()) names.push(name);
+            const stretches: string[] = [];
+            const tramos = await dir.getDirectoryHandle('tramos').catch(() => null);
+            if (tramos) for await (const name of tramos.keys()) stretches.push(name);
+            return names.some((n) => n.endsWith('.kml')) && stretches.length === 0;
+          } catch {
+            return false;
+          }
+        }, routeId),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }

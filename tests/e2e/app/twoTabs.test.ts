@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { downloadRoute, findColour, LAND } from './mapSupport';
 import { openCatalogue } from './support';
@@ -13,8 +14,11 @@ test('with two tabs, the second says the offline maps work in the other one, and
   await openCatalogue(second);
   const notice = second.locator('#otherTabNotice');
   await expect(notice).toBeVisible();
-  await expect(notice).toHaveAttribute('role', 'status');
-  await expect(notice).toContainText('Los mapas sin conexión están abiertos en otra pestaña');
+  await expect(notice.getByRole('status')).toContainText(
+    'Los mapas sin conexión están abiertos en otra pestaña',
+  );
+  const axe = await new AxeBuilder({ page: second }).include('#otherTabNotice').analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   // The first tab, which has the maps, says nothing of the kind.
   await expect(page.locator('#otherTabNotice')).toHaveCount(0);
 
