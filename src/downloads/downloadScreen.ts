@@ -6,7 +6,7 @@ import { downloadsOf } from './downloadsState';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';
-import { folderBytes, registeredAddress, sumOfLengths } from './sizes';
+import { batchFilesLength, folderBytes, registeredAddress, sumOfLengths } from './sizes';
 
 /**
  * The user's side of a download on pantalla3: INICIAR DESCARGA, the confirmation dialog with
@@ -46,6 +46,10 @@ export function wireDownloadScreen(ctx: AppContext): void {
 
   const downloadFolder = (): string => {
     const holder = ctx.fileSystem.downloadDirectoryEntry;
+    return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
+  };
+  const routesFolder = (): string => {
+    const holder = ctx.fileSystem.routesDirectoryEntry;
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
 
@@ -100,20 +104,30 @@ export function wireDownloadScreen(ctx: AppContext): void {
 
     // First pass: what is left in the download folder, and the lengths of the selection.
     const transit = folderBytes(ctx.platform.files, downloadFolder());
-    void Promise.all([transit, sumOfLengths(ctx.platform.http, s.addresses)]).then(
-      ([left, sum]) => {
-        if (run !== opened || selection !== s) return;
-        const cache = downloads.getDownloads();
-        const hits = cache
-          .filter((n) => s.names.includes(n))
-          .map((n) => '-' + n)
-          .join('');
-        if (hits) ctx.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
-        s.toFetch = sum;
-        if (!s.secondDone) s.downloaded = left;
-        writeSizeLine(s);
-      },
+    // The route list and the base tile file come with every batch: their bytes count too.
+    const fetched = Promise.all([
+      sumOfLengths(ctx.platform.http, s.addresses),
+      batchFilesLength(
+        ctx.platform.http,
+        ctx.platform.files,
+        routesFolder(),
+        ctx.config.getRouteDir(),
+      ),
+    ]).then(([archives, others]) =>
+      archives === null || others === null ? null : archives + others,
     );
+    void Promise.all([transit, fetched]).then(([left, sum]) => {
+      if (run !== opened || selection !== s) return;
+      const cache = downloads.getDownloads();
+      const hits = cache
+        .filter((n) => s.names.includes(n))
+        .map((n) => '-' + n)
+        .join('');
+      if (hits) ctx.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
+      s.toFetch = sum;
+      if (!s.secondDone) s.downloaded = left;
+      writeSizeLine(s);
+    });
     // Second pass: the registered archives, as the server has them.
     setTimeout(() => {
       if (run !== opened || selection !== s) return;

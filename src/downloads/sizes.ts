@@ -1,20 +1,31 @@
 import type { Config } from '../app/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
+import { readBaseDate } from './baseTileDate';
+import { BASE_TILE_FILE, ROUTE_LIST_FILE } from './batch';
 
 /** The size queries of the confirmation dialog: HEAD lengths and the transit folder's files. */
 
 /** A size query gives up after this long, so that the dialog does not wait for ever. */
 export const HEAD_TIMEOUT_MS = 15000;
 
-/** The `Content-Length` of a HEAD answer; null when it failed or told none. */
-export async function headLength(http: HttpPlugin, url: string): Promise<number | null> {
+/**
+ * The `Content-Length` of a HEAD answer; null when it failed or told none. Asked with
+ * `If-Modified-Since`, an unchanged file (304) will not be fetched: 0 bytes.
+ */
+export async function headLength(
+  http: HttpPlugin,
+  url: string,
+  headers?: Record<string, string>,
+): Promise<number | null> {
   try {
     const answer = await http.request({
       url: encodeURI(url),
       method: 'HEAD',
       timeoutMs: HEAD_TIMEOUT_MS,
+      ...(headers ? { headers } : {}),
     });
+    if (answer.status === 304 && headers?.['If-Modified-Since']) return 0;
     if (answer.status < 200 || answer.status >= 300) return null;
     const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
     return Number.isFinite(length) && length >= 0 ? length : null;
@@ -56,4 +67,27 @@ export async function folderBytes(
     entries.filter((e) => e.isFile).map((e) => files.size(e.nativeURL).catch(() => 0)),
   );
   return sizes.reduce((sum, s) => sum + s, 0);
+}
+
+/**
+ * The bytes a batch fetches besides its archives: the route list, and the base tile file unless
+ * the server has it unchanged since the copy on the device (asked as the batch will ask).
+ * Null when a length is unknown.
+ */
+export async function batchFilesLength(
+  http: HttpPlugin,
+  files: Pick<FilesPlugin, 'readText' | 'resolve'>,
+  routesFolder: string,
+  serverRoutes: string,
+): Promise<number | null> {
+  const since = await readBaseDate(files, routesFolder, BASE_TILE_FILE);
+  const [list, base] = await Promise.all([
+    headLength(http, serverRoutes + ROUTE_LIST_FILE),
+    headLength(
+      http,
+      serverRoutes + BASE_TILE_FILE,
+      since ? { 'If-Modified-Since': since } : undefined,
+    ),
+  ]);
+  return list === null || base === null ? null : list + base;
 }

@@ -28,6 +28,14 @@ export function createStreamTransfer(
           ? new HttpError('abort', url)
           : new HttpError('network', url, 0, null, `network: ${url}: ${String(error)}`);
       }
+      const lastModified = response.headers.get('last-modified');
+      const conditional = Object.keys(options.headers ?? {}).some(
+        (name) => name.toLowerCase() === 'if-modified-since',
+      );
+      if (response.status === 304 && conditional) {
+        await response.body?.cancel().catch(() => undefined);
+        return { address, size: 0, status: 304, lastModified };
+      }
       if (response.status < 200 || response.status > 299) {
         await response.body?.cancel().catch(() => undefined);
         throw new TransferError(url, response.status);
@@ -66,7 +74,7 @@ export function createStreamTransfer(
         throw error;
       }
       if (loaded === 0) onProgress?.({ loaded, total, lengthComputable });
-      return { address, size: loaded, status: response.status };
+      return { address, size: loaded, status: response.status, lastModified };
     },
   };
 }
