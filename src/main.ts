@@ -1,23 +1,21 @@
 import './styles/index.css';
-import { createApp } from './app/app';
-import type { AppContext } from './app/context';
-import type { Language } from './app/config';
-import { Hooks } from './app/hooks';
+import { createApp, pageLoaded } from './app/app';
+import type { Language } from './core/config';
+import type { Texts } from './core/texts';
 import type { RouteSummary } from './routes/records';
 import { createBackArrows } from './app/backArrows';
-import { Completion } from './app/Completion';
-import { createConfig } from './app/config';
-import { createConfig2 } from './app/config2';
+import { Completion } from './core/Completion';
+import { createConfig } from './core/config';
+import { CONF_FILE, FECHAS_FILE, ROUTE_LIST_FILE, ROUTE_LIST_PATH } from './core/storedNames';
 import { createLoader } from './app/loader';
 import { createNavigation } from './app/navigation';
-import { createNotif } from './app/notif';
 import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app/packageCopies';
-import { readSettings } from './app/settings';
+import { readSettings } from './core/settings';
 import { createShellState } from './app/shell';
 import { createSideMenu } from './app/sideMenu';
-import { createStorage } from './app/storage';
+import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
-import { createToastini } from './app/toastini';
+import { createStartMessage } from './app/startMessage';
 import { createWebPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createFile } from './routes/file';
@@ -31,13 +29,16 @@ import { createAcclang } from './settings/acclang';
 import { createLanguageSettings } from './settings/language';
 import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
-import { wireMainMap } from './map/mainMap';
-import { wireOverview } from './map/overview';
-import { wireStageInformation } from './map/stageInformation';
-import { wirePlaces } from './map/places';
-import { wireOfflineLayers } from './map/offlineLayers';
-import { wireAccessibility } from './settings/accessibility';
-import { wireDownloads } from './downloads';
+import { createActiveRouteMap, createMainMap } from './map/mainMap';
+import { createOverview } from './map/overview';
+import { createStageInformation } from './map/stageInformation';
+import { createPlaces } from './map/places';
+import { createOfflineLayers } from './map/offlineLayers';
+import { createDatabase } from './map/tileStore';
+import { createMapSelection } from './map/shared/mapSelection';
+import { createRouteFiles } from './map/shared/routeFiles';
+import { createAccessibility } from './settings/accessibility';
+import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
 import { startUpdateOffer } from './install/updateOffer';
 import { showOtherTabNotice } from './install/otherTabNotice';
@@ -53,19 +54,18 @@ const plainJson = createPlainJson({ files: platform.files, http: platform.http }
 const readJson = (address: string): Promise<unknown> => plainJson.readJson(address);
 
 // Modules, created once in start-up order; each registers its device-ready step.
-const config = createConfig(settings);
+const config = createConfig(settings, doc.location.href);
 const localization = createLocalization(() => device.preferredLanguage());
 device.onReady(() => localization.lookup());
 const deviceReady = new Completion<string>();
 device.onReady(() => deviceReady.resolve(platform.network.getType()));
-const toastini = createToastini(platform.dialogs);
-device.onReady(() => toastini.show());
-const notif = createNotif(platform.dialogs);
+const startMessage = createStartMessage(platform.dialogs);
+device.onReady(() => startMessage.show());
 const file = createFile({ files: platform.files, device });
 file.start();
 const state = createShellState();
 const translator = new Translator((language) =>
-  readJson(`${config2Path()}/traslation-${language}.json`),
+  readJson(`${config.dataPath}/traslation-${language}.json`),
 );
 // Messages need the active screen, which navigation (created below) tells.
 // eslint-disable-next-line prefer-const
@@ -91,10 +91,6 @@ const services = createServices({
   storage,
   platformName: () => device.platform(),
 });
-const config2 = createConfig2(settings, doc.location.href);
-function config2Path(): string {
-  return config2.dataPath;
-}
 
 nav = createNavigation({ doc, state, removeMessage: () => toast.remove() });
 const menu = createSideMenu({ doc, state, nav, platform: () => device.platform() });
@@ -103,22 +99,22 @@ const screenReader = createScreenReaderState(platform.screenReader);
 const freshness = createFreshness({
   http: platform.http,
   fechasReady: fileSystem.fechasReady,
-  readFechas: () => file.readText(fileSystem.getFechasDirectory() + 'fechas.json'),
-  writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + 'fechas.json', text),
+  readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
+  writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + FECHAS_FILE, text),
   copyPackagedFechas: () =>
     copyPackagedFile(
       platform.appPackage,
       platform.files,
-      'fechas.json',
+      FECHAS_FILE,
       fileSystem.getFechasDirectory(),
     ),
-  readCopy: (key) => file.readText(fileSystem.getroutesIniDirectory() + key),
-  writeCopy: (key, body) => file.writeText(fileSystem.getroutesIniDirectory() + key, body),
+  readCopy: (key) => file.readText(fileSystem.getRoutesIniDirectory() + key),
+  writeCopy: (key, body) => file.writeText(fileSystem.getRoutesIniDirectory() + key, body),
   packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
   copyPackagedRoute: (id) =>
-    copyPackagedRoute(platform.appPackage, platform.files, id, fileSystem.getroutesIniDirectory()),
+    copyPackagedRoute(platform.appPackage, platform.files, id, fileSystem.getRoutesIniDirectory()),
   createRouteFolder: async (id) =>
-    (await platform.files.getDirectory(fileSystem.getroutesIniDirectory(), id, { create: true }))
+    (await platform.files.getDirectory(fileSystem.getRoutesIniDirectory(), id, { create: true }))
       .name,
   routeDir: (id) => config.getRouteDir(id),
   readJson,
@@ -128,26 +124,26 @@ const catalogue = createCatalogue({
   doc,
   deviceReady,
   rutasIniReady: fileSystem.rutasIniReady,
-  readDeviceCopy: () => file.readText(fileSystem.getroutesIniDirectory() + config2.fileRutasInt),
+  readDeviceCopy: () => file.readText(fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE),
   copyDeliveredList: () =>
     copyPackagedFile(
       platform.appPackage,
       platform.files,
-      config2.directorioRutasInt,
-      fileSystem.getroutesIniDirectory(),
+      ROUTE_LIST_PATH,
+      fileSystem.getRoutesIniDirectory(),
     ),
-  deviceListAddress: () => fileSystem.getroutesIniDirectory() + config2.fileRutasInt,
-  serverListAddress: () => config.getRootDir() + config2.directorioRutasInt,
+  deviceListAddress: () => fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE,
+  serverListAddress: () => config.getRootDir() + ROUTE_LIST_PATH,
   readJson,
   parseRouteList: (value) => readRouteList(value),
-  checkFreshness: (address, key) => void freshness.readfechas(address, key),
+  checkFreshness: (address, key) => void freshness.checkFile(address, key),
   urlTransform,
   isNetworkDown,
   platform: () => device.platform(),
   language: () => config.getDefaultLanguage() ?? 'es',
   text: (key) => translator.text(config.getDefaultLanguage() ?? 'es', key),
   translate: (root) => void translator.translate(root, config.getDefaultLanguage() ?? 'es'),
-  trad1: (el, attribute, es, en) => acclang.trad1(el, attribute, es, en),
+  setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 });
 const language = createLanguageSettings({
   doc,
@@ -155,85 +151,180 @@ const language = createLanguageSettings({
   translator,
   acclang,
   confFile: {
-    read: () => file.readText(fileSystem.getConfDirectory() + 'conf.json'),
-    write: (text) => file.writeText(fileSystem.getConfDirectory() + 'conf.json', text),
+    read: () => file.readText(fileSystem.getConfDirectory() + CONF_FILE),
+    write: (text) => file.writeText(fileSystem.getConfDirectory() + CONF_FILE, text),
   },
   confReady: fileSystem.confReady,
   deviceLanguage: localization.language,
   openBrowser: (url) => platform.browser.open(url),
   aemetHost: settings.aemetHost,
 });
-const routeActivated = new Hooks<[RouteSummary]>();
 const lang = (): Language => config.getDefaultLanguage() ?? 'es';
-const ctx: AppContext = {
-  doc,
-  platform,
-  settings,
-  config,
-  config2,
-  storage,
-  state,
-  nav,
-  menu,
-  arrows,
-  toast,
-  loader,
-  notif,
-  translator,
-  acclang,
-  language,
-  screenReader,
-  fileSystem,
-  file,
-  services,
-  plainJson,
-  freshness,
-  catalogue,
-  deviceReady,
-  routeActivated,
-  urlTransform,
+const texts: Texts = {
   lang,
   text: (key, params) => translator.text(lang(), key, params),
+  ready: () => translator.ensure(lang()).then(() => undefined),
   translate: (root) => translator.translate(root, lang()),
+  setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 };
-
-const app = createApp({
-  doc,
-  state,
+const activeRoute = (): RouteSummary | undefined =>
+  'identificador' in state.inforuta ? state.inforuta : undefined;
+const routeFiles = createRouteFiles({
+  network: platform.network,
+  fileSystem,
   config,
-  device,
-  deviceReady,
-  nav,
-  menu,
-  arrows,
-  toast,
-  translator,
-  catalogue,
-  language,
-  screenReader,
-  routeActivated,
-  // Features, wired once in start-up order; each binds its handlers and builds what it owns.
-  wireFeatures() {
-    // Order matters: handlers bound to the same control run in this order.
-    // 1. overview map and route pick (the chosen route is copied to the device and kept fresh)
-    wireOverview(ctx);
-    // 2. main map, map redraws, route description
-    wireMainMap(ctx);
-    // 3. offline tile layers
-    wireOfflineLayers(ctx);
-    // 4. stage information (stage loader, its back arrow)
-    wireStageInformation(ctx);
-    // 5. main-map tools: zoom to stage, elevation profile
-    // 6. places of interest
-    wirePlaces(ctx);
-    // 7. weather, hostels, distance tool, place search, notes and photos, orientation, warnings
-    // 8. downloads, downloaded routes
-    wireDownloads(ctx);
-    // 9. accessibility mode
-    wireAccessibility(ctx);
-  },
+  plainJson,
+  urlTransform,
 });
-app.initialize();
+const detailReading = {
+  networkDown: () => isNetworkDown(platform.network.getType()),
+  rutasIniDirectory: () => fileSystem.getRoutesIniDirectory(),
+  downloadedRouteDirectory: (id: string) => fileSystem.getRouteDirectory(id),
+  routeDir: (id: string) => config.getRouteDir(id),
+  urlTransform,
+};
+const mapServices = config;
+const selection = createMapSelection();
+
+// The screens, built once the page has loaded, in start-up order.
+void pageLoaded(doc).then(() => {
+  // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
+  const overview = createOverview({
+    doc,
+    services: mapServices,
+    texts,
+    nav,
+    arrows,
+    menu,
+    language,
+    toast,
+    freshness,
+    routeFiles,
+    selection,
+  });
+  // the main map's own map, which the places and the tile layers draw on
+  const routeMap = createActiveRouteMap();
+  const tileStore = createDatabase({ sqlite: platform.sqlite });
+  // the stage information
+  const stages = createStageInformation({
+    doc,
+    texts,
+    nav,
+    arrows,
+    language,
+    detail: {
+      ...detailReading,
+      checkFile: (address, key) => void freshness.checkFile(address, key),
+      readJson,
+    },
+    activeRoute,
+    testScreenReader: () => void screenReader.testScreenReader(),
+    beforeLoad: () => overview.closePopup(),
+  });
+  // the accessibility mode
+  const accessibility = createAccessibility({
+    doc,
+    kv: platform.kv,
+    acclang,
+    screenReader,
+    language,
+    nav,
+    menu,
+    menuScreen: () => state.whichPage,
+  });
+  // the places of interest
+  const places = createPlaces({
+    doc,
+    texts,
+    map: routeMap,
+    selection,
+    address: detailReading,
+    readJson,
+    freshness,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    accessibilityOn: () => accessibility.isOn(),
+    stageLines: () => stages.stageLines(),
+    language,
+    menu,
+    showHostels: () => void nav.go('palbergue'),
+  });
+  accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
+  // downloads and the downloaded routes
+  const downloads = createDownloads({
+    doc,
+    files: platform.files,
+    transfer: platform.transfer,
+    zip: platform.zip,
+    sqlite: platform.sqlite,
+    http: platform.http,
+    network: platform.network,
+    fileSystem,
+    file,
+    services,
+    config,
+    texts,
+    toast,
+    loader,
+    arrows,
+    menu,
+    nav,
+    stages,
+    activeRoute,
+    rutasIniReady: fileSystem.rutasIniReady,
+  });
+  // the offline tile layers of both maps
+  const offlineLayers = createOfflineLayers({
+    overviewMap: overview.map,
+    mainMap: routeMap,
+    tileStore,
+    files: platform.files,
+    sqlite: platform.sqlite,
+    fileSystem,
+    attribution: config.attribution,
+    reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
+  });
+  offlineLayers.start();
+  // the main map: its two entries, the track, the stage pop-ups and the profile
+  createMainMap({
+    doc,
+    map: routeMap,
+    services: mapServices,
+    texts,
+    nav,
+    arrows,
+    menu,
+    toast,
+    routeFiles,
+    selection,
+    fileSystem,
+    appPackage: platform.appPackage,
+    stages,
+    places,
+    offlineLayers,
+    activeRoute,
+    hostelMode: () => state.modoalbergue,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
+  });
+
+  // the shell: the catalogue, the side menu, back arrows and key, languages
+  createApp({
+    doc,
+    state,
+    config,
+    device,
+    deviceReady,
+    nav,
+    menu,
+    arrows,
+    toast,
+    translator,
+    catalogue,
+    language,
+    screenReader,
+    showRoute: (route) => overview.show(route),
+  }).start();
+});
 
 // The offline copy of the app; a new version is offered on the catalogue, never forced.
 void startUpdateOffer({

@@ -1,9 +1,9 @@
-import { setFocusable, setHiddenFromReaders } from './a11y';
+import { setFocusable, setHiddenFromReaders } from '../core/a11y';
+import { LANGUAGE_TAGS } from '../core/language';
 import type { BackArrows } from './backArrows';
 import { backbutton } from './backKey';
-import type { Completion } from './Completion';
-import type { Config } from './config';
-import { Hooks } from './hooks';
+import type { Completion } from '../core/Completion';
+import type { Config } from '../core/config';
 import type { Navigation } from './navigation';
 import type { ShellState } from './shell';
 import type { SideMenu } from './sideMenu';
@@ -36,13 +36,11 @@ export interface AppDeps {
   catalogue: Catalogue;
   language: LanguageSettings;
   screenReader: ScreenReaderState;
-  /** Steps run once a chosen route has become the active one (overview, copies). */
-  routeActivated: Hooks<[RouteSummary]>;
-  /** Steps of the features wired after the catalogue and the side menu, in start-up order. */
-  wireFeatures?: () => void;
+  /** Draws a chosen route on the overview once it has become the active one. */
+  showRoute(route: RouteSummary): void;
 }
 
-/** The application module: start-up at window load and the wiring of every screen. */
+/** The application module: the shell's start-up, once the page has loaded and the features are built. */
 export function createApp(deps: AppDeps) {
   const { doc, state, nav, menu, arrows } = deps;
 
@@ -61,8 +59,6 @@ export function createApp(deps: AppDeps) {
     });
   }
 
-  const routeActivated = deps.routeActivated;
-
   /** Choosing a route: it becomes the active one and the overview opens. */
   function bindRouteChoice(): void {
     deps.catalogue.chosen.add((route: RouteSummary) => {
@@ -70,7 +66,7 @@ export function createApp(deps: AppDeps) {
       if (!nav.go('pantalla2')) return;
       state.inforuta = route;
       menu.setRouteNames();
-      routeActivated.run(route);
+      deps.showRoute(route);
     });
   }
 
@@ -96,67 +92,64 @@ export function createApp(deps: AppDeps) {
     });
   }
 
-  function initialize(): void {
-    const win = doc.defaultView;
-    const run = (): void => {
-      const platform = deps.device.platform();
-      deps.deviceReady.done(() => {
-        if (platform === 'Android' || platform === 'unknown') {
-          setTimeout(() => {
-            const start = doc.getElementById('mensajeinicio');
-            setFocusable(start, false);
-            setHiddenFromReaders(start, true);
-          }, START_TEXT_HIDE_MS);
-        }
-      });
-      const panel = doc.getElementById('menupanel');
-      if (panel) {
-        panel.hidden = true;
-        setHiddenFromReaders(panel, true);
+  /** Runs the shell's start-up steps; the page has loaded and the features are built. */
+  function start(): void {
+    const platform = deps.device.platform();
+    deps.deviceReady.done(() => {
+      if (platform === 'Android' || platform === 'unknown') {
+        setTimeout(() => {
+          const start = doc.getElementById('mensajeinicio');
+          setFocusable(start, false);
+          setHiddenFromReaders(start, true);
+        }, START_TEXT_HIDE_MS);
       }
-      setTimeout(() => setFocusable(doc.getElementById('pantalla1'), false), PANTALLA1_UNFOCUS_MS);
-      if (platform === 'iOS') setHiddenFromReaders(doc.getElementById('mensajeinicio'), false);
+    });
+    const panel = doc.getElementById('menupanel');
+    if (panel) {
+      panel.hidden = true;
+      setHiddenFromReaders(panel, true);
+    }
+    setTimeout(() => setFocusable(doc.getElementById('pantalla1'), false), PANTALLA1_UNFOCUS_MS);
+    if (platform === 'iOS') setHiddenFromReaders(doc.getElementById('mensajeinicio'), false);
 
-      deps.catalogue.readroutesIni();
-      bindRouteChoice();
-      menu.menufunctions();
-      bindHelpButton();
-      deps.wireFeatures?.();
-      removeLayers();
-      arrows.bind();
-      backbutton({
-        doc,
-        nav,
-        menu,
-        arrows,
-        toast: deps.toast,
-        onBackButton: (l) => deps.device.onBackButton(l),
-      });
-      deps.language.slideIdiom();
-      deps.language.configIdioma();
-      setTimeout(() => redrawPictures(doc), PICTURES_REDRAW_MS);
+    deps.catalogue.readroutesIni();
+    bindRouteChoice();
+    menu.menufunctions();
+    bindHelpButton();
+    removeLayers();
+    arrows.bind();
+    backbutton({
+      doc,
+      nav,
+      menu,
+      arrows,
+      toast: deps.toast,
+      onBackButton: (l) => deps.device.onBackButton(l),
+    });
+    deps.language.slideIdiom();
+    deps.language.configIdioma();
+    setTimeout(() => redrawPictures(doc), PICTURES_REDRAW_MS);
 
-      // First translation: English when the language switch already shows it, else Spanish.
-      const english = doc.querySelector('.idioma')?.classList.contains('en') ?? false;
-      const first = english ? 'en' : 'es';
-      if (deps.config.getDefaultLanguage() === undefined) deps.config.setDefaultLanguage(first);
-      void deps.translator.translate(doc, deps.config.getDefaultLanguage() ?? first);
+    // First translation: English when the language switch already shows it, else Spanish.
+    const english = doc.querySelector('.idioma')?.classList.contains('en') ?? false;
+    const first = english ? 'en' : 'es';
+    if (deps.config.getDefaultLanguage() === undefined) deps.config.setDefaultLanguage(first);
+    const language = deps.config.getDefaultLanguage() ?? first;
+    doc.documentElement.lang = LANGUAGE_TAGS[language];
+    void deps.translator.translate(doc, language);
 
-      for (const id of ['offlinediv', 'addNotesDialog', 'addNotesPhoto']) {
-        const dialog = doc.getElementById(id);
-        if (dialog instanceof HTMLDialogElement) {
-          if (dialog.open) dialog.close();
-        } else if (dialog) dialog.hidden = true;
-      }
-      deps.device.onResume(() => {
-        setTimeout(() => void deps.screenReader.testScreenReader(), RESUME_CHECK_MS);
-      });
-    };
-    if (doc.readyState === 'complete') run();
-    else win?.addEventListener('load', run, { once: true });
+    for (const id of ['offlinediv', 'addNotesDialog', 'addNotesPhoto']) {
+      const dialog = doc.getElementById(id);
+      if (dialog instanceof HTMLDialogElement) {
+        if (dialog.open) dialog.close();
+      } else if (dialog) dialog.hidden = true;
+    }
+    deps.device.onResume(() => {
+      setTimeout(() => void deps.screenReader.testScreenReader(), RESUME_CHECK_MS);
+    });
   }
 
-  return { initialize, removeLayers, routeActivated, state };
+  return { start };
 }
 
 /** Pictures that vanish when a screen reader starts on some phones are applied again. */
@@ -164,5 +157,13 @@ function redrawPictures(doc: Document): void {
   doc.querySelectorAll<HTMLImageElement>('#pantalla1 img, #config img').forEach((img) => {
     const src = img.getAttribute('src');
     if (src) img.setAttribute('src', src);
+  });
+}
+
+/** Resolves once the page and everything it holds have loaded. */
+export function pageLoaded(doc: Document): Promise<void> {
+  return new Promise((resolve) => {
+    if (doc.readyState === 'complete') resolve();
+    else doc.defaultView?.addEventListener('load', () => resolve(), { once: true });
   });
 }

@@ -1,5 +1,7 @@
-import { focusEl, setFocusable, setHiddenFromReaders } from './a11y';
-import { Hooks } from './hooks';
+export type { BackArrows } from '../core/shell';
+import type { BackArrows } from '../core/shell';
+import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
+import { Hooks } from '../core/hooks';
 import type { Navigation } from './navigation';
 import { MENU_SCREENS, type ShellState } from './shell';
 import type { SideMenu } from './sideMenu';
@@ -7,18 +9,6 @@ import type { PlatformName } from '../platform/device/definitions';
 
 export const REOPEN_MENU_MS = 100;
 export const REFOCUS_MENU_MS = 1000;
-
-export interface BackArrows {
-  /** Binds every back arrow once. */
-  bind(): void;
-  /** The steps run before the back arrow of a screen navigates (its leave-screen cleanup). */
-  cleanup(screenId: string): Hooks;
-  /** Performs the back arrow of a screen exactly as a tap on it. */
-  press(screenId: string): void;
-  /** The arrow's current target. */
-  target(screenId: string): string | null;
-  setTarget(screenId: string, target: string): void;
-}
 
 export interface BackArrowsDeps {
   doc: Document;

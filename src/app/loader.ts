@@ -1,8 +1,5 @@
-/** A busy overlay over the whole window. */
-export interface Loader {
-  show(): void;
-  hide(): void;
-}
+export type { Loader } from '../core/shell';
+import type { Loader } from '../core/shell';
 
 const stopTouch = (event: Event): void => event.preventDefault();
 

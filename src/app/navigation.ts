@@ -1,4 +1,6 @@
-import { focusEl, setFocusable, setHiddenFromReaders } from './a11y';
+export type { Navigation, ShownListener } from '../core/shell';
+import type { Navigation, ShownListener } from '../core/shell';
+import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
 import type { ShellState } from './shell';
 
 /** A second navigation to the same screen is dropped until this long after the first. */
@@ -19,19 +21,6 @@ export const FOCUS_AFTER_SHOWN: Record<string, { selector: string; delay: number
   pilgrimGuide: { selector: '.menup1', delay: 500 },
   about: { selector: '.menup1', delay: 500 },
 };
-
-export type ShownListener = (screenId: string, previous: string) => void;
-
-export interface Navigation {
-  /** Navigates to a screen through the guard; false when the navigation was cancelled. */
-  go(target: string): boolean;
-  /** Id of the screen shown now. */
-  active(): string;
-  /** Calls `listener` each time a screen has been shown; returns the unsubscribe. */
-  onShown(listener: ShownListener): () => void;
-  /** Calls `listener` before a navigation leaves the active screen. */
-  onRequest(listener: (target: string) => void): () => void;
-}
 
 export interface NavigationDeps {
   doc: Document;

@@ -1,5 +1,7 @@
-import { focusEl, setFocusable, setHiddenFromReaders } from './a11y';
-import { Hooks } from './hooks';
+export type { SideMenu } from '../core/shell';
+import type { SideMenu } from '../core/shell';
+import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
+import { Hooks } from '../core/hooks';
 import type { Navigation } from './navigation';
 import type { ShellState } from './shell';
 import type { PlatformName } from '../platform/device/definitions';
@@ -17,23 +19,6 @@ export const MENU_ENTRIES: Record<string, string> = {
   pilgrimlink: 'pilgrimGuide',
   aboutlink: 'about',
 };
-
-export interface SideMenu {
-  /** Binds the side-menu behaviour (open, entries, close). */
-  menufunctions(): void;
-  open(): void;
-  close(): void;
-  isOpen(): boolean;
-  /** Sets the menu screens' back-arrow target to `whichPagetoBack`. */
-  setAllVolver(): void;
-  /** Sets every `routeName` title to the active route's name. */
-  setRouteNames(): void;
-  /** Steps other parts add to the opening (before `whichPage` is recorded) and to the closing. */
-  readonly opening: Hooks;
-  readonly closing: Hooks;
-  /** Steps run after the menu has opened (popups to close). */
-  readonly opened: Hooks<[string]>;
-}
 
 export interface SideMenuDeps {
   doc: Document;

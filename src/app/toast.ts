@@ -1,8 +1,7 @@
-import type { Config } from './config';
+export type { Anchor, Toast } from '../core/shell';
+import type { Anchor, Toast } from '../core/shell';
+import type { Config } from '../core/config';
 import type { Translator } from '../settings/translator';
-
-/** The element that gets the focus back when a message closes: an element, "#id" or ".class". */
-export type Anchor = Element | string | null;
 
 type Style = 'info' | 'error' | 'exit';
 
@@ -10,16 +9,6 @@ type Style = 'info' | 'error' | 'exit';
 export const ERROR_CLOSE_MS = 120000;
 /** The exit button accepts taps only from this delay on. */
 export const EXIT_ARM_MS = 50;
-
-export interface Toast {
-  showLocalized(anchor: Anchor, key: string, params?: string): void;
-  showError(anchor: Anchor, key: string, params?: string): void;
-  showExit(anchor: Anchor, key: string, params?: string): void;
-  /** Removes the message on screen without its closing steps (a new screen is shown). */
-  remove(): void;
-  /** True while a message is up. */
-  isShown(): boolean;
-}
 
 export interface ToastDeps {
   doc: Document;

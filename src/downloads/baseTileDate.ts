@@ -1,11 +1,11 @@
+import { BASE_DATE_FILE } from '../core/storedNames';
 import type { FilesPlugin } from '../platform/files/definitions';
 
-/**
+/*
  * The date the server gave the base tile file now on the device (its `Last-Modified`), kept
  * beside it so that the next batch asks for the file only if it has changed since: an unchanged
  * file answers 304, is kept as it is and counts as fetched.
  */
-export const BASE_DATE_FILE = 'base.mbtiles.fecha';
 
 /** The kept date, when the base tile file and its date are both there. */
 export async function readBaseDate(

@@ -1,5 +1,6 @@
-import { Completion } from '../app/Completion';
-import type { Config } from '../app/config';
+import { Completion } from '../core/Completion';
+import type { Config } from '../core/config';
+import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { ProgressEvent, TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
@@ -16,9 +17,6 @@ import type { Registry } from './registry';
  * `rutas/`, each stretch archive extracted into `unzip/`, checked, merged into the route's
  * folder and registered — and finally the merge of the route files started.
  */
-
-export const ROUTE_LIST_FILE = 'listadoRutas.json';
-export const BASE_TILE_FILE = 'base.mbtiles';
 
 export interface BatchCallbacks {
   onStart(total: number): void;

@@ -1,5 +1,5 @@
-import { Completion } from '../app/Completion';
-import type { Config } from '../app/config';
+import { Completion } from '../core/Completion';
+import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { SqlitePlugin } from '../platform/sqlite/definitions';
 import type { TransferPlugin } from '../platform/transfer/definitions';

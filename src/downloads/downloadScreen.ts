@@ -1,8 +1,6 @@
-import { focusEl, setHiddenFromReaders } from '../app/a11y';
-import type { AppContext } from '../app/context';
-import { stageInformationOf } from '../map/stageInformation';
+import { focusEl, setHiddenFromReaders } from '../core/a11y';
+import type { Downloads, DownloadsDeps } from './downloadsState';
 import { isRouteId } from '../routes/ids';
-import { downloadsOf } from './downloadsState';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';
@@ -32,11 +30,10 @@ interface Selection {
   secondDone: boolean;
 }
 
-export function wireDownloadScreen(ctx: AppContext): void {
-  const { doc } = ctx;
-  const downloads = downloadsOf(ctx);
-  const stages = stageInformationOf(ctx);
-  const progress = createProgress(ctx);
+export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): void {
+  const { doc } = deps;
+  const stages = deps.stages;
+  const progress = createProgress(doc, deps.texts);
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
   const dialog = (): HTMLDialogElement | null => el('offlinediv') as HTMLDialogElement | null;
   let selection: Selection | null = null;
@@ -45,11 +42,11 @@ export function wireDownloadScreen(ctx: AppContext): void {
   let opened = 0;
 
   const downloadFolder = (): string => {
-    const holder = ctx.fileSystem.downloadDirectoryEntry;
+    const holder = deps.fileSystem.downloadDirectoryEntry;
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
   const routesFolder = (): string => {
-    const holder = ctx.fileSystem.routesDirectoryEntry;
+    const holder = deps.fileSystem.routesDirectoryEntry;
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
 
@@ -58,7 +55,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
     target.setAttribute('data-i18n', key);
     if (params === undefined) target.removeAttribute('data-i18n-params');
     else target.setAttribute('data-i18n-params', params);
-    target.innerHTML = ctx.text(key, params);
+    target.innerHTML = deps.texts.text(key, params);
   }
 
   const writeSizeLine = (s: Selection): void => {
@@ -93,7 +90,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
     overlay.setAttribute('aria-hidden', 'true');
     doc.body.append(overlay);
     setKeyed(el('tamanodesc'), 'alertPopup.calculando');
-    const type = ctx.platform.network.getType();
+    const type = deps.network.getType();
     // Only Wi-Fi and Ethernet are free of the data warning; "unknown" (online, kind not told) is not.
     const warning = el('tamanodesc2');
     if (type === 'wifi' || type === 'ethernet') warning?.replaceChildren();
@@ -103,16 +100,11 @@ export function wireDownloadScreen(ctx: AppContext): void {
     setTimeout(() => focusEl(el('offlinedivh1')), DIALOG_FOCUS_MS);
 
     // First pass: what is left in the download folder, and the lengths of the selection.
-    const transit = folderBytes(ctx.platform.files, downloadFolder());
+    const transit = folderBytes(deps.files, downloadFolder());
     // The route list and the base tile file come with every batch: their bytes count too.
     const fetched = Promise.all([
-      sumOfLengths(ctx.platform.http, s.addresses),
-      batchFilesLength(
-        ctx.platform.http,
-        ctx.platform.files,
-        routesFolder(),
-        ctx.config.getRouteDir(),
-      ),
+      sumOfLengths(deps.http, s.addresses),
+      batchFilesLength(deps.http, deps.files, routesFolder(), deps.config.getRouteDir()),
     ]).then(([archives, others]) =>
       archives === null || others === null ? null : archives + others,
     );
@@ -123,7 +115,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
         .filter((n) => s.names.includes(n))
         .map((n) => '-' + n)
         .join('');
-      if (hits) ctx.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
+      if (hits) deps.toast.showLocalized('#offlinedivh1', 'toasts.trdesc', hits);
       s.toFetch = sum;
       if (!s.secondDone) s.downloaded = left;
       writeSizeLine(s);
@@ -131,8 +123,8 @@ export function wireDownloadScreen(ctx: AppContext): void {
     // Second pass: the registered archives, as the server has them.
     setTimeout(() => {
       if (run !== opened || selection !== s) return;
-      const addresses = downloads.getDownloads().map((n) => registeredAddress(ctx.config, n));
-      void sumOfLengths(ctx.platform.http, addresses).then((sum) => {
+      const addresses = downloads.getDownloads().map((n) => registeredAddress(deps.config, n));
+      void sumOfLengths(deps.http, addresses).then((sum) => {
         if (run !== opened || selection !== s || sum === null) return;
         s.downloaded = sum;
         s.secondDone = true;
@@ -145,21 +137,21 @@ export function wireDownloadScreen(ctx: AppContext): void {
     if (running) return;
     selection = null;
     void downloads.knowDownloadedRoutes();
-    const route = ctx.state.inforuta as { identificador?: unknown };
-    const routeId = isRouteId(route.identificador) ? route.identificador : '';
+    const id = deps.activeRoute()?.identificador;
+    const routeId = isRouteId(id) ? id : '';
     const names = stages
       .selectedStretches()
       .map(archiveNameOf)
       .filter((n) => archiveOfRoute(n, routeId));
     if (names.length === 0) {
-      ctx.toast.showLocalized('#downprocess', 'toasts.norutasdescarga');
+      deps.toast.showLocalized('#downprocess', 'toasts.norutasdescarga');
       return;
     }
-    if (ctx.platform.network.getType() === 'none') {
-      ctx.toast.showLocalized('#downprocess', 'toasts.noconexion');
+    if (deps.network.getType() === 'none') {
+      deps.toast.showLocalized('#downprocess', 'toasts.noconexion');
       return;
     }
-    const stretchDir = ctx.config.getStretchDir(routeId);
+    const stretchDir = deps.config.getStretchDir(routeId);
     selection = {
       routeId,
       names,
@@ -216,7 +208,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
               progress.hide();
               running = false;
               stages.clearSelection();
-              ctx.toast.showLocalized(
+              deps.toast.showLocalized(
                 doc.querySelector('#pantalla3 .volver'),
                 'toasts.descargaResultado',
                 `${arrived.length},${failed}`,
@@ -244,7 +236,7 @@ export function wireDownloadScreen(ctx: AppContext): void {
   el('offbtnyes')?.addEventListener('click', yes);
   // Only its two buttons close the dialog.
   dialog()?.addEventListener('cancel', (event) => event.preventDefault());
-  ctx.arrows.cleanup('pantalla3').add(() => {
+  deps.arrows.cleanup('pantalla3').add(() => {
     if (!dialog()?.open && !overlay) return;
     closeDialog();
     selection = null;

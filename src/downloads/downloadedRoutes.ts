@@ -1,7 +1,6 @@
-import { focusEl } from '../app/a11y';
-import type { AppContext } from '../app/context';
+import { focusEl } from '../core/a11y';
+import type { Downloads, DownloadsDeps } from './downloadsState';
 import { isRouteId } from '../routes/ids';
-import { downloadsOf } from './downloadsState';
 
 /**
  * The `descargas` screen: one radio control per route with downloaded data, and ELIMINAR, which
@@ -14,9 +13,8 @@ export const TRANSLATE_DELAY_MS = 10;
 
 const SELECTED = 'radiok3';
 
-export function wireDownloadedRoutes(ctx: AppContext): void {
-  const { doc } = ctx;
-  const downloads = downloadsOf(ctx);
+export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads): void {
+  const { doc } = deps;
   const list = (): HTMLElement | null => doc.getElementById('fieldsetdownRoutesul');
   const controls = (): HTMLElement[] => [
     ...(list()?.querySelectorAll<HTMLElement>('.downradio') ?? []),
@@ -26,7 +24,7 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
   const template = doc.createElement('template');
   /** A translation as plain text (for a spoken title), route names filled in as text. */
   const plain = (key: string, params: readonly string[]): string => {
-    template.innerHTML = ctx.text(key, params);
+    template.innerHTML = deps.texts.text(key, params);
     return template.content.textContent ?? '';
   };
 
@@ -78,10 +76,10 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
     downloads.manager.getDownloadedRoutes().done((routeIds) => {
       if (run !== build) return;
       if (routeIds.length === 0) {
-        ctx.loader.hide();
+        deps.loader.hide();
         return;
       }
-      ctx.services.getAvailableRoutes(
+      deps.services.getAvailableRoutes(
         (value) => {
           if (run !== build) return;
           const routes = (value as { rutas?: unknown } | null)?.rutas;
@@ -107,8 +105,8 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
         (failure) => {
           if (run !== build) return;
           console.log('Error al leer el listado de rutas: ', failure);
-          ctx.loader.hide();
-          ctx.toast.showLocalized('#descargas .menup1', 'toasts.errorBuscarRutasDisponibles');
+          deps.loader.hide();
+          deps.toast.showLocalized('#descargas .menup1', 'toasts.errorBuscarRutasDisponibles');
         },
       );
     });
@@ -118,14 +116,14 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
     const selected = controls().find((c) => c.classList.contains(SELECTED));
     const routeId = selected?.dataset.route;
     if (!routeId) {
-      ctx.toast.showLocalized(controls()[0] ?? '#downeliminar', 'toasts.norutaseliminar');
+      deps.toast.showLocalized(controls()[0] ?? '#downeliminar', 'toasts.norutaseliminar');
       return;
     }
-    ctx.loader.show();
+    deps.loader.show();
     downloads.manager.deleteDownloadedRoutes([routeId]).done((result) => {
       loadDownloadedRoutes();
-      ctx.loader.hide();
-      ctx.toast.showLocalized(
+      deps.loader.hide();
+      deps.toast.showLocalized(
         '#downeliminar',
         result === 0 ? 'toasts.rutasDescargadasBorradas' : 'toasts.errorBorrarRutasDescargadas',
       );
@@ -166,8 +164,8 @@ export function wireDownloadedRoutes(ctx: AppContext): void {
   }
   doc.getElementById('downeliminar')?.addEventListener('click', remove);
   downloads.reloadList.add(loadDownloadedRoutes);
-  ctx.menu.opening.add(loadDownloadedRoutes);
-  ctx.nav.onRequest((target) => {
+  deps.menu.opening.add(loadDownloadedRoutes);
+  deps.nav.onRequest((target) => {
     if (target === 'descargas') loadDownloadedRoutes();
   });
 }

@@ -1,6 +1,15 @@
-import type { AppContext } from '../app/context';
-import { Hooks } from '../app/hooks';
-import { createDownloadManager, type DownloadManager } from './downloadManager';
+import { Hooks } from '../core/hooks';
+import type { Loader, Navigation, SideMenu, Toast, BackArrows } from '../core/shell';
+import type { Texts } from '../core/texts';
+import type { StageInformation } from '../map/stageInformation';
+import type { HttpPlugin } from '../platform/http/definitions';
+import type { NetworkPlugin } from '../platform/network/definitions';
+import type { RouteSummary } from '../routes/records';
+import {
+  createDownloadManager,
+  type DownloadManager,
+  type DownloadManagerDeps,
+} from './downloadManager';
 
 /** What the downloads offer the rest of the app: the manager and its registry copy. */
 export interface Downloads {
@@ -15,32 +24,30 @@ export interface Downloads {
   readonly reloadList: Hooks;
 }
 
-const states = new WeakMap<AppContext, Downloads>();
+/** What the download screens use of the rest of the app. */
+export interface DownloadsDeps extends DownloadManagerDeps {
+  doc: Document;
+  http: HttpPlugin;
+  network: Pick<NetworkPlugin, 'getType'>;
+  texts: Pick<Texts, 'text'>;
+  toast: Pick<Toast, 'showLocalized'>;
+  loader: Loader;
+  arrows: Pick<BackArrows, 'cleanup'>;
+  menu: Pick<SideMenu, 'opening'>;
+  nav: Pick<Navigation, 'onRequest'>;
+  stages: Pick<StageInformation, 'selectedStretches' | 'clearSelection'>;
+  /** The route chosen in the catalogue, if any. */
+  activeRoute(): RouteSummary | undefined;
+}
 
-/** The downloads of an app, created on first use (the main map may ask before wiring). */
-export function downloadsOf(ctx: AppContext): Downloads {
-  let state = states.get(ctx);
-  if (!state) {
-    const { platform } = ctx;
-    const manager = createDownloadManager({
-      files: platform.files,
-      transfer: platform.transfer,
-      zip: platform.zip,
-      sqlite: platform.sqlite,
-      fileSystem: ctx.fileSystem,
-      file: ctx.file,
-      services: ctx.services,
-      config: ctx.config,
-    });
-    const reloadList = new Hooks();
-    state = {
-      manager,
-      knowDownloadedRoutes: () => manager.knowDownloadedRoutes(),
-      getDownloads: () => manager.getDownloads(),
-      loadDownloadedRoutes: () => reloadList.run(),
-      reloadList,
-    };
-    states.set(ctx, state);
-  }
-  return state;
+export function createDownloadsState(deps: DownloadManagerDeps): Downloads {
+  const manager = createDownloadManager(deps);
+  const reloadList = new Hooks();
+  return {
+    manager,
+    knowDownloadedRoutes: () => manager.knowDownloadedRoutes(),
+    getDownloads: () => manager.getDownloads(),
+    loadDownloadedRoutes: () => reloadList.run(),
+    reloadList,
+  };
 }

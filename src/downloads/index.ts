@@ -1,22 +1,24 @@
-import type { AppContext } from '../app/context';
+import type { Completion } from '../core/Completion';
 import { wireDownloadScreen } from './downloadScreen';
 import { wireDownloadedRoutes } from './downloadedRoutes';
-import { downloadsOf, type Downloads } from './downloadsState';
+import { createDownloadsState, type Downloads, type DownloadsDeps } from './downloadsState';
 
-export { downloadsOf, type Downloads } from './downloadsState';
+export type { Downloads, DownloadsDeps } from './downloadsState';
 export type { DownloadManager } from './downloadManager';
 export { tileFileName } from './names';
 export { humanize } from './humanize';
 
 /**
- * Wires the downloads once at start-up: the download dialog of pantalla3 (INICIAR DESCARGA, NO,
- * YES) and the downloaded routes screen (its list and ELIMINAR).
+ * The downloads: the download dialog of pantalla3 (INICIAR DESCARGA, NO, YES) and the
+ * downloaded routes screen (its list and ELIMINAR).
  */
-export function wireDownloads(ctx: AppContext): Downloads {
-  wireDownloadScreen(ctx);
-  wireDownloadedRoutes(ctx);
-  const downloads = downloadsOf(ctx);
+export function createDownloads(
+  deps: DownloadsDeps & { rutasIniReady: Completion<void> },
+): Downloads {
+  const downloads = createDownloadsState(deps);
+  wireDownloadScreen(deps, downloads);
+  wireDownloadedRoutes(deps, downloads);
   // The registry copy is known from the start for the offline map.
-  ctx.fileSystem.rutasIniReady.done(() => void downloads.knowDownloadedRoutes());
+  deps.rutasIniReady.done(() => void downloads.knowDownloadedRoutes());
   return downloads;
 }

@@ -1,5 +1,5 @@
-import { focusEl } from '../app/a11y';
-import type { AppContext } from '../app/context';
+import { focusEl } from '../core/a11y';
+import type { Texts } from '../core/texts';
 
 /**
  * The progress dialog of a download batch, shown inside pantalla3: a title and a bar with its
@@ -23,8 +23,7 @@ export interface Progress {
   isShown(): boolean;
 }
 
-export function createProgress(ctx: AppContext): Progress {
-  const { doc } = ctx;
+export function createProgress(doc: Document, texts: Pick<Texts, 'text'>): Progress {
   let dialog: HTMLElement | null = null;
   let focusTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -37,7 +36,7 @@ export function createProgress(ctx: AppContext): Progress {
     title.setAttribute('data-i18n', key);
     if (params !== undefined) title.setAttribute('data-i18n-params', params);
     const current = title.getAttribute('data-i18n-params') ?? undefined;
-    title.innerHTML = ctx.text(key, current);
+    title.innerHTML = texts.text(key, current);
   }
 
   const setFooterInert = (inert: boolean): void => {

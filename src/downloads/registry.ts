@@ -1,3 +1,4 @@
+import { DOWNLOADS_FILE } from '../core/storedNames';
 import type { FilesPlugin } from '../platform/files/definitions';
 import { SerialQueue } from '../routes/fechasQueue';
 
@@ -9,7 +10,7 @@ import { SerialQueue } from '../routes/fechasQueue';
  * the file on the device is always a whole list, even when the page goes away mid-write.
  */
 
-export const REGISTRY_FILE = 'downloads.json';
+export const REGISTRY_FILE = DOWNLOADS_FILE;
 /** The side file a new registry is written to before it replaces the old one. */
 export const REGISTRY_NEXT = 'downloads.next.json';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../platform/files/memory';
 import { createMemoryHttp } from '../platform/http/memory';
-import { BASE_DATE_FILE } from './baseTileDate';
+import { BASE_DATE_FILE } from '../core/storedNames';
 import { batchFilesLength } from './sizes';
 
 const ROUTES = 'http://data.test/resources/Tavirel/rutas/';

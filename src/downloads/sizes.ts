@@ -1,8 +1,8 @@
-import type { Config } from '../app/config';
+import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
 import { readBaseDate } from './baseTileDate';
-import { BASE_TILE_FILE, ROUTE_LIST_FILE } from './batch';
+import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
 
 /** The size queries of the confirmation dialog: HEAD lengths and the transit folder's files. */
 

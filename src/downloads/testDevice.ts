@@ -1,5 +1,5 @@
 import { unzipSync, zipSync, type Zippable } from 'fflate';
-import { createConfig } from '../app/config';
+import { createConfig } from '../core/config';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createMemoryHttp, type MemoryHttpHandler } from '../platform/http/memory';
 import { createMemoryTransfer } from '../platform/transfer/memory';
@@ -58,7 +58,7 @@ export async function memoryDevice(serve: MemoryHttpHandler) {
   const fileSystem = createFileSystem({ files, device });
   await fileSystem.initialize();
   const file = createFile({ files, device });
-  const config = createConfig({ host: HOST, directory: 'resources/Tavirel/' } as never);
+  const config = createConfig({ host: HOST, directory: 'resources/Tavirel/' } as never, HOST);
   const services = createServices({
     http: createMemoryHttp(serve),
     file,

@@ -4,6 +4,7 @@ import type { BrowserPlugin } from './browser/definitions';
 import type { DevicePlugin } from './device/definitions';
 import type { DialogsPlugin } from './dialogs/definitions';
 import type { FilesPlugin } from './files/definitions';
+import type { GeolocationPlugin } from './geolocation/definitions';
 import type { HttpPlugin } from './http/definitions';
 import type { KvPlugin } from './kv/definitions';
 import type { NetworkPlugin } from './network/definitions';
@@ -33,4 +34,6 @@ export interface Platform {
   readonly sqlite: SqlitePlugin;
   /** The installed app's offline copy and its new versions. */
   readonly appUpdate: AppUpdatePlugin;
+  /** One position fix on request. */
+  readonly geolocation: GeolocationPlugin;
 }

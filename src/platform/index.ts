@@ -5,6 +5,7 @@ import { createWebBrowser } from './browser/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebFiles } from './files/web';
+import { createWebGeolocation } from './geolocation/web';
 import { createFetchHttp } from './http/web';
 import { createWebKv } from './kv/web';
 import { createWebNetwork } from './network/web';
@@ -35,5 +36,6 @@ export function createWebPlatform(): Platform {
     zip: createWebZip(),
     sqlite: createWebSqlite(),
     appUpdate: createWebAppUpdate(),
+    geolocation: createWebGeolocation(),
   };
 }

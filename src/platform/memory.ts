@@ -6,6 +6,7 @@ import type { PlatformName } from './device/definitions';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs/memory';
 import { createMemoryFiles, type MemoryFiles, type MemoryFilesOptions } from './files/memory';
+import { createMemoryGeolocation, type MemoryGeolocation } from './geolocation/memory';
 import { createMemoryHttp, type MemoryHttpHandler } from './http/memory';
 import { createMemoryKv } from './kv/memory';
 import type { ConnectionType } from './network/definitions';
@@ -49,6 +50,7 @@ export interface MemoryPlatform extends Platform {
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
   readonly appUpdate: MemoryAppUpdate;
+  readonly geolocation: MemoryGeolocation;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -73,5 +75,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
     appUpdate: createMemoryAppUpdate(),
+    geolocation: createMemoryGeolocation(),
   };
 }

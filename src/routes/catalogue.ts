@@ -1,8 +1,9 @@
-import { Completion } from '../app/Completion';
-import { focusEl } from '../app/a11y';
-import { Hooks } from '../app/hooks';
+import { ROUTE_LIST_FILE } from '../core/storedNames';
+import { Completion } from '../core/Completion';
+import { focusEl } from '../core/a11y';
+import { Hooks } from '../core/hooks';
 import type { RouteList, RouteSummary } from './records';
-import type { Result } from './result';
+import type { Result } from '../core/result';
 
 /** The more-routes tap focuses the thirteenth route this long after the tap. */
 export const MORE_ROUTES_FOCUS_MS = 100;
@@ -43,7 +44,7 @@ export interface CatalogueDeps {
   /** Translates the keyed elements under a node. */
   translate(root: Element): void;
   /** Sets a spoken title from a Spanish and English pair (follows later language switches). */
-  trad1(el: Element, attribute: string, es: string, en: string): void;
+  setBilingual(el: Element, attribute: string, es: string, en: string): void;
 }
 
 export interface Catalogue {
@@ -101,7 +102,8 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     label.setAttribute('aria-hidden', 'true');
     label.textContent = routeLabel(route.nombre);
     button.append(label);
-    li.dataset.filtertext = routeLabel(route.nombre);
+    // The full name, as screen readers announce it (it holds the shown label too).
+    li.dataset.filtertext = route.nombre;
     return li;
   }
 
@@ -290,7 +292,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       if (offline) address = deps.deviceListAddress();
       else {
         address = deps.serverListAddress();
-        deps.checkFreshness(address, 'listadoRutas.json');
+        deps.checkFreshness(address, ROUTE_LIST_FILE);
       }
       let value: unknown;
       try {
@@ -324,7 +326,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       bindFilter(list);
       bindTaps(list);
       const more = doc.getElementById('masrutas');
-      if (more) deps.trad1(more, 'title', 'Más caminos', 'More routes');
+      if (more) deps.setBilingual(more, 'title', 'Más caminos', 'More routes');
       deps.translate(list);
       const field = doc.getElementById('filtroRutas');
       if (field) deps.translate(field);

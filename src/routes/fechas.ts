@@ -1,6 +1,7 @@
+import { FECHAS_FILE } from '../core/storedNames';
 import { isObject, missingText, readEach } from './fields';
 import type { FechasEntry, FechasFile } from './records';
-import { accept, reject, type Result } from './result';
+import { accept, reject, type Result } from '../core/result';
 
 /** Reader and look-up of the dates file `fechas.json`. */
 
@@ -12,7 +13,7 @@ export function readFechasEntry(value: unknown): Result<FechasEntry> {
 }
 
 /** The dates file; rejected when it has no `fechas` list. */
-export function readFechasFile(value: unknown, source = 'fechas.json'): Result<FechasFile> {
+export function readFechasFile(value: unknown, source = FECHAS_FILE): Result<FechasFile> {
   if (!isObject(value) || !Array.isArray(value.fechas)) {
     return reject(`${source}: falta la lista "fechas"`);
   }

@@ -1,5 +1,5 @@
 /** Small steps shared by the readers of route files. */
-import type { Result } from './result';
+import type { Result } from '../core/result';
 
 export type Json = Record<string, unknown>;
 

@@ -117,7 +117,7 @@ describe('creation of the tree', () => {
     expect(fs.routesDirectoryEntry).toBe('notInitialized');
     ready();
     await fs.rutasIniReady.promise();
-    expect(fs.getroutesIniDirectory()).toBe('mem:///cache/rutasIni/');
+    expect(fs.getRoutesIniDirectory()).toBe('mem:///cache/rutasIni/');
   });
 });
 
@@ -128,7 +128,7 @@ describe('path helpers', () => {
     expect(fs.getRouteStretchsDirectory('ES01a')).toBe('mem:///cache/rutas/ES01a/tramos/');
     expect(fs.getMBTileMapDirectory('ES01a')).toBe('/cache/rutas/ES01a/mapa/');
     expect(fs.getMBTileMapDirectory()).toBe('/cache/rutas/');
-    expect(fs.getBaseMBTileDirectory()).toBe('mem:///cache/rutas/');
+    expect(fs.getRoutesDirectory()).toBe('mem:///cache/rutas/');
     expect(fs.getFechasDirectory()).toBe('mem:///cache/fechas/');
     for (const id of [undefined, '', '../conf', 'ES01a/x']) {
       expect([fs.getRouteDirectory(id), fs.getRouteStretchsDirectory(id)]).toEqual(['', '']);

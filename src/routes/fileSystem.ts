@@ -1,4 +1,5 @@
-import { Completion } from '../app/Completion';
+import { DEVICE_FOLDERS, ROUTE_MAP_FOLDER, ROUTE_STRETCH_FOLDER } from '../core/storedNames';
+import { Completion } from '../core/Completion';
 import type { DevicePlugin } from '../platform/device/definitions';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import { isRouteId } from './ids';
@@ -29,8 +30,8 @@ export interface FileSystem {
   readonly fechasReady: Completion<void>;
   /** Resolved once `rutasIni/` is available. */
   readonly rutasIniReady: Completion<void>;
-  readonly mapDirectory: 'mapa/';
-  readonly stretchDirectory: 'tramos/';
+  readonly mapDirectory: typeof ROUTE_MAP_FOLDER;
+  readonly stretchDirectory: typeof ROUTE_STRETCH_FOLDER;
   /** Registers `initialize` to run at device ready. */
   start(): void;
   /** Creates the tree; the returned promise settles once every folder step has ended. */
@@ -39,10 +40,10 @@ export interface FileSystem {
   getRouteStretchsDirectory(routeId?: string): string;
   /** A path inside the file system (not an address): tile files are opened by path. */
   getMBTileMapDirectory(routeId?: string): string;
-  getBaseMBTileDirectory(): string;
+  getRoutesDirectory(): string;
   getConfDirectory(): string;
   getFechasDirectory(): string;
-  getroutesIniDirectory(): string;
+  getRoutesIniDirectory(): string;
   processDirectory(folder: Entry): Completion<Entry[]>;
   resolveEntry(address: string): Completion<Entry>;
   deleteEntry(entry: Entry, ok: () => void, ko: (error: unknown) => void): void;
@@ -70,12 +71,12 @@ export function hasExtension(fileName: string, extension: string): boolean {
 }
 
 const FOLDERS = [
-  ['rutas', 'routesDirectoryEntry', 'de rutas'],
-  ['download', 'downloadDirectoryEntry', 'de descargas'],
-  ['unzip', 'unzipDirectoryEntry', 'de descomprimidos'],
-  ['conf', 'confDirectoryEntry', 'de configuración'],
-  ['fechas', 'fechasDirectoryEntry', 'de fechas'],
-  ['rutasIni', 'routesIniDirectoryEntry', 'de rutas inicial'],
+  [DEVICE_FOLDERS.routes, 'routesDirectoryEntry', 'de rutas'],
+  [DEVICE_FOLDERS.download, 'downloadDirectoryEntry', 'de descargas'],
+  [DEVICE_FOLDERS.unzip, 'unzipDirectoryEntry', 'de descomprimidos'],
+  [DEVICE_FOLDERS.conf, 'confDirectoryEntry', 'de configuración'],
+  [DEVICE_FOLDERS.fechas, 'fechasDirectoryEntry', 'de fechas'],
+  [DEVICE_FOLDERS.routesIni, 'routesIniDirectoryEntry', 'de rutas inicial'],
 ] as const;
 
 type HolderName =
@@ -305,8 +306,8 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
     confReady,
     fechasReady,
     rutasIniReady,
-    mapDirectory: 'mapa/',
-    stretchDirectory: 'tramos/',
+    mapDirectory: ROUTE_MAP_FOLDER,
+    stretchDirectory: ROUTE_STRETCH_FOLDER,
     start() {
       device.onReady(() => void initialize());
     },
@@ -314,18 +315,18 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
     getRouteDirectory: (routeId) => routeFolder(routeId, addressOf('routesDirectoryEntry')),
     getRouteStretchsDirectory(routeId) {
       const folder = routeFolder(routeId, addressOf('routesDirectoryEntry'));
-      return folder && folder + 'tramos/';
+      return folder && folder + ROUTE_STRETCH_FOLDER;
     },
     getMBTileMapDirectory(routeId) {
       const routes = entryOf('routesDirectoryEntry')?.fullPath ?? '';
       if (!routeId) return routes;
       const folder = routeFolder(routeId, routes);
-      return folder && folder + 'mapa/';
+      return folder && folder + ROUTE_MAP_FOLDER;
     },
-    getBaseMBTileDirectory: () => addressOf('routesDirectoryEntry'),
+    getRoutesDirectory: () => addressOf('routesDirectoryEntry'),
     getConfDirectory: () => addressOf('confDirectoryEntry'),
     getFechasDirectory: () => addressOf('fechasDirectoryEntry'),
-    getroutesIniDirectory: () => addressOf('routesIniDirectoryEntry'),
+    getRoutesIniDirectory: () => addressOf('routesIniDirectoryEntry'),
     processDirectory,
     resolveEntry,
     deleteEntry,

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Completion } from '../app/Completion';
+import { Completion } from '../core/Completion';
 import { createFetchHttp } from '../platform/http/web';
 import { createFreshness, fileKind, type FreshnessDeps } from './freshness';
 import type { RouteSummary } from './records';
@@ -92,7 +92,7 @@ describe('route file freshness', () => {
     const { freshness, copies, fechasNow } = setup([
       { ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: OLD },
     ]);
-    await freshness.readfechas(
+    await freshness.checkFile(
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
@@ -100,7 +100,7 @@ describe('route file freshness', () => {
     expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
 
     copies.set('ES01a/ES01a-Camino del Río.kml', 'mine');
-    await freshness.readfechas(
+    await freshness.checkFile(
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
@@ -110,7 +110,7 @@ describe('route file freshness', () => {
 
   it('a key without entry is fetched without date, written, and adds no entry', async () => {
     const { freshness, copies, fechasNow } = setup(null);
-    await freshness.readfechas(
+    await freshness.checkFile(
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
@@ -126,7 +126,7 @@ describe('route file freshness', () => {
       { ruta: 'ES01a/ES01a-Viejo-pois.json', lastmodified: OLD },
       { ruta: 'ES02a/ES02a-Otro.kml', lastmodified: OLD },
     ]);
-    await freshness.updatenamefechas('ES01a-Camino del Río.kml', 'ES01a').promise();
+    await freshness.renameInFechas('ES01a-Camino del Río.kml', 'ES01a').promise();
     expect(fechasNow().map((e: { ruta: string }) => e.ruta)).toEqual([
       'ES01a/ES01a-Camino del Rio.json',
       'ES01a/ES01a-Camino del Río.kml',

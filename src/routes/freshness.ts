@@ -1,4 +1,4 @@
-import { Completion } from '../app/Completion';
+import { Completion } from '../core/Completion';
 import type { HttpPlugin } from '../platform/http/definitions';
 import { lastModifiedOf, readFechasFile } from './fechas';
 import { SerialQueue } from './fechasQueue';
@@ -50,12 +50,12 @@ function parseFechas(text: string): FechasFile {
 }
 
 export interface Freshness {
-  readfechas(serverAddress: string, key: string): Promise<void>;
+  checkFile(serverAddress: string, key: string): Promise<void>;
   downloadData(serverAddress: string, recorded: string, key: string): Promise<void>;
   copyroutefiles(detailPath: string, route: RouteSummary): Completion<void>;
   copynewfiles(serverAddress: string, key: string): Promise<void>;
   writenewfechas(key: string, date: string): Promise<void>;
-  updatenamefechas(newName: string, routeId: string): Completion<void>;
+  renameInFechas(newName: string, routeId: string): Completion<void>;
 }
 
 export function createFreshness(deps: FreshnessDeps): Freshness {
@@ -84,7 +84,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     deps.writeFechas(JSON.stringify({ fechas: file.fechas }));
 
   const api: Freshness = {
-    async readfechas(serverAddress, key) {
+    async checkFile(serverAddress, key) {
       await deps.fechasReady.promise();
       const file = await queue.run(readOrCopyFechas);
       if (!file) return;
@@ -137,7 +137,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       console.log(detailPath, route);
       const id = route.identificador;
       const trackCheck = (): Promise<void> =>
-        api.readfechas(deps.urlTransform(deps.routeDir(id) + route.kml), id + '/' + route.kml);
+        api.checkFile(deps.urlTransform(deps.routeDir(id) + route.kml), id + '/' + route.kml);
       deps.readCopy(detailPath).then(
         () => {
           console.log('Se ha leido correctamente el fichero de la ruta seleccionada en cache');
@@ -170,8 +170,8 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
               done.resolve();
               return;
             }
-            api.updatenamefechas(route.kml, id).done(() => {
-              api.updatenamefechas(route.detalle, id);
+            api.renameInFechas(route.kml, id).done(() => {
+              api.renameInFechas(route.detalle, id);
               void trackCheck();
             });
             return;
@@ -240,7 +240,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       });
     },
 
-    updatenamefechas(newName, routeId) {
+    renameInFechas(newName, routeId) {
       const done = new Completion<void>();
       const newKey = routeId + '/' + newName;
       const kind = fileKind(newName);

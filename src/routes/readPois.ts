@@ -1,6 +1,6 @@
 import { describe, isObject, log, missingText, optionalText, readEach } from './fields';
 import type { Coordinates, Hostel, Poi, PoisFile, ServiceCode } from './records';
-import { accept, reject, type Result } from './result';
+import { accept, reject, type Result } from '../core/result';
 
 /**
  * Readers of a places-of-interest file. A file without its `pois` list is rejected whole; a

@@ -1,7 +1,8 @@
+import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { isRouteId, isSafeFileName, isStretchId } from './ids';
 import { isObject, log, missingText, optionalText, readEach, textOf } from './fields';
 import type { RouteDetail, RouteList, RouteSummary, Stage, Stretch } from './records';
-import { accept, reject, type Result } from './result';
+import { accept, reject, type Result } from '../core/result';
 
 /**
  * Readers of the route list and of a route's detail file. A file without its list is rejected
@@ -30,7 +31,7 @@ export function readRouteSummary(value: unknown): Result<RouteSummary> {
 }
 
 /** The route list file; rejected when it has no `rutas` list. */
-export function readRouteList(value: unknown, source = 'listadoRutas.json'): Result<RouteList> {
+export function readRouteList(value: unknown, source = ROUTE_LIST_FILE): Result<RouteList> {
   if (!isObject(value) || !Array.isArray(value.rutas)) {
     return reject(`${source}: falta la lista "rutas"`);
   }

@@ -47,8 +47,8 @@ async function setup(
   const device = { onReady: (l: () => void) => (l(), () => {}) };
   const fileSystem = createFileSystem({ files, device });
   await fileSystem.initialize();
-  await files.write(fileSystem.getBaseMBTileDirectory() + 'listadoRutas.json', '{"rutas":[]}');
-  await files.getDirectory(fileSystem.getBaseMBTileDirectory(), 'ES01a', { create: true });
+  await files.write(fileSystem.getRoutesDirectory() + 'listadoRutas.json', '{"rutas":[]}');
+  await files.getDirectory(fileSystem.getRoutesDirectory(), 'ES01a', { create: true });
   await files.write(fileSystem.getRouteDirectory('ES01a') + TRACK, '<kml>device</kml>');
   await files.write(fileSystem.getRouteDirectory('ES01a') + 'broken.json', 'not json');
   const root = opts.root ?? server.root + 'resources/Tavirel/';

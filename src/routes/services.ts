@@ -1,3 +1,4 @@
+import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { HttpError, type HttpPlugin } from '../platform/http/definitions';
 import type { FileModule } from './file';
 import type { FileSystem } from './fileSystem';
@@ -14,8 +15,6 @@ export const SERVICES_TIMEOUT_MS = 15000;
 
 export const SERVICE_UNAVAILABLE = 'El servicio no está disponible, inténtelo más tarde';
 export const NO_CONNECTION = 'Conexión no disponible';
-
-const ROUTE_LIST_FILE = 'listadoRutas.json';
 
 /** The data server addresses the services need (the app's `config` satisfies it). */
 export interface RemoteConfig {
@@ -55,7 +54,7 @@ export interface Services {
 export interface ServicesDeps {
   http: HttpPlugin;
   file: Pick<FileModule, 'readText'>;
-  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getBaseMBTileDirectory'>;
+  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getRoutesDirectory'>;
   config: RemoteConfig;
   storage: ModeStorage;
   /** The platform's name ("iOS" percent-encodes accented names). */
@@ -181,13 +180,7 @@ export function createServices(deps: ServicesDeps): Services {
     isOfflineMode,
     getAvailableRoutes(ok, ko, mode) {
       if (isOfflineMode(mode)) {
-        request(
-          'device',
-          deps.fileSystem.getBaseMBTileDirectory() + ROUTE_LIST_FILE,
-          'json',
-          ok,
-          ko,
-        );
+        request('device', deps.fileSystem.getRoutesDirectory() + ROUTE_LIST_FILE, 'json', ok, ko);
       } else {
         request('server', deps.config.getRouteDir() + ROUTE_LIST_FILE, 'json', ok, ko);
       }

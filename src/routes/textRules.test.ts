@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { findFechasEntry, lastModifiedOf, readFechasFile } from './fechas';
 import { isRouteId, isSafeFileName, isStretchId } from './ids';
-import { hasCoordinates, integerPart, isBlank, stageNumber, stretchStageRange } from './textRules';
+import {
+  hasCoordinates,
+  wholeKilometres,
+  isBlank,
+  stageNumber,
+  stretchStageRange,
+} from './textRules';
 
 describe('stage number rule', () => {
   it.each([
@@ -30,11 +36,16 @@ describe('texts of numbers and missing values', () => {
     ['18.00000000', '18'],
     ['15', '15'],
     ['0.00000000', '0'],
-    ['705.98', '705'],
-    [' 699.7', '699'],
+    ['705.98', '706'],
+    [' 699.7', '700'],
+    ['15.52', '16'],
+    ['37.71', '38'],
+    ['15.49', '15'],
+    ['12.5', '13'],
+    ['n/d', 'n/d'],
     ['', ''],
-  ])('integer part of "%s" is "%s"', (text, expected) => {
-    expect(integerPart(text)).toBe(expected);
+  ])('"%s" km is told as "%s" km', (text, expected) => {
+    expect(wholeKilometres(text)).toBe(expected);
   });
 
   it.each([

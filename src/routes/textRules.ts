@@ -30,13 +30,14 @@ export function stretchStageRange(stretch: Pick<Stretch, 'etapas'>): [string, st
   return [first.identificador.substring(10, 12), last.identificador.substring(10, 12)];
 }
 
-/** The digits before the decimal point ("18.00000000" → "18", "15" → "15", "" → ""). */
-export function integerPart(decimal: string): string {
+/**
+ * A distance in kilometres as stored ("15.52") told to the nearest whole kilometre ("16");
+ * a text that is not a number stays as it is.
+ */
+export function wholeKilometres(decimal: string): string {
   const text = decimal.trim();
-  const dot = text.indexOf('.');
-  if (dot < 0) return text;
-  const whole = text.slice(0, dot);
-  return whole === '' || whole === '-' ? whole + '0' : whole;
+  const value = Number(text);
+  return text === '' || !Number.isFinite(value) ? text : String(Math.round(value));
 }
 
 /** A missing text: "" or only spaces (" "). */

@@ -1,8 +1,8 @@
-import type { Config, Language } from '../app/config';
+import type { Config, Language } from '../core/config';
 import type { Translator } from './translator';
 
-/** Applies a key's translation to an element this long after `trad2` sets it. */
-export const TRAD2_DELAY_MS = 1000;
+/** Applies a key's translation to an element this long after `setKeyedLater` sets it. */
+export const KEYED_LATER_DELAY_MS = 1000;
 
 interface Pair {
   attribute: string;
@@ -13,9 +13,9 @@ interface Pair {
 /** Spoken titles and alternative texts from Spanish/English pairs, following the language. */
 export interface Acclang {
   /** Sets `attribute` of `el` to the text of the current language (Spanish unless "en"). */
-  trad1(el: Element | null | undefined, attribute: string, es: string, en: string): void;
+  setBilingual(el: Element | null | undefined, attribute: string, es: string, en: string): void;
   /** Gives `el` a key and a two-value parameter list, translated a moment later. */
-  trad2(el: Element | null | undefined, key: string, first?: string, second?: string): void;
+  setKeyedLater(el: Element | null | undefined, key: string, first?: string, second?: string): void;
   /** Sets every remembered pair again in the current language (after a switch). */
   reapply(): void;
   /** True when code has given the element a pair for that attribute. */
@@ -42,7 +42,7 @@ export function createAcclang(config: Config, translator: Translator): Acclang {
   };
 
   return {
-    trad1(el, attribute, es, en) {
+    setBilingual(el, attribute, es, en) {
       if (!el) return;
       const pair = { attribute, es, en };
       let byAttr = latest.get(el);
@@ -50,7 +50,7 @@ export function createAcclang(config: Config, translator: Translator): Acclang {
       byAttr.set(attribute, pair);
       set(el, pair);
     },
-    trad2(el, key, first, second) {
+    setKeyedLater(el, key, first, second) {
       if (!el) return;
       el.setAttribute('data-i18n', key);
       const params = first === undefined || second === undefined ? '' : `${first},${second}`;
@@ -58,7 +58,7 @@ export function createAcclang(config: Config, translator: Translator): Acclang {
       setTimeout(() => {
         const language = config.getDefaultLanguage() ?? 'es';
         void translator.translate(el, language);
-      }, TRAD2_DELAY_MS);
+      }, KEYED_LATER_DELAY_MS);
     },
     hasPair: (el, attribute) => latest.get(el)?.has(attribute) ?? false,
     reapply() {

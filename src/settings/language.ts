@@ -1,7 +1,8 @@
-import type { Completion } from '../app/Completion';
-import type { Config, Language } from '../app/config';
-import { focusEl } from '../app/a11y';
-import { Hooks } from '../app/hooks';
+import { LANGUAGE_TAGS } from '../core/language';
+import type { Completion } from '../core/Completion';
+import type { Config, Language } from '../core/config';
+import { focusEl } from '../core/a11y';
+import { Hooks } from '../core/hooks';
 import type { Acclang } from './acclang';
 import { FIXED_TITLES } from './fixedTitles';
 import type { Translator } from './translator';
@@ -34,7 +35,7 @@ export interface LanguageSettings {
   menuthingsIdioma(language: Language): void;
   accIdioma(): void;
   slideIdiom(): void;
-  aidioma_fun(): void;
+  switchLanguage(): void;
   /** Steps run each time a language has been applied. */
   readonly applied: Hooks<[Language]>;
   /** Steps run after the switch on the settings screen (layers to rebuild in the new language). */
@@ -99,6 +100,8 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
     async setIdioma(value) {
       const language = normalizeLanguage(value);
       config.setDefaultLanguage(language);
+      // Screen readers pick their voice by the document's language.
+      doc.documentElement.lang = LANGUAGE_TAGS[language];
       deps.confFile.write(JSON.stringify({ language })).then(
         () => console.log('Idioma guardado en conf.json: ' + language),
         (error: unknown) => console.log('Error al guardar el idioma en conf.json: ', error),
@@ -122,14 +125,14 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
     accIdioma() {
       for (const [name, es, en] of FIXED_TITLES) {
         for (const el of byIdOrClass(name))
-          if (!acclang.hasPair(el, 'title')) acclang.trad1(el, 'title', es, en);
+          if (!acclang.hasPair(el, 'title')) acclang.setBilingual(el, 'title', es, en);
       }
       acclang.reapply();
     },
     slideIdiom() {
       doc.getElementById('aidioma')?.addEventListener('click', (event) => {
         event.preventDefault();
-        settings.aidioma_fun();
+        settings.switchLanguage();
       });
       // One tap opens one page, in the language current at the tap.
       doc.getElementById('aemet7dias')?.addEventListener('click', (event) => {
@@ -138,7 +141,7 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
         deps.openBrowser(`${deps.aemetHost}${path}/eltiempo/prediccion/municipios`);
       });
     },
-    aidioma_fun() {
+    switchLanguage() {
       const now = Date.now();
       if (now - lastSwitch < SWITCH_GUARD_MS) return;
       lastSwitch = now;
@@ -146,7 +149,6 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
       const english = !(icon?.classList.contains('en') ?? config.getDefaultLanguage() === 'en');
       doc.querySelectorAll('.idioma').forEach((el) => el.classList.toggle('en', english));
       const language: Language = english ? 'en' : 'es';
-      doc.documentElement.lang = english ? 'en-GB' : 'es-ES';
       void settings.setIdioma(language).then(() => {
         settings.menuthingsIdioma(language);
         switched.run(language);

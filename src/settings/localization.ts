@@ -1,4 +1,4 @@
-import { Completion } from '../app/Completion';
+import { Completion } from '../core/Completion';
 
 /** The phone's preferred language, asked once the device is ready. */
 export interface Localization {

@@ -1,4 +1,4 @@
-import type { Language } from '../app/config';
+import type { Language } from '../core/config';
 
 export type Texts = { [key: string]: string | Texts };
 

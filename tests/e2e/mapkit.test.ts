@@ -524,7 +524,7 @@ test.describe('map kit', () => {
       const { kit, rendered, t } = window as unknown as Harness;
       const center = kit.fromLonLat([-8.5, 42.8]);
       const map = kit.createMap({ container: 'map', center, zoom: 10 });
-      const map2 = kit.createMap({ container: 'map2', center, zoom: 12 });
+      const routeMap = kit.createMap({ container: 'routeMap', center, zoom: 12 });
       const disc = (name: string, color: string, zIndex: number) =>
         new kit.GeoJSON({
           name,
@@ -545,10 +545,10 @@ test.describe('map kit', () => {
       const low = disc('low', '#FF0000', 5);
       const high = disc('high', '#0000FF', 10);
       map.addLayers([high, low]);
-      map2.addLayers(low);
+      routeMap.addLayers(low);
       const names = map.getLayers().map((l) => l.name);
-      Object.assign(t, { map, map2, low, high });
-      await Promise.all([rendered(map), rendered(map2)]);
+      Object.assign(t, { map, routeMap, low, high });
+      await Promise.all([rendered(map), rendered(routeMap)]);
       return {
         names,
         byName: map.getLayers('low').length,
@@ -557,7 +557,7 @@ test.describe('map kit', () => {
     });
     expect(info).toEqual({ names: ['__draw__', 'high', 'low'], byName: 1, alt: 'low' });
     expect(blue((await snapshot(page)).at(200, 150))).toBe(true);
-    expect(red((await snapshot(page, '#map2')).at(200, 150))).toBe(true);
+    expect(red((await snapshot(page, '#routeMap')).at(200, 150))).toBe(true);
 
     await page.evaluate(async () => {
       const { t, rendered } = window as unknown as Harness;
@@ -569,10 +569,10 @@ test.describe('map kit', () => {
     await page.evaluate(async () => {
       const { t, rendered } = window as unknown as Harness;
       (t.low as Kit.Vector).setVisible(false);
-      await Promise.all([rendered(t.map as Kit.KitMap), rendered(t.map2 as Kit.KitMap)]);
+      await Promise.all([rendered(t.map as Kit.KitMap), rendered(t.routeMap as Kit.KitMap)]);
     });
     expect(blue((await snapshot(page)).at(200, 150))).toBe(true);
-    expect(white((await snapshot(page, '#map2')).at(200, 150))).toBe(true);
+    expect(white((await snapshot(page, '#routeMap')).at(200, 150))).toBe(true);
 
     // Features added later show on both maps; removal by name leaves the other map alone.
     const left = await page.evaluate(async () => {
@@ -586,15 +586,15 @@ test.describe('map kit', () => {
       const map = t.map as Kit.KitMap;
       map.removeLayers('high');
       map.removeLayers([t.high as Kit.Vector]);
-      await Promise.all([rendered(map), rendered(t.map2 as Kit.KitMap)]);
+      await Promise.all([rendered(map), rendered(t.routeMap as Kit.KitMap)]);
       return {
         map: map.getLayers().map((l) => l.name),
-        map2: (t.map2 as Kit.KitMap).getLayers().map((l) => l.name),
+        routeMap: (t.routeMap as Kit.KitMap).getLayers().map((l) => l.name),
       };
     });
-    expect(left).toEqual({ map: ['__draw__', 'low'], map2: ['__draw__', 'low'] });
+    expect(left).toEqual({ map: ['__draw__', 'low'], routeMap: ['__draw__', 'low'] });
     expect(red((await snapshot(page)).at(200, 150))).toBe(true);
-    expect(red((await snapshot(page, '#map2')).at(200, 150))).toBe(true);
+    expect(red((await snapshot(page, '#routeMap')).at(200, 150))).toBe(true);
   });
 
   test('the view: fractional zoom, centre, extent, and move and zoom ends until unsubscribed', async ({

@@ -1,8 +1,5 @@
-import type { KitMap } from './map/KitMap';
-
 /** What a map gives a plugin. */
 export interface PluginHost {
-  readonly map: KitMap;
   /** Element over the map whose taps do not reach the map: plugins put their panels here. */
   readonly element: HTMLElement;
 }

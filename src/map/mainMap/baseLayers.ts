@@ -1,7 +1,7 @@
-import type { AppContext } from '../../app/context';
-import { focusEl } from '../../app/a11y';
+import { focusEl } from '../../core/a11y';
+import type { Texts } from '../../core/texts';
 import { WMTS, type KitMap } from '../kit';
-import { rasterLayer } from '../overview/overviewMap';
+import { rasterLayer, type MapServices } from '../overview/overviewMap';
 
 export const SATELLITE_LAYER = 'OI.OrthoimageCoverage';
 export const LAYER_FOCUS_MENU_MS = 100;
@@ -17,29 +17,34 @@ export interface BaseLayers {
 }
 
 /** The two online base layers of the main map and the switch between them. */
-export function createBaseLayers(ctx: AppContext, map2: KitMap): BaseLayers {
-  const raster = rasterLayer(ctx);
+export function createBaseLayers(
+  doc: Document,
+  services: MapServices,
+  texts: Pick<Texts, 'setBilingual'>,
+  routeMap: KitMap,
+): BaseLayers {
+  const raster = rasterLayer(services);
   const satellite = new WMTS({
-    url: ctx.config2.satelliteServiceURL,
+    url: services.satelliteServiceURL,
     name: SATELLITE_LAYER,
     matrixSet: 'GoogleMapsCompatible',
     format: 'image/jpeg',
-    legend: ctx.config2.attribution,
+    legend: services.attribution,
     zIndex: 14,
   });
-  const button = () => ctx.doc.getElementById('layersMapBtn');
+  const button = () => doc.getElementById('layersMapBtn');
   const satelliteChosen = () => button()?.classList.contains('focused') ?? false;
 
   const setTitle = (satelliteOn: boolean): void => {
     if (satelliteOn)
-      ctx.acclang.trad1(
+      texts.setBilingual(
         button(),
         'title',
         'Mapa satélite activado. Click para cambiar a Mapa base',
         'Satellite map activated. Click to change to Base map.',
       );
     else
-      ctx.acclang.trad1(
+      texts.setBilingual(
         button(),
         'title',
         'Mapa Base activado. Pulse para cambiar a Mapa Satélite.',
@@ -55,15 +60,15 @@ export function createBaseLayers(ctx: AppContext, map2: KitMap): BaseLayers {
     el.classList.toggle('focused', satelliteOn);
     el.setAttribute('aria-pressed', String(satelliteOn));
     if (satelliteOn) {
-      map2.removeLayers(raster);
-      map2.addLayers(satellite);
+      routeMap.removeLayers(raster);
+      routeMap.addLayers(satellite);
     } else {
-      map2.removeLayers(satellite);
-      map2.addLayers(raster);
+      routeMap.removeLayers(satellite);
+      routeMap.addLayers(raster);
     }
     setTitle(satelliteOn);
     // Screen readers read the new title when the focus comes back to the switch.
-    setTimeout(() => focusEl(ctx.doc.querySelector('#pantalla4 .menup1')), LAYER_FOCUS_MENU_MS);
+    setTimeout(() => focusEl(doc.querySelector('#pantalla4 .menup1')), LAYER_FOCUS_MENU_MS);
     setTimeout(() => focusEl(button()), LAYER_FOCUS_BACK_MS);
   });
 
@@ -72,15 +77,15 @@ export function createBaseLayers(ctx: AppContext, map2: KitMap): BaseLayers {
     satellite,
     addChosen() {
       // On a new online entry the raster layer comes back while the switch keeps its mark.
-      map2.removeLayers(satellite);
-      map2.addLayers(raster);
+      routeMap.removeLayers(satellite);
+      routeMap.addLayers(raster);
       if (satelliteChosen()) {
-        map2.removeLayers(raster);
-        map2.addLayers(satellite);
+        routeMap.removeLayers(raster);
+        routeMap.addLayers(satellite);
       }
     },
     removeBoth() {
-      map2.removeLayers([raster, satellite]);
+      routeMap.removeLayers([raster, satellite]);
     },
   };
 }

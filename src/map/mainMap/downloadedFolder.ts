@@ -1,28 +1,28 @@
-import type { AppContext } from '../../app/context';
+import type { FileSystem } from '../../routes/fileSystem';
 
-/** The look-up of a route's downloaded folder gives up after this long. */
-export const LOOKUP_TIMEOUT_MS = 500;
+/** What the look-up of a downloaded route found. */
+export type DownloadedRoute = 'found' | 'unreadable' | 'missing';
 
-/** Whether the route has a downloaded folder in `rutas/` whose entries can be read. */
+/**
+ * Whether the route has a downloaded folder in `rutas/` whose entries can be read. The file
+ * store's answer is awaited however long it takes (slow storage right after a batch).
+ */
 export async function lookForDownloadedRoute(
-  ctx: AppContext,
+  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'resolveEntry' | 'processDirectory'>,
   routeId: string,
-): Promise<'found' | 'unreadable' | 'missing'> {
-  const address = ctx.fileSystem.getRouteDirectory(routeId);
+): Promise<DownloadedRoute> {
+  const address = fileSystem.getRouteDirectory(routeId);
   if (!address) return 'missing';
-  const entry = await Promise.race([
-    ctx.fileSystem
-      .resolveEntry(address)
-      .promise()
-      .then(
-        (e) => e,
-        () => null,
-      ),
-    new Promise<null>((resolve) => setTimeout(() => resolve(null), LOOKUP_TIMEOUT_MS)),
-  ]);
+  const entry = await fileSystem
+    .resolveEntry(address)
+    .promise()
+    .then(
+      (e) => e,
+      () => null,
+    );
   if (!entry || !entry.isDirectory) return 'missing';
   try {
-    await ctx.fileSystem.processDirectory(entry).promise();
+    await fileSystem.processDirectory(entry).promise();
     return 'found';
   } catch {
     return 'unreadable';

@@ -1,14 +1,13 @@
-import { setHiddenFromReaders } from '../../app/a11y';
-import type { AppContext } from '../../app/context';
+import { setHiddenFromReaders } from '../../core/a11y';
+import { Events } from '../../core/events';
+import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
+import type { Texts } from '../../core/texts';
+import type { AppPackagePlugin } from '../../platform/appPackage/definitions';
+import type { FileSystem } from '../../routes/fileSystem';
 import { readRouteDetail } from '../../routes/readRoutes';
 import type { RouteSummary } from '../../routes/records';
-import { accessibilityOf } from '../../settings/accessibility';
-import { stageInformationOf } from '../stageInformation';
 import {
-  createMap,
-  EventType,
   GeoJSON,
-  KML,
   Topographicprofile,
   toLonLat,
   Vector,
@@ -17,71 +16,102 @@ import {
   type KitMap,
   type SelectEvent,
 } from '../kit';
-import { OVERVIEW_CENTER, showAttribution } from '../overview/overviewMap';
-import { mapsOf, takeSelectionGuard } from '../shared/mapsState';
-import { readRouteText, routeFileAddress, routeFileSource } from '../shared/routeFiles';
-import { bindTrackLoad, fitTo } from '../shared/trackLoad';
+import type { OfflineLayers } from '../offlineLayers';
+import { showAttribution, type MapServices } from '../overview/overviewMap';
+import type { Places } from '../places';
+import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
+import type { RouteFiles } from '../shared/routeFiles';
+import { fitTo } from '../shared/trackLoad';
+import type { StageInformation } from '../stageInformation';
 import { createBaseLayers } from './baseLayers';
 import { lookForDownloadedRoute } from './downloadedFolder';
+import type { EntryMode, LeaveReason, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
 import { setSVGBase64Marker } from './pinMarker';
 import { stagePopup, stagesOf } from './stagePopup';
+import { drawTrack, EntryError, TRACK_LAYER2 } from './track';
 import { bindZoomOut } from './zoomOut';
 
-export const TRACK_LAYER2 = 'routeKmlLayer2';
+export type { EntryMode, LeaveReason, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
+export { EntryError, TRACK_LAYER2, type EntryFailure } from './track';
+export { createActiveRouteMap } from './activeRouteMap';
+
 export const NOTES_LAYER = 'notesLayer';
 export const REFRESH_MS = 1000;
-/** Offline, the track is built once the stretch tile layers are on the map. */
-export const OFFLINE_TRACK_DELAY_MS = 1000;
-export const CLUSTER_REFRESH_MS = 2000;
 export const PROFILE_DELAY_MS = 100;
 
-export interface MainMap {
-  readonly map2: KitMap;
+export interface MainMap extends MainMapView {
+  /**
+   * Enters the main map with a route: online, or offline from its downloaded stretches. Ends
+   * the previous entry first. Resolves once the track, the places and the layers are drawn;
+   * rejects with an `EntryError` saying why not (its message already shown), or with the
+   * signal's reason when the entry ends first.
+   */
+  enter(
+    route: RouteSummary,
+    mode: EntryMode,
+    options?: { signal?: AbortSignal },
+  ): Promise<MainMapEntry>;
   readonly notesLayer: Vector;
-  /** The track layer of the last entry, or null before any. */
-  kmlLayer2(): KML | null;
   /** Removes the elevation profile, if any. */
   clearElevation(): void;
   /** Gives a marker a pin icon and adds it to a layer. */
   setSVGBase64Marker(marker: Feature, icon: string, layer: Vector): Promise<void>;
 }
 
-const activeRoute = (ctx: AppContext): RouteSummary | undefined =>
-  'identificador' in ctx.state.inforuta ? ctx.state.inforuta : undefined;
+export interface MainMapDeps {
+  doc: Document;
+  /** The main map `routeMap`, built at start-up. */
+  map: KitMap;
+  services: MapServices;
+  texts: Texts;
+  nav: Pick<Navigation, 'go' | 'onShown'>;
+  arrows: Pick<BackArrows, 'cleanup' | 'setTarget'>;
+  menu: Pick<SideMenu, 'opened'>;
+  toast: Pick<Toast, 'showLocalized' | 'showError'>;
+  routeFiles: RouteFiles;
+  selection: MapSelection;
+  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'resolveEntry' | 'processDirectory'>;
+  appPackage: Pick<AppPackagePlugin, 'readText'>;
+  stages: StageInformation;
+  places: Places;
+  offlineLayers: OfflineLayers;
+  /** The route chosen in the catalogue, if any. */
+  activeRoute(): RouteSummary | undefined;
+  /** True in hostel mode, whose back arrow leads back to the hostels list. */
+  hostelMode(): boolean;
+  isScreenReaderOn(): boolean;
+  /** Rebuilds the group buttons a moment later, unless the signal aborts first. */
+  refreshGroupButtons(signal: AbortSignal): void;
+}
 
-/** The main map of pantalla4: base layers, the route's track, stage pop-ups and the profile. */
-export function wireMainMap(ctx: AppContext): MainMap {
-  const { doc } = ctx;
-  const maps = mapsOf(ctx);
+const isAbort = (error: unknown): boolean =>
+  (error as { name?: string } | null)?.name === 'AbortError';
 
-  // activeRouteMap
-  const map2 = createMap({
-    container: 'activeRouteMap',
-    center: OVERVIEW_CENTER,
-    zoom: 6,
-    minZoom: 6,
-    maxZoom: 16,
-  });
-  maps.map2 = map2;
-  const base = createBaseLayers(ctx, map2);
-  map2.addLayers(base.raster);
-  showAttribution(ctx, doc.getElementById('activeRouteMap'));
+/** The main map of pantalla4: its entries, base layers, track, stage pop-ups and the profile. */
+export function createMainMap(deps: MainMapDeps): MainMap {
+  const { doc, map: routeMap, texts, stages, places, offlineLayers } = deps;
+  const events = new Events<MainMapEventMap>((error) => console.error(error));
+
+  const base = createBaseLayers(doc, deps.services, texts, routeMap);
+  routeMap.addLayers(base.raster);
+  showAttribution(deps.services.attribution, doc.getElementById('activeRouteMap'));
   const notesLayer = new Vector({ name: NOTES_LAYER, zIndex: 101 });
-  map2.addLayers(notesLayer);
-  bindZoomOut(doc, map2);
+  routeMap.addLayers(notesLayer);
+  bindZoomOut(doc, routeMap);
 
-  let kmlLayer2: KML | null = null;
-  let entry = 0;
+  /** The entry under way or drawn; null while the main map is not entered. */
+  let running: { route: RouteSummary; mode: EntryMode; controller: AbortController } | null = null;
+  let current: MainMapEntry | null = null;
   let tramoBbox: Bbox | null = null;
   let tramoFeatures: Feature[] = [];
   let stageElevationControl: Topographicprofile | null = null;
 
   // correct_viewmap2
-  ctx.nav.onShown((id) => {
+  deps.nav.onShown((id) => {
     if (id !== 'pantalla4') return;
     setTimeout(() => {
       try {
-        map2.refresh();
+        routeMap.refresh();
       } catch {
         console.log('Map allready refreshed');
       }
@@ -89,172 +119,202 @@ export function wireMainMap(ctx: AppContext): MainMap {
   });
 
   const title = (es: string, en: string): void =>
-    ctx.acclang.trad1(doc.getElementById('activeRouteMap'), 'title', es, en);
+    texts.setBilingual(doc.getElementById('activeRouteMap'), 'title', es, en);
 
   function clearElevation(): void {
     if (!stageElevationControl) return;
-    map2.removeControls('Topographicprofile');
+    routeMap.removeControls('Topographicprofile');
     stageElevationControl = null;
-  }
-
-  async function readDetail(route: RouteSummary) {
-    const source = routeFileSource(ctx, maps.offlineLayer);
-    const address = routeFileAddress(ctx, route.identificador, route.detalle, source);
-    try {
-      const read = readRouteDetail(JSON.parse(await readRouteText(ctx, address)), route.detalle);
-      if (read.ok) return read.value;
-      console.log('Detalle de la ruta no válido: ' + read.error);
-    } catch (error) {
-      console.log('No se ha podido leer el detalle de la ruta: ', error);
-    }
-    return null;
   }
 
   async function openStagePopup(
     route: RouteSummary,
+    source: ReturnType<RouteFiles['source']>,
     feature: Feature,
     event: SelectEvent,
+    signal: AbortSignal,
   ): Promise<void> {
     // The stage's extent, through a one-feature layer as for any other layer.
     const bboxLayer = new GeoJSON({ name: 'bbox-layer' });
     bboxLayer.addFeatures(
       new (feature.constructor as typeof Feature)(undefined, feature.getGeoJSON()),
     );
-    map2.addLayers(bboxLayer);
+    routeMap.addLayers(bboxLayer);
     tramoBbox = bboxLayer.getFeaturesExtent();
-    map2.removeLayers(bboxLayer);
-    const detail = await readDetail(route);
-    if (!detail) return;
-    const stages = stagesOf(detail.tramos, feature.getAttribute('description'));
-    map2.addPopup(stagePopup(ctx, route.nombre, stages), event.coord);
+    routeMap.removeLayers(bboxLayer);
+    const address = deps.routeFiles.address(route.identificador, route.detalle, source);
+    let detail;
+    try {
+      detail = readRouteDetail(await deps.routeFiles.readJson(address), route.detalle);
+    } catch (error) {
+      console.log('No se ha podido leer el detalle de la ruta: ', error);
+      return;
+    }
+    if (signal.aborted) return;
+    if (!detail.ok) {
+      console.log('Detalle de la ruta no válido: ' + detail.error);
+      return;
+    }
+    const shown = stagesOf(detail.value.tramos, feature.getAttribute('description'));
+    routeMap.addPopup(stagePopup(doc, texts, route.nombre, shown), event.coord);
   }
 
-  /** kmlcreator: the track layer of the active route, read from where the map's mode says. */
-  function kmlcreator(route: RouteSummary, mine: number): void {
-    if (mine !== entry) return;
+  function addAnnouncement(): void {
     const mapEl = doc.getElementById('activeRouteMap');
-    if (mapEl && !doc.getElementById('falsep2')) {
-      const falsep2 = doc.createElement('p');
-      falsep2.id = 'falsep2';
-      falsep2.className = 'sr-only';
-      falsep2.tabIndex = -1;
-      falsep2.setAttribute('role', 'status');
-      falsep2.setAttribute('aria-live', 'polite');
-      falsep2.setAttribute('data-i18n', 'acc.falsep2');
-      falsep2.innerHTML = ctx.text('acc.falsep2');
-      mapEl.before(falsep2);
+    if (!mapEl || doc.getElementById('falsep2')) return;
+    const falsep2 = doc.createElement('p');
+    falsep2.id = 'falsep2';
+    falsep2.className = 'sr-only';
+    falsep2.tabIndex = -1;
+    falsep2.setAttribute('role', 'status');
+    falsep2.setAttribute('aria-live', 'polite');
+    falsep2.setAttribute('data-i18n', 'acc.falsep2');
+    falsep2.innerHTML = texts.text('acc.falsep2');
+    mapEl.before(falsep2);
+  }
+
+  /** Ends the entry under way or drawn: its work stops, what it drew goes, `left` is told. */
+  function endEntry(reason: LeaveReason): void {
+    const ended = running;
+    const wasEntered = current;
+    running = null;
+    current = null;
+    if (!ended) return;
+    ended.controller.abort(new DOMException('main map entry ended: ' + reason, 'AbortError'));
+    routeMap.removePopup();
+    clearElevation();
+    notesLayer.clear();
+    routeMap.drawLayer.clear();
+    routeMap.removeLayers('distancelayer');
+    routeMap.removeLayers(TRACK_LAYER2);
+    places.clear();
+    stages.reset();
+    void offlineLayers.closeAll();
+    if (wasEntered) events.emit('left', { route: ended.route, reason });
+  }
+
+  async function enter(
+    route: RouteSummary,
+    mode: EntryMode,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<MainMapEntry> {
+    endEntry('reentry');
+    const controller = new AbortController();
+    const { signal } = controller;
+    const outer = options.signal;
+    if (outer?.aborted) controller.abort(outer.reason);
+    else outer?.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    const mine = { route, mode, controller };
+    running = mine;
+    const offline = mode === 'offline';
+    const switchBtn = doc.getElementById('layersMapBtn');
+
+    if (offline) {
+      // The track and the stage list are read only once the route is found on the device.
+      const found = await lookForDownloadedRoute(deps.fileSystem, route.identificador);
+      signal.throwIfAborted();
+      if (found !== 'found') {
+        if (running === mine) running = null;
+        const key = found === 'unreadable' ? 'toasts.errorBuscarDownRutas' : 'toasts.noinfooffline';
+        deps.toast.showLocalized('#pantalla2 .menup1', key);
+        throw new EntryError(found === 'unreadable' ? 'unreadable' : 'not-downloaded');
+      }
+      if (switchBtn) switchBtn.hidden = true;
+      base.removeBoth();
+      emptyWeather(doc, texts);
+      title(
+        `Ruta ${route.nombre}. Navegación offline`,
+        `Route ${route.nombre}. Offline navigation`,
+      );
+    } else {
+      offlineLayers.dropStretches();
+      if (switchBtn) switchBtn.hidden = false;
+      base.addChosen();
+      title(`Ruta ${route.nombre}. Navegación online`, `Route ${route.nombre}. Online navigation`);
     }
-    map2.removeLayers(TRACK_LAYER2);
-    const source = routeFileSource(ctx, maps.offlineLayer);
-    const layer = new KML({
-      url: routeFileAddress(ctx, route.identificador, route.kml, source),
-      name: TRACK_LAYER2,
-      extract: true,
-      zIndex: 15,
-      loadText: (url) => readRouteText(ctx, url),
-    });
-    kmlLayer2 = layer;
-    bindTrackLoad({
-      ctx,
-      map: map2,
-      layer,
-      anchor: '#pantalla4 .menup1',
-      raiseTo: 100,
-      loaded: () => performance.mark('track-loaded'),
-    });
-    layer.on(EventType.SELECT_FEATURES, (features, event) => {
-      if (maps.mododistance || !takeSelectionGuard(maps)) return;
+    addAnnouncement();
+    deps.nav.go('pantalla4');
+
+    const source = deps.routeFiles.source(offline);
+    const onSelect = (features: Feature[], event: SelectEvent): void => {
+      if (deps.selection.mododistance || !takeSelectionGuard(deps.selection)) return;
       const feature = features[0];
       if (!feature) return;
       tramoFeatures = features;
-      void openStagePopup(route, feature, event);
-    });
-    map2.addKML(layer);
-    layer.setVisible(true);
+      void openStagePopup(route, source, feature, event, signal);
+    };
+    const trackDeps = { map: routeMap, routeFiles: deps.routeFiles, toast: deps.toast, onSelect };
+    // Offline, the track is drawn once the stretch tile layers are on the map.
+    const layers = offline
+      ? offlineLayers.showStretches(route.identificador, signal)
+      : Promise.resolve();
+    const track = layers.then(() => drawTrack(trackDeps, route, source, signal));
+    const detail = stages.load(route, offline ? 'device' : 'network', signal);
+    const read = detail.then((d) =>
+      d ? places.show(route, d.pois, offline, signal) : Promise.resolve([]),
+    );
+    if (deps.isScreenReaderOn())
+      void track.then(
+        () => deps.refreshGroupButtons(signal),
+        () => {},
+      );
+    const [trackLayer, placesRead] = await Promise.all([track, read]);
+    signal.throwIfAborted();
+    current = { route, mode, signal, track: trackLayer, places: placesRead };
+    events.emit('entered', current);
+    return current;
   }
 
-  const refreshClusterButtons = (): void => {
-    if (ctx.screenReader.isScreenReaderOn())
-      setTimeout(() => accessibilityOf(ctx).startAccesibility(), CLUSTER_REFRESH_MS);
-  };
-
   // configVMode: the two ways into the main map.
-  doc.getElementById('aonline')?.addEventListener('click', () => {
-    const route = activeRoute(ctx);
+  const enterBy = (mode: EntryMode) => (): void => {
+    const route = deps.activeRoute();
     if (!route) return;
-    const mine = ++entry;
-    maps.offlineLayer = false;
-    const switchBtn = doc.getElementById('layersMapBtn');
-    if (switchBtn) switchBtn.hidden = false;
-    base.addChosen();
-    kmlcreator(route, mine);
-    refreshClusterButtons();
-    ctx.nav.go('pantalla4');
-    title(`Ruta ${route.nombre}. Navegación online`, `Route ${route.nombre}. Online navigation`);
-    maps.entered.run('online');
-  });
-
-  doc.getElementById('aoffline2')?.addEventListener('click', () => {
-    const route = activeRoute(ctx);
-    if (!route) return;
-    const mine = ++entry;
-    maps.offlineLayer = true;
-    const switchBtn = doc.getElementById('layersMapBtn');
-    if (switchBtn) switchBtn.hidden = true;
-    base.removeBoth();
-    setTimeout(() => {
-      kmlcreator(route, mine);
-      refreshClusterButtons();
-    }, OFFLINE_TRACK_DELAY_MS);
-    title('', '');
-    emptyWeather(ctx);
-    void lookForDownloadedRoute(ctx, route.identificador).then((found) => {
-      if (mine !== entry) return;
-      if (found === 'found') {
-        title(
-          `Ruta ${route.nombre}. Navegación offline`,
-          `Route ${route.nombre}. Offline navigation`,
-        );
-        ctx.nav.go('pantalla4');
-        if (switchBtn) switchBtn.hidden = true;
-        maps.entered.run('offline');
-      } else if (found === 'unreadable') {
-        ctx.toast.showLocalized('#pantalla2 .menup1', 'toasts.errorBuscarDownRutas');
-      } else {
-        ctx.toast.showLocalized('#pantalla2 .menup1', 'toasts.noinfooffline');
-      }
+    enter(route, mode).catch((error: unknown) => {
+      if (!isAbort(error) && !(error instanceof EntryError))
+        console.log('Error al entrar en el mapa principal: ', error);
     });
-  });
+  };
+  doc.getElementById('aonline')?.addEventListener('click', enterBy('online'));
+  doc.getElementById('aoffline2')?.addEventListener('click', enterBy('offline'));
 
   // Taps on the four tool buttons never reach the map beneath (stopProp).
   for (const id of ['viewSearchPOIs', 'viewSearchDist', 'addNotes', 'info'])
     doc.getElementById(id)?.addEventListener('click', (event) => event.stopPropagation());
+
+  // The stage information button: pantalla3 in its read-only form, read as the entry reads.
+  doc.getElementById('info')?.addEventListener('click', () => {
+    if (deps.hostelMode()) return;
+    const route = running?.route ?? deps.activeRoute();
+    if (!route) return;
+    stages.openReadOnly(route, running?.mode === 'offline' ? 'device' : 'network');
+  });
 
   // zoomtoStage, elevation: the buttons of the stage pop-up.
   doc.getElementById('activeRouteMap')?.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest('button');
     if (!button) return;
     if (button.id === 'btnetapa' || button.id === 'btnperfil' || button.id === 'btnalbergues') {
-      map2.drawLayer.clear();
-      map2.removeLayers('distancelayer');
+      routeMap.drawLayer.clear();
+      routeMap.removeLayers('distancelayer');
     }
     if (button.id === 'btnetapa') {
-      map2.removePopup();
-      fitTo(map2, tramoBbox);
-      map2.getFeatureHandler().unselectFeatures(tramoFeatures);
+      routeMap.removePopup();
+      fitTo(routeMap, tramoBbox);
+      routeMap.getFeatureHandler().unselectFeatures(tramoFeatures);
     } else if (button.id === 'btnperfil') {
-      map2.removePopup();
-      fitTo(map2, tramoBbox);
+      routeMap.removePopup();
+      fitTo(routeMap, tramoBbox);
       clearElevation();
+      const english = texts.lang() === 'en';
       const control = new Topographicprofile({
         visible: false,
         formatLabel: (s) =>
-          ctx.lang() === 'en'
+          english
             ? `Elevation profile: ${Math.round(s.minAlt ?? 0)} m to ${Math.round(s.maxAlt ?? 0)} m, ${s.totalKm.toFixed(1)} km`
             : `Perfil de elevación: ${Math.round(s.minAlt ?? 0)} m a ${Math.round(s.maxAlt ?? 0)} m, ${s.totalKm.toFixed(1).replace('.', ',')} km`,
-        texts: ctx.lang() === 'en' ? { min: 'Min.', max: 'Max.', ascent: 'Ascent +' } : {},
+        texts: english ? { min: 'Min.', max: 'Max.', ascent: 'Ascent +' } : {},
       });
-      map2.addPlugin(control);
+      routeMap.addPlugin(control);
       stageElevationControl = control;
       const feature = tramoFeatures[0];
       setTimeout(() => {
@@ -265,34 +325,38 @@ export function wireMainMap(ctx: AppContext): MainMap {
     }
   });
 
-  // Leaving the main map for the overview (outside hostel mode) clears what it left behind.
-  ctx.arrows.cleanup('pantalla4').add(() => {
-    entry += 1;
-    map2.removePopup();
-    clearElevation();
-    if (ctx.state.modoalbergue) {
-      map2.drawLayer.clear();
-      map2.removeLayers('distancelayer');
+  // The back arrow of pantalla4. In hostel mode it leads back to the hostels list and the entry
+  // goes on; otherwise the entry ends and the overview comes back.
+  deps.arrows.cleanup('pantalla4').add(() => {
+    if (deps.hostelMode()) {
+      routeMap.removePopup();
+      clearElevation();
+      routeMap.drawLayer.clear();
+      routeMap.removeLayers('distancelayer');
+      places.closePopup();
       return;
     }
-    notesLayer.clear();
-    map2.drawLayer.clear();
-    map2.removeLayers('distancelayer');
+    endEntry('back');
+    // Pantalla3 gets its normal form back even when it was opened from the map with no entry.
+    stages.reset();
     setHiddenFromReaders(doc.getElementById('routesMap'), false);
-    ctx.arrows.setTarget('pantalla3', 'pantalla2');
+    deps.arrows.setTarget('pantalla3', 'pantalla2');
   });
   // The side menu and the stage list close the pop-up.
-  ctx.menu.opened.add((page) => {
-    if (page === 'pantalla4') map2.removePopup();
+  deps.menu.opened.add((page) => {
+    if (page === 'pantalla4') routeMap.removePopup();
   });
-  stageInformationOf(ctx).readOnlyOpening.add(() => map2.removePopup());
+  stages.readOnlyOpening.add(() => routeMap.removePopup());
 
   return {
-    map2,
+    map: routeMap,
+    current: () => current,
+    on: (type, listener) => events.on(type, listener),
+    enter,
     notesLayer,
-    kmlLayer2: () => kmlLayer2,
     clearElevation,
-    setSVGBase64Marker: (marker, icon, layer) => setSVGBase64Marker(ctx, marker, icon, layer),
+    setSVGBase64Marker: (marker, icon, layer) =>
+      setSVGBase64Marker(deps.appPackage, marker, icon, layer),
   };
 }
 
@@ -306,12 +370,12 @@ function lineVertices(feature: Feature): number[][] {
 }
 
 /** The weather panel's empty state (no reading offline). */
-function emptyWeather(ctx: AppContext): void {
-  const img = ctx.doc.querySelector('#aemet .weather');
-  const temp = ctx.doc.querySelector('#aemet .temper');
+function emptyWeather(doc: Document, texts: Pick<Texts, 'setBilingual'>): void {
+  const img = doc.querySelector('#aemet .weather');
+  const temp = doc.querySelector('#aemet .temper');
   if (img) {
     img.setAttribute('src', 'img/iconos/weather/noweather.png');
-    ctx.acclang.trad1(
+    texts.setBilingual(
       img,
       'alt',
       'Estado del cielo no disponible.',
@@ -320,6 +384,6 @@ function emptyWeather(ctx: AppContext): void {
   }
   if (temp) {
     temp.textContent = '-- °';
-    ctx.acclang.trad1(temp, 'title', 'Temperatura no disponible.', 'Temperature not available.');
+    texts.setBilingual(temp, 'title', 'Temperatura no disponible.', 'Temperature not available.');
   }
 }

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppPackagePlugin } from '../../platform/appPackage/definitions';
 import { Point, type Feature, type Vector } from '../kit';
 
 const encodeUtf8Base64 = (text: string): string => {
@@ -19,6 +19,9 @@ export function pinDataUrl(svgText: string): string {
   return 'data:image/svg+xml;base64,' + encodeUtf8Base64(svg);
 }
 
+/** Where the pin pictures are read. */
+type IconFiles = Pick<AppPackagePlugin, 'readText'>;
+
 const cache = new Map<string, Promise<string>>();
 
 /**
@@ -26,14 +29,14 @@ const cache = new Map<string, Promise<string>>();
  * layer.
  */
 export async function setSVGBase64Marker(
-  ctx: AppContext,
+  appPackage: IconFiles,
   marker: Feature,
   icon: string,
   layer: Vector,
 ): Promise<void> {
   let src = cache.get(icon);
   if (!src) {
-    src = ctx.platform.appPackage.readText(`resources/SVG/${icon}.svg`).then(pinDataUrl);
+    src = appPackage.readText(`resources/SVG/${icon}.svg`).then(pinDataUrl);
     cache.set(icon, src);
   }
   marker.setStyle(new Point({ icon: { src: await src, anchor: [0.5, 0.9] } }));

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { Texts } from '../../core/texts';
 import type { Stage } from '../../routes/records';
 import { Popup } from '../kit';
 
@@ -24,10 +24,14 @@ export function stagesOf(
  * The stage pop-up of the main map: the route name, the two hints, three lines per matching
  * stage and the buttons "VER ETAPA" and "VER PERFIL". Route data goes in as text.
  */
-export function stagePopup(ctx: AppContext, routeName: string, stages: readonly Stage[]): Popup {
-  const { doc } = ctx;
+export function stagePopup(
+  doc: Document,
+  texts: Pick<Texts, 'text' | 'setBilingual'>,
+  routeName: string,
+  stages: readonly Stage[],
+): Popup {
   const popup = new Popup({
-    closeTitle: ctx.text('acc.xpopupsec'),
+    closeTitle: texts.text('acc.xpopupsec'),
     closeAttributes: { 'data-i18n-title': 'acc.xpopupsec' },
   });
   const box = doc.createElement('div');
@@ -38,7 +42,7 @@ export function stagePopup(ctx: AppContext, routeName: string, stages: readonly 
   for (const key of ['kmlpopup1', 'kmlpopup2']) {
     const p = doc.createElement('p');
     p.setAttribute('data-i18n', key);
-    p.innerHTML = ctx.text(key);
+    p.innerHTML = texts.text(key);
     box.append(p);
   }
   for (const stage of stages) {
@@ -51,7 +55,7 @@ export function stagePopup(ctx: AppContext, routeName: string, stages: readonly 
       const p = doc.createElement('p');
       const label = doc.createElement('b');
       label.setAttribute('data-i18n', key);
-      label.innerHTML = ctx.text(key);
+      label.innerHTML = texts.text(key);
       p.append(label, doc.createTextNode(value));
       box.append(p);
     }
@@ -64,8 +68,8 @@ export function stagePopup(ctx: AppContext, routeName: string, stages: readonly 
     b.id = id;
     b.className = 'btn btn--primary';
     b.setAttribute('data-i18n', key);
-    b.innerHTML = ctx.text(key);
-    ctx.acclang.trad1(b, 'title', title[0], title[1]);
+    b.innerHTML = texts.text(key);
+    texts.setBilingual(b, 'title', title[0], title[1]);
     return b;
   };
   buttons.append(

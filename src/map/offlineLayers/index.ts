@@ -1,46 +1,51 @@
-import type { AppContext } from '../../app/context';
+import { BASE_TILE_FILE } from '../../core/storedNames';
+import type { FilesPlugin } from '../../platform/files/definitions';
+import type { SqlitePlugin } from '../../platform/sqlite/definitions';
+import type { FileSystem } from '../../routes/fileSystem';
 import { MBTiles, type KitMap, type TileAnswer } from '../kit';
-import { mapsOf } from '../shared/mapsState';
-import { removeStretchLayers, tileStoreOf } from '../tileStore';
+import { isStretchName, type Database } from '../tileStore';
 import { entriesOfRoute, tileFileName } from './tileFileName';
 
-/** The base tile file in the routes folder, shared by both maps. */
-export const BASE_TILE_FILE = 'base.mbtiles';
 export const BASE_Z_INDEX = 13;
 /** The base tiles are looked for this long after the overview map is built. */
 export const BASE_START_DELAY_MS = 1000;
-/** Offline, the stretch layers are added this long after the tap (the track follows them). */
-export const STRETCH_DELAY_MS = 1000;
-const REGISTRY_FILE = 'downloads.json';
 
 export interface OfflineLayersDeps {
-  /**
-   * The download registry as last loaded, after asking for a reload: archive names of the
-   * downloaded stretches. By default the registry file in the routes folder is read.
-   */
-  readRegistry?: () => Promise<readonly string[]>;
+  /** The overview map (base tiles only) and the main map. */
+  overviewMap: KitMap;
+  mainMap: KitMap;
+  tileStore: Database;
+  files: Pick<FilesPlugin, 'resolve'>;
+  sqlite: Pick<SqlitePlugin, 'prepare'>;
+  fileSystem: Pick<FileSystem, 'getRoutesDirectory' | 'getMBTileMapDirectory'>;
+  /** The tiles' attribution. */
+  attribution: string;
+  /** Reloads the download registry; resolves with the archive names of the downloaded stretches. */
+  reloadRegistry(): Promise<readonly string[]>;
 }
 
 /** The offline tile layers of both maps: base tiles at start-up, stretch tiles offline. */
-export function wireOfflineLayers(ctx: AppContext, deps: OfflineLayersDeps = {}): void {
-  const { doc, fileSystem } = ctx;
-  const maps = mapsOf(ctx);
-  const database = tileStoreOf(ctx);
-  /** Each entry to the main map, and each leave, makes the steps of earlier ones stale. */
-  let entry = 0;
+export interface OfflineLayers {
+  /** Looks for the base tiles a moment after start-up and starts the tile engine. */
+  start(): void;
+  /**
+   * The offline entry: the route's stretch layers (and the base layer when it was missing) on
+   * the main map. Resolves once every layer that could be opened is on the map.
+   */
+  showStretches(routeId: string, signal: AbortSignal): Promise<void>;
+  /** Takes the stretch layers off the main map and closes their stores (the online entry). */
+  dropStretches(): void;
+  /** Closes every stretch store: the main map was left. */
+  closeAll(): Promise<void>;
+}
 
-  const readRegistry =
-    deps.readRegistry ??
-    (async () => {
-      try {
-        const list: unknown = JSON.parse(
-          await ctx.file.readText(fileSystem.getBaseMBTileDirectory() + REGISTRY_FILE),
-        );
-        return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : [];
-      } catch {
-        return [];
-      }
-    });
+export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
+  const { fileSystem, tileStore: database, mainMap } = deps;
+  /** Closings of stores still running: an entry opens its stores once they are done. */
+  let closings: Promise<unknown> = Promise.resolve();
+  const closing = (work: Promise<unknown>): void => {
+    closings = Promise.all([closings, work.catch(() => undefined)]);
+  };
 
   /** A tile loader over the store: the picture, no tile, or a failed tile. */
   const tileLoader =
@@ -66,30 +71,35 @@ export function wireOfflineLayers(ctx: AppContext, deps: OfflineLayersDeps = {})
   const layerOf = (name: string, maxZoom: number | undefined) =>
     new MBTiles({
       name,
-      legend: ctx.config2.attribution,
+      legend: deps.attribution,
       tileLoadFunction: tileLoader(),
       ...(maxZoom !== undefined ? { maxZoom } : {}),
       ...(name.includes('base') ? { zIndex: BASE_Z_INDEX } : {}),
     });
 
   /** loadMBTileLayer: opens the file in the store and puts its layer on the maps. */
-  function loadMBTileLayer(directory: string, name: string): Promise<void> {
+  function loadMBTileLayer(directory: string, name: string, signal?: AbortSignal): Promise<void> {
     return database
       .openMBTile(directory, name)
       .promise()
       .then(
         async () => {
           const range = await database.zoomRange(name);
-          const targets: Array<KitMap | null> = [maps.map2];
-          if (name.includes('base')) targets.push(maps.map);
-          for (const map of targets) map?.addLayers(layerOf(name, range?.maxZoom));
+          // The entry ended meanwhile: its layer is never shown and its store closes again.
+          if (signal?.aborted) {
+            closing(database.closeDatabase(name));
+            return;
+          }
+          const targets: KitMap[] = [mainMap];
+          if (name.includes('base')) targets.push(deps.overviewMap);
+          for (const map of targets) map.addLayers(layerOf(name, range?.maxZoom));
         },
         () => undefined,
       );
   }
 
   const baseExists = () =>
-    ctx.platform.files.resolve(fileSystem.getBaseMBTileDirectory() + BASE_TILE_FILE).then(
+    deps.files.resolve(fileSystem.getRoutesDirectory() + BASE_TILE_FILE).then(
       (e) => e.isFile,
       () => false,
     );
@@ -98,63 +108,46 @@ export function wireOfflineLayers(ctx: AppContext, deps: OfflineLayersDeps = {})
   let baseLoad: Promise<void> | null = null;
   const loadBase = () =>
     (baseLoad ??= loadMBTileLayer(fileSystem.getMBTileMapDirectory(), BASE_TILE_FILE).then(() => {
-      if (!maps.map2?.getLayers(BASE_TILE_FILE).length) baseLoad = null;
+      if (!mainMap.getLayers(BASE_TILE_FILE).length) baseLoad = null;
     }));
 
-  // Base tiles at start-up; the tile engine is started in any case, while the network is there.
-  setTimeout(() => {
-    ctx.platform.sqlite.prepare().catch((error: unknown) => {
-      console.log('No se ha podido iniciar el motor de teselas: ', error);
-    });
-    void baseExists().then((exists) => {
-      if (exists) void loadBase();
-      else console.log('No existe capa MBTile base.');
-    });
-  }, BASE_START_DELAY_MS);
-
   function dropStretches(): void {
-    for (const name of removeStretchLayers(ctx)) void database.closeDatabase(name);
+    const layers = mainMap.getLayers().filter((l) => isStretchName(l.name));
+    mainMap.removeLayers(layers);
+    for (const layer of layers) closing(database.closeDatabase(layer.name));
   }
 
-  // These run before the main map's own steps on the same taps (bound in the capture phase on
-  // the buttons, while the main map listens in the bubbling phase), so that the stretch layers
-  // are gone or on their way before the main map is entered.
-  doc.getElementById('aonline')?.addEventListener(
-    'click',
-    () => {
-      entry += 1;
-      dropStretches();
-    },
-    { capture: true },
-  );
-
-  doc.getElementById('aoffline2')?.addEventListener(
-    'click',
-    () => {
-      const route = 'identificador' in ctx.state.inforuta ? ctx.state.inforuta : null;
-      const mine = ++entry;
-      dropStretches();
-      const registry = readRegistry();
-      if (!route) return;
+  return {
+    start() {
+      // The tile engine is started in any case, while the network is there.
       setTimeout(() => {
-        if (mine !== entry) return;
-        void registry.then(async (names) => {
-          if (mine !== entry) return;
-          const folder = fileSystem.getMBTileMapDirectory(route.identificador);
-          for (const archive of entriesOfRoute(names, route.identificador))
-            void loadMBTileLayer(folder, tileFileName(archive));
-          // Missing when the start-up test found no file, as after the first download of a run.
-          if (!baseLoad && (await baseExists())) void loadBase();
+        deps.sqlite.prepare().catch((error: unknown) => {
+          console.log('No se ha podido iniciar el motor de teselas: ', error);
         });
-      }, STRETCH_DELAY_MS);
+        void baseExists().then((exists) => {
+          if (exists) void loadBase();
+          else console.log('No existe capa MBTile base.');
+        });
+      }, BASE_START_DELAY_MS);
     },
-    { capture: true },
-  );
-
-  // Leaving the main map closes every stretch store (not in hostel mode).
-  ctx.arrows.cleanup('pantalla4').add(() => {
-    if (ctx.state.modoalbergue) return;
-    entry += 1;
-    void database.closeAllOpenedDatabases();
-  });
+    async showStretches(routeId, signal) {
+      dropStretches();
+      const [names] = await Promise.all([deps.reloadRegistry(), closings]);
+      signal.throwIfAborted();
+      const folder = fileSystem.getMBTileMapDirectory(routeId);
+      const loads = entriesOfRoute(names, routeId).map((archive) =>
+        loadMBTileLayer(folder, tileFileName(archive), signal),
+      );
+      // Missing when the start-up test found no file, as after the first download of a run.
+      if (!baseLoad && (await baseExists())) loads.push(loadBase());
+      await Promise.all(loads);
+      signal.throwIfAborted();
+    },
+    dropStretches,
+    closeAll() {
+      dropStretches();
+      closing(database.closeAllOpenedDatabases());
+      return closings.then(() => undefined);
+    },
+  };
 }

@@ -1,13 +1,15 @@
-import { setFocusable } from '../../app/a11y';
-import type { AppContext } from '../../app/context';
+import { setFocusable } from '../../core/a11y';
+import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
+import type { Texts } from '../../core/texts';
+import type { Freshness } from '../../routes/freshness';
 import { readRouteDetail } from '../../routes/readRoutes';
 import type { RouteSummary } from '../../routes/records';
+import type { LanguageSettings } from '../../settings/language';
 import { EventType, KML, Popup, type Feature, type KitMap } from '../kit';
-import { mapsOf, takeSelectionGuard } from '../shared/mapsState';
-import { readRouteText, routeFileAddress, routeFileSource } from '../shared/routeFiles';
+import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
+import type { RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
-import { stageInformationOf } from '../stageInformation';
-import { routesMap } from './overviewMap';
+import { routesMap, type MapServices } from './overviewMap';
 import { labelParams, stageLabels, type StageLabel } from './stageLabels';
 
 export const TRACK_LAYER = 'routeKmlLayer';
@@ -17,22 +19,38 @@ export const BACK_FOCUS_MS = 1000;
 
 export interface Overview {
   readonly map: KitMap;
+  /** Draws a route chosen in the catalogue: its track, stage pop-ups and description. */
+  show(route: RouteSummary): void;
+  /** Closes the stage pop-up, if open. */
+  closePopup(): void;
   /** The stage labels of the route on screen. */
-  labelobj2(): readonly StageLabel[];
+  stageLabelList(): readonly StageLabel[];
+}
+
+export interface OverviewDeps {
+  doc: Document;
+  services: MapServices;
+  texts: Texts;
+  nav: Pick<Navigation, 'go' | 'onShown'>;
+  arrows: Pick<BackArrows, 'cleanup'>;
+  menu: Pick<SideMenu, 'opened'>;
+  language: Pick<LanguageSettings, 'applied'>;
+  toast: Pick<Toast, 'showError'>;
+  freshness: Pick<Freshness, 'copyroutefiles'>;
+  routeFiles: RouteFiles;
+  selection: MapSelection;
 }
 
 /** The overview screen: its map, the route pick, the stage labels and the route description. */
-export function wireOverview(ctx: AppContext): Overview {
-  const { doc } = ctx;
-  const maps = mapsOf(ctx);
-  const map = routesMap(ctx);
-  maps.map = map;
+export function createOverview(deps: OverviewDeps): Overview {
+  const { doc, texts, routeFiles } = deps;
+  const map = routesMap(doc, deps.services);
   let kmlLayer: KML | null = null;
-  let labelobj2: StageLabel[] = [];
+  let stageLabelList: StageLabel[] = [];
   let pickCount = 0;
 
   // correct_viewmap: the map takes its element's size once the screen is drawn.
-  ctx.nav.onShown((id) => {
+  deps.nav.onShown((id) => {
     if (id !== 'pantalla2') return;
     setTimeout(() => {
       try {
@@ -44,7 +62,7 @@ export function wireOverview(ctx: AppContext): Overview {
   });
 
   const popupFor = (text: string): Popup => {
-    const popup = new Popup({ closeTitle: ctx.text('acc.xpopupsec') });
+    const popup = new Popup({ closeTitle: texts.text('acc.xpopupsec') });
     const p = doc.createElement('p');
     p.textContent = text;
     popup.addTab({ content: p });
@@ -54,7 +72,7 @@ export function wireOverview(ctx: AppContext): Overview {
   /** The sentence of a stage in the current language, with its data as text. */
   const sentence = (label: StageLabel): string => {
     const box = doc.createElement('div');
-    box.innerHTML = ctx.text('acc.labelpopup', labelParams(label));
+    box.innerHTML = texts.text('acc.labelpopup', labelParams(label));
     return box.textContent ?? '';
   };
 
@@ -65,11 +83,11 @@ export function wireOverview(ctx: AppContext): Overview {
     content.replaceChildren();
     if (route.identificador === 'ES01c') {
       const fr = doc.createElement('p');
-      fr.innerHTML = ctx.text('acc.caminofr');
+      fr.innerHTML = texts.text('acc.caminofr');
       content.append(fr);
     }
     const intro = doc.createElement('p');
-    intro.innerHTML = ctx.text('acc.descrutaprin', [
+    intro.innerHTML = texts.text('acc.descrutaprin', [
       route.nombre,
       String(main + variants),
       String(main),
@@ -79,14 +97,14 @@ export function wireOverview(ctx: AppContext): Overview {
     list.id = 'desclist';
     content.append(intro, list);
     features.forEach((feature, n) => {
-      const label = labelobj2[n];
+      const label = stageLabelList[n];
       if (!label) return;
       const text = sentence(label);
       const item = doc.createElement('li');
       const p = doc.createElement('p');
       p.textContent = text;
       item.append(p);
-      if (n < labelobj2.length - 1) item.append(doc.createElement('hr'));
+      if (n < stageLabelList.length - 1) item.append(doc.createElement('hr'));
       list.append(item);
       feature.setAttribute('popup', text);
     });
@@ -97,15 +115,14 @@ export function wireOverview(ctx: AppContext): Overview {
 
   /** Reads the route detail and builds the labels, the stage pop-ups and the description. */
   async function labelload(route: RouteSummary, features: Feature[], mine: number): Promise<void> {
-    const address = routeFileAddress(
-      ctx,
+    const address = routeFiles.address(
       route.identificador,
       route.detalle,
-      routeFileSource(ctx, false),
+      routeFiles.source(false),
     );
     let detail;
     try {
-      detail = readRouteDetail(JSON.parse(await readRouteText(ctx, address)), route.detalle);
+      detail = readRouteDetail(JSON.parse(await routeFiles.readText(address)), route.detalle);
     } catch (error) {
       console.log('No se ha podido leer el detalle de la ruta: ', error);
       return;
@@ -116,7 +133,7 @@ export function wireOverview(ctx: AppContext): Overview {
       return;
     }
     const labels = stageLabels(detail.value);
-    labelobj2 = labels.labelobj2;
+    stageLabelList = labels.stageLabelList;
     counts = { main: labels.main, variants: labels.variants };
     shownRoute = route;
     shownFeatures = features;
@@ -133,7 +150,7 @@ export function wireOverview(ctx: AppContext): Overview {
       falsep.tabIndex = -1;
       falsep.setAttribute('role', 'status');
       falsep.setAttribute('aria-live', 'polite');
-      falsep.innerHTML = ctx.text('acc.falsep', [route.nombre]);
+      falsep.innerHTML = texts.text('acc.falsep', [route.nombre]);
       mapEl.before(falsep);
     }
     if (!doc.getElementById('druta')) {
@@ -142,35 +159,30 @@ export function wireOverview(ctx: AppContext): Overview {
       druta.id = 'druta';
       druta.className = 'btn btn--secondary druta';
       druta.setAttribute('data-i18n', 'descruta');
-      druta.textContent = ctx.text('descruta') || 'Descripción de la ruta';
-      ctx.acclang.trad1(
+      druta.textContent = texts.text('descruta') || 'Descripción de la ruta';
+      texts.setBilingual(
         druta,
         'title',
         'Toque dos veces para acceder a la descripción completa de la ruta cargada.',
         'Click twice to access to the complete description of the loaded route.',
       );
-      druta.addEventListener('click', () => ctx.nav.go('descruta'));
+      druta.addEventListener('click', () => deps.nav.go('descruta'));
       mapEl.before(druta);
     }
   }
 
-  // routeInformation: a route chosen in the catalogue is drawn on the overview.
-  ctx.routeActivated.add((route) => {
+  /** routeInformation: a route chosen in the catalogue is drawn on the overview. */
+  function show(route: RouteSummary): void {
     const mine = ++pickCount;
-    ctx.acclang.trad1(
+    texts.setBilingual(
       doc.getElementById('routesMap'),
       'title',
       `Ruta de ${route.nombre}. Ve a “Descargar etapas de la ruta” para acceder a la versión textual.`,
       `Map of ${route.nombre}. Go a “Download route stages” to access the text version.`,
     );
     setTimeout(() => setFocusable(doc.getElementById('routesMapvolver'), true), BACK_FOCUS_MS);
-    const address = routeFileAddress(
-      ctx,
-      route.identificador,
-      route.kml,
-      routeFileSource(ctx, false),
-    );
-    const copy = ctx.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
+    const address = routeFiles.address(route.identificador, route.kml, routeFiles.source(false));
+    const copy = deps.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
     copy.done(() => {
       if (mine !== pickCount) return;
       if (kmlLayer) map.removeLayers(kmlLayer);
@@ -178,18 +190,18 @@ export function wireOverview(ctx: AppContext): Overview {
         url: address,
         name: TRACK_LAYER,
         extract: true,
-        loadText: (url) => readRouteText(ctx, url),
+        loadText: (url) => routeFiles.readText(url),
       });
       kmlLayer = layer;
       bindTrackLoad({
-        ctx,
+        toast: deps.toast,
         map,
         layer,
         anchor: '#pantalla2 .menup1',
         loaded: (features) => void labelload(route, features, mine),
       });
       layer.on(EventType.SELECT_FEATURES, (features, event) => {
-        if (!takeSelectionGuard(maps)) return;
+        if (!takeSelectionGuard(deps.selection)) return;
         const text = features[0]?.getAttribute('popup');
         if (typeof text !== 'string') return;
         map.addPopup(popupFor(text), event.coord);
@@ -198,30 +210,29 @@ export function wireOverview(ctx: AppContext): Overview {
       layer.setVisible(true);
       addAnnouncements(route);
     });
-  });
+  }
 
-  // The side menu and the stage list close the stage pop-up.
-  ctx.menu.opened.add((page) => {
+  // The side menu closes the stage pop-up.
+  deps.menu.opened.add((page) => {
     if (page === 'pantalla2') map.removePopup();
   });
-  stageInformationOf(ctx).loading.add(() => map.removePopup());
 
   // The description follows a language switch.
-  ctx.language.applied.add(() => {
+  deps.language.applied.add(() => {
     if (shownRoute) describe(shownRoute, shownFeatures);
   });
 
   // Leaving the overview for the catalogue clears what the route left on it.
-  ctx.arrows.cleanup('pantalla2').add(() => {
+  deps.arrows.cleanup('pantalla2').add(() => {
     pickCount += 1;
     map.removePopup();
     if (kmlLayer) map.removeLayers(kmlLayer);
     kmlLayer = null;
-    labelobj2 = [];
+    stageLabelList = [];
     shownRoute = null;
     shownFeatures = [];
     doc.getElementById('descrutaContent')?.replaceChildren();
   });
 
-  return { map, labelobj2: () => labelobj2 };
+  return { map, show, closePopup: () => map.removePopup(), stageLabelList: () => stageLabelList };
 }

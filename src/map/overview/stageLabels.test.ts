@@ -34,16 +34,16 @@ describe('overview stage labels', () => {
         ['ES01a-t01-02-', '18.00'],
       ]),
     );
-    expect(labels.labelobj2.map((l) => l.id)).toEqual(['01', '01b', '02']);
+    expect(labels.stageLabelList.map((l) => l.id)).toEqual(['01', '01b', '02']);
     expect([labels.main, labels.variants]).toEqual([2, 1]);
   });
 
-  it('tells distances in whole kilometres, truncated', () => {
+  it('tells distances to the nearest whole kilometre', () => {
     expect(labelParams({ id: '01', locIni: 'A', locFin: 'B', dKm: '23.90' })).toEqual([
       '01',
       'A',
       'B',
-      '23',
+      '24',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import type { RouteDetail } from '../../routes/records';
-import { integerPart, stageNumber } from '../../routes/textRules';
+import { wholeKilometres, stageNumber } from '../../routes/textRules';
 
 /** One stage as the overview tells it. */
 export interface StageLabel {
@@ -13,14 +13,14 @@ export interface StageLabel {
 
 export interface StageLabels {
   /** One label per stage, stretches and stages in file order. */
-  labelobj2: StageLabel[];
+  stageLabelList: StageLabel[];
   main: number;
   variants: number;
 }
 
 /** The stage labels of a route detail, counting main stages and variants. */
 export function stageLabels(detail: RouteDetail): StageLabels {
-  const labelobj2: StageLabel[] = [];
+  const stageLabelList: StageLabel[] = [];
   let main = 0;
   let variants = 0;
   for (const stretch of detail.tramos) {
@@ -28,7 +28,7 @@ export function stageLabels(detail: RouteDetail): StageLabels {
       const number = stageNumber(stage.identificador);
       if (number.main) main += 1;
       else variants += 1;
-      labelobj2.push({
+      stageLabelList.push({
         id: number.label,
         locIni: stage.localidadInicio,
         locFin: stage.localidadFin,
@@ -36,7 +36,7 @@ export function stageLabels(detail: RouteDetail): StageLabels {
       });
     }
   }
-  return { labelobj2, main, variants };
+  return { stageLabelList, main, variants };
 }
 
 /** The parameters of a stage's sentence: id, start, end, whole kilometres. */
@@ -44,5 +44,5 @@ export const labelParams = (label: StageLabel): string[] => [
   label.id,
   label.locIni,
   label.locFin,
-  integerPart(label.dKm),
+  wholeKilometres(label.dKm),
 ];

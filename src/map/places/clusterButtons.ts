@@ -1,14 +1,12 @@
-import { focusEl } from '../../app/a11y';
-import type { AppContext } from '../../app/context';
+import { focusEl } from '../../core/a11y';
+import type { PlacesEnv } from './placesState';
 import type { KitMap } from '../kit';
-import { mapsOf } from '../shared/mapsState';
 import {
   BUTTON_SIZE,
   buttonPlacement,
   removeClusterOutOfBbox,
   type Extent,
 } from './clusterPlacement';
-import { placesState } from './placesState';
 import { groupText, sortGroups } from './groupList';
 import { spokenGroups } from './selection';
 
@@ -31,40 +29,41 @@ export function removeClusterButtons(doc: Document): void {
  * screen-reader users. With an extent only the groups inside it (widened by 10 m) get one. A
  * layer not drawn yet is tried again every second while a screen reader runs.
  */
-export function updateAccesibilidad(ctx: AppContext, extent?: Extent): void {
-  const { doc } = ctx;
-  const state = placesState(ctx);
-  const map2 = mapsOf(ctx).map2;
+export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
+  const { doc } = env;
+  const { state } = env;
+  const routeMap = env.map;
   const layer = state.poiLayer;
   removeClusterButtons(doc);
-  const drawn = map2 && layer ? map2.getImpl().getDrawnClusters(layer) : null;
-  const size = map2?.getImpl().getSize();
-  const readerOn = ctx.screenReader.isScreenReaderOn();
-  if (!map2 || !layer || !drawn || !size) {
-    clearTimeout(state.timer3);
-    state.timer3 = undefined;
+  const drawn = routeMap && layer ? routeMap.getImpl().getDrawnClusters(layer) : null;
+  const size = routeMap?.getImpl().getSize();
+  const readerOn = env.isScreenReaderOn();
+  if (!routeMap || !layer || !drawn || !size) {
+    clearTimeout(state.groupButtonsRetry);
+    state.groupButtonsRetry = undefined;
     // Only while places are loaded or loading: leaving the main map ends the retries.
     if (readerOn && state.active)
-      state.timer3 = setTimeout(() => updateAccesibilidad(ctx, extent), RETRY_MS);
+      state.groupButtonsRetry = setTimeout(() => updateAccesibilidad(env, extent), RETRY_MS);
     return;
   }
   if (!readerOn) return;
   let groups = sortGroups(spokenGroups(drawn));
   if (extent) groups = removeClusterOutOfBbox(groups, extent);
-  const reference = extent ?? currentExtent(map2);
-  const host = doc.getElementById('activeRouteMap')?.parentElement;
-  if (!host) return;
-  let last: HTMLButtonElement | null = null;
+  const reference = extent ?? currentExtent(routeMap);
+  const mapEl = doc.getElementById('activeRouteMap');
+  if (!mapEl) return;
+  const buttons: HTMLButtonElement[] = [];
   for (const { group, members } of groups) {
     const { left, top } = buttonPlacement(group.coord, reference, size);
     const button = doc.createElement('button');
     button.type = 'button';
     button.className = 'clusterObject';
     button.id = group.id;
-    button.tabIndex = 2;
+    // In the page's own order, right after the map, groups in place-number order.
+    button.tabIndex = 0;
     // A place whose stage matches no main stage has no title: its name speaks for it.
     const title =
-      groupText(members, ctx.lang()) ||
+      groupText(members, env.texts.lang()) ||
       (state.places.find((p) => p.id === members[0]?.id)?.name ?? '');
     button.title = title;
     button.setAttribute('aria-label', title);
@@ -74,25 +73,25 @@ export function updateAccesibilidad(ctx: AppContext, extent?: Extent): void {
       width: `${BUTTON_SIZE}px`,
       height: `${BUTTON_SIZE}px`,
     });
-    button.addEventListener('click', () => selectGroup(ctx, map2, group.id), { once: true });
-    host.append(button);
-    last = button;
+    button.addEventListener('click', () => selectGroup(env, routeMap, group.id), { once: true });
+    buttons.push(button);
   }
-  focusEl(last);
+  mapEl.after(...buttons);
+  focusEl(buttons[buttons.length - 1]);
 }
 
 /** A button's tap: a group of several goes to the kit's group selection, one opens its place. */
-function selectGroup(ctx: AppContext, map2: KitMap, groupId: string): void {
-  const layer = placesState(ctx).poiLayer;
+function selectGroup(env: PlacesEnv, routeMap: KitMap, groupId: string): void {
+  const layer = env.state.poiLayer;
   if (!layer) return;
-  const group = map2
+  const group = routeMap
     .getImpl()
     .getDrawnClusters(layer)
     ?.find((g) => g.id === groupId);
   if (!group) return;
-  if (group.members.length > 1) map2.getImpl().selectCluster(layer, groupId);
+  if (group.members.length > 1) routeMap.getImpl().selectCluster(layer, groupId);
   else
-    map2
+    routeMap
       .getFeatureHandler()
       .selectFeatures([group.members[0]!], layer, { coord: group.coord, pixel: group.pixel });
 }

@@ -1,76 +1,57 @@
 import { describe, expect, it } from 'vitest';
-import { getPinClusterText } from './clusterText';
+import type { Language } from '../../core/language';
+import { getPinClusterText, type GroupMember } from './clusterText';
 
-const en = (name: string, stage: string, from: string, to: string) =>
-  `${name}. Point of interest in the stage ${stage} from ${from} to ${to}.`;
-const es = (name: string, stage: string, from: string, to: string) =>
-  `${name}. Punto de interés en la etapa ${stage} desde ${from} hasta ${to}.`;
+const stage = (label: string, from: string, to: string) => ({ label, from, to });
+const member = (n: number, at: ReturnType<typeof stage> | undefined): GroupMember => ({
+  id: `ES01a-${n}`,
+  title: `P${n}`,
+  stage: at,
+});
 
 describe('group description', () => {
-  it.each([
+  it.each<{ what: string; language: Language; members: GroupMember[]; text: string }>([
     {
       what: 'one stage, two localities',
       language: 'en',
-      members: [
-        { id: 'ES01a-12', title: en('Lira', '03', 'Alba', 'Bera') },
-        { id: 'ES01a-10', title: en('Mora', '03', 'Alba', 'Bera') },
-      ],
+      members: [member(12, stage('03', 'Alba', 'Bera')), member(10, stage('03', 'Alba', 'Bera'))],
       text: '2 points of interest in stage 03, from Alba to Bera.',
     },
     {
       what: 'one stage and one locality',
       language: 'en',
-      members: [
-        { id: 'ES01a-4', title: en('Lira', '05', 'Alba', 'Alba') },
-        { id: 'ES01a-6', title: en('Mora', '05', 'Alba', 'Alba') },
-        { id: 'ES01a-5', title: en('Nava', '05', 'Alba', 'Alba') },
-      ],
+      members: [4, 6, 5].map((n) => member(n, stage('05', 'Alba', 'Alba'))),
       text: '3 points of interest in stage 05 in Alba.',
     },
     {
-      what: 'two stages and two localities, highest number first',
+      what: 'two stages, along the route from the lowest member to the highest',
       language: 'en',
-      members: [
-        { id: 'ES01a-9', title: en('Lira', '03', 'Alba', 'Bera') },
-        { id: 'ES01a-100', title: en('Mora', '05', 'Cima', 'Dura') },
-      ],
-      text: '2 points of interest from stage 05 to stage 03, from Cima to Bera.',
+      members: [member(100, stage('05', 'Cima', 'Dura')), member(9, stage('03', 'Alba', 'Bera'))],
+      text: '2 points of interest from stage 03 to stage 05, from Alba to Dura.',
     },
     {
-      what: 'two stages meeting at one locality',
+      what: 'two stages in Spanish',
       language: 'es',
-      members: [
-        { id: 'ES01a-20', title: es('Lira', '04', 'Bera', 'Cima') },
-        { id: 'ES01a-10', title: es('Mora', '03', 'Alba', 'Bera') },
-      ],
-      text: '2 puntos de interés desde etapa 04 hasta etapa 03 en Bera.',
+      members: [member(20, stage('04', 'Bera', 'Cima')), member(10, stage('03', 'Alba', 'Bera'))],
+      text: '2 puntos de interés desde etapa 03 hasta etapa 04, desde Alba hasta Cima.',
     },
     {
-      what: 'Spanish, one stage',
+      what: 'a variant keeps its letter and its own towns',
       language: 'es',
-      members: [
-        { id: 'ES01a-1', title: es('Lira', '01', 'Alba', 'Bera') },
-        { id: 'ES01a-2', title: es('Mora', '01', 'Alba', 'Bera') },
-      ],
-      text: '2 puntos de interés en etapa 01, desde Alba hasta Bera.',
+      members: [member(31, stage('11b', 'Cima', 'Erla')), member(30, stage('11b', 'Cima', 'Erla'))],
+      text: '2 puntos de interés en etapa 11b, desde Cima hasta Erla.',
     },
     {
-      what: 'names holding the markers',
+      what: 'from a main stage into a variant',
       language: 'en',
-      members: [
-        { id: 'ES01a-1', title: en('Road from the stage to town', '01', 'Alba', 'Bera') },
-        { id: 'ES01a-2', title: en('Mora', '02', 'Bera', 'Cima') },
-      ],
-      text: '2 points of interest from stage 02 to stage 01 in Bera.',
+      members: [member(2, stage('10', 'Bera', 'Cima')), member(3, stage('11b', 'Cima', 'Erla'))],
+      text: '2 points of interest from stage 10 to stage 11b, from Bera to Erla.',
     },
     {
-      what: 'another language',
-      language: 'fr',
-      members: [
-        { id: 'ES01a-1', title: en('Lira', '01', 'Alba', 'Bera') },
-        { id: 'ES01a-2', title: en('Mora', '01', 'Alba', 'Bera') },
-      ],
-      text: '',
+      what: 'a member whose stage the detail does not list',
+      language: 'en',
+      members: [member(1, undefined), member(2, stage('01', 'Alba', 'Bera'))],
+      text: '2 points of interest.',
     },
   ])('$what', ({ members, language, text }) => {
     expect(getPinClusterText(members, language)).toBe(text);

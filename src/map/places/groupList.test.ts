@@ -3,7 +3,11 @@ import { groupListLines, groupText } from './groupList';
 
 const t = (name: string, stage: string) =>
   `${name}. Point of interest in the stage ${stage} from Alba to Bera.`;
-const m = (n: number, stage = '03') => ({ id: `ES01a-${n}`, title: t(`P${n}`, stage) });
+const m = (n: number, stage = '03') => ({
+  id: `ES01a-${n}`,
+  title: t(`P${n}`, stage),
+  stage: { label: stage, from: 'Alba', to: 'Bera' },
+});
 
 // Drawn groups, out of order, as the kit hands them over.
 const groups = [

@@ -1,3 +1,4 @@
+import type { Language } from '../../core/language';
 import { getPinClusterText, type GroupMember } from './clusterText';
 import { byPlaceNumber } from './shownPlaces';
 
@@ -17,7 +18,7 @@ export function sortGroups<G extends MemberGroup>(groups: readonly G[]): G[] {
 }
 
 /** What a group says: its member's title for a group of one, else its description. */
-export function groupText(members: readonly GroupMember[], language: string): string {
+export function groupText(members: readonly GroupMember[], language: Language): string {
   if (members.length === 1) return members[0]!.title;
   return getPinClusterText(members, language);
 }
@@ -31,7 +32,7 @@ export function groupListLines(
   groups: readonly MemberGroup[],
   firstId: string,
   lastId: string,
-  language: string,
+  language: Language,
 ): string[] {
   const ordered = sortGroups(groups);
   let from = -1;

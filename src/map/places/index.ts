@@ -1,23 +1,37 @@
 import './places.css';
-import type { AppContext } from '../../app/context';
-import { accessibilityOf } from '../../settings/accessibility';
-import { mapsOf } from '../shared/mapsState';
+import type { Poi, RouteSummary } from '../../routes/records';
 import { removeClusterButtons, updateAccesibilidad } from './clusterButtons';
 import type { Extent } from './clusterPlacement';
-import { POI_LAYER } from './generarPoi';
-import { buildPoiLayer, ENTRY_BUTTONS, loadPlaces } from './loadPlaces';
-import { placesState, type HostelsHandler } from './placesState';
+import { POI_LAYER } from './placesLayer';
+import { buildPoiLayer, loadPlaces } from './loadPlaces';
+import { createPlacesState, type HostelsHandler, type PlacesDeps } from './placesState';
 import { cerrarPopupAlbergue } from './screenReaderPopup';
 import type { ShownPlace } from './shownPlaces';
 
 export type { ShownPlace } from './shownPlaces';
-export type { HostelsHandler } from './placesState';
+export type { HostelsHandler, PlacesDeps } from './placesState';
 export { getPinClusterText } from './clusterText';
 export { placeNumber } from './shownPlaces';
-export { POI_LAYER } from './generarPoi';
+export { POI_LAYER } from './placesLayer';
 
-/** What the places of interest offer the hostels, the distance tool, the search and the notes. */
+/** What the places of interest offer the main map, the hostels, the distance tool, the search and the notes. */
 export interface Places {
+  /**
+   * Reads and draws the places of an entry of the main map; resolves with the places read
+   * (none when the file cannot be read), rejects with the signal's reason when it ends first.
+   */
+  show(
+    route: RouteSummary,
+    fileName: string,
+    offline: boolean,
+    signal: AbortSignal,
+  ): Promise<readonly Poi[]>;
+  /** Closes the place or group pop-up this feature opened, if open. */
+  closePopup(): void;
+  /** Takes the places off the main map (the entry ended). */
+  clear(): void;
+  /** Draws the markers again in the current language (after a language switch). */
+  redraw(): void;
   /** The shown places of the main map, in file order (places with a position only). */
   shownPlaces(): readonly ShownPlace[];
   /** A shown place by its identifier. */
@@ -31,37 +45,18 @@ export interface Places {
   updateAccesibilidad(extent?: Extent): void;
 }
 
-/** The places feature of an app (any feature may ask before or after wiring). */
-export function placesOf(ctx: AppContext): Places {
-  const state = placesState(ctx);
-  return {
-    shownPlaces: () => state.places,
-    findPlace: (id) => state.places.find((p) => p.id === id),
-    onHostels(handler) {
-      state.hostels.add(handler);
-      return () => state.hostels.delete(handler);
-    },
-    updateAccesibilidad: (extent) => updateAccesibilidad(ctx, extent),
-  };
-}
-
-/**
- * Wires the places of interest once at start-up (`poiscluster`): loading on the two entry
- * buttons (after the stage loader), the group buttons handed to the accessibility mode, the
- * rebuild on a language switch and the cleanup when the main map is left.
- */
-export function wirePlaces(ctx: AppContext): Places {
-  const { doc } = ctx;
-  const state = placesState(ctx);
-  const maps = mapsOf(ctx);
-  const api = placesOf(ctx);
+/** The places of interest of the main map (`poiscluster`). */
+export function createPlaces(deps: PlacesDeps): Places {
+  const { doc, map } = deps;
+  const state = createPlacesState();
+  const env = { ...deps, state };
+  const findPlace = (id: string): ShownPlace | undefined => state.places.find((p) => p.id === id);
 
   /** The hostels button: marker and distance line go; the hostels list opens when there is one. */
   const onHostels = (id: string): void => {
-    const map2 = maps.map2;
-    map2?.drawLayer.clear();
-    map2?.removeLayers('distancelayer');
-    const place = api.findPlace(id);
+    map.drawLayer.clear();
+    map.removeLayers('distancelayer');
+    const place = findPlace(id);
     if (!place) return;
     if (state.hostels.size === 0) {
       console.log('Sin lista de albergues disponible para ' + id);
@@ -74,43 +69,50 @@ export function wirePlaces(ctx: AppContext): Places {
         console.error(error);
       }
     }
-    ctx.nav.go('palbergue');
+    deps.showHostels();
   };
 
-  for (const id of ENTRY_BUTTONS)
-    doc.getElementById(id)?.addEventListener('click', () => loadPlaces(ctx, id, onHostels));
+  function closePopup(): void {
+    clearTimeout(state.groupButtonsRetry);
+    state.groupButtonsRetry = undefined;
+    if (state.popup && map.getPopup() === state.popup) map.removePopup();
+    cerrarPopupAlbergue(env);
+  }
 
-  accessibilityOf(ctx).clusterTargets.setBuilder((extent) => updateAccesibilidad(ctx, extent));
-
+  const api: Places = {
+    show: (route, fileName, offline, signal) =>
+      loadPlaces(env, route, fileName, offline, signal, onHostels),
+    closePopup() {
+      if (!state.popup) return;
+      if (map.getPopup() === state.popup) map.removePopup();
+      cerrarPopupAlbergue(env);
+    },
+    clear() {
+      closePopup();
+      removeClusterButtons(doc);
+      clearTimeout(state.serviceLineClear);
+      state.serviceLineClear = undefined;
+      state.active = false;
+      state.places = [];
+      if (state.poiLayer) map.removeLayers(state.poiLayer);
+      state.poiLayer = null;
+    },
+    redraw() {
+      if (!state.poiLayer || !map.getLayers(POI_LAYER).includes(state.poiLayer)) return;
+      removeClusterButtons(doc);
+      buildPoiLayer(env, onHostels);
+    },
+    shownPlaces: () => state.places,
+    findPlace,
+    onHostels(handler) {
+      state.hostels.add(handler);
+      return () => state.hostels.delete(handler);
+    },
+    updateAccesibilidad: (extent) => updateAccesibilidad(env, extent),
+  };
   // A language switch draws the markers again in the new language.
-  ctx.language.switched.add(() => {
-    const map2 = maps.map2;
-    if (!map2 || !state.poiLayer || !map2.getLayers(POI_LAYER).includes(state.poiLayer)) return;
-    removeClusterButtons(doc);
-    buildPoiLayer(ctx, onHostels);
-  });
-
+  deps.language.switched.add(() => api.redraw());
   // The side menu closes the map pop-up: what it hid from screen readers comes back.
-  ctx.menu.opened.add(() => {
-    if (!state.popup) return;
-    if (maps.map2?.getPopup() === state.popup) maps.map2.removePopup();
-    cerrarPopupAlbergue(ctx);
-  });
-
-  ctx.arrows.cleanup('pantalla4').add(() => {
-    maps.selectedMap2Route = '';
-    clearTimeout(state.timer3);
-    state.timer3 = undefined;
-    removeClusterButtons(doc);
-    if (state.popup && maps.map2?.getPopup() === state.popup) maps.map2.removePopup();
-    cerrarPopupAlbergue(ctx);
-    // In hostel mode the walker comes back to the same places.
-    if (ctx.state.modoalbergue) return;
-    state.active = false;
-    state.loads++;
-    state.places = [];
-    if (state.poiLayer) maps.map2?.removeLayers(state.poiLayer);
-    state.poiLayer = null;
-  });
+  deps.menu.opened.add(() => api.closePopup());
   return api;
 }

@@ -1,119 +1,88 @@
-import type { AppContext } from '../../app/context';
-import { networkDownNow } from '../../routes/networkTest';
+import type { PlacesEnv } from './placesState';
 import { readPoisFile } from '../../routes/readPois';
-import type { RouteSummary } from '../../routes/records';
-import { mapsOf } from '../shared/mapsState';
-import { stageInformationOf } from '../stageInformation';
+import type { Poi, RouteSummary } from '../../routes/records';
 import { currentExtent, updateAccesibilidad } from './clusterButtons';
-import { createPoiLayer, generarPoi } from './generarPoi';
-import { placesAddress, type PlacesAddressDeps } from './placesAddress';
-import { placesState } from './placesState';
+import { createPoiLayer, fillPlacesLayer } from './placesLayer';
+import { placesAddress } from './placesAddress';
 import { registerSelection } from './selection';
 import { shownPlacesOf } from './shownPlaces';
 
 /** The freshness check of a places file read from the server waits this long. */
 export const PLACES_FRESHNESS_MS = 3000;
 
-/** The two entry buttons of the overview whose tap fills the main map. */
-export const ENTRY_BUTTONS = ['aonline', 'aoffline2'] as const;
-export type EntryButton = (typeof ENTRY_BUTTONS)[number];
-
-const activeRoute = (ctx: AppContext): RouteSummary | undefined => {
-  const route = ctx.state.inforuta;
-  return 'identificador' in route ? route : undefined;
-};
-
-/** Where the places are read from, through the app's modules. */
-export const addressDeps = (ctx: AppContext): PlacesAddressDeps => ({
-  networkDown: () => networkDownNow(ctx.platform.network),
-  rutasIniDirectory: () => ctx.fileSystem.getroutesIniDirectory(),
-  downloadedRouteDirectory: (id) => ctx.fileSystem.getRouteDirectory(id),
-  routeDir: (id) => ctx.config.getRouteDir(id),
-  urlTransform: (address) => ctx.urlTransform(address),
-});
-
 /**
  * Puts a fresh `poiLayer` with the shown places on the main map and registers its selection
  * handler; replaces the layer there was.
  */
-export function buildPoiLayer(ctx: AppContext, onHostels: (id: string) => void): void {
-  const state = placesState(ctx);
-  const map2 = mapsOf(ctx).map2;
-  if (!map2) return;
-  if (state.poiLayer) map2.removeLayers(state.poiLayer);
+export function buildPoiLayer(env: PlacesEnv, onHostels: (id: string) => void): void {
+  const { state } = env;
+  const routeMap = env.map;
+  if (state.poiLayer) routeMap.removeLayers(state.poiLayer);
   const layer = createPoiLayer();
   state.poiLayer = layer;
   // Styled as groups before it joins the map: the map follows the drawing of grouped layers only.
-  generarPoi(ctx, layer);
-  registerSelection(ctx, layer, onHostels);
-  map2.addLayers(layer);
+  fillPlacesLayer(env, layer);
+  registerSelection(env, layer, onHostels);
+  routeMap.addLayers(layer);
 }
 
 /**
- * The loading of places on an entry tap (`poiscluster`), bound after the stage loader: once the
- * route detail has named the places file, it is read from where the mode and the network say,
- * its places become markers, and online its freshness is checked 3 s later.
+ * The places of an entry (`poiscluster`): once the route detail has named the places file, it
+ * is read from where the mode and the network say, its places become markers, and read from the
+ * server its freshness is checked 3 s later. Resolves with the places read (none when the file
+ * cannot be read); rejects with the signal's reason when the entry ends first.
  */
-export function loadPlaces(
-  ctx: AppContext,
-  button: EntryButton,
+export async function loadPlaces(
+  env: PlacesEnv,
+  route: RouteSummary,
+  fileName: string,
+  offline: boolean,
+  signal: AbortSignal,
   onHostels: (id: string) => void,
-): void {
-  const route = activeRoute(ctx);
-  if (!route) return;
-  const state = placesState(ctx);
-  const maps = mapsOf(ctx);
-  const mine = ++state.loads;
+): Promise<readonly Poi[]> {
+  const { state } = env;
   state.active = true;
-  stageInformationOf(ctx)
-    .placesCompletion()
-    .done((fileName) => {
-      if (mine !== state.loads) return;
-      const id = route.identificador;
-      const where = placesAddress(addressDeps(ctx), id, fileName, button === 'aoffline2');
-      if (!where) return;
-      const server = where.server;
-      if (server)
-        setTimeout(() => {
-          ctx.freshness
-            .updatenamefechas(fileName, id)
-            .done(() => void ctx.freshness.readfechas(server.address, server.key));
-        }, PLACES_FRESHNESS_MS);
-      ctx.plainJson.readJson(where.address).then(
-        (json) => {
-          if (mine !== state.loads) return;
-          const file = readPoisFile(json, where.address);
-          if (!file.ok) {
-            console.log('Fichero de puntos de interés no válido: ' + file.error);
-            return;
-          }
-          if (!maps.map2) {
-            console.log('Mapa principal no disponible: no se muestran los puntos de interés');
-            return;
-          }
-          state.places = shownPlacesOf(file.value.pois);
-          buildPoiLayer(ctx, onHostels);
-          performance.mark('places-loaded');
-          maps.selectedMap2Route = route.nombre;
-          watchViewEnds(ctx);
-          if (ctx.screenReader.isScreenReaderOn()) updateAccesibilidad(ctx);
-        },
-        (error: unknown) => {
-          if (mine !== state.loads) return;
-          console.log('Error al leer los puntos de interés ' + where.address + ': ', String(error));
-        },
-      );
-    });
+  const id = route.identificador;
+  const where = placesAddress(env.address, id, fileName, offline);
+  if (!where) return [];
+  const server = where.server;
+  if (server) {
+    const check = setTimeout(() => {
+      env.freshness
+        .renameInFechas(fileName, id)
+        .done(() => void env.freshness.checkFile(server.address, server.key));
+    }, PLACES_FRESHNESS_MS);
+    signal.addEventListener('abort', () => clearTimeout(check), { once: true });
+  }
+  let json: unknown;
+  try {
+    json = await env.readJson(where.address);
+  } catch (error) {
+    signal.throwIfAborted();
+    console.log('Error al leer los puntos de interés ' + where.address + ': ', String(error));
+    return [];
+  }
+  signal.throwIfAborted();
+  const file = readPoisFile(json, where.address);
+  if (!file.ok) {
+    console.log('Fichero de puntos de interés no válido: ' + file.error);
+    return [];
+  }
+  state.places = shownPlacesOf(file.value.pois);
+  buildPoiLayer(env, onHostels);
+  performance.mark('places-loaded');
+  watchViewEnds(env);
+  if (env.isScreenReaderOn()) updateAccesibilidad(env);
+  return file.value.pois;
 }
 
 /** After every move or zoom of the main map, the group buttons follow while a reader runs. */
-function watchViewEnds(ctx: AppContext): void {
-  const state = placesState(ctx);
-  const map2 = mapsOf(ctx).map2;
-  if (state.viewEnd || !map2) return;
+function watchViewEnds(env: PlacesEnv): void {
+  const { state } = env;
+  const routeMap = env.map;
+  if (state.viewEnd) return;
   // A zoom also ends a move: one rebuild per change of the view.
-  state.viewEnd = map2.on('moveend', () => {
-    if (state.poiLayer && ctx.screenReader.isScreenReaderOn())
-      updateAccesibilidad(ctx, currentExtent(map2));
+  state.viewEnd = routeMap.on('moveend', () => {
+    if (state.poiLayer && env.isScreenReaderOn()) updateAccesibilidad(env, currentExtent(routeMap));
   });
 }

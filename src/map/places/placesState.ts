@@ -1,24 +1,52 @@
-import type { AppContext } from '../../app/context';
-import type { Popup, Unsubscribe, Vector } from '../kit';
+import type { SideMenu } from '../../core/shell';
+import type { Texts } from '../../core/texts';
+import type { LanguageSettings } from '../../settings/language';
+import type { Freshness } from '../../routes/freshness';
+import type { KitMap, Popup, Unsubscribe, Vector } from '../kit';
+import type { MapSelection } from '../shared/mapSelection';
+import type { PlacesAddressDeps } from './placesAddress';
 import type { ShownPlace } from './shownPlaces';
+import type { StageLine } from './titles';
 
 /** A step of the hostels feature: the walker asked for the hostels of a place. */
 export type HostelsHandler = (place: ShownPlace) => void;
 
-/** The places feature's state, one per app. */
+/** What the places feature uses of the rest of the app. */
+export interface PlacesDeps {
+  doc: Document;
+  texts: Texts;
+  /** The main map of pantalla4. */
+  map: KitMap;
+  selection: MapSelection;
+  /** Where the places file is read from. */
+  address: PlacesAddressDeps;
+  /** The plain JSON read; rejects when the file cannot be read. */
+  readJson(address: string): Promise<unknown>;
+  freshness: Pick<Freshness, 'checkFile' | 'renameInFechas'>;
+  /** Whether a screen reader ran at the last question. */
+  isScreenReaderOn(): boolean;
+  /** Whether the accessibility mode is on (a group tap opens its text list). */
+  accessibilityOn(): boolean;
+  /** The stage lines of the route detail read last (the places' spoken titles use them). */
+  stageLines(): readonly StageLine[];
+  language: Pick<LanguageSettings, 'switched'>;
+  menu: Pick<SideMenu, 'opened'>;
+  /** Opens the hostels list screen. */
+  showHostels(): void;
+}
+
+/** The places feature's state. */
 export interface PlacesState {
   /** The shown places of the last load, in file order (empty when the main map was left). */
   places: ShownPlace[];
   /** `poiLayer`: the vector layer "poilayer" on the main map, or null. */
   poiLayer: Vector | null;
-  /** Counts the loads, so that a load overtaken by a later one or by leaving stops. */
-  loads: number;
   /** True from an entry to the main map until it is left: places are loading or shown. */
   active: boolean;
-  /** `timer1`: the pending clear of the service information line. */
-  timer1: ReturnType<typeof setTimeout> | undefined;
-  /** `timer3`: the pending retry of the group buttons. */
-  timer3: ReturnType<typeof setTimeout> | undefined;
+  /** The pending clear of the service information line. */
+  serviceLineClear: ReturnType<typeof setTimeout> | undefined;
+  /** The pending retry of the group buttons. */
+  groupButtonsRetry: ReturnType<typeof setTimeout> | undefined;
   /** The place or group pop-up this feature opened, while it is open. */
   popup: Popup | null;
   /** Undoes the screen-reader preparation of the open pop-up. */
@@ -28,25 +56,19 @@ export interface PlacesState {
   readonly hostels: Set<HostelsHandler>;
 }
 
-const states = new WeakMap<AppContext, PlacesState>();
-
-/** The feature's state for this app, created on first use. */
-export function placesState(ctx: AppContext): PlacesState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = {
-      places: [],
-      poiLayer: null,
-      loads: 0,
-      active: false,
-      timer1: undefined,
-      timer3: undefined,
-      popup: null,
-      undoPopup: null,
-      viewEnd: null,
-      hostels: new Set(),
-    };
-    states.set(ctx, state);
-  }
-  return state;
+/** The feature's dependencies and its state, as its own modules share them. */
+export interface PlacesEnv extends PlacesDeps {
+  readonly state: PlacesState;
 }
+
+export const createPlacesState = (): PlacesState => ({
+  places: [],
+  poiLayer: null,
+  active: false,
+  serviceLineClear: undefined,
+  groupButtonsRetry: undefined,
+  popup: null,
+  undoPopup: null,
+  viewEnd: null,
+  hostels: new Set(),
+});

@@ -1,10 +1,10 @@
-import type { AppContext } from '../../app/context';
+import type { PlacesEnv } from './placesState';
 
 /** The words of a translation key in the current language (packaged texts may hold markup). */
-export function plainTextOf(ctx: AppContext): (key: string) => string {
-  const template = ctx.doc.createElement('template');
+export function plainTextOf(env: PlacesEnv): (key: string) => string {
+  const template = env.doc.createElement('template');
   return (key) => {
-    template.innerHTML = ctx.text(key);
+    template.innerHTML = env.texts.text(key);
     return template.content.textContent ?? '';
   };
 }

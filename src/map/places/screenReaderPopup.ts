@@ -1,8 +1,7 @@
-import { focusEl, setHiddenFromReaders } from '../../app/a11y';
-import type { AppContext } from '../../app/context';
+import { focusEl, setHiddenFromReaders } from '../../core/a11y';
+import type { PlacesEnv } from './placesState';
 import type { Popup } from '../kit';
 import { HOSTELS_BUTTON } from './popupContent';
-import { placesState } from './placesState';
 
 /** The close link of a place pop-up takes the focus this long after it opened. */
 export const CLOSE_FOCUS_MS = 1000;
@@ -25,23 +24,23 @@ const coveredBy = (doc: Document): (Element | null)[] => [
  * moment later, hides what lies around the map from screen readers and names the hostels
  * buttons. A tap anywhere on the map, or the close link, runs `cerrarPopupAlbergue`.
  */
-export function traducirPopupAlbergue(ctx: AppContext, popup: Popup): void {
-  const { doc } = ctx;
-  const state = placesState(ctx);
-  cerrarPopupAlbergue(ctx);
-  void ctx.translate(popup.element);
+export function traducirPopupAlbergue(env: PlacesEnv, popup: Popup): void {
+  const { doc } = env;
+  const { state } = env;
+  cerrarPopupAlbergue(env);
+  void env.texts.translate(popup.element);
   setTimeout(() => {
     if (popup.element.isConnected) focusEl(popup.closeLink);
   }, CLOSE_FOCUS_MS);
   for (const el of coveredBy(doc)) setHiddenFromReaders(el, true);
   popup.element
     .querySelectorAll(`.${HOSTELS_BUTTON}`)
-    .forEach((button) => ctx.acclang.trad1(button, 'title', ...HOSTELS_TITLE));
+    .forEach((button) => env.texts.setBilingual(button, 'title', ...HOSTELS_TITLE));
 
   const map = doc.getElementById('activeRouteMap');
   // Taps inside the pop-up (its icons) bubble up to the map too; only taps beside it count.
   const onMapTap = (event: Event): void => {
-    if (!popup.element.contains(event.target as Node | null)) cerrarPopupAlbergue(ctx);
+    if (!popup.element.contains(event.target as Node | null)) cerrarPopupAlbergue(env);
   };
   // Bound after the tap that opened the pop-up has finished, so that its own click passes.
   const binding = setTimeout(() => map?.addEventListener('click', onMapTap), 0);
@@ -54,8 +53,8 @@ export function traducirPopupAlbergue(ctx: AppContext, popup: Popup): void {
 }
 
 /** `cerrarPopupAlbergue`: shows the screen's header and map buttons to screen readers again. */
-export function cerrarPopupAlbergue(ctx: AppContext): void {
-  const state = placesState(ctx);
+export function cerrarPopupAlbergue(env: PlacesEnv): void {
+  const { state } = env;
   const undo = state.undoPopup;
   state.undoPopup = null;
   state.popup = null;

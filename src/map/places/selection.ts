@@ -1,6 +1,5 @@
-import { focusEl } from '../../app/a11y';
-import type { AppContext } from '../../app/context';
-import { accessibilityOf } from '../../settings/accessibility';
+import { focusEl } from '../../core/a11y';
+import type { PlacesEnv } from './placesState';
 import {
   ClusteredFeature,
   EventType,
@@ -11,11 +10,11 @@ import {
   type KitMap,
   type Vector,
 } from '../kit';
-import { mapsOf, takeSelectionGuard } from '../shared/mapsState';
+import { takeSelectionGuard } from '../shared/mapSelection';
 import type { GroupMember } from './clusterText';
 import { groupListLines, sortMembers, type MemberGroup } from './groupList';
 import { HOSTELS_BUTTON } from './popupContent';
-import { placesState } from './placesState';
+import type { PlaceStage } from './titles';
 import { plainTextOf } from './plainText';
 import { cerrarPopupAlbergue, traducirPopupAlbergue } from './screenReaderPopup';
 import { onServiceIcon } from './serviceInfo';
@@ -27,6 +26,7 @@ export const GROUP_LIST_MS = 500;
 export const memberOf = (feature: Feature): GroupMember => ({
   id: String(feature.getId() ?? ''),
   title: String(feature.getAttribute('alt') ?? ''),
+  stage: feature.getAttribute('stage') as PlaceStage | undefined,
 });
 
 /** A drawn group with its members as the spoken texts see them, ordered by place number. */
@@ -43,27 +43,27 @@ export const spokenGroups = (drawn: readonly DrawnCluster[]): SpokenGroup[] =>
   }));
 
 /** Opens a pop-up of this feature on the main map, prepared for screen readers. */
-function openPopup(ctx: AppContext, map2: KitMap, content: Node, at: Coordinate): Popup {
-  const text = plainTextOf(ctx);
+function openPopup(env: PlacesEnv, routeMap: KitMap, content: Node, at: Coordinate): Popup {
+  const text = plainTextOf(env);
   const popup = new Popup({
     closeTitle: text('acc.xpopupsec') || 'Cerrar ventana',
     closeAttributes: { 'data-i18n-title': 'acc.xpopupsec' },
   });
   popup.element.classList.add('popup');
   popup.addTab({ content });
-  popup.on('close', () => cerrarPopupAlbergue(ctx));
-  map2.addPopup(popup, at);
-  traducirPopupAlbergue(ctx, popup);
+  popup.on('close', () => cerrarPopupAlbergue(env));
+  routeMap.addPopup(popup, at);
+  traducirPopupAlbergue(env, popup);
   return popup;
 }
 
 /** Taps inside a place pop-up: service icons and the hostels button. */
-function bindPlacePopup(ctx: AppContext, popup: Popup, onHostels: (id: string) => void): void {
+function bindPlacePopup(env: PlacesEnv, popup: Popup, onHostels: (id: string) => void): void {
   popup.element.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const icon = target?.closest('.srvbtn')?.querySelector<HTMLImageElement>('.srvicon');
     if (icon) {
-      onServiceIcon(ctx, icon);
+      onServiceIcon(env, icon);
       return;
     }
     const hostels = target?.closest<HTMLElement>(`.${HOSTELS_BUTTON}`);
@@ -77,40 +77,40 @@ function bindPlacePopup(ctx: AppContext, popup: Popup, onHostels: (id: string) =
  * a group, in the accessibility mode, a text list of the groups it spread into.
  */
 export function registerSelection(
-  ctx: AppContext,
+  env: PlacesEnv,
   layer: Vector,
   onHostels: (id: string) => void,
 ): void {
-  const maps = mapsOf(ctx);
+  const maps = env.selection;
+  const routeMap = env.map;
   layer.on(EventType.SELECT_FEATURES, (features, event) => {
-    const map2 = maps.map2;
     const feature = features[0];
-    if (!map2 || !feature || maps.mododistance || !takeSelectionGuard(maps)) return;
+    if (!feature || maps.mododistance || !takeSelectionGuard(maps)) return;
     if (!(feature instanceof ClusteredFeature)) {
       const content = feature.getAttribute('popup');
       if (!(content instanceof Node)) return;
-      const popup = openPopup(ctx, map2, content.cloneNode(true), event.coord);
-      bindPlacePopup(ctx, popup, onHostels);
+      const popup = openPopup(env, routeMap, content.cloneNode(true), event.coord);
+      bindPlacePopup(env, popup, onHostels);
       return;
     }
-    if (!accessibilityOf(ctx).isOn()) return;
+    if (!env.accessibilityOn()) return;
     const members = sortMembers(feature.getMembers().map(memberOf));
     const firstId = members[0]?.id ?? '';
     const lastId = members[members.length - 1]?.id ?? '';
     setTimeout(() => {
-      if (placesState(ctx).poiLayer !== layer) return;
-      const groups = map2.getImpl().getDrawnClusters(layer);
+      if (env.state.poiLayer !== layer) return;
+      const groups = routeMap.getImpl().getDrawnClusters(layer);
       if (!groups) return;
-      const lines = groupListLines(spokenGroups(groups), firstId, lastId, ctx.lang());
-      if (ctx.screenReader.isScreenReaderOn()) return;
-      const box = ctx.doc.createElement('p');
+      const lines = groupListLines(spokenGroups(groups), firstId, lastId, env.texts.lang());
+      if (env.isScreenReaderOn()) return;
+      const box = env.doc.createElement('p');
       box.className = 'clustertext';
       box.tabIndex = -1;
       lines.forEach((line, i) => {
-        if (i > 0) box.append(ctx.doc.createElement('br'));
+        if (i > 0) box.append(env.doc.createElement('br'));
         box.append(line);
       });
-      openPopup(ctx, map2, box, map2.getCenter());
+      openPopup(env, routeMap, box, routeMap.getCenter());
       focusEl(box);
     }, GROUP_LIST_MS);
   });

@@ -1,6 +1,5 @@
-import { focusEl, setHiddenFromReaders } from '../../app/a11y';
-import type { AppContext } from '../../app/context';
-import { placesState } from './placesState';
+import { focusEl, setHiddenFromReaders } from '../../core/a11y';
+import type { PlacesEnv } from './placesState';
 import { serviceOfIcon } from './services';
 
 /** The information line takes the focus this long after a service icon is tapped. */
@@ -13,28 +12,28 @@ export const INFO_CLEAR_MS = 6000;
  * with the service's information text, focused a moment later, and emptied and hidden from
  * screen readers 6 s after the latest tap.
  */
-export function onServiceIcon(ctx: AppContext, icon: HTMLImageElement): void {
+export function onServiceIcon(env: PlacesEnv, icon: HTMLImageElement): void {
   const service = serviceOfIcon(icon.getAttribute('src') ?? '');
   const popup = icon.closest('.poipopup');
   const line = popup?.querySelector<HTMLElement>('.infosrv');
   if (!service || !line) return;
-  const state = placesState(ctx);
-  const live = ctx.doc.createElement('p');
+  const { state } = env;
+  const live = env.doc.createElement('p');
   live.id = 'infosrv';
   live.className = 'infosrv';
   live.setAttribute('role', 'status');
   live.setAttribute('aria-live', 'polite');
   live.tabIndex = -1;
   live.setAttribute('data-i18n', service.infoKey);
-  const template = ctx.doc.createElement('template');
-  template.innerHTML = ctx.text(service.infoKey);
+  const template = env.doc.createElement('template');
+  template.innerHTML = env.texts.text(service.infoKey);
   live.textContent = template.content.textContent || (service.infoFallback ?? '');
   line.replaceWith(live);
-  void ctx.translate(live);
+  void env.texts.translate(live);
   setTimeout(() => focusEl(live), INFO_FOCUS_MS);
-  clearTimeout(state.timer1);
-  state.timer1 = setTimeout(() => {
-    state.timer1 = undefined;
+  clearTimeout(state.serviceLineClear);
+  state.serviceLineClear = setTimeout(() => {
+    state.serviceLineClear = undefined;
     const current = popup?.querySelector<HTMLElement>('.infosrv');
     if (!current) return;
     current.replaceChildren();

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { Toast } from '../../core/shell';
 import { EventType, type Feature, type KitMap, type KML } from '../kit';
 import { styleTrack } from './trackStyle';
 
@@ -8,7 +8,7 @@ export const MAX_TRACK_LOADS = 6;
 export const FIT_ZOOM_OUT = 0.2;
 
 export interface TrackLoadOptions {
-  ctx: AppContext;
+  toast: Pick<Toast, 'showError'>;
   map: KitMap;
   layer: KML;
   /** Where the focus goes when the error message closes (the screen's menu button). */
@@ -17,6 +17,10 @@ export interface TrackLoadOptions {
   raiseTo?: number;
   /** Runs after the track has been fitted and styled. */
   loaded?: (features: Feature[]) => void;
+  /** Once aborted, the layer's events are ignored (its entry has ended). */
+  signal?: AbortSignal;
+  /** Runs when the track is taken for broken (its layer removed, the message shown). */
+  failed?: (error: unknown) => void;
 }
 
 /** Fits the view to an extent, then zooms out a little so the whole track shows with a margin. */
@@ -33,16 +37,18 @@ export function fitTo(map: KitMap, bbox: ReturnType<KML['getFeaturesExtent']>): 
  * more than six times, is removed and the error message shown.
  */
 export function bindTrackLoad(options: TrackLoadOptions): void {
-  const { ctx, map, layer, anchor } = options;
+  const { toast, map, layer, anchor } = options;
   let contadorErrorBbox = 0;
-  const fail = (): void => {
+  const fail = (error: unknown): void => {
     map.removeLayers(layer);
-    ctx.toast.showError(anchor, 'toasts.errLoadKML');
+    toast.showError(anchor, 'toasts.errLoadKML');
+    options.failed?.(error);
   };
   layer.on(EventType.LOAD, (features) => {
+    if (options.signal?.aborted) return;
     contadorErrorBbox += 1;
     if (contadorErrorBbox > MAX_TRACK_LOADS) {
-      fail();
+      fail(new Error('track read more than ' + MAX_TRACK_LOADS + ' times'));
       return;
     }
     if (options.raiseTo !== undefined) layer.setZIndex(options.raiseTo);
@@ -51,7 +57,8 @@ export function bindTrackLoad(options: TrackLoadOptions): void {
     options.loaded?.(features);
   });
   layer.on(EventType.LOAD_ERROR, (error) => {
+    if (options.signal?.aborted) return;
     console.log('Error al cargar la ruta en el mapa: ', error);
-    fail();
+    fail(error);
   });
 }

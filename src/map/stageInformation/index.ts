@@ -1,131 +1,138 @@
-import { setHiddenFromReaders } from '../../app/a11y';
-import { Completion } from '../../app/Completion';
-import type { AppContext } from '../../app/context';
-import { networkDownNow } from '../../routes/networkTest';
-import type { RouteSummary } from '../../routes/records';
+import { setHiddenFromReaders } from '../../core/a11y';
+import { Hooks } from '../../core/hooks';
+import type { BackArrows, Navigation } from '../../core/shell';
+import type { Texts } from '../../core/texts';
+import type { RouteDetail, RouteSummary } from '../../routes/records';
+import type { LanguageSettings } from '../../settings/language';
 import { fillParams } from '../../settings/translator';
 import { checkedIds, createCheckTap, uncheckAll } from './checkBoxes';
-import { stageInformationState, stretchBoxes, type StageInformation } from './publicApi';
+import { stretchBoxes, type DetailSource, type StageInformation } from './publicApi';
 import { createReadOnlyForm } from './readOnly';
-import { readStageDetail, stageDetailAddress, type StageDetailDeps } from './readStageDetail';
-import { mainStages, stretchRows } from './stageRows';
+import {
+  deviceDetailAddresses,
+  readStageDetail,
+  stageDetailAddress,
+  type StageDetailDeps,
+} from './readStageDetail';
+import { mainStages, stretchRows, type MainStage, type StageRow } from './stageRows';
 import { buildStretchList, fillTexts, toggleBlock, type PlainText } from './stretchList';
 
-export type { StageInformation } from './publicApi';
+export type { DetailSource, StageInformation } from './publicApi';
 export type { MainStage } from './stageRows';
 
 /** The detail is read this long after a load tap. */
 export const LOAD_DELAY_MS = 50;
 
-/** The buttons whose tap reads the route detail and lists its stages. */
-const LOAD_BUTTONS = ['aoffline', 'aonline', 'aoffline2', 'info'] as const;
-type LoadButton = (typeof LOAD_BUTTONS)[number];
-
-/** The stage information feature of an app (its places Completion, selection, stages). */
-export function stageInformationOf(ctx: AppContext): StageInformation {
-  const state = stageInformationState(ctx);
-  return {
-    placesCompletion: () => state.places,
-    poijson: () => state.poijson,
-    poiobj2: () => state.poiobj2,
-    selectedStretches: () => checkedIds(stretchBoxes(ctx.doc)),
-    clearSelection: () => uncheckAll(stretchBoxes(ctx.doc)),
-    isReadOnly: () => state.readOnly,
-    loading: state.loading,
-    readOnlyOpening: state.readOnlyOpening,
-  };
+export interface StageInformationDeps {
+  doc: Document;
+  texts: Texts;
+  nav: Pick<Navigation, 'go'>;
+  arrows: Pick<BackArrows, 'setTarget'>;
+  language: Pick<LanguageSettings, 'applied'>;
+  /** Where and how the route detail is read. */
+  detail: StageDetailDeps;
+  /** The route chosen in the catalogue, if any. */
+  activeRoute(): RouteSummary | undefined;
+  /** Asks the phone again whether a screen reader runs. */
+  testScreenReader(): void;
+  /** Runs at the start of every load (the overview map closes its pop-up). */
+  beforeLoad(): void;
 }
 
-const activeRoute = (ctx: AppContext): RouteSummary | undefined => {
-  const route = ctx.state.inforuta;
-  return 'identificador' in route ? route : undefined;
-};
+/** A wait of `ms` that ends early, rejecting, when the signal aborts. */
+function delay(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    const onAbort = (): void => {
+      clearTimeout(timer);
+      reject(signal?.reason);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
 
 /**
- * Wires pantalla3 once at start-up: the stage loader on the overview's three buttons and the
- * main map's `info` button (`stagesInformation`), the check boxes, the blocks, clear all, and
- * the read-only opening from the main map with its undoing (`p3arrowback`).
+ * Pantalla3, the stage information: the stage list read on the overview's "download stages"
+ * button and on every entry of the main map, the check boxes, the blocks, clear all, and the
+ * read-only opening from the main map with its undoing (`p3arrowback`).
  */
-export function wireStageInformation(ctx: AppContext): StageInformation {
-  const { doc } = ctx;
-  const state = stageInformationState(ctx);
-  const api = stageInformationOf(ctx);
+export function createStageInformation(deps: StageInformationDeps): StageInformation {
+  const { doc, texts } = deps;
   const list = (): HTMLElement | null => doc.getElementById('checklistetapas');
-  const readOnly = createReadOnlyForm(ctx);
+  const readOnlyOpening = new Hooks();
+  const readOnly = createReadOnlyForm({
+    doc,
+    texts,
+    arrows: deps.arrows,
+    opening: readOnlyOpening,
+  });
+  let poijson = '';
+  let stagesRead: MainStage[] = [];
+  let linesRead: StageRow[] = [];
 
   const template = doc.createElement('template');
   /** Packaged texts may hold markup: their words only, with route data filled in as text. */
   const plain: PlainText = (key, params) => {
-    template.innerHTML = ctx.translator.text(ctx.lang(), key);
+    template.innerHTML = texts.text(key);
     return fillParams(template.content.textContent ?? '', params);
   };
 
-  const detailDeps: StageDetailDeps = {
-    networkDown: () => networkDownNow(ctx.platform.network),
-    rutasIniDirectory: () => ctx.fileSystem.getroutesIniDirectory(),
-    routeDir: (id) => ctx.config.getRouteDir(id),
-    readfechas: (address, key) => void ctx.freshness.readfechas(address, key),
-    urlTransform: (address) => ctx.urlTransform(address),
-    readJson: (address) => ctx.plainJson.readJson(address),
-  };
-
-  // Only the latest tap's reading builds the list.
+  // Only the latest load builds the list.
   let loadCount = 0;
 
-  function load(button: LoadButton): void {
-    const route = activeRoute(ctx);
+  async function load(
+    route: RouteSummary,
+    source: DetailSource,
+    signal?: AbortSignal,
+  ): Promise<RouteDetail | null> {
+    setHiddenFromReaders(doc.getElementById('routesMap'), true);
+    deps.testScreenReader();
+    deps.beforeLoad();
+    const mine = ++loadCount;
+    await delay(LOAD_DELAY_MS, signal);
+    if (mine !== loadCount) return null;
+    const addresses =
+      source === 'device'
+        ? deviceDetailAddresses(deps.detail, route)
+        : [stageDetailAddress(deps.detail, route)].filter((a): a is string => a !== undefined);
+    list()?.replaceChildren();
+    if (addresses.length === 0) return null;
+    const detail = await readStageDetail(deps.detail, addresses);
+    signal?.throwIfAborted();
+    if (mine !== loadCount || !detail) return null;
+    poijson = detail.pois;
+    const rows = stretchRows(detail);
+    stagesRead = mainStages(rows);
+    linesRead = rows.flatMap((row) => row.stages);
+    const target = list();
+    if (!target) return detail;
+    await texts.ready();
+    signal?.throwIfAborted();
+    if (mine !== loadCount) return detail;
+    buildStretchList(target, rows);
+    fillTexts(target, plain);
+    return detail;
+  }
+
+  const logFailure = (error: unknown): void => {
+    if ((error as { name?: string } | null)?.name !== 'AbortError')
+      console.log('Error al leer las etapas: ', error);
+  };
+
+  // "Descargar etapas de la ruta" on the overview: the stage list in its normal form.
+  doc.getElementById('aoffline')?.addEventListener('click', () => {
+    const route = deps.activeRoute();
     if (!route) {
       console.log('Sin ruta activa: no se leen las etapas');
       return;
     }
-    setHiddenFromReaders(doc.getElementById('routesMap'), true);
-    void ctx.screenReader.testScreenReader();
-    state.loading.run();
-    const places = new Completion<string>();
-    state.places = places;
-    if (button === 'aoffline') readOnly.restore();
-    const mine = ++loadCount;
-    setTimeout(() => {
-      if (mine !== loadCount) return;
-      const address = stageDetailAddress(detailDeps, route);
-      list()?.replaceChildren();
-      if (address === undefined) return;
-      void readStageDetail(detailDeps, address).then(async (detail) => {
-        if (mine !== loadCount || !detail) return;
-        state.poijson = detail.pois;
-        places.resolve(detail.pois);
-        const rows = stretchRows(detail);
-        state.poiobj2 = mainStages(rows);
-        const target = list();
-        if (!target) return;
-        await ctx.translator.ensure(ctx.lang());
-        if (mine !== loadCount) return;
-        buildStretchList(target, rows);
-        fillTexts(target, plain);
-      });
-    }, LOAD_DELAY_MS);
-  }
-
-  for (const id of LOAD_BUTTONS) {
-    doc.getElementById(id)?.addEventListener('click', () => {
-      // In hostel mode the main map's `info` button leads nowhere.
-      if (id === 'info' && ctx.state.modoalbergue) return;
-      load(id);
-      if (id === 'aoffline') ctx.nav.go('pantalla3');
-    });
-  }
-
-  // p3arrowback: the read-only opening from the main map, after the loader on the same tap.
-  doc.getElementById('info')?.addEventListener('click', () => {
-    if (ctx.state.modoalbergue) return;
-    readOnly.open();
-    ctx.nav.go('pantalla3');
-  });
-  // Leaving the main map (outside hostel mode) gives pantalla3 its normal form back.
-  ctx.arrows.cleanup('pantalla4').add(() => {
-    if (ctx.state.modoalbergue) return;
     readOnly.restore();
-    state.poiobj2 = [];
+    load(route, 'network').catch(logFailure);
+    deps.nav.go('pantalla3');
   });
 
   const onTap = createCheckTap(() => stretchBoxes(doc));
@@ -140,12 +147,33 @@ export function wireStageInformation(ctx: AppContext): StageInformation {
     const toggle = target?.closest<HTMLElement>('.collapsible__toggle');
     if (toggle) toggleBlock(toggle, plain, busyBlocks);
   });
-  doc.getElementById('cleanall')?.addEventListener('click', () => api.clearSelection());
+  const clearSelection = (): void => uncheckAll(stretchBoxes(doc));
+  doc.getElementById('cleanall')?.addEventListener('click', clearSelection);
 
   // The list follows a language switch.
-  ctx.language.applied.add(() => {
+  deps.language.applied.add(() => {
     const target = list();
     if (target) fillTexts(target, plain);
   });
-  return api;
+
+  return {
+    load,
+    openReadOnly(route, source) {
+      load(route, source).catch(logFailure);
+      readOnly.open();
+      deps.nav.go('pantalla3');
+    },
+    reset() {
+      readOnly.restore();
+      stagesRead = [];
+      linesRead = [];
+    },
+    poijson: () => poijson,
+    mainStages: () => stagesRead,
+    stageLines: () => linesRead,
+    selectedStretches: () => checkedIds(stretchBoxes(doc)),
+    clearSelection,
+    isReadOnly: () => readOnly.isReadOnly(),
+    readOnlyOpening,
+  };
 }

@@ -1,63 +1,47 @@
-import type { AppContext } from '../../app/context';
-import { Completion } from '../../app/Completion';
-import { Hooks } from '../../app/hooks';
-import type { MainStage } from './stageRows';
+import type { Hooks } from '../../core/hooks';
+import type { RouteDetail, RouteSummary } from '../../routes/records';
+import type { MainStage, StageRow } from './stageRows';
 
-/** What the stage information feature offers the places, the download dialog and the main map. */
+/** Where the stage list reads a route's detail. */
+export type DetailSource =
+  /** With network the server's (its freshness checked), without it the initial device copy. */
+  | 'network'
+  /** The device only: the route's downloaded folder, else the initial copy in `rutasIni/`. */
+  | 'device';
+
+/** What the stage information feature offers the main map, the places and the downloads. */
 export interface StageInformation {
   /**
-   * The places Completion of the latest load tap: a new one per tap (on `aoffline`, `aonline`,
-   * `aoffline2` or `info`), resolved with the places file name (`poijson`) as soon as the route
-   * detail has been read; never resolved when the detail cannot be read. The places feature,
-   * bound after this one to the same taps, takes it in its own handler.
+   * Reads the route's detail and fills the stage list of pantalla3. Resolves with the detail,
+   * or null (with a log line) when it cannot be read; rejects with the signal's reason when
+   * aborted. A later load makes an earlier one stop building the list.
    */
-  placesCompletion(): Completion<string>;
+  load(
+    route: RouteSummary,
+    source: DetailSource,
+    signal?: AbortSignal,
+  ): Promise<RouteDetail | null>;
+  /** Opens pantalla3 from the main map in its read-only form, with a fresh list. */
+  openReadOnly(route: RouteSummary, source: DetailSource): void;
+  /** Back to the normal form, forgetting the main stages (the main map was left). */
+  reset(): void;
   /** `poijson`: the places file name of the last detail read ("" before any). */
   poijson(): string;
-  /** `poiobj2`: the main stages of the last detail read, rebuilt by every load. */
-  poiobj2(): readonly MainStage[];
+  /** The main stages of the last detail read, rebuilt by every load. */
+  mainStages(): readonly MainStage[];
+  /** Every stage line of the last detail read, main stages and variants, in file order. */
+  stageLines(): readonly StageRow[];
   /** Ids of the checked stretch check boxes, in screen order (the download reads them). */
   selectedStretches(): string[];
   /** Unchecks every stretch (as "LIMPIAR TODO" does; also after a download batch). */
   clearSelection(): void;
   /** True while pantalla3 is in its read-only form (opened from the main map). */
   isReadOnly(): boolean;
-  /** Steps run at the start of every load tap (the overview map closes its pop-up). */
-  readonly loading: Hooks;
   /**
-   * Steps of the read-only opening that belong to other features, run first on `info` outside
-   * hostel mode (the main map closes its pop-up, the distance tool ends its map-tap wait).
+   * Steps of the read-only opening that belong to other features, run first (the main map
+   * closes its pop-up, the distance tool ends its map-tap wait).
    */
   readonly readOnlyOpening: Hooks;
-}
-
-/** Shared state of the feature, one per app. */
-export interface StageInformationState {
-  places: Completion<string>;
-  poijson: string;
-  poiobj2: MainStage[];
-  readOnly: boolean;
-  readonly loading: Hooks;
-  readonly readOnlyOpening: Hooks;
-}
-
-const states = new WeakMap<AppContext, StageInformationState>();
-
-/** The feature's state for this app, created on first use (any feature may ask before wiring). */
-export function stageInformationState(ctx: AppContext): StageInformationState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = {
-      places: new Completion<string>(),
-      poijson: '',
-      poiobj2: [],
-      readOnly: false,
-      loading: new Hooks(),
-      readOnlyOpening: new Hooks(),
-    };
-    states.set(ctx, state);
-  }
-  return state;
 }
 
 /** The stretch check boxes of pantalla3, in screen order. */

@@ -1,6 +1,7 @@
-import { setHiddenFromReaders } from '../../app/a11y';
-import type { AppContext } from '../../app/context';
-import { stageInformationState } from './publicApi';
+import { setHiddenFromReaders } from '../../core/a11y';
+import type { Hooks } from '../../core/hooks';
+import type { BackArrows } from '../../core/shell';
+import type { Texts } from '../../core/texts';
 
 /** The read-only look is applied this long after the `info` tap. */
 export const READ_ONLY_DELAY_MS = 300;
@@ -20,9 +21,17 @@ const NOTES_TITLE = ['Creación nota o fotografía', 'Note or photograph creatio
  * pantalla3's back arrow points at the main map and, a moment later, the screen only informs
  * (no check boxes, no clear-all, no download).
  */
-export function createReadOnlyForm(ctx: AppContext) {
-  const { doc, acclang, arrows } = ctx;
-  const state = stageInformationState(ctx);
+export interface ReadOnlyDeps {
+  doc: Document;
+  texts: Pick<Texts, 'setBilingual'>;
+  arrows: Pick<BackArrows, 'setTarget'>;
+  /** Steps of other features run first on the opening. */
+  opening: Hooks;
+}
+
+export function createReadOnlyForm({ doc, texts, arrows, opening }: ReadOnlyDeps) {
+  const acclang = texts;
+  let readOnly = false;
   let pending: ReturnType<typeof setTimeout> | undefined;
   const byId = (id: string): HTMLElement | null => doc.getElementById(id);
 
@@ -32,11 +41,11 @@ export function createReadOnlyForm(ctx: AppContext) {
     setHiddenFromReaders(search, true);
     const searchBtn = byId('viewSearchPOIs');
     searchBtn?.classList.remove('activatedPOI');
-    acclang.trad1(searchBtn, 'title', ...POIS_SEARCH_TITLE);
+    acclang.setBilingual(searchBtn, 'title', ...POIS_SEARCH_TITLE);
 
     const notesBtn = byId('addNotes');
     notesBtn?.classList.remove('activatedNote');
-    acclang.trad1(notesBtn, 'title', ...NOTES_TITLE);
+    acclang.setBilingual(notesBtn, 'title', ...NOTES_TITLE);
 
     const distance = byId('distancePanel');
     if (distance && !distance.hidden) {
@@ -44,7 +53,7 @@ export function createReadOnlyForm(ctx: AppContext) {
       setHiddenFromReaders(distance, true);
       const distBtn = byId('viewSearchDist');
       distBtn?.classList.remove('activatedDist');
-      acclang.trad1(distBtn, 'title', ...DISTANCE_TITLE);
+      acclang.setBilingual(distBtn, 'title', ...DISTANCE_TITLE);
     }
     const result = byId('distanceResult');
     if (result) result.hidden = true;
@@ -54,21 +63,22 @@ export function createReadOnlyForm(ctx: AppContext) {
     /** The `info` tap outside hostel mode. */
     open(): void {
       doc.querySelectorAll<HTMLElement>('.clusterObject').forEach((el) => (el.hidden = true));
-      state.readOnlyOpening.run();
+      opening.run();
       restTools();
       arrows.setTarget('pantalla3', 'pantalla4');
       clearTimeout(pending);
       pending = setTimeout(() => {
         pending = undefined;
-        state.readOnly = true;
+        readOnly = true;
         byId('pantalla3')?.classList.add('readonly');
       }, READ_ONLY_DELAY_MS);
     },
+    isReadOnly: () => readOnly,
     /** Back to the normal form: selection controls shown, back arrow to the overview. */
     restore(): void {
       clearTimeout(pending);
       pending = undefined;
-      state.readOnly = false;
+      readOnly = false;
       byId('pantalla3')?.classList.remove('readonly');
       arrows.setTarget('pantalla3', 'pantalla2');
     },

@@ -1,21 +1,35 @@
 import { describe, expect, it, vi } from 'vitest';
 import { urlTransformIfIOS } from '../../routes/networkTest';
-import { readStageDetail, stageDetailAddress, type StageDetailDeps } from './readStageDetail';
+import {
+  deviceDetailAddresses,
+  readStageDetail,
+  stageDetailAddress,
+  type StageDetailDeps,
+} from './readStageDetail';
 
 const route = { identificador: 'ES01a', detalle: 'ES01a-Camino de la Retama.json' };
 
-function deps(options: { down: boolean; platform?: string; rutasIni?: string; json?: unknown }) {
+function deps(options: {
+  down: boolean;
+  platform?: string;
+  rutasIni?: string;
+  downloaded?: string;
+  json?: unknown;
+  readable?: (address: string) => boolean;
+}) {
   const checks: Array<[string, string]> = [];
   const reads: string[] = [];
   const d: StageDetailDeps = {
     networkDown: () => options.down,
     rutasIniDirectory: () => options.rutasIni ?? 'opfs:///cache/rutasIni/',
+    downloadedRouteDirectory: (id) => options.downloaded ?? `opfs:///files/rutas/${id}/`,
     routeDir: (id) => `http://host/resources/Tavirel/rutas/${id}/`,
-    readfechas: (address, key) => void checks.push([address, key]),
+    checkFile: (address, key) => void checks.push([address, key]),
     urlTransform: (address) => urlTransformIfIOS(address, options.platform ?? 'unknown'),
     readJson: async (address) => {
       reads.push(address);
-      if (options.json === undefined) throw new Error('no existe');
+      if (options.json === undefined || options.readable?.(address) === false)
+        throw new Error('no existe');
       return options.json;
     },
   };
@@ -69,5 +83,32 @@ describe('reading the detail', () => {
     if (ok) expect(result?.pois).toBe('p.json');
     if (logged) expect(log.mock.calls.some((c) => String(c[0]).startsWith(logged))).toBe(true);
     log.mockRestore();
+  });
+});
+
+describe('the offline entry reads the detail from the device only', () => {
+  it('tries the downloaded folder, then the initial copy, and never the server', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = deps({
+      down: false,
+      json: { pois: 'p.json', tramos: [] },
+      readable: (address) => address.includes('rutasIni'),
+    });
+    const addresses = deviceDetailAddresses(t.d, route);
+    expect(addresses).toEqual([
+      'opfs:///files/rutas/ES01a/ES01a-Camino de la Retama.json',
+      'opfs:///cache/rutasIni/ES01a/ES01a-Camino de la Retama.json',
+    ]);
+    const detail = await readStageDetail(t.d, addresses);
+    expect(detail?.pois).toBe('p.json');
+    expect(t.reads).toEqual(addresses);
+    expect(t.checks).toEqual([]);
+    log.mockRestore();
+  });
+
+  it('with neither folder known, there is nothing to read', () => {
+    expect(
+      deviceDetailAddresses(deps({ down: false, rutasIni: '', downloaded: '' }).d, route),
+    ).toEqual([]);
   });
 });

@@ -7,10 +7,12 @@ export interface StageDetailDeps {
   networkDown(): boolean;
   /** The device folder of the initial copies (`rutasIni/`), as an address; "" until known. */
   rutasIniDirectory(): string;
+  /** The downloaded folder of a route under `rutas/`, as an address; "" when unknown. */
+  downloadedRouteDirectory(routeId: string): string;
   /** The server folder of a route. */
   routeDir(routeId: string): string;
   /** The freshness check of one file (address on the server, key). */
-  readfechas(serverAddress: string, key: string): void;
+  checkFile(serverAddress: string, key: string): void;
   /** Percent-encodes an address on iOS. */
   urlTransform(address: string): string;
   /** The plain JSON read; rejects when the file cannot be read. */
@@ -35,22 +37,47 @@ export function stageDetailAddress(
     return deps.urlTransform(dir + key);
   }
   const address = deps.routeDir(route.identificador) + route.detalle;
-  deps.readfechas(address, key);
+  deps.checkFile(address, key);
   return deps.urlTransform(address);
 }
 
-/** Reads a detail for the stage list; undefined (with a log line) when unreadable or malformed. */
+/**
+ * Where the offline main map reads a route's detail, in order: the route's downloaded folder,
+ * then the initial copy in `rutasIni/`. Never the server.
+ */
+export function deviceDetailAddresses(
+  deps: StageDetailDeps,
+  route: Pick<RouteSummary, 'identificador' | 'detalle'>,
+): string[] {
+  const downloaded = deps.downloadedRouteDirectory(route.identificador);
+  const initial = deps.rutasIniDirectory();
+  return [
+    ...(downloaded ? [downloaded + route.detalle] : []),
+    ...(initial ? [initial + route.identificador + '/' + route.detalle] : []),
+  ].map((address) => deps.urlTransform(address));
+}
+
+/**
+ * Reads a detail for the stage list from the first address that can be read; undefined (with a
+ * log line) when none can, or the one read is malformed.
+ */
 export async function readStageDetail(
   deps: StageDetailDeps,
-  address: string,
+  addresses: string | readonly string[],
 ): Promise<RouteDetail | undefined> {
+  const list = typeof addresses === 'string' ? [addresses] : addresses;
   let json: unknown;
-  try {
-    json = await deps.readJson(address);
-  } catch (error) {
-    console.log('Error al leer el detalle de la ruta ' + address + ': ', String(error));
-    return undefined;
+  let address = '';
+  for (const candidate of list) {
+    try {
+      json = await deps.readJson(candidate);
+      address = candidate;
+      break;
+    } catch (error) {
+      console.log('Error al leer el detalle de la ruta ' + candidate + ': ', String(error));
+    }
   }
+  if (!address) return undefined;
   const detail = readRouteDetail(json, address);
   if (!detail.ok) {
     console.log('Detalle de la ruta no válido: ' + detail.error);

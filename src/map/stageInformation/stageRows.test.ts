@@ -41,7 +41,7 @@ describe('stretchRows', () => {
   });
 
   it.each([
-    ['ES01a-t01', ['01', '02'], '37'],
+    ['ES01a-t01', ['01', '02'], '38'],
     ['ES01a-t02', ['05', '05'], '90'],
   ])('%s: heading numbers %j and %s km', (id, range, km) => {
     const row = rows.find((r) => r.id === id);
@@ -49,7 +49,7 @@ describe('stretchRows', () => {
     expect(row?.km).toBe(km);
   });
 
-  it('gives each stage its label, places and whole kilometres', () => {
+  it('gives each stage its label, places and kilometres to the nearest whole one', () => {
     expect(rows[0]?.stages).toEqual([
       {
         label: '01',
@@ -64,7 +64,7 @@ describe('stretchRows', () => {
         main: true,
         from: 'Nerotanes',
         to: 'Mororcinos',
-        km: '15',
+        km: '16',
         distanciaKm: '15.52',
       },
       {
@@ -72,7 +72,7 @@ describe('stretchRows', () => {
         main: false,
         from: 'Variante',
         to: 'Pesoñeiro, A',
-        km: '10',
+        km: '11',
         distanciaKm: '10.81',
       },
     ]);

@@ -1,5 +1,5 @@
 import type { RouteDetail } from '../../routes/records';
-import { integerPart, stageNumber, stretchStageRange } from '../../routes/textRules';
+import { wholeKilometres, stageNumber, stretchStageRange } from '../../routes/textRules';
 
 /** One stage line of a stretch block, its texts as the route file gives them. */
 export interface StageRow {
@@ -25,7 +25,7 @@ export interface StretchRow {
   stages: StageRow[];
 }
 
-/** A main stage as the places of interest name it in their spoken titles (`poiobj2`). */
+/** A main stage as the places of interest name it in their spoken titles (`mainStages`). */
 export interface MainStage {
   /** The stage number as an integer (1 for "01"). */
   id: number;
@@ -50,7 +50,7 @@ export function stretchRows(detail: RouteDetail): StretchRow[] {
     rows.push({
       id: stretch.identificador,
       range,
-      km: integerPart(stretch.distanciaKm),
+      km: wholeKilometres(stretch.distanciaKm),
       stages: stretch.etapas.map((stage) => {
         const number = stageNumber(stage.identificador);
         return {
@@ -58,7 +58,7 @@ export function stretchRows(detail: RouteDetail): StretchRow[] {
           main: number.main,
           from: stage.localidadInicio,
           to: stage.localidadFin,
-          km: integerPart(stage.distanciaKm),
+          km: wholeKilometres(stage.distanciaKm),
           distanciaKm: stage.distanciaKm,
         };
       }),
@@ -67,7 +67,7 @@ export function stretchRows(detail: RouteDetail): StretchRow[] {
   return rows;
 }
 
-/** The main stages of the blocks, in order (`poiobj2`). */
+/** The main stages of the blocks, in order (`mainStages`). */
 export function mainStages(rows: readonly StretchRow[]): MainStage[] {
   return rows.flatMap((row) =>
     row.stages

@@ -164,7 +164,7 @@ describe('tile store', () => {
       'open',
       'refused',
     ]);
-    expect(database.getErrorDatabases()).toEqual([
+    expect(database.refusedNames()).toEqual([
       'ES01at01.mbtiles',
       'ES01at02.mbtiles',
       'base.mbtiles',
@@ -175,7 +175,7 @@ describe('tile store', () => {
       '/cache/rutas/ES01a/mapa/ES01at02.mbtiles',
       '/cache/rutas/ES01at01.mbtiles',
     ]);
-    expect(database.getErrorDatabases()).toEqual([]);
+    expect(database.refusedNames()).toEqual([]);
   });
 
   it('closes one store by name; a name not open is nothing', async () => {
@@ -218,7 +218,7 @@ describe('tile store', () => {
         () => 'failed',
       );
     const got = await new Promise((resolve) => database.getTile([6, 31, 39], resolve, resolve));
-    expect([missing, got, database.openNames(), database.getErrorDatabases()]).toEqual([
+    expect([missing, got, database.openNames(), database.refusedNames()]).toEqual([
       'failed',
       png(9),
       ['base.mbtiles'],

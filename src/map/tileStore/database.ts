@@ -1,4 +1,4 @@
-import { Completion } from '../../app/Completion';
+import { Completion } from '../../core/Completion';
 import type {
   SqliteDatabase,
   SqlitePlugin,
@@ -43,9 +43,9 @@ export interface Database {
   /** True while a tile request is issuing its queries. */
   getTransactionState(): boolean;
   /** The refused names. */
-  getErrorDatabases(): readonly string[];
+  refusedNames(): readonly string[];
   /** Empties the refused names. */
-  setErrorDatabases(): void;
+  forgetRefused(): void;
   /** The open stores' names, in order of opening. */
   openNames(): string[];
   /** The zoom levels an open store holds, from its metadata; null when it does not tell. */
@@ -202,8 +202,8 @@ export function createDatabase(deps: DatabaseDeps): Database {
     },
 
     getTransactionState: () => busy,
-    getErrorDatabases: () => [...refused],
-    setErrorDatabases() {
+    refusedNames: () => [...refused],
+    forgetRefused() {
       refused = [];
     },
     openNames: () => stores.map((s) => s.name),

@@ -1,4 +1,6 @@
+import { FECHAS_FILE, ROUTES_FOLDER } from '../../core/storedNames';
+
 /** Route files live under "rutas/" with the dates file beside; other packaged files are not listed. */
 export function isRouteFile(path: string): boolean {
-  return path.startsWith('rutas/') || path === 'fechas.json';
+  return path.startsWith(ROUTES_FOLDER) || path === FECHAS_FILE;
 }

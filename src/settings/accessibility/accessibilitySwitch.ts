@@ -1,7 +1,7 @@
-import { focusEl } from '../../app/a11y';
+import { focusEl } from '../../core/a11y';
 import type { Acclang } from '../acclang';
 import type { KvPlugin } from '../../platform/kv/definitions';
-import { flipAccesibilidad, initAccesibilidad, isAccesibilidadOn } from './acceskey';
+import { flipAccesibilidad, initAccesibilidad, isAccesibilidadOn } from './accessibilityMode';
 
 /** A tap on the switch within this long of the last accepted one is ignored. */
 export const SWITCH_GUARD_MS = 600;
@@ -33,7 +33,7 @@ export function createAccessibilitySwitch({ doc, kv, acclang, now = Date.now }: 
 
   const setTitle = (on: boolean): void => {
     const [es, en] = on ? ON_TITLE : OFF_TITLE;
-    acclang.trad1(button(), 'title', es, en);
+    acclang.setBilingual(button(), 'title', es, en);
   };
 
   const api = {

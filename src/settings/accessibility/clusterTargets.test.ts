@@ -23,4 +23,16 @@ describe('startAccesibility', () => {
     vi.advanceTimersByTime(1);
     expect(built).toEqual([extent]);
   });
+
+  it('does not rebuild when the entry that asked has ended', () => {
+    const targets = createClusterTargets({} as Document);
+    const built: Array<Extent | undefined> = [];
+    targets.setBuilder((e) => built.push(e));
+    const entry = new AbortController();
+    targets.startAccesibility(undefined, entry.signal);
+    entry.abort();
+    targets.startAccesibility(undefined, entry.signal);
+    vi.advanceTimersByTime(START_WHOLE_VIEW_MS);
+    expect(built).toEqual([]);
+  });
 });

@@ -19,8 +19,11 @@ export interface ClusterTargets {
   setBuilder(build: ClusterBuilder): void;
   /** Rebuilds at once (for an extent, or the current view). */
   rebuild(extent?: Extent): void;
-  /** `startAccesibility`: with an extent 1000 ms later for it, without one 2000 ms later. */
-  startAccesibility(extent?: Extent): void;
+  /**
+   * `startAccesibility`: with an extent 1000 ms later for it, without one 2000 ms later; not at
+   * all when the signal aborts first.
+   */
+  startAccesibility(extent?: Extent, signal?: AbortSignal): void;
   /** True when pantalla4 holds at least one cluster button. */
   exist(): boolean;
   /** Hides the buttons (menu, stage information or hostels list open) or shows them again. */
@@ -29,7 +32,7 @@ export interface ClusterTargets {
 
 export function createClusterTargets(
   doc: Document,
-  timers: { setTimeout(step: () => void, ms: number): unknown } = globalThis,
+  timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
 ): ClusterTargets {
   let builder: ClusterBuilder | undefined;
   const targets = (): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.clusterObject')];
@@ -46,9 +49,12 @@ export function createClusterTargets(
       builder = build;
     },
     rebuild,
-    startAccesibility(extent) {
-      if (extent) timers.setTimeout(() => rebuild(extent), START_WITH_EXTENT_MS);
-      else timers.setTimeout(() => rebuild(), START_WHOLE_VIEW_MS);
+    startAccesibility(extent, signal) {
+      if (signal?.aborted) return;
+      const timer = extent
+        ? timers.setTimeout(() => rebuild(extent), START_WITH_EXTENT_MS)
+        : timers.setTimeout(() => rebuild(), START_WHOLE_VIEW_MS);
+      signal?.addEventListener('abort', () => timers.clearTimeout(timer), { once: true });
     },
     exist: () => doc.querySelector('#pantalla4 .clusterObject') !== null,
     setShown(shown) {

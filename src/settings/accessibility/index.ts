@@ -1,9 +1,18 @@
-import type { AppContext } from '../../app/context';
-import { getAccesibilidad, isAccesibilidadOn, setAccesibilidad } from './acceskey';
+import type { Navigation, SideMenu } from '../../core/shell';
+import type { KvPlugin } from '../../platform/kv/definitions';
+import type { Acclang } from '../acclang';
+import type { LanguageSettings } from '../language';
+import type { ScreenReaderState } from '../screenReaderState';
+import { getAccesibilidad, isAccesibilidadOn, setAccesibilidad } from './accessibilityMode';
 import { createAccessibilitySwitch } from './accessibilitySwitch';
 import { createClusterTargets, type ClusterTargets, type Extent } from './clusterTargets';
 
-export { ACCESKEY, getAccesibilidad, initAccesibilidad, setAccesibilidad } from './acceskey';
+export {
+  ACCESSIBILITY_KEY,
+  getAccesibilidad,
+  initAccesibilidad,
+  setAccesibilidad,
+} from './accessibilityMode';
 export type { ClusterBuilder, ClusterTargets, Extent } from './clusterTargets';
 
 /** The settings screen's accessibility title is set this long after the screen is shown. */
@@ -22,58 +31,55 @@ export interface Accessibility {
   testScreenReader(): Promise<boolean>;
   /** The invisible cluster buttons; the places feature hands over its builder here. */
   readonly clusterTargets: ClusterTargets;
-  /** Rebuilds the cluster buttons (with an extent 1000 ms later, without one 2000 ms later). */
-  startAccesibility(extent?: Extent): void;
+  /**
+   * Rebuilds the cluster buttons (with an extent 1000 ms later, without one 2000 ms later),
+   * unless the signal aborts first.
+   */
+  startAccesibility(extent?: Extent, signal?: AbortSignal): void;
 }
 
-const created = new WeakMap<AppContext, Accessibility>();
-
-/** The accessibility mode of an app, created on first use (features wired earlier may ask). */
-export function accessibilityOf(ctx: AppContext): Accessibility {
-  let acc = created.get(ctx);
-  if (!acc) {
-    const kv = ctx.platform.kv;
-    const clusterTargets = createClusterTargets(ctx.doc);
-    acc = {
-      getAccesibilidad: () => getAccesibilidad(kv),
-      setAccesibilidad: (option) => setAccesibilidad(kv, option),
-      isOn: () => isAccesibilidadOn(kv),
-      isScreenReaderOn: () => ctx.screenReader.isScreenReaderOn(),
-      testScreenReader: () => ctx.screenReader.testScreenReader(),
-      clusterTargets,
-      startAccesibility: (extent) => clusterTargets.startAccesibility(extent),
-    };
-    created.set(ctx, acc);
-  }
-  return acc;
+export interface AccessibilityDeps {
+  doc: Document;
+  kv: KvPlugin;
+  acclang: Acclang;
+  screenReader: ScreenReaderState;
+  language: Pick<LanguageSettings, 'applied'>;
+  nav: Pick<Navigation, 'onShown'>;
+  menu: Pick<SideMenu, 'opening' | 'closing'>;
+  /** The screen on which the side menu was opened. */
+  menuScreen(): string;
 }
 
 /**
- * Wires the accessibility mode once at start-up: the settings switch (`slideAccesibilidad`),
- * the stored mode re-read whenever a language is applied, the switch's title when the settings
- * screen is shown, and the cluster buttons hidden while the side menu is open.
+ * The accessibility mode: the settings switch (`slideAccesibilidad`), the stored mode re-read
+ * whenever a language is applied, the switch's title when the settings screen is shown, and the
+ * group buttons hidden while the side menu is open.
  */
-export function wireAccessibility(ctx: AppContext): Accessibility {
-  const acc = accessibilityOf(ctx);
-  const toggle = createAccessibilitySwitch({
-    doc: ctx.doc,
-    kv: ctx.platform.kv,
-    acclang: ctx.acclang,
-  });
+export function createAccessibility(deps: AccessibilityDeps): Accessibility {
+  const { doc, kv, screenReader } = deps;
+  const clusterTargets = createClusterTargets(doc);
+  const toggle = createAccessibilitySwitch({ doc, kv, acclang: deps.acclang });
   toggle.initAccesibilidad();
   toggle.slideAccesibilidad();
-  ctx.language.applied.add(() => toggle.initAccesibilidad());
-  ctx.nav.onShown((screen) => {
+  deps.language.applied.add(() => toggle.initAccesibilidad());
+  deps.nav.onShown((screen) => {
     if (screen === 'config') setTimeout(() => toggle.traducBtnAccesibilidad(), CONFIG_TITLE_MS);
   });
-
-  const targets = acc.clusterTargets;
-  ctx.menu.opening.add(() => targets.setShown(false));
-  ctx.menu.closing.add(() => {
+  deps.menu.opening.add(() => clusterTargets.setShown(false));
+  deps.menu.closing.add(() => {
     // Only over the main map: elsewhere it is not drawn, and buttons placed on it would be wrong.
-    const overMap = ctx.state.whichPage === 'pantalla4';
-    if (overMap && !targets.exist() && ctx.screenReader.isScreenReaderOn()) targets.rebuild();
-    targets.setShown(true);
+    const overMap = deps.menuScreen() === 'pantalla4';
+    if (overMap && !clusterTargets.exist() && screenReader.isScreenReaderOn())
+      clusterTargets.rebuild();
+    clusterTargets.setShown(true);
   });
-  return acc;
+  return {
+    getAccesibilidad: () => getAccesibilidad(kv),
+    setAccesibilidad: (option) => setAccesibilidad(kv, option),
+    isOn: () => isAccesibilidadOn(kv),
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    testScreenReader: () => screenReader.testScreenReader(),
+    clusterTargets,
+    startAccesibility: (extent, signal) => clusterTargets.startAccesibility(extent, signal),
+  };
 }

@@ -92,6 +92,13 @@ test.describe('route catalogue', () => {
     await expect(page.locator('#routesList_3')).toBeVisible();
     await expect(notice).toContainText('Existen resultados de la consulta realizada.');
 
+    // The full name, as screen readers announce it, finds the route too (accents aside).
+    const name = (await page.locator('#routesList_3 .routeButton').getAttribute('title')) ?? '';
+    expect(name.startsWith('Camino ')).toBe(true);
+    await field.fill(name.normalize('NFD').replace(/[\u0300-\u036f]/g, ''));
+    await expect(page.locator('#routesList_3')).toBeVisible();
+    await expect(page.locator(visibleCells)).toHaveCount(1);
+
     await field.fill('');
     await expect(page.locator('#routesList .routeButton:visible')).toHaveCount(14);
     await expect(notice).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectLogs } from './support';
+import { recordMessages, shownMessages, shownScreen } from './support';
 import { BLUE, findColour, pickRoute, YELLOW } from './mapSupport';
 
 test.describe('main map', () => {
@@ -97,13 +97,25 @@ test('a double tap on the zoom-out button zooms out one level only', async ({ pa
   expect(Math.min(...seen)).toBe(before - 1);
 });
 
-test('a route with nothing downloaded stays on the overview with the message', async ({ page }) => {
-  const logs = collectLogs(page);
+test('a route with nothing downloaded stays on the overview with one message, and no track is read', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await recordMessages(page);
   await pickRoute(page, 'ES02a');
+  // The overview's own reads and freshness checks are over.
+  await page.waitForLoadState('networkidle');
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(decodeURI(r.url())));
   await page.locator('#aoffline2').click();
   await expect(page.locator('.toast--info')).toContainText(
     'No hay información descargada que mostrar.',
   );
-  await expect(page.locator('#pantalla2')).toBeVisible();
-  expect(logs.some((l) => l.includes('Iniciando navegación'))).toBe(true);
+  // Long after the tap, still the one message and the overview; the track was never asked for.
+  await page.clock.runFor(5000);
+  expect(await shownMessages(page)).toEqual([
+    expect.stringContaining('No hay información descargada'),
+  ]);
+  expect(await shownScreen(page)).toEqual(['pantalla2']);
+  expect(asked.filter((u) => /\.kml$|\.json$/.test(u))).toEqual([]);
 });

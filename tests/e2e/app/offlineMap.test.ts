@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { downloadRoute, findColour, LAND, PLACES, YELLOW } from './mapSupport';
+import { recordMessages, shownMessages, shownScreen } from './support';
 
 test('offline, the main map shows downloaded tiles under the track and places, all from the device', async ({
   page,
@@ -8,6 +9,10 @@ test('offline, the main map shows downloaded tiles under the track and places, a
   test.setTimeout(60_000);
   await downloadRoute(page, 'ES07a');
   await context.setOffline(true);
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());
@@ -50,4 +55,80 @@ test('after deleting its downloads the offline map of a route shows the no-infor
     'No hay información descargada que mostrar.',
   );
   await expect(page.locator('#pantalla2')).toBeVisible();
+});
+
+test('a network that carries nothing (mobile data on a mountain): track, places and stage list come from the device', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await downloadRoute(page, 'ES07a');
+  // The phone still reports mobile data, but nothing reaches the data server.
+  await page.evaluate(() =>
+    Object.defineProperty(Navigator.prototype, 'connection', {
+      configurable: true,
+      get: () => ({ type: 'cellular', addEventListener() {}, removeEventListener() {} }),
+    }),
+  );
+  await context.route('**/resources/Tavirel/**', (route) => route.abort('timedout'));
+  await context.route('**/wmts/**', (route) => route.abort('timedout'));
+  await page.locator('#aoffline2').click();
+  await expect(page.locator('#pantalla4')).toBeVisible();
+  await expect
+    .poll(() => findColour(page, '#activeRouteMap', YELLOW), { timeout: 10_000 })
+    .not.toBeNull();
+  await expect
+    .poll(() => findColour(page, '#activeRouteMap', PLACES, 20), { timeout: 10_000 })
+    .not.toBeNull();
+  await page.locator('#info').click();
+  await expect(page.locator('#pantalla3')).toBeVisible();
+  await expect(page.locator('#checklistetapas .collapsible').first()).toBeVisible();
+});
+
+test('entering online, leaving at once and entering offline leaves nothing of the first entry', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await page.clock.install();
+  await downloadRoute(page, 'ES07a');
+  await recordMessages(page);
+  // The tile engine starts a moment after start-up, while the network is there.
+  const engine = page.waitForResponse((r) => /sqlite3.*\.wasm$/.test(r.url()));
+  await page.reload();
+  await page.clock.runFor(1500);
+  await engine;
+  await page.locator('#rutaES07a').click();
+  await page.locator('#pantalla2').waitFor();
+  await page.locator('#aonline').click();
+  await expect(page.locator('#pantalla4')).toBeVisible();
+  await page.locator('#pantalla4 .volver').click();
+  await expect(page.locator('#pantalla2')).toBeVisible();
+
+  await context.setOffline(true);
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());
+  });
+  await page.locator('#aoffline2').click();
+  await expect(page.locator('#pantalla4')).toBeVisible();
+  await expect
+    .poll(() => findColour(page, '#activeRouteMap', YELLOW), { timeout: 10_000 })
+    .not.toBeNull();
+  await expect
+    .poll(() => findColour(page, '#activeRouteMap', PLACES, 20), { timeout: 10_000 })
+    .not.toBeNull();
+  // Past every delay of the first entry (the places' freshness check comes 3 s after it).
+  await page.clock.runFor(10_000);
+  expect(await shownScreen(page)).toEqual(['pantalla4']);
+  expect(await shownMessages(page)).toEqual([]);
+  await expect(page.locator('#activeRouteMap .kit-popup')).toHaveCount(0);
+  await expect(page.locator('#layersMapBtn')).toBeHidden();
+  // No online layer, track or places file of the first entry asked for anything.
+  expect(asked.filter((u) => /resources|wmts/.test(u))).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -32,7 +32,7 @@ test.describe('route overview', () => {
     await expect(items).toHaveCount(stages.length);
     const first = stages[0]!;
     await expect(items.first()).toHaveText(
-      `Etapa ${first.identificador.substring(10, 12)}. Desde ${first.localidadInicio} hasta ${first.localidadFin} con una distancia de ${first.distanciaKm.split('.')[0]} kilómetros`,
+      `Etapa ${first.identificador.substring(10, 12)}. Desde ${first.localidadInicio} hasta ${first.localidadFin} con una distancia de ${Math.round(Number(first.distanciaKm))} kilómetros`,
     );
     await expect(page.locator('#desclist > li:last-child hr')).toHaveCount(0);
   });

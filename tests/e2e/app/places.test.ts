@@ -164,11 +164,22 @@ test.describe('places of interest', () => {
     );
     expect(counts.reduce((a, b) => a + b, 0)).toBe(placeable.length);
     const singles = labels.filter((l) =>
-      / Punto de interés en la etapa \d\d desde .+ hasta .+\.$/.test(l),
+      / Punto de interés en la etapa \d\d[a-f]? desde .+ hasta .+\.$/.test(l),
     );
     expect(singles.length).toBe(counts.filter((c) => c === 1).length);
     await expect(buttons.last()).toBeFocused();
-    await expect(buttons.first()).toHaveAttribute('tabindex', '2');
+    // In the page's order, right after the map, one after another; no tab stop above 0.
+    await expect(buttons.first()).toHaveAttribute('tabindex', '0');
+    const followTheMap = await page.evaluate(() => {
+      let el = document.getElementById('activeRouteMap')?.nextElementSibling;
+      let n = 0;
+      while (el?.classList.contains('clusterObject')) {
+        n += 1;
+        el = el.nextElementSibling;
+      }
+      return n;
+    });
+    expect(followTheMap).toBe(await buttons.count());
 
     // Each button's centre lies over the map.
     const map = (await page.locator('#activeRouteMap').boundingBox())!;

@@ -114,6 +114,8 @@ test.describe('language', () => {
     await page.reload();
     await expect(page.locator('#filtroRutas')).toHaveAttribute('placeholder', 'Route search...');
     await expect(page.locator('#aonline')).toHaveAttribute('title', 'Online navigation');
+    // Screen readers read the started app in English too.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-GB');
   });
 
   test('switching twice returns to Spanish and stores it; the AEMET entry follows', async ({
@@ -175,6 +177,7 @@ test.describe('phone language', () => {
       await openCatalogue(page);
       await expect(page.locator('#filtroRutas')).toHaveAttribute('placeholder', 'Route search...');
       await expect(page.locator('#mensajeinicio')).toHaveText('Loading App. Tavirel');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en-GB');
     });
   });
 });

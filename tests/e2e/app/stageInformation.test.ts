@@ -61,7 +61,7 @@ test.describe('stage information', () => {
       const toggle = row.locator('.collapsible__toggle');
       await expect(row.locator('.collapsible')).toHaveId('off_' + stretch.identificador);
       await expect(toggle).toContainText(`Etapas de ${first} a ${last}`);
-      await expect(toggle).toContainText(`${stretch.distanciaKm.split('.')[0]} km`);
+      await expect(toggle).toContainText(`${Math.round(Number(stretch.distanciaKm))} km`);
       await expect(toggle).toHaveAttribute('aria-expanded', 'false');
       await expect(row.locator('.stageline')).toHaveCount(stretch.etapas.length);
       await expect(row.locator('.stageline').first()).toBeHidden();

@@ -58,3 +58,25 @@ export async function readDeviceFile(page: Page, path: string): Promise<string |
 export async function shownScreen(page: Page): Promise<string[]> {
   return page.locator('section.page:not([hidden])').evaluateAll((els) => els.map((e) => e.id));
 }
+
+/**
+ * Records the text of every message the app shows from now on, in order (a message replaced
+ * by the next one is counted too). Read it with `shownMessages`.
+ */
+export async function recordMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownMessages: string[] }).shownMessages = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('toast'))
+            seen.push(node.querySelector('.toast__text')?.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The messages shown since `recordMessages`. */
+export function shownMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+}

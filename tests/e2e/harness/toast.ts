@@ -1,10 +1,10 @@
 // Messages over two bare screens, for browser tests of focus, screen-reader exposure and timing.
-import { createConfig } from '../../../src/app/config';
-import { readSettings } from '../../../src/app/settings';
+import { createConfig } from '../../../src/core/config';
+import { readSettings } from '../../../src/core/settings';
 import { createToast } from '../../../src/app/toast';
 import { Translator } from '../../../src/settings/translator';
 
-const config = createConfig(readSettings({}, location.origin));
+const config = createConfig(readSettings({}, location.origin), location.href);
 config.setDefaultLanguage('es');
 const translator = new Translator(async () => ({
   toasts: {

@@ -255,7 +255,6 @@ export class KitMap {
     if (!this.plugins.includes(plugin)) {
       this.plugins.push(plugin);
       plugin.attach({
-        map: this,
         element: this.olMap.getOverlayContainerStopEvent() as HTMLElement,
       });
     }

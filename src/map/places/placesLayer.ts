@@ -1,11 +1,9 @@
-import type { AppContext } from '../../app/context';
+import type { PlacesEnv } from './placesState';
 import { Cluster, Feature, fromLonLat, Point, Vector } from '../kit';
-import { stageInformationOf } from '../stageInformation';
 import { buildPlacePopup } from './popupContent';
-import { placesState } from './placesState';
 import { plainTextOf } from './plainText';
 import { lonLatOf } from './shownPlaces';
-import { placeTitle } from './titles';
+import { placeTitle, stageOfPlace } from './titles';
 
 /** Name of the places layer on the main map. */
 export const POI_LAYER = 'poilayer';
@@ -36,15 +34,15 @@ export const POI_Z_INDEX = 100.5;
 export const createPoiLayer = (): Vector => new Vector({ name: POI_LAYER, zIndex: POI_Z_INDEX });
 
 /**
- * `generarPoi`: one marker per shown place into the layer, each with its place id, its spoken
+ * `fillPlacesLayer`: one marker per shown place into the layer, each with its place id, its spoken
  * title (`alt`) and its pop-up content (`popup`), then the group style. The selection handler
  * is registered by the caller.
  */
-export function generarPoi(ctx: AppContext, layer: Vector): void {
-  const state = placesState(ctx);
-  const stages = stageInformationOf(ctx).poiobj2();
-  const text = plainTextOf(ctx);
-  const language = ctx.lang();
+export function fillPlacesLayer(env: PlacesEnv, layer: Vector): void {
+  const { state } = env;
+  const stages = env.stageLines();
+  const text = plainTextOf(env);
+  const language = env.texts.lang();
   const features: Feature[] = [];
   for (const place of state.places) {
     const lonLat = lonLatOf(place);
@@ -53,8 +51,10 @@ export function generarPoi(ctx: AppContext, layer: Vector): void {
       continue;
     }
     const feature = new Feature(place.id, { type: 'Point', coordinates: fromLonLat(lonLat) });
-    feature.setAttribute('alt', placeTitle(place, stages, language));
-    feature.setAttribute('popup', buildPlacePopup(ctx.doc, place, text));
+    const stage = stageOfPlace(place.stage, stages);
+    feature.setAttribute('stage', stage);
+    feature.setAttribute('alt', placeTitle(place.name, stage, language));
+    feature.setAttribute('popup', buildPlacePopup(env.doc, place, text));
     features.push(feature);
   }
   layer.addFeatures(features);

@@ -1,16 +1,16 @@
 import type { KvPlugin } from '../../platform/kv/definitions';
 
 /** The stored accessibility mode: "true" (on) or "false" (off); absent before the first start. */
-export const ACCESKEY = 'acceskey';
+export const ACCESSIBILITY_KEY = 'acceskey';
 
 /** Stores the mode (`setAccesibilidad`). */
 export function setAccesibilidad(kv: KvPlugin, option: boolean | 'true' | 'false'): void {
-  kv.set(ACCESKEY, String(option) === 'true' ? 'true' : 'false');
+  kv.set(ACCESSIBILITY_KEY, String(option) === 'true' ? 'true' : 'false');
 }
 
 /** The stored text, or false when the key is absent (`getAccesibilidad`); compare with "true". */
 export function getAccesibilidad(kv: KvPlugin): string | false {
-  return kv.get(ACCESKEY) ?? false;
+  return kv.get(ACCESSIBILITY_KEY) ?? false;
 }
 
 /** Whether the mode is on. */
@@ -21,7 +21,7 @@ export const isAccesibilidadOn = (kv: KvPlugin): boolean => getAccesibilidad(kv)
  * mark `blocked` means off). Answers whether the mode is on.
  */
 export function initAccesibilidad(kv: KvPlugin, icon?: Element | null): boolean {
-  if (kv.get(ACCESKEY) === null) setAccesibilidad(kv, false);
+  if (kv.get(ACCESSIBILITY_KEY) === null) setAccesibilidad(kv, false);
   const on = isAccesibilidadOn(kv);
   icon?.classList.toggle('blocked', !on);
   return on;

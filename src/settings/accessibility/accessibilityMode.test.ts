@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryKv } from '../../platform/kv/memory';
-import { ACCESKEY, flipAccesibilidad, getAccesibilidad, initAccesibilidad } from './acceskey';
+import {
+  ACCESSIBILITY_KEY,
+  flipAccesibilidad,
+  getAccesibilidad,
+  initAccesibilidad,
+} from './accessibilityMode';
 
 /** The icon as the mode sees it: its `blocked` mark. */
 const icon = (blocked: boolean) => {
@@ -18,17 +23,17 @@ const icon = (blocked: boolean) => {
   } as unknown as Element & { marks: Set<string> };
 };
 
-describe('acceskey', () => {
+describe('the accessibility mode key', () => {
   it.each<[string | undefined, string, boolean]>([
     [undefined, 'false', true],
     ['false', 'false', true],
     ['true', 'true', false],
     ['sí', 'sí', true],
   ])('stored %j: after start %j, icon blocked %s', (stored, after, blocked) => {
-    const kv = createMemoryKv(stored === undefined ? {} : { [ACCESKEY]: stored });
+    const kv = createMemoryKv(stored === undefined ? {} : { [ACCESSIBILITY_KEY]: stored });
     const el = icon(stored !== 'true');
     initAccesibilidad(kv, el);
-    expect(kv.get(ACCESKEY)).toBe(after);
+    expect(kv.get(ACCESSIBILITY_KEY)).toBe(after);
     expect(el.marks.has('blocked')).toBe(blocked);
   });
 
@@ -42,8 +47,8 @@ describe('acceskey', () => {
     [undefined, 'true'],
     ['sí', 'true'],
   ])('the switch turns %j into %j', (stored, after) => {
-    const kv = createMemoryKv(stored === undefined ? {} : { [ACCESKEY]: stored });
+    const kv = createMemoryKv(stored === undefined ? {} : { [ACCESSIBILITY_KEY]: stored });
     flipAccesibilidad(kv);
-    expect(kv.get(ACCESKEY)).toBe(after);
+    expect(kv.get(ACCESSIBILITY_KEY)).toBe(after);
   });
 });

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createConfig } from './config';
-import { createConfig2 } from './config2';
 import { readSettings } from './settings';
-import { createStorage } from './storage';
 
 const settings = readSettings({ VITE_HOST: 'https://data.example/' }, 'http://localhost:8080');
 
 describe('config', () => {
-  const config = createConfig(settings);
+  const config = createConfig(settings, 'http://localhost:8080/index.html');
 
   it.each([
     [undefined, 'https://data.example/resources/Tavirel/rutas/'],
@@ -32,29 +30,16 @@ describe('config', () => {
 
   it('defaults every service to the origin that serves the app', () => {
     const local = readSettings({}, 'http://localhost:8080');
-    expect(createConfig(local).getRootDir()).toBe('http://localhost:8080/resources/Tavirel/');
+    expect(createConfig(local, 'http://localhost:8080/').getRootDir()).toBe(
+      'http://localhost:8080/resources/Tavirel/',
+    );
     expect(local.rasterServiceURL).toBe('http://localhost:8080/wmts/mapa-raster');
     expect(local.weatherKey).toBe('');
   });
 
-  it('config2 puts the translation folder beside the main window', () => {
-    expect(createConfig2(settings, 'http://localhost:8080/app/index.html?x=1').dataPath).toBe(
+  it('puts the translation folder beside the main window', () => {
+    expect(createConfig(settings, 'http://localhost:8080/app/index.html?x=1').dataPath).toBe(
       'http://localhost:8080/app/data',
     );
-  });
-});
-
-describe('storage.getConfig', () => {
-  const kvWith = (value: string | null) => ({ get: () => value, set: () => {}, remove: () => {} });
-
-  it.each([
-    [null, false],
-    ['not json', false],
-    ['[true]', false],
-    ['"offlineMode"', false],
-    ['{"offlineMode":false}', false],
-    ['{"offlineMode":true}', true],
-  ])('%s gives offlineMode %s', (stored, expected) => {
-    expect(createStorage(kvWith(stored)).getConfig().offlineMode).toBe(expected);
   });
 });

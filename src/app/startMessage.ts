@@ -7,7 +7,7 @@ export const MAKER_NAME = 'Estudio Velmorano de Cartografía Digital';
  * The start message: a native toast that nobody sees (transparent, tiny) but screen readers
  * announce while the app starts. Spanish in every language.
  */
-export function createToastini(dialogs: DialogsPlugin) {
+export function createStartMessage(dialogs: DialogsPlugin) {
   return {
     show(): void {
       const message = 'Cargando aplicación de Tavirel' + ' del ' + MAKER_NAME;

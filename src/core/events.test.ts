@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { Events } from './events';
+
+interface Map {
+  entered: { id: string };
+  left: number;
+}
+
+describe('typed events', () => {
+  it('delivers in subscription order, and the unsubscribe stops only its own listener', () => {
+    const events = new Events<Map>();
+    const seen: string[] = [];
+    const listener = (e: { id: string }): void => void seen.push('a' + e.id);
+    const offA = events.on('entered', listener);
+    events.on('entered', listener);
+    events.on('entered', (e) => seen.push('b' + e.id));
+    events.emit('entered', { id: '1' });
+    offA();
+    offA();
+    events.emit('entered', { id: '2' });
+    expect(seen).toEqual(['a1', 'a1', 'b1', 'a2', 'b2']);
+  });
+
+  it('reports a failing listener and still runs the others', () => {
+    const errors: unknown[] = [];
+    const events = new Events<Map>((e) => errors.push(e));
+    const got: number[] = [];
+    events.on('left', () => {
+      throw new Error('boom');
+    });
+    events.on('left', (n) => got.push(n));
+    events.emit('left', 7);
+    expect(got).toEqual([7]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a listener added while an event is delivered hears only the next one', () => {
+    const events = new Events<Map>();
+    const got: number[] = [];
+    events.on('left', () => events.on('left', (n) => got.push(n)));
+    events.emit('left', 1);
+    events.emit('left', 2);
+    expect(got).toEqual([2]);
+  });
+});

@@ -1,0 +1,63 @@
+import type { Hooks } from './hooks';
+
+// What the feature folders see of the shell (src/app/ implements it; only src/main.ts imports it).
+/** The element that gets the focus back when a message closes: an element, "#id" or ".class". */
+export type Anchor = Element | string | null;
+
+export interface Toast {
+  showLocalized(anchor: Anchor, key: string, params?: string): void;
+  showError(anchor: Anchor, key: string, params?: string): void;
+  showExit(anchor: Anchor, key: string, params?: string): void;
+  /** Removes the message on screen without its closing steps (a new screen is shown). */
+  remove(): void;
+  /** True while a message is up. */
+  isShown(): boolean;
+}
+
+export type ShownListener = (screenId: string, previous: string) => void;
+
+export interface Navigation {
+  /** Navigates to a screen through the guard; false when the navigation was cancelled. */
+  go(target: string): boolean;
+  /** Id of the screen shown now. */
+  active(): string;
+  /** Calls `listener` each time a screen has been shown; returns the unsubscribe. */
+  onShown(listener: ShownListener): () => void;
+  /** Calls `listener` before a navigation leaves the active screen. */
+  onRequest(listener: (target: string) => void): () => void;
+}
+
+export interface BackArrows {
+  /** Binds every back arrow once. */
+  bind(): void;
+  /** The steps run before the back arrow of a screen navigates (its leave-screen cleanup). */
+  cleanup(screenId: string): Hooks;
+  /** Performs the back arrow of a screen exactly as a tap on it. */
+  press(screenId: string): void;
+  /** The arrow's current target. */
+  target(screenId: string): string | null;
+  setTarget(screenId: string, target: string): void;
+}
+
+export interface SideMenu {
+  /** Binds the side-menu behaviour (open, entries, close). */
+  menufunctions(): void;
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+  /** Sets the menu screens' back-arrow target to `whichPagetoBack`. */
+  setAllVolver(): void;
+  /** Sets every `routeName` title to the active route's name. */
+  setRouteNames(): void;
+  /** Steps other parts add to the opening (before `whichPage` is recorded) and to the closing. */
+  readonly opening: Hooks;
+  readonly closing: Hooks;
+  /** Steps run after the menu has opened (popups to close). */
+  readonly opened: Hooks<[string]>;
+}
+
+/** A busy overlay over the whole window. */
+export interface Loader {
+  show(): void;
+  hide(): void;
+}

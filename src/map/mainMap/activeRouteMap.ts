@@ -1,0 +1,13 @@
+import { createMap, type KitMap } from '../kit';
+import { OVERVIEW_CENTER } from '../overview/overviewMap';
+
+/** Builds the main map `routeMap` in `activeRouteMap` (once, at start-up). */
+export function createActiveRouteMap(): KitMap {
+  return createMap({
+    container: 'activeRouteMap',
+    center: OVERVIEW_CENTER,
+    zoom: 6,
+    minZoom: 6,
+    maxZoom: 16,
+  });
+}

@@ -1,0 +1,84 @@
+import type { Toast } from '../../core/shell';
+import type { RouteSummary } from '../../routes/records';
+import { EventType, KML, type Feature, type KitMap, type SelectEvent } from '../kit';
+import type { FileSource, RouteFiles } from '../shared/routeFiles';
+import { bindTrackLoad } from '../shared/trackLoad';
+
+export const TRACK_LAYER2 = 'routeKmlLayer2';
+
+/** Why an entry of the main map could not be completed. */
+export type EntryFailure =
+  /** Offline with no downloaded folder for the route. */
+  | 'not-downloaded'
+  /** Offline with a downloaded folder whose entries cannot be read. */
+  | 'unreadable'
+  /** The track could not be read or drawn. */
+  | 'track';
+
+/** An entry that could not be completed, and why. */
+export class EntryError extends Error {
+  constructor(
+    readonly reason: EntryFailure,
+    options?: { cause?: unknown },
+  ) {
+    super('main map entry failed: ' + reason, options);
+    this.name = 'EntryError';
+  }
+}
+
+export interface TrackDeps {
+  map: KitMap;
+  routeFiles: RouteFiles;
+  toast: Pick<Toast, 'showError'>;
+  /** A tap on the track selected these features (the stage pop-up opens). */
+  onSelect(features: Feature[], event: SelectEvent): void;
+}
+
+/**
+ * `kmlcreator`: the route's track on the main map, read from `source`. Resolves with the layer
+ * once it is fitted and styled; rejects with an `EntryError` when it cannot be read (the message
+ * is shown and the layer removed), or with the signal's reason when the entry ends first.
+ */
+export function drawTrack(
+  deps: TrackDeps,
+  route: RouteSummary,
+  source: FileSource,
+  signal: AbortSignal,
+): Promise<KML> {
+  const { map } = deps;
+  map.removeLayers(TRACK_LAYER2);
+  const layer = new KML({
+    url: deps.routeFiles.address(route.identificador, route.kml, source),
+    name: TRACK_LAYER2,
+    extract: true,
+    zIndex: 15,
+    loadText: (url) => deps.routeFiles.readText(url),
+  });
+  return new Promise<KML>((resolve, reject) => {
+    signal.throwIfAborted();
+    signal.addEventListener(
+      'abort',
+      () => {
+        map.removeLayers(layer);
+        reject(signal.reason);
+      },
+      { once: true },
+    );
+    bindTrackLoad({
+      toast: deps.toast,
+      map,
+      layer,
+      anchor: '#pantalla4 .menup1',
+      raiseTo: 100,
+      signal,
+      loaded: () => {
+        performance.mark('track-loaded');
+        resolve(layer);
+      },
+      failed: (cause) => reject(new EntryError('track', { cause })),
+    });
+    layer.on(EventType.SELECT_FEATURES, (features, event) => deps.onSelect(features, event));
+    map.addKML(layer);
+    layer.setVisible(true);
+  });
+}
