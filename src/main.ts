@@ -1,5 +1,6 @@
 import './styles/index.css';
-import { createApp, pageLoaded } from './app/app';
+import { afterNextPaint, createApp, pageLoaded } from './app/app';
+import type { MapScreens } from './mapScreens';
 import type { Language } from './core/config';
 import type { Texts } from './core/texts';
 import type { RouteSummary } from './routes/records';
@@ -29,12 +30,7 @@ import { createAcclang } from './settings/acclang';
 import { createLanguageSettings } from './settings/language';
 import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
-import { createActiveRouteMap, createMainMap } from './map/mainMap';
-import { createOverview } from './map/overview';
 import { createStageInformation } from './map/stageInformation';
-import { createPlaces } from './map/places';
-import { createOfflineLayers } from './map/offlineLayers';
-import { createDatabase } from './map/tileStore';
 import { createMapSelection } from './map/shared/mapSelection';
 import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
@@ -186,25 +182,72 @@ const detailReading = {
 const mapServices = config;
 const selection = createMapSelection();
 
-// The screens, built once the page has loaded, in start-up order.
+// The screens, built once the page has loaded, in start-up order. The map screens (with the
+// map engine's code) come once the catalogue has been painted, or as soon as a route is picked.
 void pageLoaded(doc).then(() => {
-  // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
-  const overview = createOverview({
-    doc,
-    services: mapServices,
-    texts,
-    nav,
-    arrows,
-    menu,
-    language,
-    toast,
-    freshness,
-    routeFiles,
-    selection,
-  });
-  // the main map's own map, which the places and the tile layers draw on
-  const routeMap = createActiveRouteMap();
-  const tileStore = createDatabase({ sqlite: platform.sqlite });
+  let mapScreens: Promise<MapScreens> | null = null;
+  let overview: MapScreens['overview'] | null = null;
+  const maps = (): Promise<MapScreens> =>
+    (mapScreens ??= import('./mapScreens').then(({ createMapScreens }) => {
+      const screens = createMapScreens({
+        overview: {
+          doc,
+          services: mapServices,
+          texts,
+          nav,
+          arrows,
+          menu,
+          language,
+          toast,
+          freshness,
+          routeFiles,
+          selection,
+        },
+        places: {
+          doc,
+          texts,
+          selection,
+          address: detailReading,
+          readJson,
+          freshness,
+          isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+          accessibilityOn: () => accessibility.isOn(),
+          stageLines: () => stages.stageLines(),
+          language,
+          menu,
+          showHostels: () => void nav.go('palbergue'),
+        },
+        setClusterBuilder: (build) => accessibility.clusterTargets.setBuilder(build),
+        tileEngine: platform.sqlite,
+        layers: {
+          files: platform.files,
+          sqlite: platform.sqlite,
+          fileSystem,
+          attribution: config.attribution,
+          reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
+        },
+        mainMap: {
+          doc,
+          services: mapServices,
+          texts,
+          nav,
+          arrows,
+          menu,
+          toast,
+          routeFiles,
+          selection,
+          fileSystem,
+          appPackage: platform.appPackage,
+          stages,
+          activeRoute,
+          hostelMode: () => state.modoalbergue,
+          isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+          refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
+        },
+      });
+      overview = screens.overview;
+      return screens;
+    }));
   // the stage information
   const stages = createStageInformation({
     doc,
@@ -219,7 +262,8 @@ void pageLoaded(doc).then(() => {
     },
     activeRoute,
     testScreenReader: () => void screenReader.testScreenReader(),
-    beforeLoad: () => overview.closePopup(),
+    // No overview yet: no pop-up on it to close.
+    beforeLoad: () => overview?.closePopup(),
   });
   // the accessibility mode
   const accessibility = createAccessibility({
@@ -232,23 +276,6 @@ void pageLoaded(doc).then(() => {
     menu,
     menuScreen: () => state.whichPage,
   });
-  // the places of interest
-  const places = createPlaces({
-    doc,
-    texts,
-    map: routeMap,
-    selection,
-    address: detailReading,
-    readJson,
-    freshness,
-    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    accessibilityOn: () => accessibility.isOn(),
-    stageLines: () => stages.stageLines(),
-    language,
-    menu,
-    showHostels: () => void nav.go('palbergue'),
-  });
-  accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
   // downloads and the downloaded routes
   const downloads = createDownloads({
     doc,
@@ -272,40 +299,6 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     rutasIniReady: fileSystem.rutasIniReady,
   });
-  // the offline tile layers of both maps
-  const offlineLayers = createOfflineLayers({
-    overviewMap: overview.map,
-    mainMap: routeMap,
-    tileStore,
-    files: platform.files,
-    sqlite: platform.sqlite,
-    fileSystem,
-    attribution: config.attribution,
-    reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
-  });
-  offlineLayers.start();
-  // the main map: its two entries, the track, the stage pop-ups and the profile
-  createMainMap({
-    doc,
-    map: routeMap,
-    services: mapServices,
-    texts,
-    nav,
-    arrows,
-    menu,
-    toast,
-    routeFiles,
-    selection,
-    fileSystem,
-    appPackage: platform.appPackage,
-    stages,
-    places,
-    offlineLayers,
-    activeRoute,
-    hostelMode: () => state.modoalbergue,
-    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
-  });
 
   // the shell: the catalogue, the side menu, back arrows and key, languages
   createApp({
@@ -322,8 +315,13 @@ void pageLoaded(doc).then(() => {
     catalogue,
     language,
     screenReader,
-    showRoute: (route) => overview.show(route),
+    showRoute: (route) => void maps().then((screens) => screens.overview.show(route)),
   }).start();
+  // the map screens, once the catalogue is on the screen
+  void catalogue.built
+    .promise()
+    .then(afterNextPaint)
+    .then(() => maps());
 });
 
 // The offline copy of the app; a new version is offered on the catalogue, never forced.

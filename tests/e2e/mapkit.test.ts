@@ -524,7 +524,7 @@ test.describe('map kit', () => {
       const { kit, rendered, t } = window as unknown as Harness;
       const center = kit.fromLonLat([-8.5, 42.8]);
       const map = kit.createMap({ container: 'map', center, zoom: 10 });
-      const routeMap = kit.createMap({ container: 'routeMap', center, zoom: 12 });
+      const routeMap = kit.createMap({ container: 'map2', center, zoom: 12 });
       const disc = (name: string, color: string, zIndex: number) =>
         new kit.GeoJSON({
           name,
@@ -557,7 +557,7 @@ test.describe('map kit', () => {
     });
     expect(info).toEqual({ names: ['__draw__', 'high', 'low'], byName: 1, alt: 'low' });
     expect(blue((await snapshot(page)).at(200, 150))).toBe(true);
-    expect(red((await snapshot(page, '#routeMap')).at(200, 150))).toBe(true);
+    expect(red((await snapshot(page, '#map2')).at(200, 150))).toBe(true);
 
     await page.evaluate(async () => {
       const { t, rendered } = window as unknown as Harness;
@@ -572,7 +572,7 @@ test.describe('map kit', () => {
       await Promise.all([rendered(t.map as Kit.KitMap), rendered(t.routeMap as Kit.KitMap)]);
     });
     expect(blue((await snapshot(page)).at(200, 150))).toBe(true);
-    expect(white((await snapshot(page, '#routeMap')).at(200, 150))).toBe(true);
+    expect(white((await snapshot(page, '#map2')).at(200, 150))).toBe(true);
 
     // Features added later show on both maps; removal by name leaves the other map alone.
     const left = await page.evaluate(async () => {
@@ -594,7 +594,7 @@ test.describe('map kit', () => {
     });
     expect(left).toEqual({ map: ['__draw__', 'low'], routeMap: ['__draw__', 'low'] });
     expect(red((await snapshot(page)).at(200, 150))).toBe(true);
-    expect(red((await snapshot(page, '#routeMap')).at(200, 150))).toBe(true);
+    expect(red((await snapshot(page, '#map2')).at(200, 150))).toBe(true);
   });
 
   test('the view: fractional zoom, centre, extent, and move and zoom ends until unsubscribed', async ({
