@@ -22,7 +22,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: 6,
-  retries: CI ? 1 : 0,
+  // A test that passes only on a second try is a failing test.
+  retries: 0,
+  failOnFlakyTests: true,
   forbidOnly: CI,
   reporter: 'list',
   timeout: 30_000,

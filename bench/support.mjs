@@ -1,14 +1,10 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { CHROMIUM, findBrowser, realSystem } from '../tools/debianBrowsers.mjs';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH. */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
+  return findBrowser(CHROMIUM, realSystem) ?? '/usr/bin/chromium';
 }
 
 /** Builds the app and the data set when they are missing. */

@@ -4,11 +4,20 @@ const MAX_MATRIX = 18;
 const SCALE0 = 559082264.0287178;
 const EXTENT = 20037508.3427892;
 
+/** Text made safe for XML content and attribute values. */
+export const escapeXml = (text) =>
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c],
+  );
+
 /**
  * @param {{ identifier: string, title: string, format: string, extension: string, baseUrl: string }} layer
  *   baseUrl is the endpoint's address, e.g. http://localhost:8080/wmts/mapa-raster
  */
-export function capabilitiesXml(layer) {
+export function capabilitiesXml(input) {
+  // The base address carries the request's Host header: outside text, escaped like the rest.
+  const layer = Object.fromEntries(Object.entries(input).map(([k, v]) => [k, escapeXml(v)]));
   const matrices = [];
   for (let z = 0; z <= MAX_MATRIX; z++)
     matrices.push(

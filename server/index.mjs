@@ -5,9 +5,11 @@
  *                            stretch archives, base.mbtiles
  *   /wmts/mapa-raster        the map tiles, and /wmts/ortofoto the aerial tiles (see wmts.mjs
  *                            for the KVP and REST forms)
- * Data files answer conditional GETs with 304, carry Last-Modified and Date, answer HEAD
- * with Content-Length and Range with 206, and may be read from any origin (CORS).
- * Cache-Control is "no-cache" so that clients always revalidate with If-Modified-Since.
+ * Data files answer conditional GETs with 304 when If-Modified-Since is exactly their date,
+ * carry Last-Modified and Date, answer HEAD with Content-Length and Range with 206. Data and
+ * tiles may be read from any origin (CORS); the app page may not. Every answer carries
+ * `X-Content-Type-Options: nosniff`. Cache-Control is "no-cache" so that clients always
+ * revalidate with If-Modified-Since.
  * Text (the app's code and styles, JSON, KML, SVG) is sent gzip- or brotli-compressed to clients
  * that accept it, with `Vary: Accept-Encoding`; tile files, archives, HEAD and Range answers are
  * sent as they are, so their lengths and byte ranges stay those of the file.
@@ -21,6 +23,8 @@ import { fileURLToPath } from 'node:url';
 import compression from 'compression';
 import express from 'express';
 import serveStatic from 'serve-static';
+import { exactIfModifiedSince } from './conditional.mjs';
+import { stopOverzoom } from './overzoom.mjs';
 import { createWmtsRouter } from './wmts.mjs';
 
 const EXPOSED = 'Last-Modified, Date, Content-Length, Content-Range, Accept-Ranges, ETag';
@@ -79,14 +83,20 @@ export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
-  app.use(cors);
+  app.use((_req, res, next) => {
+    // No answer is ever read as another type than it says (a KML as HTML, a tile as script).
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    next();
+  });
   app.use(compression({ filter: compressible }));
   app.use(
     '/resources/Tavirel',
+    cors,
+    exactIfModifiedSince(dataDir),
     serveStatic(dataDir, { index: false, cacheControl: false, setHeaders: dataHeaders }),
   );
   const wmts = createWmtsRouter(tilesDir);
-  app.use('/wmts', wmts);
+  app.use('/wmts', cors, wmts);
   app.use(
     serveStatic(distDir, {
       cacheControl: false,
@@ -100,7 +110,10 @@ export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 
       .send(existsSync(distDir) ? 'Not found' : 'The app is not built yet: run npx vite build');
   });
   const server = http.createServer(app);
-  server.on('close', () => wmts.closeStores());
+  server.on('close', () => {
+    wmts.closeStores();
+    void stopOverzoom();
+  });
   return server;
 }
 

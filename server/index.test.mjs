@@ -71,25 +71,45 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 describe('data server', () => {
   it.each([
-    ['/resources/Tavirel/rutas/listadoRutas.json', 'application/json'],
-    [KML_PATH, 'application/vnd.google-earth.kml+xml'],
-    ['/resources/Tavirel/rutas/base.mbtiles', 'application/octet-stream'],
-    ['/', 'text/html'],
-  ])('GET %s: 200 with %s, dates and CORS', async (path, type) => {
+    ['/resources/Tavirel/rutas/listadoRutas.json', 'application/json', true],
+    [KML_PATH, 'application/vnd.google-earth.kml+xml', true],
+    ['/resources/Tavirel/rutas/base.mbtiles', 'application/octet-stream', true],
+    ['/', 'text/html', false],
+  ])('GET %s: 200 with %s, dates, nosniff, CORS only for data (%s)', async (path, type, cors) => {
     const res = await request(path);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers['date']).toBeTruthy();
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-expose-headers']).toMatch(
-      /Last-Modified.*Date.*Content-Length/,
-    );
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBe(cors ? '*' : undefined);
+    if (cors)
+      expect(res.headers['access-control-expose-headers']).toMatch(
+        /Last-Modified.*Date.*Content-Length/,
+      );
     expect(res.headers['cache-control'] ?? '').not.toMatch(/no-store|max-age=[1-9]/);
   });
 
+  it('sends nosniff on errors too, and no CORS for the app page', async () => {
+    for (const path of ['/resources/Tavirel/rutas/ES99z/nada.json', '/nada.js']) {
+      const res = await request(path);
+      expect(res.status).toBe(404);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
+    const preflight = await request('/', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://example.test', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  // As nginx's `if_modified_since exact`: only the file's own date answers 304.
   it.each([
     [DATE_TEXT, 304],
     ['Sun, 01 Feb 2026 09:00:00 GMT', 200],
+    ['Tue, 03 Feb 2026 09:00:00 GMT', 200],
+    ['Fri, 01 Jan 2100 00:00:00 GMT', 200],
+    ['Mon, 02 Feb 2026 09:00:00 GMT ', 304],
+    ['2026-02-02T09:00:00Z', 200],
     ['', 200],
   ])('If-Modified-Since "%s" answers %i', async (since, status) => {
     const res = await request(KML_PATH, { headers: { 'If-Modified-Since': since } });
@@ -173,6 +193,30 @@ describe('tile endpoints', () => {
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('escapes the Host header where it goes into the capabilities', async () => {
+    const res = await request('/wmts/mapa-raster?service=WMTS&request=GetCapabilities', {
+      headers: { Host: 'evil.test"><script>x</script>' },
+    });
+    const xml = res.body.toString();
+    expect(xml).not.toContain('<script>');
+    expect(xml).toContain('evil.test&quot;&gt;&lt;script&gt;');
+  });
+
+  it('answers a data file while a burst of enlarged tiles is drawn off the request thread', async () => {
+    const order = [];
+    const tiles = [];
+    for (let y = 3016; y < 3024; y++)
+      for (let x = 3912; x < 3920; x++)
+        tiles.push(request(`/wmts/mapa-raster/13/${y}/${x}.png`).then(() => order.push('tile')));
+    const list = request('/resources/Tavirel/rutas/listadoRutas.json').then((res) => {
+      order.push('list');
+      return res;
+    });
+    const [res] = await Promise.all([list, ...tiles]);
+    expect(res.status).toBe(200);
+    expect(order.indexOf('list')).toBeLessThan(order.length / 2);
   });
 
   it('describes the layer in its capabilities', async () => {

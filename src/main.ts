@@ -133,6 +133,8 @@ const catalogue = createCatalogue({
   readJson,
   parseRouteList: (value) => readRouteList(value),
   checkFreshness: (address, key) => void freshness.checkFile(address, key),
+  tellServiceUnavailable: () =>
+    toast.showLocalized('#pantalla1 .menup1', 'toasts.servicioNoDisponible'),
   urlTransform,
   isNetworkDown,
   platform: () => device.platform(),
@@ -186,10 +188,10 @@ const selection = createMapSelection();
 // map engine's code) come once the catalogue has been painted, or as soon as a route is picked.
 void pageLoaded(doc).then(() => {
   let mapScreens: Promise<MapScreens> | null = null;
-  let overview: MapScreens['overview'] | null = null;
+  let shown: MapScreens | null = null;
   const maps = (): Promise<MapScreens> =>
     (mapScreens ??= import('./mapScreens').then(({ createMapScreens }) => {
-      const screens = createMapScreens({
+      shown = createMapScreens({
         overview: {
           doc,
           services: mapServices,
@@ -208,7 +210,8 @@ void pageLoaded(doc).then(() => {
           texts,
           selection,
           address: detailReading,
-          readJson,
+          // Places read from the server give way to the device's copy when it does not answer.
+          readJson: (address) => routeFiles.readJson(address),
           freshness,
           isScreenReaderOn: () => screenReader.isScreenReaderOn(),
           accessibilityOn: () => accessibility.isOn(),
@@ -242,11 +245,9 @@ void pageLoaded(doc).then(() => {
           activeRoute,
           hostelMode: () => state.modoalbergue,
           isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-          refreshGroupButtons: (signal) => accessibility.startAccesibility(undefined, signal),
         },
       });
-      overview = screens.overview;
-      return screens;
+      return shown;
     }));
   // the stage information
   const stages = createStageInformation({
@@ -263,7 +264,7 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     testScreenReader: () => void screenReader.testScreenReader(),
     // No overview yet: no pop-up on it to close.
-    beforeLoad: () => overview?.closePopup(),
+    beforeLoad: () => shown?.overview.closePopup(),
   });
   // the accessibility mode
   const accessibility = createAccessibility({
@@ -282,6 +283,7 @@ void pageLoaded(doc).then(() => {
     files: platform.files,
     transfer: platform.transfer,
     zip: platform.zip,
+    storage: platform.storage,
     sqlite: platform.sqlite,
     http: platform.http,
     network: platform.network,
@@ -316,6 +318,7 @@ void pageLoaded(doc).then(() => {
     language,
     screenReader,
     showRoute: (route) => void maps().then((screens) => screens.overview.show(route)),
+    dismiss: () => shown?.mainMap.closePopup() ?? false,
   }).start();
   // the map screens, once the catalogue is on the screen
   void catalogue.built

@@ -46,8 +46,8 @@ export function createMapScreens(deps: MapScreensDeps) {
   });
   offlineLayers.start();
   // the main map: its two entries, the track, the stage pop-ups and the profile
-  createMainMap({ ...deps.mainMap, map: routeMap, places, offlineLayers });
-  return { overview };
+  const mainMap = createMainMap({ ...deps.mainMap, map: routeMap, places, offlineLayers });
+  return { overview, mainMap };
 }
 
 export type MapScreens = ReturnType<typeof createMapScreens>;

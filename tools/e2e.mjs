@@ -1,13 +1,15 @@
-// Browser tests: makes sure what the product server serves exists, then runs Playwright and
-// exits with its code. Extra arguments go to Playwright (`npm run test:e2e -- -g "back key"`).
+// Browser tests: makes sure Debian's Chromium and what the product server serves exist, then
+// runs Playwright and exits with its code. Extra arguments go to Playwright
+// (`npm run test:e2e -- -g "back key"`).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { CHROMIUM, ensureBrowser } from './debianBrowsers.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.error) throw result.error;
   return result.status ?? 1;
 }
@@ -21,6 +23,12 @@ function step(title, command, args) {
   }
 }
 
+const chromium = ensureBrowser(CHROMIUM);
+if (!chromium.ok) {
+  console.error(`e2e: ${chromium.message}`);
+  process.exit(1);
+}
+
 if (existsSync(`${root}tools/routegen/index.mjs`)) {
   step('route data set', process.execPath, ['tools/routegen/index.mjs', '--if-missing']);
 } else {
@@ -31,4 +39,9 @@ if (existsSync(`${root}server/index.mjs`) && !existsSync(`${root}dist/index.html
   step('build (dist/ is missing)', 'npx', ['vite', 'build']);
 }
 
-process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
+process.exit(
+  run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    ...process.env,
+    [CHROMIUM.envVar]: chromium.path,
+  }),
+);

@@ -1,13 +1,10 @@
+import type { BackArrows, Navigation, SideMenu, Toast } from '../core/shell';
 import { setFocusable, setHiddenFromReaders } from '../core/a11y';
 import { LANGUAGE_TAGS } from '../core/language';
-import type { BackArrows } from './backArrows';
 import { backbutton } from './backKey';
 import type { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
-import type { Navigation } from './navigation';
 import type { ShellState } from './shell';
-import type { SideMenu } from './sideMenu';
-import type { Toast } from './toast';
 import type { Catalogue } from '../routes/catalogue';
 import type { LanguageSettings } from '../settings/language';
 import type { ScreenReaderState } from '../settings/screenReaderState';
@@ -38,6 +35,8 @@ export interface AppDeps {
   screenReader: ScreenReaderState;
   /** Draws a chosen route on the overview once it has become the active one. */
   showRoute(route: RouteSummary): void;
+  /** Closes what lies over the screen before the back key acts; true when it closed something. */
+  dismiss?: () => boolean;
 }
 
 /** The application module: the shell's start-up, once the page has loaded and the features are built. */
@@ -125,6 +124,7 @@ export function createApp(deps: AppDeps) {
       arrows,
       toast: deps.toast,
       onBackButton: (l) => deps.device.onBackButton(l),
+      dismiss: deps.dismiss,
     });
     deps.language.slideIdiom();
     deps.language.configIdioma();

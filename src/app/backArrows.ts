@@ -1,10 +1,8 @@
-export type { BackArrows } from '../core/shell';
+import type { Navigation, SideMenu } from '../core/shell';
 import type { BackArrows } from '../core/shell';
 import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
 import { Hooks } from '../core/hooks';
-import type { Navigation } from './navigation';
 import { MENU_SCREENS, type ShellState } from './shell';
-import type { SideMenu } from './sideMenu';
 import type { PlatformName } from '../platform/device/definitions';
 
 export const REOPEN_MENU_MS = 100;

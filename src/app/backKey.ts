@@ -1,7 +1,4 @@
-import type { BackArrows } from './backArrows';
-import type { Navigation } from './navigation';
-import type { SideMenu } from './sideMenu';
-import type { Toast } from './toast';
+import type { BackArrows, Navigation, SideMenu, Toast } from '../core/shell';
 
 const ROUTE_NAME_SCREENS = ['listNoteinfo', 'pagenoteinfo', 'listPhotoinfo', 'pagephotoinfo'];
 
@@ -12,6 +9,8 @@ export interface BackKeyDeps {
   arrows: BackArrows;
   toast: Toast;
   onBackButton(listener: () => void): () => void;
+  /** Closes what lies over the screen (a map pop-up); true when something was closed. */
+  dismiss?: () => boolean;
 }
 
 /** The back key: closes the menu, asks to exit on the catalogue, else acts as the back arrow. */
@@ -24,6 +23,8 @@ export function backbutton(deps: BackKeyDeps): () => void {
       menu.close();
       return;
     }
+    // A pop-up over the screen closes first; the screen stays.
+    if (deps.dismiss?.()) return;
     const screen = nav.active();
     if (screen === 'pantalla1') {
       toast.showExit('#pantalla1 .menup1', 'toasts.confirmarSalir');

@@ -1,4 +1,3 @@
-export type { Loader } from '../core/shell';
 import type { Loader } from '../core/shell';
 
 const stopTouch = (event: Event): void => event.preventDefault();

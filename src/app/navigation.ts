@@ -1,4 +1,3 @@
-export type { Navigation, ShownListener } from '../core/shell';
 import type { Navigation, ShownListener } from '../core/shell';
 import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
 import type { ShellState } from './shell';

@@ -75,7 +75,16 @@ describe('screens markup', () => {
   });
 
   it('uses every id once across the page', () => {
-    expect(ids.length).toBeGreaterThan(150);
+    // The reading finds ids of every kind of fragment: page, screens, dialogs, lists.
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        'menupanel',
+        'routesList',
+        'activeRouteMap',
+        'offlinediv',
+        'fieldsetdownRoutesul',
+      ]),
+    );
     const repeated = ids.filter((id, i) => ids.indexOf(id) !== i);
     expect(repeated).toEqual([]);
   });

@@ -27,28 +27,5 @@ export function createShellState(): ShellState {
   };
 }
 
-/** The screens of the app, in inventory order. */
-export const SCREENS = [
-  'pantalla1',
-  'pantalla2',
-  'pantalla3',
-  'pantalla4',
-  'descruta',
-  'config',
-  'descargas',
-  'helpApp',
-  'pilgrimGuide',
-  'about',
-  'newNote',
-  'newPhoto',
-  'listNoteinfo',
-  'pagenoteinfo',
-  'pagenoteinfo2',
-  'listPhotoinfo',
-  'pagephotoinfo',
-  'pagephotoinfo2',
-  'palbergue',
-] as const;
-
 /** The screens reached from the side menu, whose back arrow returns where the menu was opened. */
 export const MENU_SCREENS = ['config', 'descargas', 'helpApp', 'pilgrimGuide', 'about'] as const;

@@ -1,8 +1,7 @@
-export type { SideMenu } from '../core/shell';
+import type { Navigation } from '../core/shell';
 import type { SideMenu } from '../core/shell';
 import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
 import { Hooks } from '../core/hooks';
-import type { Navigation } from './navigation';
 import type { ShellState } from './shell';
 import type { PlatformName } from '../platform/device/definitions';
 
@@ -33,6 +32,21 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
   const opening = new Hooks();
   const closing = new Hooks();
   const opened = new Hooks<[string]>();
+  /** What the open menu made inert: the rest of the page, so that focus stays in the menu. */
+  let outside: HTMLElement[] = [];
+
+  function holdFocus(p: HTMLElement): void {
+    outside = [...doc.body.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el !== p && !el.inert,
+    );
+    for (const el of outside) el.inert = true;
+    focusEl(doc.getElementById('amenucerrar'));
+  }
+
+  function releaseFocus(): void {
+    for (const el of outside) el.inert = false;
+    outside = [];
+  }
 
   const menu: SideMenu = {
     opening,
@@ -60,6 +74,7 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
       p.hidden = false;
       p.classList.add('open');
       setHiddenFromReaders(p, false);
+      holdFocus(p);
       setTimeout(() => {
         if (menu.isOpen()) focusEl(doc.getElementById('amenucerrar'));
       }, MENU_FOCUS_MS);
@@ -83,9 +98,12 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
       setHiddenFromReaders(p, true);
       p.classList.remove('open');
       p.hidden = true;
+      releaseFocus();
       menu.setRouteNames();
       doc.body.classList.remove('scroll-locked');
       closing.run();
+      // Back to the menu button at once, and again once the screen is settled.
+      focusEl(page?.querySelector('.menup1'));
       setTimeout(() => focusEl(page?.querySelector('.menup1')), MENU_FOCUS_MS);
     },
     menufunctions() {
@@ -117,6 +135,7 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
     p.classList.remove('open');
     p.hidden = true;
     setHiddenFromReaders(p, true);
+    releaseFocus();
     doc.body.classList.remove('scroll-locked');
   }
 

@@ -1,4 +1,3 @@
-export type { Anchor, Toast } from '../core/shell';
 import type { Anchor, Toast } from '../core/shell';
 import type { Config } from '../core/config';
 import type { Translator } from '../settings/translator';

@@ -2,21 +2,29 @@ import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
+import type { StoragePlugin } from '../platform/storage/definitions';
 import type { ProgressEvent, TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
 import type { FileSystem } from '../routes/fileSystem';
 import { getFileName } from '../routes/fileSystem';
-import { classifyArchive, looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
+import { looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
 import { readBaseDate, writeBaseDate } from './baseTileDate';
+import { createArchiveInstaller } from './installArchive';
 import { archiveOfRoute } from './names';
 import type { Registry } from './registry';
 
 /**
  * One download batch of one route: every file fetched into `download/` at once, then each
  * processed strictly after the one before — the route list and the base tile file moved into
- * `rutas/`, each stretch archive extracted into `unzip/`, checked, merged into the route's
- * folder and registered — and finally the merge of the route files started.
+ * `rutas/`, each stretch archive extracted into `unzip/` (checked by the device layer), merged
+ * into the route's folder and registered — and finally the merge of the route files started.
+ * A file counts as correct only when it is installed; whatever stops it on the way (a refused
+ * archive, a full storage, a failed registry write) counts it as failed and takes back what of
+ * it had reached the route's folder.
  */
+
+/** A transfer that receives nothing for this long has stalled: it ends as a failed file. */
+export const TRANSFER_IDLE_TIMEOUT_MS = 30_000;
 
 export interface BatchCallbacks {
   onStart(total: number): void;
@@ -25,15 +33,24 @@ export interface BatchCallbacks {
   onFileEnd(finished: number): void;
 }
 
+/** How the processing of a batch ended: files installed, files refused or failed. */
+export interface ProcessOutcome {
+  installed: number;
+  failed: number;
+}
+
 export interface BatchDeps {
   files: FilesPlugin;
   transfer: TransferPlugin;
   zip: ZipPlugin;
+  storage?: Pick<StoragePlugin, 'estimate'>;
   fileSystem: FileSystem;
   config: Pick<Config, 'getRouteDir' | 'getStretchDir'>;
   registry: Registry;
   /** Starts the merge of the route files. */
   merge(routeId: string): Promise<unknown>;
+  /** Default `TRANSFER_IDLE_TIMEOUT_MS`. */
+  idleTimeoutMs?: number;
 }
 
 const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
@@ -43,6 +60,8 @@ const log = (...parts: unknown[]): void => console.log(...parts);
 
 export function createBatch(deps: BatchDeps) {
   const { files, fileSystem } = deps;
+  const installArchive = createArchiveInstaller({ ...deps, empty: (folder) => empty(folder) });
+  const idleTimeoutMs = deps.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS;
   // The merge of the batch before: the next processing waits for it, as both use `tramos/`.
   let lastMerge: Promise<unknown> = Promise.resolve();
   /** Of the batch fetched last: files the server found unchanged (kept as they are). */
@@ -57,7 +76,12 @@ export function createBatch(deps: BatchDeps) {
     await Promise.all(entries.map((e) => files.remove(e.nativeURL).catch(() => undefined)));
   }
 
-  async function fetchAll(routeId: string, names: string[], cb: BatchCallbacks): Promise<void> {
+  async function fetchAll(
+    routeId: string,
+    names: string[],
+    cb: BatchCallbacks,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const download = folderOf(fileSystem.downloadDirectoryEntry);
     await Promise.all([empty(download), empty(folderOf(fileSystem.unzipDirectoryEntry))]);
     const list = [...names, ROUTE_LIST_FILE];
@@ -86,7 +110,12 @@ export function createBatch(deps: BatchDeps) {
       const headers =
         name === BASE_TILE_FILE && baseSince ? { 'If-Modified-Since': baseSince } : undefined;
       const started = download
-        ? deps.transfer.download(encodeURI(source), target, { onProgress: cb.onProgress, headers })
+        ? deps.transfer.download(encodeURI(source), target, {
+            onProgress: cb.onProgress,
+            idleTimeoutMs,
+            signal,
+            headers,
+          })
         : Promise.reject(new Error('Sin directorio de descargas'));
       started.then(
         (result) => {
@@ -109,7 +138,12 @@ export function createBatch(deps: BatchDeps) {
     }
   }
 
-  function downloadFiles(routeId: string, names: readonly string[], cb: BatchCallbacks): void {
+  function downloadFiles(
+    routeId: string,
+    names: readonly string[],
+    cb: BatchCallbacks,
+    signal?: AbortSignal,
+  ): void {
     const wanted = [...new Set(names)].filter((name) => {
       const ok = archiveOfRoute(name, routeId);
       if (!ok) log('Nombre de tramo no válido, se omite: ', name);
@@ -119,11 +153,11 @@ export function createBatch(deps: BatchDeps) {
       cb.onEnd([], 0);
       return;
     }
-    void fetchAll(routeId, wanted, cb);
+    void fetchAll(routeId, wanted, cb, signal);
   }
 
   /** A fetched route list or base tile file replaces the copy in `rutas/` only when it is one. */
-  async function placeFile(path: string, routes: string): Promise<void> {
+  async function placeFile(path: string, routes: string): Promise<boolean> {
     const name = getFileName(path);
     try {
       const sound =
@@ -135,83 +169,16 @@ export function createBatch(deps: BatchDeps) {
       if (!sound || !routes) {
         log('Fichero descargado no válido o sin destino, se descarta: ', path);
         await files.remove(path);
-        return;
+        return false;
       }
       await files.move(path, routes);
       if (name === BASE_TILE_FILE) await writeBaseDate(files, routes, serverDates.get(path));
+      return true;
     } catch (error) {
       log('Error al mover el fichero descargado: ', path, error);
+      await files.remove(path).catch(() => undefined);
+      return false;
     }
-  }
-
-  async function processArchive(
-    routeId: string,
-    path: string,
-    position: number,
-    count: number,
-    onUnzipProgress: (position: number, percent: number, count: number) => void,
-    onMoveEnd: (position: number) => void,
-  ): Promise<void> {
-    const unzip = folderOf(fileSystem.unzipDirectoryEntry);
-    const routesEntry = fileSystem.routesDirectoryEntry;
-    const name = getFileName(path);
-    const result = unzip
-      ? await deps.zip.unzip(path, unzip, {
-          onProgress: (e) => {
-            if (e.lengthComputable && e.total > 0) {
-              onUnzipProgress(position, Math.round((e.loaded / e.total) * 100), count);
-            }
-          },
-        })
-      : ({ success: false, error: 'Sin directorio de descompresión' } as const);
-    // The archive goes whatever the extraction gave.
-    await files.remove(path).catch(() => undefined);
-    if (!result.success) {
-      log('Error al descomprimir ', name, result.error);
-      return;
-    }
-    let listing: Entry[];
-    try {
-      listing = await files.list(unzip);
-    } catch (error) {
-      log('Error al leer el directorio de descompresión: ', error);
-      return;
-    }
-    const clear = () => empty(unzip);
-    const archive = classifyArchive(listing, routeId);
-    if (archive.kind === 'invalid' || !routesEntry || routesEntry === 'notInitialized') {
-      log('Fichero comprimido no válido, se elimina: ', name, archive);
-      await clear();
-      return;
-    }
-    if (archive.kind === 'route') {
-      const errors = await fileSystem.moveEntry(archive.folder, routesEntry).promise();
-      if (errors) log('Error al mover el tramo descomprimido: ', name, errors);
-      else if (archiveOfRoute(name, routeId)) await deps.registry.add(name);
-      await clear();
-      onMoveEnd(position);
-      return;
-    }
-    // A base map archive: only its `mapa/` goes, into the batch's route folder.
-    const map = await files.getDirectory(archive.folder.nativeURL, 'mapa').catch(() => null);
-    if (!map) {
-      log('Fichero comprimido base sin carpeta mapa, se elimina: ', name);
-      await clear();
-      return;
-    }
-    const routeFolder = await files
-      .getDirectory(fileSystem.getRouteDirectory(routeId), '')
-      .catch(() => null);
-    if (!routeFolder) {
-      log('Sin carpeta de la ruta para el mapa base: ', routeId);
-      await clear();
-      return;
-    }
-    const errors = await fileSystem.moveEntry(map, routeFolder).promise();
-    if (errors) log('Error al mover el mapa base: ', errors);
-    else if (archiveOfRoute(name, routeId)) await deps.registry.add(name);
-    await clear();
-    onMoveEnd(position);
   }
 
   async function processAll(
@@ -219,25 +186,29 @@ export function createBatch(deps: BatchDeps) {
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
-  ): Promise<void> {
+  ): Promise<ProcessOutcome> {
     await lastMerge;
     const isBase = (p: string) => getFileName(p) === BASE_TILE_FILE;
     const order = [...paths.filter((p) => !isBase(p)), ...paths.filter(isBase).slice(0, 1)];
     const count =
       paths.filter((p) => fileSystem.hasExtension(p, 'zip')).length + (order.some(isBase) ? 1 : 0);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
+    const outcome: ProcessOutcome = { installed: 0, failed: paths.length - order.length };
     for (const [i, path] of order.entries()) {
+      let installed = false;
       try {
-        if (fileSystem.hasExtension(path, 'zip')) {
-          await processArchive(routeId, path, i + 1, count, onUnzipProgress, onMoveEnd);
-        } else if (unchanged.has(path)) {
-          // Unchanged on the server: the device's copy stays, and the file counts as done.
-        } else await placeFile(path, routes);
+        installed = fileSystem.hasExtension(path, 'zip')
+          ? await installArchive(routeId, path, i + 1, count, onUnzipProgress, onMoveEnd)
+          : // Unchanged on the server: the device's copy stays, and the file counts as done.
+            unchanged.has(path) || (await placeFile(path, routes));
       } catch (error) {
         log('Error al procesar el fichero descargado: ', path, error);
       }
+      if (installed) outcome.installed++;
+      else outcome.failed++;
     }
     lastMerge = deps.merge(routeId).catch((error: unknown) => log('Error en la fusión: ', error));
+    return outcome;
   }
 
   function processDownloadedFiles(
@@ -245,9 +216,15 @@ export function createBatch(deps: BatchDeps) {
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
-  ): Completion<void> {
-    const done = new Completion<void>();
-    void processAll(routeId, paths, onUnzipProgress, onMoveEnd).then(() => done.resolve());
+  ): Completion<ProcessOutcome> {
+    const done = new Completion<ProcessOutcome>();
+    void processAll(routeId, paths, onUnzipProgress, onMoveEnd).then(
+      (outcome) => done.resolve(outcome),
+      (error: unknown) => {
+        log('Error al procesar el lote: ', error);
+        done.resolve({ installed: 0, failed: paths.length });
+      },
+    );
     return done;
   }
 
@@ -258,5 +235,3 @@ export function createBatch(deps: BatchDeps) {
     lastMerge: () => lastMerge,
   };
 }
-
-export type Batch = ReturnType<typeof createBatch>;

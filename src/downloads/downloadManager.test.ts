@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
 import type { MemoryAnswer } from '../platform/http/memory';
+import {
+  declareSize,
+  deflatedZip,
+  flipDataByte,
+  renameEntry,
+  setMethod,
+  storedZip,
+} from '../platform/zip/fixtures';
 import { memoryDevice, ROOT, zipOf } from './testDevice';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -51,7 +60,14 @@ function batch(d: Device, names: string[]) {
     moveEnds: [] as number[],
     unzips: [] as string[],
   };
-  return new Promise<{ arrived: string[]; failed: number; seen: typeof seen }>((resolve) => {
+  return new Promise<{
+    arrived: string[];
+    failed: number;
+    /** The result message's figures: files installed, files failed (transfer or processing). */
+    correct: number;
+    wrong: number;
+    seen: typeof seen;
+  }>((resolve) => {
     d.manager.downloadFiles(
       'ES01a',
       names,
@@ -65,8 +81,16 @@ function batch(d: Device, names: string[]) {
             (p) => seen.moveEnds.push(p),
           )
           .promise()
-          .then(() => d.manager.lastMerge())
-          .then(() => resolve({ arrived, failed, seen }));
+          .then(async (outcome) => {
+            await d.manager.lastMerge();
+            resolve({
+              arrived,
+              failed,
+              correct: outcome.installed,
+              wrong: failed + outcome.failed,
+              seen,
+            });
+          });
       },
       () => {},
       (n) => seen.fileEnds.push(n),
@@ -75,6 +99,16 @@ function batch(d: Device, names: string[]) {
 }
 
 const R = 'mem:///cache/rutas/';
+/** Every file of the device tree (transit folders and temporary extraction folders included). */
+async function fileTree(d: Device, folder = 'mem:///'): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await d.files.list(folder)) {
+    if (e.isFile) out.push(e.fullPath);
+    else out.push(...(await fileTree(d, e.nativeURL)));
+  }
+  return out.sort();
+}
+
 const names = async (d: Device, folder: string) =>
   (await d.files.list(folder).catch(() => [])).map((e) => e.name);
 
@@ -109,17 +143,21 @@ describe('a download batch', () => {
     expect(await names(d, 'mem:///cache/download/')).toEqual([]);
     expect(await names(d, 'mem:///cache/unzip/')).toEqual([]);
 
-    // a second stretch, and the first again: registered once, merged twice
+    // a second stretch, and the first again: registered once, merged once
     const two = await batch(d, ['ES01a-t02.zip', 'ES01a-t01.zip']);
     expect(two.seen.start).toBe(4);
+    expect([two.correct, two.wrong]).toEqual([4, 0]);
     expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual([
       'ES01a-t01.zip',
       'ES01a-t02.zip',
     ]);
     const kml = await d.files.readText(R + 'ES01a/' + KML);
-    expect(kml.split('<Placemark>').length - 1).toBe(3);
+    expect(kml.match(/<name>[^<]*<\/name>/g)?.sort()).toEqual([
+      '<name>01101_P</name>',
+      '<name>01102_P</name>',
+    ]);
     const pois = JSON.parse(await d.files.readText(R + 'ES01a/' + POIS)) as { pois: unknown[] };
-    expect(pois.pois).toHaveLength(3);
+    expect(pois.pois).toEqual([{ identificador: 'ES01a-1' }, { identificador: 'ES01a-2' }]);
   });
 
   it('asks for the base file only if it changed since the copy on the device: unchanged, it is kept and counts as fetched', async () => {
@@ -179,6 +217,121 @@ describe('a download batch', () => {
     expect(await names(d, R + 'ES01a/mapa/')).toEqual(['ES01at01.mbtiles']);
   });
 
+  // One stretch of each kind, served as ES01a-t1N.zip, each in a batch of its own (with the
+  // route list and the base file). Only the good one may be installed; every other one counts
+  // as failed and leaves no byte of itself on the device.
+  const tile = new Uint8Array(200_000).map((_, i) => (i * 7) % 13);
+  const storedStretch = storedZip({
+    'ES01a/tramos/ES01a-t10.kml': `<kml><Document>${pm(9)}</Document></kml>`,
+    'ES01a/mapa/ES01at10.mbtiles': 'SQLite format 3\0tiles of t10',
+  });
+  const honestBomb = deflatedZip({ 'ES01a/mapa/ES01at10.mbtiles': new Uint8Array(4 << 20) });
+  const big = deflatedZip({ 'ES01a/mapa/ES01at10.mbtiles': tile, 'ES01a/tramos/x.json': '{}' });
+  it.each<[string, Uint8Array, { roomAfterDownloads?: number }?]>([
+    ['a bad checksum', flipDataByte(storedStretch, 'tiles of t10')],
+    ['a size that lies', declareSize(storedStretch, 0, 10)],
+    ['a bomb', honestBomb, { roomAfterDownloads: 1 << 20 }],
+    ['a bomb that lies', declareSize(honestBomb, 0, 100)],
+    ['a way out of the folder (zip-slip)', zipOf({ 'ES01a/a.kml': 'a', 'ES01a/../../x': 'x' })],
+    ['an HTML page', strToU8('<!doctype html><title>Wi-Fi</title><p>Accept the terms</p>')],
+    ['an unknown method', setMethod(storedStretch, 14)],
+    ['a cut archive', big.slice(0, big.byteLength >> 1)],
+    [
+      'two entries of one name',
+      renameEntry(
+        storedZip({ 'ES01a/mapa/ES01at10.mbtiles': 'one', 'ES01a/mapa/ES01at11.mbtiles': 'two' }),
+        'ES01at11',
+        'ES01at10',
+      ),
+    ],
+    ['a full storage', big, { roomAfterDownloads: 50_000 }],
+    [
+      'more entries than a stretch holds',
+      zipSync(
+        Object.fromEntries(
+          Array.from({ length: 300 }, (_, i) => [`ES01a/tramos/p${i}.json`, strToU8('{}')]),
+        ),
+      ),
+    ],
+  ])('an archive with %s counts as failed and leaves nothing', async (_, bytes, opts = {}) => {
+    const d = await memoryDevice((req) =>
+      req.url.endsWith('ES01a-t10.zip') ? { body: bytes } : serve(req),
+    );
+    if (opts.roomAfterDownloads !== undefined) {
+      // Room for the three downloads and then only this much.
+      const served = bytes.byteLength + 2000;
+      d.files.setQuota(d.files.usage() + served + opts.roomAfterDownloads);
+    }
+    const r = await batch(d, ['ES01a-t10.zip']);
+    expect([r.correct, r.wrong]).toEqual([2, 1]);
+    expect(await d.manager.getDownloaded().promise()).toEqual([]);
+    expect(await fileTree(d)).toEqual([
+      '/cache/rutas/base.mbtiles',
+      '/cache/rutas/listadoRutas.json',
+    ]);
+  });
+
+  it('installs the good archive of the same table', async () => {
+    const d = await memoryDevice((req) =>
+      req.url.endsWith('ES01a-t10.zip') ? { body: stretch(3) } : serve(req),
+    );
+    d.files.setQuota(d.files.usage() + (1 << 20));
+    const r = await batch(d, ['ES01a-t10.zip']);
+    expect([r.correct, r.wrong]).toEqual([3, 0]);
+    expect(await d.manager.getDownloaded().promise()).toEqual(['ES01a-t10.zip']);
+    expect(await fileTree(d)).toEqual([
+      `/cache/rutas/ES01a/${DETAIL}`,
+      `/cache/rutas/ES01a/${POIS}`,
+      `/cache/rutas/ES01a/${KML}`,
+      '/cache/rutas/ES01a/mapa/ES01at03.mbtiles',
+      '/cache/rutas/base.mbtiles',
+      '/cache/rutas/downloads.json',
+      '/cache/rutas/listadoRutas.json',
+    ]);
+  });
+
+  it('counts a stalled transfer as failed and ends the batch', async () => {
+    const d = await memoryDevice(
+      (req) => (req.url.endsWith('ES01a-t02.zip') ? new Promise<never>(() => {}) : serve(req)),
+      { idleTimeoutMs: 30 },
+    );
+    const r = await batch(d, ['ES01a-t01.zip', 'ES01a-t02.zip']);
+    expect([r.correct, r.wrong]).toEqual([3, 1]);
+    expect(await d.manager.getDownloaded().promise()).toEqual(['ES01a-t01.zip']);
+  });
+
+  it('counts a failed registry write as failed and takes the stretch back out', async () => {
+    const d = await memoryDevice(serve);
+    const write = d.files.write.bind(d.files);
+    d.files.write = (address, data) =>
+      address.includes('downloads.')
+        ? Promise.reject(new Error('disk full'))
+        : write(address, data);
+    const r = await batch(d, ['ES01a-t01.zip']);
+    expect([r.correct, r.wrong]).toEqual([2, 1]);
+    expect(await names(d, R + 'ES01a/mapa/')).toEqual([]);
+    expect(await names(d, R + 'ES01a/tramos/')).toEqual([]);
+  });
+
+  it('aborts every transfer when the batch is left, each counted as failed', async () => {
+    const d = await memoryDevice((req) =>
+      req.url.endsWith('.zip') ? new Promise<never>(() => {}) : serve(req),
+    );
+    const stop = new AbortController();
+    const ended = new Promise<[number, number]>((resolve) =>
+      d.manager.downloadFiles(
+        'ES01a',
+        ['ES01a-t01.zip'],
+        () => stop.abort(),
+        (arrived, failed) => resolve([arrived.length, failed]),
+        () => {},
+        () => {},
+        stop.signal,
+      ),
+    );
+    expect(await ended).toEqual([0, 3]);
+  });
+
   it('skips names that may not go into a path, and ends at once when none is left', async () => {
     const d = await memoryDevice(serve);
     const ends: Array<[string[], number]> = [];
@@ -219,7 +372,7 @@ describe('downloaded routes', () => {
     await d.files.getDirectory(R, 'ES02a', { create: true });
     await d.files.write(R + 'downloads.json', '["ES01a-t01.zip","ES02a-t01.zip"]');
     expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a', 'ES02a']);
-    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toBe(0);
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({ ok: true });
     expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES02a-t01.zip']);
     expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES02a']);
     expect(d.forgotten).toEqual(['/cache/rutas/ES01a/mapa/']);
@@ -230,8 +383,23 @@ describe('downloaded routes', () => {
     const d = await memoryDevice(serve);
     await batch(d, ['ES01a-t01.zip']);
     d.files.failNext('write', 'QUOTA_EXCEEDED');
-    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toBe(-1);
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({
+      ok: false,
+      reason: 'registry',
+    });
     expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a']);
     expect(await d.manager.getDownloaded().promise()).toEqual(['ES01a-t01.zip']);
+  });
+
+  it('tells a folder that cannot be removed as a failure, not as a success', async () => {
+    const d = await memoryDevice(serve);
+    await batch(d, ['ES01a-t01.zip']);
+    d.files.failNext('remove', 'INVALID_MODIFICATION');
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({
+      ok: false,
+      reason: 'folder',
+      routeIds: ['ES01a'],
+    });
+    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a']);
   });
 });

@@ -2,13 +2,14 @@ import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { SqlitePlugin } from '../platform/sqlite/definitions';
+import type { StoragePlugin } from '../platform/storage/definitions';
 import type { TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
 import type { FileModule } from '../routes/file';
 import type { FileSystem } from '../routes/fileSystem';
 import { isRouteId } from '../routes/ids';
 import type { Services } from '../routes/services';
-import { createBatch, type BatchCallbacks } from './batch';
+import { createBatch, type BatchCallbacks, type ProcessOutcome } from './batch';
 import { mergeDownloadedInformation, type MergeOutcome } from './merge';
 import { createRegistry } from './registry';
 
@@ -21,16 +22,23 @@ export interface DownloadManagerDeps {
   files: FilesPlugin;
   transfer: TransferPlugin;
   zip: ZipPlugin;
+  /** The room left on the device, the byte budget of every extraction. */
+  storage?: Pick<StoragePlugin, 'estimate'>;
   /** The tile engine's copies of downloaded tile files, forgotten when a route is deleted. */
   sqlite?: Pick<SqlitePlugin, 'forget'>;
   fileSystem: FileSystem;
   file: Pick<FileModule, 'readText' | 'writeText'>;
   services: Pick<Services, 'getAvailableRoutes' | 'getRouteDetail'>;
   config: Pick<Config, 'getRouteDir' | 'getStretchDir'>;
+  /** How long a transfer may receive nothing before it fails (default in the batch). */
+  idleTimeoutMs?: number;
 }
 
 export interface DownloadManager {
-  /** Fetches the archives with the route list and the base tile file, all at once. */
+  /**
+   * Fetches the archives with the route list and the base tile file, all at once; a stalled
+   * transfer ends as failed, and `signal` stops every transfer (each then counts as failed).
+   */
   downloadFiles(
     routeId: string,
     names: readonly string[],
@@ -38,14 +46,20 @@ export interface DownloadManager {
     onEnd: BatchCallbacks['onEnd'],
     onProgress: BatchCallbacks['onProgress'],
     onFileEnd: BatchCallbacks['onFileEnd'],
+    signal?: AbortSignal,
   ): void;
-  /** Processes what arrived, one file after another; resolved once the merge has started. */
+  /**
+   * Processes what arrived, one file after another; resolved once the merge has started, with
+   * the files installed and those refused or failed on the way.
+   */
   processDownloadedFiles(
     routeId: string,
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
-  ): Completion<void>;
+  ): Completion<ProcessOutcome>;
+  /** Removes what a batch cut short by a reload left in the transit areas; run at start-up. */
+  removeLeftovers(): Promise<void>;
   mergeDownloadedInformation(routeId: string): Promise<MergeOutcome>;
   /** The merge started last. */
   lastMerge(): Promise<unknown>;
@@ -53,8 +67,12 @@ export interface DownloadManager {
   getDownloaded(): Completion<string[]>;
   /** Ids of the routes with a folder in `rutas/`. */
   getDownloadedRoutes(): Completion<string[]>;
-  /** 0 when done, −1 when the registry could not be rewritten (then nothing is deleted). */
-  deleteDownloadedRoutes(routeIds: readonly string[]): Completion<number>;
+  /**
+   * Deletes the routes' registry entries and folders. Fails with `registry` when the registry
+   * could not be rewritten (then nothing is deleted) and with `folder` when a route's folder
+   * could not be removed.
+   */
+  deleteDownloadedRoutes(routeIds: readonly string[]): Completion<DeleteOutcome>;
   isOfflineFileDownloaded(name: string): Completion<boolean>;
   /** The registry's address, or null when `rutas/` is not available. */
   getDownloadsFileRoute(): string | null;
@@ -63,6 +81,12 @@ export interface DownloadManager {
   /** The in-memory copy as last loaded. */
   getDownloads(): string[];
 }
+
+/** How a deletion ended. */
+export type DeleteOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'registry' }
+  | { ok: false; reason: 'folder'; routeIds: string[] };
 
 const toCompletion = <T>(promise: Promise<T>): Completion<T> => {
   const done = new Completion<T>();
@@ -110,15 +134,16 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       });
   }
 
-  async function deleteRoutes(routeIds: readonly string[]): Promise<number> {
+  async function deleteRoutes(routeIds: readonly string[]): Promise<DeleteOutcome> {
     const ids = routeIds.filter((id) => {
       if (!isRouteId(id)) console.log('Identificador de ruta no válido, se omite: ', id);
       return isRouteId(id);
     });
-    if (ids.length === 0) return 0;
+    if (ids.length === 0) return { ok: true };
     const written = await registry.removeRoutes(ids);
     void knowDownloadedRoutes();
-    if (!written) return -1;
+    if (!written) return { ok: false, reason: 'registry' };
+    const kept: string[] = [];
     for (const id of ids) {
       // The tile engine keeps its own copies of the tile files: they go first.
       await deps.sqlite?.forget(fileSystem.getMBTileMapDirectory(id)).catch((error: unknown) => {
@@ -126,15 +151,24 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       });
       await files.remove(fileSystem.getRouteDirectory(id)).then(
         () => console.log('Se ha eliminado correctamente la entrada: ', id),
-        (error: unknown) => console.log('Error al eliminar la entrada: ', id, error),
+        (error: unknown) => {
+          // A folder that is not there is deleted already; any other failure keeps it.
+          if ((error as { code?: unknown } | null)?.code === 'NOT_FOUND') return;
+          console.log('Error al eliminar la entrada: ', id, error);
+          kept.push(id);
+        },
       );
     }
-    return 0;
+    return kept.length === 0 ? { ok: true } : { ok: false, reason: 'folder', routeIds: kept };
   }
 
   return {
-    downloadFiles: (routeId, names, onStart, onEnd, onProgress, onFileEnd) =>
-      batch.downloadFiles(routeId, names, { onStart, onEnd, onProgress, onFileEnd }),
+    downloadFiles: (routeId, names, onStart, onEnd, onProgress, onFileEnd, signal) =>
+      batch.downloadFiles(routeId, names, { onStart, onEnd, onProgress, onFileEnd }, signal),
+    async removeLeftovers() {
+      const { removed } = await deps.zip.removeLeftovers().catch(() => ({ removed: 0 }));
+      if (removed > 0) console.log('Carpetas temporales de descompresión eliminadas: ', removed);
+    },
     processDownloadedFiles: batch.processDownloadedFiles,
     mergeDownloadedInformation: merge,
     lastMerge: batch.lastMerge,

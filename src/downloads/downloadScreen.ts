@@ -4,7 +4,13 @@ import { isRouteId } from '../routes/ids';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';
-import { batchFilesLength, folderBytes, registeredAddress, sumOfLengths } from './sizes';
+import {
+  batchFilesLength,
+  bytesNeeded,
+  folderBytes,
+  registeredAddress,
+  sumOfLengths,
+} from './sizes';
 
 /**
  * The user's side of a download on pantalla3: INICIAR DESCARGA, the confirmation dialog with
@@ -17,6 +23,22 @@ export const DIALOG_FOCUS_MS = 50;
 export const SECOND_PASS_MS = 800;
 /** Processing starts this long after the last transfer ended. */
 export const PROCESS_DELAY_MS = 10;
+/**
+ * YES waits this long at most for the sizes the dialog is still asking for; a batch whose size
+ * is not known then goes ahead, each extraction still held to the room left.
+ */
+export const SIZE_WAIT_MS = 5000;
+
+/** The promise's value, or `otherwise` when it takes longer than `ms`. */
+function within<T>(promise: Promise<T>, ms: number, otherwise: T): Promise<T> {
+  const timeout = AbortSignal.timeout(ms);
+  return Promise.race([
+    promise,
+    new Promise<T>((resolve) =>
+      timeout.addEventListener('abort', () => resolve(otherwise), { once: true }),
+    ),
+  ]);
+}
 
 interface Selection {
   routeId: string;
@@ -28,6 +50,8 @@ interface Selection {
   downloaded: number;
   /** Whether the second pass has told its figure. */
   secondDone: boolean;
+  /** The bytes to fetch once the first pass has asked for them (null when one is unknown). */
+  sized: Promise<number | null>;
 }
 
 export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): void {
@@ -40,6 +64,8 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
   let overlay: HTMLElement | null = null;
   let running = false;
   let opened = 0;
+  /** Stops the running batch's transfers: leaving pantalla3 by the back key abandons it. */
+  let batchStop: AbortController | null = null;
 
   const downloadFolder = (): string => {
     const holder = deps.fileSystem.downloadDirectoryEntry;
@@ -102,13 +128,14 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     // First pass: what is left in the download folder, and the lengths of the selection.
     const transit = folderBytes(deps.files, downloadFolder());
     // The route list and the base tile file come with every batch: their bytes count too.
-    const fetched = Promise.all([
+    const lengths = Promise.all([
       sumOfLengths(deps.http, s.addresses),
       batchFilesLength(deps.http, deps.files, routesFolder(), deps.config.getRouteDir()),
     ]).then(([archives, others]) =>
       archives === null || others === null ? null : archives + others,
     );
-    void Promise.all([transit, fetched]).then(([left, sum]) => {
+    s.sized = lengths;
+    void Promise.all([transit, lengths]).then(([left, sum]) => {
       if (run !== opened || selection !== s) return;
       const cache = downloads.getDownloads();
       const hits = cache
@@ -159,6 +186,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
       toFetch: null,
       downloaded: 0,
       secondDone: false,
+      sized: Promise.resolve(null),
     };
     openDialog(selection);
   }
@@ -169,13 +197,51 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     setTimeout(() => focusEl(el('downprocess')), DIALOG_FOCUS_MS);
   }
 
+  /**
+   * Whether the batch fits in the room the device has left; a batch whose size is not known
+   * goes ahead (each extraction is still held to the room left).
+   */
+  async function roomFor(
+    s: Selection,
+  ): Promise<{ fits: true } | { fits: false; needed: number; free: number }> {
+    const size = await within(s.sized, SIZE_WAIT_MS, null);
+    if (size === null) return { fits: true };
+    const estimate = await deps.storage.estimate();
+    if (!estimate.known) return { fits: true };
+    const needed = bytesNeeded(size);
+    return needed <= estimate.available
+      ? { fits: true }
+      : { fits: false, needed, free: estimate.available };
+  }
+
   function yes(): void {
     const s = selection;
     closeDialog();
     selection = null;
     if (!s || running) return;
     running = true;
+    // Downloads are kept through the browser's storage clean-ups from the first one on.
+    void deps.storage.persisted().then(({ persisted }) => {
+      if (!persisted) void deps.storage.persist();
+    });
+    void roomFor(s).then((room) => {
+      if (room.fits) {
+        startBatch(s);
+        return;
+      }
+      running = false;
+      deps.toast.showError(
+        '#downprocess',
+        'toasts.espacioInsuficiente',
+        `${humanize(room.needed)},${humanize(room.free)}`,
+      );
+    });
+  }
+
+  function startBatch(s: Selection): void {
     const manager = downloads.manager;
+    const stop = new AbortController();
+    batchStop = stop;
     let total = 0;
     let force = false;
     let newTitle = true;
@@ -204,14 +270,16 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
                 newTitle = true;
               },
             )
-            .done(() => {
+            .done((outcome) => {
               progress.hide();
               running = false;
+              if (batchStop === stop) batchStop = null;
               stages.clearSelection();
+              // Correct are the files installed; failed, those that did not arrive or were refused.
               deps.toast.showLocalized(
                 doc.querySelector('#pantalla3 .volver'),
                 'toasts.descargaResultado',
-                `${arrived.length},${failed}`,
+                `${outcome?.installed ?? 0},${failed + (outcome?.failed ?? arrived.length)}`,
               );
               downloads.loadDownloadedRoutes();
               void downloads.knowDownloadedRoutes();
@@ -228,6 +296,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
         if (finished + 1 <= total) progress.update(0, 'descargando', `${finished + 1},${total}`);
         force = false;
       },
+      stop.signal,
     );
   }
 
@@ -237,6 +306,8 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
   // Only its two buttons close the dialog.
   dialog()?.addEventListener('cancel', (event) => event.preventDefault());
   deps.arrows.cleanup('pantalla3').add(() => {
+    // Leaving by the back key abandons the transfers; the batch then ends and frees the button.
+    batchStop?.abort();
     if (!dialog()?.open && !overlay) return;
     closeDialog();
     selection = null;

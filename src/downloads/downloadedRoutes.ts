@@ -1,11 +1,15 @@
 import { focusEl } from '../core/a11y';
 import type { Downloads, DownloadsDeps } from './downloadsState';
 import { isRouteId } from '../routes/ids';
+import { ROUTE_LIST_FILE } from '../core/storedNames';
 
 /**
  * The `descargas` screen: one radio control per route with downloaded data, and ELIMINAR, which
- * deletes the selected route's data. The list is rebuilt each time the screen is about to be
- * shown, when the side menu opens and after a batch; only the latest rebuild fills it.
+ * deletes the selected route's data after asking (offline the maps cannot be fetched again).
+ * The list is rebuilt each time the screen is about to be shown, when the side menu opens and
+ * after a batch; only the latest rebuild fills it. Routes are named from the device's copies
+ * of the route list, so the screen works without network; only a rebuild for the screen being
+ * opened tells the walker when no copy can be read.
  */
 
 /** The radio controls are translated this long after the list is built. */
@@ -43,6 +47,8 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
 
   function item(routeId: string, name: string): HTMLLIElement {
     const li = doc.createElement('li');
+    // The list is a radio group: its items only hold the radios.
+    li.setAttribute('role', 'none');
     const label = doc.createElement('label');
     label.className = 'downlabel';
     label.htmlFor = 'downinput_' + routeId;
@@ -70,47 +76,83 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
     return li;
   }
 
-  function loadDownloadedRoutes(): void {
+  /** Route names by id from a route list value. */
+  function namesOf(value: unknown): Map<string, string> {
+    const routes = (value as { rutas?: unknown } | null)?.rutas;
+    const named = new Map<string, string>();
+    if (Array.isArray(routes)) {
+      for (const r of routes as Array<Record<string, unknown> | null>) {
+        if (isRouteId(r?.identificador) && typeof r.nombre === 'string')
+          named.set(r.identificador, r.nombre);
+      }
+    }
+    return named;
+  }
+
+  /**
+   * The route names from the device: the route list that came with the downloads, else the
+   * catalogue's copy; null when neither can be read.
+   */
+  async function deviceRouteNames(): Promise<Map<string, string> | null> {
+    try {
+      const value = await new Promise<unknown>((ok, ko) =>
+        deps.services.getAvailableRoutes(ok, ko, true),
+      );
+      return namesOf(value);
+    } catch (failure) {
+      console.log('Listado de rutas de las descargas no legible: ', failure);
+    }
+    try {
+      const text = await deps.file.readText(
+        deps.fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE,
+      );
+      return namesOf(JSON.parse(text));
+    } catch (error) {
+      console.log('Listado de rutas del dispositivo no legible: ', error);
+      return null;
+    }
+  }
+
+  /** Rebuilds the list; `shown` is true when the screen itself is being opened. */
+  function loadDownloadedRoutes(shown = false): void {
     const run = ++build;
-    list()?.replaceChildren();
     downloads.manager.getDownloadedRoutes().done((routeIds) => {
       if (run !== build) return;
       if (routeIds.length === 0) {
+        list()?.replaceChildren();
         deps.loader.hide();
         return;
       }
-      deps.services.getAvailableRoutes(
-        (value) => {
-          if (run !== build) return;
-          const routes = (value as { rutas?: unknown } | null)?.rutas;
-          const named = new Map<string, string>();
-          if (Array.isArray(routes)) {
-            for (const r of routes as Array<Record<string, unknown> | null>) {
-              if (isRouteId(r?.identificador) && typeof r.nombre === 'string')
-                named.set(r.identificador, r.nombre);
-            }
-          }
-          list()?.replaceChildren(...routeIds.map((id) => item(id, named.get(id) ?? '')));
-          // Spoken titles again once the current language's texts are surely loaded.
-          setTimeout(() => {
-            if (run !== build) return;
-            for (const control of controls()) {
-              const name = control.parentElement?.querySelector('.downlabel')?.textContent ?? '';
-              const title = plain('acc.descargascam', [name, name]);
-              control.title = title;
-              control.setAttribute('aria-label', title);
-            }
-          }, TRANSLATE_DELAY_MS);
-        },
-        (failure) => {
-          if (run !== build) return;
-          console.log('Error al leer el listado de rutas: ', failure);
+      void deviceRouteNames().then((named) => {
+        if (run !== build) return;
+        if (!named && shown) {
           deps.loader.hide();
           deps.toast.showLocalized('#descargas .menup1', 'toasts.errorBuscarRutasDisponibles');
-        },
-      );
+        }
+        // Without a name the route's id stands in, so that every control can be told apart.
+        const shownIds = controls().map((c) => c.dataset.route);
+        const same =
+          shownIds.length === routeIds.length && shownIds.every((id, i) => id === routeIds[i]);
+        // The same routes again (the menu and the screen both ask): the controls stay, and
+        // with them the walker's focus.
+        if (!same) list()?.replaceChildren(...routeIds.map((id) => item(id, named?.get(id) ?? id)));
+        // Spoken titles again once the current language's texts are surely loaded.
+        setTimeout(() => {
+          if (run !== build) return;
+          for (const control of controls()) {
+            const name = control.parentElement?.querySelector('.downlabel')?.textContent ?? '';
+            const title = plain('acc.descargascam', [name, name]);
+            control.title = title;
+            control.setAttribute('aria-label', title);
+          }
+        }, TRANSLATE_DELAY_MS);
+      });
     });
   }
+
+  const confirmDialog = (): HTMLDialogElement | null =>
+    doc.getElementById('downconfirm') as HTMLDialogElement | null;
+  let pendingDelete: string | null = null;
 
   function remove(): void {
     const selected = controls().find((c) => c.classList.contains(SELECTED));
@@ -119,15 +161,46 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
       deps.toast.showLocalized(controls()[0] ?? '#downeliminar', 'toasts.norutaseliminar');
       return;
     }
+    const d = confirmDialog();
+    if (!d) return;
+    pendingDelete = routeId;
+    const name = selected.parentElement?.querySelector('.downlabel')?.textContent ?? routeId;
+    const question = doc.getElementById('downconfirmtext');
+    if (question) {
+      question.setAttribute('data-i18n', 'alertPopup.eliminarPregunta');
+      question.setAttribute('data-i18n-params', name);
+      template.innerHTML = deps.texts.text('alertPopup.eliminarPregunta', [name]);
+      question.textContent = template.content.textContent ?? '';
+    }
+    d.showModal();
+    focusEl(doc.getElementById('downconfirmtitle'));
+  }
+
+  function closeConfirm(): void {
+    const d = confirmDialog();
+    if (d?.open) d.close();
+  }
+
+  function confirmDelete(): void {
+    const routeId = pendingDelete;
+    pendingDelete = null;
+    closeConfirm();
+    if (!routeId) return;
     deps.loader.show();
     downloads.manager.deleteDownloadedRoutes([routeId]).done((result) => {
       loadDownloadedRoutes();
       deps.loader.hide();
       deps.toast.showLocalized(
         '#downeliminar',
-        result === 0 ? 'toasts.rutasDescargadasBorradas' : 'toasts.errorBorrarRutasDescargadas',
+        result.ok ? 'toasts.rutasDescargadasBorradas' : 'toasts.errorBorrarRutasDescargadas',
       );
     });
+  }
+
+  function cancelDelete(): void {
+    pendingDelete = null;
+    closeConfirm();
+    focusEl(doc.getElementById('downeliminar'));
   }
 
   const ul = list();
@@ -163,9 +236,15 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
     });
   }
   doc.getElementById('downeliminar')?.addEventListener('click', remove);
-  downloads.reloadList.add(loadDownloadedRoutes);
-  deps.menu.opening.add(loadDownloadedRoutes);
+  doc.getElementById('downconfirmyes')?.addEventListener('click', confirmDelete);
+  doc.getElementById('downconfirmno')?.addEventListener('click', cancelDelete);
+  confirmDialog()?.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    cancelDelete();
+  });
+  downloads.reloadList.add(() => loadDownloadedRoutes());
+  deps.menu.opening.add(() => loadDownloadedRoutes());
   deps.nav.onRequest((target) => {
-    if (target === 'descargas') loadDownloadedRoutes();
+    if (target === 'descargas') loadDownloadedRoutes(true);
   });
 }

@@ -4,6 +4,7 @@ import type { Texts } from '../core/texts';
 import type { StageInformation } from '../map/stageInformation';
 import type { HttpPlugin } from '../platform/http/definitions';
 import type { NetworkPlugin } from '../platform/network/definitions';
+import type { StoragePlugin } from '../platform/storage/definitions';
 import type { RouteSummary } from '../routes/records';
 import {
   createDownloadManager,
@@ -30,7 +31,9 @@ export interface DownloadsDeps extends DownloadManagerDeps {
   http: HttpPlugin;
   network: Pick<NetworkPlugin, 'getType'>;
   texts: Pick<Texts, 'text'>;
-  toast: Pick<Toast, 'showLocalized'>;
+  toast: Pick<Toast, 'showLocalized' | 'showError'>;
+  /** The room left (a batch that does not fit is refused) and keeping the storage. */
+  storage: StoragePlugin;
   loader: Loader;
   arrows: Pick<BackArrows, 'cleanup'>;
   menu: Pick<SideMenu, 'opening'>;

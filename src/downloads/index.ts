@@ -4,9 +4,6 @@ import { wireDownloadedRoutes } from './downloadedRoutes';
 import { createDownloadsState, type Downloads, type DownloadsDeps } from './downloadsState';
 
 export type { Downloads, DownloadsDeps } from './downloadsState';
-export type { DownloadManager } from './downloadManager';
-export { tileFileName } from './names';
-export { humanize } from './humanize';
 
 /**
  * The downloads: the download dialog of pantalla3 (INICIAR DESCARGA, NO, YES) and the
@@ -18,7 +15,11 @@ export function createDownloads(
   const downloads = createDownloadsState(deps);
   wireDownloadScreen(deps, downloads);
   wireDownloadedRoutes(deps, downloads);
-  // The registry copy is known from the start for the offline map.
-  deps.rutasIniReady.done(() => void downloads.knowDownloadedRoutes());
+  deps.rutasIniReady.done(() => {
+    // What an extraction cut short by a reload left goes before any batch can start.
+    void downloads.manager.removeLeftovers();
+    // The registry copy is known from the start for the offline map.
+    void downloads.knowDownloadedRoutes();
+  });
   return downloads;
 }

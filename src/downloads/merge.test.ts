@@ -25,15 +25,24 @@ describe('placemarks of a stretch track', () => {
     );
     expect(insertPlacemarks(null, PM1 + PM2)).toBe(`<kml><Document>${PM1}${PM2}</Document></kml>`);
   });
+
+  it('replace the placemarks of the same name, so a stretch merged again is there once', () => {
+    const route = `<kml><Document><name>R</name>${PM1}${PM2}</Document></kml>`;
+    const again = PM1.replace('ES01a-t01-01-', 'ES01a-t01-01-x');
+    expect(insertPlacemarks(route, again + again)).toBe(
+      `<kml><Document><name>R</name>${PM2}${again}</Document></kml>`,
+    );
+  });
 });
 
 describe('places of the route', () => {
   const a = { identificador: 'ES01a-1', nombre: 'Caseiroza' };
   const b = { identificador: 'ES01a-2', nombre: 'Mororcinos' };
 
-  it('follow the old ones, compact, and make a new file when there was none', () => {
-    expect(appendPlaces(JSON.stringify({ pois: [a] }), [b, a])).toBe(
-      JSON.stringify({ pois: [a, b, a] }),
+  it('follow the old ones, replace those of the same identifier, compact, and make a new file when there was none', () => {
+    const a2 = { ...a, nombre: 'Caseiroza de Arriba' };
+    expect(appendPlaces(JSON.stringify({ pois: [a, b] }), [a2, a2])).toBe(
+      JSON.stringify({ pois: [b, a2] }),
     );
     expect(appendPlaces(null, [b])).toBe(
       '{"pois":[{"identificador":"ES01a-2","nombre":"Mororcinos"}]}',

@@ -9,8 +9,9 @@ import { writeWhole } from './writeWhole';
 /**
  * The merge of a batch: the stretch tracks and places that the archives left in the route's
  * `tramos/` folder are appended to the route's own track and places files, so that the offline
- * map reads one of each per route. Nothing is de-duplicated: a stretch fetched twice is added
- * twice. The transit files are deleted only once both route files are written, so a failed
+ * map reads one of each per route. A stretch's places and placemarks replace those of the same
+ * identifiers (place `identificador`, placemark `name`), so a stretch fetched again, or two
+ * stretches that share a town, show each once. The transit files are deleted only once both route files are written, so a failed
  * write loses nothing (the next merge takes them again).
  */
 
@@ -26,12 +27,36 @@ export function placemarkPiece(kml: string): string {
   return kml.substring(from, to).replace(FOLDER_END, '');
 }
 
-/** The route track with the placemarks inserted before its document's end; a new track when there is none. */
+const PLACEMARK_BLOCK = /<Placemark>[\s\S]*?<\/Placemark>/g;
+
+/** What identifies a placemark: its `name`, else its whole text. */
+export function placemarkKey(block: string): string {
+  const name = /<name>([\s\S]*?)<\/name>/.exec(block);
+  return name ? name[1]!.trim() : block;
+}
+
+/** The placemark blocks of a text, the last of each key kept, in first-seen order. */
+export function uniquePlacemarks(text: string): string[] {
+  const byKey = new Map<string, string>();
+  for (const block of text.match(PLACEMARK_BLOCK) ?? []) byKey.set(placemarkKey(block), block);
+  return [...byKey.values()];
+}
+
+/**
+ * The route track with the placemarks inserted before its document's end, after taking out
+ * those it had under the same keys; a new track when there is none.
+ */
 export function insertPlacemarks(routeKml: string | null, placemarks: string): string {
-  if (routeKml === null) return '<kml><Document>' + placemarks + '</Document></kml>';
-  const at = routeKml.indexOf(DOCUMENT_END);
-  if (at < 0) return routeKml + placemarks;
-  return routeKml.substring(0, at) + placemarks + routeKml.substring(at);
+  const blocks = uniquePlacemarks(placemarks);
+  const incoming = blocks.join('');
+  if (routeKml === null) return '<kml><Document>' + incoming + '</Document></kml>';
+  const keys = new Set(blocks.map(placemarkKey));
+  const kept = routeKml.replace(PLACEMARK_BLOCK, (block) =>
+    keys.has(placemarkKey(block)) ? '' : block,
+  );
+  const at = kept.indexOf(DOCUMENT_END);
+  if (at < 0) return kept + incoming;
+  return kept.substring(0, at) + incoming + kept.substring(at);
 }
 
 /** The places of a stretch places text; none when it does not parse or holds no list. */
@@ -44,13 +69,25 @@ export function placesOf(text: string): unknown[] {
   }
 }
 
-/** The route places file with the new places after the old ones (the old file may be missing). */
+/** What identifies a place: its `identificador`, else the whole record. */
+const placeKey = (place: unknown): string => {
+  const id = (place as { identificador?: unknown } | null)?.identificador;
+  return typeof id === 'string' && id !== '' ? 'id:' + id : 'json:' + JSON.stringify(place);
+};
+
+/**
+ * The route places file with the new places in place of the old ones of the same identifiers
+ * (the old file may be missing); each identifier once, the last record of it kept.
+ */
 export function appendPlaces(routePois: string | null, places: readonly unknown[]): string {
   const old = routePois === null ? [] : placesOf(routePois);
   if (routePois !== null && old.length === 0 && !/"pois"\s*:\s*\[\s*\]/.test(routePois)) {
     console.log('Fichero de puntos de interés de la ruta no válido: se rehace con los nuevos');
   }
-  return JSON.stringify({ pois: [...old, ...places] });
+  const incoming = new Map<string, unknown>();
+  for (const place of places) incoming.set(placeKey(place), place);
+  const kept = old.filter((place) => !incoming.has(placeKey(place)));
+  return JSON.stringify({ pois: [...kept, ...incoming.values()] });
 }
 
 export interface MergeDeps {

@@ -19,3 +19,11 @@ export const archiveOfRoute = (name: string, routeId: string): boolean =>
  */
 export const tileFileName = (archiveName: string): string =>
   archiveName.replace(/zip$/, 'mbtiles').replace('-', '');
+
+/** The archive a tile file of a route's `mapa/` came from (ES01at01.mbtiles gives ES01a-t01.zip). */
+export function archiveOfTileFile(tileFile: string, routeId: string): string | null {
+  const m = /^(ES\d{2}[a-z])(t\d{2})\.mbtiles$/.exec(tileFile);
+  if (!m || m[1] !== routeId) return null;
+  const name = `${m[1]}-${m[2]}.zip`;
+  return archiveOfRoute(name, routeId) ? name : null;
+}

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../platform/files/memory';
-import { createRegistry, parseRegistry, REGISTRY_FILE, REGISTRY_NEXT } from './registry';
+import {
+  createRegistry,
+  parseRegistry,
+  REGISTRY_FILE,
+  REGISTRY_NEXT,
+  REGISTRY_UNREADABLE,
+} from './registry';
 
 const FOLDER = 'mem:///cache/rutas/';
 
@@ -39,9 +45,32 @@ describe('download registry', () => {
     const { files, registry: r } = await registry();
     await files.write(FOLDER + REGISTRY_NEXT, '["ES03a-t01.zip"]');
     expect(await r.read()).toEqual(['ES03a-t01.zip']);
-    await files.write(FOLDER + REGISTRY_FILE, '{"not":"a list"}');
-    expect(await r.read()).toEqual([]);
   });
+
+  it.each([['{"not":"a list"}'], ['["ES01a-t01.zip",'], ['<html>']])(
+    'keeps an unreadable registry %s aside and rebuilds it from the tile files on the device',
+    async (text) => {
+      const { files, registry: r } = await registry();
+      for (const [route, tiles] of [
+        ['ES01a', ['ES01at01.mbtiles', 'ES01at03.mbtiles', 'notes.txt']],
+        ['ES02a', ['ES02at02.mbtiles', 'ES01at05.mbtiles']],
+      ] as const) {
+        await files.getDirectory(FOLDER, route, { create: true });
+        await files.getDirectory(FOLDER + route + '/', 'mapa', { create: true });
+        for (const t of tiles) await files.write(`${FOLDER}${route}/mapa/${t}`, 'tiles');
+      }
+      await files.write(FOLDER + REGISTRY_FILE, text);
+      const rebuilt = ['ES01a-t01.zip', 'ES01a-t03.zip', 'ES02a-t02.zip'];
+      expect(await r.read()).toEqual(rebuilt);
+      expect(await files.readText(FOLDER + REGISTRY_UNREADABLE)).toBe(text);
+      // the next addition keeps every stretch on the device
+      expect(await r.add('ES03a-t01.zip')).toBe(true);
+      expect(JSON.parse(await files.readText(FOLDER + REGISTRY_FILE))).toEqual([
+        ...rebuilt,
+        'ES03a-t01.zip',
+      ]);
+    },
+  );
 
   it.each([
     ['["a.zip","b.zip"]', ['a.zip', 'b.zip']],

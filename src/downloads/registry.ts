@@ -1,6 +1,8 @@
-import { DOWNLOADS_FILE } from '../core/storedNames';
+import { DOWNLOADS_FILE, ROUTE_MAP_FOLDER } from '../core/storedNames';
 import type { FilesPlugin } from '../platform/files/definitions';
 import { SerialQueue } from '../routes/fechasQueue';
+import { isRouteId } from '../routes/ids';
+import { archiveOfTileFile } from './names';
 
 /**
  * The download registry `downloads.json` in `rutas/`: a compact JSON array of the archive names
@@ -13,9 +15,11 @@ import { SerialQueue } from '../routes/fechasQueue';
 export const REGISTRY_FILE = DOWNLOADS_FILE;
 /** The side file a new registry is written to before it replaces the old one. */
 export const REGISTRY_NEXT = 'downloads.next.json';
+/** Where a registry that cannot be read is kept aside before it is rebuilt. */
+export const REGISTRY_UNREADABLE = 'downloads.unreadable.json';
 
 export interface RegistryDeps {
-  files: Pick<FilesPlugin, 'readText' | 'write' | 'move'>;
+  files: Pick<FilesPlugin, 'readText' | 'write' | 'move' | 'list'>;
   /** Address of `rutas/` ("" when it is not available). */
   routesDirectory(): string;
 }
@@ -53,20 +57,50 @@ export function createRegistry(deps: RegistryDeps): Registry {
     return folder ? folder + REGISTRY_FILE : null;
   };
 
+  /** The archives whose tile files are in the route folders, route by route. */
+  async function fromTileFiles(folder: string): Promise<string[]> {
+    const names: string[] = [];
+    for (const route of await deps.files.list(folder)) {
+      if (!route.isDirectory || !isRouteId(route.name)) continue;
+      const tiles = await deps.files.list(route.nativeURL + ROUTE_MAP_FOLDER).catch(() => []);
+      for (const tile of tiles) {
+        const archive = tile.isFile ? archiveOfTileFile(tile.name, route.name) : null;
+        if (archive) names.push(archive);
+      }
+    }
+    return names;
+  }
+
+  /**
+   * A registry that is there but cannot be read is kept aside and rebuilt from the tile files
+   * the route folders hold, so that the next write does not turn it into a list of one.
+   */
+  async function rebuild(folder: string): Promise<string[]> {
+    await deps.files.move(folder + REGISTRY_FILE, folder, REGISTRY_UNREADABLE).catch(() => null);
+    const names = await fromTileFiles(folder).catch(() => []);
+    console.log(
+      `Registro de descargas ilegible: se guarda aparte como ${REGISTRY_UNREADABLE} y se rehace con los ficheros de teselas de las rutas: `,
+      names,
+    );
+    await writeNow(names);
+    return names;
+  }
+
   async function readNow(): Promise<string[]> {
     const folder = deps.routesDirectory();
     if (!folder) return [];
     // The side file only exists alone in the instant between removing the old list and moving
     // the new one in; it then holds the newest whole list.
     for (const name of [REGISTRY_FILE, REGISTRY_NEXT]) {
+      let text: string;
       try {
-        const names = parseRegistry(await deps.files.readText(folder + name));
-        if (names) return names;
-        console.log('Registro de descargas no válido: ', folder + name);
-        return [];
+        text = await deps.files.readText(folder + name);
       } catch {
-        // missing: try the next
+        continue; // missing: try the next
       }
+      const names = parseRegistry(text);
+      if (names) return names;
+      return rebuild(folder);
     }
     return [];
   }

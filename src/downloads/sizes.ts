@@ -10,6 +10,15 @@ import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
 export const HEAD_TIMEOUT_MS = 15000;
 
 /**
+ * Each archive lands whole in the download folder and is unpacked beside it before it goes, so
+ * a batch needs about twice the bytes it fetches (tile files hardly compress).
+ */
+export const ROOM_PER_FETCHED_BYTE = 2;
+
+/** The room a batch of this many fetched bytes needs on the device. */
+export const bytesNeeded = (fetched: number): number => fetched * ROOM_PER_FETCHED_BYTE;
+
+/**
  * The `Content-Length` of a HEAD answer; null when it failed or told none. Asked with
  * `If-Modified-Since`, an unchanged file (304) will not be fetched: 0 bytes.
  */

@@ -1,9 +1,10 @@
-import { unzipSync, zipSync, type Zippable } from 'fflate';
+import { zipSync, type Zippable } from 'fflate';
 import { createConfig } from '../core/config';
-import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
+import { createMemoryFiles } from '../platform/files/memory';
 import { createMemoryHttp, type MemoryHttpHandler } from '../platform/http/memory';
 import { createMemoryTransfer } from '../platform/transfer/memory';
-import type { ZipPlugin } from '../platform/zip/definitions';
+import { createMemoryStorage } from '../platform/storage/memory';
+import { createMemoryZip } from '../platform/zip/memory';
 import { createFile } from '../routes/file';
 import { createFileSystem } from '../routes/fileSystem';
 import { createServices } from '../routes/services';
@@ -26,33 +27,11 @@ export const zipOf = (entries: Record<string, string>): Uint8Array =>
     ) as Zippable,
   );
 
-export function memoryZip(files: MemoryFiles): ZipPlugin {
-  return {
-    async unzip(archive, toFolder, options) {
-      let entries;
-      try {
-        entries = unzipSync(await files.readBytes(archive));
-      } catch (error) {
-        return { success: false, error: String(error) };
-      }
-      const names = Object.keys(entries);
-      if (names.some((n) => n.startsWith('/') || n.includes('\\') || n.split('/').includes('..')))
-        return { success: false, error: 'unsafe entry name' };
-      options?.onProgress?.({ loaded: 1, total: 1, lengthComputable: true });
-      for (const name of names.filter((n) => !n.endsWith('/'))) {
-        let at = toFolder;
-        const parts = name.split('/');
-        for (const part of parts.slice(0, -1))
-          at = (await files.getDirectory(at, part, { create: true })).nativeURL;
-        await files.write(at + encodeURIComponent(parts.at(-1) as string), entries[name]!);
-      }
-      return { success: true, entries: names };
-    },
-  };
-}
-
 /** A started device and a download manager over a data server answered by `serve`. */
-export async function memoryDevice(serve: MemoryHttpHandler) {
+export async function memoryDevice(
+  serve: MemoryHttpHandler,
+  options: { idleTimeoutMs?: number } = {},
+) {
   const files = createMemoryFiles();
   const device = { onReady: (listener: () => void) => (listener(), () => {}) };
   const fileSystem = createFileSystem({ files, device });
@@ -71,7 +50,9 @@ export async function memoryDevice(serve: MemoryHttpHandler) {
   const manager = createDownloadManager({
     files,
     transfer: createMemoryTransfer(files, serve),
-    zip: memoryZip(files),
+    zip: createMemoryZip(files),
+    storage: createMemoryStorage(files),
+    idleTimeoutMs: options.idleTimeoutMs,
     sqlite: { forget: async (path) => void forgotten.push(path) },
     fileSystem,
     file,

@@ -11,6 +11,7 @@ import type { NetworkPlugin } from './network/definitions';
 import type { OrientationPlugin } from './orientation/definitions';
 import type { ScreenReaderPlugin } from './screenReader/definitions';
 import type { SqlitePlugin } from './sqlite/definitions';
+import type { StoragePlugin } from './storage/definitions';
 import type { TransferPlugin } from './transfer/definitions';
 import type { ZipPlugin } from './zip/definitions';
 
@@ -34,6 +35,8 @@ export interface Platform {
   readonly sqlite: SqlitePlugin;
   /** The installed app's offline copy and its new versions. */
   readonly appUpdate: AppUpdatePlugin;
+  /** The app's storage: its estimate (room left) and whether the device keeps it. */
+  readonly storage: StoragePlugin;
   /** One position fix on request. */
   readonly geolocation: GeolocationPlugin;
 }

@@ -12,6 +12,7 @@ import { createWebNetwork } from './network/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
 import { createWebSqlite } from './sqlite/web';
+import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebZip } from './zip/web';
 
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     zip: createWebZip(),
     sqlite: createWebSqlite(),
     appUpdate: createWebAppUpdate(),
+    storage: createWebStorage(),
     geolocation: createWebGeolocation(),
   };
 }

@@ -15,6 +15,7 @@ import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
+import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
 import { createMemoryZip } from './zip/memory';
 
@@ -50,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
   readonly appUpdate: MemoryAppUpdate;
+  readonly storage: MemoryStorage;
   readonly geolocation: MemoryGeolocation;
 }
 
@@ -75,6 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
     appUpdate: createMemoryAppUpdate(),
+    storage: createMemoryStorage(files),
     geolocation: createMemoryGeolocation(),
   };
 }

@@ -34,6 +34,8 @@ export interface CatalogueDeps {
   parseRouteList(value: unknown): Result<RouteList>;
   /** Starts the freshness check of the route list. */
   checkFreshness(serverAddress: string, key: string): void;
+  /** Tells the walker that the service did not answer and the device's copy is shown. */
+  tellServiceUnavailable(): void;
   urlTransform(path: string): string;
   isNetworkDown(type: string): boolean;
   platform(): 'Android' | 'iOS' | 'unknown';
@@ -314,6 +316,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
           console.log('No se ha podido leer la lista de rutas del dispositivo: ', second);
           return;
         }
+        deps.tellServiceUnavailable();
       }
       const parsed = deps.parseRouteList(value);
       if (!parsed.ok) {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completion } from '../core/Completion';
+import { createMemoryHttp } from '../platform/http/memory';
 import { createFetchHttp } from '../platform/http/web';
 import { createFreshness, fileKind, type FreshnessDeps } from './freshness';
 import type { RouteSummary } from './records';
@@ -34,7 +35,17 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
+/** Write delays of 0–2 ms from a fixed seed: writes finish out of step, the same way every run. */
+function seededDelays(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state % 3;
+  };
+}
+
 function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
+  const nextDelay = seededDelays(7);
   const copies = new Map<string, string>();
   const folders = new Set<string>(['ES01a']);
   let fechasText: string | null = fechas === null ? null : JSON.stringify({ fechas });
@@ -49,7 +60,7 @@ function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
       return fechasText;
     },
     writeFechas: async (text) => {
-      await new Promise((r) => setTimeout(r, Math.random() * 3));
+      await new Promise((r) => setTimeout(r, nextDelay()));
       fechasText = text;
     },
     copyPackagedFechas: async () => {
@@ -108,15 +119,33 @@ describe('route file freshness', () => {
     expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
   });
 
-  it('a key without entry is fetched without date, written, and adds no entry', async () => {
+  it('a key without entry is fetched without date, written, and its entry added', async () => {
     const { freshness, copies, fechasNow } = setup(null);
     await freshness.checkFile(
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
     expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
-    // The packaged dates file was copied first; nothing was appended to it.
-    expect(fechasNow()).toEqual([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
+    // The packaged dates file was copied first; the file's entry was added to it, so the next
+    // check is a conditional one.
+    expect(fechasNow()).toEqual([
+      { ruta: 'listadoRutas.json', lastmodified: OLD },
+      { ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW },
+    ]);
+  });
+
+  it('a renamed file whose date the device kept, but not the file, is fetched in full', async () => {
+    // The rename check moved the old track's date to the new name: a conditional GET would
+    // answer 304 and the device would never get the file under its new name.
+    const { freshness, copies, fechasNow } = setup([
+      { ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW },
+    ]);
+    await freshness.checkFile(
+      base + 'ES01a/ES01a-Camino del Río.kml',
+      'ES01a/ES01a-Camino del Río.kml',
+    );
+    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
+    expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
   });
 
   it('a renamed file inherits the old entry of the same kind before its check', async () => {
@@ -164,10 +193,8 @@ describe('route file freshness', () => {
     await vi.advanceTimersByTimeAsync(6000);
     await vi.waitFor(() => expect(copies.has('ES13a/ES13a-Nuevo-pois.json')).toBe(true));
     await vi.waitFor(() => expect(fechasNow()).toHaveLength(3));
-    expect(fechasNow()[0]).toEqual({
-      ruta: 'ES13a/ES13a-Nuevo.json',
-      lastmodified: 'Wed, 23 Dec 2026 10:00:00 GMT',
-    });
+    // Dated by the files' Last-Modified, not by the answer's Date.
+    expect(fechasNow()[0]).toEqual({ ruta: 'ES13a/ES13a-Nuevo.json', lastmodified: NEW });
   });
 
   it.each([
@@ -176,5 +203,77 @@ describe('route file freshness', () => {
     ['ES01a-Camino del Rio.json', 'detail'],
   ] as const)('%s is a %s file', (name, kind) => {
     expect(fileKind(name)).toBe(kind);
+  });
+});
+
+describe('freshness never trusts a bad answer', () => {
+  const GOOD = JSON.stringify({
+    rutas: [{ identificador: 'ES01a', nombre: 'Camino Nuevo', kml: 'a.kml', detalle: 'a.json' }],
+  });
+  const COPY = '{"rutas":[]}';
+  // The answer of the server for the route list, and whether the copy and its date may change.
+  it.each<[string, { status: number; body?: string; lastModified?: string }, boolean, boolean?]>([
+    ['200 with a good list', { status: 200, body: GOOD, lastModified: NEW }, true],
+    [
+      '200 with a captive portal page',
+      { status: 200, body: '<html>Sign in</html>', lastModified: NEW },
+      false,
+    ],
+    ['200 with cut JSON', { status: 200, body: GOOD.slice(0, 40), lastModified: NEW }, false],
+    ['200 with a wrong shape', { status: 200, body: '{"rutas":"x"}', lastModified: NEW }, false],
+    [
+      '200 whose copy cannot be written',
+      { status: 200, body: GOOD, lastModified: NEW },
+      false,
+      true,
+    ],
+    ['304', { status: 304 }, false],
+    ['200 without Last-Modified', { status: 200, body: GOOD }, false],
+    [
+      '200 with a Last-Modified that is no date',
+      { status: 200, body: GOOD, lastModified: 'soon' },
+      false,
+    ],
+  ])('%s', async (_, answer, dateMoves, writeFails) => {
+    const { deps, copies, fechasNow } = setup([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
+    copies.set('listadoRutas.json', COPY);
+    const sent: Array<string | undefined> = [];
+    const freshness = createFreshness({
+      ...deps,
+      http: createMemoryHttp(({ headers }) => {
+        sent.push(headers['If-Modified-Since']);
+        return {
+          status: answer.status,
+          body: answer.body,
+          headers: answer.lastModified
+            ? { 'Last-Modified': answer.lastModified }
+            : ({} as Record<string, string>),
+        };
+      }),
+      writeCopy: async (key, body) => {
+        if (writeFails) throw Object.assign(new Error('full'), { code: 'QUOTA_EXCEEDED' });
+        copies.set(key, body);
+      },
+    });
+    await freshness.checkFile('http://data.test/rutas/listadoRutas.json', 'listadoRutas.json');
+    expect(sent).toEqual([OLD]);
+    const written = answer.status === 200 && answer.body === GOOD && !writeFails;
+    expect(copies.get('listadoRutas.json')).toBe(written ? GOOD : COPY);
+    expect(fechasNow()).toEqual([
+      { ruta: 'listadoRutas.json', lastmodified: dateMoves ? NEW : OLD },
+    ]);
+  });
+
+  it('a server that does not answer in time leaves the copy and the date', async () => {
+    const { deps, copies, fechasNow } = setup([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
+    copies.set('listadoRutas.json', COPY);
+    const freshness = createFreshness({
+      ...deps,
+      timeoutMs: 20,
+      http: createMemoryHttp(() => new Promise<never>(() => {})),
+    });
+    await freshness.checkFile('http://data.test/rutas/listadoRutas.json', 'listadoRutas.json');
+    expect(copies.get('listadoRutas.json')).toBe(COPY);
+    expect(fechasNow()).toEqual([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
   });
 });

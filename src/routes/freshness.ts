@@ -1,22 +1,23 @@
 import { Completion } from '../core/Completion';
 import type { HttpPlugin } from '../platform/http/definitions';
-import { lastModifiedOf, readFechasFile } from './fechas';
-import { SerialQueue } from './fechasQueue';
+import { createDatesFile, errorCode, type DatesFileDeps } from './datesFile';
+import { lastModifiedOf } from './fechas';
 import type { FechasFile, RouteSummary } from './records';
+import { checkRouteFileBody, httpDate } from './routeFileCheck';
 
 /** A route the package lacks: the track is fetched this long after the detail… */
 export const NEW_ROUTE_TRACK_DELAY_MS = 6000;
 /** …and the places file, named by the server's detail, this long after it. */
 export const NEW_ROUTE_POIS_DELAY_MS = 12000;
 
-export interface FreshnessDeps {
+/** A freshness check or a new file's fetch gives up after this long (the copy stays). */
+export const FRESHNESS_TIMEOUT_MS = 15000;
+
+export interface FreshnessDeps extends DatesFileDeps {
   http: HttpPlugin;
+  /** Default `FRESHNESS_TIMEOUT_MS`. */
+  timeoutMs?: number;
   fechasReady: Completion<void>;
-  /** The dates file on the device. */
-  readFechas(): Promise<string>;
-  writeFechas(text: string): Promise<void>;
-  /** Copies the packaged dates file into `fechas/`; resolves with its path. */
-  copyPackagedFechas(): Promise<string>;
   /** Reads / replaces the device copy `rutasIni/` + key. */
   readCopy(key: string): Promise<string>;
   writeCopy(key: string, body: string): Promise<void>;
@@ -40,15 +41,6 @@ export function fileKind(name: string): 'track' | 'pois' | 'detail' {
   return 'detail';
 }
 
-const errorCode = (error: unknown): unknown => (error as { code?: unknown } | null)?.code ?? error;
-
-/** Parses the dates file; throws with a clear message when it is not one. */
-function parseFechas(text: string): FechasFile {
-  const read = readFechasFile(JSON.parse(text));
-  if (!read.ok) throw new Error(read.error);
-  return read.value;
-}
-
 export interface Freshness {
   checkFile(serverAddress: string, key: string): Promise<void>;
   downloadData(serverAddress: string, recorded: string, key: string): Promise<void>;
@@ -59,38 +51,59 @@ export interface Freshness {
 }
 
 export function createFreshness(deps: FreshnessDeps): Freshness {
-  const queue = new SerialQueue();
+  const dates = createDatesFile(deps);
+  const timeoutMs = deps.timeoutMs ?? FRESHNESS_TIMEOUT_MS;
 
-  /** Reads the dates file, or copies the packaged one first when the device has none. */
-  async function readOrCopyFechas(): Promise<FechasFile | undefined> {
-    try {
-      const text = await deps.readFechas();
-      console.log('Se ha leido correctamente el fichero de fechas');
-      return parseFechas(text);
-    } catch (error) {
-      console.log('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
-      try {
-        const path = await deps.copyPackagedFechas();
-        console.log('Nuevo archivo de fechas: ' + path);
-        return parseFechas(await deps.readFechas());
-      } catch (copyError) {
-        console.log('Unable to create new file: ', errorCode(copyError));
-        return undefined;
-      }
+  /** Whether the device has a copy under the key (without one, a date means nothing). */
+  const hasCopy = (key: string): Promise<boolean> =>
+    deps.readCopy(key).then(
+      () => true,
+      () => false,
+    );
+
+  /**
+   * The one path by which a server body reaches the device: it is checked as the file it
+   * stands for, written as the device copy, and only then is the date moved — and only to a
+   * real Last-Modified. True when the copy was written.
+   */
+  async function takeBody(
+    key: string,
+    body: string,
+    lastModified: string | undefined,
+    written: string,
+    failed: string,
+  ): Promise<boolean> {
+    const check = checkRouteFileBody(key, body);
+    if (!check.ok) {
+      console.log(
+        'Respuesta del servidor no válida para ' + key + ', se conserva la copia: ' + check.error,
+      );
+      return false;
     }
+    try {
+      await deps.writeCopy(key, body);
+    } catch (error) {
+      console.log(failed, errorCode(error));
+      return false;
+    }
+    console.log(written);
+    const date = httpDate(lastModified);
+    if (date) await dates.recordDate(key, date);
+    else console.log('Sin fecha Last-Modified válida para ' + key + ': la fecha no cambia.');
+    return true;
   }
-
-  const writeWhole = (file: FechasFile): Promise<void> =>
-    deps.writeFechas(JSON.stringify({ fechas: file.fechas }));
 
   const api: Freshness = {
     async checkFile(serverAddress, key) {
       await deps.fechasReady.promise();
-      const file = await queue.run(readOrCopyFechas);
+      const file = await dates.run(dates.readOrCopy);
       if (!file) return;
       for (const e of file.fechas)
         if (e.ruta === key) console.log('Valor leído del archivo de fechas:', e.lastmodified);
-      await api.downloadData(serverAddress, lastModifiedOf(file, key) ?? '', key);
+      // A date without a copy under the key (a renamed file, a lost copy) would answer 304 for
+      // a file the device does not have: it is fetched in full.
+      const recorded = (await hasCopy(key)) ? (lastModifiedOf(file, key) ?? '') : '';
+      await api.downloadData(serverAddress, recorded, key);
     },
 
     async downloadData(serverAddress, recorded, key) {
@@ -98,35 +111,24 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       try {
         answer = await deps.http.request<string>({
           url: serverAddress,
-          headers: { 'If-Modified-Since': recorded },
+          headers: recorded ? { 'If-Modified-Since': recorded } : {},
+          timeoutMs,
           responseType: 'text',
         });
       } catch {
-        return; // no network or no answer: nothing changes
+        return; // no network or no answer in time: nothing changes
       }
       if (answer.status === 200) {
-        const date = answer.headers['last-modified'] ?? '';
-        console.log('Fecha mod de ' + key + ' en el servidor:' + date);
-        await queue.run(async () => {
-          try {
-            const file = parseFechas(await deps.readFechas());
-            for (const e of file.fechas) {
-              if (e.ruta !== key) continue;
-              console.log('Valor a cambiar del archivo de fechas:', e.lastmodified);
-              e.lastmodified = date;
-            }
-            await writeWhole(file);
-            console.log('Fichero de fechas actualizado.');
-          } catch {
-            console.log('Error al actualizar el fichero de fechas.');
-          }
-        });
-        try {
-          await deps.writeCopy(key, answer.data ?? '');
-          console.log('Fichero ' + key + ' actualizado.');
-        } catch {
-          console.log('Error al actualizar el fichero ' + key + '.');
-        }
+        console.log(
+          'Fecha mod de ' + key + ' en el servidor:' + (answer.headers['last-modified'] ?? ''),
+        );
+        await takeBody(
+          key,
+          answer.data ?? '',
+          answer.headers['last-modified'],
+          'Fichero ' + key + ' actualizado.',
+          'Error al actualizar el fichero ' + key + '.',
+        );
       } else if (answer.status >= 200 && answer.status < 400) {
         console.log('No ha habido modificaciones en el archivo ' + key);
       }
@@ -211,43 +213,36 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     async copynewfiles(serverAddress, key) {
       let answer;
       try {
-        answer = await deps.http.request<string>({ url: serverAddress, responseType: 'text' });
+        answer = await deps.http.request<string>({
+          url: serverAddress,
+          timeoutMs,
+          responseType: 'text',
+        });
       } catch {
         return;
       }
       if (answer.status < 200 || answer.status >= 300) return;
-      const date = answer.headers['date'] ?? '';
-      try {
-        await deps.writeCopy(key, answer.data ?? '');
-      } catch {
-        console.log('Error al copiar el fichero ' + key + ' del servidor a la caché.');
-        return;
-      }
-      console.log('Fichero ' + key + ' copiado del servidor a la caché.');
-      await api.writenewfechas(key, date);
+      await takeBody(
+        key,
+        answer.data ?? '',
+        answer.headers['last-modified'],
+        'Fichero ' + key + ' copiado del servidor a la caché.',
+        'Error al copiar el fichero ' + key + ' del servidor a la caché.',
+      );
     },
 
-    writenewfechas(key, date) {
-      return queue.run(async () => {
-        try {
-          const file = (await readOrCopyFechas()) ?? { fechas: [] };
-          file.fechas.push({ ruta: key, lastmodified: date });
-          await writeWhole(file);
-          console.log('El archivo de fechas ha sido actualizado con el archivo: ' + key);
-        } catch (error) {
-          console.log('Ha fallado al actualizar el archivo de fechas. Error:', errorCode(error));
-        }
-      });
+    async writenewfechas(key, date) {
+      await dates.recordDate(key, date);
     },
 
     renameInFechas(newName, routeId) {
       const done = new Completion<void>();
       const newKey = routeId + '/' + newName;
       const kind = fileKind(newName);
-      void queue.run(async () => {
+      void dates.run(async () => {
         let file: FechasFile;
         try {
-          file = parseFechas(await deps.readFechas());
+          file = await dates.read();
         } catch (error) {
           // An unreadable dates file leaves the check unfinished for this run.
           console.log('Error al leer el fichero de fechas: ', error);
@@ -266,7 +261,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           return;
         }
         try {
-          await writeWhole(file);
+          await dates.write(file);
           console.log('Fichero de fechas actualizado con el archivo ' + newName);
         } catch {
           console.log('Error al actualizar el fichero de fechas.');

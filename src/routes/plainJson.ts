@@ -3,9 +3,14 @@ import type { HttpPlugin } from '../platform/http/definitions';
 
 /**
  * The plain JSON read: a device address (the device layer's `opfs:` / `mem:` schemes) or a
- * server or package address, parsed as JSON. No time-out and no failure step: on any failure the
- * caller's step never runs; the failure is logged for the developer only.
+ * server or package address, parsed as JSON. No failure step: on any failure the caller's step
+ * never runs; the failure is logged for the developer only. A server that accepts and never
+ * answers ends the read after `SERVER_READ_TIMEOUT_MS`, so that callers can fall back to the
+ * device's copy instead of waiting for ever.
  */
+
+/** A read of a server address gives up after this long. */
+export const SERVER_READ_TIMEOUT_MS = 10000;
 
 export interface PlainJson {
   /** Calls `ok` with the parsed JSON; never on failure. Settles once the read has ended. */
@@ -19,14 +24,20 @@ export interface PlainJson {
 export interface PlainJsonDeps {
   files: Pick<FilesPlugin, 'readText'>;
   http: HttpPlugin;
+  /** Default `SERVER_READ_TIMEOUT_MS`. */
+  timeoutMs?: number;
 }
 
 const DEVICE_ADDRESS = /^(opfs|mem):/i;
 
-export function createPlainJson({ files, http }: PlainJsonDeps): PlainJson {
+export function createPlainJson({
+  files,
+  http,
+  timeoutMs = SERVER_READ_TIMEOUT_MS,
+}: PlainJsonDeps): PlainJson {
   async function readText(address: string): Promise<string> {
     if (DEVICE_ADDRESS.test(address)) return files.readText(address);
-    const answer = await http.request<string>({ url: address, responseType: 'text' });
+    const answer = await http.request<string>({ url: address, responseType: 'text', timeoutMs });
     if (answer.status < 200 || answer.status >= 300) {
       throw new Error(`HTTP ${answer.status} ${answer.statusText}`);
     }

@@ -56,7 +56,7 @@ describe('translation files', () => {
   });
 
   it.each([
-    ['toasts.confirmarSalir', '¿Estas seguro que quieres salir?', 'Are you sure you want to quit?'],
+    ['toasts.confirmarSalir', '¿Estás seguro que quieres salir?', 'Are you sure you want to quit?'],
     ['numetapa', 'Etapas de {0} a {1}', 'Stages from {0} to {1}'],
     ['filtroCabecera', 'Buscar camino...', 'Route search...'],
     ['mensajeinicio', 'Cargando app. Tavirel', 'Loading App. Tavirel'],
@@ -70,7 +70,12 @@ describe('translation files', () => {
     ['albservices.alojamiento', 'Alojamiento', 'Accomodation'],
     ['albservices2.animales', 'Admite animales', 'Animals allowed'],
     ['acc.credencial', 'Credencial', 'credential'],
-    ['alertPopup.tamanodesc3', '¿Desea continuar?', '¿Do you want to continue?'],
+    ['alertPopup.tamanodesc3', '¿Desea continuar?', 'Do you want to continue?'],
+    [
+      'acc.descrutaprin',
+      'El {0} tiene un total de {1} etapas, de las cuales {2} son etapas principales y {3} variantes.<br> La información de cada etapa es la siguiente:',
+      'The {0} has a total of {1} stages, of which {2} are main stages and {3} are variants.<br>The information for each stage is as follows:',
+    ],
     ['help.coll8_title', 'Leyenda de iconos', 'Icons legend'],
     ['help.icon.weather.drizzle', 'Llovizna', 'drizzle'],
     ['pilgrimGuide.hacer_camino', 'Hacer el camino', 'Make way'],

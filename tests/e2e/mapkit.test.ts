@@ -353,6 +353,8 @@ test.describe('map kit', () => {
   test('points group by pixel distance, are styled by size range with their count, and a group hands over its members', async ({
     page,
   }) => {
+    // The engine's own timers (the double-tap window) run on the test's clock.
+    await page.clock.install();
     await open(page);
     const groups = await page.evaluate(async () => {
       const { kit, rendered, t } = window as unknown as Harness;
@@ -434,7 +436,7 @@ test.describe('map kit', () => {
     const box = (await page.locator('#map').boundingBox())!;
     await page.mouse.click(box.x + x1, box.y + y1 - 30);
     // Past the engine's double-tap window (250 ms), so that the next tap is one of its own.
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     const zoomBefore = await page.evaluate(() =>
       ((window as unknown as Harness).t.map as Kit.KitMap).getZoom(),
     );
@@ -524,7 +526,7 @@ test.describe('map kit', () => {
       const { kit, rendered, t } = window as unknown as Harness;
       const center = kit.fromLonLat([-8.5, 42.8]);
       const map = kit.createMap({ container: 'map', center, zoom: 10 });
-      const routeMap = kit.createMap({ container: 'map2', center, zoom: 12 });
+      const map2 = kit.createMap({ container: 'map2', center, zoom: 12 });
       const disc = (name: string, color: string, zIndex: number) =>
         new kit.GeoJSON({
           name,
@@ -545,10 +547,10 @@ test.describe('map kit', () => {
       const low = disc('low', '#FF0000', 5);
       const high = disc('high', '#0000FF', 10);
       map.addLayers([high, low]);
-      routeMap.addLayers(low);
+      map2.addLayers(low);
       const names = map.getLayers().map((l) => l.name);
-      Object.assign(t, { map, routeMap, low, high });
-      await Promise.all([rendered(map), rendered(routeMap)]);
+      Object.assign(t, { map, map2, low, high });
+      await Promise.all([rendered(map), rendered(map2)]);
       return {
         names,
         byName: map.getLayers('low').length,
@@ -569,7 +571,7 @@ test.describe('map kit', () => {
     await page.evaluate(async () => {
       const { t, rendered } = window as unknown as Harness;
       (t.low as Kit.Vector).setVisible(false);
-      await Promise.all([rendered(t.map as Kit.KitMap), rendered(t.routeMap as Kit.KitMap)]);
+      await Promise.all([rendered(t.map as Kit.KitMap), rendered(t.map2 as Kit.KitMap)]);
     });
     expect(blue((await snapshot(page)).at(200, 150))).toBe(true);
     expect(white((await snapshot(page, '#map2')).at(200, 150))).toBe(true);
@@ -586,13 +588,13 @@ test.describe('map kit', () => {
       const map = t.map as Kit.KitMap;
       map.removeLayers('high');
       map.removeLayers([t.high as Kit.Vector]);
-      await Promise.all([rendered(map), rendered(t.routeMap as Kit.KitMap)]);
+      await Promise.all([rendered(map), rendered(t.map2 as Kit.KitMap)]);
       return {
         map: map.getLayers().map((l) => l.name),
-        routeMap: (t.routeMap as Kit.KitMap).getLayers().map((l) => l.name),
+        map2: (t.map2 as Kit.KitMap).getLayers().map((l) => l.name),
       };
     });
-    expect(left).toEqual({ map: ['__draw__', 'low'], routeMap: ['__draw__', 'low'] });
+    expect(left).toEqual({ map: ['__draw__', 'low'], map2: ['__draw__', 'low'] });
     expect(red((await snapshot(page)).at(200, 150))).toBe(true);
     expect(red((await snapshot(page, '#map2')).at(200, 150))).toBe(true);
   });
@@ -664,7 +666,7 @@ test.describe('map kit', () => {
       });
       const clicks: unknown[] = [];
       map.on('click', (e) => clicks.push(e.coord));
-      const profile = new kit.Topographicprofile({ visible: false });
+      const profile = new kit.ElevationProfile({ visible: false });
       map.addPlugin(profile);
       Object.assign(t, { map, profile, clicks, track });
     }, track);
@@ -672,10 +674,10 @@ test.describe('map kit', () => {
     await expect(panel).toBeHidden();
     const names = await page.evaluate(() => {
       const { t } = window as unknown as Harness;
-      (t.profile as Kit.Topographicprofile).setDataFromLocal(t.track as number[][]);
+      (t.profile as Kit.ElevationProfile).setDataFromLocal(t.track as number[][]);
       return (t.map as Kit.KitMap).getControls().map((c) => c.name);
     });
-    expect(names).toEqual(['Topographicprofile']);
+    expect(names).toEqual(['ElevationProfile']);
     const chart = panel.locator('svg[role="img"]');
     await expect(chart).toBeVisible();
     const label = (await chart.getAttribute('aria-label'))!;
@@ -698,8 +700,8 @@ test.describe('map kit', () => {
     await page.evaluate(() => {
       const { kit, t } = window as unknown as Harness;
       const map = t.map as Kit.KitMap;
-      map.removeControls('Topographicprofile');
-      const english = new kit.Topographicprofile({
+      map.removeControls('ElevationProfile');
+      const english = new kit.ElevationProfile({
         formatLabel: (s) =>
           `Elevation profile: ${s.minAlt} m to ${s.maxAlt} m, ${s.totalKm.toFixed(1)} km`,
         texts: { min: 'Min.', max: 'Max.', ascent: 'Ascent +' },
@@ -713,7 +715,7 @@ test.describe('map kit', () => {
       /^Elevation profile: 300 m to 410 m, \d+\.\d km$/,
     );
     await page.evaluate(() =>
-      ((window as unknown as Harness).t.map as Kit.KitMap).removeControls('Topographicprofile'),
+      ((window as unknown as Harness).t.map as Kit.KitMap).removeControls('ElevationProfile'),
     );
     await expect(page.locator('#map .kit-profile')).toHaveCount(0);
   });

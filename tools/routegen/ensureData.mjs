@@ -26,6 +26,9 @@ export function dataIsCurrent(root) {
  */
 export async function ensureData({ root, log = console.log }) {
   if (dataIsCurrent(root)) return false;
+  log(
+    'routegen: the data set is missing or was made by another generator: generating it (about half a minute)',
+  );
   await generate({ root, log });
   return true;
 }

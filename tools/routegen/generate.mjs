@@ -12,6 +12,7 @@ import { buildDataset, routeFolderFiles, stretchPieces } from './dataset.mjs';
 import { stretchArchiveName } from './fileNames.mjs';
 import { toJson } from './format.mjs';
 import { buildMbtiles, tileMetadata } from './mbtiles.mjs';
+import { tileProgress } from './progress.mjs';
 import { renderAll } from './renderPool.mjs';
 import { buildScene } from './scene.mjs';
 import {
@@ -22,6 +23,8 @@ import {
   corridorTiles,
   parseKey,
   regionTiles,
+  servedBbox,
+  surroundingTiles,
 } from './tilePlan.mjs';
 import { clearDir, writeDated } from './writeFiles.mjs';
 
@@ -99,10 +102,16 @@ export async function generate({ root, log = console.log, threads }) {
   const ortoCorridor = corridor.filter(
     (k) => parseKey(k)[0] <= ORTO_CORRIDOR_MAX_ZOOM && parseKey(k)[0] > 11,
   );
-  const mapaOnline = [...new Set([...base, ...region, ...corridor])].sort();
-  const ortoOnline = [...new Set([...base, ...region, ...ortoCorridor])].sort();
+  const around = surroundingTiles();
+  const mapaOnline = [...new Set([...around, ...base, ...region, ...corridor])].sort();
+  const ortoOnline = [...new Set([...around, ...base, ...region, ...ortoCorridor])].sort();
   const keys = [...mapaOnline.map((k) => `mapa/${k}`), ...ortoOnline.map((k) => `orto/${k}`)];
-  const results = await renderAll(buildScene(dataset.serverRoutes), keys, threads);
+  const results = await renderAll(
+    buildScene(dataset.serverRoutes),
+    keys,
+    threads,
+    tileProgress(log),
+  );
   log(`routegen: ${keys.length} tiles drawn (${Date.now() - t0} ms)`);
 
   const rutas = join(paths.dataDir, 'rutas');
@@ -165,7 +174,7 @@ export async function generate({ root, log = console.log, threads }) {
           name: file.replace('.mbtiles', ''),
           description: 'Teselas en línea',
           format,
-          bounds: SPAIN_BBOX,
+          bounds: servedBbox(),
           minzoom: BASE_ZOOMS[0],
           maxzoom: STRETCH_ZOOMS[1],
         }),

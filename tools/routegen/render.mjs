@@ -6,11 +6,11 @@
  */
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import { SPAIN_BBOX } from './constants.mjs';
 import { worldToLonLat } from './geo.mjs';
 import { CELL_ZOOM, clipRing, loadLand } from './land.mjs';
 import { DOT_MIN_ZOOM, LABEL_FONTS, placeLabels } from './labels.mjs';
 import { altitude, valueNoise } from './terrain.mjs';
+import { servedBbox } from './tilePlan.mjs';
 
 const require = createRequire(import.meta.url);
 const SIZE = 256;
@@ -50,7 +50,7 @@ const grain = (x, y) => {
 /** @param {import('./scene.mjs').Scene} scene */
 export function createRenderer(scene) {
   registerFont();
-  const land = loadLand(SPAIN_BBOX);
+  const land = loadLand(servedBbox());
   const canvas = createCanvas(SIZE, SIZE);
   const ctx = canvas.getContext('2d');
   const ground = createCanvas(SIZE, SIZE);

@@ -11,9 +11,15 @@ const BATCH = 48;
  * @param {import('./scene.mjs').Scene} scene
  * @param {string[]} keys "style/z/x/y"
  * @param {number} [threads]
+ * @param {(drawn: number, total: number) => void} [onProgress] after each batch
  * @returns {Promise<Map<string, Uint8Array>>}
  */
-export async function renderAll(scene, keys, threads = Math.min(16, availableParallelism())) {
+export async function renderAll(
+  scene,
+  keys,
+  threads = Math.min(16, availableParallelism()),
+  onProgress = () => {},
+) {
   const results = new Map();
   let next = 0;
   const workers = Array.from(
@@ -36,6 +42,7 @@ export async function renderAll(scene, keys, threads = Math.min(16, availablePar
           };
           w.on('message', (/** @type {Uint8Array[]} */ tiles) => {
             tiles.forEach((t, i) => results.set(batch[i], t));
+            onProgress(results.size, keys.length);
             feed();
           });
           w.on('error', reject);

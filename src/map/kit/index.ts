@@ -32,8 +32,8 @@ export type { Style } from './styles/Style';
 export { Popup } from './popup';
 export type { PopupOptions, PopupTab, PopupEvents } from './popup';
 export type { Plugin, PluginHost } from './plugin';
-export { Topographicprofile } from './profile/Topographicprofile';
-export type { TopographicprofileOptions, ProfileTexts } from './profile/Topographicprofile';
+export { ElevationProfile } from './profile/ElevationProfile';
+export type { ElevationProfileOptions, ProfileTexts } from './profile/ElevationProfile';
 export type { ProfileSummary } from './profile/profileData';
 
 export { EventType } from './events';

@@ -1,6 +1,5 @@
 // Kit-private hooks between its modules; index.ts does not export this file.
 import type BaseLayer from 'ol/layer/Base';
-import type OlMap from 'ol/Map';
 
 /** The engine object behind a kit object. */
 export const IMPL = Symbol('impl');
@@ -18,4 +17,4 @@ export const BIND_CLOSE = Symbol('bindClose');
 /** Engine layer → kit layer, for hit detection. */
 export const kitLayerOf = new WeakMap<BaseLayer, object>();
 
-export type { BaseLayer, OlMap };
+export type { BaseLayer };

@@ -1,6 +1,3 @@
-/** Half the side of the EPSG:3857 square, in metres. */
-export const WEB_MERCATOR_HALF = 20037508.342789244;
-
 /** The only tile matrix set the kit builds (256 px tiles, rows counted from the north). */
 export const GOOGLE_MAPS_COMPATIBLE = 'GoogleMapsCompatible';
 

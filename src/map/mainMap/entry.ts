@@ -38,3 +38,23 @@ export interface MainMapView {
     listener: (event: MainMapEventMap[K]) => void,
   ): () => void;
 }
+
+/** Why an entry of the main map could not be completed. */
+export type EntryFailure =
+  /** Offline with no downloaded folder for the route. */
+  | 'not-downloaded'
+  /** Offline with a downloaded folder whose entries cannot be read. */
+  | 'unreadable'
+  /** The track could not be read or drawn. */
+  | 'track';
+
+/** An entry that could not be completed, and why. */
+export class EntryError extends Error {
+  constructor(
+    readonly reason: EntryFailure,
+    options?: { cause?: unknown },
+  ) {
+    super('main map entry failed: ' + reason, options);
+    this.name = 'EntryError';
+  }
+}

@@ -8,7 +8,7 @@ import { readRouteDetail } from '../../routes/readRoutes';
 import type { RouteSummary } from '../../routes/records';
 import {
   GeoJSON,
-  Topographicprofile,
+  ElevationProfile,
   toLonLat,
   Vector,
   type Bbox,
@@ -25,14 +25,20 @@ import { fitTo } from '../shared/trackLoad';
 import type { StageInformation } from '../stageInformation';
 import { createBaseLayers } from './baseLayers';
 import { lookForDownloadedRoute } from './downloadedFolder';
-import type { EntryMode, LeaveReason, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
+import {
+  EntryError,
+  type EntryMode,
+  type LeaveReason,
+  type MainMapEntry,
+  type MainMapEventMap,
+  type MainMapView,
+} from './entry';
 import { setSVGBase64Marker } from './pinMarker';
 import { stagePopup, stagesOf } from './stagePopup';
-import { drawTrack, EntryError, TRACK_LAYER2 } from './track';
+import { drawTrack, TRACK_LAYER2 } from './track';
 import { bindZoomOut } from './zoomOut';
 
-export type { EntryMode, LeaveReason, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
-export { EntryError, TRACK_LAYER2, type EntryFailure } from './track';
+export type { EntryMode, MainMapEntry, MainMapView } from './entry';
 export { createActiveRouteMap } from './activeRouteMap';
 
 export const NOTES_LAYER = 'notesLayer';
@@ -52,6 +58,11 @@ export interface MainMap extends MainMapView {
     options?: { signal?: AbortSignal },
   ): Promise<MainMapEntry>;
   readonly notesLayer: Vector;
+  /**
+   * Closes the pop-up open on the shown main map as its close link does (focus back to what
+   * opened it); false when there is none.
+   */
+  closePopup(): boolean;
   /** Removes the elevation profile, if any. */
   clearElevation(): void;
   /** Gives a marker a pin icon and adds it to a layer. */
@@ -80,8 +91,6 @@ export interface MainMapDeps {
   /** True in hostel mode, whose back arrow leads back to the hostels list. */
   hostelMode(): boolean;
   isScreenReaderOn(): boolean;
-  /** Rebuilds the group buttons a moment later, unless the signal aborts first. */
-  refreshGroupButtons(signal: AbortSignal): void;
 }
 
 const isAbort = (error: unknown): boolean =>
@@ -104,7 +113,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   let current: MainMapEntry | null = null;
   let tramoBbox: Bbox | null = null;
   let tramoFeatures: Feature[] = [];
-  let stageElevationControl: Topographicprofile | null = null;
+  let stageElevationControl: ElevationProfile | null = null;
 
   // correct_viewmap2
   deps.nav.onShown((id) => {
@@ -123,7 +132,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
 
   function clearElevation(): void {
     if (!stageElevationControl) return;
-    routeMap.removeControls('Topographicprofile');
+    routeMap.removeControls('ElevationProfile');
     stageElevationControl = null;
   }
 
@@ -253,12 +262,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const read = detail.then((d) =>
       d ? places.show(route, d.pois, offline, signal) : Promise.resolve([]),
     );
-    if (deps.isScreenReaderOn())
-      void track.then(
-        () => deps.refreshGroupButtons(signal),
-        () => {},
-      );
+    // Track fitted and places drawn (or failed): the group buttons for screen readers follow.
+    const buttons = Promise.allSettled([track, read]).then(() => {
+      if (!signal.aborted && deps.isScreenReaderOn()) places.updateAccesibilidad();
+    });
     const [trackLayer, placesRead] = await Promise.all([track, read]);
+    await buttons;
     signal.throwIfAborted();
     current = { route, mode, signal, track: trackLayer, places: placesRead };
     events.emit('entered', current);
@@ -306,8 +315,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       fitTo(routeMap, tramoBbox);
       clearElevation();
       const english = texts.lang() === 'en';
-      const control = new Topographicprofile({
+      const control = new ElevationProfile({
         visible: false,
+        closeLabel: english ? 'Close the elevation profile' : 'Cerrar el perfil de elevación',
+        onClose: () => {
+          if (stageElevationControl === control) clearElevation();
+        },
         formatLabel: (s) =>
           english
             ? `Elevation profile: ${Math.round(s.minAlt ?? 0)} m to ${Math.round(s.maxAlt ?? 0)} m, ${s.totalKm.toFixed(1)} km`
@@ -321,6 +334,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
         if (stageElevationControl !== control || !feature) return;
         control.setDataFromLocal(lineVertices(feature).map((c) => toLonLat(c)));
         control.element.classList.add('stageprofile');
+        control.focus();
       }, PROFILE_DELAY_MS);
     }
   });
@@ -354,6 +368,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     on: (type, listener) => events.on(type, listener),
     enter,
     notesLayer,
+    closePopup() {
+      const popup = routeMap.getPopup();
+      if (!popup || doc.getElementById('pantalla4')?.hidden !== false) return false;
+      popup.closeLink.click();
+      return true;
+    },
     clearElevation,
     setSVGBase64Marker: (marker, icon, layer) =>
       setSVGBase64Marker(deps.appPackage, marker, icon, layer),

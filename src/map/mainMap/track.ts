@@ -3,28 +3,9 @@ import type { RouteSummary } from '../../routes/records';
 import { EventType, KML, type Feature, type KitMap, type SelectEvent } from '../kit';
 import type { FileSource, RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
+import { EntryError } from './entry';
 
 export const TRACK_LAYER2 = 'routeKmlLayer2';
-
-/** Why an entry of the main map could not be completed. */
-export type EntryFailure =
-  /** Offline with no downloaded folder for the route. */
-  | 'not-downloaded'
-  /** Offline with a downloaded folder whose entries cannot be read. */
-  | 'unreadable'
-  /** The track could not be read or drawn. */
-  | 'track';
-
-/** An entry that could not be completed, and why. */
-export class EntryError extends Error {
-  constructor(
-    readonly reason: EntryFailure,
-    options?: { cause?: unknown },
-  ) {
-    super('main map entry failed: ' + reason, options);
-    this.name = 'EntryError';
-  }
-}
 
 export interface TrackDeps {
   map: KitMap;

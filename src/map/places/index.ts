@@ -10,9 +10,6 @@ import type { ShownPlace } from './shownPlaces';
 
 export type { ShownPlace } from './shownPlaces';
 export type { HostelsHandler, PlacesDeps } from './placesState';
-export { getPinClusterText } from './clusterText';
-export { placeNumber } from './shownPlaces';
-export { POI_LAYER } from './placesLayer';
 
 /** What the places of interest offer the main map, the hostels, the distance tool, the search and the notes. */
 export interface Places {

@@ -72,7 +72,6 @@ export async function loadPlaces(
   buildPoiLayer(env, onHostels);
   performance.mark('places-loaded');
   watchViewEnds(env);
-  if (env.isScreenReaderOn()) updateAccesibilidad(env);
   return file.value.pois;
 }
 

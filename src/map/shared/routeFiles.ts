@@ -1,4 +1,5 @@
 import type { Config } from '../../core/config';
+import { HttpError } from '../../platform/http/definitions';
 import type { NetworkPlugin } from '../../platform/network/definitions';
 import type { FileSystem } from '../../routes/fileSystem';
 import { networkDownNow } from '../../routes/networkTest';
@@ -25,13 +26,42 @@ export interface RouteFiles {
   source(offlineMode: boolean): FileSource;
   /** Address of a route file by its source, escaped for iOS. */
   address(routeId: string, fileName: string, source: FileSource): string;
-  /** Reads a route file as text: device addresses through the file store, others by GET. */
+  /**
+   * Reads a route file as text: device addresses through the file store, others by GET; a
+   * server that does not answer in time gives way to the device's copy in `rutasIni/`.
+   */
   readText(address: string): Promise<string>;
-  /** Reads a route file as JSON. */
+  /** Reads a route file as JSON, the same way. */
   readJson(address: string): Promise<unknown>;
 }
 
+/** True when no answer came at all (no network, or none in time), not a server's own answer. */
+const noAnswer = (error: unknown): boolean =>
+  error instanceof HttpError && (error.kind === 'timeout' || error.kind === 'network');
+
 export function createRouteFiles(deps: RouteFilesDeps): RouteFiles {
+  /** The device copy in `rutasIni/` of a server route file address; null for any other address. */
+  function deviceCopyOf(address: string): string | null {
+    const server = deps.urlTransform(deps.config.getRouteDir());
+    if (!address.startsWith(server)) return null;
+    return deps.fileSystem.getRoutesIniDirectory() + address.slice(server.length);
+  }
+
+  /**
+   * A server that does not answer (in time) gives way to the device's copy, as without
+   * network; a server's own answer (a missing file, for one) stands.
+   */
+  async function readText(address: string): Promise<string> {
+    try {
+      return await deps.plainJson.readText(address);
+    } catch (error) {
+      const copy = noAnswer(error) ? deviceCopyOf(address) : null;
+      if (!copy) throw error;
+      console.log('El servidor no responde, se lee la copia del dispositivo: ', address);
+      return deps.plainJson.readText(copy);
+    }
+  }
+
   return {
     source(offlineMode) {
       if (offlineMode) return 'downloaded';
@@ -46,7 +76,7 @@ export function createRouteFiles(deps: RouteFilesDeps): RouteFiles {
             : deps.config.getRouteDir(routeId);
       return deps.urlTransform(folder + fileName);
     },
-    readText: (address) => deps.plainJson.readText(address),
-    readJson: (address) => deps.plainJson.readJson(address),
+    readText,
+    readJson: async (address) => JSON.parse(await readText(address)) as unknown,
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { trackColours } from './trackStyle';
+import { TRACK_CASING, trackColours } from './trackStyle';
 
 describe('track colours', () => {
   it('alternates main stages and gives a variant the colour of the main stage after it', () => {
@@ -19,5 +19,39 @@ describe('track colours', () => {
       'blue',
       'yellow',
     ]);
+  });
+});
+
+/** WCAG contrast ratio of two sRGB colours. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const lum = (c: readonly number[]) => {
+    const [r = 0, g = 0, bl = 0] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const hex = (text: string) => [1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16));
+
+describe('track casing', () => {
+  // The base map's sea and altitude bands, lowest to highest (tools/routegen/render.mjs).
+  const mapColours = [
+    [170, 211, 223],
+    [227, 236, 210],
+    [235, 239, 212],
+    [242, 238, 214],
+    [239, 227, 198],
+    [231, 212, 177],
+    [220, 195, 158],
+  ];
+
+  it('stands out at 3:1 or more on every colour of the base map, where yellow alone does not', () => {
+    const casing = hex(TRACK_CASING.color);
+    for (const colour of mapColours) expect(contrast(casing, colour)).toBeGreaterThanOrEqual(3);
+    expect(Math.min(...mapColours.map((c) => contrast([255, 255, 0], c)))).toBeLessThan(1.1);
   });
 });

@@ -17,8 +17,7 @@ import {
 import { mainStages, stretchRows, type MainStage, type StageRow } from './stageRows';
 import { buildStretchList, fillTexts, toggleBlock, type PlainText } from './stretchList';
 
-export type { DetailSource, StageInformation } from './publicApi';
-export type { MainStage } from './stageRows';
+export type { StageInformation } from './publicApi';
 
 /** The detail is read this long after a load tap. */
 export const LOAD_DELAY_MS = 50;

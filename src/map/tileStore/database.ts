@@ -9,10 +9,6 @@ import type {
 /** Closing every stretch store waits for a tile request that is issuing its queries. */
 export const CLOSE_RETRY_MS = 300;
 
-/** The tile of a zoom, column and MBTiles row (the numbers are used unchanged). */
-export const TILE_QUERY =
-  'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?';
-
 /** An open tile file: its file name (also its map layer's name) and the engine connection. */
 export interface TileStore {
   readonly name: string;

@@ -1,2 +1,2 @@
-export { createDatabase, isStretchName, TILE_QUERY, CLOSE_RETRY_MS } from './database';
-export type { Database, TileStore } from './database';
+export { createDatabase, isStretchName } from './database';
+export type { Database } from './database';

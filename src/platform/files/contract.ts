@@ -32,13 +32,15 @@ async function rejects(promise: Promise<unknown>, code: FileErrorCode, what: str
 const bytes = (...values: number[]) => new Uint8Array(values);
 const summary = (e: Entry) => ({ name: e.name, isFile: e.isFile, isDirectory: e.isDirectory });
 let serial = 0;
+/** Tells this page load's folders from those an earlier load left in the same storage. */
+const run = Date.now().toString(36);
 
 export function filesContract(make: () => FilesPlugin, test: ContractTest): void {
   /** A fresh plugin and an empty folder of its own, so that cases share no state. */
   async function setup() {
     const files = make();
     const folders = await files.requestFileSystem();
-    const name = `contract-${++serial}-${Math.random().toString(36).slice(2, 8)}`;
+    const name = `contract-${run}-${++serial}`;
     const root = (await files.getDirectory(folders.cacheDirectory, name, { create: true }))
       .nativeURL;
     return { files, folders, root };

@@ -30,11 +30,18 @@ export interface MemoryFilesOptions {
   externalStorage?: boolean;
   /** Makes `requestFileSystem` reject, as a device that refuses its file system. */
   refuseFileSystem?: boolean;
+  /** Bytes the tree may hold; a write past it fails with QUOTA_EXCEEDED (default no limit). */
+  quotaBytes?: number;
 }
 
 export interface MemoryFiles extends FilesPlugin {
   /** Makes the next operations named here reject with `code` (for failure paths in tests). */
   failNext(operation: keyof FilesPlugin, code: FileErrorCode): void;
+  /** Bytes held by every file, with the pieces of writers not yet closed. */
+  usage(): number;
+  /** The quota in bytes, or null without one. */
+  quota(): number | null;
+  setQuota(bytes: number | null): void;
 }
 
 const encoder = new TextEncoder();
@@ -99,6 +106,23 @@ function stripSlash(name: string): string {
 export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles {
   const root: DirNode = { kind: 'dir', children: new Map() };
   const failures = new Map<string, FileErrorCode>();
+  let quota: number | null = options.quotaBytes ?? null;
+  /** Bytes written into writers that are not closed yet (a device counts them too). */
+  let pendingBytes = 0;
+
+  function bytesUnder(node: Node): number {
+    if (node.kind === 'file') return node.data.byteLength;
+    let sum = 0;
+    for (const child of node.children.values()) sum += bytesUnder(child);
+    return sum;
+  }
+  const usage = (): number => bytesUnder(root) + pendingBytes;
+
+  /** Fails with QUOTA_EXCEEDED when `more` bytes would not fit. */
+  function makeRoom(more: number, address: string): void {
+    if (quota !== null && more > 0 && usage() + more > quota)
+      fail('QUOTA_EXCEEDED', address, 'No queda espacio en el dispositivo');
+  }
 
   function injected(operation: keyof FilesPlugin, address: string): void {
     const code = failures.get(operation);
@@ -147,6 +171,7 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
     const { dir, name } = target(address);
     const existing = dir.children.get(name);
     if (existing?.kind === 'dir') fail('TYPE_MISMATCH', address);
+    makeRoom(data.byteLength - (existing?.data.byteLength ?? 0), address);
     if (existing) {
       existing.data = data;
       return existing;
@@ -256,6 +281,11 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
     failNext(operation, code) {
       failures.set(operation, code);
     },
+    usage,
+    quota: () => quota,
+    setQuota(bytes) {
+      quota = bytes;
+    },
 
     requestFileSystem: () =>
       run('requestFileSystem', ROOT, () => {
@@ -309,14 +339,24 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
         if (!dir.children.has(name)) putFile(address, new Uint8Array(0));
         else if (dir.children.get(name)?.kind === 'dir') fail('TYPE_MISMATCH', address);
         let chunks: Uint8Array[] | null = [];
+        let held = 0;
         const pending = (): Uint8Array[] =>
           chunks ?? fail('INVALID_STATE', address, 'Escritor cerrado');
+        const release = (): void => {
+          pendingBytes -= held;
+          held = 0;
+        };
         return {
           write: async (chunk) => {
-            pending().push(chunk.slice());
+            const parts = pending();
+            makeRoom(chunk.byteLength, address);
+            parts.push(chunk.slice());
+            held += chunk.byteLength;
+            pendingBytes += chunk.byteLength;
           },
           close: async () => {
             const parts = pending();
+            release();
             const data = new Uint8Array(parts.reduce((n, c) => n + c.byteLength, 0));
             let at = 0;
             for (const c of parts) {
@@ -327,6 +367,7 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
             putFile(address, data);
           },
           abort: async () => {
+            release();
             chunks = null;
           },
         };

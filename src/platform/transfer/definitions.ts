@@ -13,6 +13,11 @@ export interface TransferOptions {
   onProgress?: (event: ProgressEvent) => void;
   signal?: AbortSignal;
   headers?: Record<string, string>;
+  /**
+   * Gives up with a time-out when no byte (nor the answer's head) came for this many
+   * milliseconds: a server that accepts and then stalls ends the transfer as failed.
+   */
+  idleTimeoutMs?: number;
 }
 
 /** The result of a finished transfer. */
@@ -30,9 +35,10 @@ export interface TransferResult {
 export interface TransferPlugin {
   /**
    * Streams a remote file into a device file (its folder must exist), replacing it; rejects
-   * with an `HttpError` (network, abort, time-out) or a `TransferError` for a non-2xx answer.
-   * Nothing is left at the address when it fails. A conditional request (`If-Modified-Since`
-   * in the headers) answered 304 resolves with status 304 and leaves the device file as it was.
+   * with an `HttpError` (network, abort, idle time-out) or a `TransferError` for a non-2xx
+   * answer. Nothing is left at the address when it fails. A conditional request
+   * (`If-Modified-Since` in the headers) answered 304 resolves with status 304 and leaves the
+   * device file as it was.
    */
   download(url: string, address: string, options?: TransferOptions): Promise<TransferResult>;
 }

@@ -3,6 +3,7 @@ import { createMemoryFiles } from '../files/memory';
 import { HttpError } from '../http/definitions';
 import { TransferError, type ProgressEvent } from './definitions';
 import { createMemoryTransfer } from './memory';
+import { createStreamTransfer } from './stream';
 
 const body = new Uint8Array(200_000).map((_, i) => i % 251);
 
@@ -89,5 +90,50 @@ describe('memory transfer', () => {
       .catch((e: unknown) => e);
     expect(error instanceof HttpError && error.kind).toBe('abort');
     expect(await code(files.resolve(target))).toBe('NOT_FOUND');
+  });
+});
+
+describe('a transfer that stalls', () => {
+  it.each([
+    ['before the answer', () => new Promise<never>(() => {})],
+    ['after the answer', null],
+  ])('ends with a time-out %s and leaves nothing', async (_, stall) => {
+    const files = createMemoryFiles();
+    const { cacheDirectory } = await files.requestFileSystem();
+    await files.getDirectory(cacheDirectory, 'download', { create: true });
+    const target = cacheDirectory + 'download/a.zip';
+    const transfer = stall
+      ? createMemoryTransfer(files, stall)
+      : createStreamTransfer(files, async () => {
+          // one piece, then nothing more
+          let sent = false;
+          const body = new ReadableStream<Uint8Array>({
+            pull(controller) {
+              if (sent) return new Promise<void>(() => {});
+              sent = true;
+              controller.enqueue(new Uint8Array(10));
+            },
+          });
+          return new Response(body, { headers: { 'content-length': '100' } });
+        });
+    const error = await transfer
+      .download('http://x/a.zip', target, { idleTimeoutMs: 30 })
+      .catch((e: unknown) => e);
+    expect(error instanceof HttpError && error.kind).toBe('timeout');
+    expect(await code(files.resolve(target))).toBe('NOT_FOUND');
+  });
+
+  it('fails an answer shorter than its declared length', async () => {
+    const files = createMemoryFiles();
+    const { cacheDirectory } = await files.requestFileSystem();
+    await files.getDirectory(cacheDirectory, 'download', { create: true });
+    const transfer = createStreamTransfer(
+      files,
+      async () => new Response(new Uint8Array(10), { headers: { 'content-length': '100' } }),
+    );
+    const error = await transfer
+      .download('http://x/a.zip', cacheDirectory + 'download/a.zip')
+      .catch((e: unknown) => e);
+    expect(error instanceof HttpError && error.kind).toBe('network');
   });
 });

@@ -7,6 +7,39 @@ import {
   type TransferResult,
 } from './definitions';
 
+/** Why the transfer's own controller stopped it. */
+class Idle extends Error {
+  constructor() {
+    super('idle');
+  }
+}
+
+/**
+ * Stops `controller` when a wait lasts longer than `ms`: each wait (the answer's head, each
+ * piece of the body) gets its own `AbortSignal.timeout`, dropped as soon as the wait ends.
+ */
+function idleWatch(controller: AbortController, ms: number | undefined) {
+  return async <T>(wait: Promise<T>): Promise<T> => {
+    if (ms === undefined) return wait;
+    const timeout = AbortSignal.timeout(ms);
+    const onTimeout = () => controller.abort(new Idle());
+    timeout.addEventListener('abort', onTimeout, { once: true });
+    let onStop = (): void => undefined;
+    // Ends the wait even when the fetch in use does not answer its signal.
+    const stopped = new Promise<never>((_, reject) => {
+      onStop = () => reject(controller.signal.reason);
+      controller.signal.addEventListener('abort', onStop, { once: true });
+    });
+    try {
+      return await Promise.race([wait, stopped]);
+    } finally {
+      timeout.removeEventListener('abort', onTimeout);
+      controller.signal.removeEventListener('abort', onStop);
+      stopped.catch(() => undefined);
+    }
+  };
+}
+
 /**
  * A transfer that streams the answer's body into a device file piece by piece (never whole in
  * memory), telling progress per piece. The same code serves the browser (OPFS) and Node tests
@@ -20,13 +53,19 @@ export function createStreamTransfer(
     async download(url, address, options: TransferOptions = {}): Promise<TransferResult> {
       const { signal, onProgress } = options;
       if (signal?.aborted) throw new HttpError('abort', url);
+      const own = new AbortController();
+      const stop = signal ? AbortSignal.any([signal, own.signal]) : own.signal;
+      const idle = idleWatch(own, options.idleTimeoutMs);
+      const failure = (error: unknown): HttpError => {
+        if (own.signal.reason instanceof Idle) return new HttpError('timeout', url);
+        if (signal?.aborted) return new HttpError('abort', url);
+        return new HttpError('network', url, 0, null, `network: ${url}: ${String(error)}`);
+      };
       let response: Response;
       try {
-        response = await fetchImpl(url, { headers: options.headers, signal });
+        response = await idle(fetchImpl(url, { headers: options.headers, signal: stop }));
       } catch (error) {
-        throw signal?.aborted
-          ? new HttpError('abort', url)
-          : new HttpError('network', url, 0, null, `network: ${url}: ${String(error)}`);
+        throw failure(error);
       }
       const lastModified = response.headers.get('last-modified');
       const conditional = Object.keys(options.headers ?? {}).some(
@@ -47,25 +86,42 @@ export function createStreamTransfer(
         Number.isFinite(declared) && declared >= 0 && !response.headers.get('content-encoding');
       const total = lengthComputable ? declared : 0;
 
-      const writer = await files.openWriter(address);
+      let writer;
+      try {
+        writer = await files.openWriter(address);
+      } catch (error) {
+        // Opening may have made the file before the device refused to write it (full storage).
+        await response.body?.cancel().catch(() => undefined);
+        await files.remove(address).catch(() => undefined);
+        throw error;
+      }
       let loaded = 0;
       try {
         const reader = response.body?.getReader();
-        while (reader) {
-          let chunk: ReadableStreamReadResult<Uint8Array>;
-          try {
-            chunk = await reader.read();
-          } catch (error) {
-            throw signal?.aborted
-              ? new HttpError('abort', url)
-              : new HttpError('network', url, 0, null, `network: ${url}: ${String(error)}`);
+        // A stalled body is cut by the controller; the read then rejects.
+        const cancel = () => void reader?.cancel(stop.reason).catch(() => undefined);
+        stop.addEventListener('abort', cancel, { once: true });
+        try {
+          while (reader) {
+            let chunk: ReadableStreamReadResult<Uint8Array>;
+            try {
+              chunk = await idle(reader.read());
+              if (stop.aborted) throw stop.reason;
+            } catch (error) {
+              throw failure(error);
+            }
+            if (chunk.done) break;
+            await writer.write(chunk.value);
+            loaded += chunk.value.byteLength;
+            onProgress?.({ loaded, total, lengthComputable });
           }
-          if (chunk.done) break;
-          await writer.write(chunk.value);
-          loaded += chunk.value.byteLength;
-          onProgress?.({ loaded, total, lengthComputable });
+        } finally {
+          stop.removeEventListener('abort', cancel);
         }
-        if (signal?.aborted) throw new HttpError('abort', url);
+        if (stop.aborted) throw failure(stop.reason);
+        // An answer shorter than it said is a cut transfer, not a whole file.
+        if (lengthComputable && loaded !== total)
+          throw new HttpError('network', url, 0, null, `cut: ${url}: ${loaded} of ${total}`);
         await writer.close();
       } catch (error) {
         await writer.abort().catch(() => undefined);

@@ -1,13 +1,22 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { createMemoryFiles } from '../files/memory';
+import { createMemoryFiles, type MemoryFiles } from '../files/memory';
 import type { FilesPlugin } from '../files/definitions';
+import type { UnzipOptions } from './definitions';
+import {
+  declareSize,
+  deflatedZip,
+  flipDataByte,
+  renameEntry,
+  setMethod,
+  storedZip,
+} from './fixtures';
 import { createMemoryZip } from './memory';
 
 /** Every file address under a folder, recursively. */
 async function tree(files: FilesPlugin, folder: string): Promise<string[]> {
   const out: string[] = [];
-  for (const entry of await files.list(folder)) {
+  for (const entry of await files.list(folder).catch(() => [])) {
     if (entry.isFile) out.push(entry.fullPath);
     else out.push(...(await tree(files, entry.nativeURL)));
   }
@@ -22,13 +31,16 @@ const stretch = zipSync({
   'ES01a/ES01a-Camino de la Retama.json': strToU8('{}'),
 });
 
-async function setUp(archive: Uint8Array) {
-  const files = createMemoryFiles();
+async function setUp(archive: Uint8Array, files: MemoryFiles = createMemoryFiles()) {
   const { cacheDirectory } = await files.requestFileSystem();
   await files.getDirectory(cacheDirectory, 'download', { create: true });
   await files.write(cacheDirectory + 'download/a.zip', archive);
   return { files, zip: createMemoryZip(files), archive: cacheDirectory + 'download/a.zip' };
 }
+
+/** 4 MB of zeros in an archive of a few kilobytes. */
+const zeros = new Uint8Array(4 << 20);
+const bomb = deflatedZip({ 'ES01a/mapa/x.mbtiles': zeros });
 
 describe('memory extraction', () => {
   it('writes every file entry into the folder, skipping folder entries, and tells progress', async () => {
@@ -52,20 +64,70 @@ describe('memory extraction', () => {
       '/cache/unzip/ES01a/tramos/ES01a-t01.kml',
     ]);
     expect(await files.readText('mem:///cache/unzip/ES01a/tramos/ES01a-t01.kml')).toBe('<kml/>');
+    // no temporary folder is left at the root
+    expect((await files.list('mem:///')).map((e) => e.name)).toEqual(['cache', 'data', 'tmp']);
   });
 
-  it.each([
-    ['a ".." entry', zipSync({ 'ES01a/x.kml': strToU8('x'), 'ES01a/../../evil': strToU8('x') })],
-    ['an absolute entry', zipSync({ 'ES01a/x.kml': strToU8('x'), '/evil': strToU8('x') })],
-    ['a cut archive', stretch.slice(0, stretch.byteLength - 30)],
-    ['a cut entry', stretch.slice(0, stretch.byteLength >> 1)],
-    ['no archive at all', strToU8('not a zip, just some text long enough to look for a table')],
-  ])('refuses %s and writes nothing', async (_, bytes) => {
-    const { files, zip, archive } = await setUp(bytes);
-    const result = await zip.unzip(archive, 'mem:///cache/unzip/');
+  const sound = storedZip({ 'ES01a/a.kml': '<kml>abc</kml>', 'ES01a/b.kml': '<kml>def</kml>' });
+  it.each<[string, Uint8Array, string, UnzipOptions?, number?]>([
+    [
+      'a ".." entry',
+      zipSync({ 'ES01a/x.kml': strToU8('x'), 'ES01a/../../evil': strToU8('x') }),
+      'unsafe-name',
+    ],
+    [
+      'an absolute entry',
+      zipSync({ 'ES01a/x.kml': strToU8('x'), '/evil': strToU8('x') }),
+      'unsafe-name',
+    ],
+    ['a cut archive', stretch.slice(0, stretch.byteLength - 30), 'cut'],
+    ['a cut entry', stretch.slice(0, stretch.byteLength >> 1), 'cut'],
+    [
+      'an HTML page',
+      strToU8('<!doctype html><title>Portal</title><p>Sign in to continue</p>'),
+      'not-zip',
+    ],
+    ['a wrong checksum', flipDataByte(sound, 'def'), 'crc'],
+    ['an entry larger than declared', declareSize(sound, 1, 5), 'size'],
+    ['an entry smaller than declared', declareSize(sound, 1, 40), 'size'],
+    ['a bomb that declares its size', bomb, 'over-budget', { maxBytes: 1 << 20 }],
+    ['a bomb that lies about its size', declareSize(bomb, 0, 1000), 'size'],
+    ['an unknown method', setMethod(sound, 14), 'method'],
+    ['two entries of one name', renameEntry(sound, 'ES01a/b.kml', 'ES01a/a.kml'), 'duplicate-name'],
+    ['more entries than allowed', stretch, 'too-many-entries', { maxEntries: 4 }],
+    ['a full storage', stretch, 'write', {}, 3000],
+  ])(
+    'refuses %s, writes nothing and leaves no temporary folder',
+    async (_, bytes, reason, options, roomLeft) => {
+      const files = createMemoryFiles();
+      const { zip, archive } = await setUp(bytes, files);
+      if (roomLeft !== undefined) files.setQuota(files.usage() + roomLeft);
+      const result = await zip.unzip(archive, 'mem:///cache/unzip/', options);
+      expect(result).toMatchObject({ success: false, reason });
+      expect(await tree(files, 'mem:///cache/unzip/')).toEqual([]);
+      expect((await files.list('mem:///')).map((e) => e.name)).toEqual(['cache', 'data', 'tmp']);
+    },
+  );
+
+  it('never writes more than an entry declares, even for a bomb', async () => {
+    const files = createMemoryFiles();
+    const { zip, archive } = await setUp(declareSize(bomb, 0, 1000), files);
+    let peak = 0;
+    const result = await zip.unzip(archive, 'mem:///cache/unzip/', {
+      onProgress: () => (peak = Math.max(peak, files.usage())),
+    });
     expect(result.success).toBe(false);
-    expect(await files.resolve('mem:///cache/unzip/').catch((e: { code: string }) => e.code)).toBe(
-      'NOT_FOUND',
-    );
+    // the archive itself plus at most one push of inflated bytes
+    expect(peak).toBeLessThan(bomb.byteLength + (1 << 20));
+  });
+
+  it('removes the temporary folders an interrupted extraction left, and only those', async () => {
+    const files = createMemoryFiles();
+    const { zip } = await setUp(stretch, files);
+    await files.getDirectory('mem:///', '.unzip-7-abc', { create: true });
+    await files.write('mem:///.unzip-7-abc/half.mbtiles', 'half');
+    expect(await zip.removeLeftovers()).toEqual({ removed: 1 });
+    expect((await files.list('mem:///')).map((e) => e.name)).toEqual(['cache', 'data', 'tmp']);
+    expect(await zip.removeLeftovers()).toEqual({ removed: 0 });
   });
 });

@@ -1,42 +1,24 @@
-import { unzipSync } from 'fflate';
 import type { FilesPlugin } from '../files/definitions';
-import { readCentralDirectory } from './centralDirectory';
 import type { UnzipOptions, UnzipResult, ZipPlugin } from './definitions';
-import { firstUnsafeName, isFolderEntry } from './entryNames';
+import { extractChecked, failureResult, TEMPORARY_PREFIX, type SinkWriter } from './extract';
+
+/** Where the memory version keeps its temporary folders: the tree's root, as OPFS does. */
+const SCRATCH = 'mem:///';
+/** Pieces the archive is read in (the web reads its file stream). */
+const READ_BYTES = 256 * 1024;
 
 /**
- * Extraction over any files plugin (memory files in Node tests), with the web one's rules: the
- * archive's table is read and every name checked first, every entry is inflated before the
- * first write, and a refused or cut archive writes nothing.
+ * Extraction over any files plugin (memory files in Node tests) with the web one's checks and
+ * the same code: the table judged first, entries held to their sizes and checksums, written to
+ * a temporary folder and moved into the target only when every entry came out whole.
  */
-export function createMemoryZip(files: FilesPlugin): ZipPlugin {
+export function createMemoryZip(files: FilesPlugin, scratch = SCRATCH): ZipPlugin {
+  let next = 1;
+
   async function ensureFolder(folder: string, names: readonly string[]): Promise<string> {
     let at = folder;
     for (const name of names) at = (await files.getDirectory(at, name, { create: true })).nativeURL;
     return at;
-  }
-
-  async function extract(archive: string, toFolder: string, options: UnzipOptions) {
-    const size = await files.size(archive);
-    const table = await readCentralDirectory(size, (offset, length) =>
-      files.readRange(archive, offset, length),
-    );
-    const unsafe = firstUnsafeName(table.names);
-    if (unsafe) return { success: false as const, error: unsafe };
-    const entries = unzipSync(await files.readBytes(archive));
-    options.onProgress?.({ loaded: size, total: size, lengthComputable: true });
-    const folder = await createPath(toFolder);
-    const written: string[] = [];
-    for (const name of table.names) {
-      if (isFolderEntry(name)) continue;
-      const data = entries[name];
-      if (!data) throw new Error(`entry ${JSON.stringify(name)} could not be read`);
-      const parts = name.split('/');
-      const dir = await ensureFolder(folder, parts.slice(0, -1));
-      await files.write(dir + encodeURIComponent(parts[parts.length - 1]!), data);
-      written.push(name);
-    }
-    return { success: true as const, entries: written };
   }
 
   /** Makes every missing folder of an address, from the root down. */
@@ -46,13 +28,62 @@ export function createMemoryZip(files: FilesPlugin): ZipPlugin {
     return ensureFolder(scheme, names);
   }
 
+  /** Moves a temporary tree into a folder: folders merge, files replace files. */
+  async function mergeInto(from: string, to: string): Promise<void> {
+    for (const entry of await files.list(from)) {
+      if (entry.isDirectory) {
+        await mergeInto(entry.nativeURL, await ensureFolder(to, [entry.name]));
+      } else {
+        await files.move(entry.nativeURL, to);
+      }
+    }
+  }
+
+  async function extract(archive: string, toFolder: string, options: UnzipOptions) {
+    const size = await files.size(archive);
+    const tmp = (
+      await files.getDirectory(
+        scratch,
+        `${TEMPORARY_PREFIX}${next++}-${Math.random().toString(36).slice(2)}`,
+        { create: true },
+      )
+    ).nativeURL;
+    try {
+      const written = await extractChecked(
+        {
+          size,
+          readAt: (offset, length) => files.readRange(archive, offset, length),
+          async *chunks() {
+            for (let at = 0; at < size; at += READ_BYTES)
+              yield await files.readRange(archive, at, READ_BYTES);
+          },
+        },
+        async (segments): Promise<SinkWriter> => {
+          const dir = await ensureFolder(tmp, segments.slice(0, -1));
+          return files.openWriter(dir + encodeURIComponent(segments[segments.length - 1]!));
+        },
+        options,
+      );
+      await mergeInto(tmp, await createPath(toFolder));
+      return { success: true as const, entries: written };
+    } finally {
+      await files.remove(tmp).catch(() => undefined);
+    }
+  }
+
   return {
     async unzip(archive, toFolder, options = {}): Promise<UnzipResult> {
       try {
         return await extract(archive, toFolder, options);
       } catch (error) {
-        return { success: false, error: error instanceof Error ? error.message : String(error) };
+        return failureResult(error);
       }
+    },
+    async removeLeftovers() {
+      const entries = await files.list(scratch).catch(() => []);
+      const left = entries.filter((e) => e.isDirectory && e.name.startsWith(TEMPORARY_PREFIX));
+      await Promise.all(left.map((e) => files.remove(e.nativeURL).catch(() => undefined)));
+      return { removed: left.length };
     },
   };
 }

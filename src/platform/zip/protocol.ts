@@ -5,6 +5,8 @@ export interface UnzipRequest {
   id: number;
   archive: string[];
   folder: string[];
+  maxEntries?: number;
+  maxBytes?: number;
 }
 
 /** What the worker tells: progress of one request, then its result. */

@@ -1,5 +1,6 @@
 import { parseAddress } from '../files/address';
 import type { UnzipOptions, UnzipResult, ZipPlugin } from './definitions';
+import { TEMPORARY_PREFIX } from './extract';
 import type { UnzipReply, UnzipRequest } from './protocol';
 
 interface Pending {
@@ -22,7 +23,7 @@ export function createWebZip(
   function failAll(error: string): void {
     for (const [id, p] of pending) {
       pending.delete(id);
-      p.resolve({ success: false, error });
+      p.resolve({ success: false, reason: 'damaged', error });
     }
     worker?.terminate();
     worker = null;
@@ -55,16 +56,37 @@ export function createWebZip(
           id: next++,
           archive: [...parseAddress(archive, 'opfs').names],
           folder: [...parseAddress(toFolder, 'opfs').names],
+          maxEntries: options.maxEntries,
+          maxBytes: options.maxBytes,
         };
       } catch (error) {
-        return Promise.resolve({ success: false, error: String(error) });
+        return Promise.resolve({ success: false, reason: 'damaged', error: String(error) });
       }
       if (request.archive.length === 0)
-        return Promise.resolve({ success: false, error: `not a file: ${archive}` });
+        return Promise.resolve({
+          success: false,
+          reason: 'damaged',
+          error: `not a file: ${archive}`,
+        });
       return new Promise((resolve) => {
         pending.set(request.id, { resolve, onProgress: options.onProgress });
         started().postMessage(request);
       });
+    },
+    async removeLeftovers() {
+      // Done here, not in the worker, so that start-up does not start a worker for it.
+      try {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        for await (const [name, handle] of (
+          root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries())
+          if (handle.kind === 'directory' && name.startsWith(TEMPORARY_PREFIX)) names.push(name);
+        for (const name of names) await root.removeEntry(name, { recursive: true });
+        return { removed: names.length };
+      } catch {
+        return { removed: 0 };
+      }
     },
   };
 }

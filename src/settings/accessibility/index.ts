@@ -7,13 +7,7 @@ import { getAccesibilidad, isAccesibilidadOn, setAccesibilidad } from './accessi
 import { createAccessibilitySwitch } from './accessibilitySwitch';
 import { createClusterTargets, type ClusterTargets, type Extent } from './clusterTargets';
 
-export {
-  ACCESSIBILITY_KEY,
-  getAccesibilidad,
-  initAccesibilidad,
-  setAccesibilidad,
-} from './accessibilityMode';
-export type { ClusterBuilder, ClusterTargets, Extent } from './clusterTargets';
+export type { ClusterTargets, Extent } from './clusterTargets';
 
 /** The settings screen's accessibility title is set this long after the screen is shown. */
 export const CONFIG_TITLE_MS = 500;

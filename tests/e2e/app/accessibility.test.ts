@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openCatalogue } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test, openCatalogue } from './support';
 
 const ON_ES =
   'Modo de accesibilidad activado. Toca dos veces para desactivar la ayuda a la navegación accesible.';

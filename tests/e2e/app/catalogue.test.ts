@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
 import {
+  expect,
+  test,
   collectLogs,
   openCatalogue,
   readDeviceFile,
@@ -70,10 +72,15 @@ test.describe('route catalogue', () => {
   }) => {
     await openCatalogue(page);
     const first = page.locator('#routesList_0 .routeButton');
-    const route = JSON.parse((await first.getAttribute('data-route')) ?? '{}');
-    expect(route.nombre).toContain('Camino ');
-    await expect(first).toHaveAttribute('title', route.nombre);
-    await expect(first.locator('.routeLabel')).toHaveText(route.nombre.replace('Camino ', ''));
+    // The name as the data server lists it, not as the page keeps it.
+    const { rutas } = JSON.parse(
+      readFileSync('resources/Tavirel/rutas/listadoRutas.json', 'utf8'),
+    ) as { rutas: Array<{ identificador: string; nombre: string }> };
+    const id = (await first.getAttribute('id'))?.replace(/^ruta/, '');
+    const name = rutas.find((r) => r.identificador === id)?.nombre ?? '';
+    expect(name).toMatch(/^Camino \S/);
+    await expect(first).toHaveAttribute('title', name);
+    await expect(first.locator('.routeLabel')).toHaveText(name.replace('Camino ', ''));
     await expect(first.locator('.routeLabel')).toHaveAttribute('aria-hidden', 'true');
   });
 

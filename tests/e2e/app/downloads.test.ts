@@ -1,19 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, test } from './support';
 import { zipSync } from 'fflate';
-import { openCatalogue, readDeviceFile } from './support';
-
-// The first route of the server's list and its stretch archives, as the data server has them.
-const serverRoot = 'resources/Tavirel/rutas/';
-const route = (
-  JSON.parse(readFileSync(serverRoot + 'listadoRutas.json', 'utf8')) as {
-    rutas: Array<{ identificador: string; nombre: string }>;
-  }
-).rutas[0] as { identificador: string; nombre: string };
-const id = route.identificador;
-const archive = (n: number) => `${id}-t0${n}.zip`;
-const archiveBytes = (n: number) => readFileSync(`${serverRoot}${id}/tramos/mbtiles/${archive(n)}`);
-const archivePattern = (n: number) => `**/rutas/${id}/tramos/mbtiles/${archive(n)}`;
+import {
+  archive,
+  archiveBytes,
+  archivePattern,
+  deviceTree,
+  fakeWifi,
+  id,
+  registry,
+  route,
+  selectStretches,
+  toastText,
+} from './downloadSupport';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const BAD: Record<number, Uint8Array> = {
@@ -24,44 +23,6 @@ const BAD: Record<number, Uint8Array> = {
   // a cut archive
   3: new Uint8Array(archiveBytes(3).subarray(0, 200_000)),
 };
-
-/** Every path of the device's folder tree, folders ending in "/". */
-async function deviceTree(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    async function walk(dir: FileSystemDirectoryHandle, at: string): Promise<void> {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory') {
-          out.push(at + name + '/');
-          await walk(handle as FileSystemDirectoryHandle, at + name + '/');
-        } else out.push(at + name);
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), '');
-    return out.sort();
-  });
-}
-
-const registry = async (page: Page): Promise<unknown> => {
-  const stored = await readDeviceFile(page, 'cache/rutas/downloads.json');
-  return stored === null ? null : JSON.parse(stored);
-};
-
-/** The stage list of the first route, with the given stretches checked. */
-async function selectStretches(page: Page, numbers: number[]): Promise<void> {
-  await openCatalogue(page);
-  await page.locator('#routesList_0 .routeButton').click();
-  await expect(page.locator('#pantalla2')).toBeVisible();
-  await page.locator('#aoffline').click();
-  await expect(page.locator('#pantalla3')).toBeVisible();
-  for (const n of numbers) {
-    const box = page.locator(`#checklistetapas [id="${id}-t0${n}"]`);
-    await box.click();
-    await expect(box).toHaveAttribute('aria-checked', 'true');
-  }
-}
 
 /** Holds the requests of a batch's files until `release` is called. */
 async function holdBatchFiles(page: Page): Promise<() => void> {
@@ -76,16 +37,6 @@ async function holdBatchFiles(page: Page): Promise<() => void> {
   );
   return release;
 }
-
-const fakeWifi = (page: Page) =>
-  page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'connection', {
-      configurable: true,
-      get: () => ({ type: 'wifi', addEventListener() {}, removeEventListener() {} }),
-    });
-  });
-
-const toastText = (page: Page) => page.locator('.toast__text');
 
 test.describe('downloads', () => {
   test('on Wi-Fi: sizes, no data warning, progress, result, registry, downloaded routes list and deletion', async ({
@@ -148,6 +99,12 @@ test.describe('downloads', () => {
     await control.click();
     await expect(control).toHaveAttribute('aria-checked', 'true');
     await page.locator('#downeliminar').click();
+    // asked first: offline the maps could not be fetched again
+    await expect(page.locator('#downconfirm')).toBeVisible();
+    await expect(page.locator('#downconfirmtext')).toHaveText(
+      `¿Desea eliminar los tramos descargados de ${route.nombre}? Sin conexión no se podrán volver a descargar.`,
+    );
+    await page.locator('#downconfirmyes').click();
     await expect(toastText(page)).toHaveText(
       'Se han eliminado las rutas seleccionadas correctamente.',
     );
@@ -180,7 +137,7 @@ test.describe('downloads', () => {
     await expect(page.locator('#offlinediv')).toBeHidden();
   });
 
-  test('bad archives write nothing outside the extraction folder, register nothing, and the batch goes on', async ({
+  test('bad archives write nothing outside the extraction folder, register nothing, count as failed, and the batch goes on', async ({
     page,
   }) => {
     await fakeWifi(page);
@@ -196,7 +153,7 @@ test.describe('downloads', () => {
     }
     await page.locator('#downprocess').click();
     await page.locator('#offbtnyes').click();
-    await expect(toastText(page)).toHaveText(/ 5 correctos\. 0 fallidos\.$/);
+    await expect(toastText(page)).toHaveText(/ 2 correctos\. 3 fallidos\.$/);
     // nothing registered: no registry at all, or an empty one
     expect((await registry(page)) ?? []).toEqual([]);
     const tree = await deviceTree(page);
@@ -218,7 +175,10 @@ test.describe('downloads', () => {
     await page.locator('#pantalla3 .volver').click();
     await page.locator('#aoffline').click();
     for (const n of [2, 3]) await page.locator(`#checklistetapas [id="${id}-t0${n}"]`).click();
-    await page.route(archivePattern(3), () => undefined);
+    // its transfer never ends (its size is told, so the batch starts at once)
+    await page.route(archivePattern(3), (r) =>
+      r.request().method() === 'HEAD' ? r.continue() : undefined,
+    );
     await page.locator('#downprocess').click();
     await page.locator('#offbtnyes').click();
     await expect(page.locator('#progresstitle')).toHaveText('Descargando fichero 4 de 4');

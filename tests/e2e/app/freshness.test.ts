@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { collectLogs, readDeviceFile } from './support';
+import { type Page } from '@playwright/test';
+import { expect, test, collectLogs, readDeviceFile } from './support';
 
 type Entry = { ruta: string; lastmodified: string };
 const fechas = async (page: Page): Promise<Entry[]> =>

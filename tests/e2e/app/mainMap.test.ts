@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { recordMessages, shownMessages, shownScreen } from './support';
+import { expect, test, recordMessages, shownMessages, shownScreen } from './support';
 import { BLUE, findColour, pickRoute, YELLOW } from './mapSupport';
 
 test.describe('main map', () => {
@@ -39,6 +38,94 @@ test.describe('main map', () => {
     await page.locator('#actionsBar .volver').click();
     await expect(page.locator('#pantalla2')).toBeVisible();
     await expect(chart).toHaveCount(0);
+  });
+
+  test('Escape closes an open pop-up first and gives the focus back; the close link does too', async ({
+    page,
+  }) => {
+    const spot = (await findColour(page, '#activeRouteMap', BLUE))!;
+    const popup = page.locator('#activeRouteMap .kit-popup');
+    await page.mouse.click(spot.x, spot.y);
+    await expect(popup).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(popup).toHaveCount(0);
+    expect(await shownScreen(page)).toEqual(['pantalla4']);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('activeRouteMap');
+
+    // Opened by a tap, its close link gives the focus to the map, never to the page body.
+    // (The first pop-up panned the map: the track is looked for again.)
+    const again = (await findColour(page, '#activeRouteMap', BLUE))!;
+    await page.mouse.click(again.x, again.y);
+    await expect(popup).toHaveCount(1);
+    await popup.locator('.botonsecundariocerrarpopup').click();
+    await expect(popup).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('activeRouteMap');
+
+    // With no pop-up, Escape leaves the map.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pantalla2')).toBeVisible();
+  });
+
+  test('the elevation profile lies clear of the map buttons and closes by keyboard, giving focus back', async ({
+    page,
+  }) => {
+    const panel = page.locator('#activeRouteMap .kit-profile');
+    const openProfile = async () => {
+      const spot = (await findColour(page, '#activeRouteMap', BLUE))!;
+      await page.mouse.click(spot.x, spot.y);
+      await page.locator('#activeRouteMap .kit-popup #btnperfil').click();
+      await expect(panel.locator('svg[role="img"]')).toBeVisible();
+    };
+    await openProfile();
+    const close = panel.getByRole('button', { name: 'Cerrar el perfil de elevación' });
+    await expect(close).toBeFocused();
+    await expect(close).toHaveAttribute('title', 'Cerrar el perfil de elevación');
+    const box = (await panel.boundingBox())!;
+    for (const id of ['#layersMapBtn', '#upZoomMapBtn']) {
+      const button = (await page.locator(id).boundingBox())!;
+      expect(box.y + box.height, `${id} below the profile`).toBeLessThanOrEqual(button.y);
+    }
+    await page.keyboard.press('Enter');
+    await expect(panel).toHaveCount(0);
+    await expect(page.locator('#activeRouteMap')).toBeFocused();
+
+    // Escape closes the profile and stays on the map.
+    await openProfile();
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await expect(page.locator('#activeRouteMap')).toBeFocused();
+  });
+
+  test('every keyboard stop on the map screen can be seen where it is', async ({ page }) => {
+    await page.locator('#pantalla4 .menup1').focus();
+    const seen: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const r = el.getBoundingClientRect();
+        const name =
+          el.id ||
+          (el instanceof HTMLAnchorElement ? `link ${el.href}` : el.className || el.tagName);
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        const shown =
+          r.width > 0 &&
+          r.height > 0 &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          !!top &&
+          (el.contains(top) || top.contains(el));
+        return { name: String(name), shown };
+      });
+      if (!stop) break;
+      if (seen.includes(stop.name)) break;
+      seen.push(stop.name);
+      expect(stop.shown, `${stop.name} is seen where it has focus`).toBe(true);
+      await page.keyboard.press('Tab');
+    }
+    expect(seen).toEqual(expect.arrayContaining(['layersMapBtn', 'upZoomMapBtn', 'info']));
+    expect(seen.filter((s) => s.startsWith('link '))).toHaveLength(1);
   });
 
   test('the info button opens the stage list read-only and its back arrow returns to the map', async ({
@@ -118,4 +205,23 @@ test('a route with nothing downloaded stays on the overview with one message, an
   ]);
   expect(await shownScreen(page)).toEqual(['pantalla2']);
   expect(asked.filter((u) => /\.kml$|\.json$/.test(u))).toEqual([]);
+});
+
+test.describe('main map in English', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('the elevation profile speaks its close button in English', async ({ page }) => {
+    await pickRoute(page, 'ES01a');
+    await page.locator('#aonline').click();
+    await expect.poll(() => findColour(page, '#activeRouteMap', BLUE)).not.toBeNull();
+    const spot = (await findColour(page, '#activeRouteMap', BLUE))!;
+    await page.mouse.click(spot.x, spot.y);
+    await page.locator('#activeRouteMap .kit-popup #btnperfil').click();
+    const panel = page.locator('#activeRouteMap .kit-profile');
+    await expect(panel.locator('svg[role="img"]')).toHaveAttribute(
+      'aria-label',
+      /^Elevation profile: \d+ m to \d+ m, \d+\.\d km$/,
+    );
+    await expect(panel.getByRole('button', { name: 'Close the elevation profile' })).toBeFocused();
+  });
 });

@@ -1,6 +1,12 @@
-import { expect, test } from '@playwright/test';
+import {
+  expect,
+  expectFailures,
+  test,
+  recordMessages,
+  shownMessages,
+  shownScreen,
+} from './support';
 import { downloadRoute, findColour, LAND, PLACES, YELLOW } from './mapSupport';
-import { recordMessages, shownMessages, shownScreen } from './support';
 
 test('offline, the main map shows downloaded tiles under the track and places, all from the device', async ({
   page,
@@ -9,10 +15,9 @@ test('offline, the main map shows downloaded tiles under the track and places, a
   test.setTimeout(60_000);
   await downloadRoute(page, 'ES07a');
   await context.setOffline(true);
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
+  // The browser's offline switch also cuts the app's own files, which a phone holds: a place
+  // icon first drawn now cannot load.
+  expectFailures(page, { url: /\/img\/iconos\/poblaciones\// });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());
@@ -46,6 +51,7 @@ test('after deleting its downloads the offline map of a route shows the no-infor
   await page.locator('#downlink').click();
   await page.locator('#descargas .downradio').first().click();
   await page.locator('#downeliminar').click();
+  await page.locator('#downconfirmyes').click();
   await expect(page.locator('.toast__text')).toBeVisible();
   await page.locator('.toast button').first().click();
   await page.locator('#descargas .volver').click();

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { statSync } from 'node:fs';
+import { type Page } from '@playwright/test';
+import { expect, expectFailures, test } from './support';
 import { HARNESS_ORIGIN } from '../harness/support';
 
 /** The data server as Playwright starts it (playwright.config.ts). */
@@ -21,6 +23,7 @@ test.describe('offline tiles: device layer in Chromium', () => {
   test.beforeEach(async ({ page }) => openOffline(page));
 
   test('a transfer streams into OPFS with progress; a 404 leaves nothing', async ({ page }) => {
+    expectFailures(page, { url: /\/ES01a-t99\.zip$/ });
     const seen = await page.evaluate(async (url) => {
       const { transfer } = window.offline.platform;
       const events: Array<{ loaded: number; total: number; lengthComputable: boolean }> = [];
@@ -32,8 +35,9 @@ test.describe('offline tiles: device layer in Chromium', () => {
         .catch((e: { name: string; status: number }) => `${e.name} ${e.status}`);
       return { result, events, missing, tree: await window.offline.tree(['cache', 'download']) };
     }, STRETCH);
-    const size = seen.result.size;
-    expect(size).toBeGreaterThan(100_000);
+    // Every byte of the server's archive arrived.
+    const size = statSync('resources/Tavirel/rutas/ES01a/tramos/mbtiles/ES01a-t01.zip').size;
+    expect(seen.result.size).toBe(size);
     expect(seen.result.status).toBe(200);
     expect(seen.events.at(-1)).toEqual({ loaded: size, total: size, lengthComputable: true });
     expect(seen.missing).toBe('TransferError 404');

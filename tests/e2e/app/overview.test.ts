@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { collectLogs } from './support';
+import { expect, test, collectLogs } from './support';
 import { BLUE, findColour, pickRoute, YELLOW } from './mapSupport';
 
 test.describe('route overview', () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { collectLogs } from './support';
+import { type Page } from '@playwright/test';
+import { expect, expectFailures, test, collectLogs } from './support';
 import { findColour, pickRoute, YELLOW } from './mapSupport';
 
 /** The colour of the place groups. */
@@ -141,6 +141,7 @@ test.describe('places of interest', () => {
       const logs = collectLogs(page);
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
+      if (status !== 200) expectFailures(page, { url: /-pois\.json$/ });
       await servePlaces(page, body, status);
       await startOnline(page);
       await expect.poll(() => logs.some((l) => l.startsWith(line))).toBe(true);
@@ -183,8 +184,14 @@ test.describe('places of interest', () => {
 
     // Each button's centre lies over the map.
     const map = (await page.locator('#activeRouteMap').boundingBox())!;
-    for (const b of await buttons.all()) {
-      const r = (await b.boundingBox())!;
+    // (Read at one moment: the buttons are rebuilt whenever the view settles.)
+    const rects = await buttons.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+    for (const r of rects) {
       expect([r.width, r.height]).toEqual([48, 48]);
       const [cx, cy] = [r.x + 24, r.y + 24];
       expect(
@@ -204,6 +211,12 @@ test.describe('places of interest', () => {
     await expect(box.locator('.srvicon')).toHaveCount(iconCount(place.servicios));
     await expect(box.locator('.btnalbergues')).toHaveCount(place.albergues.length > 0 ? 1 : 0);
     await expect(box.locator('.botonsecundariocerrarpopup')).toBeFocused();
+
+    // Escape closes the pop-up and gives the focus back to the group's button.
+    await page.keyboard.press('Escape');
+    await expect(box).toHaveCount(0);
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await expect(page.locator(`#pantalla4 .clusterObject[aria-label="${label}"]`)).toBeFocused();
   });
 
   test('a language switch draws the places again in the new language', async ({ page }) => {

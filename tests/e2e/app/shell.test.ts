@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import {
+  expect,
+  test,
   collectLogs,
   openCatalogue,
   readDeviceFile,
@@ -13,6 +15,32 @@ const openMenuOn = async (page: import('@playwright/test').Page, screen: string)
 };
 
 test.describe('screens, side menu and back key', () => {
+  test('the open menu holds the focus: Tab stays in it, the page behind is out of reach', async ({
+    page,
+  }) => {
+    await openCatalogue(page);
+    await page.locator('#pantalla1 .menup1').click();
+    await expect(page.locator('#amenucerrar')).toBeFocused();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      expect(
+        await page.evaluate(
+          () => document.getElementById('menupanel')?.contains(document.activeElement) ?? false,
+        ),
+      ).toBe(true);
+    }
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.filter((v) => v.id === 'aria-hidden-focus')).toEqual([]);
+    await page.locator('#amenucerrar').click();
+    await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(
+        () => document.getElementById('menupanel')?.contains(document.activeElement) ?? true,
+      ),
+    ).toBe(false);
+  });
+
   test('the back key closes the open menu and leaves the screen as it was', async ({ page }) => {
     await openCatalogue(page);
     await openMenuOn(page, 'pantalla1');
@@ -32,7 +60,7 @@ test.describe('screens, side menu and back key', () => {
     await openCatalogue(page);
     await page.goBack(); // the browser's Back is the back key
     const message = page.locator('.toast--exit');
-    await expect(message).toContainText('¿Estas seguro que quieres salir?');
+    await expect(message).toContainText('¿Estás seguro que quieres salir?');
     expect(logs).toContain('Back Button is Pressed!');
     await expect(message.locator('.toast__text')).toBeFocused();
     await expect(page.locator('#pantalla1')).toHaveAttribute('aria-hidden', 'true');
@@ -121,6 +149,7 @@ test.describe('language', () => {
   test('switching twice returns to Spanish and stores it; the AEMET entry follows', async ({
     page,
   }) => {
+    await page.clock.install();
     await openCatalogue(page);
     const opened: string[] = [];
     await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
@@ -137,7 +166,7 @@ test.describe('language', () => {
     // A second tap within 600 ms is ignored.
     await page.locator('#aidioma').click();
     await expect(page.locator('.idioma')).toHaveClass(/\ben\b/);
-    await page.waitForTimeout(650);
+    await page.clock.runFor(650);
     await page.locator('#aidioma').click();
     await expect(page.locator('.idioma')).not.toHaveClass(/\ben\b/);
     await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');

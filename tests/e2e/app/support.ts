@@ -1,4 +1,74 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+export { expect };
+
+/**
+ * A failure a test provokes on purpose: the request URL it concerns (failed requests, error
+ * answers and the console line the browser prints for them) or the console text it expects.
+ */
+export interface ExpectedFailure {
+  url?: RegExp;
+  console?: RegExp;
+}
+
+const expectedFailures = new WeakMap<BrowserContext, ExpectedFailure[]>();
+
+/** Declares failures the test provokes on purpose; anything else still fails the test. */
+export function expectFailures(on: Page | BrowserContext, ...failures: ExpectedFailure[]): void {
+  const context = 'context' in on ? on.context() : on;
+  expectedFailures.set(context, [...(expectedFailures.get(context) ?? []), ...failures]);
+}
+
+/** Problems seen on a page: console errors, uncaught exceptions, failed requests, 4xx/5xx. */
+function watchPage(page: Page, problems: string[]): void {
+  const allowed = () => expectedFailures.get(page.context()) ?? [];
+  const urlAllowed = (url: string) => allowed().some((f) => f.url?.test(url));
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (allowed().some((f) => f.console?.test(text))) return;
+    // The browser's own line for a failed resource names the resource in its location.
+    const source = message.location().url;
+    if (/^Failed to load resource/.test(text) && source && urlAllowed(source)) return;
+    problems.push(`console error: ${text}${source ? ` (${source})` : ''}`);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  page.on('requestfailed', (request: Request) => {
+    const reason = request.failure()?.errorText ?? '';
+    // A request the page itself cancelled (navigation, an aborted entry) is not a failure.
+    if (reason === 'net::ERR_ABORTED' || urlAllowed(request.url())) return;
+    problems.push(`request failed: ${request.method()} ${request.url()} (${reason})`);
+  });
+  page.on('response', (response) => {
+    if (response.status() < 400 || urlAllowed(response.url())) return;
+    problems.push(`answer ${response.status()}: ${response.request().method()} ${response.url()}`);
+  });
+}
+
+/**
+ * The browser tests' `test`: every page of the test is watched, and the test fails when it
+ * printed a console error, threw, or saw a failed request that it did not declare with
+ * `expectFailures`.
+ */
+export const test = base.extend<{ pageHealth: void }>({
+  pageHealth: [
+    async ({ context }, use) => {
+      const problems: string[] = [];
+      for (const page of context.pages()) watchPage(page, problems);
+      context.on('page', (page) => watchPage(page, problems));
+      await use();
+      expect(problems, 'console errors and failed requests').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Every console line the page printed, in order. */
 export function collectLogs(page: Page): string[] {
@@ -13,6 +83,7 @@ export async function startWithoutNetwork(context: BrowserContext): Promise<void
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
   });
   // Nothing of the data server is reachable either.
+  expectFailures(context, { url: /\/resources\/Tavirel\// });
   await context.route('**/resources/Tavirel/**', (route) => route.abort('internetdisconnected'));
 }
 

@@ -78,7 +78,7 @@ export class KitMap {
   private readonly handler = new FeatureHandler();
   private readonly hitTolerance: number;
   private readonly drawn = new WeakSet<BaseLayer>();
-  private popup: { popup: Popup; overlay: Overlay } | null = null;
+  private popup: { popup: Popup; overlay: Overlay; opener: HTMLElement | null } | null = null;
   private lastZoom: number | undefined;
 
   constructor(options: MapOptions) {
@@ -204,7 +204,13 @@ export class KitMap {
   /** Shows a pop-up at a point, replacing any other. Its close link removes it and unselects
    *  this map's selected features. */
   addPopup(popup: Popup, point: Coordinate): this {
+    const previous = this.popup?.opener;
     this.removePopup();
+    // What had the focus when the pop-up opened gets it back when the walker closes it.
+    const active = popup.element.ownerDocument.activeElement;
+    const opener =
+      previous ??
+      (active instanceof HTMLElement && active !== active.ownerDocument.body ? active : null);
     const overlay = new Overlay({
       element: popup.element,
       position: point.slice(0, 2),
@@ -216,10 +222,27 @@ export class KitMap {
     popup[BIND_CLOSE](() => {
       if (this.popup?.popup === popup) this.removePopup();
       this.handler.unselectFeatures();
+      this.returnFocus(opener);
     });
     this.olMap.addOverlay(overlay);
-    this.popup = { popup, overlay };
+    this.popup = { popup, overlay, opener };
     return this;
+  }
+
+  /**
+   * Focus back to what opened a pop-up; when that is gone (rebuilt meanwhile), to an element of
+   * the same id, else to the map's element.
+   */
+  private returnFocus(opener: HTMLElement | null): void {
+    const target = this.olMap.getTargetElement() as HTMLElement | null;
+    const doc = target?.ownerDocument;
+    let next = opener?.isConnected ? opener : null;
+    if (!next && opener?.id) next = doc?.getElementById(opener.id) ?? null;
+    if (!next && target) {
+      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+      next = target;
+    }
+    next?.focus({ preventScroll: true });
   }
 
   removePopup(): this {

@@ -4,5 +4,5 @@ import { IMPL } from '../internal';
 /** A feature style of the kit (Line or Point). */
 export interface Style {
   /** @internal the engine style */
-  [IMPL](): OlStyle;
+  [IMPL](): OlStyle | OlStyle[];
 }

@@ -16,9 +16,18 @@ export interface ProfileTexts {
   ascent?: string;
 }
 
-export interface TopographicprofileOptions {
+export interface ElevationProfileOptions {
   /** Whether the panel shows before any data is given (default true). */
   visible?: boolean;
+  /** Spoken title of the close button (default "Cerrar el perfil de elevación"). */
+  closeLabel?: string;
+  /**
+   * Where focus goes when the walker closes the panel (default: what had focus when the chart
+   * was drawn, or the map when that is gone).
+   */
+  returnFocusTo?: () => HTMLElement | null;
+  /** Called after the walker closed the panel. */
+  onClose?: () => void;
   /** Spoken summary of the chart (default Spanish: "Perfil de elevación: 120 m a 870 m, 23,4 km"). */
   formatLabel?: (summary: ProfileSummary) => string;
   /** Visible labels of the chart. */
@@ -37,23 +46,46 @@ function svgEl(name: string, attrs: Record<string, string | number>, text?: stri
 
 const kmText = (km: number) => (Number.isInteger(km) ? String(km) : km.toFixed(1));
 
+/** The map element a panel of the map's overlay lies in. */
+const mapElementOf = (el: Element): HTMLElement | null =>
+  el.closest('.ol-viewport')?.parentElement ?? null;
+
 /**
  * The elevation profile of a line: an SVG chart of altitude over distance in a panel at the
- * bottom of the map. Control name "Topographicprofile".
+ * bottom of the map, with a button that closes it. Control name "ElevationProfile".
  */
-export class Topographicprofile implements Plugin {
-  readonly name = 'Topographicprofile';
+export class ElevationProfile implements Plugin {
+  readonly name = 'ElevationProfile';
   readonly element: HTMLDivElement;
+  private readonly closeButton: HTMLButtonElement;
   private readonly formatLabel: (summary: ProfileSummary) => string;
   private readonly texts: Required<ProfileTexts>;
+  private readonly options: ElevationProfileOptions;
   private summary: ProfileSummary | null = null;
+  private focusBefore: HTMLElement | null = null;
 
-  constructor(options: TopographicprofileOptions = {}) {
+  constructor(options: ElevationProfileOptions = {}) {
+    this.options = options;
     this.formatLabel = options.formatLabel ?? defaultProfileLabel;
     this.texts = { min: 'Mín.', max: 'Máx.', ascent: 'Desnivel +', ...options.texts };
     this.element = document.createElement('div');
     this.element.className = 'kit-profile';
     this.element.hidden = !(options.visible ?? true);
+    this.closeButton = document.createElement('button');
+    this.closeButton.type = 'button';
+    this.closeButton.className = 'kit-profile__close';
+    const closeLabel = options.closeLabel ?? 'Cerrar el perfil de elevación';
+    this.closeButton.title = closeLabel;
+    this.closeButton.setAttribute('aria-label', closeLabel);
+    this.closeButton.textContent = '×';
+    this.closeButton.addEventListener('click', () => this.close());
+    this.element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || this.element.hidden) return;
+      // The panel's own Escape: the screen under the map stays.
+      event.stopPropagation();
+      event.preventDefault();
+      this.close();
+    });
   }
 
   attach(host: PluginHost): void {
@@ -112,8 +144,31 @@ export class Topographicprofile implements Plugin {
         `${this.texts.ascent}${Math.round(s.ascent)} m`;
       svg.append(svgEl('text', { x: BOX.left, y: 14, class: 'kit-profile__summary' }, summaryText));
     }
-    this.element.replaceChildren(svg);
+    const active = document.activeElement;
+    this.focusBefore =
+      active instanceof HTMLElement && active !== document.body && !this.element.contains(active)
+        ? active
+        : null;
+    this.element.replaceChildren(this.closeButton, svg);
     this.show();
+  }
+
+  /** Moves focus to the panel's close button (after the chart was drawn on a walker's ask). */
+  focus(): void {
+    if (!this.element.hidden) this.closeButton.focus();
+  }
+
+  /** The walker's close: hides the panel and gives focus back to what had it before. */
+  close(): void {
+    const map = mapElementOf(this.element);
+    const target = this.options.returnFocusTo?.() ?? this.focusBefore;
+    this.clear();
+    if (target?.isConnected) target.focus();
+    else if (map) {
+      if (!map.hasAttribute('tabindex')) map.tabIndex = -1;
+      map.focus();
+    }
+    this.options.onClose?.();
   }
 
   /** Numbers of the profile last drawn, or null. */

@@ -1,2 +1,0 @@
-export type { AppPackagePlugin } from './definitions';
-export { createWebAppPackage as createAppPackage } from './web';

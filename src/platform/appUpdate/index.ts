@@ -1,2 +1,0 @@
-export * from './definitions';
-export { createWebAppUpdate as createAppUpdate } from './web';

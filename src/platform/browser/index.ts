@@ -1,2 +1,0 @@
-export type { BrowserPlugin } from './definitions';
-export { createWebBrowser as createBrowser } from './web';

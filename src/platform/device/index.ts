@@ -1,2 +1,0 @@
-export type { DevicePlugin, PlatformName } from './definitions';
-export { createWebDevice as createDevice } from './web';

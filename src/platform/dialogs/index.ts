@@ -1,2 +1,0 @@
-export type { DialogsPlugin, NativeToastEvent, NativeToastOptions } from './definitions';
-export { createWebDialogs as createDialogs } from './web';

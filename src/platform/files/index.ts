@@ -1,2 +1,0 @@
-export * from './definitions';
-export { createWebFiles as createFiles } from './web';

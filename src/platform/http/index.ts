@@ -1,2 +1,0 @@
-export type { HttpPlugin } from './definitions';
-export { createFetchHttp as createHttp } from './web';

@@ -1,2 +1,0 @@
-export type { KvPlugin } from './definitions';
-export { createWebKv as createKv } from './web';

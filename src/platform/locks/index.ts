@@ -1,2 +1,0 @@
-export * from './definitions';
-export { createWebLocks as createLocks } from './web';

@@ -1,2 +1,0 @@
-export type { ConnectionType, NetworkPlugin } from './definitions';
-export { createWebNetwork as createNetwork } from './web';

@@ -1,2 +1,0 @@
-export type { OrientationPlugin, OrientationType } from './definitions';
-export { createWebOrientation as createOrientation } from './web';

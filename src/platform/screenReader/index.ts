@@ -1,2 +1,0 @@
-export type { ScreenReaderPlugin } from './definitions';
-export { createWebScreenReader as createScreenReader } from './web';

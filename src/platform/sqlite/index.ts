@@ -1,2 +1,0 @@
-export * from './definitions';
-export { createWebSqlite as createSqlite } from './web';

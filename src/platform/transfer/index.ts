@@ -1,2 +1,0 @@
-export * from './definitions';
-export { createWebTransfer as createTransfer } from './web';

@@ -1,2 +1,0 @@
-export * from './definitions';
-export { createWebZip as createZip } from './web';

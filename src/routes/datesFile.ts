@@ -1,0 +1,98 @@
+import { readFechasFile } from './fechas';
+import { SerialQueue } from './fechasQueue';
+import type { FechasFile } from './records';
+
+/**
+ * The dates file `fechas.json` and its one owner: every change reads the current file, changes
+ * it and writes it whole, one after another, so that concurrent checks lose no update.
+ */
+
+export interface DatesFileDeps {
+  /** The dates file on the device. */
+  readFechas(): Promise<string>;
+  writeFechas(text: string): Promise<void>;
+  /** Copies the packaged dates file into `fechas/`; resolves with its path. */
+  copyPackagedFechas(): Promise<string>;
+}
+
+export interface DatesFile {
+  /** Runs a read-change-write after every one queued before it. */
+  run<T>(task: () => Promise<T>): Promise<T>;
+  /** Reads the file, or copies the packaged one first when the device has none (inside `run`). */
+  readOrCopy(): Promise<FechasFile | undefined>;
+  /** Reads and parses the file; rejects when it cannot (inside `run`). */
+  read(): Promise<FechasFile>;
+  /** Writes the file whole, compact (inside `run`). */
+  write(file: FechasFile): Promise<void>;
+  /**
+   * Sets the key's date, adding its entry when it has none, as one queued read-change-write.
+   * False when it could not be written.
+   */
+  recordDate(key: string, date: string): Promise<boolean>;
+}
+
+export const errorCode = (error: unknown): unknown =>
+  (error as { code?: unknown } | null)?.code ?? error;
+
+/** Parses the dates file; throws with a clear message when it is not one. */
+export function parseFechas(text: string): FechasFile {
+  const read = readFechasFile(JSON.parse(text));
+  if (!read.ok) throw new Error(read.error);
+  return read.value;
+}
+
+export function createDatesFile(deps: DatesFileDeps): DatesFile {
+  const queue = new SerialQueue();
+
+  async function readOrCopy(): Promise<FechasFile | undefined> {
+    try {
+      const text = await deps.readFechas();
+      console.log('Se ha leido correctamente el fichero de fechas');
+      return parseFechas(text);
+    } catch (error) {
+      console.log('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
+      try {
+        const path = await deps.copyPackagedFechas();
+        console.log('Nuevo archivo de fechas: ' + path);
+        return parseFechas(await deps.readFechas());
+      } catch (copyError) {
+        console.log('Unable to create new file: ', errorCode(copyError));
+        return undefined;
+      }
+    }
+  }
+
+  const write = (file: FechasFile): Promise<void> =>
+    deps.writeFechas(JSON.stringify({ fechas: file.fechas }));
+
+  return {
+    run: (task) => queue.run(task),
+    readOrCopy,
+    read: async () => parseFechas(await deps.readFechas()),
+    write,
+    recordDate: (key, date) =>
+      queue.run(async () => {
+        try {
+          const file = (await readOrCopy()) ?? { fechas: [] };
+          let matched = false;
+          for (const e of file.fechas) {
+            if (e.ruta !== key) continue;
+            console.log('Valor a cambiar del archivo de fechas:', e.lastmodified);
+            e.lastmodified = date;
+            matched = true;
+          }
+          if (!matched) file.fechas.push({ ruta: key, lastmodified: date });
+          await write(file);
+          console.log(
+            matched
+              ? 'Fichero de fechas actualizado.'
+              : 'El archivo de fechas ha sido actualizado con el archivo: ' + key,
+          );
+          return true;
+        } catch (error) {
+          console.log('Error al actualizar el fichero de fechas.', errorCode(error));
+          return false;
+        }
+      }),
+  };
+}
