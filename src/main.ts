@@ -1,5 +1,5 @@
 import './styles/index.css';
-import { afterNextPaint, createApp, pageLoaded } from './app/app';
+import { createApp, pageLoaded } from './app/app';
 import type { MapScreens } from './mapScreens';
 import type { Language } from './core/config';
 import type { Texts } from './core/texts';
@@ -320,11 +320,8 @@ void pageLoaded(doc).then(() => {
     showRoute: (route) => void maps().then((screens) => screens.overview.show(route)),
     dismiss: () => shown?.mainMap.closePopup() ?? false,
   }).start();
-  // the map screens, once the catalogue is on the screen
-  void catalogue.built
-    .promise()
-    .then(afterNextPaint)
-    .then(() => maps());
+  // the map screens, once the catalogue is filled: their code is fetched while it is painted
+  void catalogue.built.promise().then(() => maps());
 });
 
 // The offline copy of the app; a new version is offered on the catalogue, never forced.

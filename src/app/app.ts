@@ -167,15 +167,3 @@ export function pageLoaded(doc: Document): Promise<void> {
     else doc.defaultView?.addEventListener('load', () => resolve(), { once: true });
   });
 }
-
-/** Resolves once the frame being prepared now has been painted. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      // A message posted during the frame is handled after it has been drawn.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    });
-  });
-}

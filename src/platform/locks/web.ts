@@ -5,6 +5,12 @@ import type { LocksPlugin } from './definitions';
  * lets its locks go. Without the API (an old web view) there is no other tab to meet: the lock
  * counts as held at once.
  */
+/**
+ * The promises that keep locks held. Kept reachable here: a promise nothing refers to may be
+ * collected, and the browser then lets its lock go although nothing released it.
+ */
+const holding = new Set<Promise<void>>();
+
 export function createWebLocks(nav: Navigator = navigator): LocksPlugin {
   return {
     async hold(name, { signal, onWaiting } = {}) {
@@ -14,6 +20,8 @@ export function createWebLocks(nav: Navigator = navigator): LocksPlugin {
       const released = new Promise<void>((resolve) => {
         signal?.addEventListener('abort', () => resolve(), { once: true });
       });
+      holding.add(released);
+      void released.then(() => holding.delete(released));
       let held!: () => void;
       const gotIt = new Promise<void>((resolve) => (held = resolve));
       const keep = () => {

@@ -5,6 +5,8 @@ export type SqliteRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; handle: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; handle: number }
+  /** Loads the engine's code only (no storage): asked at once, while the network is there. */
+  | { id: number; op: 'load' }
   /** Tiles looked up in files tried in order; the answer is a `TileReply`. */
   | { id: number; op: 'tiles'; handles: readonly number[]; tiles: readonly TileKey[] }
   | { id: number; op: 'forget'; folder: string }

@@ -19,7 +19,9 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const POOL = { name: 'tavirel-tiles', directory: '.tavirel-tiles' };
 /** Another tab may hold the pool for a while (its access handles are exclusive). */
-const POOL_TRIES = 5;
+// A tab that has just let the engine go (closed) may keep its files a few seconds longer while
+// its worker ends: the pool is asked again for up to 8 s before the engine counts as held.
+const POOL_TRIES = 20;
 const POOL_RETRY_MS = 400;
 const IMPORT_CHUNK = 1 << 20;
 
@@ -33,10 +35,18 @@ class Failure extends Error {
 }
 
 let engine: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
+let code: Promise<Sqlite3> | null = null;
+
+/** The engine's code (WebAssembly), loaded once: without the storage, which may be another tab's. */
+function load(): Promise<Sqlite3> {
+  code ??= sqlite3InitModule();
+  code.catch(() => (code = null));
+  return code;
+}
 
 function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await load();
     let lastError: unknown;
     for (let attempt = 0; attempt < POOL_TRIES; attempt++) {
       try {
@@ -235,6 +245,9 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return query(request.handle, request.sql, request.params);
     case 'close':
       return close(request.handle);
+    case 'load':
+      await load();
+      return null;
     case 'tiles':
       return readTiles(
         request.handles.map((h) => handles.get(h)),

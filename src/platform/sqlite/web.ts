@@ -22,14 +22,11 @@ let shared: Ask | null = null;
 let gate: ReturnType<typeof createEngineGate> | null = null;
 
 function connect(makeWorker: () => Worker, gate: ReturnType<typeof createEngineGate>): Ask {
+  // The worker and the engine's code load at once (the network may be gone later); requests
+  // that touch the engine's storage go in only once this tab holds it.
+  const loaded = makeWorker();
   let worker: Worker | null = null;
-  // The worker starts only once this tab holds the engine's storage.
-  const started = gate.enter().then(() => {
-    worker = makeWorker();
-    worker.onmessage = onMessage;
-    worker.onerror = onError;
-    return worker;
-  });
+  const started = gate.enter().then(() => (worker = loaded));
   let next = 1;
   const pending = new Map<
     number,
@@ -49,6 +46,9 @@ function connect(makeWorker: () => Worker, gate: ReturnType<typeof createEngineG
       p.reject(new SqliteError('UNAVAILABLE', p.path, `engine worker failed: ${event.message}`));
     }
   };
+  loaded.onmessage = (event: MessageEvent<SqliteReply>) => onMessage(event);
+  loaded.onerror = (event) => onError(event);
+  loaded.postMessage({ id: 0, op: 'load' } satisfies SqliteRequest);
   return <T>(request: DistributiveOmit<SqliteRequest, 'id'>, path: string) =>
     new Promise<T>((resolve, reject) => {
       const id = next++;

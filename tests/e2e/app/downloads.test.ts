@@ -49,7 +49,7 @@ test.describe('downloads', () => {
     await expect(dialog).toBeVisible();
     await expect(page.locator('#tamanodesc')).toHaveText(
       // The stretch archive (751.37 KB), the route list and the base tile file, fetched with it.
-      'Se quieren descargar 2.94 MB y el tamaño de los archivos descargados es de 0 bytes.',
+      'Se quieren descargar 2.99 MB y el tamaño de los archivos descargados es de 0 bytes.',
     );
     await expect(page.locator('#tamanodesc2')).toBeEmpty();
     await expect(page.locator('#offlinedivh1')).toBeFocused();

@@ -28,7 +28,7 @@ test('installed, a reload with no network starts the catalogue, and a downloaded
   page,
   context,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await openCatalogue(page);
   // The worker is active once everything it keeps for starting offline is stored.
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -49,7 +49,8 @@ test('installed, a reload with no network starts the catalogue, and a downloaded
   await expect
     .poll(() => findColour(page, '#activeRouteMap', PLACES, 20), { timeout: 10_000 })
     .not.toBeNull();
+  // The tile engine of the reloaded page waits until the one before it has let its files go.
   await expect
-    .poll(() => findColour(page, '#activeRouteMap', LAND, 8), { timeout: 10_000 })
+    .poll(() => findColour(page, '#activeRouteMap', LAND, 8), { timeout: 40_000 })
     .not.toBeNull();
 });

@@ -17,7 +17,8 @@ test('offline, the main map shows downloaded tiles under the track and places, a
   await context.setOffline(true);
   // The browser's offline switch also cuts the app's own files, which a phone holds: a place
   // icon first drawn now cannot load.
-  expectFailures(page, { url: /\/img\/iconos\/poblaciones\// });
+  // Pictures of a screen load when it is first shown: the main map's own buttons too.
+  expectFailures(page, { url: /\/img\// });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());

@@ -7,7 +7,7 @@ test('with two tabs, the second says the offline maps work in the other one, and
   context,
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await downloadRoute(page, 'ES07a');
 
   const second = await context.newPage();
@@ -30,6 +30,6 @@ test('with two tabs, the second says the offline maps work in the other one, and
   await second.locator('#aoffline2').click();
   await expect(second.locator('#pantalla4')).toBeVisible();
   await expect
-    .poll(() => findColour(second, '#activeRouteMap', LAND, 8), { timeout: 15_000 })
+    .poll(() => findColour(second, '#activeRouteMap', LAND, 8), { timeout: 40_000 })
     .not.toBeNull();
 });
