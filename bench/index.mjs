@@ -4,9 +4,19 @@ import { offlineTileHeap } from './offlineTileHeap.mjs';
 import { offlineTileLatency } from './offlineTileLatency.mjs';
 import { downloadBatch } from './downloadBatch.mjs';
 import { startOnline } from './startOnline.mjs';
+import { distance } from './distance.mjs';
+import { notesStore } from './notesStore.mjs';
 
 const results = [];
-for (const bench of [coldStart, startOnline, offlineTileLatency, offlineTileHeap, downloadBatch]) {
+for (const bench of [
+  coldStart,
+  startOnline,
+  offlineTileLatency,
+  offlineTileHeap,
+  downloadBatch,
+  distance,
+  notesStore,
+]) {
   const started = Date.now();
   results.push(await bench());
   console.log(`(${bench.name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);

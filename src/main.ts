@@ -1,6 +1,5 @@
 import './styles/index.css';
 import { createApp, pageLoaded } from './app/app';
-import type { MapScreens } from './mapScreens';
 import type { Language } from './core/config';
 import type { Texts } from './core/texts';
 import type { RouteSummary } from './routes/records';
@@ -11,12 +10,13 @@ import { CONF_FILE, FECHAS_FILE, ROUTE_LIST_FILE, ROUTE_LIST_PATH } from './core
 import { createLoader } from './app/loader';
 import { createNavigation } from './app/navigation';
 import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app/packageCopies';
-import { readSettings } from './core/settings';
+import { buildEnvironment, readSettings } from './core/settings';
 import { createShellState } from './app/shell';
 import { createSideMenu } from './app/sideMenu';
 import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
 import { createStartMessage } from './app/startMessage';
+import { createStorageNotice } from './app/storageNotice';
 import { createWebPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createFile } from './routes/file';
@@ -30,7 +30,12 @@ import { createAcclang } from './settings/acclang';
 import { createLanguageSettings } from './settings/language';
 import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
+import { createActiveRouteMap, createMainMap } from './map/mainMap';
+import { createOverview } from './map/overview';
 import { createStageInformation } from './map/stageInformation';
+import { createPlaces } from './map/places';
+import { createOfflineLayers } from './map/offlineLayers';
+import { createDatabase } from './map/tileStore';
 import { createMapSelection } from './map/shared/mapSelection';
 import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
@@ -38,10 +43,28 @@ import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
 import { startUpdateOffer } from './install/updateOffer';
 import { showOtherTabNotice } from './install/otherTabNotice';
+// --- notes and photographs (imports) ---
+import { createLogger } from './core/logger';
+import { takeSelectionGuard } from './map/shared/mapSelection';
+import { createNotes } from './notes';
+// --- end notes and photographs (imports) ---
+import { createWeather } from './weather';
+import { createStageKeys } from './map/stageKeys';
+import { createSettingsScreen } from './settings/screen';
+import { wireReadingScreens } from './settings/reading';
+// Distance tool, place search, off-route warnings and hostels.
+import { createGeocoder, gazetteerAddresses } from './distance/gazetteer';
+import { createPlaceSearch } from './distance/search';
+import { createDistanceTool } from './distance/tool';
+import { createHostels } from './map/hostels';
+import type { Flag, Messages, PlacePin } from './map/mainMap/featurePorts';
+import { removeClusterButtons } from './map/places/clusterButtons';
+import { createPositionSource } from './weather/positionSource';
+import { createBeep, createWarnings } from './weather/warnings';
 
 const doc = document;
 const platform = createWebPlatform();
-const settings = readSettings(import.meta.env, new URL('./', doc.baseURI).href);
+const settings = readSettings(buildEnvironment(), new URL('./', doc.baseURI).href);
 const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
 
@@ -129,6 +152,7 @@ const catalogue = createCatalogue({
       fileSystem.getRoutesIniDirectory(),
     ),
   deviceListAddress: () => fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE,
+  packagedListAddress: () => platform.appPackage.url(ROUTE_LIST_PATH),
   serverListAddress: () => config.getRootDir() + ROUTE_LIST_PATH,
   readJson,
   parseRouteList: (value) => readRouteList(value),
@@ -184,71 +208,25 @@ const detailReading = {
 const mapServices = config;
 const selection = createMapSelection();
 
-// The screens, built once the page has loaded, in start-up order. The map screens (with the
-// map engine's code) come once the catalogue has been painted, or as soon as a route is picked.
+// The screens, built once the page has loaded, in start-up order.
 void pageLoaded(doc).then(() => {
-  let mapScreens: Promise<MapScreens> | null = null;
-  let shown: MapScreens | null = null;
-  const maps = (): Promise<MapScreens> =>
-    (mapScreens ??= import('./mapScreens').then(({ createMapScreens }) => {
-      shown = createMapScreens({
-        overview: {
-          doc,
-          services: mapServices,
-          texts,
-          nav,
-          arrows,
-          menu,
-          language,
-          toast,
-          freshness,
-          routeFiles,
-          selection,
-        },
-        places: {
-          doc,
-          texts,
-          selection,
-          address: detailReading,
-          // Places read from the server give way to the device's copy when it does not answer.
-          readJson: (address) => routeFiles.readJson(address),
-          freshness,
-          isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-          accessibilityOn: () => accessibility.isOn(),
-          stageLines: () => stages.stageLines(),
-          language,
-          menu,
-          showHostels: () => void nav.go('palbergue'),
-        },
-        setClusterBuilder: (build) => accessibility.clusterTargets.setBuilder(build),
-        tileEngine: platform.sqlite,
-        layers: {
-          files: platform.files,
-          sqlite: platform.sqlite,
-          fileSystem,
-          attribution: config.attribution,
-          reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
-        },
-        mainMap: {
-          doc,
-          services: mapServices,
-          texts,
-          nav,
-          arrows,
-          menu,
-          toast,
-          routeFiles,
-          selection,
-          fileSystem,
-          appPackage: platform.appPackage,
-          stages,
-          activeRoute,
-          hostelMode: () => state.modoalbergue,
-          isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-        },
-      });
-      return shown;
-    }));
+  // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
+  const overview = createOverview({
+    doc,
+    services: mapServices,
+    texts,
+    nav,
+    arrows,
+    menu,
+    language,
+    toast,
+    freshness,
+    routeFiles,
+    selection,
+  });
+  // the main map's own map, which the places and the tile layers draw on
+  const routeMap = createActiveRouteMap();
+  const tileStore = createDatabase({ sqlite: platform.sqlite });
   // the stage information
   const stages = createStageInformation({
     doc,
@@ -263,8 +241,7 @@ void pageLoaded(doc).then(() => {
     },
     activeRoute,
     testScreenReader: () => void screenReader.testScreenReader(),
-    // No overview yet: no pop-up on it to close.
-    beforeLoad: () => shown?.overview.closePopup(),
+    beforeLoad: () => overview.closePopup(),
   });
   // the accessibility mode
   const accessibility = createAccessibility({
@@ -277,6 +254,24 @@ void pageLoaded(doc).then(() => {
     menu,
     menuScreen: () => state.whichPage,
   });
+  // the places of interest
+  const places = createPlaces({
+    doc,
+    texts,
+    map: routeMap,
+    selection,
+    address: detailReading,
+    // Places read from the server give way to the device's copy when it does not answer.
+    readJson: (address) => routeFiles.readJson(address),
+    freshness,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    accessibilityOn: () => accessibility.isOn(),
+    stageLines: () => stages.stageLines(),
+    language,
+    menu,
+    showHostels: () => void nav.go('palbergue'),
+  });
+  accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
   // downloads and the downloaded routes
   const downloads = createDownloads({
     doc,
@@ -301,6 +296,221 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     rutasIniReady: fileSystem.rutasIniReady,
   });
+  // the offline tile layers of both maps
+  const offlineLayers = createOfflineLayers({
+    overviewMap: overview.map,
+    mainMap: routeMap,
+    tileStore,
+    files: platform.files,
+    sqlite: platform.sqlite,
+    fileSystem,
+    attribution: config.attribution,
+    reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
+  });
+  offlineLayers.start();
+  // the main map: its two entries, the track, the stage pop-ups and the profile
+  const mainMap = createMainMap({
+    doc,
+    map: routeMap,
+    services: mapServices,
+    texts,
+    nav,
+    arrows,
+    menu,
+    toast,
+    routeFiles,
+    selection,
+    fileSystem,
+    appPackage: platform.appPackage,
+    stages,
+    places,
+    offlineLayers,
+    activeRoute,
+    hostelMode: () => state.modoalbergue,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+  });
+
+  // --- notes and photographs: markers and pop-ups on the main map, capture, lists, sharing ---
+  // Starting a note closes the place search and the distance tool (built just below).
+  let closeOtherTools = (): void => {};
+  const notes = createNotes({
+    doc,
+    files: platform.files,
+    dataDirectory: () => file.path,
+    tempDirectory: () => file.tempPath,
+    camera: platform.camera,
+    geolocation: platform.geolocation,
+    share: platform.share,
+    platformName: () => device.platform(),
+    view: mainMap,
+    layer: mainMap.notesLayer,
+    pinMarker: (marker, icon, layer) => mainMap.setSVGBase64Marker(marker, icon, layer),
+    messages: texts,
+    toast,
+    nav,
+    onLeaveScreen: (id, step) => void arrows.cleanup(id).add(step),
+    footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
+    tools: {
+      hostelMode: () => state.modoalbergue,
+      distancePicking: () => selection.mododistance,
+      takeSelectionGuard: () => takeSelectionGuard(selection),
+      closeToolPanels: () => closeOtherTools(),
+    },
+    onLanguageSwitched: (step) => void language.switched.add(step),
+    screenReaderOn: () => screenReader.isScreenReaderOn(),
+    log: createLogger(console),
+  });
+  // --- end notes and photographs ---
+  // ── Weather panel; settings screen and orientation lock; help, pilgrim guide, about; the
+  //    stages by keyboard ──
+  const weatherGps = createPositionSource(platform.geolocation);
+  createWeather({
+    doc,
+    view: mainMap,
+    http: platform.http,
+    weatherHost: settings.weatherHost,
+    locate: (signal) => weatherGps.getUserLocation(signal),
+    text: (key) => texts.text(key),
+    setBilingual: texts.setBilingual,
+    showError: (anchor, key) => toast.showError(anchor, key),
+  });
+  const settingsScreen = createSettingsScreen({
+    doc,
+    orientation: platform.orientation,
+    screenReader: platform.screenReader,
+    setBilingual: texts.setBilingual,
+    retestScreenReader: () => void screenReader.testScreenReader(),
+    onTurned: () => {
+      if (screenReader.isScreenReaderOn()) accessibility.startAccesibility();
+    },
+    go: (screen) => void nav.go(screen),
+    onShown: (listener) => void nav.onShown(listener),
+    onBack: (screen, step) => void arrows.cleanup(screen).add(step),
+  });
+  // The settings screen's entries "Mis notas" and "Mis fotografías" open the route lists.
+  settingsScreen.setListOpener('notes', () => void notes.openNoteList());
+  settingsScreen.setListOpener('photos', () => void notes.openPhotoList());
+  wireReadingScreens({
+    doc,
+    text: (key) => texts.text(key),
+    onLanguageApplied: (step) => void language.applied.add(step),
+    lockForAdvice: () => settingsScreen.orientationLock.lockForGuide(),
+    releaseAdviceLock: () => settingsScreen.orientationLock.resetRotationTimer(),
+    openBrowser: (url) => platform.browser.open(url),
+  });
+  createStageKeys({
+    doc,
+    view: mainMap,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    setBilingual: texts.setBilingual,
+  });
+  // ── end of weather, settings and reading screens ──
+  // ---- the distance tool, the place search, the warnings mode and the hostels ----
+  {
+    const gps = createPositionSource(platform.geolocation);
+    const gazetteer = gazetteerAddresses(
+      settings.gazetteerHost,
+      settings.gazetteerHost.replace(/^https:/, 'http:'),
+    );
+    const geocoder = (maxResultsPerRequest: number) =>
+      createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
+    const messages: Messages = {
+      error: (anchor, key, params) => toast.showError(anchor, key, params),
+      info: (anchor, key, params) => toast.showLocalized(anchor, key, params),
+    };
+    const title = (el: Element | null | undefined, es: string, en: string) =>
+      texts.setBilingual(el, 'title', es, en);
+    const pin: PlacePin = (marker, icon, layer) =>
+      mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
+    const pickMode: Flag = {
+      get: () => selection.mododistance,
+      set: (on) => void (selection.mododistance = on),
+    };
+    const hostelMode: Flag = {
+      get: () => state.modoalbergue,
+      set: (on) => void (state.modoalbergue = on),
+    };
+    const stopNoteCreation = (): void => {
+      const button = doc.getElementById('addNotes');
+      if (!button?.classList.contains('activatedNote')) return;
+      button.classList.remove('activatedNote');
+      title(button, 'Creación nota o fotografía', 'Note or photograph creation');
+    };
+    const shared = {
+      doc,
+      view: mainMap,
+      gps,
+      messages,
+      title,
+      pin,
+      pickMode,
+      hostelMode,
+      stopNoteCreation,
+      text: (key: string) => texts.text(key),
+      language: () => texts.lang(),
+      closePopup: () => {
+        places.closePopup();
+        routeMap.removePopup();
+      },
+    };
+    let search: { close(): void } | null = null;
+    const tool = createDistanceTool({
+      ...shared,
+      geocoders: { start: geocoder(3), end: geocoder(3) },
+      closeSearch: () => search?.close(),
+    });
+    search = createPlaceSearch({
+      ...shared,
+      geocoder: geocoder(5),
+      distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
+    });
+    // notes and photographs: a note started closes these two tools
+    closeOtherTools = () => {
+      search?.close();
+      tool.close('initial');
+    };
+    const hostels = createHostels({
+      ...shared,
+      distanceTool: tool,
+      closeSearch: () => search?.close(),
+      pick: (es, en) => (texts.lang() === 'en' ? en : es),
+      translate: (root) => void texts.translate(root),
+      groupButtons: (shown) => {
+        if (!shown) removeClusterButtons(doc);
+        else if (screenReader.isScreenReaderOn()) places.updateAccesibilidad();
+      },
+      setMainMapBack: (target) => arrows.setTarget('pantalla4', target),
+      go: (screen) => void nav.go(screen),
+      onHostelsBack: (step) => void arrows.cleanup('palbergue').add(step),
+      onMainMapBack: (step) => void arrows.cleanup('pantalla4').add(step),
+      openBrowser: (url) => platform.browser.open(url),
+    });
+    places.onHostels((place) =>
+      hostels.openHostels({
+        identificador: place.id,
+        nombre: place.name,
+        albergues: [...place.hostels],
+      }),
+    );
+    createWarnings({
+      ...shared,
+      beep: createBeep(platform.dialogs, (line) => console.error(line)),
+    });
+  }
+  // ---- end of the distance tool, place search, warnings and hostels ----
+
+  // where the browser gives no storage: downloads and notes disabled with the reason, told once
+  const storageNotice = createStorageNotice({
+    doc,
+    files: platform.files,
+    text: async (key) => {
+      await texts.ready();
+      return texts.text(key);
+    },
+  });
+  catalogue.built.done(
+    () => void storageNotice.tellOnce((key) => toast.showLocalized('.menup1', key)),
+  );
 
   // the shell: the catalogue, the side menu, back arrows and key, languages
   createApp({
@@ -317,11 +527,9 @@ void pageLoaded(doc).then(() => {
     catalogue,
     language,
     screenReader,
-    showRoute: (route) => void maps().then((screens) => screens.overview.show(route)),
-    dismiss: () => shown?.mainMap.closePopup() ?? false,
+    showRoute: (route) => overview.show(route),
+    dismiss: () => mainMap.closePopup(),
   }).start();
-  // the map screens, once the catalogue is filled: their code is fetched while it is painted
-  void catalogue.built.promise().then(() => maps());
 });
 
 // The offline copy of the app; a new version is offered on the catalogue, never forced.

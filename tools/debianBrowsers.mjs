@@ -27,6 +27,14 @@ export const CHROMIUM = Object.freeze({
   debianPackage: 'chromium',
 });
 
+/** @type {Browser} */
+export const FIREFOX = Object.freeze({
+  name: 'Firefox',
+  envVar: 'FIREFOX_PATH',
+  commands: ['firefox-esr', 'firefox'],
+  debianPackage: 'firefox-esr',
+});
+
 /** The machine as it is. */
 /** @type {System} */
 export const realSystem = {

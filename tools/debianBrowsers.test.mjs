@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM, ensureBrowser, findBrowser, installAdvice } from './debianBrowsers.mjs';
+import { CHROMIUM, ensureBrowser, findBrowser, FIREFOX, installAdvice } from './debianBrowsers.mjs';
 
 /** A machine with the given programs; apt-get installs `installs` when it succeeds. */
 function machine({ programs = [], env = {}, root = false, apt = {} } = {}) {
@@ -124,5 +124,20 @@ describe('making sure the test browser is there', () => {
     expect(installAdvice(CHROMIUM)).toBe(
       'Chromium is missing: run "sudo apt-get update && sudo apt-get install -y chromium" (or set CHROMIUM_PATH to its program), then run the tests again.',
     );
+  });
+});
+
+describe('finding and installing Firefox', () => {
+  it.each([
+    ['Debian ESR first', ['/usr/bin/firefox', '/usr/bin/firefox-esr'], '/usr/bin/firefox-esr'],
+    ['a plain firefox when there is no ESR', ['/usr/bin/firefox'], '/usr/bin/firefox'],
+  ])('%s', (_case, programs, path) => {
+    expect(findBrowser(FIREFOX, machine({ programs }).system)).toBe(path);
+  });
+
+  it("as root installs Debian's firefox-esr", () => {
+    const { system, calls } = machine({ root: true, apt: { installs: ['/usr/bin/firefox-esr'] } });
+    expect(ensureBrowser(FIREFOX, system)).toEqual({ ok: true, path: '/usr/bin/firefox-esr' });
+    expect(calls).toEqual(['apt-get update -qq', 'apt-get install -y -qq firefox-esr']);
   });
 });

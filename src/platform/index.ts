@@ -2,6 +2,7 @@ import type { Platform } from './Platform';
 import { createWebAppPackage } from './appPackage/web';
 import { createWebAppUpdate } from './appUpdate/web';
 import { createWebBrowser } from './browser/web';
+import { createWebCamera } from './camera/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebFiles } from './files/web';
@@ -11,6 +12,7 @@ import { createWebKv } from './kv/web';
 import { createWebNetwork } from './network/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
+import { createWebShare } from './share/web';
 import { createWebSqlite } from './sqlite/web';
 import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
@@ -38,6 +40,8 @@ export function createWebPlatform(): Platform {
     sqlite: createWebSqlite(),
     appUpdate: createWebAppUpdate(),
     storage: createWebStorage(),
+    camera: createWebCamera(),
+    share: createWebShare(),
     geolocation: createWebGeolocation(),
   };
 }

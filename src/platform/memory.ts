@@ -2,6 +2,7 @@ import type { Platform } from './Platform';
 import { createMemoryAppPackage } from './appPackage/memory';
 import { createMemoryAppUpdate, type MemoryAppUpdate } from './appUpdate/memory';
 import { createMemoryBrowser, type MemoryBrowser } from './browser/memory';
+import { createMemoryCamera, type MemoryCamera } from './camera/memory';
 import type { PlatformName } from './device/definitions';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs/memory';
@@ -14,6 +15,7 @@ import { createMemoryNetwork, type MemoryNetwork } from './network/memory';
 import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
+import { createMemoryShare, type MemoryShare } from './share/memory';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
@@ -38,6 +40,10 @@ export interface MemoryPlatformOptions {
   orientation?: OrientationType;
   canBeep?: boolean;
   files?: MemoryFilesOptions;
+  /** False: the host has no camera service. */
+  camera?: boolean;
+  /** False: the host has no share sheet, only the services' addresses. */
+  shareFiles?: boolean;
 }
 
 /** A whole device layer in memory, with the handles a test drives it by. */
@@ -53,6 +59,8 @@ export interface MemoryPlatform extends Platform {
   readonly appUpdate: MemoryAppUpdate;
   readonly storage: MemoryStorage;
   readonly geolocation: MemoryGeolocation;
+  readonly camera: MemoryCamera;
+  readonly share: MemoryShare;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -78,6 +86,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     sqlite: createMemorySqlite(),
     appUpdate: createMemoryAppUpdate(),
     storage: createMemoryStorage(files),
+    camera: createMemoryCamera({ available: options.camera }),
+    share: createMemoryShare({ files: options.shareFiles }),
     geolocation: createMemoryGeolocation(),
   };
 }

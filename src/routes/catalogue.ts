@@ -28,6 +28,8 @@ export interface CatalogueDeps {
   copyDeliveredList(): Promise<string>;
   /** Address of the device copy and of the server's route list. */
   deviceListAddress(): string;
+  /** Address of the route list delivered with the app (read in place when the device has no storage). */
+  packagedListAddress(): string;
   serverListAddress(): string;
   /** Reads an address as JSON (rejects when it cannot be read or parsed). */
   readJson(address: string): Promise<unknown>;
@@ -79,6 +81,8 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   const chosen = new Hooks<[RouteSummary]>();
   const built = new Completion<number>();
   let routeListCopy = new Completion<void>();
+  /** The list read without network: the device copy, or the delivered one where there is no storage. */
+  let localListAddress = (): string => deps.deviceListAddress();
 
   const grid = (): HTMLElement | null => doc.getElementById('routesList');
 
@@ -232,6 +236,15 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     chosen,
     built,
     readroutesIni() {
+      // No folder for the copies (the browser gives no storage): the delivered list is read in
+      // place, and the server's list online, as usual.
+      deps.rutasIniReady.done(
+        () => undefined,
+        () => {
+          localListAddress = () => deps.packagedListAddress();
+          deps.deviceReady.done((type) => void catalogue.addAvailableRouteToRoutesList(type));
+        },
+      );
       Completion.all(deps.deviceReady, deps.rutasIniReady).done(([networkType]) => {
         const build = (): void => void catalogue.addAvailableRouteToRoutesList(networkType);
         deps.readDeviceCopy().then(
@@ -291,7 +304,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       }
       const offline = deps.isNetworkDown(networkType);
       let address: string;
-      if (offline) address = deps.deviceListAddress();
+      if (offline) address = localListAddress();
       else {
         address = deps.serverListAddress();
         deps.checkFreshness(address, ROUTE_LIST_FILE);
@@ -311,7 +324,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
           error,
         );
         try {
-          value = await deps.readJson(deps.urlTransform(deps.deviceListAddress()));
+          value = await deps.readJson(deps.urlTransform(localListAddress()));
         } catch (second) {
           console.log('No se ha podido leer la lista de rutas del dispositivo: ', second);
           return;

@@ -69,14 +69,22 @@ describe('creation of the tree', () => {
     );
   });
 
-  it('stops at a refused file system, leaving every holder not initialized', async () => {
-    const { fs } = await started(createMemoryFiles({ refuseFileSystem: true }));
-    expect(log.mock.calls).toEqual([
-      ['Error al acceder al sistema de ficheros: ', expect.anything()],
-    ]);
-    expect(fs.routesDirectoryEntry).toBe('notInitialized');
-    expect(fs.confReady.isDone).toBe(false);
-  });
+  it.each([
+    ['refused', { refuseFileSystem: true }],
+    ['not given by the browser', { noStorage: true }],
+  ])(
+    'stops at a file system %s, leaving every holder not initialized; its waiters learn it',
+    async (_case, options) => {
+      const { fs } = await started(createMemoryFiles(options));
+      expect(log.mock.calls).toEqual([
+        ['Error al acceder al sistema de ficheros: ', expect.anything()],
+      ]);
+      expect(fs.routesDirectoryEntry).toBe('notInitialized');
+      // Failed, never resolved: nothing that needs a folder runs, and nothing waits for ever.
+      for (const ready of [fs.confReady, fs.fechasReady, fs.rutasIniReady])
+        expect([ready.isDone, ready.isResolved]).toEqual([true, false]);
+    },
+  );
 
   it.each([
     ['resolve', 'Error al establecer el external root directory: ', null],

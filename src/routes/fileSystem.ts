@@ -124,6 +124,9 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
       folders = await files.requestFileSystem();
     } catch (error) {
       log('Error al acceder al sistema de ficheros: ', error);
+      // Without a file system (a browser that gives no storage) no folder will come: the steps
+      // that wait on one learn it now instead of waiting for ever.
+      for (const ready of [confReady, fechasReady, rutasIniReady]) ready.fail(error);
       return;
     }
     log('Permiso conseguido para acceder al sistema de ficheros');

@@ -95,7 +95,12 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
 
   const api: Freshness = {
     async checkFile(serverAddress, key) {
-      await deps.fechasReady.promise();
+      try {
+        await deps.fechasReady.promise();
+      } catch {
+        // No dates folder (the device gives no storage): there are no copies to keep fresh.
+        return;
+      }
       const file = await dates.run(dates.readOrCopy);
       if (!file) return;
       for (const e of file.fechas)

@@ -71,24 +71,27 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
     applied,
     switched,
     configIdioma() {
-      deps.confReady.done(() =>
-        deps.deviceLanguage.done((device) => {
-          deps.confFile.read().then(
-            (text) => {
-              const stored = parseConf(text);
-              if (stored === undefined)
-                console.log('Fichero conf.json no válido: se usa el idioma del dispositivo');
-              start(stored ?? device);
-            },
-            (error: unknown) => {
-              console.log(
-                'No se ha podido leer conf.json, se usa el idioma del dispositivo: ',
-                error,
-              );
-              start(device);
-            },
-          );
-        }),
+      deps.confReady.done(
+        () =>
+          deps.deviceLanguage.done((device) => {
+            deps.confFile.read().then(
+              (text) => {
+                const stored = parseConf(text);
+                if (stored === undefined)
+                  console.log('Fichero conf.json no válido: se usa el idioma del dispositivo');
+                start(stored ?? device);
+              },
+              (error: unknown) => {
+                console.log(
+                  'No se ha podido leer conf.json, se usa el idioma del dispositivo: ',
+                  error,
+                );
+                start(device);
+              },
+            );
+          }),
+        // No configuration folder (the device gives no storage): the device's language.
+        () => deps.deviceLanguage.done((device) => start(device)),
       );
       const start = (language: string): void => {
         const lang = normalizeLanguage(language);

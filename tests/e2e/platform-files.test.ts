@@ -47,3 +47,32 @@ test('OPFS keeps files across a reload; a new browser context starts empty', asy
   expect(await read(fresh)).toBe('NOT_FOUND');
   await other.close();
 });
+
+test('without the origin private file system: storage is told unavailable and nothing waits', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+  });
+  await openHarness(page);
+  const seen = await page.evaluate(async () => {
+    const { files } = window.harness.platform;
+    const code = (p: Promise<unknown>) =>
+      p.then(
+        () => 'resolved',
+        (error: { code: string }) => error.code,
+      );
+    return {
+      availability: await files.availability(),
+      request: await code(files.requestFileSystem()),
+      read: await code(files.readText('opfs:///cache/conf/conf.json')),
+      write: await code(files.write('opfs:///cache/a.json', '[]')),
+    };
+  });
+  expect(seen).toEqual({
+    availability: { available: false },
+    request: 'UNAVAILABLE',
+    read: 'UNAVAILABLE',
+    write: 'UNAVAILABLE',
+  });
+});

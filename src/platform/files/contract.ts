@@ -46,8 +46,9 @@ export function filesContract(make: () => FilesPlugin, test: ContractTest): void
     return { files, folders, root };
   }
 
-  test('requestFileSystem tells folders that exist', async () => {
+  test('requestFileSystem tells folders that exist (storage is available)', async () => {
     const { files, folders } = await setup();
+    equal(await files.availability(), { available: true }, 'availability');
     for (const address of [folders.cacheDirectory, folders.dataDirectory, folders.tempDirectory]) {
       const entry = await files.resolve(address);
       equal([entry.isDirectory, entry.nativeURL], [true, address], `folder ${address}`);

@@ -6,6 +6,8 @@ export type FileErrorCode =
   | 'INVALID_MODIFICATION'
   | 'INVALID_STATE'
   | 'TYPE_MISMATCH'
+  /** This browser gives no persistent folder tree (some private windows, embedded web views). */
+  | 'UNAVAILABLE'
   | 'UNKNOWN';
 
 /** A failed file operation; `address` is the entry it was about. */
@@ -56,6 +58,11 @@ export interface PlatformFolders {
  * kind where a file or folder is expected gives TYPE_MISMATCH.
  */
 export interface FilesPlugin {
+  /**
+   * Whether this browser gives the app a persistent folder tree at all: some private windows
+   * and embedded web views do not, and then every other operation rejects with UNAVAILABLE.
+   */
+  availability(): Promise<{ available: boolean }>;
   /** Asks for the persistent file system and tells its folders (the folders exist afterwards). */
   requestFileSystem(): Promise<PlatformFolders>;
   /** Resolves an address to its entry; NOT_FOUND when nothing is there. */

@@ -74,3 +74,13 @@ describe('memory files beyond the contract', () => {
     expect(await files.readText('mem:///rutas/ES01a/track.kml')).toBe('<kml/>');
   });
 });
+
+describe('memory files without persistent storage', () => {
+  it('tells it, and every operation rejects with UNAVAILABLE', async () => {
+    const files = createMemoryFiles({ noStorage: true });
+    expect(await files.availability()).toEqual({ available: false });
+    expect(await codeOf(files.requestFileSystem())).toBe('UNAVAILABLE');
+    expect(await codeOf(files.readText('mem:///cache/conf/conf.json'))).toBe('UNAVAILABLE');
+    expect(await codeOf(files.write('mem:///cache/a.json', '[]'))).toBe('UNAVAILABLE');
+  });
+});

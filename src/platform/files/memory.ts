@@ -30,6 +30,11 @@ export interface MemoryFilesOptions {
   externalStorage?: boolean;
   /** Makes `requestFileSystem` reject, as a device that refuses its file system. */
   refuseFileSystem?: boolean;
+  /**
+   * A browser that gives no persistent storage at all: `availability` tells so and every other
+   * operation rejects with UNAVAILABLE.
+   */
+  noStorage?: boolean;
   /** Bytes the tree may hold; a write past it fails with QUOTA_EXCEEDED (default no limit). */
   quotaBytes?: number;
 }
@@ -218,6 +223,7 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
   /** Runs a synchronous step as an operation: asynchronous, failures as `FileError`s. */
   function run<T>(operation: keyof FilesPlugin, address: string, step: () => T): Promise<T> {
     return Promise.resolve().then(() => {
+      if (options.noStorage) fail('UNAVAILABLE', address, 'no persistent storage');
       injected(operation, address);
       try {
         return step();
@@ -286,6 +292,8 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
     setQuota(bytes) {
       quota = bytes;
     },
+
+    availability: async () => ({ available: !options.noStorage }),
 
     requestFileSystem: () =>
       run('requestFileSystem', ROOT, () => {

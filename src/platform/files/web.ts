@@ -73,10 +73,32 @@ async function copyTree(from: Dir, toDir: Dir, name: string): Promise<void> {
   }
 }
 
+/**
+ * The origin's private folder; rejects where the browser has none (no `getDirectory`, as in
+ * some embedded web views) or refuses it (as some private windows do).
+ */
+function originRoot(): Promise<Dir> {
+  const storage = (navigator as Partial<Navigator>).storage;
+  if (typeof storage?.getDirectory !== 'function')
+    return Promise.reject(new Error('this browser gives no origin private file system'));
+  return storage.getDirectory();
+}
+
 /** Files in the Origin Private File System, at `opfs:///…` addresses. */
-export function createWebFiles(
-  getRoot: () => Promise<Dir> = () => navigator.storage.getDirectory(),
-): FilesPlugin {
+export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): FilesPlugin {
+  /** The root, or UNAVAILABLE: without it no operation can do anything. */
+  async function getRoot(): Promise<Dir> {
+    try {
+      return await getOriginRoot();
+    } catch (error) {
+      throw new FileError(
+        'UNAVAILABLE',
+        `${SCHEME}:///`,
+        `no persistent storage: ${String(error)}`,
+      );
+    }
+  }
+
   async function dirAt(names: readonly string[]): Promise<Dir> {
     let dir = await getRoot();
     for (const name of names) dir = await dir.getDirectoryHandle(name);
@@ -173,6 +195,11 @@ export function createWebFiles(
   }
 
   return {
+    availability: () =>
+      getRoot().then(
+        () => ({ available: true }),
+        () => ({ available: false }),
+      ),
     async requestFileSystem(): Promise<PlatformFolders> {
       try {
         const root = await getRoot();

@@ -2,12 +2,14 @@
 /**
  * SQLite engine worker over the opfs-sahpool VFS (no cross-origin isolation needed). A tile file
  * of the device tree is a plain OPFS file, which the pool cannot open: the first open imports it
- * into the pool in chunks (never whole in memory) under a name that carries the file's size and
- * date, so a replaced file is imported again; then it is opened read-only and read page by page.
+ * into the pool in chunks (never whole in memory, one import at a time) under a name that carries
+ * the file's size and date, so a replaced file is imported again; then it is opened read-only and
+ * read page by page.
  * The plain file is emptied after its import (placeholder.ts): one copy of each tile file.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, SqliteErrorCode } from './definitions';
+import { importStream, oneAtATime, type ImportPool } from './poolImport';
 import type { SqliteReply, SqliteRequest } from './protocol';
 import { copyOfPlaceholder, leavePlaceholder } from './placeholder';
 import { TILE_SQL, finalizeTiles, readTile, readTiles, type TileSource } from './tileStatement';
@@ -23,7 +25,6 @@ const POOL = { name: 'tavirel-tiles', directory: '.tavirel-tiles' };
 // its worker ends: the pool is asked again for up to 8 s before the engine counts as held.
 const POOL_TRIES = 20;
 const POOL_RETRY_MS = 400;
-const IMPORT_CHUNK = 1 << 20;
 
 class Failure extends Error {
   constructor(
@@ -46,6 +47,13 @@ function load(): Promise<Sqlite3> {
 
 function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   engine ??= (async () => {
+    // A browser without a private file system (or refusing it, as private windows may) has no
+    // room for the pool: say so at once instead of trying for it again.
+    try {
+      await navigator.storage.getDirectory();
+    } catch (error) {
+      throw new Failure('UNAVAILABLE', `this browser gives no storage for the tiles: ${error}`);
+    }
     const sqlite3 = await load();
     let lastError: unknown;
     for (let attempt = 0; attempt < POOL_TRIES; attempt++) {
@@ -109,41 +117,26 @@ const copiesOf = (pool: Pool, path: string) =>
 /** The device path a copy was made from. */
 const sourceOf = (name: string) => decodeURIComponent(name.replace(/@[^@/]*$/, ''));
 
+/** Imports and removals of the pool's copies take turns (see poolImport.ts). */
+const poolTurn = oneAtATime();
+
 async function openPath(path: string): Promise<Open> {
   const { pool } = await start();
   const { file, handle } = await sourceFile(path);
-  const copies = copiesOf(pool, path);
-  const name = copyOfPlaceholder(file, copies) ?? poolName(path, file);
-  if (!copies.includes(name)) {
+  let name = poolName(path, file);
+  await poolTurn(async () => {
+    const copies = copiesOf(pool, path);
+    name = copyOfPlaceholder(file, copies) ?? name;
+    if (copies.includes(name)) return;
     for (const stale of copies) pool.unlink(stale);
-    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
-    const reader = file.stream().getReader();
-    let pending: Uint8Array | null = null;
     try {
-      // Chunks as the file stream gives them, evened out to the import's 1 MiB.
-      await pool.importDb(name, async () => {
-        for (;;) {
-          if (pending && pending.byteLength >= IMPORT_CHUNK) {
-            const out = pending.subarray(0, IMPORT_CHUNK);
-            pending = pending.byteLength > IMPORT_CHUNK ? pending.slice(IMPORT_CHUNK) : null;
-            return out;
-          }
-          const { done, value } = await reader.read();
-          if (done) {
-            const rest = pending;
-            pending = null;
-            return rest ?? undefined;
-          }
-          pending = pending ? concat(pending, value) : value;
-        }
-      });
+      await importStream(pool as unknown as ImportPool, name, file.stream());
     } catch (error) {
-      pool.unlink(name);
       throw new Failure('CANNOT_OPEN', `cannot import ${path}: ${String(error)}`);
     }
     // The bytes now live in the engine's storage only.
     await leavePlaceholder(handle).catch(() => undefined);
-  }
+  });
   try {
     // The pool's class takes the options object of the engine's DB (read-only: flags "r").
     const PoolDb = pool.OpfsSAHPoolDb as unknown as new (options: {
@@ -154,13 +147,6 @@ async function openPath(path: string): Promise<Open> {
   } catch (error) {
     throw new Failure('CANNOT_OPEN', `cannot open ${path}: ${String(error)}`);
   }
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.byteLength + b.byteLength);
-  out.set(a);
-  out.set(b, a.byteLength);
-  return out;
 }
 
 async function open(path: string): Promise<number> {
@@ -216,11 +202,14 @@ async function forget(folder: string): Promise<number> {
       close(handle);
     }
   }
-  let removed = 0;
-  for (const name of pool.getFileNames()) {
-    if (name.startsWith(poolPrefix) && pool.unlink(name)) removed += 1;
-  }
-  return removed;
+  // After any import running now, so that a copy it is making is removed too.
+  return poolTurn(async () => {
+    let removed = 0;
+    for (const name of pool.getFileNames()) {
+      if (name.startsWith(poolPrefix) && pool.unlink(name)) removed += 1;
+    }
+    return removed;
+  });
 }
 
 /** Blobs of the rows (or the tiles of a look-up) go back without a copy. */

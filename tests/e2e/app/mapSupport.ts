@@ -88,3 +88,13 @@ export async function downloadRoute(page: Page, routeId: string): Promise<void> 
     )
     .toBe(true);
 }
+
+/**
+ * After an online entry: the location notice confirmed and the first reading's message closed,
+ * as a walker does before using the map (both take the focus and lie over the map).
+ */
+export async function settleWeather(page: Page): Promise<void> {
+  await page.locator('#alertoastbtn').click();
+  await page.locator('#toastbtn2').click();
+  await expect(page.locator('.toast')).toHaveCount(0);
+}

@@ -216,3 +216,41 @@ test.describe('offline tiles: the SQLite engine in Chromium', () => {
     expect(seen.total).toBeLessThan(seen.size * 1.1 + 64 * 1024);
   });
 });
+
+test.describe('offline tiles: two tile files opened at once', () => {
+  test.beforeEach(async ({ page }) => openOffline(page));
+
+  // The offline entry opens the base and the stretches together: each must reach the engine's
+  // pool whole, under its own name.
+  test('the base and a stretch opened together both read as sound databases', async ({ page }) => {
+    const seen = await page.evaluate(
+      async ({ base, stretch }) => {
+        const { transfer, zip, sqlite } = window.offline.platform;
+        await transfer.download(base, 'opfs:///cache/rutas/base.mbtiles');
+        await transfer.download(stretch, 'opfs:///cache/download/ES01a-t01.zip');
+        await zip.unzip('opfs:///cache/download/ES01a-t01.zip', 'opfs:///cache/unzip/');
+        const dbs = await Promise.all([
+          sqlite.open('/cache/rutas/base.mbtiles'),
+          sqlite.open('/cache/unzip/ES01a/mapa/ES01at01.mbtiles'),
+        ]);
+        const checks = await Promise.all(
+          dbs.map(async (db) => {
+            const [check] = await db.query('PRAGMA quick_check');
+            const [count] = await db.query('SELECT count(*) AS n FROM tiles');
+            return { check: Object.values(check ?? {})[0], tiles: count?.n };
+          }),
+        );
+        const copies = (await sqlite.copies()).sort();
+        await Promise.all(dbs.map((db) => db.close()));
+        return { checks, copies };
+      },
+      { base: `${DATA}/base.mbtiles`, stretch: STRETCH },
+    );
+    expect(seen.checks.map((c) => c.check)).toEqual(['ok', 'ok']);
+    expect(seen.checks.every((c) => Number(c.tiles) > 0)).toBe(true);
+    expect(seen.copies).toEqual([
+      '/cache/rutas/base.mbtiles',
+      '/cache/unzip/ES01a/mapa/ES01at01.mbtiles',
+    ]);
+  });
+});

@@ -1,0 +1,166 @@
+// Distance along a 100 000-vertex track and distance to the track, each beside bare loops over
+// the same vertices in the same page, in a persistent Chromium profile like the other benches:
+// the length loop (the planar length of the whole track, one square root per vertex) and the
+// nearest-vertex scan (one squared distance and one comparison per vertex).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath, waitForServer } from './support.mjs';
+
+const PORT = 5297;
+const HARNESS = `http://localhost:${PORT}/tests/e2e/harness/distance.html`;
+const VERTICES = 100_000;
+const RUNS = 41;
+
+export async function distance() {
+  const vite = spawn('npx', ['vite', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const profile = mkdtempSync(join(tmpdir(), 'tavirel-bench-distance-'));
+  let context;
+  try {
+    await waitForServer(HARNESS, 60000);
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(HARNESS);
+    await page.locator('html[data-harness="ready"]').waitFor({ state: 'attached' });
+    const figures = await page.evaluate(
+      ({ vertices, runs }) => {
+        const d = window.distance;
+        // A winding track near 42.6° N in 20 stages of 5 000 vertices, one with a variant.
+        const stages = 20;
+        const per = vertices / stages;
+        const sections = [];
+        let [x, y] = d.toMercator(-8.5, 42.6);
+        let heading = 0;
+        let seed = 11;
+        const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+        for (let s = 0; s < stages; s++) {
+          const coords = new Float64Array(2 * per);
+          for (let i = 0; i < per; i++) {
+            heading += (rnd() - 0.5) * 0.3;
+            x += Math.cos(heading) * 20 - 10;
+            y += Math.sin(heading) * 20;
+            // Fixed decimals, as in the route files.
+            coords[2 * i] = Math.round(x * 100) / 100;
+            coords[2 * i + 1] = Math.round(y * 100) / 100;
+          }
+          const key = String(10 + s).padStart(5, '0');
+          sections.push({ name: `${key} Etapa ${s + 1}`, coords });
+          // Stage 10 has an alternative: the same way shifted 300 m north.
+          if (s === 9)
+            sections.push({
+              name: `${key}_v1 Variante`,
+              coords: coords.map((v, i) => (i % 2 ? v + 300 : v)),
+            });
+          // Keep the next stage starting where this one ends.
+          x = coords[2 * per - 2];
+          y = coords[2 * per - 1];
+        }
+        const all = new Float64Array(2 * vertices);
+        sections
+          .filter((s) => !s.name.includes('_v'))
+          .forEach((s, k) => all.set(s.coords, 2 * per * k));
+        const start = [all[200] + 30, all[201] - 40];
+        const end = [all[2 * vertices - 200] - 25, all[2 * vertices - 199] + 15];
+        const off = [all[vertices] + 80, all[vertices + 1] + 60];
+
+        const bare = (pt) => {
+          let best = Infinity;
+          let at = 0;
+          for (let i = 0; i < vertices; i++) {
+            const dx = all[2 * i] - pt[0];
+            const dy = all[2 * i + 1] - pt[1];
+            const q = dx * dx + dy * dy;
+            if (q < best) {
+              best = q;
+              at = i;
+            }
+          }
+          return at;
+        };
+        // The page's clock is coarse (0.1 ms): each sample times a batch of calls.
+        const BATCH = 10;
+        const lengthLoop = () => {
+          let total = 0;
+          for (let i = 1; i < vertices; i++) {
+            const dx = all[2 * i] - all[2 * i - 2];
+            const dy = all[2 * i + 1] - all[2 * i - 1];
+            total += Math.sqrt(dx * dx + dy * dy);
+          }
+          return total;
+        };
+        const time = (fn) => {
+          for (let i = 0; i < 5; i++) fn();
+          const t = [];
+          for (let i = 0; i < runs; i++) {
+            const t0 = performance.now();
+            for (let k = 0; k < BATCH; k++) fn();
+            t.push((performance.now() - t0) / BATCH);
+          }
+          t.sort((a, b) => a - b);
+          return t[t.length >> 1];
+        };
+        let sink = 0;
+        const along = time(() => (sink += d.measureAlongTrack(sections, start, end).metres));
+        const alongBare = time(() => (sink += bare(start)));
+        const alongLength = time(() => (sink += lengthLoop()));
+        const toTrack = time(() => (sink += d.distanceToTrack(sections, off)));
+        const toTrackBare = time(() => (sink += bare(off)));
+        // A start on the alternative: the section choice scans.
+        const onVariant = [sections[10].coords[2000], sections[10].coords[2001] + 20];
+        const alongVariant = time(
+          () => (sink += d.measureAlongTrack(sections, onVariant, end).metres),
+        );
+        const km = d.measureAlongTrack(sections, start, end).metres / 1000;
+        return {
+          along,
+          alongBare,
+          alongLength,
+          alongVariant,
+          toTrack,
+          toTrackBare,
+          km,
+          sink: Number.isFinite(sink),
+        };
+      },
+      { vertices: VERTICES, runs: RUNS },
+    );
+    const f = (v) => +v.toFixed(3);
+    return {
+      name: 'distance along and to the track',
+      vertices: VERTICES,
+      runs: RUNS,
+      measuredKm: +figures.km.toFixed(2),
+      alongTrackMs: f(figures.along),
+      lengthLoopMs: f(figures.alongLength),
+      nearestScanMs: f(figures.alongBare),
+      alongToLengthLoop: +(figures.along / figures.alongLength).toFixed(2),
+      alongToNearestScan: +(figures.along / figures.alongBare).toFixed(2),
+      alongFromVariantMs: f(figures.alongVariant),
+      alongGoal: '< 10 ms, within 3x of the bare loop',
+      toTrackMs: f(figures.toTrack),
+      toTrackNearestScanMs: f(figures.toTrackBare),
+      toTrackToNearestScan: +(figures.toTrack / figures.toTrackBare).toFixed(2),
+      toTrackGoal: '< 2 ms, within 3x of the bare loop',
+    };
+  } finally {
+    await context?.close();
+    rmSync(profile, { recursive: true, force: true });
+    try {
+      process.kill(-vite.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
+  console.log(JSON.stringify(await distance(), null, 2));
+}

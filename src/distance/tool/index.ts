@@ -1,0 +1,238 @@
+import type { Language } from '../../core/language';
+import { setHiddenFromReaders } from '../../core/a11y';
+import type { MainMapView } from '../../map/mainMap/entry';
+import {
+  later,
+  type Flag,
+  type Messages,
+  type PlacePin,
+  type SpokenTitle,
+} from '../../map/mainMap/featurePorts';
+import type { PositionSource } from '../../weather/positionSource';
+import type { Geocoder } from '../gazetteer';
+import type { KmTexts } from '../kilometres';
+import type { Pt } from '../planar';
+import { trackSections } from '../trackSections';
+import { distanceToTrack, isBeyond, START_LIMIT_M } from '../trackDistance';
+import { MARKER_DESTINATION, MARKER_FROM, MARKER_GPS, MARKER_TO, removeMarker } from './markers';
+import { drawMeasurement, removeDistanceLayer } from './measureLine';
+import { offlinePlaces } from './offlinePlaces';
+import { createRow, type Row } from './row';
+
+/** Taps of a tool button closer than this to the last accepted one are ignored. */
+export const TOOL_TAP_GUARD_MS = 600;
+const FOCUS_START_MS = 100;
+const RESULT_MENU_FOCUS_MS = 1000;
+const RESULT_FOCUS_MS = 2000;
+const RETURN_READERS_MS = 500;
+
+const TITLES = {
+  open: ['Medidor de distancias activado. Desplegado', 'Distance measurer is activated. Displayed'],
+  closed: ['Medidor de distancias. No desplegado', 'Distance measurer. Not displayed'],
+  initial: ['Medidor de distancias y no desplegado', 'Distance measurer and not displayed'],
+  byOthers: ['Medidor de distancias', 'Distance measurer'],
+} as const;
+
+export interface DistanceToolDeps {
+  readonly doc: Document;
+  readonly view: MainMapView;
+  readonly gps: PositionSource;
+  readonly geocoders: { readonly start: Geocoder; readonly end: Geocoder };
+  readonly messages: Messages;
+  readonly title: SpokenTitle;
+  readonly text: (key: string) => string;
+  readonly language: () => Language;
+  /** `mododistance`: taps on the map open no pop-up while it is on. */
+  readonly pickMode: Flag;
+  /** `modoalbergue`, owned by the hostels. */
+  readonly hostelMode: Flag;
+  readonly pin: PlacePin;
+  /** Closes the place search panel (its button opens and closes this tool too). */
+  readonly closeSearch: () => void;
+  /** Switches note creation off, if it is on. */
+  readonly stopNoteCreation: () => void;
+  readonly closePopup: () => void;
+  readonly now?: () => number;
+}
+
+/** The distance tool of the main map (`distanceCalculator`). */
+export interface DistanceTool {
+  /** Closes the panels as the other tool buttons and the hostels do. */
+  close(title?: 'closed' | 'initial' | 'byOthers'): void;
+  /** Clears both rows (the place search and note buttons do it). */
+  clearRows(): void;
+  /**
+   * The calculation in hostel mode: measures from the walker to the hostel, draws the line and
+   * answers `dCaminored`; null when the track has nothing to measure.
+   */
+  measure(start: Pt, end: Pt): KmTexts | null;
+  /** `distanceToTrack` of the current route, in metres (Infinity without a route). */
+  distanceToTrack(point: Pt): number;
+  /** The last measured distance, kilometres with two decimals (initially "0"). */
+  dCaminored(): string;
+}
+
+export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
+  const { doc, view } = deps;
+  const map = view.map;
+  const $ = (id: string) => doc.getElementById(id) as HTMLElement;
+  const toolButton = $('viewSearchDist');
+  const panel = doc.querySelector<HTMLElement>('.distanceCalculator')!;
+  const result = doc.querySelector<HTMLElement>('.actionsVerRuta')!;
+  const calculate = $('dCBVolver1');
+  const back = $('dCBVolver2');
+  const now = deps.now ?? Date.now;
+  const title = (pair: readonly [string, string]) => deps.title(toolButton, pair[0], pair[1]);
+
+  let displayDist = true;
+  let lastTap = -Infinity;
+  let dCaminored = '0';
+  const sections = () => trackSections(view.current()?.track);
+  const toTrack = (point: Pt) => distanceToTrack(sections(), point);
+  const signal = () => view.current()?.signal;
+  const menuButton = () => doc.querySelector<HTMLElement>('#pantalla4 .menup1');
+
+  const rows: Record<'start' | 'end', Row> = {} as Record<'start' | 'end', Row>;
+  for (const name of ['start', 'end'] as const)
+    rows[name] = createRow({
+      doc,
+      map,
+      name,
+      geocoder: deps.geocoders[name],
+      gps: deps.gps,
+      messages: deps.messages,
+      title: deps.title,
+      text: deps.text,
+      language: deps.language,
+      pickMode: deps.pickMode,
+      pin: deps.pin,
+      accepts: name === 'start' ? (p) => !isBeyond(toTrack(p), START_LIMIT_M) : () => true,
+      places: () => offlinePlaces(view.current()?.places ?? []),
+      signal,
+      otherArmed: () => rows[name === 'start' ? 'end' : 'start'].armed(),
+      closePopup: deps.closePopup,
+      menuButton,
+    });
+
+  const clearRows = (): void => {
+    rows.start.clear();
+    rows.end.clear();
+  };
+
+  function showInput(shown: boolean): void {
+    panel.hidden = !shown;
+    setHiddenFromReaders(panel, !shown);
+  }
+  function showResult(shown: boolean): void {
+    result.hidden = !shown;
+    setHiddenFromReaders(result, !shown);
+  }
+
+  function close(which: keyof typeof TITLES = 'closed'): void {
+    deps.pickMode.set(false);
+    showInput(false);
+    showResult(false);
+    toolButton.classList.remove('activatedDist');
+    removeMarker(map, MARKER_GPS);
+    displayDist = true;
+    title(TITLES[which]);
+  }
+
+  toolButton.addEventListener('click', () => {
+    if (now() - lastTap < TOOL_TAP_GUARD_MS) return;
+    lastTap = now();
+    clearRows();
+    if (!deps.hostelMode.get()) {
+      if (displayDist) {
+        showInput(true);
+        // A result shown by the last calculation gives way to the inputs.
+        showResult(false);
+        toolButton.classList.add('activatedDist');
+        title(TITLES.open);
+        displayDist = false;
+        later(FOCUS_START_MS, () => rows.start.focusInput(), signal());
+      } else close();
+    }
+    deps.closeSearch();
+    deps.stopNoteCreation();
+  });
+
+  /** `distanceCalculator`: measures between the two points and shows the result. */
+  function run(start: Pt, end: Pt): KmTexts | null {
+    if (!deps.hostelMode.get()) removeMarker(map, MARKER_DESTINATION);
+    const texts = drawMeasurement(map, sections(), start, end);
+    if (!texts) return null;
+    dCaminored = texts.dCaminored;
+    const value = $('inputKms');
+    value.textContent = texts.shown;
+    return texts;
+  }
+
+  calculate.addEventListener('click', () => {
+    deps.pickMode.set(false);
+    const start = rows.start.point();
+    const end = rows.end.point();
+    if (!start || !end) {
+      showInput(true);
+      showResult(false);
+      deps.messages.error(calculate, 'toasts.dCnopoints');
+      return;
+    }
+    removeDistanceLayer(map);
+    // A track without vertices has nothing to measure: as without points.
+    if (!run(start, end)) {
+      deps.messages.error(calculate, 'toasts.dCnopoints');
+      return;
+    }
+    showInput(false);
+    showResult(true);
+    displayDist = true;
+    later(RESULT_MENU_FOCUS_MS, () => menuButton()?.focus(), signal());
+    later(RESULT_FOCUS_MS, () => result.focus(), signal());
+  });
+
+  back.addEventListener('click', () => {
+    if (deps.hostelMode.get()) return;
+    deps.pickMode.set(false);
+    showInput(true);
+    displayDist = false;
+    result.hidden = true;
+    const paragraph = $('distance');
+    const label = doc.createElement('span');
+    label.setAttribute('data-i18n', 'distancia');
+    label.innerHTML = deps.text('distancia');
+    const value = doc.createElement('output');
+    value.id = 'inputKms';
+    paragraph.replaceChildren(label, value);
+    removeDistanceLayer(map);
+    later(
+      RETURN_READERS_MS,
+      () => {
+        setHiddenFromReaders(doc.getElementById('actionsBar'), false);
+        setHiddenFromReaders(panel, false);
+        setHiddenFromReaders(result, true);
+      },
+      signal(),
+    );
+  });
+
+  doc.getElementById('addNotes')?.addEventListener('click', clearRows);
+
+  view.on('left', () => {
+    close('initial');
+    rows.start.reset();
+    rows.end.reset();
+    removeMarker(map, MARKER_FROM);
+    removeMarker(map, MARKER_TO);
+    removeDistanceLayer(map);
+  });
+  title(TITLES.initial);
+
+  return {
+    close: (which) => close(which ?? 'closed'),
+    clearRows,
+    measure: run,
+    distanceToTrack: toTrack,
+    dCaminored: () => dCaminored,
+  };
+}

@@ -1,0 +1,175 @@
+import { setHiddenFromReaders } from '../../core/a11y';
+import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
+import type { KmTexts } from '../../distance';
+import { Feature } from '../kit';
+import type { MainMapView } from '../mainMap/entry';
+import { later, type Flag, type Messages, type PlacePin } from '../mainMap/featurePorts';
+import type { Poi } from '../../routes/records';
+import type { PositionSource } from '../../weather/positionSource';
+import { buildHostelItem, LOCATE_BUTTON } from './hostelItem';
+
+export const HOSTEL_ZOOM = 12;
+const FOCUS_FIRST_MS = 1200;
+const SERVICE_FOCUS_MS = 1000;
+/** `timer2`: a service's information line empties this long after the latest tap. */
+const SERVICE_CLEAR_MS = 6000;
+/** The distance message comes this long after the result is complete. */
+const RESULT_MESSAGE_MS = 1000;
+const POPUP_FOCUS_MS = 1000;
+export const MARKER_DESTINATION = 'markerDestination';
+
+/** The result of one hostel distance: a position ("T") or none ("F"), then near ("T") or far. */
+export type HostelDistanceState = 'TT' | 'TF' | 'F';
+
+/** A place whose hostels are listed. */
+export type HostelsPlace = Pick<Poi, 'identificador' | 'nombre' | 'albergues'>;
+
+export interface HostelsDeps {
+  readonly doc: Document;
+  readonly view: MainMapView;
+  readonly gps: PositionSource;
+  readonly messages: Messages;
+  readonly text: (key: string) => string;
+  readonly pick: (es: string, en: string) => string;
+  readonly translate: (root: ParentNode) => void;
+  /** `modoalbergue`. */
+  readonly hostelMode: Flag;
+  readonly pin: PlacePin;
+  /** The distance tool: closed on opening, its calculation for the hostel distance. */
+  readonly distanceTool: {
+    close(title: 'byOthers'): void;
+    measure(start: readonly number[], end: readonly number[]): KmTexts | null;
+    distanceToTrack(point: readonly number[]): number;
+  };
+  readonly closeSearch: () => void;
+  readonly stopNoteCreation: () => void;
+  /** The place groups' invisible buttons (accessibility mode): shown or hidden. */
+  readonly groupButtons: (shown: boolean) => void;
+  readonly closePopup: () => void;
+  /** Where the back arrow of the main map leads ("palbergue" in hostel mode). */
+  readonly setMainMapBack: (target: 'palbergue' | 'pantalla2') => void;
+  readonly go: (screen: 'pantalla4') => void;
+  /** The back arrow of `palbergue`: steps run before it navigates. */
+  readonly onHostelsBack: (step: () => void) => void;
+  /** Steps run when the main map's back arrow is taken in hostel mode. */
+  readonly onMainMapBack: (step: () => void) => void;
+  readonly openBrowser: (url: string) => void;
+}
+
+export interface Hostels {
+  /** Fills `palbergue` with the hostels of a place (the place pop-up's hostels button). */
+  openHostels(place: HostelsPlace): void;
+}
+
+/** The hostels screen `palbergue` and the hostel distance (`albergue`, `albmarker`). */
+export function createHostels(deps: HostelsDeps): Hostels {
+  const { doc, view } = deps;
+  const map = view.map;
+  const list = doc.getElementById('palbergueul') as HTMLElement;
+  const heading = doc.getElementById('nalbergue') as HTMLElement;
+  let timer2: ReturnType<typeof setTimeout> | undefined;
+  let placeId = '';
+
+  function openHostels(place: HostelsPlace): void {
+    deps.groupButtons(false);
+    setHiddenFromReaders(doc.getElementById('activeRouteMap'), true);
+    deps.closeSearch();
+    deps.stopNoteCreation();
+    deps.distanceTool.close('byOthers');
+    placeId = place.identificador;
+    list.replaceChildren();
+    heading.textContent = place.nombre;
+    place.albergues.forEach((hostel, i) =>
+      list.append(buildHostelItem(doc, hostel, i, { text: deps.text, pick: deps.pick })),
+    );
+    deps.translate(list);
+    later(FOCUS_FIRST_MS, () => list.querySelector<HTMLElement>('.hostel__name')?.focus());
+  }
+
+  list.addEventListener('click', (event) => {
+    const target = event.target as Element;
+    const service = target.closest<HTMLElement>('.hostel__service');
+    if (service) return showService(service);
+    const link = target.closest<HTMLAnchorElement>('a.hostel__link');
+    if (link && link.href.startsWith('http')) {
+      event.preventDefault();
+      deps.openBrowser(link.href);
+      return;
+    }
+    const locate = target.closest<HTMLElement>(`.${LOCATE_BUTTON}`);
+    if (locate) void locateAndMeasure(Number(locate.dataset.lat), Number(locate.dataset.lng));
+  });
+
+  function showService(button: HTMLElement): void {
+    const status = button.closest('li')?.querySelector<HTMLElement>('.hostel__status');
+    const key = button.dataset.info;
+    if (!status || !key) return;
+    status.setAttribute('data-i18n', key);
+    status.innerHTML = deps.text(key);
+    status.removeAttribute('aria-hidden');
+    later(SERVICE_FOCUS_MS, () => {
+      status.tabIndex = -1;
+      status.focus();
+    });
+    clearTimeout(timer2);
+    timer2 = setTimeout(() => {
+      status.replaceChildren();
+      status.setAttribute('aria-hidden', 'true');
+    }, SERVICE_CLEAR_MS);
+  }
+
+  async function locateAndMeasure(lat: number, lng: number): Promise<HostelDistanceState> {
+    deps.groupButtons(true);
+    map.removeLayers('distancelayer');
+    deps.hostelMode.set(true);
+    deps.setMainMapBack('palbergue');
+    deps.closePopup();
+    deps.go('pantalla4');
+    setHiddenFromReaders(doc.getElementById('activeRouteMap'), false);
+    const hostel = toMercator(lng, lat);
+    map.drawLayer.clear();
+    map.setCenter(hostel).setZoom(HOSTEL_ZOOM);
+    map.drawLayer.setZIndex(100001);
+    await deps.pin(
+      new Feature(MARKER_DESTINATION, { type: 'Point', coordinates: hostel }),
+      'pin_rojo',
+    );
+    const fix = await deps.gps.getUserLocation(view.current()?.signal);
+    let state: HostelDistanceState = 'F';
+    let km = '';
+    if (fix.ok) {
+      const walker = toMercator(fix.value.longitude, fix.value.latitude);
+      if (isBeyond(deps.distanceTool.distanceToTrack(walker), START_LIMIT_M)) state = 'TF';
+      else {
+        state = 'TT';
+        km = deps.distanceTool.measure(walker, hostel)?.dCaminored ?? '0.00';
+      }
+    }
+    later(RESULT_MESSAGE_MS, () => {
+      const anchor = '#pantalla4 .menup1';
+      if (state === 'TT') deps.messages.error(anchor, 'toasts.albTT', ' ' + km);
+      else if (state === 'TF') deps.messages.error(anchor, 'toasts.albTF');
+      else deps.messages.error(anchor, 'toasts.albF');
+    });
+    return state;
+  }
+
+  // Back from the hostels list: hostel mode ends.
+  deps.onHostelsBack(() => {
+    if (!deps.hostelMode.get()) return;
+    deps.hostelMode.set(false);
+    deps.groupButtons(true);
+    deps.closePopup();
+    deps.setMainMapBack('pantalla2');
+    later(POPUP_FOCUS_MS, () => doc.getElementById(placeId)?.focus());
+  });
+  // The main map's back arrow in hostel mode leads to the list: pin and line go.
+  deps.onMainMapBack(() => {
+    if (!deps.hostelMode.get()) return;
+    map.drawLayer.clear();
+    map.removeLayers('distancelayer');
+    deps.groupButtons(false);
+  });
+
+  return { openHostels };
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryGeolocation } from '../../platform/geolocation/memory';
+import { createPositionSource } from '../positionSource';
+import { CHECK_PERIOD_MS, createWarningsMode, FIRST_FIX_WAIT_MS } from './warningsMode';
+
+const FIX = { latitude: 42.9, longitude: -8.5, accuracy: 5 };
+
+function setUp(distance = 10) {
+  const device = createMemoryGeolocation(FIX);
+  const seen: string[] = [];
+  let metres = distance;
+  const mode = createWarningsMode({
+    gps: createPositionSource(device),
+    distanceToTrack: () => metres,
+    view: {
+      searching: () => void seen.push('searching'),
+      started: () => void seen.push('started'),
+      stopped: () => void seen.push('stopped'),
+      firstFixFailed: () => void seen.push('firstFixFailed'),
+      checked: (_at, beyond) => void seen.push(beyond ? 'warned' : 'checked'),
+      checkFailed: () => void seen.push('checkFailed'),
+    },
+  });
+  return { device, seen, mode, setDistance: (m: number) => (metres = m) };
+}
+
+/** Lets the fix promises settle after the timers moved. */
+const settle = async (ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms);
+};
+
+describe('warnings mode', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('checks every 30 s: 50 m gives nothing, 50.5 m a warning at every check', async () => {
+    const { mode, seen, setDistance } = setUp(50);
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS);
+    expect(mode.state()).toBe('on');
+    await settle(CHECK_PERIOD_MS);
+    setDistance(50.5);
+    await settle(CHECK_PERIOD_MS);
+    await settle(CHECK_PERIOD_MS);
+    expect(seen).toEqual(['searching', 'started', 'checked', 'warned', 'warned']);
+  });
+
+  it('switching off during the first wait starts no timer and shows nothing later', async () => {
+    const { mode, seen, device } = setUp();
+    mode.toggle();
+    await settle(1000);
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS + 3 * CHECK_PERIOD_MS);
+    expect(seen).toEqual(['searching', 'stopped']);
+    expect(device.requests).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('switching off while the first fix is pending cancels it', async () => {
+    const { mode, seen, device } = setUp();
+    device.hold();
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS);
+    expect(device.pending).toBe(1);
+    mode.toggle();
+    expect(device.pending).toBe(0);
+    device.release();
+    await settle(2 * CHECK_PERIOD_MS);
+    expect(seen).toEqual(['searching', 'stopped']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('on, off and on within the wait leaves one timer and one start', async () => {
+    const { mode, seen } = setUp(80);
+    mode.toggle();
+    await settle(1000);
+    mode.toggle();
+    await settle(1000);
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS);
+    expect(vi.getTimerCount()).toBe(1);
+    await settle(CHECK_PERIOD_MS);
+    expect(seen).toEqual(['searching', 'stopped', 'searching', 'started', 'warned']);
+  });
+
+  it('no first fix: back to off; a check without a fix keeps the mode on', async () => {
+    const first = setUp();
+    first.device.set('unavailable');
+    first.mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS);
+    expect(first.mode.state()).toBe('off');
+    expect(first.seen).toEqual(['searching', 'stopped', 'firstFixFailed']);
+
+    const later = setUp();
+    later.mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS);
+    later.device.set('timeout');
+    await settle(CHECK_PERIOD_MS);
+    expect(later.mode.state()).toBe('on');
+    expect(later.seen.at(-1)).toBe('checkFailed');
+  });
+
+  it('stop (leaving the main map) ends the checks', async () => {
+    const { mode, seen } = setUp(80);
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS);
+    mode.stop();
+    await settle(3 * CHECK_PERIOD_MS);
+    expect(seen).toEqual(['searching', 'started', 'stopped']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,129 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { message, placed, startOnline } from './trackTools';
+
+const TOWN = placed[0]!;
+const GAZETTEER = '**/communicationsPoolServlet/**';
+
+test.describe('place search', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('gazetteer candidates: settlements first, unlisted types dropped; a pick fills the box', async ({
+    page,
+  }) => {
+    await startOnline(page);
+    await page.locator('#viewSearchPOIs').click();
+    await expect(page.locator('.searchLocations')).toBeVisible();
+    await expect(page.locator('#viewSearchPOIs')).toHaveClass(/activatedPOI/);
+    await expect(page.locator('#search')).toBeFocused();
+    await page.locator('#search').fill('Ca');
+    await expect(page.locator('#searchul li')).toHaveCount(0);
+    await page.locator('#search').fill(TOWN.nombre);
+    const items = page.locator('#searchul button');
+    await expect(items.first()).toHaveText(`${TOWN.nombre} (Núcleos de población)`);
+    await expect(page.locator('#searchul')).toContainText(`${TOWN.nombre} (Municipio)`);
+    // The parish church of the stand-in has a type the app does not offer.
+    await expect(page.locator('#searchul')).not.toContainText('Edificio religioso');
+    await page.screenshot({ path: test.info().outputPath('search-es.png') });
+    const axe = await new AxeBuilder({ page }).include('.searchLocations').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    // By keyboard: the candidates are buttons in the tab order after the text box.
+    await page.locator('#search').focus();
+    await page.keyboard.press('Tab');
+    await expect(items.first()).toBeFocused();
+    await items.first().click();
+    await expect(page.locator('#searchul li:not([hidden])')).toHaveCount(0);
+    await expect(page.locator('#search')).toHaveValue(TOWN.nombre);
+    await expect(message(page)).toHaveCount(0);
+  });
+
+  test('a gazetteer that is down falls back to the route places with no message', async ({
+    page,
+  }) => {
+    await page.route(GAZETTEER, (route) => route.abort('connectionrefused'));
+    await startOnline(page);
+    await page.locator('#viewSearchPOIs').click();
+    const typed = TOWN.nombre.slice(0, 4).toLowerCase();
+    await page.locator('#search').fill(typed);
+    const shown = page.locator('#searchul li:not([hidden]) button');
+    const expected = placed
+      .filter((p) => p.nombre.toLowerCase().includes(typed))
+      .map((p) => p.nombre);
+    await expect(shown).toHaveText(expected);
+    await shown.first().click();
+    await expect(page.locator('#search')).toHaveValue(expected[0]!);
+    await expect(message(page)).toHaveCount(0);
+  });
+
+  for (const [what, body] of [
+    ['a script instead of padded JSON', 'window.__ran = 1; alert("ran")'],
+    ['a script around the padded call', 'window.__ran = 1; CALLBACK({"results": []})'],
+  ] as const)
+    test(`an answer that is ${what} is refused and nothing runs`, async ({ page }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.dismiss();
+      });
+      await page.route(GAZETTEER, (route) => {
+        const callback = new URL(route.request().url()).searchParams.get('callback') ?? '';
+        return route.fulfill({
+          contentType: 'application/javascript',
+          body: body.replace('CALLBACK', callback),
+        });
+      });
+      await startOnline(page);
+      await page.locator('#viewSearchPOIs').click();
+      await page.locator('#search').fill(TOWN.nombre);
+      // Refused like a gazetteer that is down: the route's places instead.
+      await expect(page.locator('#searchul li:not([hidden]) button').first()).toHaveText(
+        TOWN.nombre,
+      );
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+      expect(dialogs).toEqual([]);
+    });
+
+  test('the distance tool and the search close each other; leaving the map closes both', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await startOnline(page);
+    await page.locator('#viewSearchPOIs').click();
+    await page.clock.runFor(700);
+    await page.locator('#viewSearchDist').click();
+    await expect(page.locator('.searchLocations')).toBeHidden();
+    await expect(page.locator('.distanceCalculator')).toBeVisible();
+    await page.clock.runFor(700);
+    await page.locator('#viewSearchPOIs').click();
+    await expect(page.locator('.distanceCalculator')).toBeHidden();
+    await expect(page.locator('#viewSearchDist')).toHaveAttribute(
+      'title',
+      'Medidor de distancias y no desplegado',
+    );
+    await page.locator('#pantalla4 .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await expect(page.locator('.searchLocations')).toBeHidden();
+    await expect(page.locator('#viewSearchPOIs')).toHaveAttribute(
+      'title',
+      'Buscador de topónimos y no desplegado',
+    );
+  });
+});
+
+test.describe('place search in English', () => {
+  test.use({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  test('the panel in English', async ({ page }) => {
+    await startOnline(page);
+    await page.locator('#viewSearchPOIs').click();
+    await expect(page.locator('#searchTitle')).toHaveText('Toponyms searcher');
+    await expect(page.locator('#search')).toHaveAttribute(
+      'placeholder',
+      'Write at least three characters',
+    );
+    await page.locator('#search').fill(TOWN.nombre);
+    await expect(page.locator('#searchul button').first()).toHaveText(
+      `${TOWN.nombre} (Núcleos de población)`,
+    );
+    await page.screenshot({ path: test.info().outputPath('search-en.png') });
+  });
+});

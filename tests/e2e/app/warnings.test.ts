@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { at, message, placed, startOnline } from './trackTools';
+
+const TOWN = placed[2]!;
+const icon = (page: Page) => page.locator('#aavisos .avisos');
+
+async function openSettings(page: Page, from: string): Promise<void> {
+  await page.locator(`#${from} .menup1`).click();
+  await page.locator('#configlink').click();
+  await expect(page.locator('#config')).toBeVisible();
+}
+
+test.describe('warnings mode', () => {
+  test('warns off the route at every check, stops on leaving the main map', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(at(TOWN));
+    await page.clock.install();
+    await startOnline(page);
+    await openSettings(page, 'pantalla4');
+    await page.locator('#aavisos').click();
+    await expect(icon(page)).toHaveClass(/searchgps/);
+    await expect(page.locator('#aavisos')).toHaveAttribute(
+      'title',
+      'Buscando posición del usuario por GPS...',
+    );
+    await page.clock.runFor(5000);
+    await expect(icon(page)).not.toHaveClass(/searchgps|blocked/);
+    await expect(page.locator('#aavisos')).toHaveAttribute(
+      'title',
+      'Modo avisos activado. Pulse para desactivar el modo avisos.',
+    );
+
+    // On the track: nothing at the check. About 1 km off: the warning, at every check.
+    await page.clock.runFor(30000);
+    await expect(message(page)).toHaveCount(0);
+    await context.setGeolocation({ ...at(TOWN), latitude: at(TOWN).latitude + 0.01 });
+    await page.clock.runFor(30000);
+    await expect(message(page)).toContainText('¡Está a más de 50m del camino!');
+    await page.locator('.toast button').first().click();
+    await page.clock.runFor(30000);
+    await expect(message(page)).toContainText('¡Está a más de 50m del camino!');
+    await page.locator('.toast button').first().click();
+
+    // Settings return to the main map with the side menu open again.
+    await page.locator('#config .volver').click();
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await page.clock.runFor(1000);
+    await page.locator('#amenucerrar').click();
+    await page.locator('#pantalla4 .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await expect(icon(page)).toHaveClass(/blocked/);
+    await page.clock.runFor(90000);
+    await expect(message(page)).toHaveCount(0);
+  });
+
+  test('cannot be switched on without the main map; no first fix leaves it off', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await page.locator('#routesList .routeButton').first().waitFor();
+    await openSettings(page, 'pantalla1');
+    await page.locator('#aavisos').click();
+    await expect(message(page)).toContainText('Error al activar el modo avisos');
+    await expect(icon(page)).toHaveClass(/blocked/);
+  });
+
+  test('no first fix leaves it off with its message', async ({ page }) => {
+    await page.clock.install();
+    await startOnline(page);
+    await openSettings(page, 'pantalla4');
+    await page.locator('#aavisos').click();
+    await page.clock.runFor(5000);
+    await expect(message(page)).toContainText('Ha habido problemas en obtener la posición actual');
+    await expect(icon(page)).toHaveClass(/blocked/);
+  });
+});
