@@ -129,8 +129,8 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     const transit = folderBytes(deps.files, downloadFolder());
     // The route list and the base tile file come with every batch: their bytes count too.
     const lengths = Promise.all([
-      sumOfLengths(deps.http, s.addresses),
-      batchFilesLength(deps.http, deps.files, routesFolder(), deps.config.getRouteDir()),
+      sumOfLengths(deps.http, s.addresses, deps.log),
+      batchFilesLength(deps.http, deps.files, routesFolder(), deps.config.getRouteDir(), deps.log),
     ]).then(([archives, others]) =>
       archives === null || others === null ? null : archives + others,
     );
@@ -151,7 +151,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     setTimeout(() => {
       if (run !== opened || selection !== s) return;
       const addresses = downloads.getDownloads().map((n) => registeredAddress(deps.config, n));
-      void sumOfLengths(deps.http, addresses).then((sum) => {
+      void sumOfLengths(deps.http, addresses, deps.log).then((sum) => {
         if (run !== opened || selection !== s || sum === null) return;
         s.downloaded = sum;
         s.secondDone = true;

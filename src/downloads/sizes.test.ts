@@ -1,3 +1,4 @@
+import { createMemoryLogger } from '../core/logger';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../platform/files/memory';
 import { createMemoryHttp } from '../platform/http/memory';
@@ -32,6 +33,6 @@ describe('the bytes a batch fetches besides its archives', () => {
       if (since && Date.parse(since) >= Date.parse(DATE)) return { status: 304 };
       return { headers: { 'Content-Length': '3100000' } };
     });
-    expect(await batchFilesLength(http, files, routes, ROUTES)).toBe(bytes);
+    expect(await batchFilesLength(http, files, routes, ROUTES, createMemoryLogger())).toBe(bytes);
   });
 });

@@ -1,8 +1,9 @@
+import type { Logger } from '../core/logger';
 import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
-import { readBaseDate } from './baseTileDate';
 import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
+import { readBaseDate } from './baseTileDate';
 
 /** The size queries of the confirmation dialog: HEAD lengths and the transit folder's files. */
 
@@ -25,6 +26,7 @@ export const bytesNeeded = (fetched: number): number => fetched * ROOM_PER_FETCH
 export async function headLength(
   http: HttpPlugin,
   url: string,
+  log: Pick<Logger, 'info'>,
   headers?: Record<string, string>,
 ): Promise<number | null> {
   try {
@@ -39,7 +41,7 @@ export async function headLength(
     const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
     return Number.isFinite(length) && length >= 0 ? length : null;
   } catch (error) {
-    console.log('Error al consultar el tamaño de ', url, error);
+    log.info('Error al consultar el tamaño de ', url, error);
     return null;
   }
 }
@@ -48,8 +50,9 @@ export async function headLength(
 export async function sumOfLengths(
   http: HttpPlugin,
   urls: readonly string[],
+  log: Pick<Logger, 'info'>,
 ): Promise<number | null> {
-  const lengths = await Promise.all(urls.map((url) => headLength(http, url)));
+  const lengths = await Promise.all(urls.map((url) => headLength(http, url, log)));
   return lengths.some((l) => l === null)
     ? null
     : lengths.reduce<number>((sum, l) => sum + (l ?? 0), 0);
@@ -88,13 +91,15 @@ export async function batchFilesLength(
   files: Pick<FilesPlugin, 'readText' | 'resolve'>,
   routesFolder: string,
   serverRoutes: string,
+  log: Pick<Logger, 'info'>,
 ): Promise<number | null> {
   const since = await readBaseDate(files, routesFolder, BASE_TILE_FILE);
   const [list, base] = await Promise.all([
-    headLength(http, serverRoutes + ROUTE_LIST_FILE),
+    headLength(http, serverRoutes + ROUTE_LIST_FILE, log),
     headLength(
       http,
       serverRoutes + BASE_TILE_FILE,
+      log,
       since ? { 'If-Modified-Since': since } : undefined,
     ),
   ]);
