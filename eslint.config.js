@@ -53,6 +53,13 @@ export default tseslint.config(
           selector: "MemberExpression[object.name='navigator']",
           message: 'Use the device layer (src/platform/).',
         },
+        {
+          // A whole import.meta.env puts every VITE_ variable of the build into the bundle.
+          selector:
+            "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression > MemberExpression.object)",
+          message:
+            'Read build settings one by one (import.meta.env.VITE_…), never the whole object.',
+        },
       ],
     },
   },

@@ -5,6 +5,7 @@ import { offlineTileLatency } from './offlineTileLatency.mjs';
 import { downloadBatch } from './downloadBatch.mjs';
 import { startOnline } from './startOnline.mjs';
 import { distance } from './distance.mjs';
+import { notesStore } from './notesStore.mjs';
 
 const results = [];
 for (const bench of [
@@ -14,6 +15,7 @@ for (const bench of [
   offlineTileHeap,
   downloadBatch,
   distance,
+  notesStore,
 ]) {
   const started = Date.now();
   results.push(await bench());

@@ -5,6 +5,7 @@
  *                            stretch archives, base.mbtiles
  *   /wmts/mapa-raster        the map tiles, and /wmts/ortofoto the aerial tiles (see wmts.mjs
  *                            for the KVP and REST forms)
+ *   /apiv4/getNumericForecastInfo  the weather forecast (see forecast.mjs)
  *   /communicationsPoolServlet/…  the gazetteer stand-in (gazetteer/index.mjs)
  * Data files answer conditional GETs with 304 when If-Modified-Since is exactly their date,
  * carry Last-Modified and Date, answer HEAD with Content-Length and Range with 206. Data and
@@ -21,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import express from 'express';
 import serveStatic from 'serve-static';
 import { exactIfModifiedSince } from './conditional.mjs';
+import { createForecastRouter } from './forecast.mjs';
 import { stopOverzoom } from './overzoom.mjs';
 import { createWmtsRouter } from './wmts.mjs';
 import { createGazetteerRouter } from './gazetteer/index.mjs';
@@ -62,11 +64,19 @@ function dataHeaders(res, path) {
 }
 
 /**
- * @param {{ distDir: string, dataDir: string, tilesDir?: string }} options
- *   tilesDir defaults to the `wmts` folder beside dataDir
+ * @param {{ distDir: string, dataDir: string, tilesDir?: string,
+ *   env?: Record<string, string | undefined>, log?: (line: string) => void }} options
+ *   tilesDir defaults to the `wmts` folder beside dataDir; env holds the forecast settings
+ *   (WEATHER_UPSTREAM, WEATHER_API_KEY; see forecast.mjs)
  * @returns {import('node:http').Server} not yet listening
  */
-export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 'wmts') }) {
+export function createServer({
+  distDir,
+  dataDir,
+  tilesDir = join(dataDir, '..', 'wmts'),
+  env = process.env,
+  log = console.log,
+}) {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -83,6 +93,8 @@ export function createServer({ distDir, dataDir, tilesDir = join(dataDir, '..', 
   );
   const wmts = createWmtsRouter(tilesDir);
   app.use('/wmts', cors, wmts);
+  // The weather forecast: the local stand-in, or the real service with the server's key.
+  app.use('/apiv4', cors, createForecastRouter({ env, log }));
   // The gazetteer is an outside service: its stand-in answers any origin as well.
   app.use('/communicationsPoolServlet', cors, createGazetteerRouter({ dataDir }));
   app.use(

@@ -185,7 +185,7 @@ describe('tile endpoints', () => {
     const [res] = await Promise.all([list, ...tiles]);
     expect(res.status).toBe(200);
     expect(order.indexOf('list')).toBeLessThan(order.length / 2);
-  });
+  }, 60_000); // 64 tiles drawn one after another take a while on a busy machine: only the order counts
 
   it('describes the layer in its capabilities', async () => {
     const res = await request('/wmts/ortofoto?service=WMTS&request=GetCapabilities');

@@ -10,7 +10,7 @@ import { CONF_FILE, FECHAS_FILE, ROUTE_LIST_FILE, ROUTE_LIST_PATH } from './core
 import { createLoader } from './app/loader';
 import { createNavigation } from './app/navigation';
 import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app/packageCopies';
-import { readSettings } from './core/settings';
+import { buildEnvironment, readSettings } from './core/settings';
 import { createShellState } from './app/shell';
 import { createSideMenu } from './app/sideMenu';
 import { createStorage } from './routes/storage';
@@ -41,6 +41,15 @@ import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
 import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
+// --- notes and photographs (imports) ---
+import { createLogger } from './core/logger';
+import { takeSelectionGuard } from './map/shared/mapSelection';
+import { createNotes } from './notes';
+// --- end notes and photographs (imports) ---
+import { createWeather } from './weather';
+import { createStageKeys } from './map/stageKeys';
+import { createSettingsScreen } from './settings/screen';
+import { wireReadingScreens } from './settings/reading';
 // Distance tool, place search, off-route warnings and hostels.
 import { createGeocoder, gazetteerAddresses } from './distance/gazetteer';
 import { createPlaceSearch } from './distance/search';
@@ -53,7 +62,7 @@ import { createBeep, createWarnings } from './weather/warnings';
 
 const doc = document;
 const platform = createWebPlatform();
-const settings = readSettings(import.meta.env, new URL('./', doc.baseURI).href);
+const settings = readSettings(buildEnvironment(), new URL('./', doc.baseURI).href);
 const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
 
@@ -319,6 +328,81 @@ void pageLoaded(doc).then(() => {
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
   });
 
+  // --- notes and photographs: markers and pop-ups on the main map, capture, lists, sharing ---
+  // Starting a note closes the place search and the distance tool (built just below).
+  let closeOtherTools = (): void => {};
+  const notes = createNotes({
+    doc,
+    files: platform.files,
+    dataDirectory: () => file.path,
+    tempDirectory: () => file.tempPath,
+    camera: platform.camera,
+    geolocation: platform.geolocation,
+    share: platform.share,
+    platformName: () => device.platform(),
+    view: mainMap,
+    layer: mainMap.notesLayer,
+    pinMarker: (marker, icon, layer) => mainMap.setSVGBase64Marker(marker, icon, layer),
+    messages: texts,
+    toast,
+    nav,
+    onLeaveScreen: (id, step) => void arrows.cleanup(id).add(step),
+    footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
+    tools: {
+      hostelMode: () => state.modoalbergue,
+      distancePicking: () => selection.mododistance,
+      takeSelectionGuard: () => takeSelectionGuard(selection),
+      closeToolPanels: () => closeOtherTools(),
+    },
+    onLanguageSwitched: (step) => void language.switched.add(step),
+    screenReaderOn: () => screenReader.isScreenReaderOn(),
+    log: createLogger(console),
+  });
+  // --- end notes and photographs ---
+  // ── Weather panel; settings screen and orientation lock; help, pilgrim guide, about; the
+  //    stages by keyboard ──
+  const weatherGps = createPositionSource(platform.geolocation);
+  createWeather({
+    doc,
+    view: mainMap,
+    http: platform.http,
+    weatherHost: settings.weatherHost,
+    locate: (signal) => weatherGps.getUserLocation(signal),
+    text: (key) => texts.text(key),
+    setBilingual: texts.setBilingual,
+    showError: (anchor, key) => toast.showError(anchor, key),
+  });
+  const settingsScreen = createSettingsScreen({
+    doc,
+    orientation: platform.orientation,
+    screenReader: platform.screenReader,
+    setBilingual: texts.setBilingual,
+    retestScreenReader: () => void screenReader.testScreenReader(),
+    onTurned: () => {
+      if (screenReader.isScreenReaderOn()) accessibility.startAccesibility();
+    },
+    go: (screen) => void nav.go(screen),
+    onShown: (listener) => void nav.onShown(listener),
+    onBack: (screen, step) => void arrows.cleanup(screen).add(step),
+  });
+  // The settings screen's entries "Mis notas" and "Mis fotografías" open the route lists.
+  settingsScreen.setListOpener('notes', () => void notes.openNoteList());
+  settingsScreen.setListOpener('photos', () => void notes.openPhotoList());
+  wireReadingScreens({
+    doc,
+    text: (key) => texts.text(key),
+    onLanguageApplied: (step) => void language.applied.add(step),
+    lockForAdvice: () => settingsScreen.orientationLock.lockForGuide(),
+    releaseAdviceLock: () => settingsScreen.orientationLock.resetRotationTimer(),
+    openBrowser: (url) => platform.browser.open(url),
+  });
+  createStageKeys({
+    doc,
+    view: mainMap,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    setBilingual: texts.setBilingual,
+  });
+  // ── end of weather, settings and reading screens ──
   // ---- the distance tool, the place search, the warnings mode and the hostels ----
   {
     const gps = createPositionSource(platform.geolocation);
@@ -378,6 +462,11 @@ void pageLoaded(doc).then(() => {
       geocoder: geocoder(5),
       distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
     });
+    // notes and photographs: a note started closes these two tools
+    closeOtherTools = () => {
+      search?.close();
+      tool.close('initial');
+    };
     const hostels = createHostels({
       ...shared,
       distanceTool: tool,

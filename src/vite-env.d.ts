@@ -15,7 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_ATTRIBUTION_URL?: string;
   readonly VITE_APPSTORE_URL?: string;
   readonly VITE_GOOGLEPLAY_URL?: string;
-  readonly VITE_WEATHER_KEY?: string;
   readonly VITE_GAZETTEER_HOST?: string;
   readonly VITE_WEATHER_HOST?: string;
   readonly VITE_AEMET_HOST?: string;

@@ -34,7 +34,12 @@ describe('config', () => {
       'http://localhost:8080/resources/Tavirel/',
     );
     expect(local.rasterServiceURL).toBe('http://localhost:8080/wmts/mapa-raster');
-    expect(local.weatherKey).toBe('');
+    expect(local.weatherHost).toBe('http://localhost:8080/');
+  });
+
+  it('holds no weather key, even when the build environment has one', () => {
+    const built = readSettings({ VITE_WEATHER_KEY: 'x'.repeat(64) }, 'http://localhost:8080');
+    expect(JSON.stringify(built)).not.toContain('x'.repeat(64));
   });
 
   it('puts the translation folder beside the main window', () => {

@@ -12,11 +12,31 @@ export interface DeploymentSettings {
   attribution: string;
   appStoreURL: string;
   googlePlayURL: string;
-  /** Access key of the weather service; empty when the deployment has none. */
-  weatherKey: string;
   gazetteerHost: string;
+  /** Where the phone asks for the forecast: the data server, which holds the service's key. */
   weatherHost: string;
   aemetHost: string;
+}
+
+/**
+ * The deployment settings of the build, each named: handing the bundler `import.meta.env` whole
+ * (or any alias of it) would copy every VITE_ variable of the build environment into the JavaScript every visitor
+ * downloads, a secret set there by mistake included.
+ */
+export function buildEnvironment(): Partial<Record<string, string | undefined>> {
+  return {
+    VITE_HOST: import.meta.env.VITE_HOST,
+    VITE_DIRECTORY: import.meta.env.VITE_DIRECTORY,
+    VITE_RASTER_SERVICE_URL: import.meta.env.VITE_RASTER_SERVICE_URL,
+    VITE_SATELLITE_SERVICE_URL: import.meta.env.VITE_SATELLITE_SERVICE_URL,
+    VITE_ATTRIBUTION_TEXT: import.meta.env.VITE_ATTRIBUTION_TEXT,
+    VITE_ATTRIBUTION_URL: import.meta.env.VITE_ATTRIBUTION_URL,
+    VITE_APPSTORE_URL: import.meta.env.VITE_APPSTORE_URL,
+    VITE_GOOGLEPLAY_URL: import.meta.env.VITE_GOOGLEPLAY_URL,
+    VITE_GAZETTEER_HOST: import.meta.env.VITE_GAZETTEER_HOST,
+    VITE_WEATHER_HOST: import.meta.env.VITE_WEATHER_HOST,
+    VITE_AEMET_HOST: import.meta.env.VITE_AEMET_HOST,
+  };
 }
 
 const withSlash = (s: string): string => (s.endsWith('/') ? s : s + '/');
@@ -46,7 +66,6 @@ export function readSettings(
       'VITE_GOOGLEPLAY_URL',
       'https://play.google.com/store/apps/details?id=example.tavirel',
     ),
-    weatherKey: pick('VITE_WEATHER_KEY', ''),
     gazetteerHost: withSlash(pick('VITE_GAZETTEER_HOST', host)),
     weatherHost: withSlash(pick('VITE_WEATHER_HOST', host)),
     aemetHost: pick('VITE_AEMET_HOST', 'https://www.aemet.es').replace(/\/$/, ''),

@@ -14,6 +14,11 @@ export const CONF_FILE = 'conf.json';
 /** The base tile file, on the server and in the device's `rutas/` folder. */
 export const BASE_TILE_FILE = 'base.mbtiles';
 
+/** A route's notes and photographs in the app's data folder: prefix + route id + extension
+ *  (the prefix is 12 characters, route ids 5, so the id is characters 13 to 17). */
+export const NOTES_FILE_PREFIX = 'attachments_';
+export const NOTES_FILE_EXTENSION = '.json';
+
 /** The routes folder on the server and in the package, as a path prefix. */
 export const ROUTES_FOLDER = 'rutas/';
 /** A route's folder of stretch archives on the server. */

@@ -1,5 +1,6 @@
 import type { AppPackagePlugin } from './appPackage/definitions';
 import type { BrowserPlugin } from './browser/definitions';
+import type { CameraPlugin } from './camera/definitions';
 import type { DevicePlugin } from './device/definitions';
 import type { DialogsPlugin } from './dialogs/definitions';
 import type { FilesPlugin } from './files/definitions';
@@ -8,6 +9,7 @@ import type { HttpPlugin } from './http/definitions';
 import type { KvPlugin } from './kv/definitions';
 import type { NetworkPlugin } from './network/definitions';
 import type { OrientationPlugin } from './orientation/definitions';
+import type { SharePlugin } from './share/definitions';
 import type { ScreenReaderPlugin } from './screenReader/definitions';
 import type { SqlitePlugin } from './sqlite/definitions';
 import type { StoragePlugin } from './storage/definitions';
@@ -36,4 +38,8 @@ export interface Platform {
   readonly storage: StoragePlugin;
   /** One position fix on request. */
   readonly geolocation: GeolocationPlugin;
+  /** One picture from the camera or the photo library, as a bounded Base64 JPEG. */
+  readonly camera: CameraPlugin;
+  /** A message with pictures to a social service or e-mail. */
+  readonly share: SharePlugin;
 }

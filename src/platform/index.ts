@@ -1,6 +1,7 @@
 import type { Platform } from './Platform';
 import { createWebAppPackage } from './appPackage/web';
 import { createWebBrowser } from './browser/web';
+import { createWebCamera } from './camera/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebFiles } from './files/web';
@@ -10,6 +11,7 @@ import { createWebKv } from './kv/web';
 import { createWebNetwork } from './network/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
+import { createWebShare } from './share/web';
 import { createWebSqlite } from './sqlite/web';
 import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
@@ -36,6 +38,8 @@ export function createWebPlatform(): Platform {
     zip: createWebZip(),
     sqlite: createWebSqlite(),
     storage: createWebStorage(),
+    camera: createWebCamera(),
+    share: createWebShare(),
     geolocation: createWebGeolocation(),
   };
 }

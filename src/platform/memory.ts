@@ -1,6 +1,7 @@
 import type { Platform } from './Platform';
 import { createMemoryAppPackage } from './appPackage/memory';
 import { createMemoryBrowser, type MemoryBrowser } from './browser/memory';
+import { createMemoryCamera, type MemoryCamera } from './camera/memory';
 import type { PlatformName } from './device/definitions';
 import { createMemoryDevice, type MemoryDevice } from './device/memory';
 import { createMemoryDialogs, type MemoryDialogs } from './dialogs/memory';
@@ -13,6 +14,7 @@ import { createMemoryNetwork, type MemoryNetwork } from './network/memory';
 import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
+import { createMemoryShare, type MemoryShare } from './share/memory';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
@@ -37,6 +39,10 @@ export interface MemoryPlatformOptions {
   orientation?: OrientationType;
   canBeep?: boolean;
   files?: MemoryFilesOptions;
+  /** False: the host has no camera service. */
+  camera?: boolean;
+  /** False: the host has no share sheet, only the services' addresses. */
+  shareFiles?: boolean;
 }
 
 /** A whole device layer in memory, with the handles a test drives it by. */
@@ -51,6 +57,8 @@ export interface MemoryPlatform extends Platform {
   readonly sqlite: MemorySqlite;
   readonly storage: MemoryStorage;
   readonly geolocation: MemoryGeolocation;
+  readonly camera: MemoryCamera;
+  readonly share: MemoryShare;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -75,6 +83,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
     storage: createMemoryStorage(files),
+    camera: createMemoryCamera({ available: options.camera }),
+    share: createMemoryShare({ files: options.shareFiles }),
     geolocation: createMemoryGeolocation(),
   };
 }

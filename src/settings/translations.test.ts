@@ -31,7 +31,7 @@ const ONLY_EN = ['albservices.otros', 'toasts.pegarTexto'];
 const CLOSE_ES =
   'Este mensaje desaparecerá automáticamente en dos minutos si no se cierra a través del botón Cerrar alerta.';
 const CLOSE_EN =
-  'This message will be automatically dissapeared in two minutes if it is not closed through Close alert button.';
+  'This message will disappear automatically in two minutes if it is not closed through the Close alert button.';
 
 const placeholders = (text: string) => [...new Set(text.match(/\{\d+\}/g) ?? [])].sort();
 
@@ -78,7 +78,20 @@ describe('translation files', () => {
     ],
     ['help.coll8_title', 'Leyenda de iconos', 'Icons legend'],
     ['help.icon.weather.drizzle', 'Llovizna', 'drizzle'],
-    ['pilgrimGuide.hacer_camino', 'Hacer el camino', 'Make way'],
+    ['pilgrimGuide.hacer_camino', 'Hacer el camino', 'Walking the way'],
+    [
+      'acc.xpopupsec',
+      'Cerrar ventana. A continuación dispone de la información relativa a la ubicación',
+      expect.any(String),
+    ],
+    ['help.icon.weather.intermitent_snow', 'Chubasco con nieve', 'Intermittent snow'],
+    [
+      'toasts.weatherFTT',
+      'Ha habido problemas en obtener la posición actual, por lo que se tomará el centro del mapa. El tiempo meteorológico del centro del mapa se ha cargado correctamente. En 15 minutos se volverá a intentar obtener la posición actual. ' +
+        CLOSE_ES,
+      'There had been problems to obtain the current position, therefore the center of the map will be used. The meteorological information of the center of the map has been correctly obtained. In 15 minutes the current position will be tried to be obtained again. ' +
+        CLOSE_EN,
+    ],
     ['acercaDe', 'Acerca de...', 'About...'],
   ])('%s reads exactly as fixed', (key, spanish, english) => {
     expect([es.get(key), en.get(key)]).toEqual([spanish, english]);

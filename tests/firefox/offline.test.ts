@@ -161,6 +161,11 @@ describe('Firefox: a one-stretch download, the offline main map and the download
     await tap(page, '#fieldsetdownRoutesul .downradio');
     expect(await attribute(page, '#fieldsetdownRoutesul .downradio', 'aria-checked')).toBe('true');
     await tap(page, '#downeliminar');
+    // asked first: offline the maps could not be fetched again
+    expect(await waitForText(page, '#downconfirmtext', 'Camino de Lúa')).toBe(
+      '¿Desea eliminar los tramos descargados de Camino de Lúa? Sin conexión no se podrán volver a descargar.',
+    );
+    await tap(page, '#downconfirmyes');
     expect(await waitForText(page, '.toast__text', 'eliminado')).toBe(
       'Se han eliminado las rutas seleccionadas correctamente.',
     );

@@ -115,107 +115,121 @@ for (const weight of ['400', '700']) {
 
 // Illustrations: 200 × 120 drawings, shown in the poster's picture panel.
 const ART = {
-  water:
-    // sun, a water bottle and a cap
-    `<circle cx="42" cy="36" r="16" fill="#FFB300" stroke="#E07B00" stroke-width="3"/>` +
-    `<path d="M42 8v8M42 56v8M14 36h8M62 36h8M22 16l6 6M56 50l6 6M22 56l6-6M56 22l6-6" stroke="#E07B00" stroke-width="4" stroke-linecap="round"/>` +
-    `<rect x="92" y="28" width="30" height="80" rx="9" fill="#CFE0FF" stroke="${NAVY}" stroke-width="4"/>` +
-    `<rect x="99" y="14" width="16" height="14" rx="3" fill="${BLUE}" stroke="${NAVY}" stroke-width="4"/>` +
-    `<path d="M96 62h22" stroke="${BLUE}" stroke-width="4" stroke-linecap="round"/>` +
-    `<path d="M95 74c5-4 9 4 14 0s9 4 14 0v26c0 4-3 6-7 6h-14c-4 0-7-2-7-6z" fill="${BLUE}" opacity=".55"/>` +
-    `<path d="M140 96c0-20 12-32 26-32s26 12 26 32z" fill="${RUST}"/>` +
-    `<path d="M132 96h62" stroke="#7A2400" stroke-width="6" stroke-linecap="round"/>` +
-    `<path d="M150 72c6-4 14-4 20 0" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/>`,
-  respect:
-    // a village house, a tree, a bin with a wrapper going in, a gate
-    `<path d="M8 110h184" stroke="#7BA05B" stroke-width="4" stroke-linecap="round"/>` +
-    `<path d="M20 110V62l30-24 30 24v48z" fill="#FFF4E6" stroke="${RUST}" stroke-width="4" stroke-linejoin="round"/>` +
-    `<path d="M14 66l36-30 36 30" fill="none" stroke="${RUST}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
-    `<rect x="42" y="82" width="16" height="28" fill="${RUST}"/>` +
-    `<rect x="28" y="68" width="10" height="10" fill="${BLUE}"/><rect x="62" y="68" width="10" height="10" fill="${BLUE}"/>` +
-    `<rect x="104" y="78" width="8" height="32" fill="#8A5A2B"/>` +
-    `<circle cx="108" cy="62" r="22" fill="#5E9C48"/><circle cx="96" cy="72" r="12" fill="#4E8A3B"/><circle cx="121" cy="72" r="12" fill="#4E8A3B"/>` +
-    `<path d="M148 78h28l-4 32h-20z" fill="#D7DEE9" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/>` +
-    `<path d="M144 78h36" stroke="${NAVY}" stroke-width="5" stroke-linecap="round"/>` +
-    `<path d="M156 88v14M168 88v14" stroke="${NAVY}" stroke-width="3" stroke-linecap="round"/>` +
-    `<path d="M156 44l8 8-6 8" fill="none" stroke="${BLUE}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>` +
-    `<rect x="150" y="34" width="14" height="10" rx="2" fill="#F5A623" transform="rotate(20 157 39)"/>`,
-  booking:
-    // a hostel with bunk beds, a phone with a tick, a credential
-    `<path d="M12 110V56l42-30 42 30v54z" fill="#FFF4E6" stroke="${RUST}" stroke-width="4" stroke-linejoin="round"/>` +
-    `<path d="M6 60l48-36 48 36" fill="none" stroke="${RUST}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` +
-    `<path d="M32 64v44M76 64v44M32 80h44M32 100h44" stroke="${RUST}" stroke-width="4" stroke-linecap="round"/>` +
-    `<rect x="44" y="72" width="30" height="7" rx="2" fill="${RUST}"/><rect x="44" y="92" width="30" height="7" rx="2" fill="${RUST}"/>` +
-    `<circle cx="38" cy="75" r="4" fill="${RUST}"/><circle cx="38" cy="95" r="4" fill="${RUST}"/>` +
-    `<rect x="118" y="22" width="40" height="74" rx="7" fill="#fff" stroke="${NAVY}" stroke-width="4"/>` +
-    `<path d="M132 30h12" stroke="${NAVY}" stroke-width="3" stroke-linecap="round"/>` +
-    `<circle cx="138" cy="58" r="14" fill="#2E8B57"/><path d="M131 58l5 5 9-10" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>` +
-    `<rect x="166" y="62" width="26" height="36" rx="3" fill="#F4E3C1" stroke="${RUST}" stroke-width="3" transform="rotate(8 179 80)"/>` +
-    `<circle cx="179" cy="76" r="7" fill="none" stroke="${BLUE}" stroke-width="3" transform="rotate(8 179 80)"/>`,
+  before:
+    // a backpack with a mask, a bottle of hand gel and a thermometer beside it
+    `<path d="M8 112h184" stroke="#C9D3EA" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M30 40c0-14 10-24 24-24s24 10 24 24v66c0 4-3 6-6 6H36c-3 0-6-2-6-6z" fill="${RUST}" stroke="#7A2400" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M44 16c0-6 4-10 10-10s10 4 10 10" fill="none" stroke="#7A2400" stroke-width="4"/>` +
+    `<rect x="38" y="62" width="32" height="30" rx="6" fill="#C2410C" stroke="#7A2400" stroke-width="3"/>` +
+    `<path d="M92 52h40c0 20-8 30-20 30s-20-10-20-30z" fill="#EAF2FF" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M98 60h28M100 68h24" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/>` +
+    `<path d="M92 54c-8 0-10 10-4 14M132 54c8 0 10 10 4 14" fill="none" stroke="${NAVY}" stroke-width="3" stroke-linecap="round"/>` +
+    `<rect x="146" y="48" width="22" height="60" rx="6" fill="#BFE8D2" stroke="#1E6B45" stroke-width="4"/>` +
+    `<rect x="151" y="36" width="12" height="12" rx="2" fill="#2E8B57" stroke="#1E6B45" stroke-width="3"/>` +
+    `<path d="M163 40h10" stroke="#1E6B45" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M150 74h14" stroke="#1E6B45" stroke-width="3" stroke-linecap="round"/>` +
+    `<rect x="178" y="40" width="10" height="58" rx="5" fill="#fff" stroke="${NAVY}" stroke-width="3"/>` +
+    `<circle cx="183" cy="100" r="8" fill="#E5484D" stroke="${NAVY}" stroke-width="3"/>` +
+    `<path d="M183 92V62" stroke="#E5484D" stroke-width="4" stroke-linecap="round"/>`,
+  distance:
+    // two walkers with masks, one and a half metres apart
+    `<path d="M8 112h184" stroke="#7BA05B" stroke-width="4" stroke-linecap="round"/>` +
+    `<circle cx="40" cy="26" r="11" fill="#F2C9A0" stroke="${NAVY}" stroke-width="3"/>` +
+    `<rect x="32" y="27" width="16" height="8" rx="3" fill="#fff" stroke="${BLUE}" stroke-width="2"/>` +
+    `<path d="M40 40v36M40 76l-10 34M40 76l10 34M40 50l-14 18M40 50l14 16" stroke="${NAVY}" stroke-width="6" stroke-linecap="round"/>` +
+    `<rect x="22" y="44" width="14" height="26" rx="4" fill="${RUST}"/>` +
+    `<circle cx="160" cy="26" r="11" fill="#F2C9A0" stroke="${NAVY}" stroke-width="3"/>` +
+    `<rect x="152" y="27" width="16" height="8" rx="3" fill="#fff" stroke="${BLUE}" stroke-width="2"/>` +
+    `<path d="M160 40v36M160 76l-10 34M160 76l10 34M160 50l-14 16M160 50l14 18" stroke="${NAVY}" stroke-width="6" stroke-linecap="round"/>` +
+    `<rect x="164" y="44" width="14" height="26" rx="4" fill="${RUST}"/>` +
+    `<path d="M66 60h68" stroke="${BLUE}" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M76 50l-12 10 12 10M124 50l12 10-12 10" fill="none" stroke="${BLUE}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<text x="100" y="44" text-anchor="middle" font-family="Tavirel" font-weight="700" font-size="18" fill="${NAVY}">1,5 m</text>`,
+  hostel:
+    // a bunk bed with a sleeping bag, an open window, boots and a backpack in their place
+    `<path d="M8 112h184" stroke="#C9D3EA" stroke-width="4" stroke-linecap="round"/>` +
+    `<path d="M16 20v92M104 20v92M16 52h88M16 92h88" stroke="${RUST}" stroke-width="5" stroke-linecap="round"/>` +
+    `<rect x="22" y="38" width="76" height="12" rx="5" fill="${BLUE}"/>` +
+    `<rect x="22" y="78" width="76" height="12" rx="5" fill="${BLUE}"/>` +
+    `<rect x="24" y="32" width="18" height="8" rx="3" fill="#fff" stroke="${NAVY}" stroke-width="2"/>` +
+    `<rect x="24" y="72" width="18" height="8" rx="3" fill="#fff" stroke="${NAVY}" stroke-width="2"/>` +
+    `<rect x="124" y="14" width="56" height="46" rx="3" fill="#DCEBFF" stroke="${NAVY}" stroke-width="4"/>` +
+    `<path d="M152 14v46" stroke="${NAVY}" stroke-width="3"/>` +
+    `<path d="M124 14l-14 8v46l14-8" fill="#fff" stroke="${NAVY}" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="M132 30c6-3 10 3 16 0M132 42c6-3 10 3 16 0" fill="none" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/>` +
+    `<path d="M126 112V92h12l8 10h10v10z" fill="#8A5A2B" stroke="#5C3A17" stroke-width="3" stroke-linejoin="round"/>` +
+    `<path d="M164 112c0-22 6-32 14-32s14 10 14 32z" fill="${RUST}" stroke="#7A2400" stroke-width="3"/>` +
+    `<rect x="120" y="110" width="76" height="4" rx="2" fill="${NAVY}"/>`,
 };
 
 const POSTERS = [
   {
-    art: 'water',
+    art: 'before',
     es: {
-      title: 'Lleva agua y protección solar',
+      title: 'Antes de salir',
       tips: [
-        'Bebe a menudo, aunque no tengas sed.',
-        'Camina en las horas frescas y descansa a la sombra.',
-        'Usa gorra, gafas de sol y crema solar.',
+        'Consulte la situación sanitaria y las normas, y reserve el alojamiento.',
+        'No salga con fiebre, tos o dificultad para respirar, ni tras un contacto.',
+        'Lleve mascarillas, gel, pañuelos y un termómetro.',
+        'Lleve sus propios cubiertos, vaso y toalla.',
       ],
     },
     en: {
-      title: 'Carry water and sun protection',
+      title: 'Before setting off',
       tips: [
-        'Drink often, even when you are not thirsty.',
-        'Walk in the cool hours and rest in the shade.',
-        'Wear a cap, sunglasses and sun cream.',
+        'Check the health situation and the rules, and book your bed.',
+        'Do not start with a fever, a cough or difficulty breathing, or after a contact.',
+        'Carry masks, sanitiser, tissues and a thermometer.',
+        'Carry your own cutlery, cup and towel.',
       ],
     },
   },
   {
-    art: 'respect',
+    art: 'distance',
     es: {
-      title: 'Respeta a los vecinos y el entorno',
+      title: 'Durante el camino',
       tips: [
-        'Habla bajo al pasar por los pueblos, sobre todo temprano.',
-        'Lleva tu basura hasta una papelera.',
-        'Cierra las cancelas y no pises los cultivos.',
+        'Mantenga metro y medio de distancia; si no puede, y bajo techo, mascarilla.',
+        'Lávese las manos a menudo.',
+        'No comparta comida, bebida, cantimplora ni material.',
+        'Salude sin contacto, camine en grupos pequeños y tosa en el codo.',
       ],
     },
     en: {
-      title: 'Respect the locals and the countryside',
+      title: 'On the way',
       tips: [
-        'Keep your voice down in the villages, above all early on.',
-        'Carry your litter to a bin.',
-        'Close the gates and keep off the crops.',
+        'Keep one and a half metres away; if you cannot, and indoors, wear a mask.',
+        'Wash your hands often.',
+        'Do not share food, drink, water bottles or gear.',
+        'Greet without contact, walk in small groups and cough into your elbow.',
       ],
     },
   },
   {
-    art: 'booking',
+    art: 'hostel',
     es: {
-      title: 'Reserva y confirma tu albergue',
+      title: 'En albergues y alojamientos',
       tips: [
-        'Llama o escribe antes de salir para saber si hay plaza.',
-        'Avisa al albergue si cambias de plan.',
-        'Lleva la credencial a mano y lávate las manos al llegar.',
+        'Respete el aforo y las normas.',
+        'Use su saco de dormir y una funda de almohada; ventile.',
+        'Deje mochila y calzado en su zona y desinfecte sus objetos.',
+        'Con síntomas: aíslese, avise y llame al 112.',
       ],
     },
     en: {
-      title: 'Book and confirm your hostel',
+      title: 'In hostels and accommodation',
       tips: [
-        'Phone or write before setting off to check there is a bed.',
-        'Tell the hostel if your plans change.',
-        'Keep your credential handy and wash your hands on arrival.',
+        'Respect the capacity and the rules.',
+        'Use your sleeping bag and a pillow cover; air the room.',
+        'Leave backpack and footwear in their place and disinfect your things.',
+        'With symptoms: isolate, tell the staff and call 112.',
       ],
     },
   },
 ];
 
 const FOOTER = { es: 'Buen Camino hacia Velmora', en: 'Buen Camino to Velmora' };
-const HEADING = { es: 'Consejos para el camino', en: 'Advice for the way' };
+const HEADING = { es: 'Recomendaciones COVID19', en: 'COVID19 recommendations' };
 
 /** Splits a text into lines that fit the given width in the current font. */
 function wrap(ctx, text, width) {
@@ -274,19 +288,21 @@ function poster(index, language) {
 
   // Picture panel
   const panelY = y - 20;
-  const panelH = 300;
+  const panelH = 260;
   roundRect(ctx, 48, panelY, W - 96, panelH, 28, MIST);
   const artSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 120">${ART[art]}</svg>`;
   const image = new Image();
   image.src = Buffer.from(artSvg);
-  const artW = W - 96 - 80;
-  const artH = (artW * 120) / 200;
-  ctx.drawImage(image, 88, panelY + (panelH - artH) / 2, artW, artH);
+  // The drawing fits the panel, centred, whatever the panel's shape.
+  const scale = Math.min((W - 96 - 80) / 200, (panelH - 40) / 120);
+  const artW = 200 * scale;
+  const artH = 120 * scale;
+  ctx.drawImage(image, (W - artW) / 2, panelY + (panelH - artH) / 2, artW, artH);
 
   // Tips, each behind a round rust mark with a white tick
   y = panelY + panelH + 64;
   let last = y;
-  ctx.font = '400 32px Tavirel';
+  ctx.font = '400 30px Tavirel';
   for (const tip of text.tips) {
     ctx.beginPath();
     ctx.arc(70, y - 12, 20, 0, Math.PI * 2);
@@ -305,9 +321,9 @@ function poster(index, language) {
     for (const line of wrap(ctx, tip, W - 108 - 60)) {
       ctx.fillText(line, 108, y);
       last = y;
-      y += 42;
+      y += 38;
     }
-    y += 20;
+    y += 16;
   }
 
   // Footer

@@ -230,7 +230,6 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       }
       if (switchBtn) switchBtn.hidden = true;
       base.removeBoth();
-      emptyWeather(doc, texts);
       title(
         `Ruta ${route.nombre}. Navegación offline`,
         `Route ${route.nombre}. Offline navigation`,
@@ -387,23 +386,4 @@ function lineVertices(feature: Feature): number[][] {
   if (g.type === 'LineString') return g.coordinates as number[][];
   if (g.type === 'MultiLineString') return (g.coordinates as number[][][]).flat();
   return [];
-}
-
-/** The weather panel's empty state (no reading offline). */
-function emptyWeather(doc: Document, texts: Pick<Texts, 'setBilingual'>): void {
-  const img = doc.querySelector('#aemet .weather');
-  const temp = doc.querySelector('#aemet .temper');
-  if (img) {
-    img.setAttribute('src', 'img/iconos/weather/noweather.png');
-    texts.setBilingual(
-      img,
-      'alt',
-      'Estado del cielo no disponible.',
-      'Weather forecast not available.',
-    );
-  }
-  if (temp) {
-    temp.textContent = '-- °';
-    texts.setBilingual(temp, 'title', 'Temperatura no disponible.', 'Temperature not available.');
-  }
 }

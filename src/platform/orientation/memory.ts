@@ -20,6 +20,7 @@ export function createMemoryOrientation(
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    canLock: () => options.canLock !== false,
     async lock(type) {
       if (options.canLock === false) return { locked: false };
       locked = type;

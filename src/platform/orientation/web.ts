@@ -12,8 +12,15 @@ export function createWebOrientation(win: Window = window): OrientationPlugin {
   const type = (): OrientationType =>
     (orientation()?.type as OrientationType | undefined) ??
     (win.innerWidth > win.innerHeight ? 'landscape-primary' : 'portrait-primary');
+  // Chromium and Firefox lock only in full screen or as an installed app (standalone window).
+  const lockableWindow = (): boolean =>
+    win.document?.fullscreenElement != null ||
+    ['fullscreen', 'standalone'].some(
+      (mode) => win.matchMedia?.(`(display-mode: ${mode})`).matches,
+    );
   return {
     type,
+    canLock: () => typeof orientation()?.lock === 'function' && lockableWindow(),
     onChange(listener) {
       const target = orientation();
       const onChange = () => listener(type());

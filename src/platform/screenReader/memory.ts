@@ -9,5 +9,6 @@ export function createMemoryScreenReader(running = false): MemoryScreenReader {
   return {
     isRunning: async () => ({ value }),
     set: (next) => void (value = next),
+    inUse: { get: () => value, set: (next) => void (value = next) },
   };
 }

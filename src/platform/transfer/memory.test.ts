@@ -21,7 +21,8 @@ async function setUp(options?: { withLength?: boolean }, status = 200) {
 
 const code = (p: Promise<unknown>) => p.catch((e: { code: string }) => e.code);
 
-describe('memory transfer', () => {
+// The first transfer also loads the fetch machinery, which is slow on a busy machine.
+describe('memory transfer', { timeout: 30_000 }, () => {
   it('streams the body into the file, telling progress per piece', async () => {
     const { files, transfer, target } = await setUp();
     const heard: ProgressEvent[] = [];

@@ -34,6 +34,20 @@ export interface ExtractSource {
  * push can hand over more than some 16 MB before the size checks see it.
  */
 const PUSH_BYTES = 16 * 1024;
+/** Inflated bytes gathered before one write: device writes are costly one by one. */
+const WRITE_BYTES = 1 << 20;
+
+/** Joins pieces into one array. */
+function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
 
 /** An extraction failure with its reason. */
 export class ExtractError extends Error {
@@ -139,6 +153,8 @@ export async function extractChecked(
     let writer: SinkWriter | null = null;
     let count = 0;
     let crc = CRC32_START;
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
     then(async () => {
       writer = await open(parts);
       open_.add(writer);
@@ -152,7 +168,15 @@ export async function extractChecked(
         return fail('size', `entry ${JSON.stringify(name)} outgrows its ${entry.size} bytes`);
       }
       crc = crc32Update(crc, data);
-      const piece = data;
+      if (data.byteLength) {
+        // fflate may hand over a view of its own buffer: keep a copy until it is written.
+        held.push(data.slice());
+        heldBytes += data.byteLength;
+      }
+      if (!final && heldBytes < WRITE_BYTES) return;
+      const piece = joined(held, heldBytes);
+      held = [];
+      heldBytes = 0;
       const ended = final;
       const sum = ended ? crc32Final(crc) : 0;
       const total = count;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import {
   declareSize,
@@ -19,7 +19,7 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
-import { collectLogs, writeDeviceFile } from './support';
+import { collectLogs, expect, test, writeDeviceFile } from './support';
 
 // The first stretch as the server has it, and the same entries stored (not deflated) so that
 // their bytes can be changed the way a damaged or hostile archive has them.

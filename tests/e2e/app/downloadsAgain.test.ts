@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import {
   archive,
@@ -14,7 +14,7 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
-import { readDeviceFile } from './support';
+import { expect, readDeviceFile, test } from './support';
 
 const decoder = new TextDecoder();
 /** The places and placemark names a stretch archive brings. */

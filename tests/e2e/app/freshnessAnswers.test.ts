@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { collectLogs, readDeviceFile } from './support';
+import type { Page } from '@playwright/test';
+import { collectLogs, expect, readDeviceFile, test } from './support';
 
 // The freshness check of the route list at start-up, answered five ways. The device copy and
 // its date may change only when the answer was the list it stands for and its copy was written.

@@ -1,5 +1,5 @@
 import { expect, test, recordMessages, shownMessages, shownScreen } from './support';
-import { BLUE, findColour, pickRoute, YELLOW } from './mapSupport';
+import { BLUE, findColour, pickRoute, settleWeather, YELLOW } from './mapSupport';
 
 test.describe('main map', () => {
   test.beforeEach(async ({ page }) => {
@@ -7,6 +7,7 @@ test.describe('main map', () => {
     await page.locator('#aonline').click();
     await expect(page.locator('#pantalla4')).toBeVisible();
     await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
+    await settleWeather(page);
   });
 
   test('a tap on the track opens the stage pop-up; "VER PERFIL" draws the profile', async ({

@@ -1,5 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Finds, in a screenshot of an element, a pixel of about the given colour; returns page
@@ -43,4 +43,14 @@ export async function pickRoute(page: Page, routeId: string): Promise<void> {
   await page.locator(`#ruta${routeId}`).click();
   await page.locator('#pantalla2').waitFor();
   await page.locator('#desclist li').first().waitFor({ state: 'attached' });
+}
+
+/**
+ * After an online entry: the location notice confirmed and the first reading's message closed,
+ * as a walker does before using the map (both take the focus and lie over the map).
+ */
+export async function settleWeather(page: Page): Promise<void> {
+  await page.locator('#alertoastbtn').click();
+  await page.locator('#toastbtn2').click();
+  await expect(page.locator('.toast')).toHaveCount(0);
 }

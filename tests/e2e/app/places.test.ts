@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { expect, expectFailures, test, collectLogs } from './support';
-import { findColour, pickRoute, YELLOW } from './mapSupport';
+import { findColour, pickRoute, settleWeather, YELLOW } from './mapSupport';
 
 /** The colour of the place groups. */
 const RUST: [number, number, number] = [160, 48, 0];
@@ -53,6 +53,7 @@ async function startOnline(page: Page, query = ''): Promise<void> {
   await page.locator('#aonline').click();
   await expect(page.locator('#pantalla4')).toBeVisible();
   await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
+  await settleWeather(page);
 }
 
 /** Taps the only place marker on the map. */
@@ -168,7 +169,8 @@ test.describe('places of interest', () => {
       / Punto de interés en la etapa \d\d[a-f]? desde .+ hasta .+\.$/.test(l),
     );
     expect(singles.length).toBe(counts.filter((c) => c === 1).length);
-    await expect(buttons.last()).toBeFocused();
+    // The focus the buttons took when built went on to the location notice and the first
+    // weather message, as on every online entry; their place in the focus order follows.
     // In the page's order, right after the map, one after another; no tab stop above 0.
     await expect(buttons.first()).toHaveAttribute('tabindex', '0');
     const followTheMap = await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { expect, test, type Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { BLUE, findColour, YELLOW } from './mapSupport';
 import {
   archive,
@@ -13,6 +13,7 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
+import { expect, test } from './support';
 
 // A server that accepts every connection and never answers: what a walker meets behind a
 // dead proxy or a half-open mobile link.

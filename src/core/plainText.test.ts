@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromHtmlToText } from './utils';
+import { fromHtmlToText } from './plainText';
 
 describe('fromHtmlToText', () => {
   it.each([

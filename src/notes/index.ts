@@ -1,0 +1,73 @@
+import './notes.css';
+import { wireCapture } from './capture/capture';
+import { createCreationMode } from './capture/creationMode';
+import { wireMyPosition } from './capture/myPosition';
+import type { NotesDeps } from './deps';
+import { wireLists } from './lists/wireLists';
+import { createNotesLayer } from './map/notesLayer';
+import { relabelDates } from './recordView';
+import { createShareContent, type ShareContentModule } from './share/shareContent';
+import { createAttachment, type Attachment } from './store/attachment';
+
+export type { NotesDeps } from './deps';
+export type { Attachment } from './store/attachment';
+
+/** What the rest of the app may ask of the notes and photographs. */
+export interface Notes {
+  readonly attachment: Attachment;
+  readonly shareContent: ShareContentModule;
+  /** "Mis notas" of the settings screen: reads the records and shows the route list. */
+  openNoteList(): Promise<void>;
+  /** "Mis fotografías" of the settings screen. */
+  openPhotoList(): Promise<void>;
+  /** Ends the creation mode (the place search and the distance tool do when they open). */
+  endCreationMode(): void;
+}
+
+/**
+ * Notes and photographs pinned to the main map: the store, capture, the markers and their
+ * pop-ups, the lists and detail pages, and sharing. Wired once; follows the main map's entries.
+ */
+export function createNotes(deps: NotesDeps): Notes {
+  const { doc } = deps;
+  const log = (...parts: unknown[]): void => deps.log.warn(...parts);
+  const attachment = createAttachment({
+    files: deps.files,
+    dataDirectory: deps.dataDirectory,
+    log,
+  });
+  const shareContent = createShareContent({
+    doc,
+    share: deps.share,
+    footers: deps.footers,
+    platformName: deps.platformName,
+    async writeTempPicture(name, dataUrl) {
+      const address = deps.tempDirectory() + name;
+      const base64 = dataUrl.substring(dataUrl.lastIndexOf(',') + 1);
+      const binary = atob(base64);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      await deps.files.write(address, bytes);
+      return address;
+    },
+    showMessage: (key) => deps.toast.showLocalized('.menup1', key),
+    log,
+  });
+  const layer = createNotesLayer(deps, attachment, shareContent);
+  const mode = createCreationMode(deps);
+  wireMyPosition(doc, deps.messages, deps.geolocation, mode);
+  wireCapture(deps, mode, attachment, layer);
+  const lists = wireLists(deps, attachment, layer, shareContent);
+  // Date labels carry the month in the walker's language: the open pop-up and pages follow.
+  deps.onLanguageSwitched(() => {
+    relabelDates(deps.messages, doc);
+    lists.relabel();
+  });
+  return {
+    attachment,
+    shareContent,
+    openNoteList: lists.openNoteList,
+    openPhotoList: lists.openPhotoList,
+    endCreationMode: () => mode.off(),
+  };
+}

@@ -1,0 +1,167 @@
+import type { NotesDeps } from '../deps';
+import type { NotesLayer } from '../map/notesLayer';
+import { dateLabel, noteContent, photoPicture, picturesIn, positionLine } from '../recordView';
+import { wireSharePanel } from '../share/sharePanel';
+import type { ShareContentModule } from '../share/shareContent';
+import type { Attachment } from '../store/attachment';
+import type { NoteRecord } from '../store/record';
+import { DELETE_MESSAGE_MS, LOCATE_ZOOM } from '../timing';
+import { collectRecords } from './collect';
+import { routesOf } from './collect';
+import { fillGrid } from './grid';
+import { bindRouteList, checkedRoute, fillRouteList, renameRouteControls } from './routeList';
+import { NOTE_SCREENS, PHOTO_SCREENS, type KindScreens } from './screens';
+
+type ListDeps = Pick<NotesDeps, 'doc' | 'view' | 'messages' | 'toast' | 'nav' | 'onLeaveScreen'>;
+
+export interface NoteLists {
+  /** "Mis notas": reads every route's records, fills the route list and shows it. */
+  openNoteList(): Promise<void>;
+  /** "Mis fotografías": the same for photographs. */
+  openPhotoList(): Promise<void>;
+  /** Names the route controls again in the current language. */
+  relabel(): void;
+}
+
+/**
+ * The route lists, the grids of a route's records and the detail pages with LOCATE, SHARE
+ * and DELETE. The records are read again each time a list opens and after a deletion.
+ */
+export function wireLists(
+  deps: ListDeps,
+  attachment: Attachment,
+  layer: NotesLayer,
+  shareContent: ShareContentModule,
+): NoteLists {
+  const { doc, messages, toast, nav, view } = deps;
+  let records: NoteRecord[] = [];
+  /** The record on the detail page. */
+  let shown: NoteRecord | null = null;
+
+  const setRouteName = (screens: readonly string[], name: string): void => {
+    for (const id of screens)
+      doc.querySelectorAll(`#${id} .routeName`).forEach((el) => (el.textContent = name));
+  };
+
+  async function refresh(): Promise<number> {
+    const collected = await collectRecords(attachment);
+    records = collected.records;
+    return collected.unreadable;
+  }
+
+  async function openList(kind: KindScreens): Promise<void> {
+    const unreadable = await refresh();
+    const routes = routesOf(records, kind.type);
+    fillRouteList(doc, messages, kind, routes);
+    nav.go(kind.list);
+    if (unreadable > 0) toast.showLocalized(`#${kind.list} .menup1`, 'toasts.errorLeerNotas');
+    else if (routes.length === 0) toast.showLocalized(`#${kind.list} .volver`, kind.noneSaved);
+  }
+
+  function showGrid(kind: KindScreens, routeId: string, name: string): void {
+    const mine = records.filter((r) => r.type === kind.type && r.id === routeId);
+    setRouteName([kind.grid, kind.detail], name);
+    fillGrid(doc, messages, kind, mine, (record) => void openDetail(kind, record));
+  }
+
+  async function openDetail(kind: KindScreens, record: NoteRecord): Promise<void> {
+    shown = record;
+    nav.go(kind.detail);
+    const hour = doc.getElementById(kind.hour);
+    const pos = doc.getElementById(kind.pos);
+    const message = doc.getElementById(kind.message);
+    if (hour) dateLabel(messages, hour, record);
+    if (pos) positionLine(doc, pos, record);
+    if (!message) return;
+    if (kind.type === 'note') {
+      message.replaceChildren(noteContent(doc, record));
+      await shareContent.setButtonActions(
+        message.innerHTML,
+        null,
+        picturesIn(message),
+        null,
+        record.uid,
+      );
+    } else {
+      const img = photoPicture(doc, record, '');
+      if (img) img.id = 'photomessage4';
+      message.replaceChildren(...(img ? [img] : []));
+      await shareContent.setButtonActions(null, null, img ? [img.src] : [], null, record.uid);
+    }
+  }
+
+  for (const kind of [NOTE_SCREENS, PHOTO_SCREENS]) {
+    bindRouteList(doc, kind);
+    doc.getElementById(kind.listButton)?.addEventListener('click', () => {
+      const chosen = checkedRoute(doc, kind);
+      if (!chosen) {
+        toast.showLocalized(`#${kind.listUl} .${kind.controlClass}`, kind.noneChosen);
+        return;
+      }
+      nav.go(kind.grid);
+      showGrid(kind, chosen.routeId, chosen.name);
+    });
+
+    doc.getElementById(kind.locate)?.addEventListener('click', () => {
+      const entry = view.current();
+      if (!shown || !entry) {
+        toast.showLocalized(`#${kind.locate}`, 'toasts.errorlocalizarmapa');
+        return;
+      }
+      if (entry.route.identificador !== shown.id) {
+        toast.showLocalized(`#${kind.locate}`, 'toasts.errorlocalizarruta');
+        return;
+      }
+      nav.go('pantalla4');
+      view.map.setZoom(LOCATE_ZOOM);
+      view.map.setCenter([shown.coordsoriginal.longitude, shown.coordsoriginal.latitude]);
+    });
+
+    doc.getElementById(kind.deleteButton)?.addEventListener('click', () => {
+      const record = shown;
+      if (!record) return;
+      void (async () => {
+        const removed = await attachment.remove(record.id, record.uid);
+        if (!removed.ok) {
+          setTimeout(
+            () => toast.showLocalized(`#${kind.deleteButton}`, 'toasts.errorEliminarNota'),
+            DELETE_MESSAGE_MS,
+          );
+          return;
+        }
+        layer.removeRecord(record.uid);
+        records = records.filter((r) => r.uid !== record.uid);
+        shown = null;
+        const onMap = view.current() !== null;
+        nav.go(onMap ? 'pantalla4' : 'config');
+        setTimeout(
+          () =>
+            onMap
+              ? toast.showLocalized('#activeRouteMap', 'toasts.notaEliminada1')
+              : toast.showLocalized('#config .menup1', 'toasts.notaEliminada2'),
+          DELETE_MESSAGE_MS,
+        );
+      })();
+    });
+
+    wireSharePanel(
+      doc,
+      {
+        page: kind.detail,
+        panel: kind.panel,
+        shareButton: kind.shareButton,
+        close: kind.panelClose,
+        closeImage: kind.panelCloseImage,
+      },
+      (step) => deps.onLeaveScreen(kind.detail, step),
+    );
+  }
+
+  return {
+    openNoteList: () => openList(NOTE_SCREENS),
+    openPhotoList: () => openList(PHOTO_SCREENS),
+    relabel() {
+      for (const kind of [NOTE_SCREENS, PHOTO_SCREENS]) renameRouteControls(doc, messages, kind);
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import { focusEl } from '../../core/a11y';
+import { collapseAll, type KeyText } from './collapsible';
+
+/** Focus goes to the active tab's panel this long after the tab became active. */
+export const PANEL_FOCUS_MS = 500;
+/** The tab whose advice pictures are read with the phone turned. */
+export const ADVICE_TAB = 'apilgrim5';
+
+export interface GuideDeps {
+  doc: Document;
+  text: KeyText;
+  /** The advice tab locks the rotation while it is read; other tabs release that lock. */
+  lockForAdvice(): void;
+  releaseAdviceLock(): void;
+}
+
+/** The pilgrim guide's tab widget (`tabs`, bar `pguidenavbar`, tabs `apilgrim0` to 5). */
+export function createGuide({ doc, text, lockForAdvice, releaseAdviceLock }: GuideDeps) {
+  const tabs = (): HTMLElement[] => [
+    ...doc.querySelectorAll<HTMLElement>('#pguidenavbar [role="tab"]'),
+  ];
+  let active = 'apilgrim0';
+
+  /** `pilmcollapsible`: the sections of the active tab, collapsed, in the current language. */
+  function pilmcollapsible(): void {
+    const panel = doc.getElementById(active.replace(/^a/, ''));
+    if (panel) collapseAll(panel, text);
+  }
+
+  function show(id: string, { focus }: { focus: boolean }): void {
+    active = id;
+    for (const tab of tabs()) {
+      const selected = tab.id === id;
+      tab.setAttribute('aria-selected', String(selected));
+      tab.tabIndex = selected ? 0 : -1;
+      const panel = doc.getElementById(tab.getAttribute('aria-controls') ?? '');
+      if (panel) panel.hidden = !selected;
+    }
+    pilmcollapsible();
+    if (focus) setTimeout(() => focusEl(doc.getElementById(id.replace(/^a/, ''))), PANEL_FOCUS_MS);
+  }
+
+  function choose(tab: HTMLElement): void {
+    if (tab.id === ADVICE_TAB) lockForAdvice();
+    else releaseAdviceLock();
+    show(tab.id, { focus: true });
+  }
+
+  return {
+    active: () => active,
+    /** Binds the tab bar once: taps, and arrows, Home and End between tabs. */
+    bind(): void {
+      const bar = doc.getElementById('pguidenavbar');
+      bar?.addEventListener('click', (event) => {
+        const tab = (event.target as Element | null)?.closest<HTMLElement>('[role="tab"]');
+        if (tab) choose(tab);
+      });
+      bar?.addEventListener('keydown', (event) => {
+        const all = tabs();
+        const at = all.findIndex((t) => t === event.target);
+        if (at < 0) return;
+        const to =
+          event.key === 'ArrowRight'
+            ? (at + 1) % all.length
+            : event.key === 'ArrowLeft'
+              ? (at - 1 + all.length) % all.length
+              : event.key === 'Home'
+                ? 0
+                : event.key === 'End'
+                  ? all.length - 1
+                  : -1;
+        if (to < 0) return;
+        event.preventDefault();
+        all[to]!.focus();
+        choose(all[to]!);
+      });
+    },
+    /** Rebuilds the widget after a language is applied: the remembered tab, sections collapsed. */
+    rebuild(): void {
+      show(active, { focus: false });
+    },
+  };
+}

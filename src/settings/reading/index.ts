@@ -1,0 +1,51 @@
+import { bindAboutLinks } from './about';
+import { bindCollapsibles, collapseAll, type KeyText } from './collapsible';
+import { createGuide } from './guide';
+
+/** The help sections and guide tabs are rebuilt this long after a language is applied. */
+export const REBUILD_AFTER_LANGUAGE_MS = 100;
+
+export interface ReadingScreensDeps {
+  doc: Document;
+  text: KeyText;
+  /** Runs a step each time a language has been applied. */
+  onLanguageApplied(step: () => void): void;
+  lockForAdvice(): void;
+  /** `resetRotationTimer`. */
+  releaseAdviceLock(): void;
+  openBrowser(url: string): void;
+}
+
+/** Help (`helpApp`), the pilgrim guide (`pilgrimGuide`) and the about screen (`about`). */
+export function wireReadingScreens(deps: ReadingScreensDeps) {
+  const { doc, text } = deps;
+  const help = doc.getElementById('helpcontainer');
+  const guidePanels = doc.getElementById('tabs');
+  if (help) bindCollapsibles(help, text);
+  if (guidePanels) bindCollapsibles(guidePanels, text);
+  const guide = createGuide({
+    doc,
+    text,
+    lockForAdvice: deps.lockForAdvice,
+    releaseAdviceLock: deps.releaseAdviceLock,
+  });
+  guide.bind();
+
+  /** `helpcollapsible`: help sections collapsed and their headings translated; the guide too. */
+  function helpcollapsible(): void {
+    if (help) collapseAll(help, text);
+    for (let n = 1; n <= 8; n++) {
+      const title = doc.querySelector(
+        `#helpcoll${n} > .collapsible__heading [data-i18n^="help.coll"]`,
+      );
+      if (title) {
+        title.setAttribute('data-i18n', `help.coll${n}_title`);
+        title.innerHTML = text(`help.coll${n}_title`);
+      }
+    }
+    guide.rebuild();
+  }
+  deps.onLanguageApplied(() => setTimeout(helpcollapsible, REBUILD_AFTER_LANGUAGE_MS));
+  bindAboutLinks(doc, deps.openBrowser);
+  return { guide, helpcollapsible };
+}

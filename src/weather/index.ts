@@ -1,0 +1,41 @@
+import type { MainMapView } from '../map/mainMap/entry';
+import { toLonLat } from '../map/kit';
+import type { PositionResult } from '../platform/geolocation/definitions';
+import type { HttpPlugin } from '../platform/http/definitions';
+import { createForecastClient } from './forecastClient';
+import { createLocationNotice } from './locationNotice';
+import { createWeatherHeader } from './weatherHeader';
+import { createWeatherPanel, type WeatherPanel } from './weatherPanel';
+
+export type { WeatherPanel } from './weatherPanel';
+
+export interface WeatherDeps {
+  doc: Document;
+  view: MainMapView;
+  http: HttpPlugin;
+  /** The weather host (the data server unless the deployment says otherwise). */
+  weatherHost: string;
+  /** One position fix: the position source `gps` (getUserLocation). */
+  locate(signal: AbortSignal): Promise<PositionResult>;
+  text(key: string): string;
+  setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
+  showError(anchor: string, key: string): void;
+}
+
+/** The weather panel of the main map's header, listening to the main map's entries. */
+export function createWeather(deps: WeatherDeps): WeatherPanel {
+  const { doc } = deps;
+  return createWeatherPanel({
+    view: deps.view,
+    header: createWeatherHeader(doc, deps.setBilingual),
+    notice: createLocationNotice({
+      doc,
+      text: deps.text,
+      host: () => doc.getElementById('pantalla4'),
+    }),
+    forecast: createForecastClient({ http: deps.http, weatherHost: deps.weatherHost }),
+    locate: deps.locate,
+    mapCentre: () => toLonLat(deps.view.map.getCenter()),
+    showError: deps.showError,
+  });
+}

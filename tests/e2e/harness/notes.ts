@@ -1,0 +1,31 @@
+/**
+ * Browser side of the notes benchmark: the notes store over the web device layer's files
+ * (OPFS), as the app creates it. Served by the Vite dev server.
+ */
+import { createAttachment } from '../../../src/notes/store/attachment';
+import { createWebPlatform } from '../../../src/platform/index';
+
+const platform = createWebPlatform();
+
+const harness = {
+  platform,
+  async attachment() {
+    const { dataDirectory } = await platform.files.requestFileSystem();
+    return {
+      dataDirectory,
+      store: createAttachment({
+        files: platform.files,
+        dataDirectory: () => dataDirectory,
+        log: () => undefined,
+      }),
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    notesHarness: typeof harness;
+  }
+}
+window.notesHarness = harness;
+document.documentElement.dataset.harness = 'ready';
