@@ -3,9 +3,16 @@ import type { FilesPlugin } from '../platform/files/definitions';
 /**
  * Controls that need the device's storage: the downloads (the overview's download entry, the
  * stage list's download button, the side menu's downloaded routes) and the notes (the main
- * map's note tool).
+ * map's note tool, the settings' lists of notes and of photographs).
  */
-export const STORAGE_CONTROLS = ['aoffline', 'downprocess', 'downlink', 'addNotes'] as const;
+export const STORAGE_CONTROLS = [
+  'aoffline',
+  'downprocess',
+  'downlink',
+  'addNotes',
+  'anotas',
+  'afotos',
+] as const;
 /** The element that tells why they are disabled; the controls point at it. */
 export const STORAGE_REASON_ID = 'sinAlmacenamiento';
 /** The message and the reason: downloads and notes need storage this browser does not give. */

@@ -19,7 +19,14 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
-import { collectLogs, expect, test, writeDeviceFile } from './support';
+import {
+  collectLogs,
+  expect,
+  expectFailures,
+  openCatalogue,
+  test,
+  writeDeviceFile,
+} from './support';
 
 // The first stretch as the server has it, and the same entries stored (not deflated) so that
 // their bytes can be changed the way a damaged or hostile archive has them.
@@ -151,10 +158,14 @@ test.describe('archives checked', () => {
   test('the temporary folders of an extraction cut short by a reload are removed at start-up', async ({
     page,
   }) => {
-    await page.goto('/');
+    // The leftovers are written from a page of the app's origin where the app does not run, so
+    // that no clean-up of its own races the writes; then the app starts over them.
+    // (The browser asks that bare image page for /favicon.ico, which the server does not have.)
+    expectFailures(page, { url: /\/favicon\.ico$/ });
+    await page.goto('/favicon.svg');
     await writeDeviceFile(page, `.unzip-4-abc/${id}/mapa/${id}t01.mbtiles`, 'half a tile file');
     await writeDeviceFile(page, 'cache/keep.txt', 'not a leftover');
-    await page.reload();
+    await openCatalogue(page);
     await expect
       .poll(async () => (await deviceTree(page)).filter((p) => p.startsWith('.unzip-')))
       .toEqual([]);

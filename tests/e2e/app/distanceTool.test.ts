@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { findColour } from './mapSupport';
+import { findColour, settleWeather } from './mapSupport';
 import { at, message, placed, RED, startOnline } from './trackTools';
 
 const FIRST = placed[0]!;
@@ -120,7 +120,8 @@ test.describe('distance tool', () => {
       'title',
       'Medidor de distancias y no desplegado',
     );
-    // The map shows its track again, with no red line.
+    // The map shows its track again, with no red line (once the location notice is confirmed).
+    await settleWeather(page);
     await expect.poll(() => findColour(page, '#activeRouteMap', [255, 255, 0])).not.toBeNull();
     expect(await findColour(page, '#activeRouteMap', RED, 30)).toBeNull();
   });

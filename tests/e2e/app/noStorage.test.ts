@@ -32,6 +32,11 @@ test.describe('a browser that gives no storage', () => {
     await expect(page.locator('#downlink')).toBeDisabled();
     await expect(page.locator('#downlink')).toHaveAccessibleDescription(MESSAGE.es);
     await page.locator('#amenucerrar').click();
+    // So are the lists of notes and photographs in the settings.
+    for (const entry of ['#anotas', '#afotos']) {
+      await expect(page.locator(entry)).toBeDisabled();
+      await expect(page.locator(entry)).toHaveAccessibleDescription(MESSAGE.es);
+    }
 
     await page.locator('#rutaES01a').click();
     await expect(page.locator('#pantalla2')).toBeVisible();

@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import {
+  allowPosition,
   closeMessage,
+  enterOnline,
   jpegFile,
   mapPoint,
   NOTES_FILE,
@@ -24,6 +26,7 @@ const axe = async (page: import('@playwright/test').Page, include: string) =>
 
 test.describe('notes and photographs', () => {
   test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(({ context }) => allowPosition(context));
 
   test('a note with a camera picture: marker, pop-up, sharing, list, page, locate, delete', async ({
     page,
@@ -181,8 +184,7 @@ test.describe('notes and photographs', () => {
     const { writeDeviceFile } = await import('./support');
     await writeDeviceFile(page, NOTES_FILE, JSON.stringify([photo, legacy]));
     await page.locator('#actionsBar .volver').click();
-    await page.locator('#aonline').click();
-    await expect(page.locator('#pantalla4')).toBeVisible();
+    await enterOnline(page);
 
     await tapMarker(page, at);
     // Whichever marker is on top goes first; the other record stays, with its id.
@@ -212,10 +214,7 @@ test.describe('notes and photographs', () => {
 
   test('from the keyboard, or with "Mi posición", the note is pinned without aiming at the map', async ({
     page,
-    context,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 42.8, longitude: -7.5 });
     await startOnline(page);
     // From the keyboard the creation button opens the dialog at once, for the map's centre.
     await page.locator('#addNotes').focus();
@@ -275,7 +274,7 @@ test.describe('notes and photographs', () => {
     const { writeDeviceFile } = await import('./support');
     await writeDeviceFile(page, NOTES_FILE, JSON.stringify([hostile]));
     await page.locator('#actionsBar .volver').click();
-    await page.locator('#aonline').click();
+    await enterOnline(page);
     await tapMarker(page, at);
     await expect(page.locator(`${popup} .notemessage`)).toHaveText('Mal');
     expect(await page.locator(`${popup} .notemessage`).innerHTML()).toBe('<p>Mal</p>');
@@ -294,6 +293,7 @@ test.describe('notes and photographs', () => {
 
 test.describe('notes in English', () => {
   test.use({ locale: 'en-GB', viewport: { width: 390, height: 844 } });
+  test.beforeEach(({ context }) => allowPosition(context));
 
   test('a Spanish record date reads in English; LOCATE and the lists speak English', async ({
     page,
@@ -325,7 +325,7 @@ test.describe('notes in English', () => {
       JSON.stringify([{ ...record, date: '1 de abril de 2026, 10:52:57' }]),
     );
     await page.locator('#actionsBar .volver').click();
-    await page.locator('#aonline').click();
+    await enterOnline(page);
     await tapMarker(page, at);
     await expect(page.locator(`${popup} .notehour`)).toHaveText('April 1, 2026 10:52:57');
     await page.locator(`${popup} .whatsapp3`).click();
@@ -355,8 +355,7 @@ test.describe('notes in English', () => {
     };
     await page.goto('/');
     await page.locator('#rutaES02a').click();
-    await page.locator('#aonline').click();
-    await expect(page.locator('#pantalla4')).toBeVisible();
+    await enterOnline(page);
     await openDetail();
     await page.locator('#localizenote3').click();
     await closeMessage(page, 'The route map of the note or the photograph is not open.');

@@ -1,5 +1,5 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { findColour, pickRoute, YELLOW } from './mapSupport';
 import { readDeviceFile } from './support';
 
@@ -41,11 +41,30 @@ export const sharedRequests = (page: Page) =>
     () => (window as unknown as { __shared: Array<{ text?: string; files: string[] }> }).__shared,
   );
 
+/** Starts the route on the overview online; the walker reads the location notice and goes on. */
+export async function enterOnline(page: Page): Promise<void> {
+  await page.locator('#aonline').click();
+  await expect(page.locator('#pantalla4')).toBeVisible();
+  const notice = page.locator('#pantalla4 .alertoast');
+  await notice.getByRole('button').click();
+  await expect(notice).toHaveCount(0);
+  // The weather of the walker's position comes with its message, which the walker closes.
+  const message = page.locator('.toast');
+  await expect(message).toBeVisible({ timeout: 15_000 });
+  await message.getByRole('button').first().click();
+  await expect(message).toHaveCount(0);
+}
+
+/** The walker's phone lets the app know where it is. */
+export async function allowPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 42.8, longitude: -7.5 });
+}
+
 /** Opens the route online and waits for its track. */
 export async function startOnline(page: Page): Promise<void> {
   await pickRoute(page, ROUTE);
-  await page.locator('#aonline').click();
-  await expect(page.locator('#pantalla4')).toBeVisible();
+  await enterOnline(page);
   await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
 }
 

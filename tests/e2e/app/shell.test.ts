@@ -18,8 +18,12 @@ test.describe('screens, side menu and back key', () => {
   test('the open menu holds the focus: Tab stays in it, the page behind is out of reach', async ({
     page,
   }) => {
+    await page.clock.install();
     await openCatalogue(page);
     await page.locator('#pantalla1 .menup1').click();
+    await expect(page.locator('#amenucerrar')).toBeFocused();
+    // Past the menu's second focus move (1000 ms after opening), so that it cannot land mid-walk.
+    await page.clock.runFor(1100);
     await expect(page.locator('#amenucerrar')).toBeFocused();
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');

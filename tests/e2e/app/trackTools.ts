@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { findColour, pickRoute, YELLOW } from './mapSupport';
+import { findColour, pickRoute, settleWeather, YELLOW } from './mapSupport';
 
 export interface PoiRow {
   identificador: string;
@@ -35,6 +35,8 @@ export async function startOnline(page: Page, route = ROUTE): Promise<void> {
   await pickRoute(page, route);
   await page.locator('#aonline').click();
   await expect(page.locator('#pantalla4')).toBeVisible();
+  // The location notice lies over the map until it is confirmed (and the track is drawn).
+  await settleWeather(page);
   await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
 }
 
