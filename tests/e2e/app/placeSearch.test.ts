@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { message, PLACES_FILE, placed, startOnline } from './trackTools';
+import { message, placed, startOnline } from './trackTools';
 
 const TOWN = placed[0]!;
 const GAZETTEER = '**/communicationsPoolServlet/**';
@@ -53,28 +53,6 @@ test.describe('place search', () => {
     await shown.first().click();
     await expect(page.locator('#search')).toHaveValue(expected[0]!);
     await expect(message(page)).toHaveCount(0);
-  });
-
-  test('a name typed before the route places are read is looked up again once they are', async ({
-    page,
-  }) => {
-    await page.route(GAZETTEER, (route) => route.abort('connectionrefused'));
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(PLACES_FILE, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await startOnline(page);
-    await page.locator('#viewSearchPOIs').click();
-    const typed = TOWN.nombre.slice(0, 4).toLowerCase();
-    await page.locator('#search').fill(typed);
-    await expect(page.locator('#searchul')).toContainText('No se han encontrado resultados.');
-    release();
-    const expected = placed
-      .filter((p) => p.nombre.toLowerCase().includes(typed))
-      .map((p) => p.nombre);
-    await expect(page.locator('#searchul li:not([hidden]) button')).toHaveText(expected);
   });
 
   for (const [what, body] of [

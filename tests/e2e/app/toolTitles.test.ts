@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { settleWeather } from './mapSupport';
 import { startOnline } from './trackTools';
 
 // The main map's tools speak the language chosen in the settings, also when it changes while
 // they are already on screen.
 test('the tools of the main map speak English after switching the language', async ({ page }) => {
   await startOnline(page);
-  await settleWeather(page);
   const dist = page.locator('#viewSearchDist');
   const search = page.locator('#viewSearchPOIs');
   await expect(dist).toHaveAttribute('title', 'Medidor de distancias y no desplegado');
