@@ -36,6 +36,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app logs through the one injected logger (src/core/logger.ts); tests may read the console.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {

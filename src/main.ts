@@ -1,3 +1,4 @@
+import { createLogger } from './core/logger';
 import './styles/index.css';
 import { createApp, pageLoaded } from './app/app';
 import type { Language } from './core/config';
@@ -42,7 +43,6 @@ import { createAccessibility } from './settings/accessibility';
 import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
 // --- notes and photographs (imports) ---
-import { createLogger } from './core/logger';
 import { takeSelectionGuard } from './map/shared/mapSelection';
 import { createNotes } from './notes';
 // --- end notes and photographs (imports) ---
@@ -61,28 +61,31 @@ import { createPositionSource } from './weather/positionSource';
 import { createBeep, createWarnings } from './weather/warnings';
 
 const doc = document;
-const platform = createWebPlatform();
+// The one log of the app, handed to every module that tells what it did or what failed.
+const log = createLogger(console);
+const platform = createWebPlatform(log);
 const settings = readSettings(buildEnvironment(), new URL('./', doc.baseURI).href);
 const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
 
 /** Reads an address as JSON: device files through the file store, anything else by GET. */
-const plainJson = createPlainJson({ files: platform.files, http: platform.http });
+const plainJson = createPlainJson({ files: platform.files, http: platform.http, log });
 const readJson = (address: string): Promise<unknown> => plainJson.readJson(address);
 
 // Modules, created once in start-up order; each registers its device-ready step.
 const config = createConfig(settings, doc.location.href);
-const localization = createLocalization(() => device.preferredLanguage());
+const localization = createLocalization(() => device.preferredLanguage(), log);
 device.onReady(() => localization.lookup());
 const deviceReady = new Completion<string>();
 device.onReady(() => deviceReady.resolve(platform.network.getType()));
-const startMessage = createStartMessage(platform.dialogs);
+const startMessage = createStartMessage(platform.dialogs, log);
 device.onReady(() => startMessage.show());
-const file = createFile({ files: platform.files, device });
+const file = createFile({ files: platform.files, device, log });
 file.start();
 const state = createShellState();
-const translator = new Translator((language) =>
-  readJson(`${config.dataPath}/traslation-${language}.json`),
+const translator = new Translator(
+  (language) => readJson(`${config.dataPath}/traslation-${language}.json`),
+  log,
 );
 // Messages need the active screen, which navigation (created below) tells.
 // eslint-disable-next-line prefer-const
@@ -95,12 +98,13 @@ const toast = createToast({
   exitApp: () => device.exitApp(),
 });
 const acclang = createAcclang(config, translator);
-const storage = createStorage(platform.kv);
+const storage = createStorage(platform.kv, log);
 
 const loader = createLoader(doc);
-const fileSystem = createFileSystem({ files: platform.files, device });
+const fileSystem = createFileSystem({ files: platform.files, device, log });
 fileSystem.start();
 const services = createServices({
+  log,
   http: platform.http,
   file,
   fileSystem,
@@ -109,11 +113,12 @@ const services = createServices({
   platformName: () => device.platform(),
 });
 
-nav = createNavigation({ doc, state, removeMessage: () => toast.remove() });
+nav = createNavigation({ doc, state, log, removeMessage: () => toast.remove() });
 const menu = createSideMenu({ doc, state, nav, platform: () => device.platform() });
 const arrows = createBackArrows({ doc, state, nav, menu, platform: () => device.platform() });
-const screenReader = createScreenReaderState(platform.screenReader);
+const screenReader = createScreenReaderState(platform.screenReader, log);
 const freshness = createFreshness({
+  log,
   http: platform.http,
   fechasReady: fileSystem.fechasReady,
   readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
@@ -138,6 +143,7 @@ const freshness = createFreshness({
   urlTransform,
 });
 const catalogue = createCatalogue({
+  log,
   doc,
   deviceReady,
   rutasIniReady: fileSystem.rutasIniReady,
@@ -166,6 +172,7 @@ const catalogue = createCatalogue({
   setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 });
 const language = createLanguageSettings({
+  log,
   doc,
   config,
   translator,
@@ -190,6 +197,7 @@ const texts: Texts = {
 const activeRoute = (): RouteSummary | undefined =>
   'identificador' in state.inforuta ? state.inforuta : undefined;
 const routeFiles = createRouteFiles({
+  log,
   network: platform.network,
   fileSystem,
   config,
@@ -197,6 +205,7 @@ const routeFiles = createRouteFiles({
   urlTransform,
 });
 const detailReading = {
+  log,
   networkDown: () => isNetworkDown(platform.network.getType()),
   rutasIniDirectory: () => fileSystem.getRoutesIniDirectory(),
   downloadedRouteDirectory: (id: string) => fileSystem.getRouteDirectory(id),
@@ -210,6 +219,7 @@ const selection = createMapSelection();
 void pageLoaded(doc).then(() => {
   // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
   const overview = createOverview({
+    log,
     doc,
     services: mapServices,
     texts,
@@ -224,9 +234,10 @@ void pageLoaded(doc).then(() => {
   });
   // the main map's own map, which the places and the tile layers draw on
   const routeMap = createActiveRouteMap();
-  const tileStore = createDatabase({ sqlite: platform.sqlite });
+  const tileStore = createDatabase({ sqlite: platform.sqlite, log });
   // the stage information
   const stages = createStageInformation({
+    log,
     doc,
     texts,
     nav,
@@ -243,6 +254,7 @@ void pageLoaded(doc).then(() => {
   });
   // the accessibility mode
   const accessibility = createAccessibility({
+    log,
     doc,
     kv: platform.kv,
     acclang,
@@ -254,6 +266,7 @@ void pageLoaded(doc).then(() => {
   });
   // the places of interest
   const places = createPlaces({
+    log,
     doc,
     texts,
     map: routeMap,
@@ -272,6 +285,7 @@ void pageLoaded(doc).then(() => {
   accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
   // downloads and the downloaded routes
   const downloads = createDownloads({
+    log,
     doc,
     files: platform.files,
     transfer: platform.transfer,
@@ -296,6 +310,7 @@ void pageLoaded(doc).then(() => {
   });
   // the offline tile layers of both maps
   const offlineLayers = createOfflineLayers({
+    log,
     overviewMap: overview.map,
     mainMap: routeMap,
     tileStore,
@@ -308,6 +323,7 @@ void pageLoaded(doc).then(() => {
   offlineLayers.start();
   // the main map: its two entries, the track, the stage pop-ups and the profile
   const mainMap = createMainMap({
+    log,
     doc,
     map: routeMap,
     services: mapServices,
@@ -356,7 +372,7 @@ void pageLoaded(doc).then(() => {
     },
     onLanguageSwitched: (step) => void language.switched.add(step),
     screenReaderOn: () => screenReader.isScreenReaderOn(),
-    log: createLogger(console),
+    log,
   });
   // --- end notes and photographs ---
   // ── Weather panel; settings screen and orientation lock; help, pilgrim guide, about; the
@@ -371,9 +387,11 @@ void pageLoaded(doc).then(() => {
     text: (key) => texts.text(key),
     setBilingual: texts.setBilingual,
     showError: (anchor, key) => toast.showError(anchor, key),
+    log,
   });
   const settingsScreen = createSettingsScreen({
     doc,
+    log,
     orientation: platform.orientation,
     screenReader: platform.screenReader,
     setBilingual: texts.setBilingual,
@@ -492,7 +510,7 @@ void pageLoaded(doc).then(() => {
     );
     createWarnings({
       ...shared,
-      beep: createBeep(platform.dialogs, (line) => console.error(line)),
+      beep: createBeep(platform.dialogs, (line) => log.error(line)),
     });
   }
   // ---- end of the distance tool, place search, warnings and hostels ----
@@ -512,6 +530,7 @@ void pageLoaded(doc).then(() => {
 
   // the shell: the catalogue, the side menu, back arrows and key, languages
   createApp({
+    log,
     doc,
     state,
     config,

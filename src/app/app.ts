@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../core/shell';
 import { setFocusable, setHiddenFromReaders } from '../core/a11y';
 import { LANGUAGE_TAGS } from '../core/language';
@@ -20,6 +21,7 @@ export const HELP_UNFOCUS_MS = 3000;
 export const HELP_ARROW_FOCUS_MS = 1000;
 
 export interface AppDeps {
+  log: Logger;
   doc: Document;
   state: ShellState;
   config: Config;
@@ -125,6 +127,7 @@ export function createApp(deps: AppDeps) {
       toast: deps.toast,
       onBackButton: (l) => deps.device.onBackButton(l),
       dismiss: deps.dismiss,
+      log: deps.log,
     });
     deps.language.slideIdiom();
     deps.language.configIdioma();

@@ -1,8 +1,10 @@
+import type { Logger } from '../core/logger';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../core/shell';
 
 const ROUTE_NAME_SCREENS = ['listNoteinfo', 'pagenoteinfo', 'listPhotoinfo', 'pagephotoinfo'];
 
 export interface BackKeyDeps {
+  log: Logger;
   doc: Document;
   nav: Navigation;
   menu: SideMenu;
@@ -15,9 +17,10 @@ export interface BackKeyDeps {
 
 /** The back key: closes the menu, asks to exit on the catalogue, else acts as the back arrow. */
 export function backbutton(deps: BackKeyDeps): () => void {
+  const { log } = deps;
   const { doc, nav, menu, arrows, toast } = deps;
   return deps.onBackButton(() => {
-    console.log('Back Button is Pressed!');
+    log.info('Back Button is Pressed!');
     doc.body.classList.remove('scroll-locked');
     if (menu.isOpen()) {
       menu.close();

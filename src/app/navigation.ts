@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { Navigation, ShownListener } from '../core/shell';
 import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
 import type { ShellState } from './shell';
@@ -22,6 +23,7 @@ export const FOCUS_AFTER_SHOWN: Record<string, { selector: string; delay: number
 };
 
 export interface NavigationDeps {
+  log: Logger;
   doc: Document;
   state: ShellState;
   /** Removes a message still on screen. */
@@ -29,6 +31,7 @@ export interface NavigationDeps {
 }
 
 export function createNavigation(deps: NavigationDeps): Navigation {
+  const { log } = deps;
   const { doc, state } = deps;
   const shown = new Set<ShownListener>();
   const requested = new Set<(target: string) => void>();
@@ -63,7 +66,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   function show(target: string): void {
     const next = doc.getElementById(target);
     if (!next) {
-      console.log('Pantalla desconocida: ' + target);
+      log.info('Pantalla desconocida: ' + target);
       return;
     }
     const previous = current;
@@ -76,17 +79,17 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   return {
     go(target) {
       if (target === state.pageLoading) {
-        console.log('Navegación cancelada');
+        log.info('Navegación cancelada');
         return false;
       }
       state.pageLoading = target;
-      console.log('Iniciando navegación...');
+      log.info('Iniciando navegación...');
       doc.body.classList.remove('scroll-locked');
       for (const listener of [...requested]) listener(target);
       show(target);
       setTimeout(() => {
         if (state.pageLoading === target) state.pageLoading = '';
-        console.log('Finalizando navegación...');
+        log.info('Finalizando navegación...');
       }, NAVIGATION_GUARD_MS);
       return true;
     },

@@ -35,15 +35,37 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
   /** What the open menu made inert: the rest of the page, so that focus stays in the menu. */
   let outside: HTMLElement[] = [];
 
+  /** Tab and Shift+Tab go round the menu's own controls while it is open. */
+  function wrapTab(event: KeyboardEvent): void {
+    const p = panel();
+    if (event.key !== 'Tab' || !p || !menu.isOpen()) return;
+    const stops = [
+      ...p.querySelectorAll<HTMLElement>('a[href], button, input, [tabindex]:not([tabindex="-1"])'),
+    ].filter((el) => !el.hidden && el.getClientRects().length > 0 && !el.hasAttribute('disabled'));
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) return;
+    const active = doc.activeElement;
+    if (event.shiftKey && (active === first || !p.contains(active))) {
+      event.preventDefault();
+      focusEl(last);
+    } else if (!event.shiftKey && (active === last || !p.contains(active))) {
+      event.preventDefault();
+      focusEl(first);
+    }
+  }
+
   function holdFocus(p: HTMLElement): void {
     outside = [...doc.body.children].filter(
       (el): el is HTMLElement => el instanceof HTMLElement && el !== p && !el.inert,
     );
     for (const el of outside) el.inert = true;
+    doc.addEventListener('keydown', wrapTab);
     focusEl(doc.getElementById('amenucerrar'));
   }
 
   function releaseFocus(): void {
+    doc.removeEventListener('keydown', wrapTab);
     for (const el of outside) el.inert = false;
     outside = [];
   }

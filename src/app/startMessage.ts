@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { DialogsPlugin } from '../platform/dialogs/definitions';
 
 /** The maker named in the start message. */
@@ -7,7 +8,7 @@ export const MAKER_NAME = 'Estudio Velmorano de Cartografía Digital';
  * The start message: a native toast that nobody sees (transparent, tiny) but screen readers
  * announce while the app starts. Spanish in every language.
  */
-export function createStartMessage(dialogs: DialogsPlugin) {
+export function createStartMessage(dialogs: DialogsPlugin, log: Logger) {
   return {
     show(): void {
       const message = 'Cargando aplicación de Tavirel' + ' del ' + MAKER_NAME;
@@ -24,10 +25,10 @@ export function createStartMessage(dialogs: DialogsPlugin) {
           verticalPadding: 16,
         },
         (result) => {
-          console.log('The toast was tapped or got hidden, see the value of result.event');
-          console.log('Event: ' + result.event);
-          console.log('Message: ' + result.message);
-          if (result.event === 'hide') console.log('The toast has been shown');
+          log.info('The toast was tapped or got hidden, see the value of result.event');
+          log.info('Event: ' + result.event);
+          log.info('Message: ' + result.message);
+          if (result.event === 'hide') log.info('The toast has been shown');
         },
       );
     },

@@ -11,13 +11,18 @@ export class Hooks<A extends unknown[] = []> {
     };
   }
 
-  /** Runs every step in the order added; a failing step is logged and the others still run. */
+  /**
+   * Runs every step in the order added; a failing step is reported as an uncaught error (after
+   * this run) and the others still run.
+   */
   run(...args: A): void {
     for (const step of [...this.steps]) {
       try {
         step(...args);
       } catch (error) {
-        console.error(error);
+        queueMicrotask(() => {
+          throw error;
+        });
       }
     }
   }

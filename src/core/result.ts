@@ -1,8 +1,20 @@
-/** The outcome of reading outside data: the typed value, or why it was rejected. */
-export type Result<T> = { ok: true; value: T } | { ok: false; error: string };
+/**
+ * The outcome of reading outside data: the typed value (with notes on the elements that were
+ * skipped or mended while reading it), or why it was rejected.
+ */
+export type Result<T> =
+  { ok: true; value: T; notes?: readonly string[] } | { ok: false; error: string };
 
-export const accept = <T>(value: T): Result<T> => ({ ok: true, value });
+export const accept = <T>(value: T, notes: readonly string[] = []): Result<T> => ({
+  ok: true,
+  value,
+  notes,
+});
 export const reject = <T = never>(error: string): Result<T> => ({ ok: false, error });
+
+/** The notes of a reading, for its caller's log. */
+export const notesOf = (result: Result<unknown>): readonly string[] =>
+  result.ok ? (result.notes ?? []) : [];
 
 /** Parses JSON text without throwing. */
 export function parseJson(text: string): Result<unknown> {

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
@@ -39,6 +40,7 @@ export interface ProcessOutcome {
 }
 
 export interface BatchDeps {
+  log: Logger;
   files: FilesPlugin;
   transfer: TransferPlugin;
   zip: ZipPlugin;
@@ -55,9 +57,8 @@ export interface BatchDeps {
 const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
   holder && holder !== 'notInitialized' ? holder.nativeURL : '';
 
-const log = (...parts: unknown[]): void => console.log(...parts);
-
 export function createBatch(deps: BatchDeps) {
+  const { log } = deps;
   const { files, fileSystem } = deps;
   const installArchive = createArchiveInstaller({ ...deps, empty: (folder) => empty(folder) });
   const idleTimeoutMs = deps.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS;
@@ -104,12 +105,12 @@ export function createBatch(deps: BatchDeps) {
         : Promise.reject(new Error('Sin directorio de descargas'));
       started.then(
         () => {
-          log('Descarga completada: ', target);
+          log.info('Descarga completada: ', target);
           arrived.push(target);
           finished();
         },
         (error: unknown) => {
-          log('Error en la descarga de ', source, error);
+          log.info('Error en la descarga de ', source, error);
           failed++;
           finished();
         },
@@ -125,7 +126,7 @@ export function createBatch(deps: BatchDeps) {
   ): void {
     const wanted = [...new Set(names)].filter((name) => {
       const ok = archiveOfRoute(name, routeId);
-      if (!ok) log('Nombre de tramo no válido, se omite: ', name);
+      if (!ok) log.info('Nombre de tramo no válido, se omite: ', name);
       return ok;
     });
     if (wanted.length === 0) {
@@ -146,14 +147,14 @@ export function createBatch(deps: BatchDeps) {
             ? looksLikeSqlite(await files.readRange(path, 0, 16))
             : false;
       if (!sound || !routes) {
-        log('Fichero descargado no válido o sin destino, se descarta: ', path);
+        log.info('Fichero descargado no válido o sin destino, se descarta: ', path);
         await files.remove(path);
         return false;
       }
       await files.move(path, routes);
       return true;
     } catch (error) {
-      log('Error al mover el fichero descargado: ', path, error);
+      log.info('Error al mover el fichero descargado: ', path, error);
       await files.remove(path).catch(() => undefined);
       return false;
     }
@@ -179,12 +180,14 @@ export function createBatch(deps: BatchDeps) {
           ? await installArchive(routeId, path, i + 1, count, onUnzipProgress, onMoveEnd)
           : await placeFile(path, routes);
       } catch (error) {
-        log('Error al procesar el fichero descargado: ', path, error);
+        log.info('Error al procesar el fichero descargado: ', path, error);
       }
       if (installed) outcome.installed++;
       else outcome.failed++;
     }
-    lastMerge = deps.merge(routeId).catch((error: unknown) => log('Error en la fusión: ', error));
+    lastMerge = deps
+      .merge(routeId)
+      .catch((error: unknown) => log.info('Error en la fusión: ', error));
     return outcome;
   }
 
@@ -198,7 +201,7 @@ export function createBatch(deps: BatchDeps) {
     void processAll(routeId, paths, onUnzipProgress, onMoveEnd).then(
       (outcome) => done.resolve(outcome),
       (error: unknown) => {
-        log('Error al procesar el lote: ', error);
+        log.info('Error al procesar el lote: ', error);
         done.resolve({ installed: 0, failed: paths.length });
       },
     );

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
@@ -19,6 +20,7 @@ import { createRegistry } from './registry';
  */
 
 export interface DownloadManagerDeps {
+  log: Logger;
   files: FilesPlugin;
   transfer: TransferPlugin;
   zip: ZipPlugin;
@@ -98,15 +100,16 @@ const toCompletion = <T>(promise: Promise<T>): Completion<T> => {
 };
 
 export function createDownloadManager(deps: DownloadManagerDeps): DownloadManager {
+  const { log } = deps;
   const { fileSystem, files } = deps;
   const routesFolder = (): string => {
     const holder = fileSystem.routesDirectoryEntry;
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
-  const registry = createRegistry({ files, routesDirectory: routesFolder });
+  const registry = createRegistry({ files, routesDirectory: routesFolder, log: deps.log });
   const merge = (routeId: string) =>
     mergeDownloadedInformation(
-      { files, file: deps.file, fileSystem, services: deps.services },
+      { files, file: deps.file, fileSystem, services: deps.services, log: deps.log },
       routeId,
     );
   const batch = createBatch({ ...deps, registry, merge });
@@ -129,14 +132,14 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       .filter((e) => e.isDirectory)
       .map((e) => e.name)
       .filter((name) => {
-        if (!isRouteId(name)) console.log('Carpeta que no es de ruta en rutas/: ', name);
+        if (!isRouteId(name)) log.info('Carpeta que no es de ruta en rutas/: ', name);
         return isRouteId(name);
       });
   }
 
   async function deleteRoutes(routeIds: readonly string[]): Promise<DeleteOutcome> {
     const ids = routeIds.filter((id) => {
-      if (!isRouteId(id)) console.log('Identificador de ruta no válido, se omite: ', id);
+      if (!isRouteId(id)) log.info('Identificador de ruta no válido, se omite: ', id);
       return isRouteId(id);
     });
     if (ids.length === 0) return { ok: true };
@@ -147,14 +150,14 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     for (const id of ids) {
       // The tile engine keeps its own copies of the tile files: they go first.
       await deps.sqlite?.forget(fileSystem.getMBTileMapDirectory(id)).catch((error: unknown) => {
-        console.log('Error al olvidar las copias de teselas de ', id, error);
+        log.info('Error al olvidar las copias de teselas de ', id, error);
       });
       await files.remove(fileSystem.getRouteDirectory(id)).then(
-        () => console.log('Se ha eliminado correctamente la entrada: ', id),
+        () => log.info('Se ha eliminado correctamente la entrada: ', id),
         (error: unknown) => {
           // A folder that is not there is deleted already; any other failure keeps it.
           if ((error as { code?: unknown } | null)?.code === 'NOT_FOUND') return;
-          console.log('Error al eliminar la entrada: ', id, error);
+          log.info('Error al eliminar la entrada: ', id, error);
           kept.push(id);
         },
       );
@@ -167,7 +170,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       batch.downloadFiles(routeId, names, { onStart, onEnd, onProgress, onFileEnd }, signal),
     async removeLeftovers() {
       const { removed } = await deps.zip.removeLeftovers().catch(() => ({ removed: 0 }));
-      if (removed > 0) console.log('Carpetas temporales de descompresión eliminadas: ', removed);
+      if (removed > 0) log.info('Carpetas temporales de descompresión eliminadas: ', removed);
     },
     processDownloadedFiles: batch.processDownloadedFiles,
     mergeDownloadedInformation: merge,
@@ -176,7 +179,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     getDownloadedRoutes: () =>
       toCompletion(
         listRoutes().catch((error: unknown) => {
-          console.log('Error al leer las entradas del directoryEntry: ', error);
+          log.info('Error al leer las entradas del directoryEntry: ', error);
           return [];
         }),
       ),

@@ -117,7 +117,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
 
     // First pass: what is left in the download folder, and the lengths of the selection.
     const transit = folderBytes(deps.files, downloadFolder());
-    const lengths = sumOfLengths(deps.http, s.addresses);
+    const lengths = sumOfLengths(deps.http, s.addresses, deps.log);
     s.sized = lengths;
     void Promise.all([transit, lengths]).then(([left, sum]) => {
       if (run !== opened || selection !== s) return;
@@ -135,7 +135,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     setTimeout(() => {
       if (run !== opened || selection !== s) return;
       const addresses = downloads.getDownloads().map((n) => registeredAddress(deps.config, n));
-      void sumOfLengths(deps.http, addresses).then((sum) => {
+      void sumOfLengths(deps.http, addresses, deps.log).then((sum) => {
         if (run !== opened || selection !== s || sum === null) return;
         s.downloaded = sum;
         s.secondDone = true;

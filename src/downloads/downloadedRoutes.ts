@@ -95,12 +95,10 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
    */
   async function deviceRouteNames(): Promise<Map<string, string> | null> {
     try {
-      const value = await new Promise<unknown>((ok, ko) =>
-        deps.services.getAvailableRoutes(ok, ko, true),
-      );
+      const value = await deps.services.getAvailableRoutes(true);
       return namesOf(value);
     } catch (failure) {
-      console.log('Listado de rutas de las descargas no legible: ', failure);
+      deps.log.info('Listado de rutas de las descargas no legible: ', failure);
     }
     try {
       const text = await deps.file.readText(
@@ -108,7 +106,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
       );
       return namesOf(JSON.parse(text));
     } catch (error) {
-      console.log('Listado de rutas del dispositivo no legible: ', error);
+      deps.log.info('Listado de rutas del dispositivo no legible: ', error);
       return null;
     }
   }

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
@@ -22,6 +23,7 @@ import type { Registry } from './registry';
 export const MAX_STRETCH_ENTRIES = 200;
 
 export interface ArchiveInstallerDeps {
+  log: Logger;
   files: FilesPlugin;
   zip: ZipPlugin;
   storage?: Pick<StoragePlugin, 'estimate'>;
@@ -33,8 +35,6 @@ export interface ArchiveInstallerDeps {
 
 const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
   holder && holder !== 'notInitialized' ? holder.nativeURL : '';
-
-const log = (...parts: unknown[]): void => console.log(...parts);
 
 /** Where an archive entry lands in the route's folder, when it belongs to this one stretch. */
 function stretchOwnPath(entry: string): string | null {
@@ -48,6 +48,7 @@ function stretchOwnPath(entry: string): string | null {
 
 /** Installs one archive; resolves true when it is installed and registered. */
 export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
+  const { log } = deps;
   const { files, fileSystem, empty } = deps;
 
   /** The bytes an extraction may write: what the device says is free, when it says. */
@@ -89,7 +90,7 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
     // The archive goes whatever the extraction gave.
     await files.remove(path).catch(() => undefined);
     if (!result.success) {
-      log('Error al descomprimir ', name, result.reason, result.error);
+      log.info('Error al descomprimir ', name, result.reason, result.error);
       return false;
     }
     const clear = () => empty(unzip);
@@ -97,13 +98,13 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
     try {
       listing = await files.list(unzip);
     } catch (error) {
-      log('Error al leer el directorio de descompresión: ', error);
+      log.info('Error al leer el directorio de descompresión: ', error);
       await clear();
       return false;
     }
     const archive = classifyArchive(listing, routeId);
     if (archive.kind === 'invalid' || !routesEntry || routesEntry === 'notInitialized') {
-      log('Fichero comprimido no válido, se elimina: ', name, archive);
+      log.info('Fichero comprimido no válido, se elimina: ', name, archive);
       await clear();
       return false;
     }
@@ -115,7 +116,7 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
       const map = await files.getDirectory(archive.folder.nativeURL, 'mapa').catch(() => null);
       const folder = await files.getDirectory(routeFolder, '').catch(() => null);
       if (!map || !folder) {
-        log('Fichero comprimido base sin carpeta mapa o sin carpeta de la ruta: ', name);
+        log.info('Fichero comprimido base sin carpeta mapa o sin carpeta de la ruta: ', name);
         await clear();
         return false;
       }
@@ -123,11 +124,11 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
       into = folder;
     }
     const before = await deps.registry.lists(name);
-    const errors = await fileSystem.moveEntry(moving, into).promise();
+    const errors = await fileSystem.moveEntry(moving, into);
     const registered = !errors && archiveOfRoute(name, routeId) && (await deps.registry.add(name));
     await clear();
     if (!registered) {
-      log('Tramo no instalado, se retira lo movido: ', name, errors ?? 'registro no escrito');
+      log.info('Tramo no instalado, se retira lo movido: ', name, errors ?? 'registro no escrito');
       // A stretch that was installed before keeps its files: the registry still lists them.
       if (!before) await takeBack(routeFolder, result.entries);
       return false;

@@ -1,3 +1,4 @@
+import { createMemoryLogger } from '../core/logger';
 import { describe, expect, it } from 'vitest';
 import { appendPlaces, insertPlacemarks, placemarkPiece, placesOf } from './merge';
 
@@ -41,10 +42,10 @@ describe('places of the route', () => {
 
   it('follow the old ones, replace those of the same identifier, compact, and make a new file when there was none', () => {
     const a2 = { ...a, nombre: 'Caseiroza de Arriba' };
-    expect(appendPlaces(JSON.stringify({ pois: [a, b] }), [a2, a2])).toBe(
+    expect(appendPlaces(JSON.stringify({ pois: [a, b] }), [a2, a2], createMemoryLogger())).toBe(
       JSON.stringify({ pois: [b, a2] }),
     );
-    expect(appendPlaces(null, [b])).toBe(
+    expect(appendPlaces(null, [b], createMemoryLogger())).toBe(
       '{"pois":[{"identificador":"ES01a-2","nombre":"Mororcinos"}]}',
     );
   });

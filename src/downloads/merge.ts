@@ -1,9 +1,10 @@
+import type { Logger } from '../core/logger';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { FileModule } from '../routes/file';
 import { fileExistsAfter } from '../routes/file';
 import type { FileSystem } from '../routes/fileSystem';
 import { isRouteId, isSafeFileName } from '../routes/ids';
-import type { FailureRecord, Services } from '../routes/services';
+import type { Services } from '../routes/services';
 import { writeWhole } from './writeWhole';
 
 /**
@@ -79,10 +80,14 @@ const placeKey = (place: unknown): string => {
  * The route places file with the new places in place of the old ones of the same identifiers
  * (the old file may be missing); each identifier once, the last record of it kept.
  */
-export function appendPlaces(routePois: string | null, places: readonly unknown[]): string {
+export function appendPlaces(
+  routePois: string | null,
+  places: readonly unknown[],
+  log: Pick<Logger, 'info'>,
+): string {
   const old = routePois === null ? [] : placesOf(routePois);
   if (routePois !== null && old.length === 0 && !/"pois"\s*:\s*\[\s*\]/.test(routePois)) {
-    console.log('Fichero de puntos de interés de la ruta no válido: se rehace con los nuevos');
+    log.info('Fichero de puntos de interés de la ruta no válido: se rehace con los nuevos');
   }
   const incoming = new Map<string, unknown>();
   for (const place of places) incoming.set(placeKey(place), place);
@@ -91,6 +96,7 @@ export function appendPlaces(routePois: string | null, places: readonly unknown[
 }
 
 export interface MergeDeps {
+  log: Logger;
   files: Pick<FilesPlugin, 'write' | 'move'>;
   file: Pick<FileModule, 'readText'>;
   fileSystem: Pick<
@@ -108,9 +114,6 @@ export interface MergeDeps {
 /** How a merge ended: files written, nothing to merge, or stopped before writing. */
 export type MergeOutcome = 'written' | 'nothing' | 'stopped';
 
-const ask = <T>(call: (ok: (v: T) => void, ko: (f: FailureRecord) => void) => void) =>
-  new Promise<T>((resolve, reject) => call(resolve, reject));
-
 /** Reads a route file; null when it does not exist yet; rejects on any other failure. */
 async function readIfThere(file: MergeDeps['file'], address: string): Promise<string | null> {
   try {
@@ -125,16 +128,16 @@ export async function mergeDownloadedInformation(
   deps: MergeDeps,
   routeId: string,
 ): Promise<MergeOutcome> {
-  const { fileSystem, file } = deps;
+  const { fileSystem, file, log } = deps;
   const stop = (why: string, detail?: unknown): MergeOutcome => {
-    console.log('Fusión de los tramos descargados detenida: ' + why, detail ?? '');
+    log.info('Fusión de los tramos descargados detenida: ' + why, detail ?? '');
     return 'stopped';
   };
   if (!isRouteId(routeId)) return stop('identificador de ruta no válido', routeId);
   let kmlName: unknown;
   let detailName: unknown;
   try {
-    const list = await ask<unknown>((ok, ko) => deps.services.getAvailableRoutes(ok, ko, true));
+    const list = await deps.services.getAvailableRoutes(true);
     const routes = (list as { rutas?: unknown } | null)?.rutas;
     const route = Array.isArray(routes)
       ? (routes as Array<Record<string, unknown> | null>).find((r) => r?.identificador === routeId)
@@ -150,9 +153,7 @@ export async function mergeDownloadedInformation(
   }
   let poisName: unknown;
   try {
-    const detail = await ask<unknown>((ok, ko) =>
-      deps.services.getRouteDetail(routeId, detailName, ok, ko, true),
-    );
+    const detail = await deps.services.getRouteDetail(routeId, detailName, true);
     poisName = (detail as { pois?: unknown } | null)?.pois;
   } catch (failure) {
     return stop('detalle de la ruta no legible', failure);
@@ -161,10 +162,8 @@ export async function mergeDownloadedInformation(
 
   let entries: Entry[];
   try {
-    const folder = await fileSystem
-      .resolveEntry(fileSystem.getRouteStretchsDirectory(routeId))
-      .promise();
-    entries = await fileSystem.processDirectory(folder).promise();
+    const folder = await fileSystem.resolveEntry(fileSystem.getRouteStretchsDirectory(routeId));
+    entries = await fileSystem.processDirectory(folder);
   } catch (error) {
     return stop('sin carpeta de tramos', error);
   }
@@ -186,7 +185,7 @@ export async function mergeDownloadedInformation(
           if (fileSystem.hasExtension(entry.name, 'kml')) kmlTexts.set(entry, text);
           else places.push(...placesOf(text));
         },
-        (error: unknown) => console.log('Fichero de tramo no legible: ', entry.nativeURL, error),
+        (error: unknown) => log.info('Fichero de tramo no legible: ', entry.nativeURL, error),
       ),
     ),
   );
@@ -202,14 +201,14 @@ export async function mergeDownloadedInformation(
       readIfThere(file, kmlAddress),
     ]);
     await Promise.all([
-      writeWhole(deps.files, poisAddress, appendPlaces(oldPois, places)),
-      writeWhole(deps.files, kmlAddress, insertPlacemarks(oldKml, placemarks)),
+      writeWhole(deps.files, poisAddress, appendPlaces(oldPois, places, log), log),
+      writeWhole(deps.files, kmlAddress, insertPlacemarks(oldKml, placemarks), log),
     ]);
   } catch (error) {
     return stop('no se han podido escribir los ficheros de la ruta', error);
   }
   // Only what was listed: a stretch moved in since then waits for the next merge.
-  const errors = await fileSystem.deleteEntries(entries).promise();
-  if (errors) console.log('Error al vaciar la carpeta de tramos: ', errors);
+  const errors = await fileSystem.deleteEntries(entries);
+  if (errors) log.info('Error al vaciar la carpeta de tramos: ', errors);
   return 'written';
 }

@@ -1,3 +1,4 @@
+import { createLogger } from '../core/logger';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../platform/files/memory';
 import {
@@ -8,13 +9,16 @@ import {
   REGISTRY_UNREADABLE,
 } from './registry';
 
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
+
 const FOLDER = 'mem:///cache/rutas/';
 
 async function registry() {
   const files = createMemoryFiles();
   await files.requestFileSystem();
   await files.getDirectory('mem:///cache/', 'rutas', { create: true });
-  return { files, registry: createRegistry({ files, routesDirectory: () => FOLDER }) };
+  return { files, registry: createRegistry({ files, routesDirectory: () => FOLDER, log }) };
 }
 
 describe('download registry', () => {
@@ -36,7 +40,7 @@ describe('download registry', () => {
     files.failNext('write', 'QUOTA_EXCEEDED');
     expect(await r.removeRoutes(['ES02a'])).toBe(false);
     expect(await r.read()).toEqual(['ES02a-t01.zip']);
-    const none = createRegistry({ files, routesDirectory: () => '' });
+    const none = createRegistry({ files, routesDirectory: () => '', log });
     expect(await none.read()).toEqual([]);
     expect(await none.add('ES01a-t01.zip')).toBe(false);
   });

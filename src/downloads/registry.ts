@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { DOWNLOADS_FILE, ROUTE_MAP_FOLDER } from '../core/storedNames';
 import type { FilesPlugin } from '../platform/files/definitions';
 import { SerialQueue } from '../routes/fechasQueue';
@@ -19,6 +20,7 @@ export const REGISTRY_NEXT = 'downloads.next.json';
 export const REGISTRY_UNREADABLE = 'downloads.unreadable.json';
 
 export interface RegistryDeps {
+  log: Logger;
   files: Pick<FilesPlugin, 'readText' | 'write' | 'move' | 'list'>;
   /** Address of `rutas/` ("" when it is not available). */
   routesDirectory(): string;
@@ -51,6 +53,7 @@ export function parseRegistry(text: string): string[] | null {
 }
 
 export function createRegistry(deps: RegistryDeps): Registry {
+  const { log } = deps;
   const queue = new SerialQueue();
   const address = (): string | null => {
     const folder = deps.routesDirectory();
@@ -78,7 +81,7 @@ export function createRegistry(deps: RegistryDeps): Registry {
   async function rebuild(folder: string): Promise<string[]> {
     await deps.files.move(folder + REGISTRY_FILE, folder, REGISTRY_UNREADABLE).catch(() => null);
     const names = await fromTileFiles(folder).catch(() => []);
-    console.log(
+    log.info(
       `Registro de descargas ilegible: se guarda aparte como ${REGISTRY_UNREADABLE} y se rehace con los ficheros de teselas de las rutas: `,
       names,
     );
@@ -108,16 +111,16 @@ export function createRegistry(deps: RegistryDeps): Registry {
   async function writeNow(names: readonly string[]): Promise<boolean> {
     const folder = deps.routesDirectory();
     if (!folder) {
-      console.log('Sin directorio de rutas: no se puede escribir el registro de descargas');
+      log.info('Sin directorio de rutas: no se puede escribir el registro de descargas');
       return false;
     }
     try {
       await deps.files.write(folder + REGISTRY_NEXT, JSON.stringify(names));
       await deps.files.move(folder + REGISTRY_NEXT, folder, REGISTRY_FILE);
-      console.log(`Escritura del archivo "${folder + REGISTRY_FILE}" completa.`);
+      log.info(`Escritura del archivo "${folder + REGISTRY_FILE}" completa.`);
       return true;
     } catch (error) {
-      console.log('Fallo en el guardado del registro de descargas: ', error);
+      log.info('Fallo en el guardado del registro de descargas: ', error);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
@@ -17,7 +18,11 @@ export const ROOM_PER_FETCHED_BYTE = 2;
 export const bytesNeeded = (fetched: number): number => fetched * ROOM_PER_FETCHED_BYTE;
 
 /** The `Content-Length` of a HEAD answer; null when it failed or told none. */
-export async function headLength(http: HttpPlugin, url: string): Promise<number | null> {
+export async function headLength(
+  http: HttpPlugin,
+  url: string,
+  log: Pick<Logger, 'info'>,
+): Promise<number | null> {
   try {
     const answer = await http.request({
       url: encodeURI(url),
@@ -28,7 +33,7 @@ export async function headLength(http: HttpPlugin, url: string): Promise<number 
     const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
     return Number.isFinite(length) && length >= 0 ? length : null;
   } catch (error) {
-    console.log('Error al consultar el tamaño de ', url, error);
+    log.info('Error al consultar el tamaño de ', url, error);
     return null;
   }
 }
@@ -37,8 +42,9 @@ export async function headLength(http: HttpPlugin, url: string): Promise<number 
 export async function sumOfLengths(
   http: HttpPlugin,
   urls: readonly string[],
+  log: Pick<Logger, 'info'>,
 ): Promise<number | null> {
-  const lengths = await Promise.all(urls.map((url) => headLength(http, url)));
+  const lengths = await Promise.all(urls.map((url) => headLength(http, url, log)));
   return lengths.some((l) => l === null)
     ? null
     : lengths.reduce<number>((sum, l) => sum + (l ?? 0), 0);

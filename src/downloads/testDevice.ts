@@ -1,3 +1,4 @@
+import { createLogger } from '../core/logger';
 import { zipSync, type Zippable } from 'fflate';
 import { createConfig } from '../core/config';
 import { createMemoryFiles } from '../platform/files/memory';
@@ -33,12 +34,15 @@ export async function memoryDevice(
   options: { idleTimeoutMs?: number } = {},
 ) {
   const files = createMemoryFiles();
+  // Lines go to the console, where the tests read them.
+  const log = createLogger(console);
   const device = { onReady: (listener: () => void) => (listener(), () => {}) };
-  const fileSystem = createFileSystem({ files, device });
+  const fileSystem = createFileSystem({ files, device, log });
   await fileSystem.initialize();
-  const file = createFile({ files, device });
+  const file = createFile({ files, device, log });
   const config = createConfig({ host: HOST, directory: 'resources/Tavirel/' } as never, HOST);
   const services = createServices({
+    log,
     http: createMemoryHttp(serve),
     file,
     fileSystem,
@@ -48,6 +52,7 @@ export async function memoryDevice(
   });
   const forgotten: string[] = [];
   const manager = createDownloadManager({
+    log,
     files,
     transfer: createMemoryTransfer(files, serve),
     zip: createMemoryZip(files),

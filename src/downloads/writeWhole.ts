@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { FilesPlugin } from '../platform/files/definitions';
 import { getFileName, getFilePath } from '../routes/fileSystem';
 
@@ -10,11 +11,12 @@ export async function writeWhole(
   files: Pick<FilesPlugin, 'write' | 'move'>,
   address: string,
   text: string,
+  log: Pick<Logger, 'info'>,
 ): Promise<void> {
   const folder = getFilePath(address);
   const name = getFileName(address);
   const side = folder + name + '.next';
   await files.write(side, text);
   await files.move(side, folder, name);
-  console.log(`Escritura del archivo "${address}" completa.`);
+  log.info(`Escritura del archivo "${address}" completa.`);
 }

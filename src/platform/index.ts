@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { Platform } from './Platform';
 import { createWebAppPackage } from './appPackage/web';
 import { createWebBrowser } from './browser/web';
@@ -20,8 +21,8 @@ import { createWebZip } from './zip/web';
 export type { Platform } from './Platform';
 
 /** The device layer of a browser page (or a phone's web view without a native bridge). */
-export function createWebPlatform(): Platform {
-  const kv = createWebKv();
+export function createWebPlatform(log: Pick<Logger, 'warn'>): Platform {
+  const kv = createWebKv(log);
   const files = createWebFiles();
   return {
     files,

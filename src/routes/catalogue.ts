@@ -1,9 +1,10 @@
+import type { Logger } from '../core/logger';
 import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { Completion } from '../core/Completion';
 import { focusEl } from '../core/a11y';
 import { Hooks } from '../core/hooks';
 import type { RouteList, RouteSummary } from './records';
-import type { Result } from '../core/result';
+import { notesOf, type Result } from '../core/result';
 
 /** The more-routes tap focuses the thirteenth route this long after the tap. */
 export const MORE_ROUTES_FOCUS_MS = 100;
@@ -18,6 +19,7 @@ export const FIRST_COLUMN = 'ui-block-a';
 export const SECOND_COLUMN = 'ui-block-b';
 
 export interface CatalogueDeps {
+  log: Logger;
   doc: Document;
   /** Value: the network type at device ready. */
   deviceReady: Completion<string>;
@@ -77,6 +79,7 @@ const fold = (text: string): string =>
     .toLowerCase();
 
 export function createCatalogue(deps: CatalogueDeps): Catalogue {
+  const { log } = deps;
   const { doc } = deps;
   const chosen = new Hooks<[RouteSummary]>();
   const built = new Completion<number>();
@@ -257,15 +260,15 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
               valid = false;
             }
             if (valid) {
-              console.log('Se ha leido correctamente el fichero de rutas en cache');
+              log.info('Se ha leido correctamente el fichero de rutas en cache');
               build();
               return;
             }
-            console.log('El fichero de rutas en cache no es válido. Se procede a su copia.');
+            log.info('El fichero de rutas en cache no es válido. Se procede a su copia.');
             catalogue.copylistRutasIni().done(build);
           },
           (error: unknown) => {
-            console.log(
+            log.info(
               'Error al leer el fichero de rutas en cache.Se procede a su copia. Error: ',
               error,
             );
@@ -279,11 +282,11 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       const done = routeListCopy;
       deps.copyDeliveredList().then(
         (path) => {
-          console.log('New Path: ' + path);
+          log.info('New Path: ' + path);
           done.resolve();
         },
         (error: unknown) => {
-          console.log(
+          log.info(
             'Unable to create new directory and file: ',
             (error as { code?: unknown })?.code ?? error,
           );
@@ -314,26 +317,27 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
         value = await deps.readJson(deps.urlTransform(address));
       } catch (error) {
         if (offline) {
-          console.log('No se ha podido leer la lista de rutas del dispositivo: ', error);
+          log.info('No se ha podido leer la lista de rutas del dispositivo: ', error);
           return;
         }
         // The server cannot be reached although the device reports a network: the device copy
         // is better than an empty catalogue.
-        console.log(
+        log.info(
           'No se ha podido leer la lista de rutas del servidor, se usa la copia del dispositivo: ',
           error,
         );
         try {
           value = await deps.readJson(deps.urlTransform(localListAddress()));
         } catch (second) {
-          console.log('No se ha podido leer la lista de rutas del dispositivo: ', second);
+          log.info('No se ha podido leer la lista de rutas del dispositivo: ', second);
           return;
         }
         deps.tellServiceUnavailable();
       }
       const parsed = deps.parseRouteList(value);
+      for (const note of notesOf(parsed)) log.info(note);
       if (!parsed.ok) {
-        console.log('Lista de rutas no válida: ' + parsed.error);
+        log.info('Lista de rutas no válida: ' + parsed.error);
         return;
       }
       const list = grid();

@@ -1,3 +1,5 @@
+import { notesOf } from '../core/result';
+import type { Logger } from '../core/logger';
 import { readFechasFile } from './fechas';
 import { SerialQueue } from './fechasQueue';
 import type { FechasFile } from './records';
@@ -8,6 +10,7 @@ import type { FechasFile } from './records';
  */
 
 export interface DatesFileDeps {
+  log: Logger;
   /** The dates file on the device. */
   readFechas(): Promise<string>;
   writeFechas(text: string): Promise<void>;
@@ -35,28 +38,30 @@ export const errorCode = (error: unknown): unknown =>
   (error as { code?: unknown } | null)?.code ?? error;
 
 /** Parses the dates file; throws with a clear message when it is not one. */
-export function parseFechas(text: string): FechasFile {
+export function parseFechas(text: string, log: Pick<Logger, 'info'>): FechasFile {
   const read = readFechasFile(JSON.parse(text));
+  for (const note of notesOf(read)) log.info(note);
   if (!read.ok) throw new Error(read.error);
   return read.value;
 }
 
 export function createDatesFile(deps: DatesFileDeps): DatesFile {
+  const { log } = deps;
   const queue = new SerialQueue();
 
   async function readOrCopy(): Promise<FechasFile | undefined> {
     try {
       const text = await deps.readFechas();
-      console.log('Se ha leido correctamente el fichero de fechas');
-      return parseFechas(text);
+      log.info('Se ha leido correctamente el fichero de fechas');
+      return parseFechas(text, log);
     } catch (error) {
-      console.log('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
+      log.info('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
       try {
         const path = await deps.copyPackagedFechas();
-        console.log('Nuevo archivo de fechas: ' + path);
-        return parseFechas(await deps.readFechas());
+        log.info('Nuevo archivo de fechas: ' + path);
+        return parseFechas(await deps.readFechas(), log);
       } catch (copyError) {
-        console.log('Unable to create new file: ', errorCode(copyError));
+        log.info('Unable to create new file: ', errorCode(copyError));
         return undefined;
       }
     }
@@ -68,7 +73,7 @@ export function createDatesFile(deps: DatesFileDeps): DatesFile {
   return {
     run: (task) => queue.run(task),
     readOrCopy,
-    read: async () => parseFechas(await deps.readFechas()),
+    read: async () => parseFechas(await deps.readFechas(), log),
     write,
     recordDate: (key, date) =>
       queue.run(async () => {
@@ -77,20 +82,20 @@ export function createDatesFile(deps: DatesFileDeps): DatesFile {
           let matched = false;
           for (const e of file.fechas) {
             if (e.ruta !== key) continue;
-            console.log('Valor a cambiar del archivo de fechas:', e.lastmodified);
+            log.info('Valor a cambiar del archivo de fechas:', e.lastmodified);
             e.lastmodified = date;
             matched = true;
           }
           if (!matched) file.fechas.push({ ruta: key, lastmodified: date });
           await write(file);
-          console.log(
+          log.info(
             matched
               ? 'Fichero de fechas actualizado.'
               : 'El archivo de fechas ha sido actualizado con el archivo: ' + key,
           );
           return true;
         } catch (error) {
-          console.log('Error al actualizar el fichero de fechas.', errorCode(error));
+          log.info('Error al actualizar el fichero de fechas.', errorCode(error));
           return false;
         }
       }),

@@ -17,7 +17,8 @@ export function readFechasFile(value: unknown, source = FECHAS_FILE): Result<Fec
   if (!isObject(value) || !Array.isArray(value.fechas)) {
     return reject(`${source}: falta la lista "fechas"`);
   }
-  return accept({ fechas: readEach(value.fechas, source, readFechasEntry) });
+  const notes: string[] = [];
+  return accept({ fechas: readEach(value.fechas, source, readFechasEntry, notes) }, notes);
 }
 
 /** The entry of a copied file: exact equality of `ruta`, and the last matching entry wins. */

@@ -29,22 +29,23 @@ export const describe = (value: unknown): string => {
   }
 };
 
-export const log = (...parts: unknown[]): void => console.log(...parts);
-
 /**
- * Reads each element of a list with `read`; an element it rejects is skipped with a log line
- * naming the file and the reason, the others are kept in order.
+ * Reads each element of a list with `read`; an element it rejects is skipped with a note naming
+ * the file and the reason, the others are kept in order (their own notes joining `notes`).
  */
 export function readEach<T>(
   list: readonly unknown[],
   file: string,
   read: (value: unknown) => Result<T>,
+  notes: string[],
 ): T[] {
   const kept: T[] = [];
   list.forEach((value, index) => {
     const result = read(value);
-    if (result.ok) kept.push(result.value);
-    else log(`Elemento ${index} omitido en ${file}: ${result.error}: ${describe(value)}`);
+    if (result.ok) {
+      kept.push(result.value);
+      notes.push(...(result.notes ?? []));
+    } else notes.push(`Elemento ${index} omitido en ${file}: ${result.error}: ${describe(value)}`);
   });
   return kept;
 }

@@ -1,7 +1,11 @@
+import { createLogger } from '../core/logger';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FileError, type FileErrorCode } from '../platform/files/definitions';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
-import { createFile, errorText, type FileModule } from './file';
+import { createFile, errorText, fileExistsAfter, type FileModule } from './file';
+
+/** Lines go to the console, where the tests read them. */
+const testLog = createLogger(console);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -13,7 +17,7 @@ const device = { onReady: (listener: () => void) => (listener(), () => {}) };
 
 async function setup(now?: () => Date): Promise<{ file: FileModule; files: MemoryFiles }> {
   const files = createMemoryFiles();
-  const file = createFile({ files, device, now });
+  const file = createFile({ files, device, log: testLog, now });
   await file.initialize();
   await files.getDirectory('mem:///data/', 'conf', { create: true });
   await files.write('mem:///data/conf/conf.json', '{"idioma":"es"}');
@@ -21,17 +25,11 @@ async function setup(now?: () => Date): Promise<{ file: FileModule; files: Memor
 }
 
 const read = (file: FileModule, address: string) =>
-  new Promise<string | { fileExists: boolean }>((done) =>
-    file.read(address, done, (fileExists) => done({ fileExists })),
-  );
+  file.readText(address).catch((error: unknown) => ({ fileExists: fileExistsAfter(error) }));
 const write = (file: FileModule, address: string, text: string) =>
-  new Promise<'ok' | { fileExists: boolean }>((done) =>
-    file.write(
-      address,
-      text,
-      () => done('ok'),
-      (fileExists) => done({ fileExists }),
-    ),
+  file.writeText(address, text).then(
+    () => 'ok' as const,
+    (error: unknown) => ({ fileExists: fileExistsAfter(error) }),
   );
 
 describe('file', () => {
@@ -92,14 +90,6 @@ describe('file', () => {
     const error = code === 'other' ? new TypeError('x') : new FileError(code, 'mem:///x');
     expect(errorText(error)).toBe(text);
   });
-
-  it('resolvePath gives the entry or the error', async () => {
-    const { file } = await setup();
-    const found = await new Promise((done) => file.resolvePath('mem:///data/conf/', done, done));
-    expect(found).toMatchObject({ isDirectory: true, name: 'conf' });
-    const failed = await new Promise((done) => file.resolvePath('mem:///data/x', done, done));
-    expect(failed).toMatchObject({ code: 'NOT_FOUND' });
-  });
 });
 
 describe('temporary picture', () => {
@@ -110,17 +100,14 @@ describe('temporary picture', () => {
 
   it('writes the decoded picture to tempPath under the digits of the local date and time', async () => {
     const { file, files } = await setup(taken);
-    const address = await new Promise<string>((ok, ko) =>
-      file.createTempImage('data:image/jpeg;base64,' + base64, ok, ko),
-    );
+    const address = await file.createTempImage('data:image/jpeg;base64,' + base64);
     expect(address).toBe('mem:///tmp/20240105070809042.jpg');
     expect(await files.readBytes(address)).toEqual(jpeg);
   });
 
-  it('fails through ko on text that is not base64, writing nothing', async () => {
+  it('rejects text that is not base64, writing nothing', async () => {
     const { file, files } = await setup(taken);
-    const made = new Promise((ok, ko) => file.createTempImage('data:,not base64!', ok, ko));
-    await expect(made).rejects.toThrow();
+    await expect(file.createTempImage('data:,not base64!')).rejects.toThrow();
     expect(await files.list('mem:///tmp/')).toEqual([]);
   });
 });

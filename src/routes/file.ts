@@ -1,5 +1,6 @@
+import type { Logger } from '../core/logger';
 import type { DevicePlugin } from '../platform/device/definitions';
-import { FileError, type Entry, type FilesPlugin } from '../platform/files/definitions';
+import { FileError, type FilesPlugin } from '../platform/files/definitions';
 import { getFilePath } from './fileSystem';
 
 /**
@@ -18,28 +19,24 @@ export interface FileModule {
   start(): void;
   /** Fixes `path` and `tempPath`. */
   initialize(): Promise<void>;
-  read(address: string, ok: (text: string) => void, ko: (fileExists: boolean) => void): void;
-  write(address: string, text: string, ok: () => void, ko: (fileExists: boolean) => void): void;
-  resolvePath(address: string, ok: (entry: Entry) => void, ko: (error: unknown) => void): void;
-  createTempImage(
-    base64: string,
-    ok: (address: string) => void,
-    ko: (error: unknown) => void,
-  ): void;
-  /** `read` as a promise; rejects with the `FileError`. */
+  /**
+   * Writes a picture given as Base64 (a data address or bare) to `tempPath`; resolves with its
+   * address, rejects (with a log line) when the text is not Base64 or the write fails.
+   */
+  createTempImage(base64: string): Promise<string>;
+  /** Reads a text file; rejects with the `FileError` (`fileExistsAfter` tells what is there). */
   readText(address: string): Promise<string>;
-  /** `write` as a promise; rejects with the `FileError`. */
+  /** Replaces a text file in an existing folder; rejects with the `FileError`. */
   writeText(address: string, text: string): Promise<void>;
 }
 
 export interface FileDeps {
+  log: Logger;
   files: FilesPlugin;
   device: Pick<DevicePlugin, 'onReady'>;
   /** The clock for temporary picture names (default the current time). */
   now?: () => Date;
 }
-
-const log = (...parts: unknown[]): void => console.log(...parts);
 
 /** The log text of a failure's code. */
 export function errorText(error: unknown): string {
@@ -97,7 +94,7 @@ export function tempImageName(date: Date): string {
   );
 }
 
-export function createFile({ files, device, now = () => new Date() }: FileDeps): FileModule {
+export function createFile({ files, device, log, now = () => new Date() }: FileDeps): FileModule {
   let path = '';
   let tempPath = '';
 
@@ -106,7 +103,7 @@ export function createFile({ files, device, now = () => new Date() }: FileDeps):
       await files.resolve(address);
       return await files.readText(address);
     } catch (error) {
-      log('Error: ' + errorText(error));
+      log.info('Error: ' + errorText(error));
       throw asFileError(error, address);
     }
   }
@@ -116,17 +113,17 @@ export function createFile({ files, device, now = () => new Date() }: FileDeps):
       // The folder must exist: writing never creates folders.
       await files.resolve(getFilePath(address));
     } catch (error) {
-      log('Error: ' + errorText(error));
+      log.info('Error: ' + errorText(error));
       throw asFileError(error, address);
     }
     try {
       await files.write(address, text);
     } catch (error) {
-      log('Fallo en el guardado de archivo: ', error);
-      log('Error: ' + errorText(error));
+      log.info('Fallo en el guardado de archivo: ', error);
+      log.info('Error: ' + errorText(error));
       throw asFileError(error, address);
     }
-    log(`Escritura del archivo "${address}" completa.`);
+    log.info(`Escritura del archivo "${address}" completa.`);
   }
 
   async function writeTempImage(base64: string): Promise<string> {
@@ -154,21 +151,11 @@ export function createFile({ files, device, now = () => new Date() }: FileDeps):
       device.onReady(() => void initialize());
     },
     initialize,
-    read(address, ok, ko) {
-      readText(address).then(ok, (error: unknown) => ko(fileExistsAfter(error)));
-    },
-    write(address, text, ok, ko) {
-      writeText(address, text).then(ok, (error: unknown) => ko(fileExistsAfter(error)));
-    },
-    resolvePath(address, ok, ko) {
-      files.resolve(address).then(ok, ko);
-    },
-    createTempImage(base64, ok, ko) {
-      writeTempImage(base64).then(ok, (error: unknown) => {
-        log('Error al crear la imagen temporal: ', error);
-        ko(error);
-      });
-    },
+    createTempImage: (base64) =>
+      writeTempImage(base64).catch((error: unknown) => {
+        log.info('Error al crear la imagen temporal: ', error);
+        throw error;
+      }),
     readText,
     writeText,
   };
@@ -179,7 +166,7 @@ export function createFile({ files, device, now = () => new Date() }: FileDeps):
       path = folders.dataDirectory;
       tempPath = folders.tempDirectory;
     } catch (error) {
-      log('Error al acceder a las carpetas de datos y temporal: ', error);
+      log.info('Error al acceder a las carpetas de datos y temporal: ', error);
     }
   }
 }

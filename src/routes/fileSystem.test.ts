@@ -1,7 +1,11 @@
+import { createLogger } from '../core/logger';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Entry } from '../platform/files/definitions';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createFileSystem, getFileName, getFilePath, hasExtension } from './fileSystem';
+
+/** Lines go to the console, where the tests read them. */
+const testLog = createLogger(console);
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -13,7 +17,7 @@ const device = { onReady: (listener: () => void) => (listener(), () => {}) };
 const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 async function started(files: MemoryFiles = createMemoryFiles()) {
-  const fs = createFileSystem({ files, device });
+  const fs = createFileSystem({ files, device, log: testLog });
   await fs.initialize();
   return { fs, files };
 }
@@ -120,6 +124,7 @@ describe('creation of the tree', () => {
     const fs = createFileSystem({
       files: createMemoryFiles(),
       device: { onReady: (l) => ((ready = l), () => {}) },
+      log: testLog,
     });
     fs.start();
     expect(fs.routesDirectoryEntry).toBe('notInitialized');
@@ -144,7 +149,7 @@ describe('path helpers', () => {
   });
 
   it('gives empty addresses before the tree exists', () => {
-    const fs = createFileSystem({ files: createMemoryFiles(), device });
+    const fs = createFileSystem({ files: createMemoryFiles(), device, log: testLog });
     expect([
       fs.getRouteDirectory('ES01a'),
       fs.getConfDirectory(),
@@ -173,9 +178,9 @@ describe('path helpers', () => {
 describe('entry operations', () => {
   it('lists and resolves through completions, logging each outcome', async () => {
     const { fs, files } = await started();
-    const listed = await fs.processDirectory(await entry(files, 'mem:///cache/')).promise();
+    const listed = await fs.processDirectory(await entry(files, 'mem:///cache/'));
     expect(listed.length).toBe(6);
-    await expect(fs.resolveEntry('mem:///cache/none.json').promise()).rejects.toMatchObject({
+    await expect(fs.resolveEntry('mem:///cache/none.json')).rejects.toMatchObject({
       code: 'NOT_FOUND',
     });
     expect(lines()).toEqual(
@@ -191,12 +196,9 @@ describe('entry operations', () => {
     const a = await files.getFile('mem:///cache/download/', 'a.zip', { create: true });
     const b = await files.getFile('mem:///cache/download/', 'b.zip', { create: true });
     const gone = { ...a, name: 'gone.zip', nativeURL: 'mem:///cache/download/gone.zip' };
-    expect(await fs.deleteEntries([]).promise()).toBeNull();
-    expect(await fs.deleteEntries(undefined).promise()).toBeNull();
-    const [both, failing] = await Promise.all([
-      fs.deleteEntries([a]).promise(),
-      fs.deleteEntries([b, gone]).promise(),
-    ]);
+    expect(await fs.deleteEntries([])).toBeNull();
+    expect(await fs.deleteEntries(undefined)).toBeNull();
+    const [both, failing] = await Promise.all([fs.deleteEntries([a]), fs.deleteEntries([b, gone])]);
     expect(both).toBeNull();
     expect(failing).toHaveLength(1);
     expect(await files.list('mem:///cache/download/')).toEqual([]);
@@ -212,7 +214,7 @@ describe('entry operations', () => {
     await files.write('mem:///cache/unzip/ES01a/track.kml', 'new track');
     await files.write('mem:///cache/unzip/ES01a/mapa/ES01a-t01.mbtiles', 'tiles');
     const source = await entry(files, 'mem:///cache/unzip/ES01a/');
-    const errors = await fs.moveEntry(source, await entry(files, 'mem:///cache/rutas/')).promise();
+    const errors = await fs.moveEntry(source, await entry(files, 'mem:///cache/rutas/'));
     expect(errors).toBeNull();
     expect((await files.list('mem:///cache/rutas/ES01a/')).map((e) => e.name)).toEqual([
       'mapa',
@@ -230,11 +232,11 @@ describe('entry operations', () => {
     await files.write('mem:///cache/unzip/ES02b/track.kml', 'k');
     const rutas = await entry(files, 'mem:///cache/rutas/');
     const source = await entry(files, 'mem:///cache/unzip/ES02b/');
-    expect(await fs.moveEntry(source, rutas).promise()).toBeNull();
+    expect(await fs.moveEntry(source, rutas)).toBeNull();
     expect(await files.readText('mem:///cache/rutas/ES02b/track.kml')).toBe('k');
     await files.write('mem:///cache/rutas/downloads.json', '[]');
     const file = await entry(files, 'mem:///cache/rutas/downloads.json');
-    expect(await fs.moveEntry(rutas, file).promise()).toEqual([
+    expect(await fs.moveEntry(rutas, file)).toEqual([
       'Error al mover entrada. La entrada de destino mem:///cache/rutas/downloads.json no es un directorio',
     ]);
   });
@@ -247,14 +249,23 @@ describe('entry operations', () => {
     }
     const rutas = await entry(files, 'mem:///cache/rutas/');
     const empty = await entry(files, 'mem:///cache/unzip/ES01a/empty/');
-    expect(
-      await fs.moveEntry(empty, await entry(files, 'mem:///cache/rutas/ES01a/')).promise(),
-    ).toBeNull();
+    expect(await fs.moveEntry(empty, await entry(files, 'mem:///cache/rutas/ES01a/'))).toBeNull();
     await files.write('mem:///cache/rutas/ES01a/a', 'file where a folder comes');
     await files.write('mem:///cache/rutas/ES01a/b', 'same');
     await files.getDirectory('mem:///cache/unzip/ES01a/', 'a', { create: true });
     await files.getDirectory('mem:///cache/unzip/ES01a/', 'b', { create: true });
     const source = await entry(files, 'mem:///cache/unzip/ES01a/');
-    expect(await fs.moveEntry(source, rutas).promise()).toHaveLength(2);
+    expect(await fs.moveEntry(source, rutas)).toHaveLength(2);
+  });
+});
+
+describe('the routes folder for the offline look-up', () => {
+  it('settles once known: resolved when there, failed when the file system is refused', async () => {
+    const { fs } = await started();
+    await expect(fs.routesSettled.promise()).resolves.toBeUndefined();
+    const refused = createMemoryFiles({ refuseFileSystem: true });
+    const none = createFileSystem({ files: refused, device, log: testLog });
+    await none.initialize();
+    await expect(none.routesSettled.promise()).rejects.toBeDefined();
   });
 });

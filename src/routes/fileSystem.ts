@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { DEVICE_FOLDERS, ROUTE_MAP_FOLDER, ROUTE_STRETCH_FOLDER } from '../core/storedNames';
 import { Completion } from '../core/Completion';
 import type { DevicePlugin } from '../platform/device/definitions';
@@ -30,6 +31,8 @@ export interface FileSystem {
   readonly fechasReady: Completion<void>;
   /** Resolved once `rutasIni/` is available. */
   readonly rutasIniReady: Completion<void>;
+  /** Settles once `rutas/` is known: resolved when it is there, failed when it cannot be had. */
+  readonly routesSettled: Completion<void>;
   readonly mapDirectory: typeof ROUTE_MAP_FOLDER;
   readonly stretchDirectory: typeof ROUTE_STRETCH_FOLDER;
   /** Registers `initialize` to run at device ready. */
@@ -44,22 +47,24 @@ export interface FileSystem {
   getConfDirectory(): string;
   getFechasDirectory(): string;
   getRoutesIniDirectory(): string;
-  processDirectory(folder: Entry): Completion<Entry[]>;
-  resolveEntry(address: string): Completion<Entry>;
-  deleteEntry(entry: Entry, ok: () => void, ko: (error: unknown) => void): void;
-  deleteEntries(entries?: readonly Entry[] | null): Completion<ErrorList>;
-  moveEntry(entry: Entry, destination: Entry): Completion<ErrorList>;
+  /** The entries of a folder; rejects with the files' error. */
+  processDirectory(folder: Entry): Promise<Entry[]>;
+  /** The entry at an address; rejects with the files' error. */
+  resolveEntry(address: string): Promise<Entry>;
+  deleteEntry(entry: Entry): Promise<void>;
+  deleteEntries(entries?: readonly Entry[] | null): Promise<ErrorList>;
+  /** Moves an entry into a folder, merging into a folder of the same name; the errors, or null. */
+  moveEntry(entry: Entry, destination: Entry): Promise<ErrorList>;
   hasExtension(fileName: string, extension: string): boolean;
   getFileName(addressOrPath: string): string;
   getFilePath(addressOrPath: string): string;
 }
 
 export interface FileSystemDeps {
+  log: Logger;
   files: FilesPlugin;
   device: Pick<DevicePlugin, 'onReady'>;
 }
-
-const log = (...parts: unknown[]): void => console.log(...parts);
 
 export const getFileName = (p: string): string => p.substring(p.lastIndexOf('/') + 1);
 export const getFilePath = (p: string): string => p.substring(0, p.lastIndexOf('/') + 1);
@@ -82,7 +87,7 @@ const FOLDERS = [
 type HolderName =
   'externalRootDirectoryEntry' | 'applicationBaseDirectoryEntry' | (typeof FOLDERS)[number][1];
 
-export function createFileSystem({ files, device }: FileSystemDeps): FileSystem {
+export function createFileSystem({ files, device, log }: FileSystemDeps): FileSystem {
   const holders: Record<HolderName, Holder> = {
     externalRootDirectoryEntry: 'notInitialized',
     applicationBaseDirectoryEntry: 'notInitialized',
@@ -96,6 +101,8 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
   const confReady = new Completion<void>();
   const fechasReady = new Completion<void>();
   const rutasIniReady = new Completion<void>();
+  /** Settles once `rutas/` is known: resolved when there, failed when it cannot be had. */
+  const routesSettled = new Completion<void>();
   const readyOf: Partial<Record<HolderName, Completion<void>>> = {
     confDirectoryEntry: confReady,
     fechasDirectoryEntry: fechasReady,
@@ -112,7 +119,7 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
   function routeFolder(routeId: string | undefined, base: string | undefined): string {
     if (!routeId || base === undefined || base === '') return '';
     if (!isRouteId(routeId)) {
-      log('Identificador de ruta no válido para una ruta de ficheros: ', routeId);
+      log.info('Identificador de ruta no válido para una ruta de ficheros: ', routeId);
       return '';
     }
     return base + routeId + '/';
@@ -123,21 +130,21 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
     try {
       folders = await files.requestFileSystem();
     } catch (error) {
-      log('Error al acceder al sistema de ficheros: ', error);
+      log.info('Error al acceder al sistema de ficheros: ', error);
       // Without a file system (a browser that gives no storage) no folder will come: the steps
       // that wait on one learn it now instead of waiting for ever.
-      for (const ready of [confReady, fechasReady, rutasIniReady]) ready.fail(error);
+      for (const ready of [confReady, fechasReady, rutasIniReady, routesSettled]) ready.fail(error);
       return;
     }
-    log('Permiso conseguido para acceder al sistema de ficheros');
+    log.info('Permiso conseguido para acceder al sistema de ficheros');
     let rootAddress: string;
     if (folders.externalRootDirectory && folders.externalApplicationStorageDirectory) {
-      log(
+      log.info(
         'El dispositivo indica que se puede montar la tarjeta SD. Se va a montar el sistema de directorios en la SD.',
       );
       rootAddress = folders.externalApplicationStorageDirectory;
     } else {
-      log(
+      log.info(
         'El dispositivo indica que no se puede montar la tarjeta SD. Se va a montar el sistema de directorios en el Almacenamiento Interno.',
       );
       rootAddress = folders.cacheDirectory;
@@ -149,101 +156,90 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
       holders.externalRootDirectoryEntry = null;
       holders.applicationBaseDirectoryEntry = null;
       holders.routesDirectoryEntry = null;
-      log('Error al establecer el external root directory: ', error);
+      log.info('Error al establecer el external root directory: ', error);
+      routesSettled.fail(error);
       return;
     }
     holders.externalRootDirectoryEntry = root;
-    log('Directorio external root inicializado');
+    log.info('Directorio external root inicializado');
     let base: Entry;
     try {
       base = await files.getDirectory(root.nativeURL, '', { create: true });
     } catch (error) {
       holders.applicationBaseDirectoryEntry = null;
       holders.routesDirectoryEntry = null;
-      log('Error al acceder al directorio base de la aplicacion: ', error);
+      log.info('Error al acceder al directorio base de la aplicacion: ', error);
+      routesSettled.fail(error);
       return;
     }
     holders.applicationBaseDirectoryEntry = base;
-    log('Directorio base de aplicación inicializado');
+    log.info('Directorio base de aplicación inicializado');
     // Issued together; each completes on its own, in any order.
     await Promise.all(
       FOLDERS.map(([name, holder, words]) =>
         files.getDirectory(base.nativeURL, name, { create: true }).then(
           (entry) => {
             holders[holder] = entry;
-            log(`Directorio ${words} inicializado`);
+            log.info(`Directorio ${words} inicializado`);
             readyOf[holder]?.resolve();
+            if (holder === 'routesDirectoryEntry') routesSettled.resolve();
           },
           (error: unknown) => {
             holders[holder] = null;
-            log(`Error al acceder al directorio ${words}: `, error);
+            log.info(`Error al acceder al directorio ${words}: `, error);
+            if (holder === 'routesDirectoryEntry') routesSettled.fail(error);
           },
         ),
       ),
     );
   }
 
-  function processDirectory(folder: Entry): Completion<Entry[]> {
-    const done = new Completion<Entry[]>();
-    files.list(folder.nativeURL).then(
-      (entries) => {
-        log('Se han leído correctamente las entradas del directoryEntry: ', folder.nativeURL);
-        done.resolve(entries);
-      },
-      (error: unknown) => {
-        log('Error al leer las entradas del directoryEntry: ', folder.nativeURL, error);
-        done.fail(error);
-      },
-    );
-    return done;
-  }
-
-  function resolveEntry(address: string): Completion<Entry> {
-    const done = new Completion<Entry>();
-    files.resolve(address).then(
-      (entry) => {
-        log('Se ha resuelto correctamente la ruta: ', address);
-        done.resolve(entry);
-      },
-      (error: unknown) => {
-        log('Error al resolver en el sistema de ficheros la ruta: ', address, error);
-        done.fail(error);
-      },
-    );
-    return done;
-  }
-
-  function deleteEntry(entry: Entry, ok: () => void, ko: (error: unknown) => void): void {
-    files.remove(entry.nativeURL).then(
-      () => {
-        log('Se ha eliminado correctamente la entrada: ', entry.nativeURL);
-        ok();
-      },
-      (error: unknown) => {
-        log('Error al eliminar la entrada: ', entry.nativeURL, error);
-        ko(error);
-      },
-    );
-  }
-
-  function deleteEntries(entries?: readonly Entry[] | null): Completion<ErrorList> {
-    const done = new Completion<ErrorList>();
-    if (!entries || entries.length === 0) {
-      done.resolve(null);
-      return done;
+  async function processDirectory(folder: Entry): Promise<Entry[]> {
+    try {
+      const entries = await files.list(folder.nativeURL);
+      log.info('Se han leído correctamente las entradas del directoryEntry: ', folder.nativeURL);
+      return entries;
+    } catch (error) {
+      log.info('Error al leer las entradas del directoryEntry: ', folder.nativeURL, error);
+      throw error;
     }
-    // Counters of this call only; the first failure decides the outcome.
-    let left = entries.length;
-    for (const entry of entries) {
-      deleteEntry(
-        entry,
-        () => {
-          if (--left === 0) done.resolve(null);
-        },
-        (error) => done.resolve([error]),
-      );
+  }
+
+  async function resolveEntry(address: string): Promise<Entry> {
+    try {
+      const entry = await files.resolve(address);
+      log.info('Se ha resuelto correctamente la ruta: ', address);
+      return entry;
+    } catch (error) {
+      log.info('Error al resolver en el sistema de ficheros la ruta: ', address, error);
+      throw error;
     }
-    return done;
+  }
+
+  async function deleteEntry(entry: Entry): Promise<void> {
+    try {
+      await files.remove(entry.nativeURL);
+      log.info('Se ha eliminado correctamente la entrada: ', entry.nativeURL);
+    } catch (error) {
+      log.info('Error al eliminar la entrada: ', entry.nativeURL, error);
+      throw error;
+    }
+  }
+
+  /** Deletes every entry at once; null when all went, else the first failure (the rest go on). */
+  function deleteEntries(entries?: readonly Entry[] | null): Promise<ErrorList> {
+    if (!entries || entries.length === 0) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      let left = entries.length;
+      for (const entry of entries) {
+        deleteEntry(entry).then(
+          () => {
+            if (--left === 0) resolve(null);
+          },
+          (error: unknown) => resolve([error]),
+        );
+      }
+    });
   }
 
   async function move(entry: Entry, destination: Entry): Promise<ErrorList> {
@@ -275,11 +271,8 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
     }
   }
 
-  function moveEntry(entry: Entry, destination: Entry): Completion<ErrorList> {
-    const done = new Completion<ErrorList>();
-    void move(entry, destination).then((errors) => done.resolve(errors));
-    return done;
-  }
+  const moveEntry = (entry: Entry, destination: Entry): Promise<ErrorList> =>
+    move(entry, destination);
 
   return {
     get externalRootDirectoryEntry() {
@@ -309,6 +302,7 @@ export function createFileSystem({ files, device }: FileSystemDeps): FileSystem 
     confReady,
     fechasReady,
     rutasIniReady,
+    routesSettled,
     mapDirectory: ROUTE_MAP_FOLDER,
     stretchDirectory: ROUTE_STRETCH_FOLDER,
     start() {

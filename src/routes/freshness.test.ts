@@ -1,3 +1,4 @@
+import { createLogger } from '../core/logger';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +7,9 @@ import { createMemoryHttp } from '../platform/http/memory';
 import { createFetchHttp } from '../platform/http/web';
 import { createFreshness, fileKind, type FreshnessDeps } from './freshness';
 import type { RouteSummary } from './records';
+
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
 
 const OLD = 'Thu, 12 May 2022 11:47:26 GMT';
 const NEW = 'Mon, 02 Nov 2026 08:00:00 GMT';
@@ -53,6 +57,7 @@ function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
   const ready = new Completion<void>();
   ready.resolve();
   const deps: FreshnessDeps = {
+    log,
     http: createFetchHttp(),
     fechasReady: ready,
     readFechas: async () => {

@@ -51,6 +51,7 @@ export interface Freshness {
 }
 
 export function createFreshness(deps: FreshnessDeps): Freshness {
+  const { log } = deps;
   const dates = createDatesFile(deps);
   const timeoutMs = deps.timeoutMs ?? FRESHNESS_TIMEOUT_MS;
 
@@ -75,7 +76,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
   ): Promise<boolean> {
     const check = checkRouteFileBody(key, body);
     if (!check.ok) {
-      console.log(
+      log.info(
         'Respuesta del servidor no válida para ' + key + ', se conserva la copia: ' + check.error,
       );
       return false;
@@ -83,13 +84,13 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     try {
       await deps.writeCopy(key, body);
     } catch (error) {
-      console.log(failed, errorCode(error));
+      log.info(failed, errorCode(error));
       return false;
     }
-    console.log(written);
+    log.info(written);
     const date = httpDate(lastModified);
     if (date) await dates.recordDate(key, date);
-    else console.log('Sin fecha Last-Modified válida para ' + key + ': la fecha no cambia.');
+    else log.info('Sin fecha Last-Modified válida para ' + key + ': la fecha no cambia.');
     return true;
   }
 
@@ -104,7 +105,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       const file = await dates.run(dates.readOrCopy);
       if (!file) return;
       for (const e of file.fechas)
-        if (e.ruta === key) console.log('Valor leído del archivo de fechas:', e.lastmodified);
+        if (e.ruta === key) log.info('Valor leído del archivo de fechas:', e.lastmodified);
       // A date without a copy under the key (a renamed file, a lost copy) would answer 304 for
       // a file the device does not have: it is fetched in full.
       const recorded = (await hasCopy(key)) ? (lastModifiedOf(file, key) ?? '') : '';
@@ -124,7 +125,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
         return; // no network or no answer in time: nothing changes
       }
       if (answer.status === 200) {
-        console.log(
+        log.info(
           'Fecha mod de ' + key + ' en el servidor:' + (answer.headers['last-modified'] ?? ''),
         );
         await takeBody(
@@ -135,24 +136,24 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           'Error al actualizar el fichero ' + key + '.',
         );
       } else if (answer.status >= 200 && answer.status < 400) {
-        console.log('No ha habido modificaciones en el archivo ' + key);
+        log.info('No ha habido modificaciones en el archivo ' + key);
       }
     },
 
     copyroutefiles(detailPath, route) {
       const done = new Completion<void>();
-      console.log(detailPath, route);
+      log.info(detailPath, route);
       const id = route.identificador;
       const trackCheck = (): Promise<void> =>
         api.checkFile(deps.urlTransform(deps.routeDir(id) + route.kml), id + '/' + route.kml);
       deps.readCopy(detailPath).then(
         () => {
-          console.log('Se ha leido correctamente el fichero de la ruta seleccionada en cache');
+          log.info('Se ha leido correctamente el fichero de la ruta seleccionada en cache');
           done.resolve();
           void trackCheck();
         },
         async (error: unknown) => {
-          console.log(
+          log.info(
             'Error al leer el fichero de la ruta seleccionada en cache.Se procede a su copia. Error: ',
             error,
           );
@@ -160,20 +161,20 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           try {
             folders = await deps.packagedRouteFolders();
           } catch (listError) {
-            console.log('Error al copiar las rutas al caché. Error: ', listError);
+            log.info('Error al copiar las rutas al caché. Error: ', listError);
             done.resolve();
             return;
           }
           if (folders.includes(id)) {
-            console.log(
+            log.info(
               'Existe la ruta en el almacenamiento interno, por lo que se copia a la cache.',
             );
             try {
               const path = await deps.copyPackagedRoute(id);
-              console.log('New Path: ' + path);
+              log.info('New Path: ' + path);
               done.resolve();
             } catch (copyError) {
-              console.log('Unable to create new directory and file: ', errorCode(copyError));
+              log.info('Unable to create new directory and file: ', errorCode(copyError));
               done.resolve();
               return;
             }
@@ -183,17 +184,17 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
             });
             return;
           }
-          console.log('Se debe crear el directorio y copiar los archivos del servidor.');
+          log.info('Se debe crear el directorio y copiar los archivos del servidor.');
           let name: string;
           try {
             name = await deps.createRouteFolder(id);
           } catch (mkdirError) {
-            console.log('Unable to create new directory: ', errorCode(mkdirError));
+            log.info('Unable to create new directory: ', errorCode(mkdirError));
             done.resolve();
             return;
           }
           done.resolve();
-          console.log('Parent Name: ' + name);
+          log.info('Parent Name: ' + name);
           const dir = deps.routeDir(id);
           void api.copynewfiles(deps.urlTransform(dir + route.detalle), id + '/' + route.detalle);
           setTimeout(
@@ -250,7 +251,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           file = await dates.read();
         } catch (error) {
           // An unreadable dates file leaves the check unfinished for this run.
-          console.log('Error al leer el fichero de fechas: ', error);
+          log.info('Error al leer el fichero de fechas: ', error);
           return;
         }
         let changed = false;
@@ -261,15 +262,15 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
           }
         }
         if (!changed) {
-          console.log('No ha habido cambios en el nombre del archivo ' + newName);
+          log.info('No ha habido cambios en el nombre del archivo ' + newName);
           done.resolve();
           return;
         }
         try {
           await dates.write(file);
-          console.log('Fichero de fechas actualizado con el archivo ' + newName);
+          log.info('Fichero de fechas actualizado con el archivo ' + newName);
         } catch {
-          console.log('Error al actualizar el fichero de fechas.');
+          log.info('Error al actualizar el fichero de fechas.');
         }
         done.resolve();
       });

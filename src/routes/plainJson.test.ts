@@ -1,8 +1,12 @@
+import { createLogger } from '../core/logger';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles } from '../platform/files/memory';
 import { createFetchHttp } from '../platform/http/web';
 import { createPlainJson } from './plainJson';
 import { startTestServer, type TestServer } from './testServer';
+
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,7 +24,7 @@ async function setup() {
   await files.getDirectory('mem:///', 'rutasIni', { create: true });
   await files.write('mem:///rutasIni/listadoRutas.json', '{"rutas":[1]}');
   await files.write('mem:///rutasIni/broken.json', '{');
-  return createPlainJson({ files, http: createFetchHttp() });
+  return createPlainJson({ files, http: createFetchHttp(), log });
 }
 
 describe('plain JSON read', () => {

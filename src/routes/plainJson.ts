@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
 
@@ -22,6 +23,7 @@ export interface PlainJson {
 }
 
 export interface PlainJsonDeps {
+  log: Logger;
   files: Pick<FilesPlugin, 'readText'>;
   http: HttpPlugin;
   /** Default `SERVER_READ_TIMEOUT_MS`. */
@@ -33,6 +35,7 @@ const DEVICE_ADDRESS = /^(opfs|mem):/i;
 export function createPlainJson({
   files,
   http,
+  log,
   timeoutMs = SERVER_READ_TIMEOUT_MS,
 }: PlainJsonDeps): PlainJson {
   async function readText(address: string): Promise<string> {
@@ -56,7 +59,7 @@ export function createPlainJson({
       try {
         json = await readJson(address);
       } catch (error) {
-        console.log('Lectura JSON sin resultado: ', address, String(error));
+        log.info('Lectura JSON sin resultado: ', address, String(error));
         return;
       }
       // Outside the try: a fault in the caller's step is its own, not a failed read.

@@ -1,3 +1,4 @@
+import { notesOf } from '../core/result';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readPoisFile } from './readPois';
 
@@ -49,11 +50,10 @@ describe('places of interest file', () => {
     ['no name', poi({ nombre: undefined })],
     ['an id that is a number', poi({ identificador: 274 })],
     ['not an object', 'ES01a-274'],
-  ])('skips a place with %s and logs it', (_, bad) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  ])('skips a place with %s and notes it', (_, bad) => {
     const result = readPoisFile({ pois: [bad, poi({ identificador: 'ES01a-275' })] });
     expect(result.ok && result.value.pois.map((p) => p.identificador)).toEqual(['ES01a-275']);
-    expect(log).toHaveBeenCalledOnce();
+    expect(notesOf(result)).toEqual([expect.stringContaining('Elemento 0 omitido en pois')]);
   });
 
   it('fills what a place lacks: no position is two "", no lists are empty', () => {
@@ -67,13 +67,12 @@ describe('places of interest file', () => {
   });
 
   it('drops a malformed hostel and malformed service codes, keeping the place', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const result = readPoisFile({
       pois: [poi({ servicios: ['SP01', 5, 'SP1', '<img>'], albergues: [{ plazas: '3' }, hostel] })],
     });
     const place = result.ok ? result.value.pois[0] : undefined;
     expect(place?.servicios).toEqual(['SP01']);
     expect(place?.albergues.map((h) => h.nombre)).toEqual(['Albergue de Velmora']);
-    expect(log).toHaveBeenCalledTimes(4);
+    expect(notesOf(result)).toHaveLength(4);
   });
 });

@@ -1,3 +1,4 @@
+import { notesOf } from '../core/result';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readRouteDetail, readRouteList } from './readRoutes';
 
@@ -51,14 +52,12 @@ describe('route list', () => {
     ['a detail name that walks up', { detalle: '..' }],
     ['an empty detail name', { detalle: '' }],
     ['a name that is not text', { nombre: 12 }],
-  ])('skips one route with %s, logs it, and keeps the others in order', (_, over) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  ])('skips one route with %s, notes it, and keeps the others in order', (_, over) => {
     const result = readRouteList({
       rutas: [route({ identificador: 'ES01a' }), route(over), route({ identificador: 'ES02b' })],
     });
     expect(result.ok && result.value.rutas.map((r) => r.identificador)).toEqual(['ES01a', 'ES02b']);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0]?.[0])).toContain('omitido en listadoRutas.json');
+    expect(notesOf(result)).toEqual([expect.stringContaining('omitido en listadoRutas.json')]);
   });
 
   it('keeps accents and spaces in file names and fills unread fields with ""', () => {
@@ -115,7 +114,6 @@ describe('route detail', () => {
     ['no stage list', stretch({ etapas: undefined })],
     ['a length that is a number', stretch({ distanciaKm: 60.2 })],
   ])('skips a stretch with %s and keeps the next', (_, bad) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const result = readRouteDetail(
       detail({ tramos: [bad, stretch({ identificador: 'ES01a-t02' })] }),
     );
@@ -123,18 +121,18 @@ describe('route detail', () => {
   });
 
   it('skips a stage whose town is not text, keeping the others', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const etapas = [stage('ES01a-t01-01-'), { ...stage('ES01a-t01-02-'), localidadFin: null }];
     const result = readRouteDetail(detail({ tramos: [stretch({ etapas })] }));
     expect(result.ok && result.value.tramos[0]?.etapas.length).toBe(1);
-    expect(log).toHaveBeenCalledOnce();
+    expect(notesOf(result)).toEqual([expect.stringContaining('Elemento 1 omitido')]);
   });
 
   it('keeps the stages when the places file name may not go into a path', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const result = readRouteDetail(detail({ pois: '../../conf/conf.json' }));
     expect(result.ok && result.value.pois).toBe('');
     expect(result.ok && result.value.tramos.length).toBe(1);
-    expect(log).toHaveBeenCalledOnce();
+    expect(notesOf(result)).toEqual([
+      'Fichero de puntos de interés no válido en detalle: ../../conf/conf.json',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { isRouteId, isSafeFileName, isStretchId } from './ids';
-import { isObject, log, missingText, optionalText, readEach, textOf } from './fields';
+import { isObject, missingText, optionalText, readEach, textOf } from './fields';
 import type { RouteDetail, RouteList, RouteSummary, Stage, Stretch } from './records';
 import { accept, reject, type Result } from '../core/result';
 
@@ -35,7 +35,8 @@ export function readRouteList(value: unknown, source = ROUTE_LIST_FILE): Result<
   if (!isObject(value) || !Array.isArray(value.rutas)) {
     return reject(`${source}: falta la lista "rutas"`);
   }
-  return accept({ rutas: readEach(value.rutas, source, readRouteSummary) });
+  const notes: string[] = [];
+  return accept({ rutas: readEach(value.rutas, source, readRouteSummary, notes) }, notes);
 }
 
 /** One stage; its id is not a path, so any text is kept (the track pairs stages by position). */
@@ -63,32 +64,40 @@ export function readStretch(value: unknown, source = 'detalle'): Result<Stretch>
   if (!Array.isArray(value.etapas)) return reject('falta la lista "etapas"');
   const missing = missingText(value, ['distanciaKm']);
   if (missing) return reject(`falta el texto "${missing}"`);
-  return accept({
-    identificador: value.identificador,
-    nombre: optionalText(value, 'nombre'),
-    localidadInicio: optionalText(value, 'localidadInicio'),
-    destino: optionalText(value, 'destino'),
-    distanciaKm: value.distanciaKm as string,
-    zip: optionalText(value, 'zip'),
-    etapas: readEach(value.etapas, `${source} (${value.identificador})`, readStage),
-  });
+  const notes: string[] = [];
+  return accept(
+    {
+      identificador: value.identificador,
+      nombre: optionalText(value, 'nombre'),
+      localidadInicio: optionalText(value, 'localidadInicio'),
+      destino: optionalText(value, 'destino'),
+      distanciaKm: value.distanciaKm as string,
+      zip: optionalText(value, 'zip'),
+      etapas: readEach(value.etapas, `${source} (${value.identificador})`, readStage, notes),
+    },
+    notes,
+  );
 }
 
 /**
  * A route's detail file; rejected when it has no `tramos` list. A places file name that may not
- * go into a path is logged and left "" so that the stages can still be shown.
+ * go into a path is noted and left "" so that the stages can still be shown.
  */
 export function readRouteDetail(value: unknown, source = 'detalle'): Result<RouteDetail> {
   if (!isObject(value) || !Array.isArray(value.tramos)) {
     return reject(`${source}: falta la lista "tramos"`);
   }
+  const notes: string[] = [];
   let pois = '';
   if (isSafeFileName(value.pois)) pois = value.pois;
-  else log(`Fichero de puntos de interés no válido en ${source}: ${String(value.pois)}`);
-  return accept({
-    identificador: optionalText(value, 'identificador'),
-    nombre: optionalText(value, 'nombre'),
-    pois,
-    tramos: readEach(value.tramos, source, (t) => readStretch(t, source)),
-  });
+  else notes.push(`Fichero de puntos de interés no válido en ${source}: ${String(value.pois)}`);
+  return accept(
+    {
+      identificador: optionalText(value, 'identificador'),
+      nombre: optionalText(value, 'nombre'),
+      pois,
+      tramos: readEach(value.tramos, source, (t) => readStretch(t, source), notes),
+    },
+    notes,
+  );
 }

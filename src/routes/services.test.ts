@@ -1,3 +1,4 @@
+import { createLogger } from '../core/logger';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createFetchHttp } from '../platform/http/web';
@@ -11,6 +12,9 @@ import {
   type Services,
 } from './services';
 import { startTestServer, type TestServer } from './testServer';
+
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
 
 const LIST = { rutas: [{ identificador: 'ES01a', nombre: 'Camino Ourense' }] };
 const DEVICE_LIST = { rutas: [] };
@@ -45,7 +49,7 @@ async function setup(
 ) {
   const files = createMemoryFiles();
   const device = { onReady: (l: () => void) => (l(), () => {}) };
-  const fileSystem = createFileSystem({ files, device });
+  const fileSystem = createFileSystem({ files, device, log });
   await fileSystem.initialize();
   await files.write(fileSystem.getRoutesDirectory() + 'listadoRutas.json', '{"rutas":[]}');
   await files.getDirectory(fileSystem.getRoutesDirectory(), 'ES01a', { create: true });
@@ -53,8 +57,9 @@ async function setup(
   await files.write(fileSystem.getRouteDirectory('ES01a') + 'broken.json', 'not json');
   const root = opts.root ?? server.root + 'resources/Tavirel/';
   const services = createServices({
+    log,
     http: createFetchHttp(),
-    file: createFile({ files, device }),
+    file: createFile({ files, device, log }),
     fileSystem,
     config: {
       getRootDir: () => root,
@@ -68,12 +73,10 @@ async function setup(
 }
 
 type Outcome = { ok: unknown } | { ko: FailureRecord };
-const call = (run: (ok: (v: unknown) => void, ko: (f: FailureRecord) => void) => void) =>
-  new Promise<Outcome>((done) =>
-    run(
-      (ok) => done({ ok }),
-      (ko) => done({ ko }),
-    ),
+const call = (read: Promise<unknown>): Promise<Outcome> =>
+  read.then(
+    (ok) => ({ ok }),
+    (ko: FailureRecord) => ({ ko }),
   );
 
 describe('mode rule', () => {
@@ -84,7 +87,7 @@ describe('mode rule', () => {
     [undefined, true, DEVICE_LIST],
   ])('mode %s with stored offlineMode %s reads %o', async (mode, stored, expected) => {
     const { services } = await setup({ stored });
-    expect(await call((ok, ko) => services.getAvailableRoutes(ok, ko, mode))).toEqual({
+    expect(await call(services.getAvailableRoutes(mode))).toEqual({
       ok: expected,
     });
   });
@@ -94,9 +97,9 @@ describe('reads', () => {
   it('asks the server with the Content-Type of each kind and logs the response', async () => {
     const { services } = await setup();
     server.seen.length = 0;
-    const track = await call((ok, ko) => services.getRouteKMLFile('ES01a', TRACK, ok, ko, false));
+    const track = await call(services.getRouteKMLFile('ES01a', TRACK, false));
     expect(track).toEqual({ ok: '<kml>server</kml>' });
-    await call((ok, ko) => services.getAvailableRoutes(ok, ko, false));
+    await call(services.getAvailableRoutes(false));
     expect(server.seen.map((s) => s.contentType)).toEqual(['text/xml', 'application/json']);
     expect(console.log).toHaveBeenCalledWith('Response: ', 'OK', 200, LIST);
   });
@@ -107,7 +110,7 @@ describe('reads', () => {
       [false, '<kml>server</kml>'],
       [true, '<kml>device</kml>'],
     ] as const) {
-      const got = await call((ok, ko) => services.getRouteKMLFile('ES01a', TRACK, ok, ko, mode));
+      const got = await call(services.getRouteKMLFile('ES01a', TRACK, mode));
       expect(got).toEqual({ ok: text });
     }
   });
@@ -125,14 +128,14 @@ describe('reads', () => {
       'a body that does not parse',
       'detalle.json',
       false,
-      { status: 200, statusText: 'parsererror', errorBody: ['', NO_CONNECTION] },
+      { status: 200, kind: 'parse', errorBody: ['', NO_CONNECTION] },
     ],
     ['a missing device file', 'none.json', true, { status: 0, errorBody: ['', NO_CONNECTION] }],
     [
       'a device file that does not parse',
       'broken.json',
       true,
-      { status: 0, statusText: 'parsererror', errorBody: ['', NO_CONNECTION] },
+      { status: 0, kind: 'parse', errorBody: ['', NO_CONNECTION] },
     ],
     [
       'a file name with a folder',
@@ -142,17 +145,17 @@ describe('reads', () => {
     ],
   ])('%s gives its failure record', async (_, name, mode, record) => {
     const { services } = await setup();
-    const got = await call((ok, ko) => services.getRouteDetail('ES01a', name, ok, ko, mode));
+    const got = await call(services.getRouteDetail('ES01a', name, mode));
     expect(got).toEqual({ ko: expect.objectContaining(record) });
   });
 
   it('a server that does not answer in time gives "timeout" and the service message', async () => {
     const { services } = await setup({ timeoutMs: 50 });
-    const got = await call((ok, ko) => services.getRoutePOIs('ES01a', 'slow.json', ok, ko, false));
+    const got = await call(services.getRoutePOIs('ES01a', 'slow.json', false));
     expect(got).toEqual({
       ko: expect.objectContaining({
         status: 0,
-        statusText: 'timeout',
+        kind: 'timeout',
         errorBody: ['', SERVICE_UNAVAILABLE],
       }),
     });
@@ -160,11 +163,11 @@ describe('reads', () => {
 
   it('no answer at all gives status 0 and the no-connection message', async () => {
     const { services } = await setup({ root: 'http://127.0.0.1:9/' });
-    const got = await call((ok, ko) => services.getAvailableRoutes(ok, ko));
+    const got = await call(services.getAvailableRoutes());
     expect(got).toEqual({
       ko: expect.objectContaining({
         status: 0,
-        statusText: 'error',
+        kind: 'network',
         errorBody: ['', NO_CONNECTION],
       }),
     });

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { HttpError, type HttpPlugin } from '../platform/http/definitions';
 import type { FileModule } from './file';
@@ -28,30 +29,34 @@ export interface ModeStorage {
   getConfig(): { offlineMode: boolean };
 }
 
-/** What a failure callback receives. */
+/** Why a read failed: no answer in time, no answer, a body that does not parse, cancelled, a
+ * refused answer (its status tells), or a route id or file name that may not go into a path. */
+export type FailureKind = 'timeout' | 'network' | 'parse' | 'abort' | 'status' | 'refused';
+
+/** What a failed read rejects with. */
 export interface FailureRecord {
+  kind: FailureKind;
   /** The answer's status code; 0 when no answer came. */
   status: number;
-  /** "timeout", "error", "parsererror", "abort", or the answer's status text. */
+  /** The answer's status text; "" when no answer came. */
   statusText: string;
   error: unknown;
   /** The answer's JSON body, or ["", message] when it had none (or for 400 and time-outs). */
   errorBody: unknown;
 }
 
-export type Ok<T> = (value: T) => void;
-export type Ko = (failure: FailureRecord) => void;
-
+/** The reads of the route files, each rejecting with a `FailureRecord`. */
 export interface Services {
   /** The caller's mode when given, else the stored `offlineMode`. */
   isOfflineMode(mode?: boolean): boolean;
-  getAvailableRoutes(ok: Ok<unknown>, ko: Ko, mode?: boolean): void;
-  getRouteKMLFile(routeId: string, fileName: string, ok: Ok<string>, ko: Ko, mode?: boolean): void;
-  getRouteDetail(routeId: string, fileName: string, ok: Ok<unknown>, ko: Ko, mode?: boolean): void;
-  getRoutePOIs(routeId: string, fileName: string, ok: Ok<unknown>, ko: Ko, mode?: boolean): void;
+  getAvailableRoutes(mode?: boolean): Promise<unknown>;
+  getRouteKMLFile(routeId: string, fileName: string, mode?: boolean): Promise<string>;
+  getRouteDetail(routeId: string, fileName: string, mode?: boolean): Promise<unknown>;
+  getRoutePOIs(routeId: string, fileName: string, mode?: boolean): Promise<unknown>;
 }
 
 export interface ServicesDeps {
+  log: Logger;
   http: HttpPlugin;
   file: Pick<FileModule, 'readText'>;
   fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getRoutesDirectory'>;
@@ -67,11 +72,12 @@ type Kind = 'json' | 'text';
 type Source = 'device' | 'server';
 
 const failure = (
+  kind: FailureKind,
   status: number,
   statusText: string,
   error: unknown,
   errorBody: unknown,
-): FailureRecord => ({ status, statusText, error, errorBody });
+): FailureRecord => ({ kind, status, statusText, error, errorBody });
 
 /** The error body of an answer: its JSON when it has one, else the no-connection list. */
 function bodyOf(status: number, body: string | null): unknown {
@@ -87,6 +93,7 @@ function bodyOf(status: number, body: string | null): unknown {
 }
 
 export function createServices(deps: ServicesDeps): Services {
+  const { log } = deps;
   const timeoutMs = deps.timeoutMs ?? SERVICES_TIMEOUT_MS;
 
   function parse(kind: Kind, text: string): { value: unknown } | { error: unknown } {
@@ -103,11 +110,11 @@ export function createServices(deps: ServicesDeps): Services {
     try {
       text = await deps.file.readText(address);
     } catch (error) {
-      throw failure(0, 'error', error, ['', NO_CONNECTION]);
+      throw failure('network', 0, '', error, ['', NO_CONNECTION]);
     }
     const parsed = parse(kind, text);
-    if ('error' in parsed) throw failure(0, 'parsererror', parsed.error, ['', NO_CONNECTION]);
-    console.log('Response: ', 'success', 200, parsed.value);
+    if ('error' in parsed) throw failure('parse', 0, '', parsed.error, ['', NO_CONNECTION]);
+    log.info('Response: ', 'success', 200, parsed.value);
     return parsed.value;
   }
 
@@ -123,70 +130,54 @@ export function createServices(deps: ServicesDeps): Services {
       });
     } catch (error) {
       const kindOf = error instanceof HttpError ? error.kind : 'network';
-      if (kindOf === 'timeout') throw failure(0, 'timeout', error, ['', SERVICE_UNAVAILABLE]);
-      const text = kindOf === 'abort' ? 'abort' : kindOf === 'parse' ? 'parsererror' : 'error';
+      if (kindOf === 'timeout') throw failure('timeout', 0, '', error, ['', SERVICE_UNAVAILABLE]);
+      const kind: FailureKind =
+        kindOf === 'abort' ? 'abort' : kindOf === 'parse' ? 'parse' : 'network';
       const status = error instanceof HttpError ? error.status : 0;
-      throw failure(status, text, error, ['', NO_CONNECTION]);
+      throw failure(kind, status, '', error, ['', NO_CONNECTION]);
     }
     const { status, data } = response;
     const statusText = response.statusText || (status >= 200 && status < 300 ? 'success' : 'error');
     if (status < 200 || status >= 300) {
-      throw failure(status, statusText, statusText, bodyOf(status, data));
+      throw failure('status', status, statusText, statusText, bodyOf(status, data));
     }
     const parsed = parse(kind, data ?? '');
     if ('error' in parsed) {
-      throw failure(status, 'parsererror', parsed.error, ['', NO_CONNECTION]);
+      throw failure('parse', status, statusText, parsed.error, ['', NO_CONNECTION]);
     }
-    console.log('Response: ', statusText, status, parsed.value);
+    log.info('Response: ', statusText, status, parsed.value);
     return parsed.value;
   }
 
-  /** The one request step: every failure reaches `ko` exactly once, nothing is retried. */
-  function request<T>(source: Source, address: string, kind: Kind, ok: Ok<T>, ko: Ko): void {
+  /** The one request step: every failure rejects once, nothing is retried. */
+  function request(source: Source, address: string, kind: Kind): Promise<unknown> {
     const target = urlTransformIfIOS(address, deps.platformName());
-    const read = source === 'device' ? fromDevice(target, kind) : fromServer(target, kind);
-    read.then(
-      (value) => ok(value as T),
-      (record: FailureRecord) => ko(record),
-    );
+    return source === 'device' ? fromDevice(target, kind) : fromServer(target, kind);
   }
 
   const isOfflineMode = (mode?: boolean): boolean =>
     typeof mode === 'boolean' ? mode : deps.storage.getConfig().offlineMode;
 
-  function routeFile<T>(
-    routeId: string,
-    fileName: string,
-    kind: Kind,
-    ok: Ok<T>,
-    ko: Ko,
-    mode?: boolean,
-  ): void {
+  function routeFile(routeId: string, fileName: string, kind: Kind, mode?: boolean) {
     // Ids and names from route files go into addresses only when they are plain.
     if (!isRouteId(routeId) || !isSafeFileName(fileName)) {
-      console.log('Ruta o fichero no válidos: ', routeId, fileName);
+      log.info('Ruta o fichero no válidos: ', routeId, fileName);
       const reason = new Error(`Ruta o fichero no válidos: ${routeId} ${fileName}`);
-      queueMicrotask(() => ko(failure(0, 'error', reason, ['', NO_CONNECTION])));
-      return;
+      return Promise.reject(failure('refused', 0, '', reason, ['', NO_CONNECTION]));
     }
-    if (isOfflineMode(mode)) {
-      request('device', deps.fileSystem.getRouteDirectory(routeId) + fileName, kind, ok, ko);
-    } else {
-      request('server', deps.config.getRouteDir(routeId) + fileName, kind, ok, ko);
-    }
+    return isOfflineMode(mode)
+      ? request('device', deps.fileSystem.getRouteDirectory(routeId) + fileName, kind)
+      : request('server', deps.config.getRouteDir(routeId) + fileName, kind);
   }
 
   return {
     isOfflineMode,
-    getAvailableRoutes(ok, ko, mode) {
-      if (isOfflineMode(mode)) {
-        request('device', deps.fileSystem.getRoutesDirectory() + ROUTE_LIST_FILE, 'json', ok, ko);
-      } else {
-        request('server', deps.config.getRouteDir() + ROUTE_LIST_FILE, 'json', ok, ko);
-      }
-    },
-    getRouteKMLFile: (id, name, ok, ko, mode) => routeFile(id, name, 'text', ok, ko, mode),
-    getRouteDetail: (id, name, ok, ko, mode) => routeFile(id, name, 'json', ok, ko, mode),
-    getRoutePOIs: (id, name, ok, ko, mode) => routeFile(id, name, 'json', ok, ko, mode),
+    getAvailableRoutes: (mode) =>
+      isOfflineMode(mode)
+        ? request('device', deps.fileSystem.getRoutesDirectory() + ROUTE_LIST_FILE, 'json')
+        : request('server', deps.config.getRouteDir() + ROUTE_LIST_FILE, 'json'),
+    getRouteKMLFile: (id, name, mode) => routeFile(id, name, 'text', mode) as Promise<string>,
+    getRouteDetail: (id, name, mode) => routeFile(id, name, 'json', mode),
+    getRoutePOIs: (id, name, mode) => routeFile(id, name, 'json', mode),
   };
 }

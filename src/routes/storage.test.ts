@@ -1,3 +1,4 @@
+import { createMemoryLogger } from '../core/logger';
 import { describe, expect, it } from 'vitest';
 import { createStorage } from './storage';
 
@@ -12,6 +13,8 @@ describe('storage.getConfig', () => {
     ['{"offlineMode":false}', false],
     ['{"offlineMode":true}', true],
   ])('%s gives offlineMode %s', (stored, expected) => {
-    expect(createStorage(kvWith(stored)).getConfig().offlineMode).toBe(expected);
+    expect(createStorage(kvWith(stored), createMemoryLogger()).getConfig().offlineMode).toBe(
+      expected,
+    );
   });
 });

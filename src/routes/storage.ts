@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { KvPlugin } from '../platform/kv/definitions';
 
 export interface StoredConfig {
@@ -10,7 +11,7 @@ export interface Storage {
   getConfig(): StoredConfig;
 }
 
-export function createStorage(kv: KvPlugin): Storage {
+export function createStorage(kv: KvPlugin, log: Pick<Logger, 'info'>): Storage {
   return {
     getConfig() {
       const fallback: StoredConfig = { offlineMode: false };
@@ -21,7 +22,7 @@ export function createStorage(kv: KvPlugin): Storage {
         if (value === null || typeof value !== 'object' || Array.isArray(value)) return fallback;
         return { offlineMode: (value as { offlineMode?: unknown }).offlineMode === true };
       } catch (error) {
-        console.log('Error al leer la configuración almacenada: ', error);
+        log.info('Error al leer la configuración almacenada: ', error);
         return fallback;
       }
     },

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { LANGUAGE_TAGS } from '../core/language';
 import type { Completion } from '../core/Completion';
 import type { Config, Language } from '../core/config';
@@ -17,6 +18,7 @@ export interface ConfFile {
 }
 
 export interface LanguageDeps {
+  log: Logger;
   doc: Document;
   config: Config;
   translator: Translator;
@@ -57,6 +59,7 @@ export function parseConf(text: string): Language | undefined {
 }
 
 export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
+  const { log } = deps;
   const { doc, config, translator, acclang } = deps;
   const applied = new Hooks<[Language]>();
   const switched = new Hooks<[Language]>();
@@ -78,11 +81,11 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
               (text) => {
                 const stored = parseConf(text);
                 if (stored === undefined)
-                  console.log('Fichero conf.json no válido: se usa el idioma del dispositivo');
+                  log.info('Fichero conf.json no válido: se usa el idioma del dispositivo');
                 start(stored ?? device);
               },
               (error: unknown) => {
-                console.log(
+                log.info(
                   'No se ha podido leer conf.json, se usa el idioma del dispositivo: ',
                   error,
                 );
@@ -106,8 +109,8 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
       // Screen readers pick their voice by the document's language.
       doc.documentElement.lang = LANGUAGE_TAGS[language];
       deps.confFile.write(JSON.stringify({ language })).then(
-        () => console.log('Idioma guardado en conf.json: ' + language),
-        (error: unknown) => console.log('Error al guardar el idioma en conf.json: ', error),
+        () => log.info('Idioma guardado en conf.json: ' + language),
+        (error: unknown) => log.info('Error al guardar el idioma en conf.json: ', error),
       );
       await translator.translate(doc, language);
       settings.accIdioma();

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import { Completion } from '../core/Completion';
 
 /** The phone's preferred language, asked once the device is ready. */
@@ -13,6 +14,7 @@ export interface Localization {
 
 export function createLocalization(
   preferredLanguage: () => Promise<{ value: string } | null>,
+  log: Pick<Logger, 'info'>,
 ): Localization {
   const language = new Completion<string>();
   let full: string | undefined;
@@ -26,7 +28,7 @@ export function createLocalization(
           language.resolve(withoutVariant(full));
         },
         (error: unknown) => {
-          console.log('Error al obtener el idioma del dispositivo: ', error);
+          log.info('Error al obtener el idioma del dispositivo: ', error);
           full = '';
           language.resolve('');
         },

@@ -1,16 +1,20 @@
+import { createMemoryLogger } from '../core/logger';
 import { describe, expect, it } from 'vitest';
 import { createScreenReaderState } from './screenReaderState';
 
 describe('isScreenReaderOn', () => {
   it('follows the answers and keeps the last one when the phone gives none', async () => {
     const answers: Array<boolean | Error> = [true, new Error('sin respuesta'), false];
-    const state = createScreenReaderState({
-      isRunning: async () => {
-        const next = answers.shift();
-        if (next instanceof Error) throw next;
-        return { value: next ?? false };
+    const state = createScreenReaderState(
+      {
+        isRunning: async () => {
+          const next = answers.shift();
+          if (next instanceof Error) throw next;
+          return { value: next ?? false };
+        },
       },
-    });
+      createMemoryLogger(),
+    );
     expect(state.isScreenReaderOn()).toBe(false);
     const seen: boolean[] = [];
     for (let i = 0; i < 3; i++) {

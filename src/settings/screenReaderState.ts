@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { ScreenReaderPlugin } from '../platform/screenReader/definitions';
 
 /** Whether a screen reader runs, as last asked of the device. */
@@ -7,7 +8,10 @@ export interface ScreenReaderState {
   testScreenReader(): Promise<boolean>;
 }
 
-export function createScreenReaderState(plugin: ScreenReaderPlugin): ScreenReaderState {
+export function createScreenReaderState(
+  plugin: ScreenReaderPlugin,
+  log: Pick<Logger, 'info'>,
+): ScreenReaderState {
   let on = false;
   return {
     isScreenReaderOn: () => on,
@@ -16,7 +20,7 @@ export function createScreenReaderState(plugin: ScreenReaderPlugin): ScreenReade
         (answer) => (on = answer.value),
         (error: unknown) => {
           // No answer: the last one stands (false at start).
-          console.log('Error al consultar el lector de pantalla: ', error);
+          log.info('Error al consultar el lector de pantalla: ', error);
           return on;
         },
       ),

@@ -1,6 +1,10 @@
+import { createLogger } from '../core/logger';
 import { describe, expect, it } from 'vitest';
 import { fillParams, lookup, Translator } from './translator';
 import { normalizeLanguage, parseConf } from './language';
+
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
 
 describe('translations', () => {
   const es = { numetapa: 'Etapas de {0} a {1}', toasts: { cerrar: 'Cerrar alerta' } };
@@ -17,7 +21,7 @@ describe('translations', () => {
     const t = new Translator(async (language) => {
       if (language === 'en') throw new Error('missing');
       return { greet: '<b>{0}</b>' };
-    });
+    }, log);
     await t.ensure('es');
     await t.ensure('en');
     expect(t.text('es', 'greet', '<img src=x>')).toBe('<b>&lt;img src=x&gt;</b>');

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { Language } from '../core/config';
 
 export type Texts = { [key: string]: string | Texts };
@@ -44,7 +45,10 @@ export class Translator {
   private readonly files = new Map<Language, Texts>();
   private readonly loading = new Map<Language, Promise<Texts>>();
 
-  constructor(private readonly load: (language: Language) => Promise<unknown>) {}
+  constructor(
+    private readonly load: (language: Language) => Promise<unknown>,
+    private readonly log: Pick<Logger, 'info'>,
+  ) {}
 
   /** Loads a language's file once; a file that cannot be read counts as empty. */
   ensure(language: Language): Promise<Texts> {
@@ -58,12 +62,12 @@ export class Translator {
             value !== null && typeof value === 'object' && !Array.isArray(value)
               ? (value as Texts)
               : {};
-          if (texts !== value) console.log('Fichero de traducciones no válido: ' + language);
+          if (texts !== value) this.log.info('Fichero de traducciones no válido: ' + language);
           this.files.set(language, texts);
           return texts;
         },
         (error: unknown) => {
-          console.log('Error al leer el fichero de traducciones ' + language + ': ', error);
+          this.log.info('Error al leer el fichero de traducciones ' + language + ': ', error);
           const empty: Texts = {};
           this.files.set(language, empty);
           return empty;

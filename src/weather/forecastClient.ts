@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { HttpPlugin } from '../platform/http/definitions';
 import { forecastUrl } from './forecastRequest';
 import { readForecast, type ForecastRead } from './readForecast';
@@ -22,12 +23,14 @@ export interface ForecastClientDeps {
   http: HttpPlugin;
   /** The weather host (the data server by default), ending in "/". */
   weatherHost: string;
+  log: Pick<Logger, 'info'>;
   now?: () => Date;
 }
 
 export function createForecastClient({
   http,
   weatherHost,
+  log,
   now = () => new Date(),
 }: ForecastClientDeps): ForecastClient {
   return {
@@ -42,12 +45,12 @@ export function createForecastClient({
           signal,
         });
         if (answer.status < 200 || answer.status >= 300) {
-          console.log(`Error en la petición del tiempo (${answer.status}): ${url}`);
+          log.info(`Error en la petición del tiempo (${answer.status}): ${url}`);
           return { answered: false, reason: `status ${answer.status}` };
         }
         return { answered: true, read: readForecast(answer.data) };
       } catch (error) {
-        console.log('Error en la petición del tiempo: ' + url, error);
+        log.info('Error en la petición del tiempo: ' + url, error);
         return { answered: false, reason: String(error) };
       }
     },

@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { MainMapView } from '../map/mainMap/entry';
 import { toLonLat } from '../map/kit';
 import type { PositionResult } from '../platform/geolocation/definitions';
@@ -20,6 +21,7 @@ export interface WeatherDeps {
   text(key: string): string;
   setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
   showError(anchor: string, key: string): void;
+  log: Pick<Logger, 'info'>;
 }
 
 /** The weather panel of the main map's header, listening to the main map's entries. */
@@ -33,9 +35,14 @@ export function createWeather(deps: WeatherDeps): WeatherPanel {
       text: deps.text,
       host: () => doc.getElementById('pantalla4'),
     }),
-    forecast: createForecastClient({ http: deps.http, weatherHost: deps.weatherHost }),
+    forecast: createForecastClient({
+      http: deps.http,
+      weatherHost: deps.weatherHost,
+      log: deps.log,
+    }),
     locate: deps.locate,
     mapCentre: () => toLonLat(deps.view.map.getCenter()),
     showError: deps.showError,
+    log: deps.log,
   });
 }

@@ -1,3 +1,4 @@
+import { createMemoryLogger } from '../core/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainMapEntry, MainMapEventMap, MainMapView } from '../map/mainMap/entry';
 import type { PositionResult } from '../platform/geolocation/definitions';
@@ -92,6 +93,7 @@ function setUp() {
     locate: () => deps.locate(),
     mapCentre: () => [-8, 43],
     showError: (_anchor, key) => void messages.push(key),
+    log: createMemoryLogger(),
   });
   const confirm = async () => {
     const action = pending;

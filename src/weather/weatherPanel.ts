@@ -1,3 +1,4 @@
+import type { Logger } from '../core/logger';
 import type { MainMapEntry, MainMapView } from '../map/mainMap/entry';
 import type { PositionResult } from '../platform/geolocation/definitions';
 import type { ForecastClient } from './forecastClient';
@@ -27,6 +28,7 @@ export interface WeatherPanelDeps {
   mapCentre(): readonly number[];
   /** Shows an error message of a key with focus returning to the anchor. */
   showError(anchor: string, key: string): void;
+  log: Pick<Logger, 'info'>;
 }
 
 export interface WeatherPanel {
@@ -109,7 +111,7 @@ export function createWeatherPanel(deps: WeatherPanelDeps): WeatherPanel {
     }
     weatherState += 'T';
     if (!outcome.read.ok) {
-      console.log('Respuesta del tiempo sin datos: ' + outcome.read.reason);
+      deps.log.info('Respuesta del tiempo sin datos: ' + outcome.read.reason);
       weatherState += 'F';
       header.notAvailable();
       return;

@@ -1,3 +1,5 @@
+import { notesOf } from '../../core/result';
+import type { Logger } from '../../core/logger';
 import { setHiddenFromReaders } from '../../core/a11y';
 import { Events } from '../../core/events';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
@@ -70,6 +72,7 @@ export interface MainMap extends MainMapView {
 }
 
 export interface MainMapDeps {
+  log: Logger;
   doc: Document;
   /** The main map `routeMap`, built at start-up. */
   map: KitMap;
@@ -81,7 +84,10 @@ export interface MainMapDeps {
   toast: Pick<Toast, 'showLocalized' | 'showError'>;
   routeFiles: RouteFiles;
   selection: MapSelection;
-  fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'resolveEntry' | 'processDirectory'>;
+  fileSystem: Pick<
+    FileSystem,
+    'getRouteDirectory' | 'resolveEntry' | 'processDirectory' | 'routesSettled'
+  >;
   appPackage: Pick<AppPackagePlugin, 'readText'>;
   stages: StageInformation;
   places: Places;
@@ -98,8 +104,9 @@ const isAbort = (error: unknown): boolean =>
 
 /** The main map of pantalla4: its entries, base layers, track, stage pop-ups and the profile. */
 export function createMainMap(deps: MainMapDeps): MainMap {
+  const { log } = deps;
   const { doc, map: routeMap, texts, stages, places, offlineLayers } = deps;
-  const events = new Events<MainMapEventMap>((error) => console.error(error));
+  const events = new Events<MainMapEventMap>((error) => log.error(error));
 
   const base = createBaseLayers(doc, deps.services, texts, routeMap);
   routeMap.addLayers(base.raster);
@@ -122,7 +129,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       try {
         routeMap.refresh();
       } catch {
-        console.log('Map allready refreshed');
+        log.info('Map allready refreshed');
       }
     }, REFRESH_MS);
   });
@@ -156,12 +163,13 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     try {
       detail = readRouteDetail(await deps.routeFiles.readJson(address), route.detalle);
     } catch (error) {
-      console.log('No se ha podido leer el detalle de la ruta: ', error);
+      log.info('No se ha podido leer el detalle de la ruta: ', error);
       return;
     }
     if (signal.aborted) return;
+    for (const note of notesOf(detail)) log.info(note);
     if (!detail.ok) {
-      console.log('Detalle de la ruta no válido: ' + detail.error);
+      log.info('Detalle de la ruta no válido: ' + detail.error);
       return;
     }
     const shown = stagesOf(detail.value.tramos, feature.getAttribute('description'));
@@ -251,7 +259,13 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       tramoFeatures = features;
       void openStagePopup(route, source, feature, event, signal);
     };
-    const trackDeps = { map: routeMap, routeFiles: deps.routeFiles, toast: deps.toast, onSelect };
+    const trackDeps = {
+      map: routeMap,
+      routeFiles: deps.routeFiles,
+      toast: deps.toast,
+      log,
+      onSelect,
+    };
     // Offline, the track is drawn once the stretch tile layers are on the map.
     const layers = offline
       ? offlineLayers.showStretches(route.identificador, signal)
@@ -279,7 +293,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     if (!route) return;
     enter(route, mode).catch((error: unknown) => {
       if (!isAbort(error) && !(error instanceof EntryError))
-        console.log('Error al entrar en el mapa principal: ', error);
+        log.info('Error al entrar en el mapa principal: ', error);
     });
   };
   doc.getElementById('aonline')?.addEventListener('click', enterBy('online'));

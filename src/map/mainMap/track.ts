@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import type { Toast } from '../../core/shell';
 import type { RouteSummary } from '../../routes/records';
 import { EventType, KML, type Feature, type KitMap, type SelectEvent } from '../kit';
@@ -11,6 +12,7 @@ export interface TrackDeps {
   map: KitMap;
   routeFiles: RouteFiles;
   toast: Pick<Toast, 'showError'>;
+  log: Pick<Logger, 'info'>;
   /** A tap on the track selected these features (the stage pop-up opens). */
   onSelect(features: Feature[], event: SelectEvent): void;
 }
@@ -47,6 +49,7 @@ export function drawTrack(
     );
     bindTrackLoad({
       toast: deps.toast,
+      log: deps.log,
       map,
       layer,
       anchor: '#pantalla4 .menup1',

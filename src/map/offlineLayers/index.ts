@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import { BASE_TILE_FILE } from '../../core/storedNames';
 import type { FilesPlugin } from '../../platform/files/definitions';
 import type { SqlitePlugin } from '../../platform/sqlite/definitions';
@@ -11,6 +12,7 @@ export const BASE_Z_INDEX = 13;
 export const BASE_START_DELAY_MS = 1000;
 
 export interface OfflineLayersDeps {
+  log: Logger;
   /** The overview map (base tiles only) and the main map. */
   overviewMap: KitMap;
   mainMap: KitMap;
@@ -40,6 +42,7 @@ export interface OfflineLayers {
 }
 
 export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
+  const { log } = deps;
   const { fileSystem, tileStore: database, mainMap } = deps;
   /** Closings of stores still running: an entry opens its stores once they are done. */
   let closings: Promise<unknown> = Promise.resolve();
@@ -61,7 +64,7 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
             else resolve(null);
           },
           (error) => {
-            console.log('Error getting tile for MBTile database.');
+            log.info('Error getting tile for MBTile database.');
             failed ??= error ?? new Error('tile query failed');
           },
         );
@@ -122,11 +125,11 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
       // The tile engine is started in any case, while the network is there.
       setTimeout(() => {
         deps.sqlite.prepare().catch((error: unknown) => {
-          console.log('No se ha podido iniciar el motor de teselas: ', error);
+          log.info('No se ha podido iniciar el motor de teselas: ', error);
         });
         void baseExists().then((exists) => {
           if (exists) void loadBase();
-          else console.log('No existe capa MBTile base.');
+          else log.info('No existe capa MBTile base.');
         });
       }, BASE_START_DELAY_MS);
     },

@@ -1,3 +1,5 @@
+import { notesOf } from '../../core/result';
+import type { Logger } from '../../core/logger';
 import { setFocusable } from '../../core/a11y';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
 import type { Texts } from '../../core/texts';
@@ -28,6 +30,7 @@ export interface Overview {
 }
 
 export interface OverviewDeps {
+  log: Logger;
   doc: Document;
   services: MapServices;
   texts: Texts;
@@ -43,6 +46,7 @@ export interface OverviewDeps {
 
 /** The overview screen: its map, the route pick, the stage labels and the route description. */
 export function createOverview(deps: OverviewDeps): Overview {
+  const { log } = deps;
   const { doc, texts, routeFiles } = deps;
   const map = routesMap(doc, deps.services);
   let kmlLayer: KML | null = null;
@@ -56,7 +60,7 @@ export function createOverview(deps: OverviewDeps): Overview {
       try {
         map.refresh();
       } catch {
-        console.log('Map allready refreshed');
+        log.info('Map allready refreshed');
       }
     }, REFRESH_MS);
   });
@@ -124,12 +128,13 @@ export function createOverview(deps: OverviewDeps): Overview {
     try {
       detail = readRouteDetail(JSON.parse(await routeFiles.readText(address)), route.detalle);
     } catch (error) {
-      console.log('No se ha podido leer el detalle de la ruta: ', error);
+      log.info('No se ha podido leer el detalle de la ruta: ', error);
       return;
     }
     if (mine !== pickCount) return;
+    for (const note of notesOf(detail)) log.info(note);
     if (!detail.ok) {
-      console.log('Detalle de la ruta no válido: ' + detail.error);
+      log.info('Detalle de la ruta no válido: ' + detail.error);
       return;
     }
     const labels = stageLabels(detail.value);
@@ -195,6 +200,7 @@ export function createOverview(deps: OverviewDeps): Overview {
       kmlLayer = layer;
       bindTrackLoad({
         toast: deps.toast,
+        log,
         map,
         layer,
         anchor: '#pantalla2 .menup1',

@@ -56,14 +56,14 @@ export function createPlaces(deps: PlacesDeps): Places {
     const place = findPlace(id);
     if (!place) return;
     if (state.hostels.size === 0) {
-      console.log('Sin lista de albergues disponible para ' + id);
+      deps.log.info('Sin lista de albergues disponible para ' + id);
       return;
     }
     for (const handler of [...state.hostels]) {
       try {
         handler(place);
       } catch (error) {
-        console.error(error);
+        deps.log.error(error);
       }
     }
     deps.showHostels();

@@ -1,3 +1,4 @@
+import { notesOf } from '../../core/result';
 import type { PlacesEnv } from './placesState';
 import { readPoisFile } from '../../routes/readPois';
 import type { Poi, RouteSummary } from '../../routes/records';
@@ -59,13 +60,14 @@ export async function loadPlaces(
     json = await env.readJson(where.address);
   } catch (error) {
     signal.throwIfAborted();
-    console.log('Error al leer los puntos de interés ' + where.address + ': ', String(error));
+    env.log.info('Error al leer los puntos de interés ' + where.address + ': ', String(error));
     return [];
   }
   signal.throwIfAborted();
   const file = readPoisFile(json, where.address);
+  for (const note of notesOf(file)) env.log.info(note);
   if (!file.ok) {
-    console.log('Fichero de puntos de interés no válido: ' + file.error);
+    env.log.info('Fichero de puntos de interés no válido: ' + file.error);
     return [];
   }
   state.places = shownPlacesOf(file.value.pois);

@@ -1,7 +1,12 @@
+import { createLogger } from '../../core/logger';
 import { describe, expect, it } from 'vitest';
 import { placesAddress, type PlacesAddressDeps } from './placesAddress';
 
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
+
 const deps = (down: boolean, ios = false): PlacesAddressDeps => ({
+  log,
   networkDown: () => down,
   rutasIniDirectory: () => 'opfs:///cache/rutasIni/',
   downloadedRouteDirectory: (id) => `opfs:///data/rutas/${id}/`,

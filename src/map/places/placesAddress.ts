@@ -1,7 +1,9 @@
+import type { Logger } from '../../core/logger';
 import { isSafeFileName } from '../../routes/ids';
 
 /** What choosing the address of a places file needs. */
 export interface PlacesAddressDeps {
+  log: Pick<Logger, 'info'>;
   /** The network test at this moment (true: down). */
   networkDown(): boolean;
   /** The device folder of the initial copies (`rutasIni/`), as an address; "" until known. */
@@ -33,14 +35,14 @@ export function placesAddress(
   offline: boolean,
 ): PlacesAddress | undefined {
   if (!isSafeFileName(fileName)) {
-    console.log('Nombre de fichero de puntos de interés no válido: ', fileName);
+    deps.log.info('Nombre de fichero de puntos de interés no válido: ', fileName);
     return undefined;
   }
   const key = routeId + '/' + fileName;
   if (offline) {
     const dir = deps.downloadedRouteDirectory(routeId);
     if (dir === '') {
-      console.log('Carpeta descargada no disponible; no se leen los puntos de interés ' + key);
+      deps.log.info('Carpeta descargada no disponible; no se leen los puntos de interés ' + key);
       return undefined;
     }
     return { address: deps.urlTransform(dir + fileName) };
@@ -48,7 +50,7 @@ export function placesAddress(
   if (deps.networkDown()) {
     const dir = deps.rutasIniDirectory();
     if (dir === '') {
-      console.log(
+      deps.log.info(
         'Carpeta de rutas inicial no disponible; no se leen los puntos de interés ' + key,
       );
       return undefined;

@@ -47,7 +47,7 @@ export function fillPlacesLayer(env: PlacesEnv, layer: Vector): void {
   for (const place of state.places) {
     const lonLat = lonLatOf(place);
     if (!lonLat) {
-      console.log('Punto de interés sin posición legible: ' + place.id);
+      env.log.info('Punto de interés sin posición legible: ' + place.id);
       continue;
     }
     const feature = new Feature(place.id, { type: 'Point', coordinates: fromLonLat(lonLat) });

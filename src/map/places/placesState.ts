@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import type { SideMenu } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 import type { LanguageSettings } from '../../settings/language';
@@ -13,6 +14,7 @@ export type HostelsHandler = (place: ShownPlace) => void;
 
 /** What the places feature uses of the rest of the app. */
 export interface PlacesDeps {
+  log: Logger;
   doc: Document;
   texts: Texts;
   /** The main map of pantalla4. */

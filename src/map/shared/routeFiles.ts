@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import type { Config } from '../../core/config';
 import { HttpError } from '../../platform/http/definitions';
 import type { NetworkPlugin } from '../../platform/network/definitions';
@@ -9,6 +10,7 @@ import type { PlainJson } from '../../routes/plainJson';
 export type FileSource = 'downloaded' | 'device' | 'server';
 
 export interface RouteFilesDeps {
+  log: Pick<Logger, 'info'>;
   network: NetworkPlugin;
   fileSystem: Pick<FileSystem, 'getRouteDirectory' | 'getRoutesIniDirectory'>;
   config: Pick<Config, 'getRouteDir'>;
@@ -57,7 +59,7 @@ export function createRouteFiles(deps: RouteFilesDeps): RouteFiles {
     } catch (error) {
       const copy = noAnswer(error) ? deviceCopyOf(address) : null;
       if (!copy) throw error;
-      console.log('El servidor no responde, se lee la copia del dispositivo: ', address);
+      deps.log.info('El servidor no responde, se lee la copia del dispositivo: ', address);
       return deps.plainJson.readText(copy);
     }
   }

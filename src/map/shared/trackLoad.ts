@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import type { Toast } from '../../core/shell';
 import { EventType, type Feature, type KitMap, type KML } from '../kit';
 import { styleTrack } from './trackStyle';
@@ -9,6 +10,7 @@ export const FIT_ZOOM_OUT = 0.2;
 
 export interface TrackLoadOptions {
   toast: Pick<Toast, 'showError'>;
+  log: Pick<Logger, 'info'>;
   map: KitMap;
   layer: KML;
   /** Where the focus goes when the error message closes (the screen's menu button). */
@@ -58,7 +60,7 @@ export function bindTrackLoad(options: TrackLoadOptions): void {
   });
   layer.on(EventType.LOAD_ERROR, (error) => {
     if (options.signal?.aborted) return;
-    console.log('Error al cargar la ruta en el mapa: ', error);
+    options.log.info('Error al cargar la ruta en el mapa: ', error);
     fail(error);
   });
 }

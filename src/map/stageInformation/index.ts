@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import { setHiddenFromReaders } from '../../core/a11y';
 import { Hooks } from '../../core/hooks';
 import type { BackArrows, Navigation } from '../../core/shell';
@@ -23,6 +24,7 @@ export type { StageInformation } from './publicApi';
 export const LOAD_DELAY_MS = 50;
 
 export interface StageInformationDeps {
+  log: Logger;
   doc: Document;
   texts: Texts;
   nav: Pick<Navigation, 'go'>;
@@ -60,6 +62,7 @@ function delay(ms: number, signal?: AbortSignal): Promise<void> {
  * read-only opening from the main map with its undoing (`p3arrowback`).
  */
 export function createStageInformation(deps: StageInformationDeps): StageInformation {
+  const { log } = deps;
   const { doc, texts } = deps;
   const list = (): HTMLElement | null => doc.getElementById('checklistetapas');
   const readOnlyOpening = new Hooks();
@@ -104,7 +107,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     signal?.throwIfAborted();
     if (mine !== loadCount || !detail) return null;
     poijson = detail.pois;
-    const rows = stretchRows(detail);
+    const rows = stretchRows(detail, log);
     stagesRead = mainStages(rows);
     linesRead = rows.flatMap((row) => row.stages);
     const target = list();
@@ -119,14 +122,14 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
 
   const logFailure = (error: unknown): void => {
     if ((error as { name?: string } | null)?.name !== 'AbortError')
-      console.log('Error al leer las etapas: ', error);
+      log.info('Error al leer las etapas: ', error);
   };
 
   // "Descargar etapas de la ruta" on the overview: the stage list in its normal form.
   doc.getElementById('aoffline')?.addEventListener('click', () => {
     const route = deps.activeRoute();
     if (!route) {
-      console.log('Sin ruta activa: no se leen las etapas');
+      log.info('Sin ruta activa: no se leen las etapas');
       return;
     }
     readOnly.restore();

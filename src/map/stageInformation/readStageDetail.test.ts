@@ -1,3 +1,4 @@
+import { createLogger } from '../../core/logger';
 import { describe, expect, it, vi } from 'vitest';
 import { urlTransformIfIOS } from '../../routes/networkTest';
 import {
@@ -6,6 +7,9 @@ import {
   stageDetailAddress,
   type StageDetailDeps,
 } from './readStageDetail';
+
+/** Lines go to the console, where the tests read them. */
+const log = createLogger(console);
 
 const route = { identificador: 'ES01a', detalle: 'ES01a-Camino de la Retama.json' };
 
@@ -20,6 +24,7 @@ function deps(options: {
   const checks: Array<[string, string]> = [];
   const reads: string[] = [];
   const d: StageDetailDeps = {
+    log,
     networkDown: () => options.down,
     rutasIniDirectory: () => options.rutasIni ?? 'opfs:///cache/rutasIni/',
     downloadedRouteDirectory: (id) => options.downloaded ?? `opfs:///files/rutas/${id}/`,

@@ -1,8 +1,11 @@
+import { notesOf } from '../../core/result';
+import type { Logger } from '../../core/logger';
 import type { RouteDetail, RouteSummary } from '../../routes/records';
 import { readRouteDetail } from '../../routes/readRoutes';
 
 /** What the reading of a route's detail for the stage list needs. */
 export interface StageDetailDeps {
+  log: Pick<Logger, 'info'>;
   /** The network test at this moment (true: down). */
   networkDown(): boolean;
   /** The device folder of the initial copies (`rutasIni/`), as an address; "" until known. */
@@ -31,7 +34,7 @@ export function stageDetailAddress(
   if (deps.networkDown()) {
     const dir = deps.rutasIniDirectory();
     if (dir === '') {
-      console.log('Carpeta de rutas inicial no disponible; no se lee el detalle ' + key);
+      deps.log.info('Carpeta de rutas inicial no disponible; no se lee el detalle ' + key);
       return undefined;
     }
     return deps.urlTransform(dir + key);
@@ -74,13 +77,14 @@ export async function readStageDetail(
       address = candidate;
       break;
     } catch (error) {
-      console.log('Error al leer el detalle de la ruta ' + candidate + ': ', String(error));
+      deps.log.info('Error al leer el detalle de la ruta ' + candidate + ': ', String(error));
     }
   }
   if (!address) return undefined;
   const detail = readRouteDetail(json, address);
+  for (const note of notesOf(detail)) deps.log.info(note);
   if (!detail.ok) {
-    console.log('Detalle de la ruta no válido: ' + detail.error);
+    deps.log.info('Detalle de la ruta no válido: ' + detail.error);
     return undefined;
   }
   return detail.value;

@@ -1,3 +1,4 @@
+import { createMemoryLogger } from '../../core/logger';
 import { describe, expect, it } from 'vitest';
 import type { RouteDetail, Stage, Stretch } from '../../routes/records';
 import { mainStages, stretchRows } from './stageRows';
@@ -34,7 +35,7 @@ const detail: RouteDetail = {
 };
 
 describe('stretchRows', () => {
-  const rows = stretchRows(detail);
+  const rows = stretchRows(detail, createMemoryLogger());
 
   it('keeps the stretches with stages, in file order', () => {
     expect(rows.map((r) => r.id)).toEqual(['ES01a-t01', 'ES01a-t02']);

@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import type { RouteDetail } from '../../routes/records';
 import { wholeKilometres, stageNumber, stretchStageRange } from '../../routes/textRules';
 
@@ -39,12 +40,12 @@ export interface MainStage {
  * The blocks of a detail, in file order. A stretch without stages has nothing to describe and
  * no heading numbers, so it is left out (with a log line).
  */
-export function stretchRows(detail: RouteDetail): StretchRow[] {
+export function stretchRows(detail: RouteDetail, log: Pick<Logger, 'info'>): StretchRow[] {
   const rows: StretchRow[] = [];
   for (const stretch of detail.tramos) {
     const range = stretchStageRange(stretch);
     if (!range) {
-      console.log('Tramo sin etapas: ' + stretch.identificador);
+      log.info('Tramo sin etapas: ' + stretch.identificador);
       continue;
     }
     rows.push({

@@ -1,3 +1,4 @@
+import { createMemoryLogger } from '../../core/logger';
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlValue, SqlitePlugin } from '../../platform/sqlite/definitions';
 import { createMemorySqlite } from '../../platform/sqlite/memory';
@@ -38,7 +39,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function openAll(names: string[]) {
   const engine = fakeEngine();
-  const database = createDatabase({ sqlite: engine.sqlite, log: () => undefined });
+  const database = createDatabase({ sqlite: engine.sqlite, log: createMemoryLogger() });
   for (const name of names) await database.openMBTile('/cache/rutas/', name).promise();
   return { ...engine, database };
 }
@@ -157,7 +158,7 @@ describe('tile store', () => {
   it('reads real tiles through the memory engine, and a file that cannot open is not a store', async () => {
     const sqlite = createMemorySqlite();
     sqlite.define('/cache/rutas/base.mbtiles', [[6, 31, 39, png(9)]]);
-    const database = createDatabase({ sqlite, log: () => undefined });
+    const database = createDatabase({ sqlite, log: createMemoryLogger() });
     await database.openMBTile('/cache/rutas', 'base.mbtiles').promise();
     const missing = await database
       .openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles')

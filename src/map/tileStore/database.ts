@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import { Completion } from '../../core/Completion';
 import type { SqliteDatabase, SqlitePlugin } from '../../platform/sqlite/definitions';
 import { combineAnswers, type StoreAnswer } from './tileAnswer';
@@ -54,7 +55,7 @@ export interface DatabaseDeps {
   sqlite: SqlitePlugin;
   /** Takes the stretch layers (names holding "mbtiles" and not "base") off the main map. */
   removeStretchLayers?: () => string[];
-  log?: (...parts: unknown[]) => void;
+  log: Pick<Logger, 'info'>;
 }
 
 /** A stretch tile file (or layer) name: it holds "mbtiles" and not "base". */
@@ -63,7 +64,7 @@ export const isStretchName = (name: string): boolean =>
 
 /** The offline tile store `database`: tile files opened through the device's SQLite engine. */
 export function createDatabase(deps: DatabaseDeps): Database {
-  const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts));
+  const { log } = deps;
   const stores: TileStore[] = [];
   /** Names being opened now: a second opening of the same name is refused at once. */
   const opening = new Set<string>();
@@ -84,7 +85,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
       const i = stores.indexOf(store);
       if (i >= 0) stores.splice(i, 1);
     } catch {
-      log('Error opening database ' + name);
+      log.info('Error opening database ' + name);
     } finally {
       closing.delete(store);
     }
@@ -107,7 +108,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
     openMBTile(directory, name) {
       const done = new Completion<void>();
       if (isOpen(name)) {
-        log('Database [' + name + '] allready open.');
+        log.info('Database [' + name + '] allready open.');
         if (!refused.includes(name)) refused.push(name);
         done.fail(new Error(`${name} already open`));
         return done;
@@ -122,7 +123,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
         },
         (error: unknown) => {
           opening.delete(name);
-          log('No se ha podido abrir la base de datos ' + name + ': ', error);
+          log.info('No se ha podido abrir la base de datos ' + name + ': ', error);
           done.fail(error);
         },
       );
@@ -150,7 +151,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
               settle();
             },
             (error: unknown) => {
-              log(
+              log.info(
                 'Error al ejecutar una consulta: ' +
                   (error instanceof Error ? error.message : String(error)),
               );

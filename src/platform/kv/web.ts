@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import type { KvPlugin } from './definitions';
 import { createMemoryKv } from './memory';
 
@@ -5,7 +6,7 @@ import { createMemoryKv } from './memory';
  * The browser's localStorage; where the page may not use it (storage blocked, opaque origin)
  * the values live for this run only, which is what a first start looks like.
  */
-export function createWebKv(storage?: Storage): KvPlugin {
+export function createWebKv(log: Pick<Logger, 'warn'>, storage?: Storage): KvPlugin {
   let store: Storage;
   try {
     store = storage ?? localStorage;
@@ -20,7 +21,7 @@ export function createWebKv(storage?: Storage): KvPlugin {
         store.setItem(key, value);
       } catch (error) {
         // A full store keeps the former value; the app carries on as after a failed write.
-        console.warn('kv: no se pudo guardar', key, error);
+        log.warn('kv: no se pudo guardar', key, error);
       }
     },
     remove: (key) => store.removeItem(key),

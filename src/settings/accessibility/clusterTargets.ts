@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 /** An extent in map coordinates: [minX, minY, maxX, maxY] (EPSG:3857 metres). */
 export type Extent = readonly [number, number, number, number];
 
@@ -32,6 +33,7 @@ export interface ClusterTargets {
 
 export function createClusterTargets(
   doc: Document,
+  log: Pick<Logger, 'info'>,
   timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
 ): ClusterTargets {
   let builder: ClusterBuilder | undefined;
@@ -41,7 +43,7 @@ export function createClusterTargets(
     try {
       builder(extent);
     } catch (error) {
-      console.log('Error al crear los botones de los grupos de puntos de interés: ', error);
+      log.info('Error al crear los botones de los grupos de puntos de interés: ', error);
     }
   };
   return {

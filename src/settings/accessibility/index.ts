@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import type { Navigation, SideMenu } from '../../core/shell';
 import type { KvPlugin } from '../../platform/kv/definitions';
 import type { Acclang } from '../acclang';
@@ -33,6 +34,7 @@ export interface Accessibility {
 }
 
 export interface AccessibilityDeps {
+  log: Logger;
   doc: Document;
   kv: KvPlugin;
   acclang: Acclang;
@@ -51,7 +53,7 @@ export interface AccessibilityDeps {
  */
 export function createAccessibility(deps: AccessibilityDeps): Accessibility {
   const { doc, kv, screenReader } = deps;
-  const clusterTargets = createClusterTargets(doc);
+  const clusterTargets = createClusterTargets(doc, deps.log);
   const toggle = createAccessibilitySwitch({ doc, kv, acclang: deps.acclang });
   toggle.initAccesibilidad();
   toggle.slideAccesibilidad();

@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import { focusEl } from '../../core/a11y';
 import type { OrientationPlugin } from '../../platform/orientation/definitions';
 import type { ScreenReaderPlugin } from '../../platform/screenReader/definitions';
@@ -22,6 +23,7 @@ export interface SettingsScreenDeps {
   doc: Document;
   orientation: OrientationPlugin;
   screenReader: ScreenReaderPlugin;
+  log: Pick<Logger, 'info'>;
   setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
   /** Asks the device layer again whether a screen reader runs. */
   retestScreenReader(): void;
@@ -50,6 +52,7 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
   const rotar = (): HTMLElement | null => doc.getElementById('arotar');
   const orientationLock = createOrientationLock({
     orientation: deps.orientation,
+    log: deps.log,
     onTurned: deps.onTurned,
     view: {
       setLocked: (locked) =>

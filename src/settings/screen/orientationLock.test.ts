@@ -1,3 +1,4 @@
+import { createMemoryLogger } from '../../core/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryOrientation } from '../../platform/orientation/memory';
 import {
@@ -21,6 +22,7 @@ function setUp(canLock = true) {
   let clock = 0;
   const lock = createOrientationLock({
     orientation,
+    log: createMemoryLogger(),
     view: {
       setLocked: (l) => void (shown.locked = l),
       setTitle: (t) => void (shown.title = t),

@@ -1,3 +1,4 @@
+import type { Logger } from '../../core/logger';
 import type { OrientationPlugin } from '../../platform/orientation/definitions';
 
 /** The orientation to lock to is read this long after the screen turned. */
@@ -38,6 +39,7 @@ export interface LockSwitchView {
 
 export interface OrientationLockDeps {
   orientation: OrientationPlugin;
+  log: Pick<Logger, 'info'>;
   view: LockSwitchView;
   /** Runs after each turn has been read (the screen-reader buttons of the main map). */
   onTurned?: () => void;
@@ -110,7 +112,7 @@ export function createOrientationLock(deps: OrientationLockDeps): OrientationLoc
         );
         if (!result.locked) {
           // Not possible here: back to free, and the switch says why.
-          console.log('No se ha podido bloquear la orientación de la pantalla');
+          deps.log.info('No se ha podido bloquear la orientación de la pantalla');
           locked = false;
           rotated = false;
           view.setLocked(false);

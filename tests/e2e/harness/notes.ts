@@ -3,9 +3,10 @@
  * (OPFS), as the app creates it. Served by the Vite dev server.
  */
 import { createAttachment } from '../../../src/notes/store/attachment';
+import { createLogger } from '../../../src/core/logger';
 import { createWebPlatform } from '../../../src/platform/index';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform(createLogger(console));
 
 const harness = {
   platform,

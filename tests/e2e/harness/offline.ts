@@ -1,3 +1,5 @@
+import { createLogger } from '../../../src/core/logger';
+import { createMemoryLogger } from '../../../src/core/logger';
 /**
  * Browser side of the offline tile tests: the web device layer as the app creates it (OPFS
  * files, transfers, the extraction worker, the SQLite worker), plus helpers that make bad
@@ -8,7 +10,7 @@ import { createDatabase } from '../../../src/map/tileStore/database';
 import { createWebPlatform } from '../../../src/platform/index';
 import { webSqliteProbe } from '../../../src/platform/sqlite/web';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform(createLogger(console));
 
 /** Every file under an OPFS folder (or the whole OPFS), as "/a/b" paths with their sizes. */
 async function tree(names: string[] = []): Promise<Record<string, number>> {
@@ -29,7 +31,7 @@ const harness = {
   platform,
   tree,
   /** The offline tile store over the page's engine. */
-  createDatabase: () => createDatabase({ sqlite: platform.sqlite, log: () => undefined }),
+  createDatabase: () => createDatabase({ sqlite: platform.sqlite, log: createMemoryLogger() }),
   /** The engine worker's timing and memory (benchmarks). */
   probe: webSqliteProbe(),
   /** Empties OPFS (each test starts from nothing). */

@@ -1,3 +1,4 @@
+import { createLogger } from '../../../src/core/logger';
 /**
  * Browser side of the device-layer tests: the real web implementations, created the way the
  * app creates them, plus what the tests need to observe them. Served by the Vite dev server.
@@ -7,7 +8,7 @@ import { filesContract } from '../../../src/platform/files/contract';
 import { createWebFiles } from '../../../src/platform/files/web';
 import { createWebPlatform } from '../../../src/platform/index';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform(createLogger(console));
 const heard: string[] = [];
 const cases = new Map<string, () => Promise<void>>();
 filesContract(

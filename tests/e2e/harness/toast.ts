@@ -1,3 +1,4 @@
+import { createLogger } from '../../../src/core/logger';
 // Messages over two bare screens, for browser tests of focus, screen-reader exposure and timing.
 import { createConfig } from '../../../src/core/config';
 import { readSettings } from '../../../src/core/settings';
@@ -6,14 +7,17 @@ import { Translator } from '../../../src/settings/translator';
 
 const config = createConfig(readSettings({}, location.origin), location.href);
 config.setDefaultLanguage('es');
-const translator = new Translator(async () => ({
-  toasts: {
-    cerrar: 'Cerrar alerta',
-    salir: 'Salir',
-    uno: 'Primer mensaje',
-    dos: 'Segundo mensaje {0}',
-  },
-}));
+const translator = new Translator(
+  async () => ({
+    toasts: {
+      cerrar: 'Cerrar alerta',
+      salir: 'Salir',
+      uno: 'Primer mensaje',
+      dos: 'Segundo mensaje {0}',
+    },
+  }),
+  createLogger(console),
+);
 let active = 'pantalla4';
 const toast = createToast({
   doc: document,
