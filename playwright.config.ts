@@ -33,6 +33,9 @@ export default defineConfig({
     // The walkers' phones speak Spanish unless a test says otherwise.
     locale: 'es-ES',
     browserName: 'chromium',
+    // The app's service worker would answer requests that tests route or cut; journeys of the
+    // installed app allow it (tests/e2e/app/installable.test.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

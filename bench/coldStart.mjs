@@ -1,14 +1,86 @@
-// Cold start to a filled catalogue: a new profile each run (first start: the delivered list is
-// copied to the device), then the same profile again (the device copy exists).
+// Cold start to the painted catalogue: a new profile each run (first start: nothing on the
+// device yet, the delivered list is copied to it), then the same profile again (the device copy
+// and the installed app exist). Measured unthrottled on a desktop window, and on a phone
+// viewport with the CPU slowed 4×; "painted" is after the frame that shows the filled list.
+// Also the JavaScript the page loaded until then, compressed as it travelled.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
+import {
+  benchPort,
+  chromiumPath,
+  ensureBuilt,
+  markPaintedScript,
+  median,
+  PHONE,
+  PHONE_CPU_SLOWDOWN,
+  throttleCpu,
+  verdict,
+  waitForServer,
+} from './support.mjs';
 
 const RUNS = 7;
-const PORT = 8191;
+const PORT = benchPort(1);
+const PAINTED_GOAL_MS = 700;
+const JS_GOAL_KB = 100;
+
+async function measure({ phone }) {
+  const first = [];
+  const again = [];
+  const jsKb = [];
+  for (let i = 0; i < RUNS; i++) {
+    const profile = mkdtempSync(join(tmpdir(), 'tavirel-bench-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+      locale: 'es-ES',
+      ...(phone ? PHONE : { viewport: { width: 1280, height: 800 } }),
+    });
+    try {
+      await context.addInitScript(markPaintedScript(['catalogue-filled']));
+      for (const bucket of [first, again]) {
+        const page = context.pages()[0] ?? (await context.newPage());
+        if (phone) await throttleCpu(page, PHONE_CPU_SLOWDOWN);
+        await page.goto(`http://localhost:${PORT}/`);
+        await page.waitForFunction(
+          () => performance.getEntriesByName('catalogue-filled-painted').length > 0,
+          null,
+          { timeout: 60000 },
+        );
+        const seen = await page.evaluate(() => {
+          const painted = performance.getEntriesByName('catalogue-filled-painted')[0].startTime;
+          const js = performance
+            .getEntriesByType('resource')
+            .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.startTime < painted)
+            .reduce((sum, r) => sum + (r.encodedBodySize || r.transferSize), 0);
+          return { painted, js };
+        });
+        bucket.push(seen.painted);
+        if (bucket === first) jsKb.push(seen.js / 1024);
+        // The installed app's worker keeps its copy; the next start may use it.
+        await page.evaluate(async () => {
+          const reg = await navigator.serviceWorker?.getRegistration();
+          if (reg?.installing || reg?.waiting) await navigator.serviceWorker.ready;
+        });
+      }
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+  return {
+    firstStartMedianMs: Math.round(median(first)),
+    laterStartMedianMs: Math.round(median(again)),
+    initialJsKbGz: +median(jsKb).toFixed(1),
+  };
+}
 
 export async function coldStart() {
   ensureBuilt();
@@ -18,50 +90,20 @@ export async function coldStart() {
   });
   try {
     await waitForServer(`http://localhost:${PORT}/`);
-    const first = [];
-    const again = [];
-    for (let i = 0; i < RUNS; i++) {
-      const profile = mkdtempSync(join(tmpdir(), 'tavirel-bench-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        args: [
-          '--disable-gpu',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-sync',
-        ],
-      });
-      try {
-        for (const bucket of [first, again]) {
-          const page = context.pages()[0] ?? (await context.newPage());
-          await page.goto(`http://localhost:${PORT}/`);
-          await page.waitForFunction(
-            () => performance.getEntriesByName('catalogue-filled').length > 0,
-            null,
-            {
-              timeout: 30000,
-            },
-          );
-          bucket.push(
-            await page.evaluate(
-              () => performance.getEntriesByName('catalogue-filled')[0].startTime,
-            ),
-          );
-        }
-      } finally {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
-      }
-    }
+    const desktop = await measure({ phone: false });
+    const phone = await measure({ phone: true });
     const result = {
-      name: 'cold start to filled catalogue',
+      name: 'cold start to painted catalogue',
       runs: RUNS,
-      firstStartMedianMs: Math.round(median(first)),
-      laterStartMedianMs: Math.round(median(again)),
+      desktop,
+      phone4xCpu: phone,
+      paintedGoalMs: PAINTED_GOAL_MS,
+      initialJsGoalKbGz: JS_GOAL_KB,
     };
-    result.firstToLaterRatio = +(result.firstStartMedianMs / result.laterStartMedianMs).toFixed(2);
     console.log(
-      `cold start → catalogue: first start ${result.firstStartMedianMs} ms, later start ${result.laterStartMedianMs} ms (median of ${RUNS}; ratio ${result.firstToLaterRatio})`,
+      `cold start → catalogue painted, unthrottled: first start ${desktop.firstStartMedianMs} ms, later start ${desktop.laterStartMedianMs} ms (median of ${RUNS})\n` +
+        `cold start → catalogue painted, phone at ${PHONE_CPU_SLOWDOWN}× CPU: first start ${phone.firstStartMedianMs} ms, later start ${phone.laterStartMedianMs} ms — goal < ${PAINTED_GOAL_MS} ms: first ${verdict(phone.firstStartMedianMs, PAINTED_GOAL_MS)}, later ${verdict(phone.laterStartMedianMs, PAINTED_GOAL_MS)}\n` +
+        `initial JavaScript before the catalogue is painted: ${phone.initialJsKbGz} kB as sent — goal < ${JS_GOAL_KB} kB gz: ${verdict(phone.initialJsKbGz, JS_GOAL_KB)}`,
     );
     return result;
   } finally {

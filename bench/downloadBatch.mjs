@@ -6,10 +6,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
+import { benchPort, chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PORT = 8193;
+const PORT = benchPort(3);
+const BATCH_GOAL = 1.6;
+const BATCH_LIMIT = 2;
 const STRETCHES = [1, 2, 3];
 
 export async function downloadBatch() {
@@ -125,8 +127,16 @@ export async function downloadBatch() {
       rawMedianMs: Math.round(median(raw)),
     };
     result.batchToRawRatio = +(result.batchMedianMs / result.rawMedianMs).toFixed(2);
+    result.goalRatio = BATCH_GOAL;
+    result.limitRatio = BATCH_LIMIT;
     console.log(
-      `stretch batch of ${STRETCHES.length} archives: ${result.batchMedianMs} ms (transfer + unzip + register + merge) vs raw fetch + unzip ${result.rawMedianMs} ms (median of ${RUNS}; ratio ${result.batchToRawRatio})`,
+      `stretch batch of ${STRETCHES.length} archives: ${result.batchMedianMs} ms (transfer + unzip + register + merge) vs raw fetch + unzip ${result.rawMedianMs} ms (median of ${RUNS})\n` +
+        `  batch/raw ${result.batchToRawRatio}× — goal ≤ ${BATCH_GOAL}×, never above ${BATCH_LIMIT}×: ` +
+        (result.batchToRawRatio <= BATCH_GOAL
+          ? 'MET'
+          : result.batchToRawRatio <= BATCH_LIMIT
+            ? 'within the limit, goal NOT met'
+            : 'NOT MET'),
     );
     return result;
   } finally {

@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, waitForServer } from './support.mjs';
+import { benchHarnessPort, benchPort, chromiumPath, waitForServer } from './support.mjs';
 
-export const HARNESS_PORT = 5298;
-export const DATA_PORT = 8192;
+export const HARNESS_PORT = benchHarnessPort();
+export const DATA_PORT = benchPort(2);
 export const HARNESS = `http://localhost:${HARNESS_PORT}/tests/e2e/harness/offline.html`;
 export const DATA = `http://localhost:${DATA_PORT}/resources/Tavirel/rutas`;
 

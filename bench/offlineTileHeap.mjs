@@ -9,11 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { withHarness } from './offlineSupport.mjs';
+import { benchPort } from './support.mjs';
 
 const TARGET_BYTES = 210 * 1024 * 1024;
 const TILE_BYTES = 48 * 1024;
 const QUERIES = 500;
-const PORT = 8193;
+const PORT = benchPort(3);
 
 function makeTileFile(path) {
   const db = new Database(path);
@@ -132,7 +133,9 @@ export async function offlineTileHeap() {
           `large tile file ${result.fileMB} MB (${tiles} tiles): transfer ${result.transferMs} ms, open with import ${result.openWithImportMs} ms; ` +
             `page heap ${result.pageHeapMB.before} → ${result.pageHeapMB.afterTransfer} → ${result.pageHeapMB.afterOpen} → ${result.pageHeapMB.afterQueries} MB; ` +
             `engine memory ${result.engineWasmMB.started} → ${result.engineWasmMB.afterOpen} → ${result.engineWasmMB.afterQueries} MB after ${QUERIES} tiles (${found} found); ` +
-            (result.flat ? 'flat' : 'NOT flat'),
+            (result.flat ? 'flat' : 'NOT flat') +
+            ' — goal: page heap and engine memory each grow by < 10 % of the file: ' +
+            (result.flat ? 'MET' : 'NOT MET'),
         );
         return result;
       },

@@ -1,15 +1,82 @@
 // "Comenzar ruta con conexión" to the track and the places drawn on the main map, in a
-// persistent profile: the time from the tap to the track read and styled, to the places
-// grouped on the map, and to the map's next complete render after both.
+// persistent profile: the time from the tap to the frame painted after the track was read and
+// styled, and after the places were grouped on the map. Unthrottled on a phone-sized window,
+// and on a phone viewport with the CPU slowed 4×.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
+import {
+  benchPort,
+  chromiumPath,
+  ensureBuilt,
+  markPaintedScript,
+  median,
+  PHONE,
+  PHONE_CPU_SLOWDOWN,
+  throttleCpu,
+  verdict,
+  waitForServer,
+} from './support.mjs';
 
 const RUNS = 7;
-const PORT = 8193;
+const PORT = benchPort(3);
+/** Places drawn after the tap, with the CPU slowed 4×. */
+const PLACES_GOAL_MS = 500;
+
+async function measure({ phone }) {
+  const profile = mkdtempSync(join(tmpdir(), 'tavirel-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    locale: 'es-ES',
+    ...(phone ? PHONE : { viewport: { width: 412, height: 915 } }),
+  });
+  const track = [];
+  const places = [];
+  try {
+    await context.addInitScript(markPaintedScript(['track-loaded', 'places-loaded']));
+    for (let i = 0; i < RUNS; i++) {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`http://localhost:${PORT}/`);
+      await page.locator('#rutaES01a').click();
+      await page.locator('#desclist li').first().waitFor({ state: 'attached' });
+      // Slowed only for what is timed, so that the set-up does not take for ever.
+      const cdp = phone ? await throttleCpu(page, PHONE_CPU_SLOWDOWN) : null;
+      await page.evaluate(() => {
+        document
+          .getElementById('aonline')
+          ?.addEventListener('click', () => performance.mark('aonline-tap'), {
+            capture: true,
+            once: true,
+          });
+      });
+      await page.locator('#aonline').click();
+      await page.waitForFunction(
+        () =>
+          performance.getEntriesByName('track-loaded-painted').length &&
+          performance.getEntriesByName('places-loaded-painted').length,
+        null,
+        { timeout: 60000 },
+      );
+      const t = await page.evaluate(() => {
+        const at = (n) => performance.getEntriesByName(n).pop().startTime;
+        return {
+          track: at('track-loaded-painted') - at('aonline-tap'),
+          places: at('places-loaded-painted') - at('aonline-tap'),
+        };
+      });
+      await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      track.push(t.track);
+      places.push(t.places);
+    }
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  return { trackMedianMs: Math.round(median(track)), placesMedianMs: Math.round(median(places)) };
+}
 
 export async function startOnline() {
   ensureBuilt();
@@ -17,70 +84,23 @@ export async function startOnline() {
     env: { ...process.env, PORT: String(PORT) },
     stdio: 'ignore',
   });
-  const profile = mkdtempSync(join(tmpdir(), 'tavirel-bench-'));
   try {
     await waitForServer(`http://localhost:${PORT}/`);
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-      ],
-      viewport: { width: 412, height: 915 },
-      locale: 'es-ES',
-    });
-    const track = [];
-    const places = [];
-    try {
-      for (let i = 0; i < RUNS; i++) {
-        const page = context.pages()[0] ?? (await context.newPage());
-        await page.goto(`http://localhost:${PORT}/`);
-        await page.locator('#rutaES01a').click();
-        await page.locator('#desclist li').first().waitFor({ state: 'attached' });
-        await page.evaluate(() => {
-          performance.clearMarks();
-          document
-            .getElementById('aonline')
-            ?.addEventListener('click', () => performance.mark('aonline-tap'), {
-              capture: true,
-              once: true,
-            });
-        });
-        await page.locator('#aonline').click();
-        await page.waitForFunction(
-          () =>
-            performance.getEntriesByName('track-loaded').length &&
-            performance.getEntriesByName('places-loaded').length,
-          null,
-          { timeout: 30000 },
-        );
-        const t = await page.evaluate(() => {
-          const at = (n) => performance.getEntriesByName(n).pop().startTime;
-          return {
-            track: at('track-loaded') - at('aonline-tap'),
-            places: at('places-loaded') - at('aonline-tap'),
-          };
-        });
-        track.push(t.track);
-        places.push(t.places);
-      }
-    } finally {
-      await context.close();
-    }
+    const desktop = await measure({ phone: false });
+    const phone = await measure({ phone: true });
     const result = {
-      name: 'start online to track and places',
+      name: 'start online to track and places drawn',
       runs: RUNS,
-      trackMedianMs: Math.round(median(track)),
-      placesMedianMs: Math.round(median(places)),
+      unthrottled: desktop,
+      phone4xCpu: phone,
+      placesGoalMs: PLACES_GOAL_MS,
     };
     console.log(
-      `start online → track drawn ${result.trackMedianMs} ms, places grouped ${result.placesMedianMs} ms (median of ${RUNS})`,
+      `start online → drawn, unthrottled: track ${desktop.trackMedianMs} ms, places ${desktop.placesMedianMs} ms (median of ${RUNS})\n` +
+        `start online → drawn, phone at ${PHONE_CPU_SLOWDOWN}× CPU: track ${phone.trackMedianMs} ms, places ${phone.placesMedianMs} ms — goal places < ${PLACES_GOAL_MS} ms: ${verdict(phone.placesMedianMs, PLACES_GOAL_MS)}`,
     );
     return result;
   } finally {
     server.kill();
-    rmSync(profile, { recursive: true, force: true });
   }
 }

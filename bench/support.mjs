@@ -33,3 +33,52 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * The bench's own ports, shifted together by BENCH_PORT_BASE (default 8190) so that two benches
+ * on one machine do not meet; the harness's Vite server by BENCH_HARNESS_PORT (default 5298).
+ */
+export const benchPort = (offset) => Number(process.env.BENCH_PORT_BASE || 8190) + offset;
+export const benchHarnessPort = () => Number(process.env.BENCH_HARNESS_PORT || 5298);
+
+/**
+ * Page script (run with addInitScript) that marks `<name>-painted` after the frame in which the
+ * mark `<name>` first exists has been painted: each animation frame looks for the mark, and a
+ * message posted from that frame's callback is handled after the frame is drawn.
+ */
+export function markPaintedScript(names) {
+  return `(() => {
+    const names = ${JSON.stringify(names)};
+    const done = new Set();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e) => performance.mark(e.data + '-painted');
+    const look = () => {
+      for (const name of names) {
+        if (done.has(name) || !performance.getEntriesByName(name).length) continue;
+        done.add(name);
+        channel.port2.postMessage(name);
+      }
+      if (done.size < names.length) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+}
+
+/** A mid-range phone: its screen, and the CPU slowed 4× (Chromium's CPU throttling). */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/** Slows the page's CPU by `rate` (1: not slowed) through the DevTools protocol. */
+export async function throttleCpu(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** "MET" or "NOT MET" for a figure against its goal (lower is better). */
+export const verdict = (value, goal) => (value < goal ? 'MET' : 'NOT MET');

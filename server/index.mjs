@@ -12,6 +12,9 @@
  * tiles may be read from any origin (CORS); the app page may not. Every answer carries
  * `X-Content-Type-Options: nosniff`. Cache-Control is "no-cache" so that clients always
  * revalidate with If-Modified-Since.
+ * Text (the app's code and styles, JSON, KML, SVG) is sent gzip- or brotli-compressed to clients
+ * that accept it, with `Vary: Accept-Encoding`; tile files, archives, HEAD and Range answers are
+ * sent as they are, so their lengths and byte ranges stay those of the file.
  *
  * Run: node server/index.mjs   (PORT, default 8080)
  */
@@ -19,6 +22,7 @@ import { existsSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compression from 'compression';
 import express from 'express';
 import serveStatic from 'serve-static';
 import { exactIfModifiedSince } from './conditional.mjs';
@@ -37,6 +41,17 @@ const TYPES = {
   '.zip': 'application/zip',
   '.json': 'application/json; charset=utf-8',
 };
+
+/** Text worth compressing; tile files, archives and pictures are compressed already. */
+const TEXT =
+  /^(text\/|image\/svg\+xml|application\/(javascript|json|manifest\+json|wasm|xml|vnd\.google-earth\.kml\+xml))/;
+
+/**
+ * Byte ranges are ranges of the file itself: never compressed.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ */
+const compressible = (req, res) =>
+  !req.headers.range && TEXT.test(String(res.getHeader('Content-Type') ?? ''));
 
 /** @type {import('express').RequestHandler} */
 function cors(req, res, next) {
@@ -85,6 +100,7 @@ export function createServer({
     res.setHeader('X-Content-Type-Options', 'nosniff');
     next();
   });
+  app.use(compression({ filter: compressible }));
   app.use(
     '/resources/Tavirel',
     cors,

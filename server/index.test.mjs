@@ -2,6 +2,7 @@ import http from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildMbtiles } from '../tools/routegen/mbtiles.mjs';
@@ -11,6 +12,8 @@ import { createServer } from './index.mjs';
 const DATE = Date.UTC(2026, 1, 2, 9, 0, 0);
 const DATE_TEXT = 'Mon, 02 Feb 2026 09:00:00 GMT';
 const LIST = '{"rutas":[]}';
+/** Text large enough to be worth compressing. */
+const BIG_JSON = JSON.stringify({ rutas: Array.from({ length: 400 }, (_, i) => ({ id: i })) });
 const KML_PATH = '/resources/Tavirel/rutas/ES02a/ES02a-Camino%20de%20Pe%C3%B1averde.kml';
 
 let server;
@@ -43,6 +46,7 @@ beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), 'tavirel-server-'));
   const dataDir = join(root, 'resources', 'Tavirel');
   writeDated(join(dataDir, 'rutas', 'listadoRutas.json'), LIST, DATE);
+  writeDated(join(dataDir, 'rutas', 'big.json'), BIG_JSON, DATE);
   writeDated(
     join(dataDir, 'rutas', 'ES02a', 'ES02a-Camino de Peñaverde.kml'),
     '<kml><Document/></kml>',
@@ -126,6 +130,34 @@ describe('data server', () => {
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 0-3/${LIST.length}`);
     expect(part.body.toString()).toBe('{"ru');
+  });
+
+  it.each([
+    ['gzip', 'gzip'],
+    ['br, gzip', 'br'],
+    ['', undefined],
+  ])('Accept-Encoding "%s": text is sent as %s, with Vary', async (accepted, encoding) => {
+    const headers = accepted ? { 'Accept-Encoding': accepted } : {};
+    const res = await request('/resources/Tavirel/rutas/big.json', { headers });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/Accept-Encoding/);
+    const body =
+      encoding === 'gzip'
+        ? gunzipSync(res.body)
+        : encoding === 'br'
+          ? brotliDecompressSync(res.body)
+          : res.body;
+    expect(body.toString()).toBe(BIG_JSON);
+  });
+
+  it.each([
+    ['a tile file', '/resources/Tavirel/rutas/base.mbtiles', {}],
+    ['a byte range', '/resources/Tavirel/rutas/big.json', { Range: 'bytes=0-3' }],
+  ])('%s is sent as it is, even to a client that accepts gzip', async (_what, path, extra) => {
+    const res = await request(path, { headers: { 'Accept-Encoding': 'gzip', ...extra } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
   });
 
   it('answers the CORS preflight of a conditional request', async () => {

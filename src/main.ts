@@ -42,6 +42,8 @@ import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
 import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
+import { startUpdateOffer } from './install/updateOffer';
+import { showOtherTabNotice } from './install/otherTabNotice';
 // --- notes and photographs (imports) ---
 import { takeSelectionGuard } from './map/shared/mapSelection';
 import { createNotes } from './notes';
@@ -547,4 +549,19 @@ void pageLoaded(doc).then(() => {
     showRoute: (route) => overview.show(route),
     dismiss: () => mainMap.closePopup(),
   }).start();
+});
+
+// The offline copy of the app; a new version is offered on the catalogue, never forced.
+void startUpdateOffer({
+  doc,
+  appUpdate: platform.appUpdate,
+  activeScreen: () => nav.active(),
+  onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
+  text: (key) => translator.text(lang(), key),
+});
+// The offline maps work in one tab at a time: the other tabs say so until they take them over.
+showOtherTabNotice({
+  doc,
+  sqlite: platform.sqlite,
+  text: (key) => translator.text(lang(), key),
 });

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 declare module 'virtual:app-package' {
   /** Paths, relative to the app's web root, of the route files delivered with the app. */

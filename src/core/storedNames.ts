@@ -13,6 +13,8 @@ export const FECHAS_FILE = 'fechas.json';
 export const CONF_FILE = 'conf.json';
 /** The base tile file, on the server and in the device's `rutas/` folder. */
 export const BASE_TILE_FILE = 'base.mbtiles';
+/** Beside the base tile file: the server's date of the copy on the device (Last-Modified). */
+export const BASE_DATE_FILE = 'base.mbtiles.fecha';
 
 /** A route's notes and photographs in the app's data folder: prefix + route id + extension
  *  (the prefix is 12 characters, route ids 5, so the id is characters 13 to 17). */

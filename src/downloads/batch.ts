@@ -9,6 +9,7 @@ import type { ZipPlugin } from '../platform/zip/definitions';
 import type { FileSystem } from '../routes/fileSystem';
 import { getFileName } from '../routes/fileSystem';
 import { looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
+import { readBaseDate, writeBaseDate } from './baseTileDate';
 import { createArchiveInstaller } from './installArchive';
 import { archiveOfRoute } from './names';
 import type { Registry } from './registry';
@@ -64,6 +65,10 @@ export function createBatch(deps: BatchDeps) {
   const idleTimeoutMs = deps.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS;
   // The merge of the batch before: the next processing waits for it, as both use `tramos/`.
   let lastMerge: Promise<unknown> = Promise.resolve();
+  /** Of the batch fetched last: files the server found unchanged (kept as they are). */
+  const unchanged = new Set<string>();
+  /** Of the batch fetched last: the server's date of each file that arrived. */
+  const serverDates = new Map<string, string | null>();
 
   /** Empties a transit folder (leftovers of a batch the page left in the middle). */
   async function empty(folder: string): Promise<void> {
@@ -83,6 +88,13 @@ export function createBatch(deps: BatchDeps) {
     const list = [...names, ROUTE_LIST_FILE];
     if (!(await deps.registry.lists(BASE_TILE_FILE))) list.push(BASE_TILE_FILE);
     const total = list.length;
+    unchanged.clear();
+    serverDates.clear();
+    // The base tile file is asked for only if it changed since the copy on the device.
+    const routes = folderOf(fileSystem.routesDirectoryEntry);
+    const baseSince = list.includes(BASE_TILE_FILE)
+      ? await readBaseDate(files, routes, BASE_TILE_FILE)
+      : null;
     cb.onStart(total);
     const arrived: string[] = [];
     let failed = 0;
@@ -96,16 +108,25 @@ export function createBatch(deps: BatchDeps) {
           ? deps.config.getRouteDir() + name
           : deps.config.getStretchDir(routeId) + name;
       const target = download + name;
+      const headers =
+        name === BASE_TILE_FILE && baseSince ? { 'If-Modified-Since': baseSince } : undefined;
       const started = download
         ? deps.transfer.download(encodeURI(source), target, {
             onProgress: cb.onProgress,
             idleTimeoutMs,
             signal,
+            headers,
           })
         : Promise.reject(new Error('Sin directorio de descargas'));
       started.then(
-        () => {
-          log.info('Descarga completada: ', target);
+        (result) => {
+          if (result.status === 304) {
+            log.info('Fichero sin cambios en el servidor, se conserva el del dispositivo: ', name);
+            unchanged.add(target);
+          } else {
+            log.info('Descarga completada: ', target);
+            serverDates.set(target, result.lastModified ?? null);
+          }
           arrived.push(target);
           finished();
         },
@@ -152,6 +173,7 @@ export function createBatch(deps: BatchDeps) {
         return false;
       }
       await files.move(path, routes);
+      if (name === BASE_TILE_FILE) await writeBaseDate(files, routes, serverDates.get(path));
       return true;
     } catch (error) {
       log.info('Error al mover el fichero descargado: ', path, error);
@@ -178,7 +200,8 @@ export function createBatch(deps: BatchDeps) {
       try {
         installed = fileSystem.hasExtension(path, 'zip')
           ? await installArchive(routeId, path, i + 1, count, onUnzipProgress, onMoveEnd)
-          : await placeFile(path, routes);
+          : // Unchanged on the server: the device's copy stays, and the file counts as done.
+            unchanged.has(path) || (await placeFile(path, routes));
       } catch (error) {
         log.info('Error al procesar el fichero descargado: ', path, error);
       }

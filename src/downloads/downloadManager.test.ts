@@ -160,6 +160,34 @@ describe('a download batch', () => {
     expect(pois.pois).toEqual([{ identificador: 'ES01a-1' }, { identificador: 'ES01a-2' }]);
   });
 
+  it('asks for the base file only if it changed since the copy on the device: unchanged, it is kept and counts as fetched', async () => {
+    let base = { body: 'SQLite format 3\0base v1', date: 'Mon, 02 Feb 2026 09:00:00 GMT' };
+    const asked: Array<string | undefined> = [];
+    const d = await memoryDevice((request) => {
+      if (!request.url.endsWith('rutas/base.mbtiles')) return serve(request);
+      const since = request.headers?.['If-Modified-Since'];
+      asked.push(since);
+      if (since && Date.parse(since) >= Date.parse(base.date))
+        return { status: 304, body: '', headers: { 'Last-Modified': base.date } };
+      return { body: base.body, headers: { 'Last-Modified': base.date } };
+    });
+    const first = await batch(d, ['ES01a-t01.zip']);
+    const again = await batch(d, ['ES01a-t02.zip']);
+    const kept = await d.files.readText(R + 'base.mbtiles');
+    base = { body: 'SQLite format 3\0base v2', date: 'Tue, 03 Feb 2026 09:00:00 GMT' };
+    await batch(d, ['ES01a-t01.zip']);
+    expect(asked).toEqual([
+      undefined,
+      'Mon, 02 Feb 2026 09:00:00 GMT',
+      'Mon, 02 Feb 2026 09:00:00 GMT',
+    ]);
+    expect([first.seen.start, first.failed, again.seen.start, again.failed]).toEqual([3, 0, 3, 0]);
+    expect(again.arrived.map((p) => p.split('/').pop())).toContain('base.mbtiles');
+    expect(kept).toBe('SQLite format 3\0base v1');
+    expect(await d.files.readText(R + 'base.mbtiles')).toBe('SQLite format 3\0base v2');
+    expect(await names(d, 'mem:///cache/download/')).toEqual([]);
+  });
+
   it('refuses bad archives without writing or registering anything, and goes on with the rest', async () => {
     const d = await memoryDevice(serve);
     const r = await batch(d, [

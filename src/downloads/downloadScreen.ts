@@ -4,7 +4,13 @@ import { isRouteId } from '../routes/ids';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';
-import { bytesNeeded, folderBytes, registeredAddress, sumOfLengths } from './sizes';
+import {
+  batchFilesLength,
+  bytesNeeded,
+  folderBytes,
+  registeredAddress,
+  sumOfLengths,
+} from './sizes';
 
 /**
  * The user's side of a download on pantalla3: INICIAR DESCARGA, the confirmation dialog with
@@ -65,6 +71,10 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     const holder = deps.fileSystem.downloadDirectoryEntry;
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
+  const routesFolder = (): string => {
+    const holder = deps.fileSystem.routesDirectoryEntry;
+    return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
+  };
 
   function setKeyed(target: HTMLElement | null, key: string, params?: string): void {
     if (!target) return;
@@ -117,7 +127,13 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
 
     // First pass: what is left in the download folder, and the lengths of the selection.
     const transit = folderBytes(deps.files, downloadFolder());
-    const lengths = sumOfLengths(deps.http, s.addresses, deps.log);
+    // The route list and the base tile file come with every batch: their bytes count too.
+    const lengths = Promise.all([
+      sumOfLengths(deps.http, s.addresses, deps.log),
+      batchFilesLength(deps.http, deps.files, routesFolder(), deps.config.getRouteDir(), deps.log),
+    ]).then(([archives, others]) =>
+      archives === null || others === null ? null : archives + others,
+    );
     s.sized = lengths;
     void Promise.all([transit, lengths]).then(([left, sum]) => {
       if (run !== opened || selection !== s) return;

@@ -2,6 +2,8 @@ import type { Logger } from '../core/logger';
 import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';
+import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
+import { readBaseDate } from './baseTileDate';
 
 /** The size queries of the confirmation dialog: HEAD lengths and the transit folder's files. */
 
@@ -17,18 +19,24 @@ export const ROOM_PER_FETCHED_BYTE = 2;
 /** The room a batch of this many fetched bytes needs on the device. */
 export const bytesNeeded = (fetched: number): number => fetched * ROOM_PER_FETCHED_BYTE;
 
-/** The `Content-Length` of a HEAD answer; null when it failed or told none. */
+/**
+ * The `Content-Length` of a HEAD answer; null when it failed or told none. Asked with
+ * `If-Modified-Since`, an unchanged file (304) will not be fetched: 0 bytes.
+ */
 export async function headLength(
   http: HttpPlugin,
   url: string,
   log: Pick<Logger, 'info'>,
+  headers?: Record<string, string>,
 ): Promise<number | null> {
   try {
     const answer = await http.request({
       url: encodeURI(url),
       method: 'HEAD',
       timeoutMs: HEAD_TIMEOUT_MS,
+      ...(headers ? { headers } : {}),
     });
+    if (answer.status === 304 && headers?.['If-Modified-Since']) return 0;
     if (answer.status < 200 || answer.status >= 300) return null;
     const length = Number.parseInt(answer.headers['content-length'] ?? '', 10);
     return Number.isFinite(length) && length >= 0 ? length : null;
@@ -71,4 +79,29 @@ export async function folderBytes(
     entries.filter((e) => e.isFile).map((e) => files.size(e.nativeURL).catch(() => 0)),
   );
   return sizes.reduce((sum, s) => sum + s, 0);
+}
+
+/**
+ * The bytes a batch fetches besides its archives: the route list, and the base tile file unless
+ * the server has it unchanged since the copy on the device (asked as the batch will ask).
+ * Null when a length is unknown.
+ */
+export async function batchFilesLength(
+  http: HttpPlugin,
+  files: Pick<FilesPlugin, 'readText' | 'resolve'>,
+  routesFolder: string,
+  serverRoutes: string,
+  log: Pick<Logger, 'info'>,
+): Promise<number | null> {
+  const since = await readBaseDate(files, routesFolder, BASE_TILE_FILE);
+  const [list, base] = await Promise.all([
+    headLength(http, serverRoutes + ROUTE_LIST_FILE, log),
+    headLength(
+      http,
+      serverRoutes + BASE_TILE_FILE,
+      log,
+      since ? { 'If-Modified-Since': since } : undefined,
+    ),
+  ]);
+  return list === null || base === null ? null : list + base;
 }

@@ -1,4 +1,5 @@
 import type { AppPackagePlugin } from './appPackage/definitions';
+import type { AppUpdatePlugin } from './appUpdate/definitions';
 import type { BrowserPlugin } from './browser/definitions';
 import type { CameraPlugin } from './camera/definitions';
 import type { DevicePlugin } from './device/definitions';
@@ -34,6 +35,8 @@ export interface Platform {
   readonly zip: ZipPlugin;
   /** Database files of the device tree (tile files), opened read-only and queried. */
   readonly sqlite: SqlitePlugin;
+  /** The installed app's offline copy and its new versions. */
+  readonly appUpdate: AppUpdatePlugin;
   /** The app's storage: its estimate (room left) and whether the device keeps it. */
   readonly storage: StoragePlugin;
   /** One position fix on request. */

@@ -1,6 +1,7 @@
 import type { Logger } from '../core/logger';
 import type { Platform } from './Platform';
 import { createWebAppPackage } from './appPackage/web';
+import { createWebAppUpdate } from './appUpdate/web';
 import { createWebBrowser } from './browser/web';
 import { createWebCamera } from './camera/web';
 import { createWebDevice } from './device/web';
@@ -38,6 +39,7 @@ export function createWebPlatform(log: Pick<Logger, 'warn'>): Platform {
     transfer: createWebTransfer(files),
     zip: createWebZip(),
     sqlite: createWebSqlite(),
+    appUpdate: createWebAppUpdate(),
     storage: createWebStorage(),
     camera: createWebCamera(),
     share: createWebShare(),

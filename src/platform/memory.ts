@@ -1,5 +1,6 @@
 import type { Platform } from './Platform';
 import { createMemoryAppPackage } from './appPackage/memory';
+import { createMemoryAppUpdate, type MemoryAppUpdate } from './appUpdate/memory';
 import { createMemoryBrowser, type MemoryBrowser } from './browser/memory';
 import { createMemoryCamera, type MemoryCamera } from './camera/memory';
 import type { PlatformName } from './device/definitions';
@@ -55,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   readonly orientation: MemoryOrientation;
   readonly browser: MemoryBrowser;
   readonly sqlite: MemorySqlite;
+  readonly appUpdate: MemoryAppUpdate;
   readonly storage: MemoryStorage;
   readonly geolocation: MemoryGeolocation;
   readonly camera: MemoryCamera;
@@ -82,6 +84,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
     sqlite: createMemorySqlite(),
+    appUpdate: createMemoryAppUpdate(),
     storage: createMemoryStorage(files),
     camera: createMemoryCamera({ available: options.camera }),
     share: createMemoryShare({ files: options.shareFiles }),

@@ -18,6 +18,8 @@ export function launchFirefox(options: { privateWindows?: boolean } = {}): Promi
       // The walkers' phones speak Spanish unless a test says otherwise.
       'intl.accept_languages': 'es-ES',
       'intl.locale.requested': 'es-ES',
+      // No position here: asking for one is refused at once (headless, a prompt never answers).
+      'permissions.default.geo': 2,
       ...(options.privateWindows ? { 'browser.privatebrowsing.autostart': true } : {}),
     },
   });
@@ -54,6 +56,16 @@ export async function tap(page: Page, selector: string): Promise<void> {
   const element = await page.waitForSelector(selector, { visible: true });
   await element!.click();
   await element!.dispose();
+}
+
+/**
+ * After an online entry to the main map: the location notice confirmed and the first weather
+ * reading's message closed (no position is given here), as a walker does before using the map.
+ */
+export async function settleWeather(page: Page): Promise<void> {
+  await tap(page, '#alertoastbtn');
+  await tap(page, '#toastbtn2');
+  await page.waitForFunction(() => document.querySelector('.toast') === null);
 }
 
 /** Waits until the element shows (and holds) the text; returns its whole text. */

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -18,6 +21,18 @@ import { ORIGIN } from './port';
 
 const ROUTE = 'ES07a';
 const TILE_FILE = `cache/rutas/${ROUTE}/mapa/${ROUTE}t01.mbtiles`;
+
+/** SHA-1 of the tile files as the data server serves them (the stretch's from its archive). */
+const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
+const DATA = 'resources/Tavirel/rutas';
+const SERVED = {
+  'cache/rutas/base.mbtiles': sha1(readFileSync(`${DATA}/base.mbtiles`)),
+  [TILE_FILE]: sha1(
+    unzipSync(readFileSync(`${DATA}/${ROUTE}/tramos/mbtiles/${ROUTE}-t01.zip`))[
+      `${ROUTE}/mapa/${ROUTE}t01.mbtiles`
+    ]!,
+  ),
+};
 
 let browser: Browser;
 beforeAll(async () => {
@@ -132,17 +147,13 @@ describe('Firefox: a one-stretch download, the offline main map and the download
     expect(failures(app.logs)).toEqual([]);
   });
 
-  it("the engine's copies are the device's tile files, byte for byte", async () => {
-    const files = await deviceFiles(app.page);
+  it("the engine's copies are the served tile files, byte for byte", async () => {
     expect(failures(app.logs)).toEqual([]);
     await app.page.close();
     // A page of the same origin without the app, so that the pool is free to read.
     const page = await app.context.newPage();
     await page.goto(`${ORIGIN}/resources/Tavirel/rutas/${ROUTE}/`);
-    expect(await poolCopies(page)).toEqual({
-      'cache/rutas/base.mbtiles': files['cache/rutas/base.mbtiles'],
-      [TILE_FILE]: files[TILE_FILE],
-    });
+    expect(await poolCopies(page)).toEqual(SERVED);
     await page.close();
   });
 

@@ -8,6 +8,7 @@ import {
   openApp,
   PLACES,
   launchFirefox,
+  settleWeather,
   shown,
   tap,
   waitForText,
@@ -57,6 +58,7 @@ describe('Firefox: catalogue, overview and main map online', () => {
     const { page } = app;
     await tap(page, '#aonline');
     await shown(page, '#pantalla4');
+    await settleWeather(page);
     expect(await attribute(page, '#activeRouteMap', 'title')).toBe(
       'Ruta Camino de la Retama. Navegación online',
     );

@@ -5,6 +5,7 @@ import {
   findColour,
   launchFirefox,
   openApp,
+  settleWeather,
   shown,
   tap,
   waitForText,
@@ -45,6 +46,7 @@ describe('Firefox private window: a browser that gives no storage', () => {
     const { page } = app;
     await tap(page, '#aonline');
     await shown(page, '#pantalla4');
+    await settleWeather(page);
     await expect
       .poll(() => findColour(page, '#activeRouteMap', YELLOW), { timeout: 15_000 })
       .not.toBeNull();

@@ -1,6 +1,8 @@
 // Tavirel's raster pictures, drawn by us and rendered with @napi-rs/canvas:
 //  - weather sky states: tools/icons/src/weather/<name>.svg (32 × 32) → public/img/iconos/weather/<name>.png at 2x;
 //  - the two small animations: gifweather.gif (a reading is under way) and BUSCANDO_GPS.gif (looking for a fix);
+//  - the installed app's icons: tools/icons/src/app/{icon,maskable}.svg → public/img/app/
+//    icon-192.png, icon-512.png, maskable-512.png and apple-touch-icon.png (180 × 180);
 //  - the walkers' advice posters public/resources/consejoscv19_0{1,2,3}_{es,en}.jpg (800 × 1000).
 // The vector icons (service icons, pins, markers) are hand-written SVG files under public/ and need no step.
 // Run: node tools/icons/render.mjs (outputs are committed; run again after changing a source).
@@ -353,7 +355,25 @@ function renderPosters() {
   return n;
 }
 
+/** The installed app's icons, at the sizes the web app manifest and home screens ask for. */
+function renderAppIcons() {
+  const out = join(root, 'public', 'img', 'app');
+  mkdirSync(out, { recursive: true });
+  const svg = (name) => readFileSync(join(src, 'app', `${name}.svg`), 'utf8');
+  const icons = [
+    ['icon-192.png', 'icon', 192],
+    ['icon-512.png', 'icon', 512],
+    ['maskable-512.png', 'maskable', 512],
+    // Home screens that round the corners themselves want a full square.
+    ['apple-touch-icon.png', 'maskable', 180],
+  ];
+  for (const [file, name, size] of icons)
+    writeFileSync(join(out, file), svgCanvas(svg(name), size, size).encodeSync('png'));
+  return icons.length;
+}
+
 const pngs = renderWeather();
+const appIcons = renderAppIcons();
 writeGif(join(weatherOut, 'gifweather.gif'), 32 * SCALE, weatherLoadingFrames(), 180);
 writeGif(
   join(root, 'public', 'img', 'iconos', 'BUSCANDO_GPS.gif'),
@@ -362,4 +382,6 @@ writeGif(
   120,
 );
 const jpgs = renderPosters();
-console.log(`weather: ${pngs} png + gifweather.gif; BUSCANDO_GPS.gif; posters: ${jpgs} jpg`);
+console.log(
+  `weather: ${pngs} png + gifweather.gif; BUSCANDO_GPS.gif; posters: ${jpgs} jpg; app icons: ${appIcons} png`,
+);

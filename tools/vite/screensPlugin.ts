@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { lazyPictures } from './lazyPictures.ts';
 
 /** Every `*.screen.html` fragment under src/, in path order. */
 export function findScreenFragments(root: string): string[] {
@@ -33,7 +34,9 @@ export function screensPlugin(): Plugin {
         const files = findScreenFragments(root);
         for (const file of files) ctx.server?.watcher.add(file);
         const markup = files
-          .map((f) => `<!-- ${relative(root, f)} -->\n${readFileSync(f, 'utf8').trim()}`)
+          .map(
+            (f) => `<!-- ${relative(root, f)} -->\n${lazyPictures(readFileSync(f, 'utf8').trim())}`,
+          )
           .join('\n');
         return html.replace('<!-- screens -->', markup);
       },

@@ -32,6 +32,7 @@ describe('gazetteer candidates', () => {
             result('Fuente Vieja', 'Fuente pública'),
             result('Fonelvín', 'Núcleos de población', 'Fonelvín'),
             result('Vilarroza', 'Núcleos de población', 'Fonelvín'),
+            result('Fonda del Puerto', 'Puerto de Estado', 'Fonelvín'),
           ],
         };
       }),
@@ -42,6 +43,7 @@ describe('gazetteer candidates', () => {
       'Fonelvín (Núcleos de población)',
       'Vilarroza (Núcleos de población) en Fonelvín',
       'Alto de Quinouzal (Montaña) en Fonelvín',
+      'Fonda del Puerto (Puerto de Estado) en Fonelvín',
     ]);
     expect(answer.ok && answer.value[0]!.value).toBe('Fonelvín');
     expect(seen[0]!.pathname).toBe('/communicationsPoolServlet/SearchAssistant');

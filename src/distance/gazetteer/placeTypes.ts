@@ -43,7 +43,9 @@ export const GEOGRAPHIC_NAME_TYPES: readonly string[] = [
   'Aeropuerto',
   'Aeródromo',
   'Pista de aviación y helipuerto',
+  // The gazetteer's own list spells it with a typo; both spellings are offered.
   'Puerto deno Estado',
+  'Puerto de Estado',
   'Instalación portuaria',
   'Carretera',
   'Camino y vía pecuaria',

@@ -1,18 +1,17 @@
 import { createMemoryLogger } from '../../core/logger';
 import { describe, expect, it, vi } from 'vitest';
-import type { SqlValue, SqlitePlugin } from '../../platform/sqlite/definitions';
+import type { SqlitePlugin, TileKey, TileLookup } from '../../platform/sqlite/definitions';
 import { createMemorySqlite } from '../../platform/sqlite/memory';
-import { createDatabase, TILE_QUERY } from './database';
-import { combineAnswers } from './tileAnswer';
+import { createDatabase } from './database';
 
 const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
 
-/** Stores whose answers the test hands out one by one, in any order. */
+/** An engine whose tile look-ups the test answers by hand, whenever it likes. */
 function fakeEngine() {
-  const asked: Array<{
-    path: string;
-    params: readonly SqlValue[];
-    answer(rows: unknown): void;
+  const lookups: Array<{
+    paths: string[];
+    tiles: TileKey[];
+    answer(found: TileLookup[]): void;
     fail(e: Error): void;
   }> = [];
   const closed: string[] = [];
@@ -20,19 +19,21 @@ function fakeEngine() {
     async open(path) {
       return {
         path,
-        query: (sql, params = []) =>
-          new Promise((resolve, reject) => {
-            expect(sql).toBe(TILE_QUERY);
-            asked.push({ path, params, answer: resolve as (rows: unknown) => void, fail: reject });
-          }),
+        query: async () => [],
         close: async () => void closed.push(path),
       };
     },
+    readTiles: (databases, tiles) =>
+      new Promise((answer, fail) =>
+        lookups.push({ paths: databases.map((d) => d.path), tiles: [...tiles], answer, fail }),
+      ),
     forget: async () => undefined,
     prepare: async () => undefined,
+    holder: () => 'here',
+    onHolderChange: () => () => undefined,
     copies: async () => [],
   };
-  return { sqlite, asked, closed };
+  return { sqlite, lookups, closed };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -44,75 +45,108 @@ async function openAll(names: string[]) {
   return { ...engine, database };
 }
 
-describe('combining the stores answers for a tile', () => {
-  const tile = { kind: 'tile' as const, data: png(1) };
-  const other = { kind: 'tile' as const, data: png(2) };
-  const none = { kind: 'none' as const };
-  const failed = { kind: 'failed' as const };
-  it.each([
-    ['every store answered, one holds it', [none, tile], png(1)],
-    ['the first in order wins over a later one', [tile, other], png(1)],
-    ['known before a later store answers', [tile, undefined], png(1)],
-    ['a failed store counts as not holding it', [failed, other], png(2)],
-    ['no store holds it', [none, failed, none], null],
-    ['no store open', [], null],
-  ])('%s', (_, answers, data) => {
-    expect(combineAnswers(answers)).toEqual({ done: true, data });
-  });
-
-  it.each([
-    ['an earlier store has not answered', [undefined, tile]],
-    ['a store has not answered and none holds it so far', [none, undefined]],
-  ])('waits while %s', (_, answers) => {
-    expect(combineAnswers(answers)).toEqual({ done: false });
-  });
-});
-
 describe('tile store', () => {
-  it('asks every open store with the numbers unchanged and answers once they decide it, however late', async () => {
+  it('sends the tiles asked in one go as one look-up over the stores in opening order, and answers however late', async () => {
     vi.useFakeTimers();
     try {
-      const { database, asked } = await openAll(['base.mbtiles', 'ES01at01.mbtiles']);
+      const { database, lookups } = await openAll(['base.mbtiles', 'ES01at01.mbtiles']);
       const ok = vi.fn();
-      database.getTile([12, 2001, 2563], ok, () => undefined);
-      expect(asked.map((a) => [a.path, a.params])).toEqual([
-        ['/cache/rutas/base.mbtiles', [12, 2001, 2563]],
-        ['/cache/rutas/ES01at01.mbtiles', [12, 2001, 2563]],
+      database.getTile(
+        [12, 2001, 2563],
+        (d) => ok('a', d),
+        () => undefined,
+      );
+      database.getTile(
+        [12, 2002, 2563],
+        (d) => ok('b', d),
+        () => undefined,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lookups.map((l) => [l.paths, l.tiles])).toEqual([
+        [
+          ['/cache/rutas/base.mbtiles', '/cache/rutas/ES01at01.mbtiles'],
+          [
+            [12, 2001, 2563],
+            [12, 2002, 2563],
+          ],
+        ],
       ]);
-      asked[1]!.answer([{ tile_data: png(7) }]);
-      // The old rule gave up 300 ms after the request; the base store answers long after that.
+      // The old rule gave up 300 ms after the request; this engine answers long after that.
       await vi.advanceTimersByTimeAsync(5000);
       expect(ok).not.toHaveBeenCalled();
-      asked[0]!.answer([]);
+      lookups[0]!.answer([
+        { data: png(7), failures: [] },
+        { data: null, failures: [] },
+      ]);
       await vi.advanceTimersByTimeAsync(0);
-      expect(ok.mock.calls).toEqual([[png(7)]]);
+      expect(ok.mock.calls).toEqual([
+        ['a', png(7)],
+        ['b', null],
+      ]);
+      // A later tile is a new look-up.
+      database.getTile(
+        [12, 1, 1],
+        () => undefined,
+        () => undefined,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lookups).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('tells each failing store, and still answers with what the others hold', async () => {
-    const { database, asked } = await openAll([
-      'base.mbtiles',
-      'ES01at01.mbtiles',
-      'ES01at02.mbtiles',
-    ]);
-    const ok = vi.fn();
-    const ko = vi.fn();
-    database.getTile([5, 1, 2], ok, ko);
-    asked[2]!.answer([{ tile_data: png(3) }]);
-    asked[0]!.fail(new Error('disk'));
-    asked[1]!.answer([]);
+  it.each([
+    [
+      'a store failed before another held the tile',
+      { data: png(3), failures: [{ path: '/cache/rutas/base.mbtiles', message: 'disk' }] },
+      png(3),
+      1,
+    ],
+    [
+      'two stores failed and none held it',
+      {
+        data: null,
+        failures: [
+          { path: '/cache/rutas/base.mbtiles', message: 'disk' },
+          { path: '/cache/rutas/ES01at01.mbtiles', message: 'disk' },
+        ],
+      },
+      null,
+      2,
+    ],
+  ])('tells each failing store first when %s', async (_, lookup, data, failures) => {
+    const { database, lookups } = await openAll(['base.mbtiles', 'ES01at01.mbtiles']);
+    const calls: string[] = [];
+    const ok = vi.fn(() => calls.push('ok'));
+    database.getTile([5, 1, 2], ok, () => calls.push('ko'));
     await settle();
-    expect([ok.mock.calls, ko.mock.calls.length]).toEqual([[[png(3)]], 1]);
+    lookups[0]!.answer([lookup]);
+    await settle();
+    expect([ok.mock.calls, calls]).toEqual([[[data]], [...Array(failures).fill('ko'), 'ok']]);
   });
 
-  it('answers no tile at once when no store is open', async () => {
-    const { database } = await openAll([]);
+  it('fails every tile of a look-up the engine refuses, each answered with no tile', async () => {
+    const { database, lookups } = await openAll(['base.mbtiles']);
+    const seen: unknown[] = [];
+    for (const x of [1, 2])
+      database.getTile(
+        [5, x, 2],
+        (d) => seen.push(d),
+        () => seen.push('ko'),
+      );
+    await settle();
+    lookups[0]!.fail(new Error('held by another tab'));
+    await settle();
+    expect(seen).toEqual(['ko', null, 'ko', null]);
+  });
+
+  it('answers no tile at once when no store is open, without asking the engine', async () => {
+    const { database, lookups } = await openAll([]);
     const ok = vi.fn();
     database.getTile([5, 1, 2], ok, () => undefined);
     await settle();
-    expect(ok.mock.calls).toEqual([[null]]);
+    expect([ok.mock.calls, lookups.length]).toEqual([[[null]], 0]);
   });
 
   it('refuses a name already open (or opening) and records it; closing all keeps the base store', async () => {
@@ -155,7 +189,24 @@ describe('tile store', () => {
     ]);
   });
 
-  it('reads real tiles through the memory engine, and a file that cannot open is not a store', async () => {
+  it('reads real tiles through the memory engine: the first store in opening order that holds a tile gives it', async () => {
+    const sqlite = createMemorySqlite();
+    sqlite.define('/cache/rutas/base.mbtiles', [[6, 31, 39, png(1)]]);
+    sqlite.define('/cache/rutas/ES01a/mapa/ES01at01.mbtiles', [
+      [6, 31, 39, png(2)],
+      [14, 8001, 10001, png(3)],
+    ]);
+    const database = createDatabase({ sqlite, log: createMemoryLogger() });
+    await database.openMBTile('/cache/rutas', 'base.mbtiles').promise();
+    await database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles').promise();
+    const tile = (t: TileKey) =>
+      new Promise((resolve) => database.getTile(t, resolve, () => resolve('failed')));
+    expect(
+      await Promise.all([tile([6, 31, 39]), tile([14, 8001, 10001]), tile([14, 1, 1])]),
+    ).toEqual([png(1), png(3), null]);
+  });
+
+  it('a file that cannot open is not a store', async () => {
     const sqlite = createMemorySqlite();
     sqlite.define('/cache/rutas/base.mbtiles', [[6, 31, 39, png(9)]]);
     const database = createDatabase({ sqlite, log: createMemoryLogger() });

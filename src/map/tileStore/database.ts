@@ -1,14 +1,14 @@
 import type { Logger } from '../../core/logger';
 import { Completion } from '../../core/Completion';
-import type { SqliteDatabase, SqlitePlugin } from '../../platform/sqlite/definitions';
-import { combineAnswers, type StoreAnswer } from './tileAnswer';
+import type {
+  SqliteDatabase,
+  SqlitePlugin,
+  TileKey,
+  TileLookup,
+} from '../../platform/sqlite/definitions';
 
 /** Closing every stretch store waits for a tile request that is issuing its queries. */
 export const CLOSE_RETRY_MS = 300;
-
-/** The tile of a zoom, column and MBTiles row (the numbers are used unchanged). */
-export const TILE_QUERY =
-  'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?';
 
 /** An open tile file: its file name (also its map layer's name) and the engine connection. */
 export interface TileStore {
@@ -23,9 +23,10 @@ export interface Database {
    */
   openMBTile(directory: string, name: string): Completion<void>;
   /**
-   * Asks every open store for a tile. `ok` gets the picture bytes (or null: no store holds it)
-   * once the open stores' answers decide it, however long they take; `ko` is called once per
-   * store whose query fails.
+   * Asks the open stores for a tile, in their order of opening: the first that holds it gives
+   * it. `ok` gets the picture bytes (or null: no store holds it) however long the engine takes;
+   * before it, `ko` is called once per store whose query failed. The tiles asked in one go (the
+   * tiles of one map frame) reach the engine as one look-up.
    */
   getTile(
     tile: readonly [z: number, x: number, y: number],
@@ -46,6 +47,12 @@ export interface Database {
   openNames(): string[];
   /** The zoom levels an open store holds, from its metadata; null when it does not tell. */
   zoomRange(name: string): Promise<{ minZoom: number; maxZoom: number } | null>;
+}
+
+interface TileRequest {
+  tile: TileKey;
+  ok: (data: Uint8Array | null) => void;
+  ko: (error: unknown) => void;
 }
 
 /** The zoom levels a tile file's metadata names. */
@@ -75,6 +82,50 @@ export function createDatabase(deps: DatabaseDeps): Database {
 
   /** Stores whose closing has begun: a second closing of the same store is nothing. */
   const closing = new Set<TileStore>();
+  /** Tiles asked since the last look-up was sent. */
+  let pending: TileRequest[] = [];
+
+  const failed = (request: TileRequest, message: string, error: unknown) => {
+    log.info('Error al ejecutar una consulta: ' + message);
+    request.ko(error);
+  };
+
+  /** One look-up for every tile asked since the last one, over the open stores in order. */
+  function flush(): void {
+    const batch = pending;
+    pending = [];
+    const asked = stores.filter((s) => !closing.has(s));
+    if (asked.length === 0) {
+      for (const request of batch) request.ok(null);
+      return;
+    }
+    busy = true;
+    let lookups: Promise<TileLookup[]>;
+    try {
+      lookups = deps.sqlite.readTiles(
+        asked.map((s) => s.database),
+        batch.map((r) => r.tile),
+      );
+    } finally {
+      busy = false;
+    }
+    lookups.then(
+      (found) =>
+        batch.forEach((request, i) => {
+          const lookup = found[i];
+          for (const failure of lookup?.failures ?? [])
+            failed(request, failure.message, new Error(failure.message));
+          request.ok(lookup?.data ?? null);
+        }),
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        for (const request of batch) {
+          failed(request, message, error);
+          request.ok(null);
+        }
+      },
+    );
+  }
 
   async function closeDatabase(name: string): Promise<void> {
     const store = stores.find((s) => s.name === name);
@@ -130,42 +181,10 @@ export function createDatabase(deps: DatabaseDeps): Database {
       return done;
     },
 
-    getTile([z, x, y], ok, ko) {
-      busy = true;
-      const asked = [...stores];
-      const answers: Array<StoreAnswer | undefined> = asked.map(() => undefined);
-      let answered = false;
-      const settle = () => {
-        if (answered) return;
-        const combined = combineAnswers(answers);
-        if (!combined.done) return;
-        answered = true;
-        ok(combined.data);
-      };
-      try {
-        asked.forEach((store, i) => {
-          store.database.query(TILE_QUERY, [z, x, y]).then(
-            (rows) => {
-              const data = rows[0]?.tile_data;
-              answers[i] = data instanceof Uint8Array ? { kind: 'tile', data } : { kind: 'none' };
-              settle();
-            },
-            (error: unknown) => {
-              log.info(
-                'Error al ejecutar una consulta: ' +
-                  (error instanceof Error ? error.message : String(error)),
-              );
-              answers[i] = { kind: 'failed' };
-              ko(error);
-              settle();
-            },
-          );
-        });
-      } finally {
-        busy = false;
-      }
-      // No store open: nothing to wait for.
-      if (asked.length === 0) queueMicrotask(settle);
+    getTile(tile, ok, ko) {
+      pending.push({ tile, ok, ko });
+      // The map asks for the tiles of a frame one after another in one go: they leave together.
+      if (pending.length === 1) queueMicrotask(flush);
     },
 
     closeDatabase,

@@ -42,6 +42,12 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
           method,
           headers: req.headers,
           signal: controller.signal,
+          // A HEAD asks for the file as the server has it now: one answered from the cache
+          // carries the headers of an earlier compressed GET, without the file's length. (A
+          // conditional request already bypasses the cache, and keeps its condition so.)
+          ...(method === 'HEAD' && !isConditional(req.headers)
+            ? { cache: 'no-store' as const }
+            : {}),
         });
         body =
           req.responseType === 'bytes'
@@ -92,4 +98,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
       }
     },
   };
+}
+
+/** Whether a request carries a condition of its own (If-Modified-Since, If-None-Match…). */
+function isConditional(headers: Record<string, string> | undefined): boolean {
+  return Object.keys(headers ?? {}).some((name) => /^if-/i.test(name));
 }

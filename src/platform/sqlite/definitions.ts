@@ -13,6 +13,23 @@ export interface SqliteDatabase {
   close(): Promise<void>;
 }
 
+/** A map tile by zoom, column and MBTiles row. */
+export type TileKey = readonly [z: number, column: number, row: number];
+
+/** What a look-up of one tile in several tile files found. */
+export interface TileLookup {
+  /** The picture of the first file (in the order given) that holds the tile; null when none. */
+  readonly data: Uint8Array | null;
+  /** The files whose query failed before a hit (each a file's path and the engine's message). */
+  readonly failures: ReadonlyArray<{ readonly path: string; readonly message: string }>;
+}
+
+/**
+ * Which tab has the engine's storage (it is exclusive to one tab of the app): not asked yet,
+ * this tab, or another tab (this tab's requests then wait until that one lets it go).
+ */
+export type EngineHolder = 'idle' | 'here' | 'elsewhere';
+
 export interface SqlitePlugin {
   /**
    * Opens a database file of the device tree by path (read-only). On the web the file is
@@ -25,6 +42,17 @@ export interface SqlitePlugin {
    * tile files still open once it is gone.
    */
   prepare(): Promise<void>;
+  /**
+   * Looks up many tiles in tile files opened by this plugin, in one exchange with the engine:
+   * for each tile the files are tried in the order given and the first that holds it gives the
+   * picture (the rest are not asked). Each file keeps one prepared statement while it is open.
+   * A closed file counts as a failure of that file, never of the whole look-up.
+   */
+  readTiles(databases: readonly SqliteDatabase[], tiles: readonly TileKey[]): Promise<TileLookup[]>;
+  /** Which tab has the engine's storage now. */
+  holder(): EngineHolder;
+  /** Calls `listener` when the tab that has the engine's storage changes; returns its unsubscribe. */
+  onHolderChange(listener: (holder: EngineHolder) => void): () => void;
   /** Removes the engine's copies of every database under a folder path (after a delete). */
   forget(folderPath: string): Promise<void>;
   /** Paths of the database files whose copy the engine keeps now (imported, not forgotten). */

@@ -1,4 +1,13 @@
-import { SqliteError, type SqlValue, type SqliteDatabase, type SqlitePlugin } from './definitions';
+import {
+  SqliteError,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqlitePlugin,
+  type TileLookup,
+} from './definitions';
+import type { LocksPlugin } from '../locks/definitions';
+import { createMemoryLocks } from '../locks/memory';
+import { createEngineGate } from './engineGate';
 
 /** A tile of an in-memory tile file: zoom, column, MBTiles row and picture bytes. */
 export type MemoryTile = readonly [z: number, column: number, row: number, data: Uint8Array];
@@ -17,13 +26,17 @@ const TILE_QUERY =
 /**
  * The engine in memory for Node tests: no SQL engine runs in Node tests of the app, so tile files
  * are tables of tiles and only the tile query is answered; any other statement is a QUERY error.
- * Opening, closing, copies and `forget` behave as on the web.
+ * Opening, closing, copies and `forget` behave as on the web, and so does the engine's storage
+ * being one tab's at a time (tabs made by one memory lock space).
  */
-export function createMemorySqlite(): MemorySqlite {
+export function createMemorySqlite(locks: LocksPlugin = createMemoryLocks()): MemorySqlite {
+  const gate = createEngineGate(locks);
   const files = new Map<string, Map<string, Uint8Array>>();
   const copies = new Set<string>();
   const open: string[] = [];
   const key = (z: SqlValue, x: SqlValue, y: SqlValue) => `${z}/${x}/${y}`;
+  /** The tiles of each database open now (a closed one is no longer here). */
+  const openTiles = new WeakMap<SqliteDatabase, Map<string, Uint8Array>>();
 
   return {
     define(path, tiles) {
@@ -31,15 +44,21 @@ export function createMemorySqlite(): MemorySqlite {
       copies.delete(path);
     },
     opened: () => [...open],
-    copies: async () => [...copies],
-    prepare: async () => undefined,
+    copies: async () => {
+      await gate.enter();
+      return [...copies];
+    },
+    prepare: () => gate.enter(),
+    holder: () => gate.holder(),
+    onHolderChange: (listener) => gate.onHolderChange(listener),
     async open(path): Promise<SqliteDatabase> {
+      await gate.enter();
       const tiles = files.get(path);
       if (!tiles) throw new SqliteError('NOT_FOUND', path);
       copies.add(path);
       open.push(path);
       let closed = false;
-      return {
+      const db: SqliteDatabase = {
         path,
         async query(sql, params = []) {
           if (closed) throw new SqliteError('UNAVAILABLE', path, 'closed');
@@ -51,11 +70,31 @@ export function createMemorySqlite(): MemorySqlite {
         async close() {
           if (closed) return;
           closed = true;
+          openTiles.delete(db);
           open.splice(open.indexOf(path), 1);
         },
       };
+      openTiles.set(db, tiles);
+      return db;
+    },
+    async readTiles(databases, wanted): Promise<TileLookup[]> {
+      await gate.enter();
+      return wanted.map(([z, x, y]) => {
+        const failures: Array<{ path: string; message: string }> = [];
+        for (const db of databases) {
+          const tiles = openTiles.get(db);
+          if (!tiles) {
+            failures.push({ path: db.path, message: 'database is closed' });
+            continue;
+          }
+          const data = tiles.get(key(z, x, y));
+          if (data) return { data: data.slice(), failures };
+        }
+        return { data: null, failures };
+      });
     },
     async forget(folderPath) {
+      await gate.enter();
       const prefix = folderPath.endsWith('/') ? folderPath : folderPath + '/';
       for (const path of [...copies]) if (path.startsWith(prefix)) copies.delete(path);
     },

@@ -1,10 +1,14 @@
-import type { SqlValue, SqliteErrorCode } from './definitions';
+import type { SqlValue, SqliteErrorCode, TileKey } from './definitions';
 
 /** What the page asks the engine worker. Paths are "/" separated from the OPFS root. */
 export type SqliteRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; handle: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; handle: number }
+  /** Loads the engine's code only (no storage): asked at once, while the network is there. */
+  | { id: number; op: 'load' }
+  /** Tiles looked up in files tried in order; the answer is a `TileReply`. */
+  | { id: number; op: 'tiles'; handles: readonly number[]; tiles: readonly TileKey[] }
   | { id: number; op: 'forget'; folder: string }
   | { id: number; op: 'copies' }
   /** Benchmarks only: times a statement inside the worker, and tells the engine's memory. */
@@ -16,7 +20,18 @@ export type SqliteRequest =
       params: readonly SqlValue[];
       runs: number;
     }
-  | { id: number; op: 'stats' };
+  | { id: number; op: 'stats' }
+  /**
+   * Benchmarks only: the tile statement run for each tile inside the worker, prepared once
+   * (`reuse`) or prepared, run and freed for each tile as a plain query is.
+   */
+  | { id: number; op: 'timeTiles'; handle: number; tiles: readonly TileKey[]; reuse: boolean };
+
+/** Per tile: its picture or null; failures name the handle's position in the request. */
+export interface TileReply {
+  data: Array<Uint8Array | null>;
+  failures: Array<{ tile: number; file: number; message: string }>;
+}
 
 export type SqliteReply =
   | { id: number; ok: true; value: unknown }

@@ -5,11 +5,14 @@
  * into the pool in chunks (never whole in memory, one import at a time) under a name that carries
  * the file's size and date, so a replaced file is imported again; then it is opened read-only and
  * read page by page.
+ * The plain file is emptied after its import (placeholder.ts): one copy of each tile file.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, SqliteErrorCode } from './definitions';
 import { importStream, oneAtATime, type ImportPool } from './poolImport';
 import type { SqliteReply, SqliteRequest } from './protocol';
+import { copyOfPlaceholder, leavePlaceholder } from './placeholder';
+import { TILE_SQL, finalizeTiles, readTile, readTiles, type TileSource } from './tileStatement';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -18,7 +21,9 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>;
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const POOL = { name: 'tavirel-tiles', directory: '.tavirel-tiles' };
 /** Another tab may hold the pool for a while (its access handles are exclusive). */
-const POOL_TRIES = 5;
+// A tab that has just let the engine go (closed) may keep its files a few seconds longer while
+// its worker ends: the pool is asked again for up to 8 s before the engine counts as held.
+const POOL_TRIES = 20;
 const POOL_RETRY_MS = 400;
 
 class Failure extends Error {
@@ -31,6 +36,14 @@ class Failure extends Error {
 }
 
 let engine: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
+let code: Promise<Sqlite3> | null = null;
+
+/** The engine's code (WebAssembly), loaded once: without the storage, which may be another tab's. */
+function load(): Promise<Sqlite3> {
+  code ??= sqlite3InitModule();
+  code.catch(() => (code = null));
+  return code;
+}
 
 function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   engine ??= (async () => {
@@ -41,7 +54,7 @@ function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
     } catch (error) {
       throw new Failure('UNAVAILABLE', `this browser gives no storage for the tiles: ${error}`);
     }
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await load();
     let lastError: unknown;
     for (let attempt = 0; attempt < POOL_TRIES; attempt++) {
       try {
@@ -64,7 +77,7 @@ function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   return engine;
 }
 
-interface Open {
+interface Open extends TileSource {
   path: string;
   db: Db;
   users: number;
@@ -79,12 +92,13 @@ const names = (path: string) =>
     .split('/')
     .filter(Boolean);
 
-async function sourceFile(path: string): Promise<File> {
+async function sourceFile(path: string): Promise<{ file: File; handle: FileSystemFileHandle }> {
   const parts = names(path);
   try {
     let dir = await navigator.storage.getDirectory();
     for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    return await (await dir.getFileHandle(parts[parts.length - 1] ?? '')).getFile();
+    const handle = await dir.getFileHandle(parts[parts.length - 1] ?? '');
+    return { file: await handle.getFile(), handle };
   } catch (error) {
     throw new Failure('NOT_FOUND', `no database file at ${path}: ${String(error)}`);
   }
@@ -108,10 +122,11 @@ const poolTurn = oneAtATime();
 
 async function openPath(path: string): Promise<Open> {
   const { pool } = await start();
-  const file = await sourceFile(path);
-  const name = poolName(path, file);
+  const { file, handle } = await sourceFile(path);
+  let name = poolName(path, file);
   await poolTurn(async () => {
     const copies = copiesOf(pool, path);
+    name = copyOfPlaceholder(file, copies) ?? name;
     if (copies.includes(name)) return;
     for (const stale of copies) pool.unlink(stale);
     try {
@@ -119,6 +134,8 @@ async function openPath(path: string): Promise<Open> {
     } catch (error) {
       throw new Failure('CANNOT_OPEN', `cannot import ${path}: ${String(error)}`);
     }
+    // The bytes now live in the engine's storage only.
+    await leavePlaceholder(handle).catch(() => undefined);
   });
   try {
     // The pool's class takes the options object of the engine's DB (read-only: flags "r").
@@ -170,6 +187,7 @@ function close(handle: number): void {
   entry.users -= 1;
   if (entry.users > 0) return;
   byPath.delete(`/${names(entry.path).join('/')}`);
+  finalizeTiles(entry);
   entry.db.close();
 }
 
@@ -194,14 +212,16 @@ async function forget(folder: string): Promise<number> {
   });
 }
 
-/** Blobs of the rows go back without a copy. */
+/** Blobs of the rows (or the tiles of a look-up) go back without a copy. */
 function transferables(value: unknown): Transferable[] {
-  if (!Array.isArray(value)) return [];
   const out: Transferable[] = [];
-  for (const row of value as Array<Record<string, unknown>>) {
-    for (const cell of Object.values(row)) {
-      if (cell instanceof Uint8Array && cell.buffer instanceof ArrayBuffer) out.push(cell.buffer);
-    }
+  const add = (cell: unknown) => {
+    if (cell instanceof Uint8Array && cell.buffer instanceof ArrayBuffer) out.push(cell.buffer);
+  };
+  if (Array.isArray(value)) {
+    for (const row of value as Array<Record<string, unknown>>) Object.values(row).forEach(add);
+  } else if (value && typeof value === 'object' && 'data' in value && Array.isArray(value.data)) {
+    value.data.forEach(add);
   }
   return out;
 }
@@ -214,6 +234,14 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return query(request.handle, request.sql, request.params);
     case 'close':
       return close(request.handle);
+    case 'load':
+      await load();
+      return null;
+    case 'tiles':
+      return readTiles(
+        request.handles.map((h) => handles.get(h)),
+        request.tiles,
+      );
     case 'forget':
       return forget(request.folder);
     case 'time': {
@@ -224,6 +252,17 @@ async function handle(request: SqliteRequest): Promise<unknown> {
         times.push(performance.now() - t0);
       }
       return times;
+    }
+    case 'timeTiles': {
+      const entry = handles.get(request.handle);
+      if (!entry) throw new Failure('UNAVAILABLE', 'database is closed');
+      const t0 = performance.now();
+      let found = 0;
+      for (const tile of request.tiles) {
+        const rows = request.reuse ? readTile(entry, tile) : query(request.handle, TILE_SQL, tile);
+        if (request.reuse ? rows : (rows as unknown[]).length) found += 1;
+      }
+      return { totalMs: performance.now() - t0, found };
     }
     case 'stats': {
       const { sqlite3 } = await start();

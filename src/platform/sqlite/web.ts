@@ -1,5 +1,14 @@
-import { SqliteError, type SqlValue, type SqliteDatabase, type SqlitePlugin } from './definitions';
-import type { SqliteReply, SqliteRequest } from './protocol';
+import {
+  SqliteError,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqlitePlugin,
+  type TileLookup,
+} from './definitions';
+import type { LocksPlugin } from '../locks/definitions';
+import { createWebLocks } from '../locks/web';
+import { createEngineGate } from './engineGate';
+import type { SqliteReply, SqliteRequest, TileReply } from './protocol';
 
 type Ask = <T>(request: DistributiveOmit<SqliteRequest, 'id'>, path: string) => Promise<T>;
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
@@ -9,15 +18,21 @@ type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : n
  * shares the same worker (and a second plugin never fights the first for the pool).
  */
 let shared: Ask | null = null;
+/** The page's way into the engine: one lock per tab, taken by the first request. */
+let gate: ReturnType<typeof createEngineGate> | null = null;
 
-function connect(makeWorker: () => Worker): Ask {
-  const worker = makeWorker();
+function connect(makeWorker: () => Worker, gate: ReturnType<typeof createEngineGate>): Ask {
+  // The worker and the engine's code load at once (the network may be gone later); requests
+  // that touch the engine's storage go in only once this tab holds it.
+  const loaded = makeWorker();
+  let worker: Worker | null = null;
+  const started = gate.enter().then(() => (worker = loaded));
   let next = 1;
   const pending = new Map<
     number,
     { resolve(v: unknown): void; reject(e: Error): void; path: string }
   >();
-  worker.onmessage = (event: MessageEvent<SqliteReply>) => {
+  const onMessage = (event: MessageEvent<SqliteReply>) => {
     const reply = event.data;
     const p = pending.get(reply.id);
     if (!p) return;
@@ -25,17 +40,22 @@ function connect(makeWorker: () => Worker): Ask {
     if (reply.ok) p.resolve(reply.value);
     else p.reject(new SqliteError(reply.code, p.path, reply.message));
   };
-  worker.onerror = (event) => {
+  const onError = (event: ErrorEvent) => {
     for (const [id, p] of pending) {
       pending.delete(id);
       p.reject(new SqliteError('UNAVAILABLE', p.path, `engine worker failed: ${event.message}`));
     }
   };
+  loaded.onmessage = (event: MessageEvent<SqliteReply>) => onMessage(event);
+  loaded.onerror = (event) => onError(event);
+  loaded.postMessage({ id: 0, op: 'load' } satisfies SqliteRequest);
   return <T>(request: DistributiveOmit<SqliteRequest, 'id'>, path: string) =>
     new Promise<T>((resolve, reject) => {
       const id = next++;
       pending.set(id, { resolve: resolve as (v: unknown) => void, reject, path });
-      worker.postMessage({ ...request, id } as SqliteRequest);
+      const message = { ...request, id } as SqliteRequest;
+      if (worker) worker.postMessage(message);
+      else void started.then((w) => w.postMessage(message));
     });
 }
 
@@ -50,9 +70,20 @@ export interface SqliteProbe {
   ): Promise<number[]>;
   /** Size of the engine's WebAssembly memory. */
   stats(): Promise<{ wasmHeapBytes: number }>;
+  /**
+   * Runs the tile statement for each tile inside the worker, one after another, prepared once
+   * (`reuse`) or prepared and freed for each tile as a plain query is: the total milliseconds
+   * and how many tiles were found.
+   */
+  timeTiles(
+    db: SqliteDatabase,
+    tiles: ReadonlyArray<readonly [number, number, number]>,
+    reuse: boolean,
+  ): Promise<{ totalMs: number; found: number }>;
 }
 
 const handleOf = new WeakMap<SqliteDatabase, number>();
+const closedDbs = new WeakSet<SqliteDatabase>();
 
 /** The probe of the page's engine worker (the same worker the plugins use). */
 export function webSqliteProbe(): SqliteProbe {
@@ -67,6 +98,13 @@ export function webSqliteProbe(): SqliteProbe {
       if (!shared) return Promise.reject(new SqliteError('UNAVAILABLE', '', 'engine not started'));
       return shared<{ wasmHeapBytes: number }>({ op: 'stats' }, '');
     },
+    timeTiles(db, tiles, reuse) {
+      const handle = handleOf.get(db);
+      if (handle === undefined || !shared)
+        return Promise.reject(new SqliteError('UNAVAILABLE', db.path, 'not a web database'));
+      const keys = tiles.map((t) => [t[0], t[1], t[2]] as const);
+      return shared({ op: 'timeTiles', handle, tiles: keys, reuse }, db.path);
+    },
   };
 }
 
@@ -74,8 +112,11 @@ export function webSqliteProbe(): SqliteProbe {
 export function createWebSqlite(
   makeWorker: () => Worker = () =>
     new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+  locks: LocksPlugin = createWebLocks(),
 ): SqlitePlugin {
-  const ask = (): Ask => (shared ??= connect(makeWorker));
+  gate ??= createEngineGate(locks);
+  const tabGate = gate;
+  const ask = (): Ask => (shared ??= connect(makeWorker, tabGate));
   return {
     async open(path): Promise<SqliteDatabase> {
       const handle = await ask()<number>({ op: 'open', path }, path);
@@ -92,12 +133,30 @@ export function createWebSqlite(
         async close() {
           if (closed) return;
           closed = true;
+          closedDbs.add(db);
           await ask()<void>({ op: 'close', handle }, path);
         },
       };
       handleOf.set(db, handle);
       return db;
     },
+    async readTiles(databases, tiles): Promise<TileLookup[]> {
+      if (tiles.length === 0) return [];
+      // A database of another plugin, or closed, has no handle: the engine reports it closed.
+      const handles = databases.map((db) => (closedDbs.has(db) ? 0 : (handleOf.get(db) ?? 0)));
+      const reply = await ask()<TileReply>(
+        { op: 'tiles', handles, tiles: tiles.map((t) => [t[0], t[1], t[2]] as const) },
+        databases[0]?.path ?? '',
+      );
+      return reply.data.map((data, t) => ({
+        data,
+        failures: reply.failures
+          .filter((f) => f.tile === t)
+          .map((f) => ({ path: databases[f.file]?.path ?? '', message: f.message })),
+      }));
+    },
+    holder: () => tabGate.holder(),
+    onHolderChange: (listener) => tabGate.onHolderChange(listener),
     async forget(folderPath) {
       await ask()<number>({ op: 'forget', folder: folderPath }, folderPath);
     },

@@ -26,16 +26,19 @@ export interface TransferResult {
   address: string;
   /** Bytes written. */
   size: number;
-  /** HTTP status of the answer. */
+  /** HTTP status of the answer: 304 when a conditional request found the file unchanged. */
   status: number;
+  /** The answer's `Last-Modified`, when it told one. */
+  lastModified?: string | null;
 }
 
 export interface TransferPlugin {
   /**
    * Streams a remote file into a device file (its folder must exist), replacing it; rejects
    * with an `HttpError` (network, abort, idle time-out) or a `TransferError` for a non-2xx
-   * answer.
-   * Nothing is left at the address when it fails.
+   * answer. Nothing is left at the address when it fails. A conditional request
+   * (`If-Modified-Since` in the headers) answered 304 resolves with status 304 and leaves the
+   * device file as it was.
    */
   download(url: string, address: string, options?: TransferOptions): Promise<TransferResult>;
 }

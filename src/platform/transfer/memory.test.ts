@@ -29,10 +29,27 @@ describe('memory transfer', { timeout: 30_000 }, () => {
     const result = await transfer.download('http://x/ES01a-t01.zip', target, {
       onProgress: (e) => heard.push(e),
     });
-    expect(result).toEqual({ address: target, size: 200_000, status: 200 });
+    expect(result).toEqual({ address: target, size: 200_000, status: 200, lastModified: null });
     expect(heard.map((e) => e.loaded)).toEqual([65536, 131072, 196608, 200000]);
     expect(heard.every((e) => e.lengthComputable && e.total === 200_000)).toBe(true);
     expect(await files.readBytes(target)).toEqual(body);
+  });
+
+  it.each([
+    [
+      'a conditional request answered 304 keeps the file and tells 304',
+      { 'If-Modified-Since': 'Mon, 02 Feb 2026 09:00:00 GMT' },
+      304,
+    ],
+    ['a 304 to a request that asked for no condition is a failure', {}, 'TransferError'],
+  ])('%s', async (_, headers, outcome) => {
+    const { files, transfer, target } = await setUp(undefined, 304);
+    await files.write(target, new Uint8Array([1, 2, 3]));
+    const got = await transfer.download('http://x/base.mbtiles', target, { headers }).then(
+      (r) => r.status,
+      (e: Error) => e.name,
+    );
+    expect([got, await files.readBytes(target)]).toEqual([outcome, new Uint8Array([1, 2, 3])]);
   });
 
   it('tells an unknown total when the answer has no length', async () => {

@@ -42,6 +42,8 @@ export function createMemoryTransfer(
     });
     const headers = new Headers(answer.headers);
     if (options.withLength !== false) headers.set('content-length', String(bytes.byteLength));
-    return new Response(body, { status: answer.status ?? 200, headers });
+    const status = answer.status ?? 200;
+    // Answers without a body by their status (304 Not Modified, 204) carry none.
+    return new Response(status === 304 || status === 204 ? null : body, { status, headers });
   });
 }

@@ -67,6 +67,14 @@ export function createStreamTransfer(
       } catch (error) {
         throw failure(error);
       }
+      const lastModified = response.headers.get('last-modified');
+      const conditional = Object.keys(options.headers ?? {}).some(
+        (name) => name.toLowerCase() === 'if-modified-since',
+      );
+      if (response.status === 304 && conditional) {
+        await response.body?.cancel().catch(() => undefined);
+        return { address, size: 0, status: 304, lastModified };
+      }
       if (response.status < 200 || response.status > 299) {
         await response.body?.cancel().catch(() => undefined);
         throw new TransferError(url, response.status);
@@ -122,7 +130,7 @@ export function createStreamTransfer(
         throw error;
       }
       if (loaded === 0) onProgress?.({ loaded, total, lengthComputable });
-      return { address, size: loaded, status: response.status };
+      return { address, size: loaded, status: response.status, lastModified };
     },
   };
 }

@@ -48,7 +48,8 @@ test.describe('downloads', () => {
     const dialog = page.locator('#offlinediv');
     await expect(dialog).toBeVisible();
     await expect(page.locator('#tamanodesc')).toHaveText(
-      'Se quieren descargar 751.37 KB y el tamaño de los archivos descargados es de 0 bytes.',
+      // The stretch archive (751.37 KB), the route list and the base tile file, fetched with it.
+      'Se quieren descargar 2.99 MB y el tamaño de los archivos descargados es de 0 bytes.',
     );
     await expect(page.locator('#tamanodesc2')).toBeEmpty();
     await expect(page.locator('#offlinedivh1')).toBeFocused();
@@ -196,5 +197,37 @@ test.describe('downloads', () => {
     const tree = await deviceTree(page);
     expect(tree.filter((p) => /^cache\/(download|unzip)\/./.test(p))).toEqual([]);
     expect(tree).toContain(`cache/rutas/${id}/mapa/${id}t02.mbtiles`);
+  });
+
+  test('the next batch asks for the base tile file only if it changed: unchanged, it answers 304, is kept, counts as done and is not announced', async ({
+    page,
+  }) => {
+    await fakeWifi(page);
+    await selectStretches(page, [1]);
+    await page.locator('#downprocess').click();
+    await page.locator('#offbtnyes').click();
+    await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
+    const asked: Array<{ method: string; since: string | undefined; status: number }> = [];
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('/rutas/base.mbtiles')) return;
+      const since = (await r.request().allHeaders())['if-modified-since'];
+      asked.push({ method: r.request().method(), since, status: r.status() });
+    });
+
+    await page.locator('#pantalla3 .volver').click();
+    await page.locator('#aoffline').click();
+    await page.locator(`#checklistetapas [id="${id}-t02"]`).click();
+    await page.locator('#downprocess').click();
+    // The second stretch (1.06 MB) and the route list; not the base tile file.
+    await expect(page.locator('#tamanodesc')).toHaveText(/^Se quieren descargar 1\.06 MB /);
+    await page.locator('#offbtnyes').click();
+    await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
+    expect(asked.map((a) => `${a.method} ${a.status} ${a.since ? 'since' : 'always'}`)).toEqual([
+      'HEAD 304 since',
+      'GET 304 since',
+    ]);
+    const tree = await deviceTree(page);
+    expect(tree).toContain('cache/rutas/base.mbtiles');
+    expect(tree.filter((p) => /^cache\/(download|unzip)\/./.test(p))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { expect, type Page } from '@playwright/test';
+import { openCatalogue } from './support';
 
 /**
  * Finds, in a screenshot of an element, a pixel of about the given colour; returns page
@@ -43,6 +44,49 @@ export async function pickRoute(page: Page, routeId: string): Promise<void> {
   await page.locator(`#ruta${routeId}`).click();
   await page.locator('#pantalla2').waitFor();
   await page.locator('#desclist li').first().waitFor({ state: 'attached' });
+}
+
+/** The land colour of the generated tiles, and the colour of the places markers. */
+export const LAND: [number, number, number] = [235, 239, 212];
+export const PLACES: [number, number, number] = [160, 48, 0];
+
+/** Downloads the one stretch of a route through the stage list and the download dialog. */
+export async function downloadRoute(page: Page, routeId: string): Promise<void> {
+  await openCatalogue(page);
+  await page.locator(`#ruta${routeId}`).click();
+  await page.locator('#aoffline').click();
+  await page.locator('#checklistetapas .checkfalse').first().click();
+  await page.locator('#downprocess').click();
+  await page
+    .locator('#offlinediv')
+    .getByRole('button', { name: /^S[IÍ]$/i })
+    .click();
+  await expect(page.locator('.toast__text')).toContainText('correctos', { timeout: 20_000 });
+  await page.locator('.toast button').click();
+  await page.locator('#pantalla3 .volver').click();
+  await expect(page.locator('#pantalla2')).toBeVisible();
+  // The merge of the stretch into the route's files runs on after the result: a test that
+  // reloads or closes the page waits until the route's track file is written and tramos/ empty.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (id) => {
+          try {
+            let dir = await navigator.storage.getDirectory();
+            for (const name of ['cache', 'rutas', id]) dir = await dir.getDirectoryHandle(name);
+            const names: string[] = [];
+            for await (const name of dir.keys()) names.push(name);
+            const stretches: string[] = [];
+            const tramos = await dir.getDirectoryHandle('tramos').catch(() => null);
+            if (tramos) for await (const name of tramos.keys()) stretches.push(name);
+            return names.some((n) => n.endsWith('.kml')) && stretches.length === 0;
+          } catch {
+            return false;
+          }
+        }, routeId),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 /**

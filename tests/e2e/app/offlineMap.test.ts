@@ -1,35 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { type Page } from '@playwright/test';
 import {
   expect,
   expectFailures,
   test,
-  openCatalogue,
   recordMessages,
   shownMessages,
   shownScreen,
 } from './support';
-import { findColour, YELLOW } from './mapSupport';
-
-const LAND: [number, number, number] = [235, 239, 212];
-const PLACES: [number, number, number] = [160, 48, 0];
-
-/** Downloads the one stretch of a route through the stage list and the download dialog. */
-async function downloadRoute(page: Page, routeId: string): Promise<void> {
-  await openCatalogue(page);
-  await page.locator(`#ruta${routeId}`).click();
-  await page.locator('#aoffline').click();
-  await page.locator('#checklistetapas .checkfalse').first().click();
-  await page.locator('#downprocess').click();
-  await page
-    .locator('#offlinediv')
-    .getByRole('button', { name: /^S[IÍ]$/i })
-    .click();
-  await expect(page.locator('.toast__text')).toContainText('correctos', { timeout: 20_000 });
-  await page.locator('.toast button').click();
-  await page.locator('#pantalla3 .volver').click();
-  await expect(page.locator('#pantalla2')).toBeVisible();
-}
+import { downloadRoute, findColour, LAND, PLACES, YELLOW } from './mapSupport';
 
 test('offline, the main map shows downloaded tiles under the track and places, all from the device', async ({
   page,
@@ -40,7 +18,8 @@ test('offline, the main map shows downloaded tiles under the track and places, a
   await context.setOffline(true);
   // The browser's offline switch also cuts the app's own files, which a phone holds: a place
   // icon first drawn now cannot load.
-  expectFailures(page, { url: /\/img\/iconos\/poblaciones\// });
+  // Pictures of a screen load when it is first shown: the main map's own buttons too.
+  expectFailures(page, { url: /\/img\// });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());
@@ -78,7 +57,8 @@ test('offline, place search lists the route places read from the device', async 
   );
   await downloadRoute(page, 'ES07a');
   await context.setOffline(true);
-  expectFailures(page, { url: /\/img\/iconos\/poblaciones\// });
+  // Pictures of a screen load when it is first shown, and cannot offline.
+  expectFailures(page, { url: /\/img\// });
   // The gazetteer is tried first and cannot answer without network.
   expectFailures(page, { url: /\/communicationsPoolServlet\// });
   await page.locator('#aoffline2').click();

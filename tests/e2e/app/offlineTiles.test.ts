@@ -142,6 +142,79 @@ test.describe('offline tiles: the SQLite engine in Chromium', () => {
     expect(seen.copiesAfter).toEqual([]);
     expect(seen.missing).toBe('NOT_FOUND');
   });
+
+  test('tiles looked up in several files at once: the first file that holds a tile gives it, a closed file is a failure of that file', async ({
+    page,
+  }) => {
+    const seen = await page.evaluate(
+      async ({ base, stretch }) => {
+        const { transfer, zip, sqlite } = window.offline.platform;
+        await transfer.download(base, 'opfs:///cache/rutas/base.mbtiles');
+        await transfer.download(stretch, 'opfs:///cache/download/ES01a-t01.zip');
+        await zip.unzip('opfs:///cache/download/ES01a-t01.zip', 'opfs:///cache/rutas/');
+        const baseDb = await sqlite.open('/cache/rutas/base.mbtiles');
+        const stretchDb = await sqlite.open('/cache/rutas/ES01a/mapa/ES01at01.mbtiles');
+        const gone = await sqlite.open('/cache/rutas/base.mbtiles');
+        await gone.close();
+        const pick =
+          'SELECT zoom_level AS z, tile_column AS x, tile_row AS y, tile_data AS d FROM tiles';
+        const inBase = (await baseDb.query(pick + ' ORDER BY zoom_level LIMIT 1'))[0]!;
+        const inStretch = (await stretchDb.query(pick + ' ORDER BY zoom_level DESC LIMIT 1'))[0]!;
+        const key = (t: typeof inBase) => [t.z, t.x, t.y] as [number, number, number];
+        const found = await sqlite.readTiles(
+          [baseDb, stretchDb, gone],
+          [key(inBase), key(inStretch), [25, 1, 1]],
+        );
+        const same = (a: Uint8Array | null, b: unknown) =>
+          a !== null &&
+          b instanceof Uint8Array &&
+          a.length === b.length &&
+          a.every((v, i) => v === b[i]);
+        return {
+          base: same(found[0]!.data, inBase.d),
+          stretch: same(found[1]!.data, inStretch.d),
+          // The closed file comes last: only a tile the others lack reaches it.
+          failures: found.map((f) => f.failures.map((x) => x.path)),
+          missing: found[2]!.data,
+        };
+      },
+      { base: `${DATA}/base.mbtiles`, stretch: STRETCH },
+    );
+    expect(seen).toEqual({
+      base: true,
+      stretch: true,
+      failures: [[], [], ['/cache/rutas/base.mbtiles']],
+      missing: null,
+    });
+  });
+
+  test('a tile file lives once on the device: moved into the engine on first open, an empty placeholder left under its name', async ({
+    page,
+  }) => {
+    const seen = await page.evaluate(async (url) => {
+      const { transfer, sqlite } = window.offline.platform;
+      const { size } = await transfer.download(url, 'opfs:///cache/rutas/base.mbtiles');
+      const tile = async () => {
+        const db = await sqlite.open('/cache/rutas/base.mbtiles');
+        const [row] = await db.query(
+          'SELECT length(tile_data) AS n FROM tiles ORDER BY zoom_level, tile_column, tile_row LIMIT 1',
+        );
+        await db.close();
+        return row!.n;
+      };
+      const first = await tile();
+      const tree = await window.offline.tree();
+      // Opened again (as on the next start): the engine's copy, not a new import of nothing.
+      const again = await tile();
+      const total = Object.values(tree).reduce((a, b) => a + b, 0);
+      return { size, first, again, plain: tree['/cache/rutas/base.mbtiles'], total };
+    }, `${DATA}/base.mbtiles`);
+    expect(seen.first).toBeGreaterThan(0);
+    expect(seen.again).toBe(seen.first);
+    expect(seen.plain).toBe(0);
+    // The whole device storage holds the file once (plus the engine's small slot headers).
+    expect(seen.total).toBeLessThan(seen.size * 1.1 + 64 * 1024);
+  });
 });
 
 test.describe('offline tiles: two tile files opened at once', () => {
