@@ -96,8 +96,10 @@ export async function distance() {
           }
           return total;
         };
+        // Every figure is warmed the same way (the engine optimises each loop first) and is the
+        // median of many batches.
         const time = (fn) => {
-          for (let i = 0; i < 5; i++) fn();
+          for (let i = 0; i < 30; i++) fn();
           const t = [];
           for (let i = 0; i < runs; i++) {
             const t0 = performance.now();
@@ -111,6 +113,10 @@ export async function distance() {
         const along = time(() => (sink += d.measureAlongTrack(sections, start, end).metres));
         const alongBare = time(() => (sink += bare(start)));
         const alongLength = time(() => (sink += lengthLoop()));
+        // The measurement with its drawn line made, as the distance tool draws it.
+        const alongWithLine = time(
+          () => (sink += d.measureAlongTrack(sections, start, end).line.length),
+        );
         const toTrack = time(() => (sink += d.distanceToTrack(sections, off)));
         const toTrackBare = time(() => (sink += bare(off)));
         // A start on the alternative: the section choice scans.
@@ -124,6 +130,7 @@ export async function distance() {
           alongBare,
           alongLength,
           alongVariant,
+          alongWithLine,
           toTrack,
           toTrackBare,
           km,
@@ -133,22 +140,26 @@ export async function distance() {
       { vertices: VERTICES, runs: RUNS },
     );
     const f = (v) => +v.toFixed(3);
+    const goal = (ms, bare, limit) => ({
+      ms: f(ms),
+      bareLoopMs: f(bare),
+      ratio: +(ms / bare).toFixed(2),
+      goal: `< ${limit} ms and within 3x of the bare loop`,
+      met: ms < limit && ms <= 3 * bare,
+    });
     return {
       name: 'distance along and to the track',
       vertices: VERTICES,
       runs: RUNS,
       measuredKm: +figures.km.toFixed(2),
-      alongTrackMs: f(figures.along),
-      lengthLoopMs: f(figures.alongLength),
-      nearestScanMs: f(figures.alongBare),
-      alongToLengthLoop: +(figures.along / figures.alongLength).toFixed(2),
-      alongToNearestScan: +(figures.along / figures.alongBare).toFixed(2),
-      alongFromVariantMs: f(figures.alongVariant),
-      alongGoal: '< 10 ms, within 3x of the bare loop',
-      toTrackMs: f(figures.toTrack),
-      toTrackNearestScanMs: f(figures.toTrackBare),
-      toTrackToNearestScan: +(figures.toTrack / figures.toTrackBare).toFixed(2),
-      toTrackGoal: '< 2 ms, within 3x of the bare loop',
+      // The bare loop: the planar length of the same 100 000 vertices (one square root each).
+      alongTrack: goal(figures.along, figures.alongLength, 10),
+      alongTrackFromVariant: goal(figures.alongVariant, figures.alongLength, 10),
+      // Not a goal: the measurement plus its drawn line (a fresh 100 000-vertex array).
+      alongTrackWithLineMs: f(figures.alongWithLine),
+      nearestVertexScanMs: f(figures.alongBare),
+      // The bare loop: the nearest-vertex scan over the same vertices.
+      toTrack: goal(figures.toTrack, figures.toTrackBare, 2),
     };
   } finally {
     await context?.close();

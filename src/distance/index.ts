@@ -3,7 +3,7 @@ export { dist2d, nearestVertex, closestOnLine, median } from './planar';
 export type { Coords, Pt, NearestVertex } from './planar';
 export { chooseSections, nearestSection, isVariant, sectionKey } from './sections';
 export type { Section } from './sections';
-export { measureAlongTrack, joinSections, fix3857dist } from './measure';
+export { measureAlongTrack, fix3857dist } from './measure';
 export type { Measurement } from './measure';
 export { distanceToTrack, isBeyond, START_LIMIT_M, WARNING_LIMIT_M } from './trackDistance';
 export { kmTexts } from './kilometres';

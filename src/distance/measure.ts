@@ -1,4 +1,6 @@
-import { medianInPlace, nearestVertexPair, type Pt } from './planar';
+import { BucketMedian } from './bucketMedian';
+import { nearestPair, orientSections, walk, walkLine, type Run } from './orientedTrack';
+import { dist2d, medianInPlace, type Coords, type Pt } from './planar';
 import { chooseSections, type Section } from './sections';
 import { latitudeOf } from './sphere';
 
@@ -20,42 +22,7 @@ function scratchArray(slot: number, length: number): Float64Array {
   if (!buffer || buffer.length < length) scratch[slot] = buffer = new Float64Array(length * 1.5);
   return buffer.subarray(0, length);
 }
-const SEQUENCE = 0;
-const NORTHINGS = 1;
-
-/**
- * Joins the kept sections into one vertex sequence, each turned so that its first vertex is
- * nearer to the first vertex of the first section than its last one is (ties are reversed).
- * With `reuse`, the answer lives in a working array that the next measurement overwrites.
- */
-export function joinSections(sections: readonly Section[], reuse = false): Float64Array {
-  let total = 0;
-  for (const s of sections) total += s.coords.length & ~1;
-  const out = reuse ? scratchArray(SEQUENCE, total) : new Float64Array(total);
-  const first = sections.find((s) => s.coords.length >= 2);
-  if (!first) return out;
-  const fx = first.coords[0]!;
-  const fy = first.coords[1]!;
-  let o = 0;
-  const sq = (x: number, y: number) => (x - fx) * (x - fx) + (y - fy) * (y - fy);
-  for (const { coords } of sections) {
-    const n = coords.length >> 1;
-    if (n === 0) continue;
-    const head = sq(coords[0]!, coords[1]!);
-    const tail = sq(coords[2 * n - 2]!, coords[2 * n - 1]!);
-    if (head < tail) {
-      if (coords instanceof Float64Array && coords.length === 2 * n) out.set(coords, o);
-      else for (let i = 0; i < 2 * n; i++) out[o + i] = coords[i]!;
-      o += 2 * n;
-    } else {
-      for (let i = n - 1; i >= 0; i--) {
-        out[o++] = coords[2 * i]!;
-        out[o++] = coords[2 * i + 1]!;
-      }
-    }
-  }
-  return out;
-}
+const NORTHINGS = 0;
 
 /**
  * `fix3857dist`: the planar length of a line in EPSG:3857 metres times the cosine of the
@@ -86,39 +53,134 @@ const scaled = (planar: number, northings: Float64Array): number =>
  * track up to the end's nearest vertex, a straight leg to the end. When the end lies before
  * the start along the sequence, the same stretch is measured walking it the other way. Null
  * when the track has no vertex.
+ *
+ * The length is `fix3857dist` of that line, summed in the same order, read straight from the
+ * sections: the line itself is made when first read (the drawing reads it once).
  */
 export function measureAlongTrack(
   sections: readonly Section[],
   start: Pt,
   end: Pt,
 ): Measurement | null {
-  const seq = joinSections(chooseSections(sections, start, end), true);
-  const pair = nearestVertexPair(seq, start, end);
+  const pieces = orientSections(chooseSections(sections, start, end));
+  const pair = nearestPair(pieces, start, end);
   if (!pair) return null;
   const [a, b] = pair;
-  // From i up to, not including, j; reversed when the end comes first (which the reversed
-  // sequence turns into the same vertices in walking order).
-  const forward = a.index <= b.index;
-  const from = a.index;
-  const to = b.index;
-  const count = Math.abs(to - from);
-  // start, Cpi, S (count vertices, the first being Cpi again), Cpf, end: the repeated point
-  // adds no length but counts for the median northing.
-  const points = 4 + count;
-  const line = new Float64Array(points * 2);
-  line[0] = start[0]!;
-  line[1] = start[1]!;
-  line[2] = a.point[0];
-  line[3] = a.point[1];
-  if (forward) line.set(seq.subarray(2 * from, 2 * to), 4);
-  else
-    for (let k = 0; k < count; k++) {
-      line[4 + 2 * k] = seq[2 * (from - k)]!;
-      line[5 + 2 * k] = seq[2 * (from - k) + 1]!;
+  // The line: start, Cpi, the sequence from Cpi to Cpf (so Cpi twice: no length, but it
+  // counts for the median northing), end.
+  const runs = walk(pieces, a.index, b.index);
+  const ends = [start[1]!, a.point[1], end[1]!];
+  let minY = Math.min(...ends);
+  let maxY = Math.max(...ends);
+  let total = ends.length;
+  for (const r of runs) {
+    if (r.box[1]! < minY) minY = r.box[1]!;
+    if (r.box[3]! > maxY) maxY = r.box[3]!;
+    total += r.count;
+  }
+  const median = new BucketMedian(minY, maxY);
+  for (const y of ends) median.add(y);
+  const planar =
+    countedLength(runs, dist2d(start, a.point), a.point, median) + dist2d(b.point, end);
+  const { from, to } = median.middle(total);
+  for (const y of ends) {
+    const k = median.bucket(y);
+    if (k >= from && k <= to) median.keep(y);
+  }
+  for (const r of runs) {
+    // A section whose box lies outside the middle buckets holds none of their values.
+    if (median.bucket(r.box[3]!) < from || median.bucket(r.box[1]!) > to) continue;
+    keepMiddle(r, median, from, to);
+  }
+  const metres = planar * Math.cos((latitudeOf(median.value()) * Math.PI) / 180);
+  return new MeasuredPath(metres, runs, start, a.point, end);
+}
+
+/**
+ * `planar` plus the length of the walk from `from` on, adding one segment at a time in walking
+ * order; each northing is counted in `median`.
+ */
+function countedLength(
+  runs: readonly Run[],
+  planar: number,
+  from: Pt,
+  median: BucketMedian,
+): number {
+  let px = from[0]!;
+  let py = from[1]!;
+  for (const r of runs) {
+    planar = runLength(r.coords, r.first, r.stride, r.count, planar, px, py, median);
+    const last = r.first + r.stride * (r.count - 1);
+    px = r.coords[2 * last]!;
+    py = r.coords[2 * last + 1]!;
+  }
+  return planar;
+}
+
+/** One run of `countedLength`, from the point (px, py) before it. */
+function runLength(
+  c: Coords,
+  first: number,
+  stride: number,
+  count: number,
+  planar: number,
+  px: number,
+  py: number,
+  median: BucketMedian,
+): number {
+  const counts = median.counts;
+  const lo = median.lo;
+  const scale = median.scale;
+  // One loop per direction, over the flat list's offsets.
+  if (stride > 0)
+    for (let i = 2 * first, e = 2 * (first + count); i < e; i += 2) {
+      const x = c[i]!;
+      const y = c[i + 1]!;
+      const dx = x - px;
+      const dy = y - py;
+      planar += Math.sqrt(dx * dx + dy * dy);
+      px = x;
+      py = y;
+      counts[((y - lo) * scale) | 0]!++;
     }
-  line[2 * points - 4] = b.point[0];
-  line[2 * points - 3] = b.point[1];
-  line[2 * points - 2] = end[0]!;
-  line[2 * points - 1] = end[1]!;
-  return { line, metres: fix3857dist(line) };
+  else
+    for (let i = 2 * first, e = 2 * (first - count); i > e; i -= 2) {
+      const x = c[i]!;
+      const y = c[i + 1]!;
+      const dx = x - px;
+      const dy = y - py;
+      planar += Math.sqrt(dx * dx + dy * dy);
+      px = x;
+      py = y;
+      counts[((y - lo) * scale) | 0]!++;
+    }
+  return planar;
+}
+
+/** Keeps the northings of a run that fall in the buckets `from` to `to`. */
+function keepMiddle(run: Run, median: BucketMedian, from: number, to: number): void {
+  const { coords: c, first, stride, count } = run;
+  const lo = median.lo;
+  const scale = median.scale;
+  for (let k = 0, j = first; k < count; k++, j += stride) {
+    const y = c[2 * j + 1]!;
+    const bucket = ((y - lo) * scale) | 0;
+    if (bucket >= from && bucket <= to) median.keep(y);
+  }
+}
+
+/** A measurement whose line is made when first read. */
+class MeasuredPath implements Measurement {
+  private made: Float64Array | null = null;
+  constructor(
+    readonly metres: number,
+    private readonly runs: readonly Run[],
+    private readonly start: Pt,
+    private readonly nearStart: Pt,
+    private readonly end: Pt,
+  ) {}
+
+  get line(): Float64Array {
+    return (this.made ??= walkLine(this.runs, [this.start, this.nearStart], [this.end]));
+  }
 }

@@ -160,7 +160,7 @@ export function median(values: readonly number[] | Float64Array): number {
 export function medianInPlace(work: Float64Array): number {
   const n = work.length;
   if (n === 0) return NaN;
-  const hi = select(work, n >> 1);
+  const hi = kthInPlace(work, n >> 1);
   if (n % 2) return hi;
   // The lower middle is the largest value left of the upper one after the selection.
   let lo = -Infinity;
@@ -169,7 +169,7 @@ export function medianInPlace(work: Float64Array): number {
 }
 
 /** The k-th smallest value, in linear time on average; reorders `a` around it. */
-function select(a: Float64Array, k: number): number {
+export function kthInPlace(a: Float64Array, k: number): number {
   let left = 0;
   let right = a.length - 1;
   while (right > left) {

@@ -119,9 +119,13 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     later(FOCUS_INPUT_MS, () => input()?.focus(), signal());
   });
 
+  /** An offline list made before the entry had read the route's places. */
+  let listedTooEarly = false;
+
   function offlineList(text: string): void {
     const ul = list();
     if (!ul) return;
+    listedTooEarly = view.current() === null;
     const shown = fillOffline(
       ul,
       places().map((p) => p.name),
@@ -190,7 +194,14 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     map.setCenter(fromLonLat([place.lng, place.lat])).setZoom(OFFLINE_FOUND_ZOOM);
   }
 
+  // A name typed while the map was still reading the route's places is looked up again once
+  // they are there.
+  view.on('entered', () => {
+    const text = input()?.value ?? '';
+    if (listedTooEarly && text.length >= 3) offlineList(text);
+  });
   view.on('left', () => {
+    listedTooEarly = false;
     close('initial');
     area.replaceChildren();
   });

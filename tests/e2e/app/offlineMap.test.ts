@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import {
   expect,
   expectFailures,
@@ -41,6 +42,42 @@ test('offline, the main map shows downloaded tiles under the track and places, a
     .not.toBeNull();
   // Nothing was asked of the network for the map.
   expect(asked.filter((u) => /resources|wmts/.test(u))).toEqual([]);
+});
+
+test('offline, place search lists the route places read from the device', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const { pois } = JSON.parse(
+    readFileSync('resources/Tavirel/rutas/ES07a/ES07a-Camino de Lúa-pois.json', 'utf8'),
+  ) as { pois: Array<{ nombre: string; coordenadas: { lat: string; lng: string } }> };
+  const listed = pois.filter(
+    (p) => p.coordenadas.lat.trim() !== '' && p.coordenadas.lng.trim() !== '',
+  );
+  await downloadRoute(page, 'ES07a');
+  await context.setOffline(true);
+  // Pictures of a screen load when it is first shown, and cannot offline.
+  expectFailures(page, { url: /\/img\// });
+  // The gazetteer is tried first and cannot answer without network.
+  expectFailures(page, { url: /\/communicationsPoolServlet\// });
+  await page.locator('#aoffline2').click();
+  await expect(page.locator('#pantalla4')).toBeVisible();
+  await expect
+    .poll(() => findColour(page, '#activeRouteMap', YELLOW), { timeout: 10_000 })
+    .not.toBeNull();
+  await page.locator('#viewSearchPOIs').click();
+  await expect(page.locator('#search')).toBeFocused();
+  const typed = listed[1]!.nombre.slice(0, 3).toLowerCase();
+  await page.locator('#search').fill(typed);
+  const shown = page.locator('#searchul li:not([hidden]) button');
+  const expected = listed
+    .filter((p) => p.nombre.toLowerCase().includes(typed))
+    .map((p) => p.nombre);
+  await expect(shown).toHaveText(expected);
+  await shown.first().click();
+  await expect(page.locator('#search')).toHaveValue(expected[0]!);
+  await expect(page.locator('.toast')).toHaveCount(0);
 });
 
 test('after deleting its downloads the offline map of a route shows the no-information message', async ({

@@ -4,6 +4,20 @@ import { at, message, placed, startOnline } from './trackTools';
 const TOWN = placed[2]!;
 const icon = (page: Page) => page.locator('#aavisos .avisos');
 
+/** Counts the tones the device layer starts (each beep is one Web Audio oscillator). */
+async function countTones(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { tones: number };
+    w.tones = 0;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
+      w.tones++;
+      return start.apply(this, args);
+    };
+  });
+}
+const tones = (page: Page) => page.evaluate(() => (window as unknown as { tones: number }).tones);
+
 async function openSettings(page: Page, from: string): Promise<void> {
   await page.locator(`#${from} .menup1`).click();
   await page.locator('#configlink').click();
@@ -17,6 +31,7 @@ test.describe('warnings mode', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(at(TOWN));
+    await countTones(page);
     await page.clock.install();
     await startOnline(page);
     await openSettings(page, 'pantalla4');
@@ -36,12 +51,16 @@ test.describe('warnings mode', () => {
     // On the track: nothing at the check. About 1 km off: the warning, at every check.
     await page.clock.runFor(30000);
     await expect(message(page)).toHaveCount(0);
+    expect(await tones(page)).toBe(0);
     await context.setGeolocation({ ...at(TOWN), latitude: at(TOWN).latitude + 0.01 });
     await page.clock.runFor(30000);
     await expect(message(page)).toContainText('¡Está a más de 50m del camino!');
+    // Three beeps with each warning.
+    await expect.poll(() => tones(page)).toBe(3);
     await page.locator('.toast button').first().click();
     await page.clock.runFor(30000);
     await expect(message(page)).toContainText('¡Está a más de 50m del camino!');
+    await expect.poll(() => tones(page)).toBe(6);
     await page.locator('.toast button').first().click();
 
     // Settings return to the main map with the side menu open again.
@@ -54,6 +73,7 @@ test.describe('warnings mode', () => {
     await expect(icon(page)).toHaveClass(/blocked/);
     await page.clock.runFor(90000);
     await expect(message(page)).toHaveCount(0);
+    expect(await tones(page)).toBe(6);
   });
 
   test('cannot be switched on without the main map; no first fix leaves it off', async ({
