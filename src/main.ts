@@ -252,8 +252,9 @@ void pageLoaded(doc).then(() => {
     detail: {
       ...detailReading,
       checkFile: (address, key) => void freshness.checkFile(address, key),
-      readJson: readingPicked(picked, readJson),
+      readJson,
     },
+    readPicked: readingPicked(picked, readJson),
     activeRoute,
     testScreenReader: () => void screenReader.testScreenReader(),
     beforeLoad: () => overview.closePopup(),

@@ -43,7 +43,7 @@ export interface OverviewDeps {
   freshness: Pick<Freshness, 'copyroutefiles'>;
   routeFiles: RouteFiles;
   selection: MapSelection;
-  /** Keeps the detail read at the pick for the stage list and the main map's entry. */
+  /** Keeps the detail read at the pick for the main map's entry. */
   picked: Pick<PickedDetail, 'remember' | 'forget'>;
 }
 

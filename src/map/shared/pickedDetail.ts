@@ -1,9 +1,9 @@
 /**
- * The route detail read at the route pick, kept so that the stage list and the main map's
- * entry use it instead of reading the same file again. One route at a time: a new pick
- * replaces it and leaving the overview forgets it. It answers only for the very address it
- * was read from, so a reading from another source (the downloaded folder, the server when the
- * pick read the device's copy) still reads its own file.
+ * The route detail read at the route pick, kept so that the main map's entry uses it instead
+ * of reading the same file again. One route at a time: a new pick replaces it and leaving the
+ * overview forgets it. It answers only for the very address it was read from, so a reading
+ * from another source (the downloaded folder, the server when the pick read the device's
+ * copy) still reads its own file.
  */
 export interface PickedDetail {
   /** Keeps the detail's JSON as read from `address`. */
