@@ -33,6 +33,7 @@ import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
 import { createActiveRouteMap, createMainMap } from './map/mainMap';
 import { createOverview } from './map/overview';
+import { createPickedDetail, readingPicked } from './map/shared/pickedDetail';
 import { createStageInformation } from './map/stageInformation';
 import { createPlaces } from './map/places';
 import { createOfflineLayers } from './map/offlineLayers';
@@ -206,6 +207,8 @@ const routeFiles = createRouteFiles({
   plainJson,
   urlTransform,
 });
+// the route detail read at the pick, which the stage list and the main map's entry reuse
+const picked = createPickedDetail();
 const detailReading = {
   log,
   networkDown: () => isNetworkDown(platform.network.getType()),
@@ -233,6 +236,7 @@ void pageLoaded(doc).then(() => {
     freshness,
     routeFiles,
     selection,
+    picked,
   });
   // the main map's own map, which the places and the tile layers draw on
   const routeMap = createActiveRouteMap();
@@ -250,6 +254,7 @@ void pageLoaded(doc).then(() => {
       checkFile: (address, key) => void freshness.checkFile(address, key),
       readJson,
     },
+    readPicked: readingPicked(picked, readJson),
     activeRoute,
     testScreenReader: () => void screenReader.testScreenReader(),
     beforeLoad: () => overview.closePopup(),

@@ -271,7 +271,8 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       ? offlineLayers.showStretches(route.identificador, signal)
       : Promise.resolve();
     const track = layers.then(() => drawTrack(trackDeps, route, source, signal));
-    const detail = stages.load(route, offline ? 'device' : 'network', signal);
+    // The detail read at the pick stands in for reading the same file again.
+    const detail = stages.load(route, offline ? 'device' : 'network', signal, { reusePick: true });
     const read = detail.then((d) =>
       d ? places.show(route, d.pois, offline, signal) : Promise.resolve([]),
     );

@@ -9,6 +9,7 @@ import type { RouteSummary } from '../../routes/records';
 import type { LanguageSettings } from '../../settings/language';
 import { EventType, KML, Popup, type Feature, type KitMap } from '../kit';
 import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
+import type { PickedDetail } from '../shared/pickedDetail';
 import type { RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
 import { routesMap, type MapServices } from './overviewMap';
@@ -42,6 +43,8 @@ export interface OverviewDeps {
   freshness: Pick<Freshness, 'copyroutefiles'>;
   routeFiles: RouteFiles;
   selection: MapSelection;
+  /** Keeps the detail read at the pick for the main map's entry. */
+  picked: Pick<PickedDetail, 'remember' | 'forget'>;
 }
 
 /** The overview screen: its map, the route pick, the stage labels and the route description. */
@@ -124,19 +127,24 @@ export function createOverview(deps: OverviewDeps): Overview {
       route.detalle,
       routeFiles.source(false),
     );
-    let detail;
+    let json: unknown;
+    let from: string;
     try {
-      detail = readRouteDetail(JSON.parse(await routeFiles.readText(address)), route.detalle);
+      const read = await routeFiles.readTextFrom(address);
+      json = JSON.parse(read.text) as unknown;
+      from = read.from;
     } catch (error) {
       log.info('No se ha podido leer el detalle de la ruta: ', error);
       return;
     }
     if (mine !== pickCount) return;
+    const detail = readRouteDetail(json, route.detalle);
     for (const note of notesOf(detail)) log.info(note);
     if (!detail.ok) {
       log.info('Detalle de la ruta no válido: ' + detail.error);
       return;
     }
+    deps.picked.remember(from, json);
     const labels = stageLabels(detail.value);
     stageLabelList = labels.stageLabelList;
     counts = { main: labels.main, variants: labels.variants };
@@ -179,6 +187,7 @@ export function createOverview(deps: OverviewDeps): Overview {
   /** routeInformation: a route chosen in the catalogue is drawn on the overview. */
   function show(route: RouteSummary): void {
     const mine = ++pickCount;
+    deps.picked.forget();
     texts.setBilingual(
       doc.getElementById('routesMap'),
       'title',
@@ -231,6 +240,7 @@ export function createOverview(deps: OverviewDeps): Overview {
   // Leaving the overview for the catalogue clears what the route left on it.
   deps.arrows.cleanup('pantalla2').add(() => {
     pickCount += 1;
+    deps.picked.forget();
     map.removePopup();
     if (kmlLayer) map.removeLayers(kmlLayer);
     kmlLayer = null;

@@ -33,6 +33,8 @@ export interface RouteFiles {
    * server that does not answer in time gives way to the device's copy in `rutasIni/`.
    */
   readText(address: string): Promise<string>;
+  /** Reads a route file as text, the same way, with the address it was actually read from. */
+  readTextFrom(address: string): Promise<{ text: string; from: string }>;
   /** Reads a route file as JSON, the same way. */
   readJson(address: string): Promise<unknown>;
 }
@@ -53,16 +55,17 @@ export function createRouteFiles(deps: RouteFilesDeps): RouteFiles {
    * A server that does not answer (in time) gives way to the device's copy, as without
    * network; a server's own answer (a missing file, for one) stands.
    */
-  async function readText(address: string): Promise<string> {
+  async function readTextFrom(address: string): Promise<{ text: string; from: string }> {
     try {
-      return await deps.plainJson.readText(address);
+      return { text: await deps.plainJson.readText(address), from: address };
     } catch (error) {
       const copy = noAnswer(error) ? deviceCopyOf(address) : null;
       if (!copy) throw error;
       deps.log.info('El servidor no responde, se lee la copia del dispositivo: ', address);
-      return deps.plainJson.readText(copy);
+      return { text: await deps.plainJson.readText(copy), from: copy };
     }
   }
+  const readText = async (address: string): Promise<string> => (await readTextFrom(address)).text;
 
   return {
     source(offlineMode) {
@@ -79,6 +82,7 @@ export function createRouteFiles(deps: RouteFilesDeps): RouteFiles {
       return deps.urlTransform(folder + fileName);
     },
     readText,
+    readTextFrom,
     readJson: async (address) => JSON.parse(await readText(address)) as unknown,
   };
 }

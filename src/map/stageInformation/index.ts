@@ -32,6 +32,8 @@ export interface StageInformationDeps {
   language: Pick<LanguageSettings, 'applied'>;
   /** Where and how the route detail is read. */
   detail: StageDetailDeps;
+  /** The JSON read that answers from the detail read at the route pick, for that address. */
+  readPicked(address: string): Promise<unknown>;
   /** The route chosen in the catalogue, if any. */
   activeRoute(): RouteSummary | undefined;
   /** Asks the phone again whether a screen reader runs. */
@@ -90,6 +92,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     route: RouteSummary,
     source: DetailSource,
     signal?: AbortSignal,
+    options: { reusePick?: boolean } = {},
   ): Promise<RouteDetail | null> {
     setHiddenFromReaders(doc.getElementById('routesMap'), true);
     deps.testScreenReader();
@@ -103,7 +106,8 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
         : [stageDetailAddress(deps.detail, route)].filter((a): a is string => a !== undefined);
     list()?.replaceChildren();
     if (addresses.length === 0) return null;
-    const detail = await readStageDetail(deps.detail, addresses);
+    const reading = options.reusePick ? { ...deps.detail, readJson: deps.readPicked } : deps.detail;
+    const detail = await readStageDetail(reading, addresses);
     signal?.throwIfAborted();
     if (mine !== loadCount || !detail) return null;
     poijson = detail.pois;

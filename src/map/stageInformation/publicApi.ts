@@ -14,12 +14,14 @@ export interface StageInformation {
   /**
    * Reads the route's detail and fills the stage list of pantalla3. Resolves with the detail,
    * or null (with a log line) when it cannot be read; rejects with the signal's reason when
-   * aborted. A later load makes an earlier one stop building the list.
+   * aborted. A later load makes an earlier one stop building the list. With `reusePick`, the
+   * detail read at the route pick stands in for a read of that very address.
    */
   load(
     route: RouteSummary,
     source: DetailSource,
     signal?: AbortSignal,
+    options?: { reusePick?: boolean },
   ): Promise<RouteDetail | null>;
   /** Opens pantalla3 from the main map in its read-only form, with a fresh list. */
   openReadOnly(route: RouteSummary, source: DetailSource): void;
