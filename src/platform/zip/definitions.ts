@@ -1,5 +1,19 @@
 import type { ProgressEvent } from '../transfer/definitions';
 
+/**
+ * Where the entries of an archive go, decided by the caller from the archive's table before a
+ * byte is inflated: for each entry of the table (in table order), the path it takes under the
+ * target folder ("mapa/t01.mbtiles"), or null to leave it out; or a refusal of the whole
+ * archive (it is not what the caller expects).
+ */
+export type UnzipPlan =
+  | { refuse: string }
+  | {
+      targets: ReadonlyArray<string | null>;
+      /** Target paths whose bytes the result hands back too (small files the caller reads next). */
+      keep?: readonly string[];
+    };
+
 export interface UnzipOptions {
   /** Called as the archive is read (bytes of the archive). */
   onProgress?: (event: ProgressEvent) => void;
@@ -10,6 +24,25 @@ export interface UnzipOptions {
    * entries declare more is refused before anything is extracted.
    */
   maxBytes?: number;
+  /**
+   * Decides from the table's entry names where each goes. Without it every file entry goes to
+   * its own name under the target folder.
+   */
+  plan?: (names: readonly string[]) => UnzipPlan;
+  /**
+   * A file address written before the first byte lands in the target folder, holding
+   * `{ folder, paths }` (the target folder and the paths planned there, as JSON): when the page
+   * goes away in the middle, whoever starts next knows what an unfinished extraction may have
+   * left (`path` + `.part`, or `path` itself). It is removed when the extraction fails; on
+   * success the caller removes it once it has recorded the extraction.
+   */
+  journal?: string;
+}
+
+/** What a journal file holds. */
+export interface UnzipJournal {
+  folder: string;
+  paths: string[];
 }
 
 /** Why an archive was not extracted. */
@@ -33,25 +66,41 @@ export type UnzipFailure =
   | 'crc'
   /** An entry larger or smaller than the table declares. */
   | 'size'
+  /** The caller's plan refused the archive. */
+  | 'refused'
   /** The device refused a write (full storage, for instance). */
   | 'write';
 
-/** The result of an extraction: success with the written entries, or failure with a reason. */
+/** The result of an extraction: success with what was written, or failure with a reason. */
 export type UnzipResult =
-  { success: true; entries: string[] } | { success: false; reason: UnzipFailure; error: string };
+  | {
+      success: true;
+      /** Archive names of the file entries written. */
+      entries: string[];
+      /** Their paths under the target folder, in the same order. */
+      placed: string[];
+      /** The bytes of the kept paths. */
+      kept: Record<string, Uint8Array>;
+    }
+  | { success: false; reason: UnzipFailure; error: string };
+
+/** The suffix of a file being written: it takes its own name only once it is whole. */
+export const PART_SUFFIX = '.part';
 
 export interface ZipPlugin {
   /**
    * Extracts a device archive into a device folder (created when missing). The archive's table
    * is checked first (names, duplicates, methods, entry count, declared sizes against the
-   * budget); every entry is then held to its declared size and checksum as it inflates. Entries
-   * go to a temporary folder and reach the target only when all of them came out whole: a
-   * refused or failed archive writes nothing there. Never rejects: failures are results.
+   * budget, the caller's plan); every entry is then written as `<path>.part` in its place and
+   * held to its declared size and checksum as it inflates; only when all of them came out whole
+   * does each take its own name (replacing a file of that name). A refused or failed archive
+   * leaves nothing of itself there: no part file, no folder it made. Never rejects: failures
+   * are results.
    */
   unzip(archive: string, toFolder: string, options?: UnzipOptions): Promise<UnzipResult>;
   /**
-   * Removes the temporary extraction folders that an extraction cut short (a reload, a closed
-   * page) left behind; call it at start-up, before any extraction.
+   * Removes the temporary extraction folders that earlier versions of the app left at the
+   * storage root when an extraction was cut short.
    */
   removeLeftovers(): Promise<{ removed: number }>;
 }

@@ -9,18 +9,32 @@ import { firstUnsafeName, isFolderEntry } from './entryNames';
  * read and judged before a byte is inflated, then the archive streams through fflate in small
  * pieces and every entry is held to its declared size (it stops the moment an entry outgrows
  * it, so a bomb never writes more than the table declared) and checksum. Where the bytes go is
- * the caller's `sink` (a temporary folder); the caller moves them into place only on success.
+ * the caller's `sink` (part files in the target folder); the caller names them only on success.
  */
 
-/** A file being written in the temporary folder. */
+/** A file being written. */
 export interface SinkWriter {
   write(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 }
 
-/** Opens a file by its path segments under the temporary folder (folders made as needed). */
+/** Opens a file by its path segments under the target (folders made as needed). */
 export type OpenInSink = (segments: readonly string[]) => Promise<SinkWriter>;
+
+/**
+ * Where the file entries go, decided from the judged table before a byte is inflated: the path
+ * segments of each entry to write (entries left out are skipped, not inflated). Throws an
+ * `ExtractError` to refuse the archive.
+ */
+export type PlaceEntries = (
+  entries: readonly TableEntry[],
+) => Promise<ReadonlyMap<string, readonly string[]>>;
+
+export interface ExtractOptions extends Pick<UnzipOptions, 'maxEntries' | 'maxBytes' | 'onProgress'> {
+  /** Default: every file entry under its own name. */
+  place?: PlaceEntries;
+}
 
 export interface ExtractSource {
   size: number;
@@ -100,7 +114,7 @@ const isQuota = (error: unknown): boolean =>
 export async function extractChecked(
   source: ExtractSource,
   open: OpenInSink,
-  options: UnzipOptions,
+  options: ExtractOptions,
 ): Promise<string[]> {
   let table;
   try {
@@ -112,6 +126,11 @@ export async function extractChecked(
   const verdict = judgeTable(table.entries, options);
   if (verdict) throw verdict;
   const declared = new Map(table.entries.map((e) => [e.name, e]));
+  const where = options.place
+    ? await options.place(table.entries)
+    : new Map(
+        table.entries.filter((e) => !isFolderEntry(e.name)).map((e) => [e.name, e.name.split('/')]),
+      );
 
   const written: string[] = [];
   const open_ = new Set<SinkWriter>();
@@ -141,7 +160,9 @@ export async function extractChecked(
     if (!entry) return fail('damaged', `entry ${JSON.stringify(name)} is not in the table`);
     if (arrived.has(name)) return fail('duplicate-name', `entry ${JSON.stringify(name)} twice`);
     arrived.add(name);
-    if (isFolderEntry(name)) return;
+    const parts = where.get(name);
+    // Folder entries and entries left out are skipped: never inflated, never written.
+    if (isFolderEntry(name) || !parts) return;
     if (file.compression !== entry.method)
       return fail('damaged', `entry ${JSON.stringify(name)}: method differs from the table`);
     if (
@@ -149,7 +170,6 @@ export async function extractChecked(
       (file.size !== undefined && file.size !== entry.compressedSize)
     )
       return fail('size', `entry ${JSON.stringify(name)}: sizes differ from the table`);
-    const parts = name.split('/');
     let writer: SinkWriter | null = null;
     let count = 0;
     let crc = CRC32_START;

@@ -2,7 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from '../files/memory';
 import type { FilesPlugin } from '../files/definitions';
-import type { UnzipOptions } from './definitions';
+import type { UnzipOptions, UnzipPlan } from './definitions';
 import {
   declareSize,
   deflatedZip,
@@ -49,14 +49,12 @@ describe('memory extraction', () => {
     const result = await zip.unzip(archive, 'mem:///cache/unzip/', {
       onProgress: (e) => heard.push(e.loaded / e.total),
     });
-    expect(result).toEqual({
-      success: true,
-      entries: [
-        'ES01a/mapa/ES01at01.mbtiles',
-        'ES01a/tramos/ES01a-t01.kml',
-        'ES01a/ES01a-Camino de la Retama.json',
-      ],
-    });
+    const written = [
+      'ES01a/mapa/ES01at01.mbtiles',
+      'ES01a/tramos/ES01a-t01.kml',
+      'ES01a/ES01a-Camino de la Retama.json',
+    ];
+    expect(result).toEqual({ success: true, entries: written, placed: written, kept: {} });
     expect(heard.at(-1)).toBe(1);
     expect((await tree(files, 'mem:///cache/unzip/')).sort()).toEqual([
       '/cache/unzip/ES01a/ES01a-Camino de la Retama.json',
@@ -97,17 +95,92 @@ describe('memory extraction', () => {
     ['more entries than allowed', stretch, 'too-many-entries', { maxEntries: 4 }],
     ['a full storage', stretch, 'write', {}, 3000],
   ])(
-    'refuses %s, writes nothing and leaves no temporary folder',
+    'refuses %s, writes nothing, makes no folder and drops its journal',
     async (_, bytes, reason, options, roomLeft) => {
       const files = createMemoryFiles();
       const { zip, archive } = await setUp(bytes, files);
       if (roomLeft !== undefined) files.setQuota(files.usage() + roomLeft);
-      const result = await zip.unzip(archive, 'mem:///cache/unzip/', options);
+      const result = await zip.unzip(archive, 'mem:///cache/rutas/ES01a/', {
+        ...options,
+        journal: 'mem:///cache/download/a.zip.json',
+      });
       expect(result).toMatchObject({ success: false, reason });
-      expect(await tree(files, 'mem:///cache/unzip/')).toEqual([]);
+      // neither the target folder (it was not there) nor a part file nor the journal is left
+      expect((await files.list('mem:///cache/')).map((e) => e.name)).toEqual(['download']);
+      expect(await tree(files, 'mem:///cache/download/')).toEqual(['/cache/download/a.zip']);
       expect((await files.list('mem:///')).map((e) => e.name)).toEqual(['cache', 'data', 'tmp']);
     },
   );
+
+  /** Stretch archives: the route folder's content goes into the route's folder, `base/` maps only its `mapa/`. */
+  const stretchPlan = (names: readonly string[]) => ({
+    targets: names.map((n) => (n.startsWith('ES01a/') ? n.slice(6) || null : null)),
+    keep: ['tramos/ES01a-t01.kml'],
+  });
+
+  it('puts each entry where the plan says, hands back the kept ones and journals the paths first', async () => {
+    const { files, zip, archive } = await setUp(stretch);
+    await files.getDirectory('mem:///cache/', 'rutas', { create: true });
+    await files.getDirectory('mem:///cache/rutas/', 'ES01a', { create: true });
+    await files.getDirectory('mem:///cache/rutas/ES01a/', 'mapa', { create: true });
+    await files.write('mem:///cache/rutas/ES01a/mapa/ES01at01.mbtiles', 'old tiles');
+    await files.write('mem:///cache/rutas/ES01a/keep.json', 'kept');
+    const journals: string[] = [];
+    const write = files.write.bind(files);
+    files.write = (address, data) => {
+      if (address.endsWith('.json') && address.includes('download'))
+        journals.push(String(data));
+      return write(address, data);
+    };
+    const result = await zip.unzip(archive, 'mem:///cache/rutas/ES01a/', {
+      plan: stretchPlan,
+      journal: 'mem:///cache/download/a.zip.json',
+    });
+    const placed = ['mapa/ES01at01.mbtiles', 'tramos/ES01a-t01.kml', 'ES01a-Camino de la Retama.json'];
+    expect(result).toEqual({
+      success: true,
+      entries: placed.map((p) => 'ES01a/' + p),
+      placed,
+      kept: { 'tramos/ES01a-t01.kml': strToU8('<kml/>') },
+    });
+    expect(journals.map((j) => JSON.parse(j))).toEqual([
+      { folder: 'mem:///cache/rutas/ES01a/', paths: placed },
+    ]);
+    expect((await tree(files, 'mem:///cache/rutas/')).sort()).toEqual([
+      '/cache/rutas/ES01a/ES01a-Camino de la Retama.json',
+      '/cache/rutas/ES01a/keep.json',
+      '/cache/rutas/ES01a/mapa/ES01at01.mbtiles',
+      '/cache/rutas/ES01a/tramos/ES01a-t01.kml',
+    ]);
+    // the new tile file replaced the old one; the journal is the caller's to remove
+    expect((await files.readBytes('mem:///cache/rutas/ES01a/mapa/ES01at01.mbtiles')).length).toBe(5000);
+    expect(await files.readText('mem:///cache/download/a.zip.json')).toBe(journals[0]);
+  });
+
+  it.each<[string, (names: readonly string[]) => UnzipPlan, string]>([
+    ['a plan that refuses', () => ({ refuse: 'two top-level entries' }), 'refused'],
+    ['a planned path out of the folder', (n) => ({ targets: n.map(() => '../x') }), 'unsafe-name'],
+    ['two entries planned to one path', (n) => ({ targets: n.map(() => 'x.bin') }), 'duplicate-name'],
+  ])('refuses %s before writing anything', async (_, plan, reason) => {
+    const { files, zip, archive } = await setUp(stretch);
+    const result = await zip.unzip(archive, 'mem:///cache/rutas/ES01a/', { plan });
+    expect(result).toMatchObject({ success: false, reason });
+    expect((await files.list('mem:///cache/')).map((e) => e.name)).toEqual(['download']);
+  });
+
+  it('takes back what it wrote when a later entry fails, and keeps the files that were there', async () => {
+    const files = createMemoryFiles();
+    const broken = flipDataByte(sound, 'def');
+    const { zip, archive } = await setUp(broken, files);
+    await files.getDirectory('mem:///cache/', 'rutas', { create: true });
+    await files.write('mem:///cache/rutas/b.kml', 'before');
+    const result = await zip.unzip(archive, 'mem:///cache/rutas/', {
+      plan: (n) => ({ targets: n.map((x) => x.slice(6)) }),
+    });
+    expect(result).toMatchObject({ success: false, reason: 'crc' });
+    expect(await tree(files, 'mem:///cache/rutas/')).toEqual(['/cache/rutas/b.kml']);
+    expect(await files.readText('mem:///cache/rutas/b.kml')).toBe('before');
+  });
 
   it('never writes more than an entry declares, even for a bomb', async () => {
     const files = createMemoryFiles();

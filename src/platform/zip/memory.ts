@@ -1,80 +1,104 @@
 import type { FilesPlugin } from '../files/definitions';
-import type { UnzipOptions, UnzipResult, ZipPlugin } from './definitions';
-import { extractChecked, failureResult, TEMPORARY_PREFIX, type SinkWriter } from './extract';
+import type { UnzipResult, ZipPlugin } from './definitions';
+import { failureResult, TEMPORARY_PREFIX } from './extract';
+import { extractInto, type PlaceTarget } from './place';
 
-/** Where the memory version keeps its temporary folders: the tree's root, as OPFS does. */
+/** Where earlier versions kept their temporary folders: the tree's root, as OPFS does. */
 const SCRATCH = 'mem:///';
 /** Pieces the archive is read in (the web reads its file stream). */
 const READ_BYTES = 256 * 1024;
 
-/**
- * Extraction over any files plugin (memory files in Node tests) with the web one's checks and
- * the same code: the table judged first, entries held to their sizes and checksums, written to
- * a temporary folder and moved into the target only when every entry came out whole.
- */
-export function createMemoryZip(files: FilesPlugin, scratch = SCRATCH): ZipPlugin {
-  let next = 1;
+const isNotFound = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'NOT_FOUND';
 
-  async function ensureFolder(folder: string, names: readonly string[]): Promise<string> {
-    let at = folder;
-    for (const name of names) at = (await files.getDirectory(at, name, { create: true })).nativeURL;
+/**
+ * The target folder over a files plugin, as the worker's over OPFS: folders made as needed and
+ * remembered, files written in pieces, renamed in their folder.
+ */
+async function filesTarget(
+  files: FilesPlugin,
+  folder: string,
+  journal: string | null,
+): Promise<PlaceTarget> {
+  const made: string[] = [];
+  /** Folder addresses by their names from the root. */
+  const known = new Map<string, string>();
+  const scheme = folder.slice(0, folder.indexOf(':///') + 4);
+  const names = (address: string) =>
+    address.slice(scheme.length).split('/').filter(Boolean).map(decodeURIComponent);
+
+  async function folderAt(path: readonly string[]): Promise<string> {
+    let at = scheme;
+    for (let i = 0; i < path.length; i++) {
+      const key = path.slice(0, i + 1).join('/');
+      const seen = known.get(key);
+      if (seen) {
+        at = seen;
+        continue;
+      }
+      try {
+        at = (await files.getDirectory(at, path[i]!)).nativeURL;
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        at = (await files.getDirectory(at, path[i]!, { create: true })).nativeURL;
+        made.push(at);
+      }
+      known.set(key, at);
+    }
     return at;
   }
 
-  /** Makes every missing folder of an address, from the root down. */
-  async function createPath(address: string): Promise<string> {
-    const scheme = address.slice(0, address.indexOf(':///') + 4);
-    const names = address.slice(scheme.length).split('/').filter(Boolean).map(decodeURIComponent);
-    return ensureFolder(scheme, names);
-  }
+  const base = names(folder);
+  await folderAt(base);
+  const parentOf = (segments: readonly string[]) => folderAt([...base, ...segments.slice(0, -1)]);
+  const fileOf = async (segments: readonly string[]) =>
+    (await parentOf(segments)) + encodeURIComponent(segments[segments.length - 1]!);
 
-  /** Moves a temporary tree into a folder: folders merge, files replace files. */
-  async function mergeInto(from: string, to: string): Promise<void> {
-    for (const entry of await files.list(from)) {
-      if (entry.isDirectory) {
-        await mergeInto(entry.nativeURL, await ensureFolder(to, [entry.name]));
-      } else {
-        await files.move(entry.nativeURL, to);
+  return {
+    open: async (segments) => files.openWriter(await fileOf(segments)),
+    async rename(segments, newName) {
+      await files.move(await fileOf(segments), await parentOf(segments), newName);
+    },
+    async remove(segments) {
+      await files.remove(await fileOf(segments)).catch((error: unknown) => {
+        if (!isNotFound(error)) throw error;
+      });
+    },
+    async removeMadeFolders() {
+      for (const address of [...made].reverse()) {
+        const left = await files.list(address).catch(() => null);
+        if (left && left.length === 0) await files.remove(address).catch(() => undefined);
       }
-    }
-  }
+    },
+    writeJournal: (text) => files.write(journal!, text),
+    removeJournal: () => files.remove(journal!).catch(() => undefined),
+  };
+}
 
-  async function extract(archive: string, toFolder: string, options: UnzipOptions) {
-    const size = await files.size(archive);
-    const tmp = (
-      await files.getDirectory(
-        scratch,
-        `${TEMPORARY_PREFIX}${next++}-${Math.random().toString(36).slice(2)}`,
-        { create: true },
-      )
-    ).nativeURL;
-    try {
-      const written = await extractChecked(
-        {
-          size,
-          readAt: (offset, length) => files.readRange(archive, offset, length),
-          async *chunks() {
-            for (let at = 0; at < size; at += READ_BYTES)
-              yield await files.readRange(archive, at, READ_BYTES);
-          },
-        },
-        async (segments): Promise<SinkWriter> => {
-          const dir = await ensureFolder(tmp, segments.slice(0, -1));
-          return files.openWriter(dir + encodeURIComponent(segments[segments.length - 1]!));
-        },
-        options,
-      );
-      await mergeInto(tmp, await createPath(toFolder));
-      return { success: true as const, entries: written };
-    } finally {
-      await files.remove(tmp).catch(() => undefined);
-    }
-  }
-
+/**
+ * Extraction over any files plugin (memory files in Node tests) with the web one's checks and
+ * the same code: the table judged first, the caller's plan, entries held to their sizes and
+ * checksums, written as part files in place and named only when every entry came out whole.
+ */
+export function createMemoryZip(files: FilesPlugin, scratch = SCRATCH): ZipPlugin {
   return {
     async unzip(archive, toFolder, options = {}): Promise<UnzipResult> {
       try {
-        return await extract(archive, toFolder, options);
+        const size = await files.size(archive);
+        const target = await filesTarget(files, toFolder, options.journal ?? null);
+        return await extractInto(
+          {
+            size,
+            readAt: (offset, length) => files.readRange(archive, offset, length),
+            async *chunks() {
+              for (let at = 0; at < size; at += READ_BYTES)
+                yield await files.readRange(archive, at, READ_BYTES);
+            },
+          },
+          target,
+          toFolder,
+          options,
+        );
       } catch (error) {
         return failureResult(error);
       }

@@ -1,15 +1,31 @@
-import type { UnzipResult } from './definitions';
+import type { UnzipPlan, UnzipResult } from './definitions';
 
 /** What the page asks the extraction worker: folder and file names from the OPFS root. */
 export interface UnzipRequest {
+  type: 'unzip';
   id: number;
   archive: string[];
   folder: string[];
+  /** The target folder's address, written into the journal as the caller gave it. */
+  folderAddress: string;
+  journal?: string[];
   maxEntries?: number;
   maxBytes?: number;
+  /** Whether the page decides where the entries go (the worker then asks it). */
+  planned: boolean;
 }
 
-/** What the worker tells: progress of one request, then its result. */
+/** The page's plan for a request, once the worker has told it the table. */
+export interface PlanReply {
+  type: 'plan';
+  id: number;
+  plan: UnzipPlan;
+}
+
+export type ToWorker = UnzipRequest | PlanReply;
+
+/** What the worker tells: the table of a planned request, progress, then its result. */
 export type UnzipReply =
+  | { id: number; type: 'table'; names: string[] }
   | { id: number; type: 'progress'; loaded: number; total: number }
   | { id: number; type: 'done'; result: UnzipResult };

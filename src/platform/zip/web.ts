@@ -1,16 +1,17 @@
 import { parseAddress } from '../files/address';
 import type { UnzipOptions, UnzipResult, ZipPlugin } from './definitions';
 import { TEMPORARY_PREFIX } from './extract';
-import type { UnzipReply, UnzipRequest } from './protocol';
+import type { ToWorker, UnzipReply, UnzipRequest } from './protocol';
 
 interface Pending {
   resolve(result: UnzipResult): void;
-  onProgress?: UnzipOptions['onProgress'];
+  options: UnzipOptions;
 }
 
 /**
- * Extraction in a dedicated worker (fflate, streamed from OPFS to OPFS), so that the page's
- * thread never holds an archive or inflates it. One worker serves every request in turn.
+ * Extraction in a dedicated worker (fflate, streamed from OPFS straight into the target folder
+ * through synchronous access handles), so that the page's thread never holds an archive or
+ * inflates it. One worker serves every request; the page only answers the plan of each.
  */
 export function createWebZip(
   makeWorker: () => Worker = () =>
@@ -29,6 +30,8 @@ export function createWebZip(
     worker = null;
   }
 
+  const send = (w: Worker, message: ToWorker) => w.postMessage(message);
+
   function started(): Worker {
     if (worker) return worker;
     const w = makeWorker();
@@ -36,8 +39,16 @@ export function createWebZip(
       const reply = event.data;
       const p = pending.get(reply.id);
       if (!p) return;
-      if (reply.type === 'progress') {
-        p.onProgress?.({ loaded: reply.loaded, total: reply.total, lengthComputable: true });
+      if (reply.type === 'table') {
+        let plan;
+        try {
+          plan = p.options.plan!(reply.names);
+        } catch (error) {
+          plan = { refuse: String(error) };
+        }
+        send(w, { type: 'plan', id: reply.id, plan });
+      } else if (reply.type === 'progress') {
+        p.options.onProgress?.({ loaded: reply.loaded, total: reply.total, lengthComputable: true });
       } else {
         pending.delete(reply.id);
         p.resolve(reply.result);
@@ -53,24 +64,28 @@ export function createWebZip(
       let request: UnzipRequest;
       try {
         request = {
+          type: 'unzip',
           id: next++,
           archive: [...parseAddress(archive, 'opfs').names],
           folder: [...parseAddress(toFolder, 'opfs').names],
+          folderAddress: toFolder,
+          journal: options.journal ? [...parseAddress(options.journal, 'opfs').names] : undefined,
           maxEntries: options.maxEntries,
           maxBytes: options.maxBytes,
+          planned: options.plan !== undefined,
         };
       } catch (error) {
         return Promise.resolve({ success: false, reason: 'damaged', error: String(error) });
       }
-      if (request.archive.length === 0)
+      if (request.archive.length === 0 || request.journal?.length === 0)
         return Promise.resolve({
           success: false,
           reason: 'damaged',
-          error: `not a file: ${archive}`,
+          error: `not a file: ${request.archive.length === 0 ? archive : options.journal}`,
         });
       return new Promise((resolve) => {
-        pending.set(request.id, { resolve, onProgress: options.onProgress });
-        started().postMessage(request);
+        pending.set(request.id, { resolve, options });
+        send(started(), request);
       });
     },
     async removeLeftovers() {

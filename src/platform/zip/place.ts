@@ -1,0 +1,153 @@
+import type { TableEntry } from './centralDirectory';
+import {
+  PART_SUFFIX,
+  type UnzipJournal,
+  type UnzipOptions,
+  type UnzipPlan,
+  type UnzipResult,
+} from './definitions';
+import { unsafeReason, isFolderEntry } from './entryNames';
+import {
+  ExtractError,
+  extractChecked,
+  failureResult,
+  type ExtractSource,
+  type SinkWriter,
+} from './extract';
+
+/**
+ * An extraction straight into its target folder, shared by the web worker and the memory
+ * version: the caller's plan is asked for from the judged table, the journal is written, every
+ * planned file is written as `<path>.part` beside its place, and only when all of them came out
+ * whole does each take its own name. On any failure the part files, the files already named
+ * and the folders the extraction made go again, and so does the journal.
+ */
+
+/** The target folder as the extraction sees it: files by their path segments under it. */
+export interface PlaceTarget {
+  /** Opens a file for writing from its first byte, making its folders as needed. */
+  open(segments: readonly string[]): Promise<SinkWriter>;
+  /** Renames a file in its folder, replacing a file of the new name. */
+  rename(segments: readonly string[], newName: string): Promise<void>;
+  /** Removes a file; a missing one is no error. */
+  remove(segments: readonly string[]): Promise<void>;
+  /** Removes the folders this extraction made that are empty, deepest first. */
+  removeMadeFolders(): Promise<void>;
+  writeJournal(text: string): Promise<void>;
+  removeJournal(): Promise<void>;
+}
+
+/** The plan as asked for; it may come from another thread. */
+export type AskPlan = (names: readonly string[]) => Promise<UnzipPlan> | UnzipPlan;
+
+/** Where each file entry goes, checked: safe paths, each path once. */
+function placesOf(
+  entries: readonly TableEntry[],
+  plan: UnzipPlan,
+): Map<string, readonly string[]> {
+  if ('refuse' in plan) throw new ExtractError('refused', plan.refuse);
+  if (plan.targets.length !== entries.length)
+    throw new ExtractError('refused', 'the plan does not match the table');
+  const places = new Map<string, readonly string[]>();
+  const taken = new Set<string>();
+  entries.forEach((entry, i) => {
+    const target = plan.targets[i];
+    if (target == null || isFolderEntry(entry.name)) return;
+    const why = unsafeReason(target);
+    if (why || isFolderEntry(target))
+      throw new ExtractError('unsafe-name', `planned path ${JSON.stringify(target)}: ${why}`);
+    if (taken.has(target))
+      throw new ExtractError('duplicate-name', `two entries planned to ${JSON.stringify(target)}`);
+    taken.add(target);
+    places.set(entry.name, target.split('/'));
+  });
+  return places;
+}
+
+const partOf = (segments: readonly string[]): string[] => [
+  ...segments.slice(0, -1),
+  segments[segments.length - 1]! + PART_SUFFIX,
+];
+
+export async function extractInto(
+  source: ExtractSource,
+  target: PlaceTarget,
+  folder: string,
+  options: Omit<UnzipOptions, 'plan'> & { plan?: AskPlan },
+): Promise<UnzipResult> {
+  let places: Map<string, readonly string[]> | null = null;
+  let keep = new Set<string>();
+  const kept: Record<string, Uint8Array> = {};
+  const written = new Set<string>();
+  const named: string[] = [];
+  let journal = false;
+  try {
+    const entries = await extractChecked(
+      source,
+      async (segments) => {
+        const path = segments.join('/');
+        const writer = await target.open(partOf(segments));
+        written.add(path);
+        if (!keep.has(path)) return writer;
+        const pieces: Uint8Array[] = [];
+        return {
+          write: (bytes) => (pieces.push(bytes), writer.write(bytes)),
+          close: async () => {
+            await writer.close();
+            kept[path] = joined(pieces);
+          },
+          abort: () => writer.abort(),
+        };
+      },
+      {
+        maxEntries: options.maxEntries,
+        maxBytes: options.maxBytes,
+        onProgress: options.onProgress,
+        async place(table) {
+          const plan = options.plan
+            ? await options.plan(table.map((e) => e.name))
+            : { targets: table.map((e) => (isFolderEntry(e.name) ? null : e.name)) };
+          places = placesOf(table, plan);
+          keep = new Set('keep' in plan ? (plan.keep ?? []) : []);
+          if (options.journal) {
+            const record: UnzipJournal = {
+              folder,
+              paths: [...places.values()].map((s) => s.join('/')),
+            };
+            journal = true;
+            await target.writeJournal(JSON.stringify(record));
+          }
+          return places;
+        },
+      },
+    );
+    const placed: string[] = [];
+    for (const name of entries) {
+      const segments = places!.get(name)!;
+      await target.rename(partOf(segments), segments[segments.length - 1]!);
+      named.push(segments.join('/'));
+      placed.push(segments.join('/'));
+    }
+    return { success: true, entries, placed, kept };
+  } catch (error) {
+    // Nothing of a failed archive stays: its part files, what was named, the folders it made.
+    for (const path of written) {
+      const segments = path.split('/');
+      await target.remove(named.includes(path) ? segments : partOf(segments)).catch(() => {});
+    }
+    await target.removeMadeFolders().catch(() => undefined);
+    if (journal) await target.removeJournal().catch(() => undefined);
+    return failureResult(error);
+  }
+}
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
