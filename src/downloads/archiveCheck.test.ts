@@ -1,34 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import type { Entry } from '../platform/files/definitions';
-import { classifyArchive, looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
+import { classifyArchive, looksLikeRouteList, looksLikeSqlite, stretchPlan } from './archiveCheck';
 import { archiveOfRoute, tileFileName } from './names';
 
-const folder = (name: string): Entry => ({
-  name,
-  isFile: false,
-  isDirectory: true,
-  fullPath: `/unzip/${name}/`,
-  nativeURL: `mem:///unzip/${name}/`,
-});
-const file = (name: string): Entry => ({
-  name,
-  isFile: true,
-  isDirectory: false,
-  fullPath: `/unzip/${name}`,
-  nativeURL: `mem:///unzip/${name}`,
-});
-
-describe('what an extracted archive left', () => {
+describe('what an archive holds, from its table', () => {
   it.each([
-    ['one folder named after the route', [folder('ES01a')], 'route'],
-    ['one base folder', [folder('base')], 'base'],
+    ['one folder named after the route', ['ES01a/', 'ES01a/mapa/t.mbtiles'], 'route'],
+    ['the route folder without its own entry', ['ES01a/mapa/t.mbtiles'], 'route'],
+    ['one base folder', ['base/', 'base/mapa/base.mbtiles'], 'base'],
+    ['a base folder without mapa', ['base/', 'base/otro/x'], 'invalid'],
     ['nothing', [], 'invalid'],
-    ['two top-level entries', [folder('ES01a'), file('extra.txt')], 'invalid'],
-    ['two folders', [folder('ES01a'), folder('base')], 'invalid'],
-    ['a single file', [file('ES01a')], 'invalid'],
-    ['the folder of another route', [folder('ES02a')], 'invalid'],
-  ])('%s: %s', (_, listing, kind) => {
-    expect(classifyArchive(listing, 'ES01a').kind).toBe(kind);
+    ['two top-level entries', ['ES01a/', 'ES01a/a.kml', 'extra.txt'], 'invalid'],
+    ['two folders', ['ES01a/a.kml', 'base/mapa/b.mbtiles'], 'invalid'],
+    ['a single file', ['ES01a'], 'invalid'],
+    ['the folder of another route', ['ES02a/', 'ES02a/a.kml'], 'invalid'],
+  ])('%s: %s', (_, names, kind) => {
+    expect(classifyArchive(names, 'ES01a').kind).toBe(kind);
+  });
+
+  it('places a route archive in the route folder, a base archive in its mapa, and keeps the pieces', () => {
+    expect(
+      stretchPlan(
+        ['ES01a/', 'ES01a/mapa/', 'ES01a/mapa/t.mbtiles', 'ES01a/tramos/t.kml', 'ES01a/d.json'],
+        'ES01a',
+      ),
+    ).toEqual({
+      targets: [null, null, 'mapa/t.mbtiles', 'tramos/t.kml', 'd.json'],
+      keep: ['tramos/t.kml'],
+    });
+    expect(stretchPlan(['base/', 'base/mapa/b.mbtiles', 'base/otro.txt'], 'ES01a')).toEqual({
+      targets: [null, 'mapa/b.mbtiles', null],
+      keep: [],
+    });
+    expect(stretchPlan(['ES02a/a.kml'], 'ES01a')).toEqual({
+      refuse: 'carpeta ES02a en un lote de ES01a',
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
+import type { LocksPlugin } from '../platform/locks/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { ProgressEvent, TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
@@ -10,18 +11,20 @@ import type { FileSystem } from '../routes/fileSystem';
 import { getFileName } from '../routes/fileSystem';
 import { looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
 import { readBaseDate, writeBaseDate } from './baseTileDate';
-import { createArchiveInstaller } from './installArchive';
+import { createArchiveInstaller, takeBack, type Placed } from './installArchive';
 import { archiveOfRoute } from './names';
 import type { Registry } from './registry';
 
 /**
- * One download batch of one route: every file fetched into `download/` at once, then each
- * processed strictly after the one before — the route list and the base tile file moved into
- * `rutas/`, each stretch archive extracted into `unzip/` (checked by the device layer), merged
- * into the route's folder and registered — and finally the merge of the route files started.
- * A file counts as correct only when it is installed; whatever stops it on the way (a refused
- * archive, a full storage, a failed registry write) counts it as failed and takes back what of
- * it had reached the route's folder.
+ * One download batch of one route: every file fetched into `download/` at once; each stretch
+ * archive goes straight into the route's folder as soon as its transfer ends (one extraction
+ * at a time, while the other transfers go on); once every transfer has ended, the route list
+ * and the base tile file replace their copies in `rutas/`, the registry is written once with
+ * every stretch whose files are all in place, and the merge of the route files starts from the
+ * pieces the extractions handed back. A file counts as correct only when it is installed;
+ * whatever stops it on the way (a refused archive, a full storage, a failed registry write)
+ * counts it as failed and takes back what of it had reached the route's folder. A page closed
+ * at any moment leaves journals in `unzip/` that the next start (`recover`) follows.
  */
 
 /** A transfer that receives nothing for this long has stalled: it ends as a failed file. */
@@ -46,29 +49,49 @@ export interface BatchDeps {
   transfer: TransferPlugin;
   zip: ZipPlugin;
   storage?: Pick<StoragePlugin, 'estimate'>;
+  /** Keeps two tabs from running a batch (or a clean-up) over the same files at once. */
+  locks?: Pick<LocksPlugin, 'hold'>;
   fileSystem: FileSystem;
   config: Pick<Config, 'getRouteDir' | 'getStretchDir'>;
   registry: Registry;
-  /** Starts the merge of the route files. */
-  merge(routeId: string): Promise<unknown>;
+  /** Starts the merge of the route files, with the pieces the batch has in memory. */
+  merge(routeId: string, known: ReadonlyMap<string, string>): Promise<unknown>;
+  /** Settles once the clean-up of the start (when started) is over: no batch starts before. */
+  recovered(): Promise<unknown>;
   /** Default `TRANSFER_IDLE_TIMEOUT_MS`. */
   idleTimeoutMs?: number;
 }
 
+/** The lock every tab's batches and start-up clean-ups take turns on. */
+export const DOWNLOADS_LOCK = 'tavirel-downloads';
+
 const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
   holder && holder !== 'notInitialized' ? holder.nativeURL : '';
+
+/** An archive being placed: the percent its extraction has told, and who listens now. */
+interface Job {
+  done: Promise<Placed | null>;
+  percent: number | null;
+  listen: ((percent: number) => void) | null;
+}
 
 export function createBatch(deps: BatchDeps) {
   const { log } = deps;
   const { files, fileSystem } = deps;
-  const installArchive = createArchiveInstaller({ ...deps, empty: (folder) => empty(folder) });
+  const placeArchive = createArchiveInstaller(deps);
   const idleTimeoutMs = deps.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS;
-  // The merge of the batch before: the next processing waits for it, as both use `tramos/`.
+  // The merge of the batch before: this batch's extractions wait for it, as both use `tramos/`.
   let lastMerge: Promise<unknown> = Promise.resolve();
+  /** Extractions run one after another, each as soon as its transfer has ended. */
+  let extractions: Promise<unknown> = Promise.resolve();
+  /** Of the batch fetched last: the archives being placed, by download path. */
+  const jobs = new Map<string, Job>();
   /** Of the batch fetched last: files the server found unchanged (kept as they are). */
   const unchanged = new Set<string>();
   /** Of the batch fetched last: the server's date of each file that arrived. */
   const serverDates = new Map<string, string | null>();
+  /** Lets the lock go once the batch's merge is over. */
+  let release: AbortController | null = null;
 
   /** Empties a transit folder (leftovers of a batch the page left in the middle). */
   async function empty(folder: string): Promise<void> {
@@ -77,19 +100,48 @@ export function createBatch(deps: BatchDeps) {
     await Promise.all(entries.map((e) => files.remove(e.nativeURL).catch(() => undefined)));
   }
 
+  async function hold(): Promise<void> {
+    if (!deps.locks || release) return;
+    release = new AbortController();
+    await deps.locks.hold(DOWNLOADS_LOCK, { signal: release.signal }).catch(() => undefined);
+  }
+
+  function startPlacing(routeId: string, path: string): Job {
+    const job: Job = { done: Promise.resolve(null), percent: null, listen: null };
+    const placing = extractions
+      .then(() => lastMerge)
+      .then(() =>
+        placeArchive(routeId, path, (percent) => {
+          job.percent = percent;
+          job.listen?.(percent);
+        }),
+      )
+      .catch((error: unknown) => {
+        log.info('Error al procesar el fichero descargado: ', path, error);
+        return null;
+      });
+    job.done = placing;
+    extractions = placing;
+    jobs.set(path, job);
+    return job;
+  }
+
   async function fetchAll(
     routeId: string,
     names: string[],
     cb: BatchCallbacks,
     signal?: AbortSignal,
   ): Promise<void> {
+    await deps.recovered();
+    await hold();
     const download = folderOf(fileSystem.downloadDirectoryEntry);
-    await Promise.all([empty(download), empty(folderOf(fileSystem.unzipDirectoryEntry))]);
+    await empty(download);
     const list = [...names, ROUTE_LIST_FILE];
     if (!(await deps.registry.lists(BASE_TILE_FILE))) list.push(BASE_TILE_FILE);
     const total = list.length;
     unchanged.clear();
     serverDates.clear();
+    jobs.clear();
     // The base tile file is asked for only if it changed since the copy on the device.
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     const baseSince = list.includes(BASE_TILE_FILE)
@@ -126,6 +178,8 @@ export function createBatch(deps: BatchDeps) {
           } else {
             log.info('Descarga completada: ', target);
             serverDates.set(target, result.lastModified ?? null);
+            // An archive goes into place while the other transfers go on.
+            if (fileSystem.hasExtension(target, 'zip')) startPlacing(routeId, target);
           }
           arrived.push(target);
           finished();
@@ -182,35 +236,85 @@ export function createBatch(deps: BatchDeps) {
     }
   }
 
+  /** Waits for an archive's placing, telling its progress as the position it has now. */
+  async function placed(
+    routeId: string,
+    path: string,
+    tell: (percent: number) => void,
+  ): Promise<Placed | null> {
+    const job = jobs.get(path) ?? startPlacing(routeId, path);
+    jobs.delete(path);
+    if (job.percent !== null) tell(job.percent);
+    job.listen = tell;
+    try {
+      return await job.done;
+    } finally {
+      job.listen = null;
+    }
+  }
+
   async function processAll(
     routeId: string,
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
   ): Promise<ProcessOutcome> {
-    await lastMerge;
+    await deps.recovered();
+    await hold();
     const isBase = (p: string) => getFileName(p) === BASE_TILE_FILE;
     const order = [...paths.filter((p) => !isBase(p)), ...paths.filter(isBase).slice(0, 1)];
     const count =
       paths.filter((p) => fileSystem.hasExtension(p, 'zip')).length + (order.some(isBase) ? 1 : 0);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     const outcome: ProcessOutcome = { installed: 0, failed: paths.length - order.length };
+    const inPlace: Placed[] = [];
     for (const [i, path] of order.entries()) {
+      if (fileSystem.hasExtension(path, 'zip')) {
+        const done = await placed(routeId, path, (percent) =>
+          onUnzipProgress(i + 1, percent, count),
+        );
+        if (done && archiveOfRoute(done.name, routeId)) {
+          inPlace.push(done);
+          onMoveEnd(i + 1);
+        } else {
+          if (done) await takeBack(files, done.folder, done.paths);
+          outcome.failed++;
+        }
+        continue;
+      }
       let installed = false;
       try {
-        installed = fileSystem.hasExtension(path, 'zip')
-          ? await installArchive(routeId, path, i + 1, count, onUnzipProgress, onMoveEnd)
-          : // Unchanged on the server: the device's copy stays, and the file counts as done.
-            unchanged.has(path) || (await placeFile(path, routes));
+        // Unchanged on the server: the device's copy stays, and the file counts as done.
+        installed = unchanged.has(path) || (await placeFile(path, routes));
       } catch (error) {
         log.info('Error al procesar el fichero descargado: ', path, error);
       }
       if (installed) outcome.installed++;
       else outcome.failed++;
     }
+    // One registry write for the whole batch, once every stretch's files are in place.
+    const { written, before } = inPlace.length
+      ? await deps.registry.addAll(inPlace.map((p) => p.name))
+      : { written: true, before: [] as string[] };
+    const known = new Map<string, string>();
+    for (const stretch of inPlace) {
+      if (written) {
+        outcome.installed++;
+        for (const [name, text] of stretch.pieces) known.set(name, text);
+        continue;
+      }
+      outcome.failed++;
+      log.info('Tramo no instalado, se retira lo movido: ', stretch.name, 'registro no escrito');
+      // A stretch that was installed before keeps its files: the registry still lists them.
+      if (!before.includes(stretch.name)) await takeBack(files, stretch.folder, stretch.paths);
+    }
+    await Promise.all(inPlace.map((p) => files.remove(p.journal).catch(() => undefined)));
+    const lock = release;
+    release = null;
     lastMerge = deps
-      .merge(routeId)
-      .catch((error: unknown) => log.info('Error en la fusión: ', error));
+      .merge(routeId, known)
+      .catch((error: unknown) => log.info('Error en la fusión: ', error))
+      .finally(() => lock?.abort());
     return outcome;
   }
 

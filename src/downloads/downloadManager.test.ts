@@ -9,6 +9,7 @@ import {
   setMethod,
   storedZip,
 } from '../platform/zip/fixtures';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { memoryDevice, ROOT, zipOf } from './testDevice';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -356,12 +357,101 @@ describe('a download batch', () => {
     await d.files.write('mem:///cache/download/ES01a-t09.zip', 'half');
     await d.files.getDirectory('mem:///cache/unzip/', 'ES01a', { create: true });
     await d.files.write('mem:///cache/unzip/ES01a/half.txt', 'x');
+    await d.manager.recover();
     const r = await batch(d, ['ES01a-t01.zip']);
     expect(r.failed).toBe(0);
     expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES01a-t01.zip']);
     expect(JSON.parse(await d.files.readText(R + 'listadoRutas.json'))).toEqual(LIST);
     expect(await names(d, 'mem:///cache/download/')).toEqual([]);
     expect(await names(d, 'mem:///cache/unzip/')).toEqual([]);
+  });
+});
+
+describe('a page closed in the middle of a batch', () => {
+  /** The places ids and placemark names of the merged route files. */
+  async function merged(d: Device) {
+    const kml = await d.files.readText(R + 'ES01a/' + KML).catch(() => '');
+    const pois = await d.files.readText(R + 'ES01a/' + POIS).catch(() => '{"pois":[]}');
+    return {
+      placemarks: (kml.match(/<name>[^<]*<\/name>/g) ?? []).sort(),
+      places: (JSON.parse(pois) as { pois: Array<{ identificador: string }> }).pois
+        .map((p) => p.identificador)
+        .sort(),
+    };
+  }
+
+  // Each moment the page may go: the operation that never ends (the page is gone by then).
+  it.each<[string, 'move' | 'write', RegExp, boolean]>([
+    ['while the archive is being named into place', 'move', /ES01a-t02\.kml\.part$/, false],
+    ['while the registry is being written', 'write', /downloads\.next\.json$/, false],
+    ['after the registry, while the route files merge', 'write', /\.kml\.next$/, true],
+  ])('%s: the next start is clean and consistent', async (_, op, at, recorded) => {
+    const files = createMemoryFiles();
+    const first = await memoryDevice(serve, { files });
+    await batch(first, ['ES01a-t01.zip']);
+    // The same device seen by a page that goes away at that operation.
+    let gone!: () => void;
+    const wentAway = new Promise<void>((r) => (gone = r));
+    const dying: MemoryFiles = {
+      ...files,
+      [op]: (address: string, ...rest: unknown[]) => {
+        if (at.test(address)) {
+          gone();
+          return new Promise(() => {});
+        }
+        return (files[op] as (...a: unknown[]) => Promise<unknown>)(address, ...rest);
+      },
+    };
+    const page = await memoryDevice(serve, { files: dying });
+    void batch(page, ['ES01a-t02.zip']);
+    await wentAway;
+
+    const next = await memoryDevice(serve, { files });
+    await next.manager.recover();
+    const registered = recorded ? ['ES01a-t01.zip', 'ES01a-t02.zip'] : ['ES01a-t01.zip'];
+    expect(await next.manager.getDownloaded().promise()).toEqual(registered);
+    const tree = await fileTree(next);
+    expect(tree.filter((p) => p.endsWith('.part') || p.startsWith('/cache/unzip/'))).toEqual([]);
+    expect(tree.filter((p) => p.startsWith('/cache/download/'))).toEqual([]);
+    expect(await names(next, R + 'ES01a/mapa/')).toEqual(
+      registered.map((n) => n.replace('-', '').replace('.zip', '.mbtiles')),
+    );
+    expect(await names(next, R + 'ES01a/tramos/')).toEqual([]);
+    expect(await merged(next)).toEqual({
+      placemarks: recorded
+        ? ['<name>01101_P</name>', '<name>01102_P</name>']
+        : ['<name>01101_P</name>'],
+      places: recorded ? ['ES01a-1', 'ES01a-2'] : ['ES01a-1'],
+    });
+    // and the next batch goes as on any day
+    const again = await batch(next, ['ES01a-t02.zip']);
+    expect([again.correct, again.wrong]).toEqual([3, 0]);
+    expect(await next.manager.getDownloaded().promise()).toEqual([
+      'ES01a-t01.zip',
+      'ES01a-t02.zip',
+    ]);
+  });
+
+  it('a first stretch of a route cut short leaves no route folder', async () => {
+    const files = createMemoryFiles();
+    let gone!: () => void;
+    const wentAway = new Promise<void>((r) => (gone = r));
+    const dying: MemoryFiles = {
+      ...files,
+      write: (address, data) => {
+        if (/downloads\.next\.json$/.test(address)) {
+          gone();
+          return new Promise(() => {});
+        }
+        return files.write(address, data);
+      },
+    };
+    void batch(await memoryDevice(serve, { files: dying }), ['ES01a-t01.zip']);
+    await wentAway;
+    const next = await memoryDevice(serve, { files });
+    await next.manager.recover();
+    expect(await names(next, R)).toEqual(['base.mbtiles', 'listadoRutas.json']);
+    expect(await next.manager.getDownloadedRoutes().promise()).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Logger } from '../core/logger';
 import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
+import type { LocksPlugin } from '../platform/locks/definitions';
 import type { SqlitePlugin } from '../platform/sqlite/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { TransferPlugin } from '../platform/transfer/definitions';
@@ -12,6 +13,7 @@ import { isRouteId } from '../routes/ids';
 import type { Services } from '../routes/services';
 import { createBatch, type BatchCallbacks, type ProcessOutcome } from './batch';
 import { mergeDownloadedInformation, type MergeOutcome } from './merge';
+import { recoverDownloads } from './recover';
 import { createRegistry } from './registry';
 
 /**
@@ -26,6 +28,8 @@ export interface DownloadManagerDeps {
   zip: ZipPlugin;
   /** The room left on the device, the byte budget of every extraction. */
   storage?: Pick<StoragePlugin, 'estimate'>;
+  /** Keeps two tabs from running batches or clean-ups over the same files at once. */
+  locks?: Pick<LocksPlugin, 'hold'>;
   /** The tile engine's copies of downloaded tile files, forgotten when a route is deleted. */
   sqlite?: Pick<SqlitePlugin, 'forget'>;
   fileSystem: FileSystem;
@@ -60,9 +64,15 @@ export interface DownloadManager {
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
   ): Completion<ProcessOutcome>;
-  /** Removes what a batch cut short by a reload left in the transit areas; run at start-up. */
-  removeLeftovers(): Promise<void>;
-  mergeDownloadedInformation(routeId: string): Promise<MergeOutcome>;
+  /**
+   * Cleans up what a batch cut short by a closed page left (half-placed stretches, part files,
+   * the transit areas); run at start-up. Batches wait for it.
+   */
+  recover(): Promise<void>;
+  mergeDownloadedInformation(
+    routeId: string,
+    known?: ReadonlyMap<string, string>,
+  ): Promise<MergeOutcome>;
   /** The merge started last. */
   lastMerge(): Promise<unknown>;
   /** The registry list (empty when the file is missing). */
@@ -107,12 +117,19 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
   const registry = createRegistry({ files, routesDirectory: routesFolder, log: deps.log });
-  const merge = (routeId: string) =>
+  const merge = (routeId: string, known?: ReadonlyMap<string, string>) =>
     mergeDownloadedInformation(
       { files, file: deps.file, fileSystem, services: deps.services, log: deps.log },
       routeId,
+      known,
     );
-  const batch = createBatch({ ...deps, registry, merge });
+  let recovering: Promise<void> | null = null;
+  const batch = createBatch({
+    ...deps,
+    registry,
+    merge,
+    recovered: () => recovering ?? Promise.resolve(),
+  });
   let cache: string[] = [];
 
   function knowDownloadedRoutes(): Completion<string[]> {
@@ -168,10 +185,10 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
   return {
     downloadFiles: (routeId, names, onStart, onEnd, onProgress, onFileEnd, signal) =>
       batch.downloadFiles(routeId, names, { onStart, onEnd, onProgress, onFileEnd }, signal),
-    async removeLeftovers() {
-      const { removed } = await deps.zip.removeLeftovers().catch(() => ({ removed: 0 }));
-      if (removed > 0) log.info('Carpetas temporales de descompresión eliminadas: ', removed);
-    },
+    recover: () =>
+      (recovering ??= recoverDownloads({ ...deps, registry, merge }).catch((error: unknown) =>
+        log.info('Error al limpiar las descargas interrumpidas: ', error),
+      )),
     processDownloadedFiles: batch.processDownloadedFiles,
     mergeDownloadedInformation: merge,
     lastMerge: batch.lastMerge,

@@ -21,8 +21,6 @@ import {
 export const DIALOG_FOCUS_MS = 50;
 /** The second size pass (registered archives) starts this long after the dialog opens. */
 export const SECOND_PASS_MS = 800;
-/** Processing starts this long after the last transfer ended. */
-export const PROCESS_DELAY_MS = 10;
 /**
  * YES waits this long at most for the sizes the dialog is still asking for; a batch whose size
  * is not known then goes ahead, each extraction still held to the room left.
@@ -253,7 +251,8 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
         progress.show('', 'descargando', `1,${total}`);
       },
       (arrived, failed) => {
-        setTimeout(() => {
+        // The archives are being placed since their transfers ended: processing waits for them.
+        {
           newTitle = true;
           manager
             .processDownloadedFiles(
@@ -284,7 +283,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
               downloads.loadDownloadedRoutes();
               void downloads.knowDownloadedRoutes();
             });
-        }, PROCESS_DELAY_MS);
+        }
       },
       (event) => {
         if (!event.lengthComputable || event.total <= 0) return;

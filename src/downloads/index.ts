@@ -16,8 +16,8 @@ export function createDownloads(
   wireDownloadScreen(deps, downloads);
   wireDownloadedRoutes(deps, downloads);
   deps.rutasIniReady.done(() => {
-    // What an extraction cut short by a reload left goes before any batch can start.
-    void downloads.manager.removeLeftovers();
+    // What a batch cut short by a closed page left is cleaned up before any batch can start.
+    void downloads.manager.recover();
     // The registry copy is known from the start for the offline map.
     void downloads.knowDownloadedRoutes();
   });

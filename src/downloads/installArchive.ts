@@ -1,19 +1,19 @@
 import type { Logger } from '../core/logger';
-import type { Entry, FilesPlugin } from '../platform/files/definitions';
+import type { FilesPlugin } from '../platform/files/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
-import type { ZipPlugin } from '../platform/zip/definitions';
+import type { UnzipJournal, ZipPlugin } from '../platform/zip/definitions';
 import type { FileSystem } from '../routes/fileSystem';
 import { getFileName } from '../routes/fileSystem';
-import { classifyArchive } from './archiveCheck';
-import { archiveOfRoute } from './names';
-import type { Registry } from './registry';
+import { classifyArchive, stretchPlan } from './archiveCheck';
 
 /**
- * One stretch archive of a batch, from the download folder into the route's folder: extracted
- * by the device layer (held to the archive's table and to the room the device has left),
- * checked as a stretch of this route, merged into the route's folder and registered. An
- * archive that fails at any step is not installed, and what of it had reached the route's
- * folder is taken back out.
+ * One stretch archive of a batch, from the download folder straight into the route's folder:
+ * the device layer checks its table (with the stretch layout of this route), writes every
+ * entry as a part file in its place, holds each to its declared size and checksum and to the
+ * room the device has left, and names them only once all are whole. A journal in `unzip/`
+ * tells what the archive places, so that a page closed in the middle is cleaned up at the next
+ * start; it goes once the batch has recorded the archive. The stretch's track and places
+ * pieces come back in memory for the merge.
  */
 
 /**
@@ -22,34 +22,72 @@ import type { Registry } from './registry';
  */
 export const MAX_STRETCH_ENTRIES = 200;
 
+/** The suffix of an archive's journal in `unzip/` (ES01a-t01.zip.json). */
+export const JOURNAL_SUFFIX = '.json';
+
+/** An archive whose files are in place in the route's folder (not yet registered). */
+export interface Placed {
+  /** The archive's name (ES01a-t01.zip). */
+  name: string;
+  /** The route folder it went into. */
+  folder: string;
+  /** Its files, as paths under the route folder. */
+  paths: string[];
+  /** The text of its stretch pieces (`tramos/` tracks and places), by file name. */
+  pieces: Map<string, string>;
+  /** Its journal's address. */
+  journal: string;
+}
+
 export interface ArchiveInstallerDeps {
   log: Logger;
-  files: FilesPlugin;
+  files: Pick<FilesPlugin, 'remove' | 'resolve'>;
   zip: ZipPlugin;
   storage?: Pick<StoragePlugin, 'estimate'>;
-  fileSystem: FileSystem;
-  registry: Registry;
-  /** Empties a transit folder. */
-  empty(folder: string): Promise<void>;
+  fileSystem: Pick<FileSystem, 'unzipDirectoryEntry' | 'getRouteDirectory'>;
 }
 
-const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
+/** The address of a path under a folder (each segment encoded as the files plugin reads it). */
+export const addressIn = (folder: string, path: string): string =>
+  folder + path.split('/').map(encodeURIComponent).join('/');
+
+/** Whether a path under the route folder belongs to one stretch (its tile file and pieces). */
+export function isStretchOwn(path: string): boolean {
+  const parts = path.split('/');
+  // mapa/<tile file> and tramos/<piece>: the detail file is the route's, not the stretch's.
+  return parts.length === 2 && (parts[0] === 'mapa' || parts[0] === 'tramos');
+}
+
+/** Takes out of the route's folder what one archive brought there (its own files only). */
+export async function takeBack(
+  files: Pick<FilesPlugin, 'remove'>,
+  folder: string,
+  paths: readonly string[],
+): Promise<void> {
+  await Promise.all(
+    paths
+      .filter(isStretchOwn)
+      .map((path) => files.remove(addressIn(folder, path)).catch(() => undefined)),
+  );
+}
+
+/** The journal an extraction wrote, or null when it cannot be read. */
+export function parseJournal(text: string): UnzipJournal | null {
+  try {
+    const value = JSON.parse(text) as Partial<UnzipJournal> | null;
+    if (typeof value?.folder !== 'string' || !Array.isArray(value.paths)) return null;
+    return { folder: value.folder, paths: value.paths.filter((p) => typeof p === 'string') };
+  } catch {
+    return null;
+  }
+}
+
+const folderOf = (holder: FileSystem['unzipDirectoryEntry']): string =>
   holder && holder !== 'notInitialized' ? holder.nativeURL : '';
 
-/** Where an archive entry lands in the route's folder, when it belongs to this one stretch. */
-function stretchOwnPath(entry: string): string | null {
-  const parts = entry.split('/');
-  // ROUTE/mapa/<tile file> and ROUTE/tramos/<piece>: the detail file is the route's, not the stretch's.
-  if (parts.length === 3 && (parts[1] === 'mapa' || parts[1] === 'tramos')) {
-    return parts.slice(1).map(encodeURIComponent).join('/');
-  }
-  return null;
-}
-
-/** Installs one archive; resolves true when it is installed and registered. */
 export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
-  const { log } = deps;
-  const { files, fileSystem, empty } = deps;
+  const { log, files, fileSystem } = deps;
+  const decoder = new TextDecoder();
 
   /** The bytes an extraction may write: what the device says is free, when it says. */
   async function extractionBudget(): Promise<number | undefined> {
@@ -57,83 +95,56 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
     return estimate?.known ? estimate.available : undefined;
   }
 
-  /** Takes out of the route's folder what one archive brought there (its own files only). */
-  async function takeBack(folder: string, entries: readonly string[]): Promise<void> {
-    for (const entry of entries) {
-      const own = stretchOwnPath(entry);
-      if (own) await files.remove(folder + own).catch(() => undefined);
-    }
-  }
-
-  return async function installArchive(
+  /** Places one archive; null when it was refused or failed (nothing of it is left). */
+  return async function placeArchive(
     routeId: string,
     path: string,
-    position: number,
-    count: number,
-    onUnzipProgress: (position: number, percent: number, count: number) => void,
-    onMoveEnd: (position: number) => void,
-  ): Promise<boolean> {
-    const unzip = folderOf(fileSystem.unzipDirectoryEntry);
-    const routesEntry = fileSystem.routesDirectoryEntry;
+    onProgress: (percent: number) => void,
+  ): Promise<Placed | null> {
     const name = getFileName(path);
-    const result = unzip
-      ? await deps.zip.unzip(path, unzip, {
-          maxEntries: MAX_STRETCH_ENTRIES,
-          maxBytes: await extractionBudget(),
-          onProgress: (e) => {
-            if (e.lengthComputable && e.total > 0) {
-              onUnzipProgress(position, Math.round((e.loaded / e.total) * 100), count);
-            }
-          },
-        })
-      : ({ success: false, reason: 'write', error: 'Sin directorio de descompresión' } as const);
+    const unzip = folderOf(fileSystem.unzipDirectoryEntry);
+    const folder = fileSystem.getRouteDirectory(routeId);
+    if (!unzip || !folder) {
+      log.info(
+        'Error al descomprimir ',
+        name,
+        'write',
+        'Sin directorio de descompresión o de rutas',
+      );
+      await files.remove(path).catch(() => undefined);
+      return null;
+    }
+    const [budget, routeThere] = await Promise.all([
+      extractionBudget(),
+      files.resolve(folder).then(
+        () => true,
+        () => false,
+      ),
+    ]);
+    const journal = unzip + encodeURIComponent(name) + JOURNAL_SUFFIX;
+    const result = await deps.zip.unzip(path, folder, {
+      maxEntries: MAX_STRETCH_ENTRIES,
+      maxBytes: budget,
+      journal,
+      plan: (names) => {
+        // A base map archive only adds to a route that is there.
+        if (!routeThere && classifyArchive(names, routeId).kind === 'base')
+          return { refuse: 'fichero comprimido base sin carpeta de la ruta' };
+        return stretchPlan(names, routeId);
+      },
+      onProgress: (e) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100));
+      },
+    });
     // The archive goes whatever the extraction gave.
     await files.remove(path).catch(() => undefined);
     if (!result.success) {
       log.info('Error al descomprimir ', name, result.reason, result.error);
-      return false;
+      return null;
     }
-    const clear = () => empty(unzip);
-    let listing: Entry[];
-    try {
-      listing = await files.list(unzip);
-    } catch (error) {
-      log.info('Error al leer el directorio de descompresión: ', error);
-      await clear();
-      return false;
-    }
-    const archive = classifyArchive(listing, routeId);
-    if (archive.kind === 'invalid' || !routesEntry || routesEntry === 'notInitialized') {
-      log.info('Fichero comprimido no válido, se elimina: ', name, archive);
-      await clear();
-      return false;
-    }
-    const routeFolder = fileSystem.getRouteDirectory(routeId);
-    let moving: Entry = archive.folder;
-    let into: Entry = routesEntry;
-    if (archive.kind === 'base') {
-      // A base map archive: only its `mapa/` goes, into the batch's route folder.
-      const map = await files.getDirectory(archive.folder.nativeURL, 'mapa').catch(() => null);
-      const folder = await files.getDirectory(routeFolder, '').catch(() => null);
-      if (!map || !folder) {
-        log.info('Fichero comprimido base sin carpeta mapa o sin carpeta de la ruta: ', name);
-        await clear();
-        return false;
-      }
-      moving = map;
-      into = folder;
-    }
-    const before = await deps.registry.lists(name);
-    const errors = await fileSystem.moveEntry(moving, into);
-    const registered = !errors && archiveOfRoute(name, routeId) && (await deps.registry.add(name));
-    await clear();
-    if (!registered) {
-      log.info('Tramo no instalado, se retira lo movido: ', name, errors ?? 'registro no escrito');
-      // A stretch that was installed before keeps its files: the registry still lists them.
-      if (!before) await takeBack(routeFolder, result.entries);
-      return false;
-    }
-    onMoveEnd(position);
-    return true;
+    const pieces = new Map<string, string>();
+    for (const [at, bytes] of Object.entries(result.kept))
+      pieces.set(at.slice(at.lastIndexOf('/') + 1), decoder.decode(bytes));
+    return { name, folder, paths: result.placed, pieces, journal };
   };
 }

@@ -124,9 +124,14 @@ async function readIfThere(file: MergeDeps['file'], address: string): Promise<st
   }
 }
 
+/**
+ * Merges the pieces in the route's `tramos/` into its track and places files. `known` holds the
+ * text of pieces the batch has in memory already (by file name): those are not read again.
+ */
 export async function mergeDownloadedInformation(
   deps: MergeDeps,
   routeId: string,
+  known: ReadonlyMap<string, string> = new Map(),
 ): Promise<MergeOutcome> {
   const { fileSystem, file, log } = deps;
   const stop = (why: string, detail?: unknown): MergeOutcome => {
@@ -180,7 +185,10 @@ export async function mergeDownloadedInformation(
   const kmlTexts = new Map<Entry, string>();
   await Promise.all(
     pieces.map((entry) =>
-      file.readText(entry.nativeURL).then(
+      (known.has(entry.name)
+        ? Promise.resolve(known.get(entry.name)!)
+        : file.readText(entry.nativeURL)
+      ).then(
         (text) => {
           if (fileSystem.hasExtension(entry.name, 'kml')) kmlTexts.set(entry, text);
           else places.push(...placesOf(text));

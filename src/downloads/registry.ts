@@ -33,6 +33,11 @@ export interface Registry {
   read(): Promise<string[]>;
   /** Appends a name unless listed; false when the write failed (the name stays unregistered). */
   add(name: string): Promise<boolean>;
+  /**
+   * Appends the names not listed yet in one write (the names of a whole batch); tells whether
+   * the write went through and what the registry listed before it.
+   */
+  addAll(names: readonly string[]): Promise<{ written: boolean; before: string[] }>;
   /** Drops every name that begins with one of the route ids; false when the write failed. */
   removeRoutes(routeIds: readonly string[]): Promise<boolean>;
   /** True when the registry lists the name. */
@@ -134,6 +139,12 @@ export function createRegistry(deps: RegistryDeps): Registry {
         const names = await readNow();
         if (names.includes(name)) return true;
         return writeNow([...names, name]);
+      }),
+    addAll: (added) =>
+      queue.run(async () => {
+        const before = await readNow();
+        const fresh = [...new Set(added)].filter((n) => !before.includes(n));
+        return { written: fresh.length === 0 || (await writeNow([...before, ...fresh])), before };
       }),
     removeRoutes: (routeIds) =>
       queue.run(async () => {

@@ -1,7 +1,7 @@
 import { createLogger } from '../core/logger';
 import { zipSync, type Zippable } from 'fflate';
 import { createConfig } from '../core/config';
-import { createMemoryFiles } from '../platform/files/memory';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createMemoryHttp, type MemoryHttpHandler } from '../platform/http/memory';
 import { createMemoryTransfer } from '../platform/transfer/memory';
 import { createMemoryStorage } from '../platform/storage/memory';
@@ -31,9 +31,10 @@ export const zipOf = (entries: Record<string, string>): Uint8Array =>
 /** A started device and a download manager over a data server answered by `serve`. */
 export async function memoryDevice(
   serve: MemoryHttpHandler,
-  options: { idleTimeoutMs?: number } = {},
+  options: { idleTimeoutMs?: number; files?: MemoryFiles } = {},
 ) {
-  const files = createMemoryFiles();
+  // A device opened again over the same files is the app's next start.
+  const files = options.files ?? createMemoryFiles();
   // Lines go to the console, where the tests read them.
   const log = createLogger(console);
   const device = { onReady: (listener: () => void) => (listener(), () => {}) };

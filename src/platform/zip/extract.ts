@@ -31,7 +31,10 @@ export type PlaceEntries = (
   entries: readonly TableEntry[],
 ) => Promise<ReadonlyMap<string, readonly string[]>>;
 
-export interface ExtractOptions extends Pick<UnzipOptions, 'maxEntries' | 'maxBytes' | 'onProgress'> {
+export interface ExtractOptions extends Pick<
+  UnzipOptions,
+  'maxEntries' | 'maxBytes' | 'onProgress'
+> {
   /** Default: every file entry under its own name. */
   place?: PlaceEntries;
 }

@@ -128,15 +128,18 @@ describe('memory extraction', () => {
     const journals: string[] = [];
     const write = files.write.bind(files);
     files.write = (address, data) => {
-      if (address.endsWith('.json') && address.includes('download'))
-        journals.push(String(data));
+      if (address.endsWith('.json') && address.includes('download')) journals.push(String(data));
       return write(address, data);
     };
     const result = await zip.unzip(archive, 'mem:///cache/rutas/ES01a/', {
       plan: stretchPlan,
       journal: 'mem:///cache/download/a.zip.json',
     });
-    const placed = ['mapa/ES01at01.mbtiles', 'tramos/ES01a-t01.kml', 'ES01a-Camino de la Retama.json'];
+    const placed = [
+      'mapa/ES01at01.mbtiles',
+      'tramos/ES01a-t01.kml',
+      'ES01a-Camino de la Retama.json',
+    ];
     expect(result).toEqual({
       success: true,
       entries: placed.map((p) => 'ES01a/' + p),
@@ -153,14 +156,20 @@ describe('memory extraction', () => {
       '/cache/rutas/ES01a/tramos/ES01a-t01.kml',
     ]);
     // the new tile file replaced the old one; the journal is the caller's to remove
-    expect((await files.readBytes('mem:///cache/rutas/ES01a/mapa/ES01at01.mbtiles')).length).toBe(5000);
+    expect((await files.readBytes('mem:///cache/rutas/ES01a/mapa/ES01at01.mbtiles')).length).toBe(
+      5000,
+    );
     expect(await files.readText('mem:///cache/download/a.zip.json')).toBe(journals[0]);
   });
 
   it.each<[string, (names: readonly string[]) => UnzipPlan, string]>([
     ['a plan that refuses', () => ({ refuse: 'two top-level entries' }), 'refused'],
     ['a planned path out of the folder', (n) => ({ targets: n.map(() => '../x') }), 'unsafe-name'],
-    ['two entries planned to one path', (n) => ({ targets: n.map(() => 'x.bin') }), 'duplicate-name'],
+    [
+      'two entries planned to one path',
+      (n) => ({ targets: n.map(() => 'x.bin') }),
+      'duplicate-name',
+    ],
   ])('refuses %s before writing anything', async (_, plan, reason) => {
     const { files, zip, archive } = await setUp(stretch);
     const result = await zip.unzip(archive, 'mem:///cache/rutas/ES01a/', { plan });

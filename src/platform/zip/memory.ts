@@ -8,8 +8,7 @@ const SCRATCH = 'mem:///';
 /** Pieces the archive is read in (the web reads its file stream). */
 const READ_BYTES = 256 * 1024;
 
-const isNotFound = (error: unknown) =>
-  (error as { code?: unknown } | null)?.code === 'NOT_FOUND';
+const isNotFound = (error: unknown) => (error as { code?: unknown } | null)?.code === 'NOT_FOUND';
 
 /**
  * The target folder over a files plugin, as the worker's over OPFS: folders made as needed and

@@ -78,8 +78,7 @@ export async function opfsTarget(
 
   const base = await folderAt(root, folder, '');
   const baseKey = folder.join('/');
-  const parentOf = (segments: readonly string[]) =>
-    folderAt(base, segments.slice(0, -1), baseKey);
+  const parentOf = (segments: readonly string[]) => folderAt(base, segments.slice(0, -1), baseKey);
   const last = (segments: readonly string[]) => segments[segments.length - 1]!;
   const journalPlace = journal
     ? async () => ({ dir: await folderAt(root, journal.slice(0, -1), ''), name: last(journal) })

@@ -41,10 +41,7 @@ export interface PlaceTarget {
 export type AskPlan = (names: readonly string[]) => Promise<UnzipPlan> | UnzipPlan;
 
 /** Where each file entry goes, checked: safe paths, each path once. */
-function placesOf(
-  entries: readonly TableEntry[],
-  plan: UnzipPlan,
-): Map<string, readonly string[]> {
+function placesOf(entries: readonly TableEntry[], plan: UnzipPlan): Map<string, readonly string[]> {
   if ('refuse' in plan) throw new ExtractError('refused', plan.refuse);
   if (plan.targets.length !== entries.length)
     throw new ExtractError('refused', 'the plan does not match the table');

@@ -48,7 +48,11 @@ export function createWebZip(
         }
         send(w, { type: 'plan', id: reply.id, plan });
       } else if (reply.type === 'progress') {
-        p.options.onProgress?.({ loaded: reply.loaded, total: reply.total, lengthComputable: true });
+        p.options.onProgress?.({
+          loaded: reply.loaded,
+          total: reply.total,
+          lengthComputable: true,
+        });
       } else {
         pending.delete(reply.id);
         p.resolve(reply.result);
