@@ -112,6 +112,7 @@ export function createBatch(deps: BatchDeps) {
       .then(() => lastMerge)
       .then(() =>
         placeArchive(routeId, path, (percent) => {
+          if (percent === job.percent) return;
           job.percent = percent;
           job.listen?.(percent);
         }),

@@ -124,7 +124,10 @@ describe('a download batch', () => {
       ['ES01a-t01.zip', 'base.mbtiles', 'listadoRutas.json'].sort(),
     );
     // the base file is processed last; the archive count includes it
-    expect(one.seen.unzips).toEqual(['1/2:100']);
+    // told as the extraction goes, each percent once, up to the whole archive
+    expect(one.seen.unzips.at(-1)).toBe('1/2:100');
+    const percents = one.seen.unzips.map((u) => Number(u.split(':')[1]));
+    expect(percents).toEqual([...new Set(percents)].sort((a, b) => a - b));
     expect(one.seen.moveEnds).toEqual([1]);
     expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES01a-t01.zip']);
     expect(await names(d, R)).toEqual([

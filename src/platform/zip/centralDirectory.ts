@@ -17,10 +17,14 @@ export interface TableEntry {
   crc: number;
   compressedSize: number;
   size: number;
+  /** Where the entry's local header starts in the archive. */
+  localOffset: number;
 }
 
 export interface CentralDirectory {
   entries: TableEntry[];
+  /** Where the table starts: every entry's data ends before it. */
+  tableOffset: number;
   /** Entry names in table order. */
   names: string[];
 }
@@ -110,8 +114,9 @@ export async function readCentralDirectory(
       crc: t.getUint32(at + 16, true),
       compressedSize: t.getUint32(at + 20, true),
       size: t.getUint32(at + 24, true),
+      localOffset,
     });
     at += 46 + nameLength + extraLength + commentLength;
   }
-  return { entries, names: entries.map((e) => e.name) };
+  return { entries, tableOffset, names: entries.map((e) => e.name) };
 }

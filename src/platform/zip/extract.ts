@@ -1,4 +1,3 @@
-import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 import { readCentralDirectory, TableError, type ReadAt, type TableEntry } from './centralDirectory';
 import { CRC32_START, crc32Final, crc32Update } from './crc32';
 import type { UnzipFailure, UnzipOptions, UnzipResult } from './definitions';
@@ -6,10 +5,12 @@ import { firstUnsafeName, isFolderEntry } from './entryNames';
 
 /**
  * The checked extraction that both the web worker and the memory version run: the table is
- * read and judged before a byte is inflated, then the archive streams through fflate in small
- * pieces and every entry is held to its declared size (it stops the moment an entry outgrows
- * it, so a bomb never writes more than the table declared) and checksum. Where the bytes go is
- * the caller's `sink` (part files in the target folder); the caller names them only on success.
+ * read and judged before a byte is inflated; then each entry to write is found from the table
+ * (its local header checked against it), its bytes are read from the archive and inflated by
+ * the platform's own inflater (`DecompressionStream`) piece by piece, and every entry is held
+ * to its declared size (it stops the moment an entry outgrows it, so a bomb never writes more
+ * than the table declared) and checksum. Where the bytes go is the caller's `sink` (part files
+ * in the target folder); the caller names them only on success.
  */
 
 /** A file being written. */
@@ -24,7 +25,7 @@ export type OpenInSink = (segments: readonly string[]) => Promise<SinkWriter>;
 
 /**
  * Where the file entries go, decided from the judged table before a byte is inflated: the path
- * segments of each entry to write (entries left out are skipped, not inflated). Throws an
+ * segments of each entry to write (entries left out are skipped, never inflated). Throws an
  * `ExtractError` to refuse the archive.
  */
 export type PlaceEntries = (
@@ -42,29 +43,12 @@ export interface ExtractOptions extends Pick<
 export interface ExtractSource {
   size: number;
   readAt: ReadAt;
-  /** The archive's bytes from the start, in pieces of any size. */
-  chunks(): AsyncIterable<Uint8Array>;
+  /** The archive's bytes from `offset`, `length` of them, as a stream of pieces. */
+  stream(offset: number, length: number): ReadableStream<Uint8Array>;
 }
 
-/**
- * Compressed bytes pushed at a time: deflate inflates at most about 1032 times, so no single
- * push can hand over more than some 16 MB before the size checks see it.
- */
-const PUSH_BYTES = 16 * 1024;
-/** Inflated bytes gathered before one write: device writes are costly one by one. */
-const WRITE_BYTES = 1 << 20;
-
-/** Joins pieces into one array. */
-function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
-}
+const LOCAL_SIGNATURE = 0x04034b50;
+const LOCAL_SIZE = 30;
 
 /** An extraction failure with its reason. */
 export class ExtractError extends Error {
@@ -113,6 +97,68 @@ const isQuota = (error: unknown): boolean =>
   (error as { code?: unknown } | null)?.code === 'QUOTA_EXCEEDED' ||
   (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 
+/** Where an entry's data lies, from its local header checked against the table. */
+async function dataOf(source: ExtractSource, entry: TableEntry, tableOffset: number) {
+  const head = await source.readAt(entry.localOffset, LOCAL_SIZE);
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  const named = JSON.stringify(entry.name);
+  if (head.byteLength < LOCAL_SIZE || view.getUint32(0, true) !== LOCAL_SIGNATURE)
+    throw new ExtractError('damaged', `entry ${named}: no local header where the table says`);
+  if (view.getUint16(8, true) !== entry.method)
+    throw new ExtractError('damaged', `entry ${named}: method differs from the table`);
+  const start =
+    entry.localOffset + LOCAL_SIZE + view.getUint16(26, true) + view.getUint16(28, true);
+  if (start + entry.compressedSize > tableOffset)
+    throw new ExtractError('damaged', `entry ${named}: its data runs into the table`);
+  return start;
+}
+
+/** Inflates one entry into its writer, held to its declared size and checksum. */
+async function extractEntry(
+  source: ExtractSource,
+  entry: TableEntry,
+  start: number,
+  writer: SinkWriter,
+  onBytes: (inflated: number) => void,
+): Promise<void> {
+  const named = JSON.stringify(entry.name);
+  let stream = source.stream(start, entry.compressedSize);
+  if (entry.method === 8)
+    stream = stream.pipeThrough(
+      new DecompressionStream('deflate-raw') as unknown as ReadableWritablePair<
+        Uint8Array,
+        Uint8Array
+      >,
+    );
+  const reader = stream.getReader();
+  let count = 0;
+  let crc = CRC32_START;
+  try {
+    for (;;) {
+      let piece: ReadableStreamReadResult<Uint8Array>;
+      try {
+        piece = await reader.read();
+      } catch (error) {
+        throw new ExtractError('damaged', `entry ${named}: ${String(error)}`);
+      }
+      if (piece.done) break;
+      const bytes = piece.value;
+      count += bytes.byteLength;
+      if (count > entry.size)
+        throw new ExtractError('size', `entry ${named} outgrows its ${entry.size} bytes`);
+      crc = crc32Update(crc, bytes);
+      await writer.write(bytes);
+      onBytes(count);
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+  if (count !== entry.size)
+    throw new ExtractError('size', `entry ${named} is ${entry.size - count} bytes short`);
+  if (crc32Final(crc) !== entry.crc)
+    throw new ExtractError('crc', `entry ${named}: checksum mismatch`);
+}
+
 /** Extracts into the sink; throws an `ExtractError`. Resolves with the written file entries. */
 export async function extractChecked(
   source: ExtractSource,
@@ -128,135 +174,36 @@ export async function extractChecked(
   }
   const verdict = judgeTable(table.entries, options);
   if (verdict) throw verdict;
-  const declared = new Map(table.entries.map((e) => [e.name, e]));
   const where = options.place
     ? await options.place(table.entries)
     : new Map(
-        table.entries.filter((e) => !isFolderEntry(e.name)).map((e) => [e.name, e.name.split('/')]),
+        table.entries
+          .filter((e) => !isFolderEntry(e.name))
+          .map((e) => [e.name, e.name.split('/')] as const),
       );
-
+  const chosen = table.entries.filter((e) => !isFolderEntry(e.name) && where.has(e.name));
   const written: string[] = [];
-  const open_ = new Set<SinkWriter>();
-  const arrived = new Set<string>();
-  let failure: ExtractError | null = null;
-  const fail = (reason: UnzipFailure, message: string): void => {
-    failure ??= new ExtractError(reason, message);
-  };
-  // fflate calls back synchronously; writes are chained and awaited after each push.
-  let chain: Promise<void> = Promise.resolve();
-  const then = (step: () => Promise<void>): void => {
-    chain = chain.then(async () => {
-      if (failure) return;
-      try {
-        await step();
-      } catch (error) {
-        if (error instanceof ExtractError) failure ??= error;
-        else fail('write', `write failed: ${String(error)}`);
-      }
-    });
-  };
-
-  const unzip = new Unzip((file: UnzipFile) => {
-    const name = file.name;
-    const entry = declared.get(name);
-    // A local header naming an entry the table lacks, or one a second time: refused.
-    if (!entry) return fail('damaged', `entry ${JSON.stringify(name)} is not in the table`);
-    if (arrived.has(name)) return fail('duplicate-name', `entry ${JSON.stringify(name)} twice`);
-    arrived.add(name);
-    const parts = where.get(name);
-    // Folder entries and entries left out are skipped: never inflated, never written.
-    if (isFolderEntry(name) || !parts) return;
-    if (file.compression !== entry.method)
-      return fail('damaged', `entry ${JSON.stringify(name)}: method differs from the table`);
-    if (
-      (file.originalSize !== undefined && file.originalSize !== entry.size) ||
-      (file.size !== undefined && file.size !== entry.compressedSize)
-    )
-      return fail('size', `entry ${JSON.stringify(name)}: sizes differ from the table`);
+  const progress = (loaded: number) =>
+    options.onProgress?.({ loaded, total: source.size, lengthComputable: true });
+  for (const entry of chosen) {
+    const start = await dataOf(source, entry, table.tableOffset);
     let writer: SinkWriter | null = null;
-    let count = 0;
-    let crc = CRC32_START;
-    let held: Uint8Array[] = [];
-    let heldBytes = 0;
-    then(async () => {
-      writer = await open(parts);
-      open_.add(writer);
-    });
-    file.ondata = (error, data, final) => {
-      if (failure) return;
-      if (error) return fail('damaged', `entry ${JSON.stringify(name)}: ${error.message}`);
-      count += data.byteLength;
-      if (count > entry.size) {
-        file.terminate();
-        return fail('size', `entry ${JSON.stringify(name)} outgrows its ${entry.size} bytes`);
-      }
-      crc = crc32Update(crc, data);
-      if (data.byteLength) {
-        // fflate may hand over a view of its own buffer: keep a copy until it is written.
-        held.push(data.slice());
-        heldBytes += data.byteLength;
-      }
-      if (!final && heldBytes < WRITE_BYTES) return;
-      const piece = joined(held, heldBytes);
-      held = [];
-      heldBytes = 0;
-      const ended = final;
-      const sum = ended ? crc32Final(crc) : 0;
-      const total = count;
-      then(async () => {
-        const w = writer!;
-        if (piece.byteLength) await w.write(piece);
-        if (!ended) return;
-        if (total !== entry.size)
-          throw new ExtractError('size', `entry ${JSON.stringify(name)} is ${total} bytes short`);
-        if (sum !== entry.crc)
-          throw new ExtractError('crc', `entry ${JSON.stringify(name)}: checksum mismatch`);
-        await w.close();
-        open_.delete(w);
-        written.push(name);
-      });
-    };
     try {
-      file.start();
+      writer = await open(where.get(entry.name)!);
+      await extractEntry(source, entry, start, writer, (count) =>
+        progress(start + Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1))),
+      );
+      await writer.close();
+      writer = null;
     } catch (error) {
-      fail('method', `entry ${JSON.stringify(name)}: ${String(error)}`);
+      await writer?.abort().catch(() => undefined);
+      if (error instanceof ExtractError) throw error;
+      throw new ExtractError('write', `write failed: ${String(error)}`);
     }
-  });
-  unzip.register(UnzipInflate);
-
-  let loaded = 0;
-  try {
-    outer: for await (const chunk of source.chunks()) {
-      for (let at = 0; at < chunk.byteLength; at += PUSH_BYTES) {
-        const piece = chunk.subarray(at, at + PUSH_BYTES);
-        try {
-          unzip.push(piece, false);
-        } catch (error) {
-          fail('damaged', String(error));
-        }
-        await chain;
-        if (failure) break outer;
-        loaded += piece.byteLength;
-        options.onProgress?.({ loaded, total: source.size, lengthComputable: true });
-      }
-    }
-    if (!failure) {
-      try {
-        unzip.push(new Uint8Array(0), true);
-      } catch (error) {
-        fail('damaged', String(error));
-      }
-      await chain;
-    }
-    if (!failure && arrived.size !== table.entries.length)
-      fail('cut', 'not a whole zip archive (entries cut short)');
-    if (!failure && open_.size > 0) fail('cut', 'not a whole zip archive (an entry cut short)');
-    if (failure) throw failure;
-  } finally {
-    for (const w of open_) await w.abort().catch(() => undefined);
+    written.push(entry.name);
+    progress(start + entry.compressedSize);
   }
-  if (source.size === 0 || loaded === 0)
-    options.onProgress?.({ loaded: source.size, total: source.size, lengthComputable: true });
+  progress(source.size);
   return written;
 }
 

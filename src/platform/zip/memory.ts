@@ -89,9 +89,18 @@ export function createMemoryZip(files: FilesPlugin, scratch = SCRATCH): ZipPlugi
           {
             size,
             readAt: (offset, length) => files.readRange(archive, offset, length),
-            async *chunks() {
-              for (let at = 0; at < size; at += READ_BYTES)
-                yield await files.readRange(archive, at, READ_BYTES);
+            stream: (offset, length) => {
+              let at = offset;
+              const end = offset + length;
+              return new ReadableStream<Uint8Array>({
+                async pull(controller) {
+                  if (at >= end) return controller.close();
+                  const piece = await files.readRange(archive, at, Math.min(READ_BYTES, end - at));
+                  if (piece.byteLength === 0) return controller.close();
+                  at += piece.byteLength;
+                  controller.enqueue(piece);
+                },
+              });
             },
           },
           target,

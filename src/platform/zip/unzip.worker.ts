@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /**
  * Extraction worker: reads an archive from OPFS, judges its table, asks the page where each
- * entry goes, then streams the entries through the checked extraction straight into the target
+ * entry goes, then inflates the entries with the browser's own inflater straight into the target
  * folder, each as a part file written through a synchronous access handle, and names them only
  * when all of them came out whole (sizes and checksums as declared). A refused, cut or failed
  * archive leaves nothing of itself behind.
@@ -45,18 +45,8 @@ async function extract(request: UnzipRequest): Promise<UnzipResult> {
       size: archive.size,
       readAt: async (offset, length) =>
         new Uint8Array(await archive.slice(offset, offset + length).arrayBuffer()),
-      async *chunks() {
-        const reader = archive.stream().getReader();
-        try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) return;
-            yield value;
-          }
-        } finally {
-          await reader.cancel().catch(() => undefined);
-        }
-      },
+      stream: (offset, length) =>
+        archive.slice(offset, offset + length).stream() as ReadableStream<Uint8Array>,
     },
     target,
     request.folderAddress,

@@ -9,8 +9,8 @@ interface Pending {
 }
 
 /**
- * Extraction in a dedicated worker (fflate, streamed from OPFS straight into the target folder
- * through synchronous access handles), so that the page's thread never holds an archive or
+ * Extraction in a dedicated worker (the browser's inflater, from OPFS straight into the target
+ * folder through synchronous access handles), so that the page's thread never holds an archive or
  * inflates it. One worker serves every request; the page only answers the plan of each.
  */
 export function createWebZip(
