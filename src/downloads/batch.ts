@@ -82,7 +82,10 @@ export function createBatch(deps: BatchDeps) {
   const idleTimeoutMs = deps.idleTimeoutMs ?? TRANSFER_IDLE_TIMEOUT_MS;
   // The merge of the batch before: this batch's extractions wait for it, as both use `tramos/`.
   let lastMerge: Promise<unknown> = Promise.resolve();
-  /** Extractions run one after another, each as soon as its transfer has ended. */
+  /**
+   * Extractions go one after another, each as soon as its transfer has ended: they share the
+   * route's folder, which one that fails takes its own new folders out of.
+   */
   let extractions: Promise<unknown> = Promise.resolve();
   /** Of the batch fetched last: the archives being placed, by download path. */
   const jobs = new Map<string, Job>();

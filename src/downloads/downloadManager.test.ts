@@ -385,7 +385,12 @@ describe('a page closed in the middle of a batch', () => {
 
   // Each moment the page may go: the operation that never ends (the page is gone by then).
   it.each<[string, 'move' | 'write', RegExp, boolean]>([
-    ['while the archive is being named into place', 'move', /ES01a-t02\.kml\.part$/, false],
+    [
+      'while the archive is being named into place',
+      'move',
+      /ES01a-t02\.kml\.[a-z0-9]+\.part$/,
+      false,
+    ],
     ['while the registry is being written', 'write', /downloads\.next\.json$/, false],
     ['after the registry, while the route files merge', 'write', /\.kml\.next$/, true],
   ])('%s: the next start is clean and consistent', async (_, op, at, recorded) => {

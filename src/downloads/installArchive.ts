@@ -1,7 +1,7 @@
 import type { Logger } from '../core/logger';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
-import type { UnzipJournal, ZipPlugin } from '../platform/zip/definitions';
+import { PART_SUFFIX, type UnzipJournal, type ZipPlugin } from '../platform/zip/definitions';
 import type { FileSystem } from '../routes/fileSystem';
 import { getFileName } from '../routes/fileSystem';
 import { classifyArchive, stretchPlan } from './archiveCheck';
@@ -76,7 +76,11 @@ export function parseJournal(text: string): UnzipJournal | null {
   try {
     const value = JSON.parse(text) as Partial<UnzipJournal> | null;
     if (typeof value?.folder !== 'string' || !Array.isArray(value.paths)) return null;
-    return { folder: value.folder, paths: value.paths.filter((p) => typeof p === 'string') };
+    const part =
+      typeof value.part === 'string' && /^\.[a-z0-9]*\.part$/.test(value.part)
+        ? value.part
+        : PART_SUFFIX;
+    return { folder: value.folder, paths: value.paths.filter((p) => typeof p === 'string'), part };
   } catch {
     return null;
   }

@@ -1,7 +1,7 @@
 import type { Logger } from '../core/logger';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { LocksPlugin } from '../platform/locks/definitions';
-import { PART_SUFFIX, type ZipPlugin } from '../platform/zip/definitions';
+import type { ZipPlugin } from '../platform/zip/definitions';
 import type { FileSystem } from '../routes/fileSystem';
 import { isRouteId } from '../routes/ids';
 import { DOWNLOADS_LOCK } from './batch';
@@ -67,7 +67,7 @@ export async function recoverDownloads(deps: RecoverDeps): Promise<void> {
       log.info('Descarga interrumpida: ', name, recorded ? 'registrada' : 'se retira');
       await Promise.all(
         journal.paths.map((p) =>
-          files.remove(addressIn(journal.folder, p) + PART_SUFFIX).catch(() => undefined),
+          files.remove(addressIn(journal.folder, p) + journal.part).catch(() => undefined),
         ),
       );
       if (!recorded) await takeBack(files, journal.folder, journal.paths);

@@ -31,9 +31,9 @@ export interface UnzipOptions {
   plan?: (names: readonly string[]) => UnzipPlan;
   /**
    * A file address written before the first byte lands in the target folder, holding
-   * `{ folder, paths }` (the target folder and the paths planned there, as JSON): when the page
-   * goes away in the middle, whoever starts next knows what an unfinished extraction may have
-   * left (`path` + `.part`, or `path` itself). It is removed when the extraction fails; on
+   * `{ folder, paths, part }` (the target folder, the paths planned there and the suffix of
+   * its part files, as JSON): when the page goes away in the middle, whoever starts next knows
+   * what an unfinished extraction may have left (`path` + `part`, or `path` itself). It is removed when the extraction fails; on
    * success the caller removes it once it has recorded the extraction.
    */
   journal?: string;
@@ -43,6 +43,8 @@ export interface UnzipOptions {
 export interface UnzipJournal {
   folder: string;
   paths: string[];
+  /** What this extraction's part files add to their path (`.<tag>.part`). */
+  part: string;
 }
 
 /** Why an archive was not extracted. */
@@ -84,14 +86,18 @@ export type UnzipResult =
     }
   | { success: false; reason: UnzipFailure; error: string };
 
-/** The suffix of a file being written: it takes its own name only once it is whole. */
+/**
+ * The suffix of a file being written: it takes its own name only once it is whole. Each
+ * extraction adds a tag of its own before it, so that two extractions writing the same path
+ * side by side never share a part file.
+ */
 export const PART_SUFFIX = '.part';
 
 export interface ZipPlugin {
   /**
    * Extracts a device archive into a device folder (created when missing). The archive's table
    * is checked first (names, duplicates, methods, entry count, declared sizes against the
-   * budget, the caller's plan); every entry is then written as `<path>.part` in its place and
+   * budget, the caller's plan); every entry is then written as `<path>.<tag>.part` in its place and
    * held to its declared size and checksum as it inflates; only when all of them came out whole
    * does each take its own name (replacing a file of that name). A refused or failed archive
    * leaves nothing of itself there: no part file, no folder it made. Never rejects: failures

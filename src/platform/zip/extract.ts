@@ -182,29 +182,42 @@ export async function extractChecked(
           .map((e) => [e.name, e.name.split('/')] as const),
       );
   const chosen = table.entries.filter((e) => !isFolderEntry(e.name) && where.has(e.name));
-  const written: string[] = [];
-  const progress = (loaded: number) =>
-    options.onProgress?.({ loaded, total: source.size, lengthComputable: true });
-  for (const entry of chosen) {
-    const start = await dataOf(source, entry, table.tableOffset);
-    let writer: SinkWriter | null = null;
-    try {
-      writer = await open(where.get(entry.name)!);
-      await extractEntry(source, entry, start, writer, (count) =>
-        progress(start + Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1))),
-      );
-      await writer.close();
-      writer = null;
-    } catch (error) {
-      await writer?.abort().catch(() => undefined);
-      if (error instanceof ExtractError) throw error;
-      throw new ExtractError('write', `write failed: ${String(error)}`);
-    }
-    written.push(entry.name);
-    progress(start + entry.compressedSize);
-  }
-  progress(source.size);
-  return written;
+  // Entries go side by side (each waits mostly on the device); the first failure stops all.
+  let failure: unknown = null;
+  const done = chosen.map(() => 0);
+  const progress = () =>
+    options.onProgress?.({
+      loaded: done.reduce((sum, n) => sum + n, 0),
+      total: source.size,
+      lengthComputable: true,
+    });
+  await Promise.all(
+    chosen.map(async (entry, i) => {
+      let writer: SinkWriter | null = null;
+      try {
+        const start = await dataOf(source, entry, table.tableOffset);
+        if (failure) return;
+        writer = await open(where.get(entry.name)!);
+        await extractEntry(source, entry, start, writer, (count) => {
+          if (failure) throw failure;
+          done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
+          progress();
+        });
+        await writer.close();
+        writer = null;
+        done[i] = entry.compressedSize;
+      } catch (error) {
+        await writer?.abort().catch(() => undefined);
+        failure ??=
+          error instanceof ExtractError
+            ? error
+            : new ExtractError('write', `write failed: ${String(error)}`);
+      }
+    }),
+  );
+  if (failure) throw failure;
+  options.onProgress?.({ loaded: source.size, total: source.size, lengthComputable: true });
+  return chosen.map((e) => e.name);
 }
 
 /** An extraction error as the plugin's result. */

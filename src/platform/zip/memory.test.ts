@@ -147,7 +147,11 @@ describe('memory extraction', () => {
       kept: { 'tramos/ES01a-t01.kml': strToU8('<kml/>') },
     });
     expect(journals.map((j) => JSON.parse(j))).toEqual([
-      { folder: 'mem:///cache/rutas/ES01a/', paths: placed },
+      {
+        folder: 'mem:///cache/rutas/ES01a/',
+        paths: placed,
+        part: expect.stringMatching(/^\.[a-z0-9]+\.part$/),
+      },
     ]);
     expect((await tree(files, 'mem:///cache/rutas/')).sort()).toEqual([
       '/cache/rutas/ES01a/ES01a-Camino de la Retama.json',

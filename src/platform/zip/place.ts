@@ -18,7 +18,7 @@ import {
 /**
  * An extraction straight into its target folder, shared by the web worker and the memory
  * version: the caller's plan is asked for from the judged table, the journal is written, every
- * planned file is written as `<path>.part` beside its place, and only when all of them came out
+ * planned file is written as `<path>.<tag>.part` beside its place, and only when all of them came out
  * whole does each take its own name. On any failure the part files, the files already named
  * and the folders the extraction made go again, and so does the journal.
  */
@@ -61,11 +61,6 @@ function placesOf(entries: readonly TableEntry[], plan: UnzipPlan): Map<string, 
   return places;
 }
 
-const partOf = (segments: readonly string[]): string[] => [
-  ...segments.slice(0, -1),
-  segments[segments.length - 1]! + PART_SUFFIX,
-];
-
 export async function extractInto(
   source: ExtractSource,
   target: PlaceTarget,
@@ -78,6 +73,11 @@ export async function extractInto(
   const written = new Set<string>();
   const named: string[] = [];
   let journal = false;
+  const part = `.${Math.random().toString(36).slice(2, 8)}${PART_SUFFIX}`;
+  const partOf = (segments: readonly string[]): string[] => [
+    ...segments.slice(0, -1),
+    segments[segments.length - 1]! + part,
+  ];
   try {
     const entries = await extractChecked(
       source,
@@ -110,6 +110,7 @@ export async function extractInto(
             const record: UnzipJournal = {
               folder,
               paths: [...places.values()].map((s) => s.join('/')),
+              part,
             };
             journal = true;
             await target.writeJournal(JSON.stringify(record));
@@ -118,13 +119,14 @@ export async function extractInto(
         },
       },
     );
-    const placed: string[] = [];
-    for (const name of entries) {
-      const segments = places!.get(name)!;
-      await target.rename(partOf(segments), segments[segments.length - 1]!);
-      named.push(segments.join('/'));
-      placed.push(segments.join('/'));
-    }
+    const placed = entries.map((name) => places!.get(name)!.join('/'));
+    await Promise.all(
+      entries.map(async (name) => {
+        const segments = places!.get(name)!;
+        await target.rename(partOf(segments), segments[segments.length - 1]!);
+        named.push(segments.join('/'));
+      }),
+    );
     return { success: true, entries, placed, kept };
   } catch (error) {
     // Nothing of a failed archive stays: its part files, what was named, the folders it made.
