@@ -146,6 +146,7 @@ export function createBatch(deps: BatchDeps) {
     unchanged.clear();
     serverDates.clear();
     jobs.clear();
+    filings.clear();
     // The base tile file is asked for only if it changed since the copy on the device.
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     const baseSince = list.includes(BASE_TILE_FILE)
@@ -182,8 +183,9 @@ export function createBatch(deps: BatchDeps) {
           } else {
             log.info('Descarga completada: ', target);
             serverDates.set(target, result.lastModified ?? null);
-            // An archive goes into place while the other transfers go on.
+            // Each file goes into place while the other transfers go on.
             if (fileSystem.hasExtension(target, 'zip')) startPlacing(routeId, target);
+            else startFiling(target, routes);
           }
           arrived.push(target);
           finished();
@@ -240,6 +242,18 @@ export function createBatch(deps: BatchDeps) {
     }
   }
 
+  /** Of the batch fetched last: the route list and base file being put in place, by path. */
+  const filings = new Map<string, Promise<boolean>>();
+
+  function startFiling(path: string, routes: string): Promise<boolean> {
+    const filing = placeFile(path, routes).catch((error: unknown) => {
+      log.info('Error al procesar el fichero descargado: ', path, error);
+      return false;
+    });
+    filings.set(path, filing);
+    return filing;
+  }
+
   /** Waits for an archive's placing, telling its progress as the position it has now. */
   async function placed(
     routeId: string,
@@ -286,13 +300,10 @@ export function createBatch(deps: BatchDeps) {
         }
         continue;
       }
-      let installed = false;
-      try {
-        // Unchanged on the server: the device's copy stays, and the file counts as done.
-        installed = unchanged.has(path) || (await placeFile(path, routes));
-      } catch (error) {
-        log.info('Error al procesar el fichero descargado: ', path, error);
-      }
+      // Unchanged on the server: the device's copy stays, and the file counts as done.
+      const installed =
+        unchanged.has(path) || (await (filings.get(path) ?? startFiling(path, routes)));
+      filings.delete(path);
       if (installed) outcome.installed++;
       else outcome.failed++;
     }
@@ -312,13 +323,16 @@ export function createBatch(deps: BatchDeps) {
       // A stretch that was installed before keeps its files: the registry still lists them.
       if (!before.includes(stretch.name)) await takeBack(files, stretch.folder, stretch.paths);
     }
-    await Promise.all(inPlace.map((p) => files.remove(p.journal).catch(() => undefined)));
+    // The batch is recorded: the journals go while the merge runs.
+    const journals = Promise.all(
+      inPlace.map((p) => files.remove(p.journal).catch(() => undefined)),
+    );
     const lock = release;
     release = null;
-    lastMerge = deps
-      .merge(routeId, known)
-      .catch((error: unknown) => log.info('Error en la fusión: ', error))
-      .finally(() => lock?.abort());
+    lastMerge = Promise.all([
+      journals,
+      deps.merge(routeId, known).catch((error: unknown) => log.info('Error en la fusión: ', error)),
+    ]).finally(() => lock?.abort());
     return outcome;
   }
 

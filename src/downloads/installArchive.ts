@@ -118,23 +118,23 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
       await files.remove(path).catch(() => undefined);
       return null;
     }
-    const [budget, routeThere] = await Promise.all([
-      extractionBudget(),
+    // The room left is asked for while the worker reads the table.
+    const budget = extractionBudget();
+    const routeThere = () =>
       files.resolve(folder).then(
         () => true,
         () => false,
-      ),
-    ]);
+      );
     const journal = unzip + encodeURIComponent(name) + JOURNAL_SUFFIX;
     const result = await deps.zip.unzip(path, folder, {
       maxEntries: MAX_STRETCH_ENTRIES,
-      maxBytes: budget,
       journal,
-      plan: (names) => {
+      plan: async (names) => {
         // A base map archive only adds to a route that is there.
-        if (!routeThere && classifyArchive(names, routeId).kind === 'base')
+        if (classifyArchive(names, routeId).kind === 'base' && !(await routeThere()))
           return { refuse: 'fichero comprimido base sin carpeta de la ruta' };
-        return stretchPlan(names, routeId);
+        const plan = stretchPlan(names, routeId);
+        return 'targets' in plan ? { ...plan, maxBytes: await budget } : plan;
       },
       onProgress: (e) => {
         if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100));

@@ -86,11 +86,13 @@ function originRoot(): Promise<Dir> {
 
 /** Files in the Origin Private File System, at `opfs:///…` addresses. */
 export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): FilesPlugin {
+  let root: Promise<Dir> | null = null;
   /** The root, or UNAVAILABLE: without it no operation can do anything. */
   async function getRoot(): Promise<Dir> {
     try {
-      return await getOriginRoot();
+      return await (root ??= getOriginRoot());
     } catch (error) {
+      root = null;
       throw new FileError(
         'UNAVAILABLE',
         `${SCHEME}:///`,
@@ -99,9 +101,39 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
     }
   }
 
+  /**
+   * Folder handles already walked to, by their names from the root: an operation starts from
+   * the deepest one it knows instead of walking from the root again. A folder this plugin
+   * removes or moves is forgotten with everything under it; one that someone else (a worker,
+   * another tab) took away shows as not found, and the operation is then tried once more
+   * walking from the root.
+   */
+  const folders = new Map<string, Dir>();
+  const keyOf = (names: readonly string[]) => names.join('/');
+  /** Operations walking from the root again (the cache is only written meanwhile). */
+  let walking = 0;
+  /** Counts the uses of a kept handle, so that a failure after one is tried again. */
+  let kept = 0;
+
+  function forget(names: readonly string[]): void {
+    const key = keyOf(names);
+    for (const known of [...folders.keys()])
+      if (known === key || known.startsWith(key + '/')) folders.delete(known);
+  }
+
   async function dirAt(names: readonly string[]): Promise<Dir> {
-    let dir = await getRoot();
-    for (const name of names) dir = await dir.getDirectoryHandle(name);
+    let from = walking > 0 ? 0 : names.length;
+    let dir: Dir | undefined;
+    for (; from > 0; from--) {
+      dir = folders.get(keyOf(names.slice(0, from)));
+      if (dir) break;
+    }
+    if (dir) kept++;
+    dir ??= await getRoot();
+    for (let i = from; i < names.length; i++) {
+      dir = await dir.getDirectoryHandle(names[i]!);
+      folders.set(keyOf(names.slice(0, i + 1)), dir);
+    }
     return dir;
   }
 
@@ -116,8 +148,13 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
       };
     }
     const parent = await dirAt(names.slice(0, -1));
-    const found = await childOf(parent, names[names.length - 1]!);
+    const known = walking > 0 ? undefined : folders.get(keyOf(names));
+    if (known) kept++;
+    const found: Found | null = known
+      ? { kind: 'directory', handle: known }
+      : await childOf(parent, names[names.length - 1]!);
     if (!found) throw new FileError('NOT_FOUND', address);
+    if (found.kind === 'directory') folders.set(keyOf(names), found.handle);
     if (folderForm && found.kind === 'file') throw new FileError('TYPE_MISMATCH', address);
     return { names, parent, found };
   }
@@ -186,10 +223,21 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
 
   function guarded<A extends unknown[], R>(op: (address: string, ...rest: A) => Promise<R>) {
     return async (address: string, ...rest: A): Promise<R> => {
+      const uses = kept;
       try {
         return await op(address, ...rest);
       } catch (error) {
-        throw toFileError(error, address);
+        const failure = toFileError(error, address);
+        // Not found after a kept handle: the folder may have gone under it; walk afresh.
+        if (failure.code !== 'NOT_FOUND' || kept === uses) throw failure;
+        walking++;
+        try {
+          return await op(address, ...rest);
+        } catch (again) {
+          throw toFileError(again, address);
+        } finally {
+          walking--;
+        }
       }
     };
   }
@@ -289,6 +337,7 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
     remove: guarded(async (address) => {
       const { names, parent } = await locate(address);
       if (!parent) throw new FileError('INVALID_MODIFICATION', address, 'cannot remove the root');
+      forget(names);
       await parent.removeEntry(names[names.length - 1]!, { recursive: true });
     }),
 
@@ -307,6 +356,7 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
       } else {
         // OPFS cannot move a folder: copy it whole, then remove the original.
         await copyTree(source.found.handle, target.dir, name);
+        forget(source.names);
         await source.parent!.removeEntry(sourceName, { recursive: true });
       }
       return entryOf([...target.names, name], source.found.kind === 'file');

@@ -12,6 +12,8 @@ export type UnzipPlan =
       targets: ReadonlyArray<string | null>;
       /** Target paths whose bytes the result hands back too (small files the caller reads next). */
       keep?: readonly string[];
+      /** Bytes the planned entries may declare at most (as `maxBytes`, known only now). */
+      maxBytes?: number;
     };
 
 export interface UnzipOptions {
@@ -28,7 +30,7 @@ export interface UnzipOptions {
    * Decides from the table's entry names where each goes. Without it every file entry goes to
    * its own name under the target folder.
    */
-  plan?: (names: readonly string[]) => UnzipPlan;
+  plan?: (names: readonly string[]) => UnzipPlan | Promise<UnzipPlan>;
   /**
    * A file address written before the first byte lands in the target folder, holding
    * `{ folder, paths, part }` (the target folder, the paths planned there and the suffix of

@@ -28,9 +28,11 @@ export type OpenInSink = (segments: readonly string[]) => Promise<SinkWriter>;
  * segments of each entry to write (entries left out are skipped, never inflated). Throws an
  * `ExtractError` to refuse the archive.
  */
-export type PlaceEntries = (
-  entries: readonly TableEntry[],
-) => Promise<ReadonlyMap<string, readonly string[]>>;
+export type PlaceEntries = (entries: readonly TableEntry[]) => Promise<{
+  where: ReadonlyMap<string, readonly string[]>;
+  /** The bytes the placed entries may declare at most (the room left, known only now). */
+  maxBytes?: number;
+}>;
 
 export interface ExtractOptions extends Pick<
   UnzipOptions,
@@ -174,14 +176,23 @@ export async function extractChecked(
   }
   const verdict = judgeTable(table.entries, options);
   if (verdict) throw verdict;
-  const where = options.place
+  const placed = options.place
     ? await options.place(table.entries)
-    : new Map(
-        table.entries
-          .filter((e) => !isFolderEntry(e.name))
-          .map((e) => [e.name, e.name.split('/')] as const),
-      );
+    : {
+        where: new Map(
+          table.entries
+            .filter((e) => !isFolderEntry(e.name))
+            .map((e) => [e.name, e.name.split('/')] as const),
+        ),
+      };
+  const where = placed.where;
   const chosen = table.entries.filter((e) => !isFolderEntry(e.name) && where.has(e.name));
+  const declared = chosen.reduce((sum, e) => sum + e.size, 0);
+  if (placed.maxBytes !== undefined && declared > placed.maxBytes)
+    throw new ExtractError(
+      'over-budget',
+      `entries declare ${declared} bytes, more than the ${placed.maxBytes} allowed`,
+    );
   // Entries go side by side (each waits mostly on the device); the first failure stops all.
   let failure: unknown = null;
   const done = chosen.map(() => 0);

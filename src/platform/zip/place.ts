@@ -115,7 +115,7 @@ export async function extractInto(
             journal = true;
             await target.writeJournal(JSON.stringify(record));
           }
-          return places;
+          return { where: places, maxBytes: 'targets' in plan ? plan.maxBytes : undefined };
         },
       },
     );

@@ -1,5 +1,5 @@
 import { parseAddress } from '../files/address';
-import type { UnzipOptions, UnzipResult, ZipPlugin } from './definitions';
+import type { UnzipOptions, UnzipPlan, UnzipResult, ZipPlugin } from './definitions';
 import { TEMPORARY_PREFIX } from './extract';
 import type { ToWorker, UnzipReply, UnzipRequest } from './protocol';
 
@@ -40,13 +40,10 @@ export function createWebZip(
       const p = pending.get(reply.id);
       if (!p) return;
       if (reply.type === 'table') {
-        let plan;
-        try {
-          plan = p.options.plan!(reply.names);
-        } catch (error) {
-          plan = { refuse: String(error) };
-        }
-        send(w, { type: 'plan', id: reply.id, plan });
+        void Promise.resolve()
+          .then(() => p.options.plan!(reply.names))
+          .catch((error: unknown): UnzipPlan => ({ refuse: String(error) }))
+          .then((plan) => send(w, { type: 'plan', id: reply.id, plan }));
       } else if (reply.type === 'progress') {
         p.options.onProgress?.({
           loaded: reply.loaded,
