@@ -298,6 +298,7 @@ void pageLoaded(doc).then(() => {
     transfer: platform.transfer,
     zip: platform.zip,
     storage: platform.storage,
+    locks: platform.locks,
     sqlite: platform.sqlite,
     http: platform.http,
     network: platform.network,

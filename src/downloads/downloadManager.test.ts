@@ -10,6 +10,7 @@ import {
   storedZip,
 } from '../platform/zip/fixtures';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
+import { createMemoryLockSpace } from '../platform/locks/memory';
 import { memoryDevice, ROOT, zipOf } from './testDevice';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -395,7 +396,9 @@ describe('a page closed in the middle of a batch', () => {
     ['after the registry, while the route files merge', 'write', /\.kml\.next$/, true],
   ])('%s: the next start is clean and consistent', async (_, op, at, recorded) => {
     const files = createMemoryFiles();
-    const first = await memoryDevice(serve, { files });
+    // The tabs of one device: the page that goes away holds the downloads' lock until closed.
+    const tabs = createMemoryLockSpace();
+    const first = await memoryDevice(serve, { files, locks: tabs.tab() });
     await batch(first, ['ES01a-t01.zip']);
     // The same device seen by a page that goes away at that operation.
     let gone!: () => void;
@@ -410,12 +413,16 @@ describe('a page closed in the middle of a batch', () => {
         return (files[op] as (...a: unknown[]) => Promise<unknown>)(address, ...rest);
       },
     };
-    const page = await memoryDevice(serve, { files: dying });
+    const closing = tabs.tab();
+    const page = await memoryDevice(serve, { files: dying, locks: closing });
     void batch(page, ['ES01a-t02.zip']);
     await wentAway;
 
-    const next = await memoryDevice(serve, { files });
-    await next.manager.recover();
+    const next = await memoryDevice(serve, { files, locks: tabs.tab() });
+    const recovered = next.manager.recover();
+    // the next start waits for the page to be gone
+    closing.close();
+    await recovered;
     const registered = recorded ? ['ES01a-t01.zip', 'ES01a-t02.zip'] : ['ES01a-t01.zip'];
     expect(await next.manager.getDownloaded().promise()).toEqual(registered);
     const tree = await fileTree(next);

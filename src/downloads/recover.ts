@@ -22,7 +22,7 @@ import type { Registry } from './registry';
 export interface RecoverDeps {
   log: Logger;
   files: FilesPlugin;
-  zip: Pick<ZipPlugin, 'removeLeftovers'>;
+  zip: Pick<ZipPlugin, 'removeLeftovers' | 'idle'>;
   locks?: Pick<LocksPlugin, 'hold'>;
   fileSystem: Pick<
     FileSystem,
@@ -45,6 +45,8 @@ export async function recoverDownloads(deps: RecoverDeps): Promise<void> {
     await deps.locks.hold(DOWNLOADS_LOCK, { signal: release.signal }).catch(() => undefined);
   }
   try {
+    // An extraction of the page before may still hold its part files until its worker is gone.
+    await deps.zip.idle();
     const { removed } = await deps.zip.removeLeftovers().catch(() => ({ removed: 0 }));
     if (removed > 0) log.info('Carpetas temporales de descompresión eliminadas: ', removed);
     const unzip = folderOf(fileSystem.unzipDirectoryEntry);

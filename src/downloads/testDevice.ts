@@ -6,6 +6,8 @@ import { createMemoryHttp, type MemoryHttpHandler } from '../platform/http/memor
 import { createMemoryTransfer } from '../platform/transfer/memory';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { createMemoryZip } from '../platform/zip/memory';
+import type { LocksPlugin } from '../platform/locks/definitions';
+import { createMemoryLocks } from '../platform/locks/memory';
 import { createFile } from '../routes/file';
 import { createFileSystem } from '../routes/fileSystem';
 import { createServices } from '../routes/services';
@@ -31,7 +33,7 @@ export const zipOf = (entries: Record<string, string>): Uint8Array =>
 /** A started device and a download manager over a data server answered by `serve`. */
 export async function memoryDevice(
   serve: MemoryHttpHandler,
-  options: { idleTimeoutMs?: number; files?: MemoryFiles } = {},
+  options: { idleTimeoutMs?: number; files?: MemoryFiles; locks?: LocksPlugin } = {},
 ) {
   // A device opened again over the same files is the app's next start.
   const files = options.files ?? createMemoryFiles();
@@ -58,6 +60,7 @@ export async function memoryDevice(
     transfer: createMemoryTransfer(files, serve),
     zip: createMemoryZip(files),
     storage: createMemoryStorage(files),
+    locks: options.locks ?? createMemoryLocks(),
     idleTimeoutMs: options.idleTimeoutMs,
     sqlite: { forget: async (path) => void forgotten.push(path) },
     fileSystem,

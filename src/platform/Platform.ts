@@ -16,6 +16,7 @@ import type { SqlitePlugin } from './sqlite/definitions';
 import type { StoragePlugin } from './storage/definitions';
 import type { TransferPlugin } from './transfer/definitions';
 import type { ZipPlugin } from './zip/definitions';
+import type { LocksPlugin } from './locks/definitions';
 
 /** Every phone service the app uses; modules get it at creation and touch nothing else. */
 export interface Platform {
@@ -33,6 +34,8 @@ export interface Platform {
   readonly transfer: TransferPlugin;
   /** Device archive → device folder, with progress; unsafe or cut archives write nothing. */
   readonly zip: ZipPlugin;
+  /** Locks shared by every tab of the app. */
+  readonly locks: LocksPlugin;
   /** Database files of the device tree (tile files), opened read-only and queried. */
   readonly sqlite: SqlitePlugin;
   /** The installed app's offline copy and its new versions. */

@@ -18,6 +18,7 @@ import { createWebSqlite } from './sqlite/web';
 import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebZip } from './zip/web';
+import { createWebLocks } from './locks/web';
 
 export type { Platform } from './Platform';
 
@@ -38,6 +39,7 @@ export function createWebPlatform(log: Pick<Logger, 'warn'>): Platform {
     browser: createWebBrowser(),
     transfer: createWebTransfer(files),
     zip: createWebZip(),
+    locks: createWebLocks(),
     sqlite: createWebSqlite(),
     appUpdate: createWebAppUpdate(),
     storage: createWebStorage(),

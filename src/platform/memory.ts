@@ -20,6 +20,7 @@ import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
 import { createMemoryZip } from './zip/memory';
+import { createMemoryLocks } from './locks/memory';
 
 export interface MemoryPlatformOptions {
   /** Files shipped with the app, by package path ("rutas/listadoRutas.json"). */
@@ -83,6 +84,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     // Transfers are answered by the same test server as the HTTP client.
     transfer: createMemoryTransfer(files, options.http),
     zip: createMemoryZip(files),
+    locks: createMemoryLocks(),
     sqlite: createMemorySqlite(),
     appUpdate: createMemoryAppUpdate(),
     storage: createMemoryStorage(files),

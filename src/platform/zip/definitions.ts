@@ -107,6 +107,12 @@ export interface ZipPlugin {
    */
   unzip(archive: string, toFolder: string, options?: UnzipOptions): Promise<UnzipResult>;
   /**
+   * Resolves once no extraction of any page of the app is running: one that a closed or
+   * reloaded page left may still hold its part files open for a moment, until its worker is
+   * gone. Call it before cleaning up after such a page.
+   */
+  idle(): Promise<void>;
+  /**
    * Removes the temporary extraction folders that earlier versions of the app left at the
    * storage root when an extraction was cut short.
    */

@@ -1,5 +1,5 @@
 import type { FilesPlugin } from '../files/definitions';
-import type { UnzipResult, ZipPlugin } from './definitions';
+import type { UnzipOptions, UnzipResult, ZipPlugin } from './definitions';
 import { failureResult, TEMPORARY_PREFIX } from './extract';
 import { extractInto, type PlaceTarget } from './place';
 
@@ -80,36 +80,52 @@ async function filesTarget(
  * checksums, written as part files in place and named only when every entry came out whole.
  */
 export function createMemoryZip(files: FilesPlugin, scratch = SCRATCH): ZipPlugin {
-  return {
-    async unzip(archive, toFolder, options = {}): Promise<UnzipResult> {
-      try {
-        const size = await files.size(archive);
-        const target = await filesTarget(files, toFolder, options.journal ?? null);
-        return await extractInto(
-          {
-            size,
-            readAt: (offset, length) => files.readRange(archive, offset, length),
-            stream: (offset, length) => {
-              let at = offset;
-              const end = offset + length;
-              return new ReadableStream<Uint8Array>({
-                async pull(controller) {
-                  if (at >= end) return controller.close();
-                  const piece = await files.readRange(archive, at, Math.min(READ_BYTES, end - at));
-                  if (piece.byteLength === 0) return controller.close();
-                  at += piece.byteLength;
-                  controller.enqueue(piece);
-                },
-              });
-            },
+  /** The extractions running now (a memory device has no other page). */
+  const running = new Set<Promise<unknown>>();
+
+  async function extract(
+    archive: string,
+    toFolder: string,
+    options: UnzipOptions,
+  ): Promise<UnzipResult> {
+    try {
+      const size = await files.size(archive);
+      const target = await filesTarget(files, toFolder, options.journal ?? null);
+      return await extractInto(
+        {
+          size,
+          readAt: (offset, length) => files.readRange(archive, offset, length),
+          stream: (offset, length) => {
+            let at = offset;
+            const end = offset + length;
+            return new ReadableStream<Uint8Array>({
+              async pull(controller) {
+                if (at >= end) return controller.close();
+                const piece = await files.readRange(archive, at, Math.min(READ_BYTES, end - at));
+                if (piece.byteLength === 0) return controller.close();
+                at += piece.byteLength;
+                controller.enqueue(piece);
+              },
+            });
           },
-          target,
-          toFolder,
-          options,
-        );
-      } catch (error) {
-        return failureResult(error);
-      }
+        },
+        target,
+        toFolder,
+        options,
+      );
+    } catch (error) {
+      return failureResult(error);
+    }
+  }
+
+  return {
+    unzip(archive, toFolder, options = {}) {
+      const run = extract(archive, toFolder, options);
+      running.add(run);
+      return run.finally(() => running.delete(run));
+    },
+    async idle() {
+      await Promise.all(running);
     },
     async removeLeftovers() {
       const entries = await files.list(scratch).catch(() => []);

@@ -1,5 +1,8 @@
 import type { UnzipPlan, UnzipResult } from './definitions';
 
+/** Held (shared) by every extraction while it runs, in any page of the app; released when it ends or its worker goes. */
+export const EXTRACTION_LOCK = 'tavirel-extraction';
+
 /** What the page asks the extraction worker: folder and file names from the OPFS root. */
 export interface UnzipRequest {
   type: 'unzip';

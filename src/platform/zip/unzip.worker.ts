@@ -9,7 +9,7 @@
 import type { UnzipPlan, UnzipResult } from './definitions';
 import { failureResult } from './extract';
 import { extractInto } from './place';
-import type { ToWorker, UnzipReply, UnzipRequest } from './protocol';
+import { EXTRACTION_LOCK, type ToWorker, type UnzipReply, type UnzipRequest } from './protocol';
 import { opfsTarget } from './opfsTarget';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -73,7 +73,12 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
     plans.delete(message.id);
     return;
   }
-  extract(message).then(
+  // The lock goes with the worker: a page cleaning up after this one waits for it.
+  const locks = (navigator as Partial<Navigator>).locks;
+  const running = locks
+    ? locks.request(EXTRACTION_LOCK, { mode: 'shared' }, () => extract(message))
+    : extract(message);
+  running.then(
     (result) =>
       post(
         { id: message.id, type: 'done', result },

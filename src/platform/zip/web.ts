@@ -1,7 +1,7 @@
 import { parseAddress } from '../files/address';
 import type { UnzipOptions, UnzipPlan, UnzipResult, ZipPlugin } from './definitions';
 import { TEMPORARY_PREFIX } from './extract';
-import type { ToWorker, UnzipReply, UnzipRequest } from './protocol';
+import { EXTRACTION_LOCK, type ToWorker, type UnzipReply, type UnzipRequest } from './protocol';
 
 interface Pending {
   resolve(result: UnzipResult): void;
@@ -88,6 +88,10 @@ export function createWebZip(
         pending.set(request.id, { resolve, options });
         send(started(), request);
       });
+    },
+    async idle() {
+      const locks = (navigator as Partial<Navigator>).locks;
+      await locks?.request(EXTRACTION_LOCK, () => undefined).catch(() => undefined);
     },
     async removeLeftovers() {
       // Done here, not in the worker, so that start-up does not start a worker for it.

@@ -162,7 +162,7 @@ test.describe('downloads', () => {
     expect(tree.filter((p) => p.startsWith(`cache/rutas/${id}/`))).toEqual([]);
   });
 
-  test('a reload in the middle of a batch leaves a valid registry, and the next batch succeeds', async ({
+  test('a reload after a stretch is in place but before the batch is recorded: the next start takes it out, and the next batch succeeds', async ({
     page,
   }) => {
     await fakeWifi(page);
@@ -182,12 +182,27 @@ test.describe('downloads', () => {
     await page.locator('#downprocess').click();
     await page.locator('#offbtnyes').click();
     await expect(page.locator('#progresstitle')).toHaveText('Descargando fichero 4 de 4');
+    // the second stretch went into the route's folder as its transfer ended, with its journal
     await expect
-      .poll(async () => (await deviceTree(page)).filter((p) => p.startsWith('cache/download/')))
-      .toContain(`cache/download/${archive(2)}`);
+      .poll(async () => await deviceTree(page))
+      .toEqual(
+        expect.arrayContaining([
+          `cache/rutas/${id}/mapa/${id}t02.mbtiles`,
+          `cache/unzip/${archive(2)}.json`,
+        ]),
+      );
     await page.unroute(archivePattern(3));
     await page.reload();
     expect(await registry(page)).toEqual([archive(1)]);
+    // the start takes the unrecorded stretch back out
+    await expect
+      .poll(async () =>
+        (await deviceTree(page)).filter(
+          (p) =>
+            p.includes(`${id}t02`) || p.includes('-t02') || /^cache\/(download|unzip)\/./.test(p),
+        ),
+      )
+      .toEqual([]);
 
     await selectStretches(page, [2]);
     await page.locator('#downprocess').click();
