@@ -83,10 +83,12 @@ export function createBatch(deps: BatchDeps) {
   // The merge of the batch before: this batch's extractions wait for it, as both use `tramos/`.
   let lastMerge: Promise<unknown> = Promise.resolve();
   /**
-   * Extractions go one after another, each as soon as its transfer has ended: they share the
-   * route's folder, which one that fails takes its own new folders out of.
+   * The route's folder with its `mapa/` and `tramos/`, made for the batch before the first
+   * extraction: the extractions, side by side, then make no folder of their own (one that
+   * failed would take it out from under the others). Resolves true when the batch made the
+   * route folder.
    */
-  let extractions: Promise<unknown> = Promise.resolve();
+  let routeMade: Promise<boolean> = Promise.resolve(false);
   /** Of the batch fetched last: the archives being placed, by download path. */
   const jobs = new Map<string, Job>();
   /** Of the batch fetched last: files the server found unchanged (kept as they are). */
@@ -109,10 +111,31 @@ export function createBatch(deps: BatchDeps) {
     await deps.locks.hold(DOWNLOADS_LOCK, { signal: release.signal }).catch(() => undefined);
   }
 
+  async function makeRouteFolder(routeId: string): Promise<boolean> {
+    const folder = fileSystem.getRouteDirectory(routeId);
+    const routes = folderOf(fileSystem.routesDirectoryEntry);
+    if (!folder || !routes) return false;
+    const there = await files.resolve(folder).then(
+      () => true,
+      () => false,
+    );
+    try {
+      await files.getDirectory(routes, routeId, { create: true });
+      await Promise.all(
+        [fileSystem.mapDirectory, fileSystem.stretchDirectory].map((name) =>
+          files.getDirectory(folder, name, { create: true }),
+        ),
+      );
+    } catch (error) {
+      log.info('Error al crear la carpeta de la ruta: ', folder, error);
+    }
+    return !there;
+  }
+
   function startPlacing(routeId: string, path: string): Job {
     const job: Job = { done: Promise.resolve(null), percent: null, listen: null };
-    const placing = extractions
-      .then(() => lastMerge)
+    // Each archive starts as soon as its transfer has ended, beside the others.
+    const placing = Promise.all([routeMade, lastMerge])
       .then(() =>
         placeArchive(routeId, path, (percent) => {
           if (percent === job.percent) return;
@@ -125,7 +148,6 @@ export function createBatch(deps: BatchDeps) {
         return null;
       });
     job.done = placing;
-    extractions = placing;
     jobs.set(path, job);
     return job;
   }
@@ -147,6 +169,7 @@ export function createBatch(deps: BatchDeps) {
     serverDates.clear();
     jobs.clear();
     filings.clear();
+    routeMade = makeRouteFolder(routeId);
     // The base tile file is asked for only if it changed since the copy on the device.
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     const baseSince = list.includes(BASE_TILE_FILE)
@@ -323,6 +346,12 @@ export function createBatch(deps: BatchDeps) {
       // A stretch that was installed before keeps its files: the registry still lists them.
       if (!before.includes(stretch.name)) await takeBack(files, stretch.folder, stretch.paths);
     }
+    // A route folder this batch made for nothing goes again.
+    const listedNow = written ? [...before, ...inPlace.map((p) => p.name)] : before;
+    if ((await routeMade) && !listedNow.some((n) => n.startsWith(routeId))) {
+      await files.remove(fileSystem.getRouteDirectory(routeId)).catch(() => undefined);
+    }
+    routeMade = Promise.resolve(false);
     // The batch is recorded: the journals go while the merge runs.
     const journals = Promise.all(
       inPlace.map((p) => files.remove(p.journal).catch(() => undefined)),

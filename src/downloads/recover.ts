@@ -28,6 +28,7 @@ export interface RecoverDeps {
     FileSystem,
     | 'downloadDirectoryEntry'
     | 'unzipDirectoryEntry'
+    | 'routesDirectoryEntry'
     | 'getRouteDirectory'
     | 'getRouteStretchsDirectory'
   >;
@@ -85,6 +86,13 @@ export async function recoverDownloads(deps: RecoverDeps): Promise<void> {
           .catch(() => [] as Entry[]);
         if (pieces.some((e) => e.isFile)) await deps.merge(routeId);
       }
+    }
+    // A route folder without any registered stretch is what a cut batch made for nothing.
+    const routes = folderOf(fileSystem.routesDirectoryEntry);
+    for (const folder of routes ? await files.list(routes).catch(() => [] as Entry[]) : []) {
+      if (!folder.isDirectory || !isRouteId(folder.name)) continue;
+      if (!listed.some((n) => n.startsWith(folder.name)))
+        await files.remove(folder.nativeURL).catch(() => undefined);
     }
     await Promise.all(
       [...(unzip ? left : []), ...(download ? await files.list(download).catch(() => []) : [])].map(
