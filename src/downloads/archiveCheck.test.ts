@@ -25,7 +25,7 @@ describe('what an archive holds, from its table', () => {
       ),
     ).toEqual({
       targets: [null, null, 'mapa/t.mbtiles', 'tramos/t.kml', 'd.json'],
-      keep: ['tramos/t.kml'],
+      keep: ['tramos/t.kml', 'd.json'],
     });
     expect(stretchPlan(['base/', 'base/mapa/b.mbtiles', 'base/otro.txt'], 'ES01a')).toEqual({
       targets: [null, 'mapa/b.mbtiles', null],

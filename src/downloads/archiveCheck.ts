@@ -41,7 +41,8 @@ export const isStretchPiece = (path: string): boolean =>
 
 /**
  * Where a stretch archive's entries go under the route's folder: a route archive's content as
- * it is, a base archive's `mapa/` only; the stretch pieces are handed back for the merge.
+ * it is, a base archive's `mapa/` only; the stretch pieces and the route's detail are handed
+ * back for the merge.
  */
 export function stretchPlan(names: readonly string[], routeId: string): UnzipPlan {
   const archive = classifyArchive(names, routeId);
@@ -53,7 +54,10 @@ export function stretchPlan(names: readonly string[], routeId: string): UnzipPla
       ? into + n.slice(from.length)
       : null,
   );
-  return { targets, keep: targets.filter((t): t is string => t !== null && isStretchPiece(t)) };
+  // The pieces and the route's own JSON files (its detail): the merge reads them next.
+  const kept = (t: string | null): t is string =>
+    t !== null && (isStretchPiece(t) || (!t.includes('/') && t.endsWith('.json')));
+  return { targets, keep: targets.filter(kept) };
 }
 
 /** The first bytes of every SQLite file (MBTiles files are SQLite files). */

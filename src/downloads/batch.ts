@@ -13,6 +13,7 @@ import { looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
 import { readBaseDate, writeBaseDate } from './baseTileDate';
 import { createArchiveInstaller, takeBack, type Placed } from './installArchive';
 import { archiveOfRoute } from './names';
+import type { MergeKnown } from './merge';
 import type { Registry } from './registry';
 
 /**
@@ -55,7 +56,7 @@ export interface BatchDeps {
   config: Pick<Config, 'getRouteDir' | 'getStretchDir'>;
   registry: Registry;
   /** Starts the merge of the route files, with the pieces the batch has in memory. */
-  merge(routeId: string, known: ReadonlyMap<string, string>): Promise<unknown>;
+  merge(routeId: string, known: MergeKnown): Promise<unknown>;
   /** Settles once the clean-up of the start (when started) is over: no batch starts before. */
   recovered(): Promise<unknown>;
   /** Default `TRANSFER_IDLE_TIMEOUT_MS`. */
@@ -95,6 +96,8 @@ export function createBatch(deps: BatchDeps) {
   const unchanged = new Set<string>();
   /** Of the batch fetched last: the server's date of each file that arrived. */
   const serverDates = new Map<string, string | null>();
+  /** Of the batch fetched last: the route list it placed, as read. */
+  let placedList: unknown = null;
   /** Lets the lock go once the batch's merge is over. */
   let release: AbortController | null = null;
 
@@ -170,6 +173,7 @@ export function createBatch(deps: BatchDeps) {
     jobs.clear();
     filings.clear();
     routeMade = makeRouteFolder(routeId);
+    placedList = null;
     // The base tile file is asked for only if it changed since the copy on the device.
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     const baseSince = list.includes(BASE_TILE_FILE)
@@ -244,9 +248,10 @@ export function createBatch(deps: BatchDeps) {
   async function placeFile(path: string, routes: string): Promise<boolean> {
     const name = getFileName(path);
     try {
+      let text: string | null = null;
       const sound =
         name === ROUTE_LIST_FILE
-          ? looksLikeRouteList(await files.readText(path))
+          ? looksLikeRouteList((text = await files.readText(path)))
           : name === BASE_TILE_FILE
             ? looksLikeSqlite(await files.readRange(path, 0, 16))
             : false;
@@ -256,6 +261,8 @@ export function createBatch(deps: BatchDeps) {
         return false;
       }
       await files.move(path, routes);
+      // The merge takes the route list from here rather than reading it back.
+      if (text !== null) placedList = JSON.parse(text) as unknown;
       if (name === BASE_TILE_FILE) await writeBaseDate(files, routes, serverDates.get(path));
       return true;
     } catch (error) {
@@ -334,11 +341,13 @@ export function createBatch(deps: BatchDeps) {
     const { written, before } = inPlace.length
       ? await deps.registry.addAll(inPlace.map((p) => p.name))
       : { written: true, before: [] as string[] };
-    const known = new Map<string, string>();
+    const pieces = new Map<string, string>();
+    const routeFiles = new Map<string, string>();
     for (const stretch of inPlace) {
       if (written) {
         outcome.installed++;
-        for (const [name, text] of stretch.pieces) known.set(name, text);
+        for (const [name, text] of stretch.pieces) pieces.set(name, text);
+        for (const [name, text] of stretch.routeFiles) routeFiles.set(name, text);
         continue;
       }
       outcome.failed++;
@@ -360,7 +369,9 @@ export function createBatch(deps: BatchDeps) {
     release = null;
     lastMerge = Promise.all([
       journals,
-      deps.merge(routeId, known).catch((error: unknown) => log.info('Error en la fusión: ', error)),
+      deps
+        .merge(routeId, { pieces, routeFiles, routeList: placedList ?? undefined })
+        .catch((error: unknown) => log.info('Error en la fusión: ', error)),
     ]).finally(() => lock?.abort());
     return outcome;
   }

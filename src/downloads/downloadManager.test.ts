@@ -392,8 +392,8 @@ describe('a page closed in the middle of a batch', () => {
       /ES01a-t02\.kml\.[a-z0-9]+\.part$/,
       false,
     ],
-    ['while the registry is being written', 'write', /downloads\.next\.json$/, false],
-    ['after the registry, while the route files merge', 'write', /\.kml\.next$/, true],
+    ['while the registry is being written', 'write', /downloads\.json$/, false],
+    ['after the registry, while the route files merge', 'write', /Niño\.kml$/, true],
   ])('%s: the next start is clean and consistent', async (_, op, at, recorded) => {
     const files = createMemoryFiles();
     // The tabs of one device: the page that goes away holds the downloads' lock until closed.
@@ -454,7 +454,7 @@ describe('a page closed in the middle of a batch', () => {
     const dying: MemoryFiles = {
       ...files,
       write: (address, data) => {
-        if (/downloads\.next\.json$/.test(address)) {
+        if (/downloads\.json$/.test(address)) {
           gone();
           return new Promise(() => {});
         }

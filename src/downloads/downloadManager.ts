@@ -12,7 +12,7 @@ import type { FileSystem } from '../routes/fileSystem';
 import { isRouteId } from '../routes/ids';
 import type { Services } from '../routes/services';
 import { createBatch, type BatchCallbacks, type ProcessOutcome } from './batch';
-import { mergeDownloadedInformation, type MergeOutcome } from './merge';
+import { mergeDownloadedInformation, type MergeKnown, type MergeOutcome } from './merge';
 import { recoverDownloads } from './recover';
 import { createRegistry } from './registry';
 
@@ -69,10 +69,7 @@ export interface DownloadManager {
    * the transit areas); run at start-up. Batches wait for it.
    */
   recover(): Promise<void>;
-  mergeDownloadedInformation(
-    routeId: string,
-    known?: ReadonlyMap<string, string>,
-  ): Promise<MergeOutcome>;
+  mergeDownloadedInformation(routeId: string, known?: MergeKnown): Promise<MergeOutcome>;
   /** The merge started last. */
   lastMerge(): Promise<unknown>;
   /** The registry list (empty when the file is missing). */
@@ -117,7 +114,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
   const registry = createRegistry({ files, routesDirectory: routesFolder, log: deps.log });
-  const merge = (routeId: string, known?: ReadonlyMap<string, string>) =>
+  const merge = (routeId: string, known?: MergeKnown) =>
     mergeDownloadedInformation(
       { files, file: deps.file, fileSystem, services: deps.services, log: deps.log },
       routeId,

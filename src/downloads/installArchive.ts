@@ -35,6 +35,8 @@ export interface Placed {
   paths: string[];
   /** The text of its stretch pieces (`tramos/` tracks and places), by file name. */
   pieces: Map<string, string>;
+  /** The text of the route's own files it brought (the route detail), by file name. */
+  routeFiles: Map<string, string>;
   /** Its journal's address. */
   journal: string;
 }
@@ -147,8 +149,11 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
       return null;
     }
     const pieces = new Map<string, string>();
-    for (const [at, bytes] of Object.entries(result.kept))
-      pieces.set(at.slice(at.lastIndexOf('/') + 1), decoder.decode(bytes));
-    return { name, folder, paths: result.placed, pieces, journal };
+    const routeFiles = new Map<string, string>();
+    for (const [at, bytes] of Object.entries(result.kept)) {
+      if (at.includes('/')) pieces.set(at.slice(at.lastIndexOf('/') + 1), decoder.decode(bytes));
+      else routeFiles.set(at, decoder.decode(bytes));
+    }
+    return { name, folder, paths: result.placed, pieces, routeFiles, journal };
   };
 }

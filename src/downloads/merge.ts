@@ -124,15 +124,26 @@ async function readIfThere(file: MergeDeps['file'], address: string): Promise<st
   }
 }
 
+/** What a batch has in memory already, so that the merge does not read it back. */
+export interface MergeKnown {
+  /** The text of pieces in the route's `tramos/`, by file name. */
+  pieces?: ReadonlyMap<string, string>;
+  /** The route list as the batch placed it. */
+  routeList?: unknown;
+  /** The text of files the batch placed in the route's folder (its detail), by file name. */
+  routeFiles?: ReadonlyMap<string, string>;
+}
+
 /**
- * Merges the pieces in the route's `tramos/` into its track and places files. `known` holds the
- * text of pieces the batch has in memory already (by file name): those are not read again.
+ * Merges the pieces in the route's `tramos/` into its track and places files; what `known`
+ * holds is taken from memory instead of being read again.
  */
 export async function mergeDownloadedInformation(
   deps: MergeDeps,
   routeId: string,
-  known: ReadonlyMap<string, string> = new Map(),
+  known: MergeKnown = {},
 ): Promise<MergeOutcome> {
+  const pieceTexts = known.pieces ?? new Map<string, string>();
   const { fileSystem, file, log } = deps;
   const stop = (why: string, detail?: unknown): MergeOutcome => {
     log.info('Fusión de los tramos descargados detenida: ' + why, detail ?? '');
@@ -142,7 +153,7 @@ export async function mergeDownloadedInformation(
   let kmlName: unknown;
   let detailName: unknown;
   try {
-    const list = await deps.services.getAvailableRoutes(true);
+    const list = known.routeList ?? (await deps.services.getAvailableRoutes(true));
     const routes = (list as { rutas?: unknown } | null)?.rutas;
     const route = Array.isArray(routes)
       ? (routes as Array<Record<string, unknown> | null>).find((r) => r?.identificador === routeId)
@@ -158,7 +169,11 @@ export async function mergeDownloadedInformation(
   }
   let poisName: unknown;
   try {
-    const detail = await deps.services.getRouteDetail(routeId, detailName, true);
+    const inMemory = known.routeFiles?.get(detailName);
+    const detail =
+      inMemory !== undefined
+        ? (JSON.parse(inMemory) as unknown)
+        : await deps.services.getRouteDetail(routeId, detailName, true);
     poisName = (detail as { pois?: unknown } | null)?.pois;
   } catch (failure) {
     return stop('detalle de la ruta no legible', failure);
@@ -185,8 +200,8 @@ export async function mergeDownloadedInformation(
   const kmlTexts = new Map<Entry, string>();
   await Promise.all(
     pieces.map((entry) =>
-      (known.has(entry.name)
-        ? Promise.resolve(known.get(entry.name)!)
+      (pieceTexts.has(entry.name)
+        ? Promise.resolve(pieceTexts.get(entry.name)!)
         : file.readText(entry.nativeURL)
       ).then(
         (text) => {

@@ -9,12 +9,12 @@ import { archiveOfTileFile } from './names';
  * The download registry `downloads.json` in `rutas/`: a compact JSON array of the archive names
  * that arrived, unpacked and moved without error, each once, in the order registered. This is
  * its one owner: every change reads, changes and writes the whole file after the change before
- * it has finished. A write goes to a side file first and is then moved over the registry, so
- * the file on the device is always a whole list, even when the page goes away mid-write.
+ * it has finished. A write replaces the file all at once, so the file on the device is always a
+ * whole list, even when the page goes away mid-write.
  */
 
 export const REGISTRY_FILE = DOWNLOADS_FILE;
-/** The side file a new registry is written to before it replaces the old one. */
+/** The side file earlier versions wrote a new registry to before it replaced the old one. */
 export const REGISTRY_NEXT = 'downloads.next.json';
 /** Where a registry that cannot be read is kept aside before it is rebuilt. */
 export const REGISTRY_UNREADABLE = 'downloads.unreadable.json';
@@ -97,8 +97,8 @@ export function createRegistry(deps: RegistryDeps): Registry {
   async function readNow(): Promise<string[]> {
     const folder = deps.routesDirectory();
     if (!folder) return [];
-    // The side file only exists alone in the instant between removing the old list and moving
-    // the new one in; it then holds the newest whole list.
+    // The side file of an earlier version exists alone only when that version was cut between
+    // removing the old list and moving the new one in; it then holds the newest whole list.
     for (const name of [REGISTRY_FILE, REGISTRY_NEXT]) {
       let text: string;
       try {
@@ -120,8 +120,8 @@ export function createRegistry(deps: RegistryDeps): Registry {
       return false;
     }
     try {
-      await deps.files.write(folder + REGISTRY_NEXT, JSON.stringify(names));
-      await deps.files.move(folder + REGISTRY_NEXT, folder, REGISTRY_FILE);
+      // A write replaces the file all at once: the registry is always a whole list.
+      await deps.files.write(folder + REGISTRY_FILE, JSON.stringify(names));
       log.info(`Escritura del archivo "${folder + REGISTRY_FILE}" completa.`);
       return true;
     } catch (error) {

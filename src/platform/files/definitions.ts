@@ -84,7 +84,11 @@ export interface FilesPlugin {
   readRange(address: string, offset: number, length: number): Promise<Uint8Array>;
   /** Size of a file in bytes. */
   size(address: string): Promise<number>;
-  /** Replaces the whole content of a file, creating it when missing; its folder must exist. */
+  /**
+   * Replaces the whole content of a file, creating it when missing; its folder must exist. The
+   * new content takes the old one's place all at once: a failed write, or a page closed in the
+   * middle of one, leaves the old content (OPFS writes aside and swaps the file in at the end).
+   */
   write(address: string, data: string | Uint8Array): Promise<void>;
   /** Opens a file for writing in pieces (created or emptied); its folder must exist. */
   openWriter(address: string): Promise<FileWriter>;
