@@ -163,6 +163,8 @@ export function createBatch(deps: BatchDeps) {
   ): Promise<void> {
     await deps.recovered();
     await hold();
+    // The extraction worker starts while the first transfers run.
+    deps.zip.prepare();
     const download = folderOf(fileSystem.downloadDirectoryEntry);
     await empty(download);
     const list = [...names, ROUTE_LIST_FILE];

@@ -124,6 +124,7 @@ export function createMemoryZip(files: FilesPlugin, scratch = SCRATCH): ZipPlugi
       running.add(run);
       return run.finally(() => running.delete(run));
     },
+    prepare() {},
     async idle() {
       await Promise.all(running);
     },

@@ -36,8 +36,11 @@ function progressOf(id: number) {
   };
 }
 
+/** The storage root, asked for once. */
+let rootOnce: Promise<FileSystemDirectoryHandle> | null = null;
+
 async function extract(request: UnzipRequest): Promise<UnzipResult> {
-  const root = await navigator.storage.getDirectory();
+  const root = await (rootOnce ??= navigator.storage.getDirectory());
   const archive = await fileAt(root, request.archive);
   const target = await opfsTarget(root, request.folder, request.journal ?? null);
   return extractInto(

@@ -89,6 +89,9 @@ export function createWebZip(
         send(started(), request);
       });
     },
+    prepare() {
+      started();
+    },
     async idle() {
       const locks = (navigator as Partial<Navigator>).locks;
       await locks?.request(EXTRACTION_LOCK, () => undefined).catch(() => undefined);
