@@ -166,9 +166,15 @@ export function createBatch(deps: BatchDeps) {
     // The extraction worker starts while the first transfers run.
     deps.zip.prepare();
     const download = folderOf(fileSystem.downloadDirectoryEntry);
-    await empty(download);
+    const routes = folderOf(fileSystem.routesDirectoryEntry);
+    // The base tile file is asked for only if it changed since the copy on the device.
+    const [, baseListed, baseDate] = await Promise.all([
+      empty(download),
+      deps.registry.lists(BASE_TILE_FILE),
+      readBaseDate(files, routes, BASE_TILE_FILE),
+    ]);
     const list = [...names, ROUTE_LIST_FILE];
-    if (!(await deps.registry.lists(BASE_TILE_FILE))) list.push(BASE_TILE_FILE);
+    if (!baseListed) list.push(BASE_TILE_FILE);
     const total = list.length;
     unchanged.clear();
     serverDates.clear();
@@ -176,11 +182,7 @@ export function createBatch(deps: BatchDeps) {
     filings.clear();
     routeMade = makeRouteFolder(routeId);
     placedList = null;
-    // The base tile file is asked for only if it changed since the copy on the device.
-    const routes = folderOf(fileSystem.routesDirectoryEntry);
-    const baseSince = list.includes(BASE_TILE_FILE)
-      ? await readBaseDate(files, routes, BASE_TILE_FILE)
-      : null;
+    const baseSince = list.includes(BASE_TILE_FILE) ? baseDate : null;
     cb.onStart(total);
     const arrived: string[] = [];
     let failed = 0;

@@ -45,6 +45,19 @@ function idleWatch(controller: AbortController, ms: number | undefined) {
  * memory), telling progress per piece. The same code serves the browser (OPFS) and Node tests
  * (memory files), over whatever `fetch` it is given.
  */
+/** Bytes gathered before one write of a transfer. */
+const WRITE_BYTES = 512 * 1024;
+
+function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.byteLength;
+  }
+  return out;
+}
+
 export function createStreamTransfer(
   files: FilesPlugin,
   fetchImpl: typeof fetch = (...args) => fetch(...args),
@@ -96,6 +109,16 @@ export function createStreamTransfer(
         throw error;
       }
       let loaded = 0;
+      // Pieces are gathered into larger writes: each write is a trip to the device's storage.
+      let held: Uint8Array[] = [];
+      let heldBytes = 0;
+      const flush = async () => {
+        if (heldBytes === 0) return;
+        const piece = held.length === 1 ? held[0]! : joined(held, heldBytes);
+        held = [];
+        heldBytes = 0;
+        await writer.write(piece);
+      };
       try {
         const reader = response.body?.getReader();
         // A stalled body is cut by the controller; the read then rejects.
@@ -111,7 +134,9 @@ export function createStreamTransfer(
               throw failure(error);
             }
             if (chunk.done) break;
-            await writer.write(chunk.value);
+            held.push(chunk.value);
+            heldBytes += chunk.value.byteLength;
+            if (heldBytes >= WRITE_BYTES) await flush();
             loaded += chunk.value.byteLength;
             onProgress?.({ loaded, total, lengthComputable });
           }
@@ -122,6 +147,7 @@ export function createStreamTransfer(
         // An answer shorter than it said is a cut transfer, not a whole file.
         if (lengthComputable && loaded !== total)
           throw new HttpError('network', url, 0, null, `cut: ${url}: ${loaded} of ${total}`);
+        await flush();
         await writer.close();
       } catch (error) {
         await writer.abort().catch(() => undefined);
