@@ -35,7 +35,15 @@ let serial = 0;
 /** Tells this page load's folders from those an earlier load left in the same storage. */
 const run = Date.now().toString(36);
 
-export function filesContract(make: () => FilesPlugin, test: ContractTest): void {
+/**
+ * `sameStorage` gives a second plugin over the same storage as the one given (another page or
+ * worker of the app): on the web a new plugin over the same OPFS, in memory the same tree.
+ */
+export function filesContract(
+  make: () => FilesPlugin,
+  test: ContractTest,
+  sameStorage: (files: FilesPlugin) => FilesPlugin = (files) => files,
+): void {
   /** A fresh plugin and an empty folder of its own, so that cases share no state. */
   async function setup() {
     const files = make();
@@ -278,6 +286,22 @@ export function filesContract(make: () => FilesPlugin, test: ContractTest): void
     equal(await files.readText(root + 'listadoRutas.json'), '[1]', 'source kept');
     await files.copy(root + 'listadoRutas.json', root, 'copia.json');
     equal(await files.readText(root + 'copia.json'), '[1]', 'copy beside under a new name');
+  });
+
+  test('a folder someone else removed, and made again, is found as it is now', async () => {
+    const { files, root } = await setup();
+    const other = sameStorage(files);
+    await files.getDirectory(root, 'ES01a', { create: true });
+    await files.write(root + 'ES01a/a.txt', 'one');
+    equal(await files.readText(root + 'ES01a/a.txt'), 'one', 'before');
+    await other.remove(root + 'ES01a/');
+    await rejects(files.readText(root + 'ES01a/a.txt'), 'NOT_FOUND', 'removed elsewhere');
+    await rejects(files.list(root + 'ES01a/'), 'NOT_FOUND', 'its folder');
+    await other.getDirectory(root, 'ES01a', { create: true });
+    await other.write(root + 'ES01a/a.txt', 'two');
+    equal(await files.readText(root + 'ES01a/a.txt'), 'two', 'made again elsewhere');
+    await files.write(root + 'ES01a/b.txt', 'three');
+    equal(await other.readText(root + 'ES01a/b.txt'), 'three', 'written here, seen there');
   });
 
   test('copy takes files only, and a file never lands on a folder', async () => {

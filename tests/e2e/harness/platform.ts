@@ -14,6 +14,7 @@ const cases = new Map<string, () => Promise<void>>();
 filesContract(
   () => createWebFiles(),
   (name, run) => void cases.set(name, run),
+  () => createWebFiles(),
 );
 
 // Listeners from the first moment, as the app registers them at start.
