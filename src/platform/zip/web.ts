@@ -6,34 +6,54 @@ import { EXTRACTION_LOCK, type ToWorker, type UnzipReply, type UnzipRequest } fr
 interface Pending {
   resolve(result: UnzipResult): void;
   options: UnzipOptions;
+  worker: Worker;
 }
+
+/** Extraction workers at most: a batch's archives inflate on as many threads. */
+const MAX_WORKERS = 3;
 
 /**
  * Extraction in a dedicated worker (the browser's inflater, from OPFS straight into the target
  * folder through synchronous access handles), so that the page's thread never holds an archive or
- * inflates it. One worker serves every request; the page only answers the plan of each.
+ * inflates it. A few workers share the requests (each goes to the least busy one), so that the
+ * archives of a batch inflate side by side; the page only answers the plan of each.
  */
 export function createWebZip(
   makeWorker: () => Worker = () =>
     new Worker(new URL('./unzip.worker.ts', import.meta.url), { type: 'module' }),
 ): ZipPlugin {
-  let worker: Worker | null = null;
+  const workers: Worker[] = [];
   let next = 1;
   const pending = new Map<number, Pending>();
+  const size = Math.max(
+    1,
+    Math.min(MAX_WORKERS, ((navigator as Partial<Navigator>).hardwareConcurrency ?? 2) - 1),
+  );
 
-  function failAll(error: string): void {
+  /** A worker that failed takes its requests down with it; the others go on. */
+  function failAll(worker: Worker, error: string): void {
     for (const [id, p] of pending) {
+      if (p.worker !== worker) continue;
       pending.delete(id);
       p.resolve({ success: false, reason: 'damaged', error });
     }
-    worker?.terminate();
-    worker = null;
+    worker.terminate();
+    workers.splice(workers.indexOf(worker), 1);
   }
+
+  const busy = (w: Worker) => [...pending.values()].filter((p) => p.worker === w).length;
 
   const send = (w: Worker, message: ToWorker) => w.postMessage(message);
 
+  /** The least busy worker, started when every one is busy and there is room for another. */
   function started(): Worker {
-    if (worker) return worker;
+    const idle = workers.find((w) => busy(w) === 0);
+    if (idle) return idle;
+    if (workers.length >= size) return workers.reduce((a, b) => (busy(b) < busy(a) ? b : a));
+    return spawn();
+  }
+
+  function spawn(): Worker {
     const w = makeWorker();
     w.onmessage = (event: MessageEvent<UnzipReply>) => {
       const reply = event.data;
@@ -55,8 +75,8 @@ export function createWebZip(
         p.resolve(reply.result);
       }
     };
-    w.onerror = (event) => failAll(`unzip worker failed: ${event.message}`);
-    worker = w;
+    w.onerror = (event) => failAll(w, `unzip worker failed: ${event.message}`);
+    workers.push(w);
     return w;
   }
 
@@ -85,12 +105,13 @@ export function createWebZip(
           error: `not a file: ${request.archive.length === 0 ? archive : options.journal}`,
         });
       return new Promise((resolve) => {
-        pending.set(request.id, { resolve, options });
-        send(started(), request);
+        const worker = started();
+        pending.set(request.id, { resolve, options, worker });
+        send(worker, request);
       });
     },
     prepare() {
-      started();
+      while (workers.length < size) spawn();
     },
     async idle() {
       const locks = (navigator as Partial<Navigator>).locks;
