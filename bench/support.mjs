@@ -41,17 +41,37 @@ export const median = (values) => {
 export const benchPort = (offset) => Number(process.env.BENCH_PORT_BASE || 8190) + offset;
 export const benchHarnessPort = () => Number(process.env.BENCH_HARNESS_PORT || 5298);
 
+/** The console line the page writes once a mark's frame has been painted (then the mark's name). */
+const PAINTED_MESSAGE = 'tavirel-bench painted: ';
+
+/**
+ * Waits for the `<name>-painted` mark of `markPaintedScript` without running anything in the
+ * page: polling from the page (as `waitForFunction` does) would first load the test driver's
+ * own script there, tens of milliseconds of the page's time at a slowed CPU, inside the very
+ * interval measured. Call it before the navigation.
+ */
+export function paintedMessage(page, name, timeout = 60000) {
+  return page.waitForEvent('console', {
+    predicate: (message) => message.text() === PAINTED_MESSAGE + name,
+    timeout,
+  });
+}
+
 /**
  * Page script (run with addInitScript) that marks `<name>-painted` after the frame in which the
  * mark `<name>` first exists has been painted: each animation frame looks for the mark, and a
- * message posted from that frame's callback is handled after the frame is drawn.
+ * message posted from that frame's callback is handled after the frame is drawn. The painted
+ * mark is also told on the console (see `paintedMessage`).
  */
 export function markPaintedScript(names) {
   return `(() => {
     const names = ${JSON.stringify(names)};
     const done = new Set();
     const channel = new MessageChannel();
-    channel.port1.onmessage = (e) => performance.mark(e.data + '-painted');
+    channel.port1.onmessage = (e) => {
+      performance.mark(e.data + '-painted');
+      console.debug(${JSON.stringify(PAINTED_MESSAGE)} + e.data);
+    };
     const look = () => {
       for (const name of names) {
         if (done.has(name) || !performance.getEntriesByName(name).length) continue;
