@@ -292,8 +292,11 @@ void pageLoaded(doc).then(() => {
         reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
       }),
   );
-  /** The map screens, built; while they come the screen is busy, and a failure is told. */
-  const withMaps = async (anchor: string): Promise<MapScreens | undefined> => {
+  /**
+   * The map screens, built: while they come the screen is busy; when they cannot come, the
+   * walker is told why on the screen `back` returns to (no dead buttons under the message).
+   */
+  const withMaps = async (anchor: string, back?: () => void): Promise<MapScreens | undefined> => {
     const ready = maps.current();
     if (ready) return ready;
     loader.show();
@@ -301,18 +304,19 @@ void pageLoaded(doc).then(() => {
       return await maps.load();
     } catch (error) {
       log.error('No se han podido cargar los mapas: ', error);
+      back?.();
       toast.showError(anchor, 'toasts.mapasNoCargados');
       return undefined;
     } finally {
       loader.hide();
     }
   };
-  /** A picked route on the overview; without the map screens, back to the catalogue and why. */
+  /** A picked route on the overview; without the map screens, back to the catalogue. */
   const showRoute = async (route: RouteSummary): Promise<void> => {
-    const screens = await withMaps('#pantalla1 .menup1');
-    if (screens) {
-      if (activeRoute() === route) screens.showRoute(route);
-    } else if (nav.active() === 'pantalla2') arrows.press('pantalla2');
+    const screens = await withMaps('#pantalla1 .menup1', () => {
+      if (nav.active() === 'pantalla2') arrows.press('pantalla2');
+    });
+    if (screens && activeRoute() === route) screens.showRoute(route);
   };
 
   // ── settings screen and orientation lock; help, pilgrim guide, about ──
