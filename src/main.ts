@@ -395,13 +395,18 @@ void pageLoaded(doc).then(() => {
   });
 });
 
-// The offline copy of the app; a new version is offered on the catalogue, never forced.
-void startUpdateOffer({
-  doc,
-  appUpdate: platform.appUpdate,
-  activeScreen: () => nav.active(),
-  onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
-  text: (key) => translator.text(lang(), key),
+// The offline copy of the app, installed once the catalogue is on the screen (its download does
+// not compete with the first start's); a new version is offered on the catalogue, never forced.
+catalogue.settled.done(() => {
+  void afterNextPaint(window).then(() =>
+    startUpdateOffer({
+      doc,
+      appUpdate: platform.appUpdate,
+      activeScreen: () => nav.active(),
+      onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
+      text: (key) => translator.text(lang(), key),
+    }),
+  );
 });
 // The offline maps work in one tab at a time: the other tabs say so until they take them over.
 showOtherTabNotice({
