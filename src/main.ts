@@ -1,6 +1,6 @@
 import { createLogger } from './core/logger';
 import './styles/index.css';
-import { createApp, pageLoaded } from './app/app';
+import { createApp, pageParsed } from './app/app';
 import type { Language } from './core/config';
 import type { Texts } from './core/texts';
 import type { RouteSummary } from './routes/records';
@@ -201,10 +201,10 @@ const detailReading = {
 };
 const selection = createMapSelection();
 
-// The screens, built once the page has loaded, in start-up order. Everything drawn with the map
+// The screens, built once the page has been read, in start-up order. Everything drawn with the map
 // engine (the overview, the main map and what is wired onto it) comes in a chunk of its own,
 // built once the catalogue has been painted, or at once when a route is picked before that.
-void pageLoaded(doc).then(() => {
+void pageParsed(doc).then(() => {
   // the stage information
   const stages = createStageInformation({
     log,

@@ -218,9 +218,9 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
     async requestFileSystem(): Promise<PlatformFolders> {
       try {
         const root = await getRoot();
-        for (const name of Object.values(FOLDERS)) {
-          await root.getDirectoryHandle(name, { create: true });
-        }
+        await Promise.all(
+          Object.values(FOLDERS).map((name) => root.getDirectoryHandle(name, { create: true })),
+        );
       } catch (error) {
         throw toFileError(error, `${SCHEME}:///`);
       }
