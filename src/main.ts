@@ -33,7 +33,7 @@ import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
 import { createActiveRouteMap, createMainMap } from './map/mainMap';
 import { createOverview } from './map/overview';
-import { createPickedDetail, readingPicked } from './map/shared/pickedDetail';
+import { createPickedDetail } from './map/shared/pickedDetail';
 import { createStageInformation } from './map/stageInformation';
 import { createPlaces } from './map/places';
 import { createOfflineLayers } from './map/offlineLayers';
@@ -254,7 +254,7 @@ void pageLoaded(doc).then(() => {
       checkFile: (address, key) => void freshness.checkFile(address, key),
       readJson,
     },
-    readPicked: readingPicked(picked, readJson),
+    picked,
     activeRoute,
     testScreenReader: () => void screenReader.testScreenReader(),
     beforeLoad: () => overview.closePopup(),
@@ -340,6 +340,7 @@ void pageLoaded(doc).then(() => {
     menu,
     toast,
     routeFiles,
+    picked,
     selection,
     fileSystem,
     appPackage: platform.appPackage,

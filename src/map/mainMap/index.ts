@@ -22,6 +22,7 @@ import type { OfflineLayers } from '../offlineLayers';
 import { showAttribution, type MapServices } from '../overview/overviewMap';
 import type { Places } from '../places';
 import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
+import type { PickedDetail } from '../shared/pickedDetail';
 import type { RouteFiles } from '../shared/routeFiles';
 import { fitTo } from '../shared/trackLoad';
 import type { StageInformation } from '../stageInformation';
@@ -36,6 +37,7 @@ import {
   type MainMapView,
 } from './entry';
 import { setSVGBase64Marker } from './pinMarker';
+import { fetchScreenPictures } from './screenPictures';
 import { stagePopup, stagesOf } from './stagePopup';
 import { drawTrack, TRACK_LAYER2 } from './track';
 import { bindZoomOut } from './zoomOut';
@@ -83,6 +85,8 @@ export interface MainMapDeps {
   menu: Pick<SideMenu, 'opened'>;
   toast: Pick<Toast, 'showLocalized' | 'showError'>;
   routeFiles: RouteFiles;
+  /** The track read at the route pick (the entry's track when read from the same address). */
+  picked: Pick<PickedDetail, 'trackFrom'>;
   selection: MapSelection;
   fileSystem: Pick<
     FileSystem,
@@ -121,6 +125,12 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   let tramoBbox: Bbox | null = null;
   let tramoFeatures: Feature[] = [];
   let stageElevationControl: ElevationProfile | null = null;
+
+  // The map screen's pictures are fetched while the overview is shown, once.
+  let pictures: HTMLImageElement[] | null = null;
+  deps.nav.onShown((id) => {
+    if (id === 'pantalla2' && !pictures) pictures = fetchScreenPictures(doc);
+  });
 
   // correct_viewmap2
   deps.nav.onShown((id) => {
@@ -262,6 +272,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const trackDeps = {
       map: routeMap,
       routeFiles: deps.routeFiles,
+      picked: deps.picked,
       toast: deps.toast,
       log,
       onSelect,

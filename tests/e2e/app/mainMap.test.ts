@@ -1,5 +1,5 @@
 import { expect, test, recordMessages, shownMessages, shownScreen } from './support';
-import { BLUE, findColour, pickRoute, settleWeather, YELLOW } from './mapSupport';
+import { BLUE, findColour, pickRoute, PLACES, settleWeather, YELLOW } from './mapSupport';
 
 test.describe('main map', () => {
   test.beforeEach(async ({ page }) => {
@@ -206,6 +206,27 @@ test('a route with nothing downloaded stays on the overview with one message, an
   ]);
   expect(await shownScreen(page)).toEqual(['pantalla2']);
   expect(asked.filter((u) => /\.kml$|\.json$/.test(u))).toEqual([]);
+});
+
+test('entering online draws the track and the stages read at the pick without reading them again', async ({
+  page,
+}) => {
+  await pickRoute(page, 'ES01a');
+  // The overview's own reads and freshness checks are over.
+  await page.waitForLoadState('networkidle');
+  const plainReads: string[] = [];
+  page.on('request', (r) => {
+    // Freshness checks ask with If-Modified-Since; a plain read asks for the whole file.
+    if (!r.headers()['if-modified-since']) plainReads.push(decodeURI(r.url()));
+  });
+  await page.locator('#aonline').click();
+  await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
+  await expect.poll(() => findColour(page, '#activeRouteMap', PLACES, 20)).not.toBeNull();
+  const routeFiles = plainReads
+    .filter((u) => u.includes('/rutas/ES01a/'))
+    .map((u) => u.split('/').pop());
+  // Only the places file, which the pick does not read.
+  expect(routeFiles).toEqual(['ES01a-Camino de la Retama-pois.json']);
 });
 
 test.describe('main map in English', () => {
