@@ -7,9 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath, waitForServer } from './support.mjs';
+import { benchHarnessPort, chromiumPath, waitForServer } from './support.mjs';
 
-const PORT = 5297;
+// Beside the harness port of the offline benches, shifted with it.
+const PORT = benchHarnessPort() - 1;
 const HARNESS = `http://localhost:${PORT}/tests/e2e/harness/distance.html`;
 const VERTICES = 100_000;
 const RUNS = 41;
@@ -147,7 +148,7 @@ export async function distance() {
       goal: `< ${limit} ms and within 3x of the bare loop`,
       met: ms < limit && ms <= 3 * bare,
     });
-    return {
+    const result = {
       name: 'distance along and to the track',
       vertices: VERTICES,
       runs: RUNS,
@@ -161,6 +162,18 @@ export async function distance() {
       // The bare loop: the nearest-vertex scan over the same vertices.
       toTrack: goal(figures.toTrack, figures.toTrackBare, 2),
     };
+    const line = (what, figure, yardstick, limit) =>
+      `  ${what}: ${figure.ms} ms vs ${yardstick} ${figure.bareLoopMs} ms (${figure.ratio}×) — goal < ${limit} ms and ≤ 3× the loop: ${figure.met ? 'MET' : 'NOT MET'}`;
+    console.log(
+      `distance on a ${VERTICES.toLocaleString('en')}-vertex track (median of ${RUNS} batches):\n` +
+        line('along the track', result.alongTrack, 'length loop', 10) +
+        '\n' +
+        line('along, starting on a variant', result.alongTrackFromVariant, 'length loop', 10) +
+        '\n' +
+        line('to the track', result.toTrack, 'nearest-vertex scan', 2) +
+        `\n  along with its drawn line ${result.alongTrackWithLineMs} ms (no goal)`,
+    );
+    return result;
   } finally {
     await context?.close();
     rmSync(profile, { recursive: true, force: true });
@@ -173,5 +186,5 @@ export async function distance() {
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
-  console.log(JSON.stringify(await distance(), null, 2));
+  await distance();
 }

@@ -7,6 +7,15 @@ import { startOnline } from './startOnline.mjs';
 import { distance } from './distance.mjs';
 import { notesStore } from './notesStore.mjs';
 
+// Every line that states a goal is said again at the end, so one look tells what is met.
+const goalLines = [];
+const print = console.log;
+console.log = (...args) => {
+  print(...args);
+  for (const line of args.filter((a) => typeof a === 'string').flatMap((a) => a.split('\n')))
+    if (/goal/.test(line) && /MET/.test(line)) goalLines.push(line.trim());
+};
+
 const results = [];
 for (const bench of [
   coldStart,
@@ -22,3 +31,6 @@ for (const bench of [
   console.log(`(${bench.name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
 console.log(JSON.stringify(results, null, 2));
+const missed = goalLines.filter((line) => /NOT MET|NOT met/.test(line));
+print(`\ngoals: ${goalLines.length - missed.length} of ${goalLines.length} met`);
+for (const line of goalLines) print(`  ${line}`);

@@ -114,7 +114,12 @@ export async function notesStore() {
         heapVsFile: +((held - before) / fileBytes).toFixed(2),
         heapLimitMB: peak === null ? null : mb(peak),
       };
-      console.log(result);
+      const saveMet = result.saveVsWrite <= result.saveVsWriteGoal;
+      console.log(
+        `notes store: saving the 101st note (${result.fileMB} MB file) ${result.save101stMs} ms vs writing the same bytes once ${result.writeSameBytesMs} ms (median of ${RUNS})\n` +
+          `  save/write ${result.saveVsWrite}× — goal ≤ ${result.saveVsWriteGoal}×: ${saveMet ? 'MET' : 'NOT MET'}\n` +
+          `  a route of ${NOTES} photographs: file ${result.photoRouteFileMB} MB, memory held once read ${result.photoRouteHeapMB} MB (${result.heapVsFile}× the file; no goal)`,
+      );
       return result;
     },
     { data: false },

@@ -1,8 +1,8 @@
+import { expect, expectFailures, test } from './support';
 import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { expect, test } from '@playwright/test';
 
 // A copy of the built app on a server of its own, so that the test can publish a new version.
 const TYPES: Record<string, string> = {
@@ -53,6 +53,8 @@ test('a new version is offered on the catalogue only, and taken on "Actualizar"'
   page,
 }) => {
   test.setTimeout(60_000);
+  // The copy of the app has no data server behind it: its route list and tiles are not there.
+  expectFailures(page, { url: /\/resources\/Tavirel\/|\/wmts\// });
   await page.goto(`${origin}/`);
   await page.locator('#routesList .routeButton').first().waitFor();
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));

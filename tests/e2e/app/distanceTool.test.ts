@@ -1,5 +1,5 @@
+import { expect, test } from './support';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
 import { findColour, settleWeather } from './mapSupport';
 import { at, message, placed, RED, startOnline } from './trackTools';
 

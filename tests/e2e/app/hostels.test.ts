@@ -1,5 +1,6 @@
+import { expect, test } from './support';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { findColour } from './mapSupport';
 import { at, message, PLACES_FILE, RED, serverPois, startOnline } from './trackTools';
 

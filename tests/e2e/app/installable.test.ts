@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { downloadRoute, findColour, LAND, PLACES, YELLOW } from './mapSupport';
-import { openCatalogue } from './support';
+import { expect, expectFailures, openCatalogue, test } from './support';
 
 // These journeys need the app's own service worker (the other tests keep it out).
 test.use({ serviceWorkers: 'allow' });
@@ -34,6 +33,9 @@ test('installed, a reload with no network starts the catalogue, and a downloaded
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   await downloadRoute(page, 'ES07a');
 
+  // With the network off the overview's online map gets no tiles, and its track is read from
+  // the device once the server's copy cannot be had.
+  expectFailures(context, { url: /\/wmts\/|\/resources\/Tavirel\/rutas\// });
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('#routesList .routeButton').first()).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support';
+import { type Locator, type Page } from '@playwright/test';
 
 /** Presses Tab until the element has the focus (it is in the focus order), then Enter. */
 async function tabToAndPress(page: Page, target: Locator, key = 'Enter'): Promise<void> {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type BrowserContext } from '@playwright/test';
+import { type BrowserContext } from '@playwright/test';
 import { findColour, YELLOW } from './mapSupport';
-import { collectLogs, startWithoutNetwork } from './support';
+import { collectLogs, expect, startWithoutNetwork, test } from './support';
 
 const MESSAGE = {
   es: 'Las descargas de rutas y las notas necesitan guardar datos en el dispositivo, y este navegador no lo permite. Las rutas y los mapas con conexión funcionan con normalidad.',
@@ -11,7 +11,9 @@ const MESSAGE = {
 /** A browser without the origin private file system (some private windows, web views). */
 const withoutStorage = (context: BrowserContext) =>
   context.addInitScript(() => {
-    delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+    // Init scripts run in the page's workers too, which have their own storage manager or none.
+    if (typeof StorageManager !== 'undefined')
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
   });
 
 test.describe('a browser that gives no storage', () => {

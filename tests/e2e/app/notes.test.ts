@@ -1,5 +1,4 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
 import {
   allowPosition,
   closeMessage,
@@ -16,7 +15,7 @@ import {
   NOTE_PIN,
   PHOTO_PIN,
 } from './notesSupport';
-import { readDeviceFile } from './support';
+import { expect, expectFailures, readDeviceFile, test } from './support';
 
 const popup = '#activeRouteMap .kit-popup';
 const axe = async (page: import('@playwright/test').Page, include: string) =>
@@ -251,7 +250,9 @@ test.describe('notes and photographs', () => {
     const at = await mapPoint(page, 0.3, 0.7);
     await tapInCreationMode(page, at);
     await page.locator('#dC2_1').click();
-    // Markup that reaches the editor by other ways than typing is cleaned when saved.
+    // Markup that reaches the editor by other ways than typing is cleaned when saved; its
+    // picture, in the live editor, asks for an address that is not there.
+    expectFailures(page, { url: /\/x$/ });
     await page.locator('#noteEditor').evaluate((el) => {
       el.innerHTML =
         '<p>Hola</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>';

@@ -1,5 +1,5 @@
+import { expect, expectFailures, test } from './support';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
 import { message, placed, startOnline } from './trackTools';
 
 const TOWN = placed[0]!;
@@ -40,6 +40,7 @@ test.describe('place search', () => {
   test('a gazetteer that is down falls back to the route places with no message', async ({
     page,
   }) => {
+    expectFailures(page, { url: /\/communicationsPoolServlet\// });
     await page.route(GAZETTEER, (route) => route.abort('connectionrefused'));
     await startOnline(page);
     await page.locator('#viewSearchPOIs').click();

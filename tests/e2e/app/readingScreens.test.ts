@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { openCatalogue } from './support';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { expect, openCatalogue, test } from './support';
 
 const PHONE = { width: 390, height: 844 };
 

@@ -59,11 +59,25 @@ function watchPage(page: Page, problems: string[]): void {
  */
 export const test = base.extend<{ pageHealth: void }>({
   pageHealth: [
-    async ({ context }, use) => {
+    async ({ browser, context }, use) => {
       const problems: string[] = [];
-      for (const page of context.pages()) watchPage(page, problems);
-      context.on('page', (page) => watchPage(page, problems));
-      await use();
+      const watchContext = (watched: BrowserContext) => {
+        for (const page of watched.pages()) watchPage(page, problems);
+        watched.on('page', (page) => watchPage(page, problems));
+      };
+      watchContext(context);
+      // Contexts a test opens itself (another locale, a second device) are watched too.
+      const newContext = browser.newContext;
+      browser.newContext = async (...options) => {
+        const opened = await newContext.apply(browser, options);
+        watchContext(opened);
+        return opened;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
       expect(problems, 'console errors and failed requests').toEqual([]);
     },
     { auto: true },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { startOnline } from './trackTools';
 
 // The main map's tools speak the language chosen in the settings, also when it changes while

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
 import { downloadRoute, findColour, LAND } from './mapSupport';
-import { openCatalogue } from './support';
+import { expect, expectFailures, openCatalogue, test } from './support';
 
 test('with two tabs, the second says the offline maps work in the other one, and takes them over when it closes', async ({
   context,
@@ -24,7 +23,9 @@ test('with two tabs, the second says the offline maps work in the other one, and
 
   await page.close();
   await expect(notice).toHaveCount(0);
-  // The tiles now come from this tab's engine: none from the network.
+  // The tiles now come from this tab's engine: none from the network (this test keeps the
+  // service worker out, so whatever the tab has not loaded yet fails to load).
+  expectFailures(context, { url: new RegExp('^' + new URL(second.url()).origin + '/') });
   await context.setOffline(true);
   await second.locator('#rutaES07a').click();
   await second.locator('#aoffline2').click();

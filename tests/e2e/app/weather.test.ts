@@ -1,5 +1,6 @@
+import { expect, expectFailures, test } from './support';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 import { findColour, pickRoute, YELLOW } from './mapSupport';
 
 const ROUTE = 'ES01a';
@@ -170,6 +171,7 @@ test.describe('weather panel', () => {
   }
 
   test('a failed request shows not available and the TF message', async ({ page, context }) => {
+    expectFailures(page, { url: /\/apiv4\/getNumericForecastInfo/ });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(POSITION);
     await page.route('**/apiv4/getNumericForecastInfo**', (route) =>

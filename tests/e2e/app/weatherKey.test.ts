@@ -1,10 +1,10 @@
+import { expect, test } from './support';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 // The data server, started here with a key of its own.
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore: plain JavaScript module without types
