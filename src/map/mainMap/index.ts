@@ -86,7 +86,7 @@ export interface MainMapDeps {
   toast: Pick<Toast, 'showLocalized' | 'showError'>;
   routeFiles: RouteFiles;
   /** The track read at the route pick (the entry's track when read from the same address). */
-  picked: Pick<PickedDetail, 'trackFrom'>;
+  picked: Pick<PickedDetail, 'trackFrom' | 'remembered'>;
   selection: MapSelection;
   fileSystem: Pick<
     FileSystem,
@@ -125,6 +125,14 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   let tramoBbox: Bbox | null = null;
   let tramoFeatures: Feature[] = [];
   let stageElevationControl: ElevationProfile | null = null;
+
+  // Once the pick has read the route detail, the places an online entry reads are read ahead.
+  deps.picked.remembered.add((_address, json) => {
+    const route = deps.activeRoute();
+    if (!route) return;
+    const detail = readRouteDetail(json, route.detalle);
+    if (detail.ok) places.prepare(route, detail.value.pois);
+  });
 
   // The map screen's pictures are fetched while the overview is shown, once.
   let pictures: HTMLImageElement[] | null = null;

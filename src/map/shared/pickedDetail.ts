@@ -1,3 +1,5 @@
+import { Hooks } from '../../core/hooks';
+
 /**
  * The route detail and the track read at the route pick, kept so that the main map's entry uses
  * them instead of reading the same files again. One route at a time: a new pick replaces them
@@ -6,8 +8,10 @@
  * the device's copy) still reads its own file.
  */
 export interface PickedDetail {
-  /** Keeps the detail's JSON as read from `address`. */
+  /** Keeps the detail's JSON as read from `address`; the `remembered` steps then run. */
   remember(address: string, json: unknown): void;
+  /** Steps run once a pick's detail is kept, with its address and JSON. */
+  readonly remembered: Hooks<[address: string, json: unknown]>;
   /** The JSON read from `address` at the pick, if that is the address kept. */
   readFrom(address: string): unknown;
   /** Keeps the track's KML text as read from `address`. */
@@ -21,10 +25,13 @@ export interface PickedDetail {
 export function createPickedDetail(): PickedDetail {
   let kept: { address: string; json: unknown } | null = null;
   let track: { address: string; text: string } | null = null;
+  const remembered = new Hooks<[address: string, json: unknown]>();
   return {
     remember(address, json) {
       kept = { address, json };
+      remembered.run(address, json);
     },
+    remembered,
     readFrom(address) {
       return kept?.address === address ? kept.json : undefined;
     },

@@ -208,25 +208,26 @@ test('a route with nothing downloaded stays on the overview with one message, an
   expect(asked.filter((u) => /\.kml$|\.json$/.test(u))).toEqual([]);
 });
 
-test('entering online draws the track and the stages read at the pick without reading them again', async ({
+test('entering online draws the track, the stages and the places read at the pick without reading them again', async ({
   page,
 }) => {
-  await pickRoute(page, 'ES01a');
-  // The overview's own reads and freshness checks are over.
-  await page.waitForLoadState('networkidle');
   const plainReads: string[] = [];
   page.on('request', (r) => {
     // Freshness checks ask with If-Modified-Since; a plain read asks for the whole file.
     if (!r.headers()['if-modified-since']) plainReads.push(decodeURI(r.url()));
   });
+  const routeFiles = () =>
+    plainReads.filter((u) => u.includes('/rutas/ES01a/')).map((u) => u.split('/').pop());
+  await pickRoute(page, 'ES01a');
+  // The overview's own reads and freshness checks are over.
+  await page.waitForLoadState('networkidle');
+  // The pick reads the places ahead for the map, besides the track and the detail.
+  expect(routeFiles()).toContain('ES01a-Camino de la Retama-pois.json');
+  plainReads.length = 0;
   await page.locator('#aonline').click();
   await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
   await expect.poll(() => findColour(page, '#activeRouteMap', PLACES, 20)).not.toBeNull();
-  const routeFiles = plainReads
-    .filter((u) => u.includes('/rutas/ES01a/'))
-    .map((u) => u.split('/').pop());
-  // Only the places file, which the pick does not read.
-  expect(routeFiles).toEqual(['ES01a-Camino de la Retama-pois.json']);
+  expect(routeFiles()).toEqual([]);
 });
 
 test.describe('main map in English', () => {
