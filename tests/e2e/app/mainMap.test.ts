@@ -228,6 +228,14 @@ test('entering online draws the track, the stages and the places read at the pic
   await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
   await expect.poll(() => findColour(page, '#activeRouteMap', PLACES, 20)).not.toBeNull();
   expect(routeFiles()).toEqual([]);
+
+  // The places read ahead serve one entry; entering again reads them, and them only.
+  await settleWeather(page);
+  await page.locator('#actionsBar .volver').click();
+  await expect(page.locator('#pantalla2')).toBeVisible();
+  await page.locator('#aonline').click();
+  await expect.poll(() => findColour(page, '#activeRouteMap', PLACES, 20)).not.toBeNull();
+  expect(routeFiles()).toEqual(['ES01a-Camino de la Retama-pois.json']);
 });
 
 test.describe('main map in English', () => {
