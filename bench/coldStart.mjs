@@ -1,7 +1,8 @@
 // Cold start to the painted catalogue: a new profile each run (first start: nothing on the
 // device yet, the delivered list is copied to it), then the same profile again (the device copy
 // and the installed app exist). Measured unthrottled on a desktop window, and on a phone
-// viewport with the CPU slowed 4×; "painted" is after the frame that shows the filled list.
+// viewport with the CPU slowed 4×; "painted" is after the frame that shows the filled list (the
+// bench waits for it without running anything in the page before then).
 // Also the JavaScript the page loaded until then, compressed as it travelled.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +15,7 @@ import {
   ensureBuilt,
   markPaintedScript,
   median,
+  paintedMessage,
   PHONE,
   PHONE_CPU_SLOWDOWN,
   throttleCpu,
@@ -48,12 +50,9 @@ async function measure({ phone }) {
       for (const bucket of [first, again]) {
         const page = context.pages()[0] ?? (await context.newPage());
         if (phone) await throttleCpu(page, PHONE_CPU_SLOWDOWN);
+        const painted = paintedMessage(page, 'catalogue-filled');
         await page.goto(`http://localhost:${PORT}/`);
-        await page.waitForFunction(
-          () => performance.getEntriesByName('catalogue-filled-painted').length > 0,
-          null,
-          { timeout: 60000 },
-        );
+        await painted;
         const seen = await page.evaluate(() => {
           const painted = performance.getEntriesByName('catalogue-filled-painted')[0].startTime;
           const js = performance

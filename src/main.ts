@@ -1,6 +1,6 @@
 import { createLogger } from './core/logger';
 import './styles/index.css';
-import { createApp, pageLoaded } from './app/app';
+import { createApp, pageParsed } from './app/app';
 import type { Language } from './core/config';
 import type { Texts } from './core/texts';
 import type { RouteSummary } from './routes/records';
@@ -31,13 +31,10 @@ import { createAcclang } from './settings/acclang';
 import { createLanguageSettings } from './settings/language';
 import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
-import { createActiveRouteMap, createMainMap } from './map/mainMap';
-import { createOverview } from './map/overview';
-import { createPickedDetail, readingPicked } from './map/shared/pickedDetail';
+import { createPickedDetail } from './map/shared/pickedDetail';
+import type { MapScreens } from './app/mapScreens';
+import { afterNextPaint, lazyScreens } from './app/lazyScreens';
 import { createStageInformation } from './map/stageInformation';
-import { createPlaces } from './map/places';
-import { createOfflineLayers } from './map/offlineLayers';
-import { createDatabase } from './map/tileStore';
 import { createMapSelection } from './map/shared/mapSelection';
 import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
@@ -45,23 +42,8 @@ import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
 import { startUpdateOffer } from './install/updateOffer';
 import { showOtherTabNotice } from './install/otherTabNotice';
-// --- notes and photographs (imports) ---
-import { takeSelectionGuard } from './map/shared/mapSelection';
-import { createNotes } from './notes';
-// --- end notes and photographs (imports) ---
-import { createWeather } from './weather';
-import { createStageKeys } from './map/stageKeys';
 import { createSettingsScreen } from './settings/screen';
 import { wireReadingScreens } from './settings/reading';
-// Distance tool, place search, off-route warnings and hostels.
-import { createGeocoder, gazetteerAddresses } from './distance/gazetteer';
-import { createPlaceSearch } from './distance/search';
-import { createDistanceTool } from './distance/tool';
-import { createHostels } from './map/hostels';
-import type { Flag, Messages, PlacePin } from './map/mainMap/featurePorts';
-import { removeClusterButtons } from './map/places/clusterButtons';
-import { createPositionSource } from './weather/positionSource';
-import { createBeep, createWarnings } from './weather/warnings';
 
 const doc = document;
 // The one log of the app, handed to every module that tells what it did or what failed.
@@ -217,30 +199,12 @@ const detailReading = {
   routeDir: (id: string) => config.getRouteDir(id),
   urlTransform,
 };
-const mapServices = config;
 const selection = createMapSelection();
 
-// The screens, built once the page has loaded, in start-up order.
-void pageLoaded(doc).then(() => {
-  // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
-  const overview = createOverview({
-    log,
-    doc,
-    services: mapServices,
-    texts,
-    nav,
-    arrows,
-    menu,
-    language,
-    toast,
-    freshness,
-    routeFiles,
-    selection,
-    picked,
-  });
-  // the main map's own map, which the places and the tile layers draw on
-  const routeMap = createActiveRouteMap();
-  const tileStore = createDatabase({ sqlite: platform.sqlite, log });
+// The screens, built once the page has been read, in start-up order. Everything drawn with the map
+// engine (the overview, the main map and what is wired onto it) comes in a chunk of its own,
+// built once the catalogue has been painted, or at once when a route is picked before that.
+void pageParsed(doc).then(() => {
   // the stage information
   const stages = createStageInformation({
     log,
@@ -254,10 +218,11 @@ void pageLoaded(doc).then(() => {
       checkFile: (address, key) => void freshness.checkFile(address, key),
       readJson,
     },
-    readPicked: readingPicked(picked, readJson),
+    picked,
     activeRoute,
     testScreenReader: () => void screenReader.testScreenReader(),
-    beforeLoad: () => overview.closePopup(),
+    // No map screens yet: no pop-up on the overview to close.
+    beforeLoad: () => maps.current()?.closeOverviewPopup(),
   });
   // the accessibility mode
   const accessibility = createAccessibility({
@@ -271,25 +236,6 @@ void pageLoaded(doc).then(() => {
     menu,
     menuScreen: () => state.whichPage,
   });
-  // the places of interest
-  const places = createPlaces({
-    log,
-    doc,
-    texts,
-    map: routeMap,
-    selection,
-    address: detailReading,
-    // Places read from the server give way to the device's copy when it does not answer.
-    readJson: (address) => routeFiles.readJson(address),
-    freshness,
-    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    accessibilityOn: () => accessibility.isOn(),
-    stageLines: () => stages.stageLines(),
-    language,
-    menu,
-    showHostels: () => void nav.go('palbergue'),
-  });
-  accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
   // downloads and the downloaded routes
   const downloads = createDownloads({
     log,
@@ -316,87 +262,65 @@ void pageLoaded(doc).then(() => {
     activeRoute,
     rutasIniReady: fileSystem.rutasIniReady,
   });
-  // the offline tile layers of both maps
-  const offlineLayers = createOfflineLayers({
-    log,
-    overviewMap: overview.map,
-    mainMap: routeMap,
-    tileStore,
-    files: platform.files,
-    sqlite: platform.sqlite,
-    fileSystem,
-    attribution: config.attribution,
-    reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
-  });
-  offlineLayers.start();
-  // the main map: its two entries, the track, the stage pop-ups and the profile
-  const mainMap = createMainMap({
-    log,
-    doc,
-    map: routeMap,
-    services: mapServices,
-    texts,
-    nav,
-    arrows,
-    menu,
-    toast,
-    routeFiles,
-    selection,
-    fileSystem,
-    appPackage: platform.appPackage,
-    stages,
-    places,
-    offlineLayers,
-    activeRoute,
-    hostelMode: () => state.modoalbergue,
-    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-  });
+  // the map screens, with the map engine's code
+  const maps = lazyScreens(
+    () => import('./app/mapScreens'),
+    ({ createMapScreens }) =>
+      createMapScreens({
+        log,
+        doc,
+        platform,
+        settings,
+        config,
+        state,
+        texts,
+        nav,
+        arrows,
+        menu,
+        toast,
+        language,
+        screenReader,
+        accessibility,
+        freshness,
+        routeFiles,
+        selection,
+        picked,
+        stages,
+        file,
+        fileSystem,
+        detailAddress: detailReading,
+        activeRoute,
+        reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
+      }),
+  );
+  /**
+   * The map screens, built: while they come the screen is busy; when they cannot come, the
+   * walker is told why on the screen `back` returns to (no dead buttons under the message).
+   */
+  const withMaps = async (anchor: string, back?: () => void): Promise<MapScreens | undefined> => {
+    const ready = maps.current();
+    if (ready) return ready;
+    loader.show();
+    try {
+      return await maps.load();
+    } catch (error) {
+      log.error('No se han podido cargar los mapas: ', error);
+      back?.();
+      toast.showError(anchor, 'toasts.mapasNoCargados');
+      return undefined;
+    } finally {
+      loader.hide();
+    }
+  };
+  /** A picked route on the overview; without the map screens, back to the catalogue. */
+  const showRoute = async (route: RouteSummary): Promise<void> => {
+    const screens = await withMaps('#pantalla1 .menup1', () => {
+      if (nav.active() === 'pantalla2') arrows.press('pantalla2');
+    });
+    if (screens && activeRoute() === route) screens.showRoute(route);
+  };
 
-  // --- notes and photographs: markers and pop-ups on the main map, capture, lists, sharing ---
-  // Starting a note closes the place search and the distance tool (built just below).
-  let closeOtherTools = (): void => {};
-  const notes = createNotes({
-    doc,
-    files: platform.files,
-    dataDirectory: () => file.path,
-    tempDirectory: () => file.tempPath,
-    camera: platform.camera,
-    geolocation: platform.geolocation,
-    share: platform.share,
-    platformName: () => device.platform(),
-    view: mainMap,
-    layer: mainMap.notesLayer,
-    pinMarker: (marker, icon, layer) => mainMap.setSVGBase64Marker(marker, icon, layer),
-    messages: texts,
-    toast,
-    nav,
-    onLeaveScreen: (id, step) => void arrows.cleanup(id).add(step),
-    footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
-    tools: {
-      hostelMode: () => state.modoalbergue,
-      distancePicking: () => selection.mododistance,
-      takeSelectionGuard: () => takeSelectionGuard(selection),
-      closeToolPanels: () => closeOtherTools(),
-    },
-    onLanguageSwitched: (step) => void language.switched.add(step),
-    screenReaderOn: () => screenReader.isScreenReaderOn(),
-    log,
-  });
-  // --- end notes and photographs ---
-  // ── Weather panel; settings screen and orientation lock; help, pilgrim guide, about; the
-  //    stages by keyboard ──
-  const weatherGps = createPositionSource(platform.geolocation);
-  createWeather({
-    doc,
-    view: mainMap,
-    http: platform.http,
-    weatherHost: settings.weatherHost,
-    locate: (signal) => weatherGps.getUserLocation(signal),
-    text: (key) => texts.text(key),
-    setBilingual: texts.setBilingual,
-    showError: (anchor, key) => toast.showError(anchor, key),
-    log,
-  });
+  // ── settings screen and orientation lock; help, pilgrim guide, about ──
   const settingsScreen = createSettingsScreen({
     doc,
     log,
@@ -412,8 +336,14 @@ void pageLoaded(doc).then(() => {
     onBack: (screen, step) => void arrows.cleanup(screen).add(step),
   });
   // The settings screen's entries "Mis notas" and "Mis fotografías" open the route lists.
-  settingsScreen.setListOpener('notes', () => void notes.openNoteList());
-  settingsScreen.setListOpener('photos', () => void notes.openPhotoList());
+  settingsScreen.setListOpener(
+    'notes',
+    () => void withMaps('#config .menup1').then((s) => s?.openNoteList()),
+  );
+  settingsScreen.setListOpener(
+    'photos',
+    () => void withMaps('#config .menup1').then((s) => s?.openPhotoList()),
+  );
   wireReadingScreens({
     doc,
     text: (key) => texts.text(key),
@@ -422,106 +352,7 @@ void pageLoaded(doc).then(() => {
     releaseAdviceLock: () => settingsScreen.orientationLock.resetRotationTimer(),
     openBrowser: (url) => platform.browser.open(url),
   });
-  createStageKeys({
-    doc,
-    view: mainMap,
-    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
-    setBilingual: texts.setBilingual,
-  });
-  // ── end of weather, settings and reading screens ──
-  // ---- the distance tool, the place search, the warnings mode and the hostels ----
-  {
-    const gps = createPositionSource(platform.geolocation);
-    const gazetteer = gazetteerAddresses(
-      settings.gazetteerHost,
-      settings.gazetteerHost.replace(/^https:/, 'http:'),
-    );
-    const geocoder = (maxResultsPerRequest: number) =>
-      createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
-    const messages: Messages = {
-      error: (anchor, key, params) => toast.showError(anchor, key, params),
-      info: (anchor, key, params) => toast.showLocalized(anchor, key, params),
-    };
-    const title = (el: Element | null | undefined, es: string, en: string) =>
-      texts.setBilingual(el, 'title', es, en);
-    const pin: PlacePin = (marker, icon, layer) =>
-      mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
-    const pickMode: Flag = {
-      get: () => selection.mododistance,
-      set: (on) => void (selection.mododistance = on),
-    };
-    const hostelMode: Flag = {
-      get: () => state.modoalbergue,
-      set: (on) => void (state.modoalbergue = on),
-    };
-    const stopNoteCreation = (): void => {
-      const button = doc.getElementById('addNotes');
-      if (!button?.classList.contains('activatedNote')) return;
-      button.classList.remove('activatedNote');
-      title(button, 'Creación nota o fotografía', 'Note or photograph creation');
-    };
-    const shared = {
-      doc,
-      view: mainMap,
-      gps,
-      messages,
-      title,
-      pin,
-      pickMode,
-      hostelMode,
-      stopNoteCreation,
-      text: (key: string) => texts.text(key),
-      language: () => texts.lang(),
-      closePopup: () => {
-        places.closePopup();
-        routeMap.removePopup();
-      },
-    };
-    let search: { close(): void } | null = null;
-    const tool = createDistanceTool({
-      ...shared,
-      geocoders: { start: geocoder(3), end: geocoder(3) },
-      closeSearch: () => search?.close(),
-    });
-    search = createPlaceSearch({
-      ...shared,
-      geocoder: geocoder(5),
-      distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
-    });
-    // notes and photographs: a note started closes these two tools
-    closeOtherTools = () => {
-      search?.close();
-      tool.close('initial');
-    };
-    const hostels = createHostels({
-      ...shared,
-      distanceTool: tool,
-      closeSearch: () => search?.close(),
-      pick: (es, en) => (texts.lang() === 'en' ? en : es),
-      translate: (root) => void texts.translate(root),
-      groupButtons: (shown) => {
-        if (!shown) removeClusterButtons(doc);
-        else if (screenReader.isScreenReaderOn()) places.updateAccesibilidad();
-      },
-      setMainMapBack: (target) => arrows.setTarget('pantalla4', target),
-      go: (screen) => void nav.go(screen),
-      onHostelsBack: (step) => void arrows.cleanup('palbergue').add(step),
-      onMainMapBack: (step) => void arrows.cleanup('pantalla4').add(step),
-      openBrowser: (url) => platform.browser.open(url),
-    });
-    places.onHostels((place) =>
-      hostels.openHostels({
-        identificador: place.id,
-        nombre: place.name,
-        albergues: [...place.hostels],
-      }),
-    );
-    createWarnings({
-      ...shared,
-      beep: createBeep(platform.dialogs, (line) => log.error(line)),
-    });
-  }
-  // ---- end of the distance tool, place search, warnings and hostels ----
+  // ── end of settings and reading screens ──
 
   // where the browser gives no storage: downloads and notes disabled with the reason, told once
   const storageNotice = createStorageNotice({
@@ -552,18 +383,31 @@ void pageLoaded(doc).then(() => {
     catalogue,
     language,
     screenReader,
-    showRoute: (route) => overview.show(route),
-    dismiss: () => mainMap.closePopup(),
+    showRoute: (route) => void showRoute(route),
+    dismiss: () => maps.current()?.closeMainMapPopup() ?? false,
   }).start();
+  // The map screens once the catalogue is on the screen, so that they are there at the first tap.
+  catalogue.built.done(() => {
+    void afterNextPaint(window).then(() =>
+      maps
+        .load()
+        .catch((error: unknown) => log.info('Los mapas se cargarán al elegir una ruta: ', error)),
+    );
+  });
 });
 
-// The offline copy of the app; a new version is offered on the catalogue, never forced.
-void startUpdateOffer({
-  doc,
-  appUpdate: platform.appUpdate,
-  activeScreen: () => nav.active(),
-  onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
-  text: (key) => translator.text(lang(), key),
+// The offline copy of the app, installed once the catalogue is on the screen (its download does
+// not compete with the first start's); a new version is offered on the catalogue, never forced.
+catalogue.settled.done(() => {
+  void afterNextPaint(window).then(() =>
+    startUpdateOffer({
+      doc,
+      appUpdate: platform.appUpdate,
+      activeScreen: () => nav.active(),
+      onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
+      text: (key) => translator.text(lang(), key),
+    }),
+  );
 });
 // The offline maps work in one tab at a time: the other tabs say so until they take them over.
 showOtherTabNotice({

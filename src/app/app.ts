@@ -41,7 +41,7 @@ export interface AppDeps {
   dismiss?: () => boolean;
 }
 
-/** The application module: the shell's start-up, once the page has loaded and the features are built. */
+/** The application module: the shell's start-up, once the page has been read and the features are built. */
 export function createApp(deps: AppDeps) {
   const { doc, state, nav, menu, arrows } = deps;
 
@@ -93,7 +93,7 @@ export function createApp(deps: AppDeps) {
     });
   }
 
-  /** Runs the shell's start-up steps; the page has loaded and the features are built. */
+  /** Runs the shell's start-up steps; the page has been read and the features are built. */
   function start(): void {
     const platform = deps.device.platform();
     deps.deviceReady.done(() => {
@@ -163,10 +163,13 @@ function redrawPictures(doc: Document): void {
   });
 }
 
-/** Resolves once the page and everything it holds have loaded. */
-export function pageLoaded(doc: Document): Promise<void> {
+/**
+ * Resolves once the page's markup has been read: the screens can be built then, without
+ * waiting for the pictures, fonts and styles the window's load event waits for.
+ */
+export function pageParsed(doc: Document): Promise<void> {
   return new Promise((resolve) => {
-    if (doc.readyState === 'complete') resolve();
-    else doc.defaultView?.addEventListener('load', () => resolve(), { once: true });
+    if (doc.readyState !== 'loading') resolve();
+    else doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
   });
 }

@@ -61,6 +61,8 @@ export interface Catalogue {
   readonly chosen: Hooks<[RouteSummary]>;
   /** Resolved once the grid has been built (with the number of routes shown). */
   readonly built: Completion<number>;
+  /** Resolved once the start has filled the grid or given up on it (no list could be read). */
+  readonly settled: Completion<void>;
 }
 
 /** The route name without its first "Camino ", as the button shows it. */
@@ -83,6 +85,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   const { doc } = deps;
   const chosen = new Hooks<[RouteSummary]>();
   const built = new Completion<number>();
+  const settled = new Completion<void>();
   let routeListCopy = new Completion<void>();
   /** The list read without network: the device copy, or the delivered one where there is no storage. */
   let localListAddress = (): string => deps.deviceListAddress();
@@ -238,6 +241,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   const catalogue: Catalogue = {
     chosen,
     built,
+    settled,
     readroutesIni() {
       // No folder for the copies (the browser gives no storage): the delivered list is read in
       // place, and the server's list online, as usual.
@@ -296,63 +300,72 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       return done;
     },
     async addAvailableRouteToRoutesList(networkType) {
-      const pantalla1 = doc.getElementById('pantalla1');
-      if (deps.platform() === 'iOS') {
-        pantalla1?.setAttribute('aria-hidden', 'true');
-        setTimeout(() => {
-          pantalla1?.removeAttribute('aria-hidden');
-          doc.getElementById('mensajeinicio')?.setAttribute('aria-hidden', 'true');
-          focusEl(pantalla1?.querySelector('.menup1'));
-        }, IOS_START_MESSAGE_MS);
-      }
-      const offline = deps.isNetworkDown(networkType);
-      let address: string;
-      if (offline) address = localListAddress();
-      else {
-        address = deps.serverListAddress();
-        deps.checkFreshness(address, ROUTE_LIST_FILE);
-      }
-      let value: unknown;
       try {
-        value = await deps.readJson(deps.urlTransform(address));
-      } catch (error) {
-        if (offline) {
-          log.info('No se ha podido leer la lista de rutas del dispositivo: ', error);
-          return;
-        }
-        // The server cannot be reached although the device reports a network: the device copy
-        // is better than an empty catalogue.
-        log.info(
-          'No se ha podido leer la lista de rutas del servidor, se usa la copia del dispositivo: ',
-          error,
-        );
-        try {
-          value = await deps.readJson(deps.urlTransform(localListAddress()));
-        } catch (second) {
-          log.info('No se ha podido leer la lista de rutas del dispositivo: ', second);
-          return;
-        }
-        deps.tellServiceUnavailable();
+        await fillFromList(networkType);
+      } finally {
+        settled.resolve();
       }
-      const parsed = deps.parseRouteList(value);
-      for (const note of notesOf(parsed)) log.info(note);
-      if (!parsed.ok) {
-        log.info('Lista de rutas no válida: ' + parsed.error);
-        return;
-      }
-      const list = grid();
-      if (!list) return;
-      fill(list, parsed.value.rutas);
-      bindFilter(list);
-      bindTaps(list);
-      const more = doc.getElementById('masrutas');
-      if (more) deps.setBilingual(more, 'title', 'Más caminos', 'More routes');
-      deps.translate(list);
-      const field = doc.getElementById('filtroRutas');
-      if (field) deps.translate(field);
-      performance.mark('catalogue-filled');
-      built.resolve(parsed.value.rutas.length);
     },
   };
+
+  /** Reads the route list (the server's online, the device's copy offline) and fills the grid. */
+  async function fillFromList(networkType: string): Promise<void> {
+    const pantalla1 = doc.getElementById('pantalla1');
+    if (deps.platform() === 'iOS') {
+      pantalla1?.setAttribute('aria-hidden', 'true');
+      setTimeout(() => {
+        pantalla1?.removeAttribute('aria-hidden');
+        doc.getElementById('mensajeinicio')?.setAttribute('aria-hidden', 'true');
+        focusEl(pantalla1?.querySelector('.menup1'));
+      }, IOS_START_MESSAGE_MS);
+    }
+    const offline = deps.isNetworkDown(networkType);
+    let address: string;
+    if (offline) address = localListAddress();
+    else {
+      address = deps.serverListAddress();
+      deps.checkFreshness(address, ROUTE_LIST_FILE);
+    }
+    let value: unknown;
+    try {
+      value = await deps.readJson(deps.urlTransform(address));
+    } catch (error) {
+      if (offline) {
+        log.info('No se ha podido leer la lista de rutas del dispositivo: ', error);
+        return;
+      }
+      // The server cannot be reached although the device reports a network: the device copy
+      // is better than an empty catalogue.
+      log.info(
+        'No se ha podido leer la lista de rutas del servidor, se usa la copia del dispositivo: ',
+        error,
+      );
+      try {
+        value = await deps.readJson(deps.urlTransform(localListAddress()));
+      } catch (second) {
+        log.info('No se ha podido leer la lista de rutas del dispositivo: ', second);
+        return;
+      }
+      deps.tellServiceUnavailable();
+    }
+    const parsed = deps.parseRouteList(value);
+    for (const note of notesOf(parsed)) log.info(note);
+    if (!parsed.ok) {
+      log.info('Lista de rutas no válida: ' + parsed.error);
+      return;
+    }
+    const list = grid();
+    if (!list) return;
+    fill(list, parsed.value.rutas);
+    bindFilter(list);
+    bindTaps(list);
+    const more = doc.getElementById('masrutas');
+    if (more) deps.setBilingual(more, 'title', 'Más caminos', 'More routes');
+    deps.translate(list);
+    const field = doc.getElementById('filtroRutas');
+    if (field) deps.translate(field);
+    performance.mark('catalogue-filled');
+    built.resolve(parsed.value.rutas.length);
+  }
   return catalogue;
 }

@@ -96,9 +96,14 @@ export class Translator {
         const params = splitParams(el.getAttribute('data-i18n-params'));
         const tag = el.tagName;
         if (tag === 'INPUT' || tag === 'TEXTAREA')
-          el.setAttribute('placeholder', fillParams(raw, params));
-        else if (tag === 'IMG') el.setAttribute('alt', fillParams(raw, params));
-        else el.innerHTML = fillParams(raw, params.map(escapeHtml));
+          setAttribute(el, 'placeholder', fillParams(raw, params));
+        else if (tag === 'IMG') setAttribute(el, 'alt', fillParams(raw, params));
+        else {
+          // Most elements already hold their text (the page is written in Spanish): parsing it
+          // again would only make the browser lay the page out again.
+          const markup = fillParams(raw, params.map(escapeHtml));
+          if (el.innerHTML !== markup) el.innerHTML = markup;
+        }
       }
     }
     const titleKey = el.getAttribute('data-i18n-title');
@@ -106,8 +111,8 @@ export class Translator {
       const raw = lookup(this.files.get(language), titleKey);
       if (raw !== undefined) {
         const value = fillParams(raw, el.getAttribute('data-i18n-params'));
-        el.setAttribute('title', value);
-        el.setAttribute('aria-label', value);
+        setAttribute(el, 'title', value);
+        setAttribute(el, 'aria-label', value);
       }
     }
   }
@@ -124,4 +129,9 @@ export class Translator {
       .querySelectorAll('[data-i18n], [data-i18n-title]')
       .forEach((el) => this.applyTo(el, language));
   }
+}
+
+/** Sets an attribute only when it changes (a change makes the browser check the styles again). */
+function setAttribute(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }

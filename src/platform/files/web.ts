@@ -86,13 +86,26 @@ function originRoot(): Promise<Dir> {
 
 /** Files in the Origin Private File System, at `opfs:///…` addresses. */
 export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): FilesPlugin {
+  /**
+   * The root, asked once: the browser's first answer takes a while (the storage is opened), and
+   * every path starts from it. Asked at once, so that the first file read of the start does not
+   * wait for it; a refusal is asked again next time (a private window may allow it later).
+   */
   let root: Promise<Dir> | null = null;
+  const askRoot = (): Promise<Dir> => {
+    const asked = (root ??= getOriginRoot());
+    asked.catch(() => {
+      if (root === asked) root = null;
+    });
+    return asked;
+  };
+  void askRoot();
+
   /** The root, or UNAVAILABLE: without it no operation can do anything. */
   async function getRoot(): Promise<Dir> {
     try {
-      return await (root ??= getOriginRoot());
+      return await askRoot();
     } catch (error) {
-      root = null;
       throw new FileError(
         'UNAVAILABLE',
         `${SCHEME}:///`,
@@ -251,9 +264,9 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
     async requestFileSystem(): Promise<PlatformFolders> {
       try {
         const root = await getRoot();
-        for (const name of Object.values(FOLDERS)) {
-          await root.getDirectoryHandle(name, { create: true });
-        }
+        await Promise.all(
+          Object.values(FOLDERS).map((name) => root.getDirectoryHandle(name, { create: true })),
+        );
       } catch (error) {
         throw toFileError(error, `${SCHEME}:///`);
       }

@@ -1,0 +1,327 @@
+/**
+ * Everything drawn with the map engine: the overview and the route pick, the main map and what
+ * is wired onto it (places, offline tile layers, notes and photographs, weather, stage keys, the
+ * distance tool, place search, off-route warnings, hostels). It comes in a chunk of its own,
+ * loaded once the catalogue has been painted (or at once when a route is picked before that),
+ * so that the first screen never waits for the map engine's code. Every feature here is built
+ * by this one call from what the shell hands it, in one order, whatever the shell did before.
+ */
+import type { Logger } from '../core/logger';
+import type { Config } from '../core/config';
+import type { DeploymentSettings } from '../core/settings';
+import type { BackArrows, Navigation, SideMenu, Toast } from '../core/shell';
+import type { Texts } from '../core/texts';
+import type { Platform } from '../platform/Platform';
+import type { RouteSummary } from '../routes/records';
+import type { FileModule } from '../routes/file';
+import type { FileSystem } from '../routes/fileSystem';
+import type { Freshness } from '../routes/freshness';
+import type { LanguageSettings } from '../settings/language';
+import type { ScreenReaderState } from '../settings/screenReaderState';
+import type { Accessibility } from '../settings/accessibility';
+import type { StageInformation } from '../map/stageInformation';
+import type { MapSelection } from '../map/shared/mapSelection';
+import type { PickedDetail } from '../map/shared/pickedDetail';
+import type { RouteFiles } from '../map/shared/routeFiles';
+import type { ShellState } from './shell';
+import type { Flag, Messages, PlacePin } from '../map/mainMap/featurePorts';
+import { createActiveRouteMap, createMainMap } from '../map/mainMap';
+import { createOverview } from '../map/overview';
+import { createPlaces } from '../map/places';
+import { createOfflineLayers } from '../map/offlineLayers';
+import { createDatabase } from '../map/tileStore';
+import { takeSelectionGuard } from '../map/shared/mapSelection';
+import { createNotes } from '../notes';
+import { createWeather } from '../weather';
+import { createStageKeys } from '../map/stageKeys';
+import { createGeocoder, gazetteerAddresses } from '../distance/gazetteer';
+import { createPlaceSearch } from '../distance/search';
+import { createDistanceTool } from '../distance/tool';
+import { createHostels } from '../map/hostels';
+import { removeClusterButtons } from '../map/places/clusterButtons';
+import { createPositionSource } from '../weather/positionSource';
+import { createBeep, createWarnings } from '../weather/warnings';
+
+/** Where the places read a route's files from (device, downloaded copy or server). */
+interface DetailAddress {
+  log: Logger;
+  networkDown(): boolean;
+  rutasIniDirectory(): string;
+  downloadedRouteDirectory(id: string): string;
+  routeDir(id: string): string;
+  urlTransform(path: string): string;
+}
+
+/** What the shell has built before the map screens, handed to them. */
+export interface MapScreensDeps {
+  log: Logger;
+  doc: Document;
+  platform: Platform;
+  settings: DeploymentSettings;
+  config: Config;
+  state: ShellState;
+  texts: Texts;
+  nav: Navigation;
+  arrows: BackArrows;
+  menu: SideMenu;
+  toast: Toast;
+  language: LanguageSettings;
+  screenReader: ScreenReaderState;
+  accessibility: Accessibility;
+  freshness: Freshness;
+  routeFiles: RouteFiles;
+  selection: MapSelection;
+  picked: PickedDetail;
+  stages: StageInformation;
+  file: FileModule;
+  fileSystem: FileSystem;
+  detailAddress: DetailAddress;
+  activeRoute(): RouteSummary | undefined;
+  /** Reads the registry of downloaded routes again. */
+  reloadRegistry: Parameters<typeof createOfflineLayers>[0]['reloadRegistry'];
+}
+
+/** What the shell reaches of the map screens. */
+export interface MapScreens {
+  /** Draws a chosen route on the overview once it has become the active one. */
+  showRoute(route: RouteSummary): void;
+  /** Closes the overview's pop-up, when one is open. */
+  closeOverviewPopup(): void;
+  /** Closes the main map's pop-up; true when one was open. */
+  closeMainMapPopup(): boolean;
+  /** Opens the list of notes or of photographs, per route. */
+  openNoteList(): Promise<void>;
+  openPhotoList(): Promise<void>;
+}
+
+/** Builds every map-bound feature, in one order. */
+export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens> {
+  const { log, doc, platform, settings, config, state, texts, nav, arrows, menu, toast } = deps;
+  const { language, screenReader, accessibility, freshness, routeFiles, selection } = deps;
+  const { stages, file, fileSystem } = deps;
+  const device = platform.device;
+
+  // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
+  const overview = createOverview({
+    log,
+    doc,
+    services: config,
+    texts,
+    nav,
+    arrows,
+    menu,
+    language,
+    toast,
+    freshness,
+    routeFiles,
+    selection,
+    picked: deps.picked,
+  });
+  // the main map's own map, which the places and the tile layers draw on
+  const routeMap = createActiveRouteMap();
+  const tileStore = createDatabase({ sqlite: platform.sqlite, log });
+  // the places of interest
+  const places = createPlaces({
+    log,
+    doc,
+    texts,
+    map: routeMap,
+    selection,
+    address: deps.detailAddress,
+    // Places read from the server give way to the device's copy when it does not answer.
+    readJson: (address) => routeFiles.readJson(address),
+    freshness,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    accessibilityOn: () => accessibility.isOn(),
+    stageLines: () => stages.stageLines(),
+    language,
+    menu,
+    showHostels: () => void nav.go('palbergue'),
+  });
+  accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
+  // the offline tile layers of both maps
+  const offlineLayers = createOfflineLayers({
+    log,
+    overviewMap: overview.map,
+    mainMap: routeMap,
+    tileStore,
+    files: platform.files,
+    sqlite: platform.sqlite,
+    fileSystem,
+    attribution: config.attribution,
+    reloadRegistry: deps.reloadRegistry,
+  });
+  offlineLayers.start();
+  // the main map: its two entries, the track, the stage pop-ups and the profile
+  const mainMap = createMainMap({
+    log,
+    doc,
+    map: routeMap,
+    services: config,
+    texts,
+    nav,
+    arrows,
+    menu,
+    toast,
+    routeFiles,
+    picked: deps.picked,
+    selection,
+    fileSystem,
+    appPackage: platform.appPackage,
+    stages,
+    places,
+    offlineLayers,
+    activeRoute: deps.activeRoute,
+    hostelMode: () => state.modoalbergue,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+  });
+
+  // notes and photographs: markers and pop-ups on the main map, capture, lists, sharing.
+  // Starting a note closes the place search and the distance tool (built just below).
+  let closeOtherTools = (): void => {};
+  const notes = createNotes({
+    doc,
+    files: platform.files,
+    dataDirectory: () => file.path,
+    tempDirectory: () => file.tempPath,
+    camera: platform.camera,
+    geolocation: platform.geolocation,
+    share: platform.share,
+    platformName: () => device.platform(),
+    view: mainMap,
+    layer: mainMap.notesLayer,
+    pinMarker: (marker, icon, layer) => mainMap.setSVGBase64Marker(marker, icon, layer),
+    messages: texts,
+    toast,
+    nav,
+    onLeaveScreen: (id, step) => void arrows.cleanup(id).add(step),
+    footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
+    tools: {
+      hostelMode: () => state.modoalbergue,
+      distancePicking: () => selection.mododistance,
+      takeSelectionGuard: () => takeSelectionGuard(selection),
+      closeToolPanels: () => closeOtherTools(),
+    },
+    onLanguageSwitched: (step) => void language.switched.add(step),
+    screenReaderOn: () => screenReader.isScreenReaderOn(),
+    log,
+  });
+  // the weather panel and the stages by keyboard
+  const weatherGps = createPositionSource(platform.geolocation);
+  createWeather({
+    doc,
+    view: mainMap,
+    http: platform.http,
+    weatherHost: settings.weatherHost,
+    locate: (signal) => weatherGps.getUserLocation(signal),
+    text: (key) => texts.text(key),
+    setBilingual: texts.setBilingual,
+    showError: (anchor, key) => toast.showError(anchor, key),
+    log,
+  });
+  createStageKeys({
+    doc,
+    view: mainMap,
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
+    setBilingual: texts.setBilingual,
+  });
+
+  // the distance tool, the place search, the warnings mode and the hostels
+  const gps = createPositionSource(platform.geolocation);
+  const gazetteer = gazetteerAddresses(
+    settings.gazetteerHost,
+    settings.gazetteerHost.replace(/^https:/, 'http:'),
+  );
+  const geocoder = (maxResultsPerRequest: number) =>
+    createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
+  const messages: Messages = {
+    error: (anchor, key, params) => toast.showError(anchor, key, params),
+    info: (anchor, key, params) => toast.showLocalized(anchor, key, params),
+  };
+  const title = (el: Element | null | undefined, es: string, en: string) =>
+    texts.setBilingual(el, 'title', es, en);
+  const pin: PlacePin = (marker, icon, layer) =>
+    mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
+  const pickMode: Flag = {
+    get: () => selection.mododistance,
+    set: (on) => void (selection.mododistance = on),
+  };
+  const hostelMode: Flag = {
+    get: () => state.modoalbergue,
+    set: (on) => void (state.modoalbergue = on),
+  };
+  const stopNoteCreation = (): void => {
+    const button = doc.getElementById('addNotes');
+    if (!button?.classList.contains('activatedNote')) return;
+    button.classList.remove('activatedNote');
+    title(button, 'Creación nota o fotografía', 'Note or photograph creation');
+  };
+  const shared = {
+    doc,
+    view: mainMap,
+    gps,
+    messages,
+    title,
+    pin,
+    pickMode,
+    hostelMode,
+    stopNoteCreation,
+    text: (key: string) => texts.text(key),
+    language: () => texts.lang(),
+    closePopup: () => {
+      places.closePopup();
+      routeMap.removePopup();
+    },
+  };
+  let search: { close(): void } | null = null;
+  const tool = createDistanceTool({
+    ...shared,
+    geocoders: { start: geocoder(3), end: geocoder(3) },
+    closeSearch: () => search?.close(),
+  });
+  search = createPlaceSearch({
+    ...shared,
+    geocoder: geocoder(5),
+    distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
+  });
+  // notes and photographs: a note started closes these two tools
+  closeOtherTools = () => {
+    search?.close();
+    tool.close('initial');
+  };
+  const hostels = createHostels({
+    ...shared,
+    distanceTool: tool,
+    closeSearch: () => search?.close(),
+    pick: (es, en) => (texts.lang() === 'en' ? en : es),
+    translate: (root) => void texts.translate(root),
+    groupButtons: (shown) => {
+      if (!shown) removeClusterButtons(doc);
+      else if (screenReader.isScreenReaderOn()) places.updateAccesibilidad();
+    },
+    setMainMapBack: (target) => arrows.setTarget('pantalla4', target),
+    go: (screen) => void nav.go(screen),
+    onHostelsBack: (step) => void arrows.cleanup('palbergue').add(step),
+    onMainMapBack: (step) => void arrows.cleanup('pantalla4').add(step),
+    openBrowser: (url) => platform.browser.open(url),
+  });
+  places.onHostels((place) =>
+    hostels.openHostels({
+      identificador: place.id,
+      nombre: place.name,
+      albergues: [...place.hostels],
+    }),
+  );
+  createWarnings({
+    ...shared,
+    beep: createBeep(platform.dialogs, (line) => log.error(line)),
+  });
+
+  return {
+    showRoute: (route) => overview.show(route),
+    closeOverviewPopup: () => overview.closePopup(),
+    closeMainMapPopup: () => mainMap.closePopup(),
+    openNoteList: () => notes.openNoteList(),
+    openPhotoList: () => notes.openPhotoList(),
+  };
+}
