@@ -20,6 +20,9 @@ test('offline, the main map shows downloaded tiles under the track and places, a
   // icon first drawn now cannot load.
   // Pictures of a screen load when it is first shown: the main map's own buttons too.
   expectFailures(page, { url: /\/img\// });
+  // The overview, shown again as the download ended, may still be fetching its online tiles
+  // when the network goes; those fail, as on a phone. The main map asks for none (below).
+  expectFailures(page, { url: /\/wmts\// });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());
@@ -59,6 +62,8 @@ test('offline, place search lists the route places read from the device', async 
   await context.setOffline(true);
   // Pictures of a screen load when it is first shown, and cannot offline.
   expectFailures(page, { url: /\/img\// });
+  // The overview, shown again as the download ended, may still be fetching its online tiles.
+  expectFailures(page, { url: /\/wmts\// });
   // The gazetteer is tried first and cannot answer without network.
   expectFailures(page, { url: /\/communicationsPoolServlet\// });
   await page.locator('#aoffline2').click();
