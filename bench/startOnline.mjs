@@ -17,6 +17,7 @@ import {
   PHONE_CPU_SLOWDOWN,
   throttleCpu,
   verdict,
+  waitForMarks,
   waitForServer,
 } from './support.mjs';
 
@@ -52,14 +53,9 @@ async function measure({ phone }) {
             once: true,
           });
       });
+      const drawn = waitForMarks(page, ['track-loaded-painted', 'places-loaded-painted']);
       await page.locator('#aonline').click();
-      await page.waitForFunction(
-        () =>
-          performance.getEntriesByName('track-loaded-painted').length &&
-          performance.getEntriesByName('places-loaded-painted').length,
-        null,
-        { timeout: 60000 },
-      );
+      await drawn;
       const t = await page.evaluate(() => {
         const at = (n) => performance.getEntriesByName(n).pop().startTime;
         return {

@@ -59,9 +59,11 @@ export function paintedMessage(page, name, timeout = 60000) {
 
 /**
  * Page script (run with addInitScript) that marks `<name>-painted` after the frame in which the
- * mark `<name>` first exists has been painted: each animation frame looks for the mark, and a
- * message posted from that frame's callback is handled after the frame is drawn. The painted
- * mark is also told on the console (see `paintedMessage`).
+ * mark `<name>` first exists has been painted: each animation frame looks for the marks, and one
+ * message posted from that frame's callback, naming every mark found in it, is handled after
+ * the frame is drawn. (One message per mark would let the browser draw another frame between
+ * two of them, and the later mark would be a frame late.) Each painted mark is also told on
+ * the console (see `paintedMessage`).
  */
 export function markPaintedScript(names) {
   return `(() => {
@@ -69,19 +71,49 @@ export function markPaintedScript(names) {
     const done = new Set();
     const channel = new MessageChannel();
     channel.port1.onmessage = (e) => {
-      performance.mark(e.data + '-painted');
-      console.debug(${JSON.stringify(PAINTED_MESSAGE)} + e.data);
+      for (const name of e.data) {
+        performance.mark(name + '-painted');
+        console.debug(${JSON.stringify(PAINTED_MESSAGE)} + name);
+      }
     };
     const look = () => {
-      for (const name of names) {
-        if (done.has(name) || !performance.getEntriesByName(name).length) continue;
-        done.add(name);
-        channel.port2.postMessage(name);
-      }
+      const found = names.filter(
+        (name) => !done.has(name) && performance.getEntriesByName(name).length > 0,
+      );
+      for (const name of found) done.add(name);
+      if (found.length) channel.port2.postMessage(found);
       if (done.size < names.length) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })();`;
+}
+
+/**
+ * Resolves once every mark of `names` exists in the page. Call it before the action that is
+ * timed and await it after: the page is told once, through a PerformanceObserver, so nothing of
+ * the bench runs in the page while it is timed (`page.waitForFunction` would compile
+ * Playwright's page script there, tens of milliseconds at 4× CPU, and poll every frame).
+ */
+export function waitForMarks(page, names, timeoutMs = 60000) {
+  return page.evaluate(
+    ({ names, timeoutMs }) =>
+      new Promise((resolve, reject) => {
+        const all = () => names.every((n) => performance.getEntriesByName(n).length > 0);
+        if (all()) return resolve();
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('marks not seen: ' + names.join(', ')));
+        }, timeoutMs);
+        const observer = new PerformanceObserver(() => {
+          if (!all()) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        });
+        observer.observe({ type: 'mark' });
+      }),
+    { names, timeoutMs },
+  );
 }
 
 /** A mid-range phone: its screen, and the CPU slowed 4× (Chromium's CPU throttling). */

@@ -31,7 +31,7 @@ import { createAcclang } from './settings/acclang';
 import { createLanguageSettings } from './settings/language';
 import { createLocalization } from './settings/localization';
 import { createScreenReaderState } from './settings/screenReaderState';
-import { createPickedDetail, readingPicked } from './map/shared/pickedDetail';
+import { createPickedDetail } from './map/shared/pickedDetail';
 import type { MapScreens } from './app/mapScreens';
 import { afterNextPaint, lazyScreens } from './app/lazyScreens';
 import { createStageInformation } from './map/stageInformation';
@@ -218,7 +218,7 @@ void pageParsed(doc).then(() => {
       checkFile: (address, key) => void freshness.checkFile(address, key),
       readJson,
     },
-    readPicked: readingPicked(picked, readJson),
+    picked,
     activeRoute,
     testScreenReader: () => void screenReader.testScreenReader(),
     // No map screens yet: no pop-up on the overview to close.

@@ -164,6 +164,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     menu,
     toast,
     routeFiles,
+    picked: deps.picked,
     selection,
     fileSystem,
     appPackage: platform.appPackage,

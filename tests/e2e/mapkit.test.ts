@@ -226,6 +226,69 @@ test.describe('map kit', () => {
       expect(outside).toEqual([]);
     });
 
+    test('a document read again with the very same text is copied, not parsed again; every layer has features of its own', async ({
+      page,
+    }) => {
+      await open(page);
+      const seen = await page.evaluate(async () => {
+        const { kit, fixtures } = window as unknown as Harness;
+        const text = fixtures.trackKml.replace('<Placemark>', '<Placemark id="p1">');
+        let parses = 0;
+        const parse = DOMParser.prototype.parseFromString;
+        DOMParser.prototype.parseFromString = function (this: DOMParser, ...args) {
+          parses += 1;
+          return parse.apply(this, args);
+        };
+        const map = kit.createMap({ container: 'map', center: [0, 0], zoom: 5 });
+        const read = (kml: string, extract = true): Promise<Kit.Feature[]> => {
+          const layer = new kit.KML({
+            url: 'track.kml',
+            name: 'track',
+            extract,
+            loadText: async () => kml,
+          });
+          const loaded = new Promise<Kit.Feature[]>((r) => layer.once(kit.EventType.LOAD, r));
+          map.addKML(layer);
+          return loaded;
+        };
+        try {
+          const first = await read(text);
+          const vertex = JSON.stringify(first[0]!.getGeometry());
+          first[0]!.setAttribute('popup', 'Etapa uno');
+          first[0]!.setGeometry({ type: 'Point', coordinates: [0, 0] });
+          const again = await read(text);
+          const bare = await read(text, false);
+          const third = await read(text);
+          const changed = await read(text.replace('00101 Etapa uno', '00101 Etapa 1'));
+          return {
+            parses,
+            ids: again.map((f) => f.getId()),
+            names: again.map((f) => f.getAttribute('name')),
+            popup: again[0]!.getAttribute('popup') ?? null,
+            ownObjects: again[0] !== first[0],
+            geometryAsRead: JSON.stringify(again[0]!.getGeometry()) === vertex,
+            bareKeys: Object.keys(bare[0]!.getAttributes()),
+            thirdName: third[0]!.getAttribute('name'),
+            changedName: changed[0]!.getAttribute('name'),
+          };
+        } finally {
+          DOMParser.prototype.parseFromString = parse;
+        }
+      });
+      expect(seen).toEqual({
+        // The first text and the changed one; the three reads of the same text between are copies.
+        parses: 2,
+        ids: ['p1', undefined, undefined],
+        names: ['00101 Etapa uno', '00102_v Variante', 'Velmora'],
+        popup: null,
+        ownObjects: true,
+        geometryAsRead: true,
+        bareKeys: [],
+        thirdName: '00101 Etapa uno',
+        changedName: '00101 Etapa 1',
+      });
+    });
+
     for (const { name, loadText, code } of [
       { name: 'an unreadable address', loadText: 'reject', code: 'kml-load' },
       { name: 'text that is not KML', loadText: 'html', code: 'kml-parse' },

@@ -22,6 +22,7 @@ import type { OfflineLayers } from '../offlineLayers';
 import { showAttribution, type MapServices } from '../overview/overviewMap';
 import type { Places } from '../places';
 import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
+import type { PickedDetail } from '../shared/pickedDetail';
 import type { RouteFiles } from '../shared/routeFiles';
 import { fitTo } from '../shared/trackLoad';
 import type { StageInformation } from '../stageInformation';
@@ -36,6 +37,7 @@ import {
   type MainMapView,
 } from './entry';
 import { setSVGBase64Marker } from './pinMarker';
+import { fetchScreenPictures } from './screenPictures';
 import { stagePopup, stagesOf } from './stagePopup';
 import { drawTrack, TRACK_LAYER2 } from './track';
 import { bindZoomOut } from './zoomOut';
@@ -83,6 +85,8 @@ export interface MainMapDeps {
   menu: Pick<SideMenu, 'opened'>;
   toast: Pick<Toast, 'showLocalized' | 'showError'>;
   routeFiles: RouteFiles;
+  /** The track read at the route pick (the entry's track when read from the same address). */
+  picked: Pick<PickedDetail, 'trackFrom' | 'remembered'>;
   selection: MapSelection;
   fileSystem: Pick<
     FileSystem,
@@ -121,6 +125,20 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   let tramoBbox: Bbox | null = null;
   let tramoFeatures: Feature[] = [];
   let stageElevationControl: ElevationProfile | null = null;
+
+  // Once the pick has read the route detail, the places an online entry reads are read ahead.
+  deps.picked.remembered.add((_address, json) => {
+    const route = deps.activeRoute();
+    if (!route) return;
+    const detail = readRouteDetail(json, route.detalle);
+    if (detail.ok) places.prepare(route, detail.value.pois);
+  });
+
+  // The map screen's pictures are fetched while the overview is shown, once.
+  let pictures: HTMLImageElement[] | null = null;
+  deps.nav.onShown((id) => {
+    if (id === 'pantalla2' && !pictures) pictures = fetchScreenPictures(doc);
+  });
 
   // correct_viewmap2
   deps.nav.onShown((id) => {
@@ -262,6 +280,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const trackDeps = {
       map: routeMap,
       routeFiles: deps.routeFiles,
+      picked: deps.picked,
       toast: deps.toast,
       log,
       onSelect,

@@ -2,6 +2,7 @@ import type { Logger } from '../../core/logger';
 import type { Toast } from '../../core/shell';
 import type { RouteSummary } from '../../routes/records';
 import { EventType, KML, type Feature, type KitMap, type SelectEvent } from '../kit';
+import { readingPickedTrack, type PickedDetail } from '../shared/pickedDetail';
 import type { FileSource, RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
 import { EntryError } from './entry';
@@ -11,6 +12,8 @@ export const TRACK_LAYER2 = 'routeKmlLayer2';
 export interface TrackDeps {
   map: KitMap;
   routeFiles: RouteFiles;
+  /** The track read at the route pick, which stands in for reading the same file again. */
+  picked: Pick<PickedDetail, 'trackFrom'>;
   toast: Pick<Toast, 'showError'>;
   log: Pick<Logger, 'info'>;
   /** A tap on the track selected these features (the stage pop-up opens). */
@@ -35,7 +38,7 @@ export function drawTrack(
     name: TRACK_LAYER2,
     extract: true,
     zIndex: 15,
-    loadText: (url) => deps.routeFiles.readText(url),
+    loadText: readingPickedTrack(deps.picked, (url) => deps.routeFiles.readText(url)),
   });
   return new Promise<KML>((resolve, reject) => {
     signal.throwIfAborted();

@@ -43,8 +43,8 @@ export interface OverviewDeps {
   freshness: Pick<Freshness, 'copyroutefiles'>;
   routeFiles: RouteFiles;
   selection: MapSelection;
-  /** Keeps the detail read at the pick for the main map's entry. */
-  picked: Pick<PickedDetail, 'remember' | 'forget'>;
+  /** Keeps the detail and the track read at the pick for the main map's entry. */
+  picked: Pick<PickedDetail, 'remember' | 'rememberTrack' | 'forget'>;
 }
 
 /** The overview screen: its map, the route pick, the stage labels and the route description. */
@@ -204,7 +204,11 @@ export function createOverview(deps: OverviewDeps): Overview {
         url: address,
         name: TRACK_LAYER,
         extract: true,
-        loadText: (url) => routeFiles.readText(url),
+        loadText: async (url) => {
+          const read = await routeFiles.readTextFrom(url);
+          if (mine === pickCount) deps.picked.rememberTrack(read.from, read.text);
+          return read.text;
+        },
       });
       kmlLayer = layer;
       bindTrackLoad({

@@ -3,7 +3,7 @@ import type { Poi, RouteSummary } from '../../routes/records';
 import { removeClusterButtons, updateAccesibilidad } from './clusterButtons';
 import type { Extent } from './clusterPlacement';
 import { POI_LAYER } from './placesLayer';
-import { buildPoiLayer, loadPlaces } from './loadPlaces';
+import { buildPoiLayer, loadPlaces, readPlacesAhead } from './loadPlaces';
 import { createPlacesState, type HostelsHandler, type PlacesDeps } from './placesState';
 import { cerrarPopupAlbergue } from './screenReaderPopup';
 import type { ShownPlace } from './shownPlaces';
@@ -23,6 +23,12 @@ export interface Places {
     offline: boolean,
     signal: AbortSignal,
   ): Promise<readonly Poi[]>;
+  /**
+   * Reads ahead, for the next online entry of the route, the places file it would read now
+   * (called at the route pick, once its detail has named the file). The entry uses that read
+   * when it reads from the very same address, and reads again when it failed.
+   */
+  prepare(route: RouteSummary, fileName: string): void;
   /** Closes the place or group pop-up this feature opened, if open. */
   closePopup(): void;
   /** Takes the places off the main map (the entry ended). */
@@ -79,6 +85,7 @@ export function createPlaces(deps: PlacesDeps): Places {
   const api: Places = {
     show: (route, fileName, offline, signal) =>
       loadPlaces(env, route, fileName, offline, signal, onHostels),
+    prepare: (route, fileName) => readPlacesAhead(env, route, fileName),
     closePopup() {
       if (!state.popup) return;
       if (map.getPopup() === state.popup) map.removePopup();

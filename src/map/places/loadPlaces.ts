@@ -57,7 +57,7 @@ export async function loadPlaces(
   }
   let json: unknown;
   try {
-    json = await env.readJson(where.address);
+    json = await readAheadOr(env, where.address);
   } catch (error) {
     signal.throwIfAborted();
     env.log.info('Error al leer los puntos de interés ' + where.address + ': ', String(error));
@@ -75,6 +75,31 @@ export async function loadPlaces(
   performance.mark('places-loaded');
   watchViewEnds(env);
   return file.value.pois;
+}
+
+/**
+ * Reads the places an online entry of this route would read now, ahead of it (at the route
+ * pick), for the next entry to use; no log line here, the entry tells what went wrong.
+ */
+export function readPlacesAhead(env: PlacesEnv, route: RouteSummary, fileName: string): void {
+  const quiet = { ...env.address, log: { info: () => undefined } };
+  const where = placesAddress(quiet, route.identificador, fileName, false);
+  if (!where?.server) {
+    env.state.ahead = null;
+    return;
+  }
+  const json = env.readJson(where.address);
+  // A read that fails is read again by the entry, which tells why.
+  json.catch(() => undefined);
+  env.state.ahead = { address: where.address, json };
+}
+
+/** The places file read ahead for this very address (used once), else read now. */
+function readAheadOr(env: PlacesEnv, address: string): Promise<unknown> {
+  const ahead = env.state.ahead;
+  if (ahead?.address !== address) return env.readJson(address);
+  env.state.ahead = null;
+  return ahead.json.catch(() => env.readJson(address));
 }
 
 /** After every move or zoom of the main map, the group buttons follow while a reader runs. */

@@ -1,7 +1,5 @@
 import type { PlacesEnv } from './placesState';
 import { Cluster, Feature, fromLonLat, Point, Vector } from '../kit';
-import { buildPlacePopup } from './popupContent';
-import { plainTextOf } from './plainText';
 import { lonLatOf } from './shownPlaces';
 import { placeTitle, stageOfPlace } from './titles';
 
@@ -34,14 +32,14 @@ export const POI_Z_INDEX = 100.5;
 export const createPoiLayer = (): Vector => new Vector({ name: POI_LAYER, zIndex: POI_Z_INDEX });
 
 /**
- * `fillPlacesLayer`: one marker per shown place into the layer, each with its place id, its spoken
- * title (`alt`) and its pop-up content (`popup`), then the group style. The selection handler
- * is registered by the caller.
+ * `fillPlacesLayer`: one marker per shown place into the layer, each with its place id, its stage
+ * and its spoken title (`alt`), then the group style. A marker's pop-up is built when it is
+ * tapped (see selection.ts), so that entering the map builds no pop-up, nor loads its icons. The
+ * selection handler is registered by the caller.
  */
 export function fillPlacesLayer(env: PlacesEnv, layer: Vector): void {
   const { state } = env;
   const stages = env.stageLines();
-  const text = plainTextOf(env);
   const language = env.texts.lang();
   const features: Feature[] = [];
   for (const place of state.places) {
@@ -54,7 +52,6 @@ export function fillPlacesLayer(env: PlacesEnv, layer: Vector): void {
     const stage = stageOfPlace(place.stage, stages);
     feature.setAttribute('stage', stage);
     feature.setAttribute('alt', placeTitle(place.name, stage, language));
-    feature.setAttribute('popup', buildPlacePopup(env.doc, place, text));
     features.push(feature);
   }
   layer.addFeatures(features);

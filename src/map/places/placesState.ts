@@ -55,6 +55,8 @@ export interface PlacesState {
   undoPopup: (() => void) | null;
   /** The main map's view-end subscription, once made. */
   viewEnd: Unsubscribe | null;
+  /** The places file read ahead for the next online entry, with the address it is read from. */
+  ahead: { address: string; json: Promise<unknown> } | null;
   readonly hostels: Set<HostelsHandler>;
 }
 
@@ -72,5 +74,6 @@ export const createPlacesState = (): PlacesState => ({
   popup: null,
   undoPopup: null,
   viewEnd: null,
+  ahead: null,
   hostels: new Set(),
 });

@@ -13,7 +13,7 @@ import {
 import { takeSelectionGuard } from '../shared/mapSelection';
 import type { GroupMember } from './clusterText';
 import { groupListLines, sortMembers, type MemberGroup } from './groupList';
-import { HOSTELS_BUTTON } from './popupContent';
+import { buildPlacePopup, HOSTELS_BUTTON } from './popupContent';
 import type { PlaceStage } from './titles';
 import { plainTextOf } from './plainText';
 import { cerrarPopupAlbergue, traducirPopupAlbergue } from './screenReaderPopup';
@@ -87,9 +87,10 @@ export function registerSelection(
     const feature = features[0];
     if (!feature || maps.mododistance || !takeSelectionGuard(maps)) return;
     if (!(feature instanceof ClusteredFeature)) {
-      const content = feature.getAttribute('popup');
-      if (!(content instanceof Node)) return;
-      const popup = openPopup(env, routeMap, content.cloneNode(true), event.coord);
+      const place = env.state.places.find((p) => p.id === feature.getId());
+      if (!place) return;
+      const content = buildPlacePopup(env.doc, place, plainTextOf(env));
+      const popup = openPopup(env, routeMap, content, event.coord);
       bindPlacePopup(env, popup, onHostels);
       return;
     }

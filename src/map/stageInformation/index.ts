@@ -6,10 +6,12 @@ import type { Texts } from '../../core/texts';
 import type { RouteDetail, RouteSummary } from '../../routes/records';
 import type { LanguageSettings } from '../../settings/language';
 import { fillParams } from '../../settings/translator';
+import { readingPicked, type PickedDetail } from '../shared/pickedDetail';
 import { checkedIds, createCheckTap, uncheckAll } from './checkBoxes';
 import { stretchBoxes, type DetailSource, type StageInformation } from './publicApi';
 import { createReadOnlyForm } from './readOnly';
 import {
+  detailAddress,
   deviceDetailAddresses,
   readStageDetail,
   stageDetailAddress,
@@ -32,8 +34,8 @@ export interface StageInformationDeps {
   language: Pick<LanguageSettings, 'applied'>;
   /** Where and how the route detail is read. */
   detail: StageDetailDeps;
-  /** The JSON read that answers from the detail read at the route pick, for that address. */
-  readPicked(address: string): Promise<unknown>;
+  /** The detail read at the route pick, kept with the address it was read from. */
+  picked: Pick<PickedDetail, 'readFrom'>;
   /** The route chosen in the catalogue, if any. */
   activeRoute(): RouteSummary | undefined;
   /** Asks the phone again whether a screen reader runs. */
@@ -88,6 +90,18 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
   // Only the latest load builds the list.
   let loadCount = 0;
 
+  /** The JSON read that answers from the pick's detail for the address it was read from. */
+  const readPicked = readingPicked(deps.picked, (address) => deps.detail.readJson(address));
+
+  /** The pick's detail when it was read from the first address this load would read. */
+  function pickedFirst(route: RouteSummary, source: DetailSource): unknown {
+    const first =
+      source === 'device'
+        ? deviceDetailAddresses(deps.detail, route)[0]
+        : detailAddress(deps.detail, route)?.address;
+    return first === undefined ? undefined : deps.picked.readFrom(first);
+  }
+
   async function load(
     route: RouteSummary,
     source: DetailSource,
@@ -98,15 +112,20 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     deps.testScreenReader();
     deps.beforeLoad();
     const mine = ++loadCount;
-    await delay(LOAD_DELAY_MS, signal);
-    if (mine !== loadCount) return null;
+    // The wait leaves the tap to the other features first; a detail kept from the pick is not
+    // read, and the entry waiting on it need not wait either.
+    const held = options.reusePick ? pickedFirst(route, source) : undefined;
+    if (held === undefined) {
+      await delay(LOAD_DELAY_MS, signal);
+      if (mine !== loadCount) return null;
+    }
     const addresses =
       source === 'device'
         ? deviceDetailAddresses(deps.detail, route)
         : [stageDetailAddress(deps.detail, route)].filter((a): a is string => a !== undefined);
     list()?.replaceChildren();
     if (addresses.length === 0) return null;
-    const reading = options.reusePick ? { ...deps.detail, readJson: deps.readPicked } : deps.detail;
+    const reading = options.reusePick ? { ...deps.detail, readJson: readPicked } : deps.detail;
     const detail = await readStageDetail(reading, addresses);
     signal?.throwIfAborted();
     if (mine !== loadCount || !detail) return null;

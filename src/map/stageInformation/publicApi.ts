@@ -15,7 +15,8 @@ export interface StageInformation {
    * Reads the route's detail and fills the stage list of pantalla3. Resolves with the detail,
    * or null (with a log line) when it cannot be read; rejects with the signal's reason when
    * aborted. A later load makes an earlier one stop building the list. With `reusePick`, the
-   * detail read at the route pick stands in for a read of that very address.
+   * detail read at the route pick stands in for a read of that very address, and is taken at
+   * once instead of after the load's wait (nothing is read, so nothing is waited for).
    */
   load(
     route: RouteSummary,

@@ -23,25 +23,39 @@ export interface StageDetailDeps {
 }
 
 /**
- * Where the stage list reads a route's detail: without network the device copy in `rutasIni/`;
- * with network the server's, whose freshness check starts at the same moment.
+ * Where the stage list reads a route's detail: without network the device copy in `rutasIni/`
+ * (undefined while its folder is not known); with network the server's, whose freshness is then
+ * checked (`server`).
+ */
+export function detailAddress(
+  deps: Omit<StageDetailDeps, 'checkFile' | 'readJson' | 'log'>,
+  route: Pick<RouteSummary, 'identificador' | 'detalle'>,
+): { address: string; server?: { address: string; key: string } } | undefined {
+  const key = route.identificador + '/' + route.detalle;
+  if (deps.networkDown()) {
+    const dir = deps.rutasIniDirectory();
+    return dir === '' ? undefined : { address: deps.urlTransform(dir + key) };
+  }
+  const address = deps.routeDir(route.identificador) + route.detalle;
+  return { address: deps.urlTransform(address), server: { address, key } };
+}
+
+/**
+ * Where the stage list reads a route's detail (see `detailAddress`); read from the server, its
+ * freshness check starts at the same moment.
  */
 export function stageDetailAddress(
   deps: StageDetailDeps,
   route: Pick<RouteSummary, 'identificador' | 'detalle'>,
 ): string | undefined {
-  const key = route.identificador + '/' + route.detalle;
-  if (deps.networkDown()) {
-    const dir = deps.rutasIniDirectory();
-    if (dir === '') {
-      deps.log.info('Carpeta de rutas inicial no disponible; no se lee el detalle ' + key);
-      return undefined;
-    }
-    return deps.urlTransform(dir + key);
+  const where = detailAddress(deps, route);
+  if (!where) {
+    const key = route.identificador + '/' + route.detalle;
+    deps.log.info('Carpeta de rutas inicial no disponible; no se lee el detalle ' + key);
+    return undefined;
   }
-  const address = deps.routeDir(route.identificador) + route.detalle;
-  deps.checkFile(address, key);
-  return deps.urlTransform(address);
+  if (where.server) deps.checkFile(where.server.address, where.server.key);
+  return where.address;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, recordMessages, shownMessages, shownScreen } from './support';
-import { BLUE, findColour, pickRoute, settleWeather, YELLOW } from './mapSupport';
+import { BLUE, findColour, pickRoute, PLACES, settleWeather, YELLOW } from './mapSupport';
 
 test.describe('main map', () => {
   test.beforeEach(async ({ page }) => {
@@ -206,6 +206,36 @@ test('a route with nothing downloaded stays on the overview with one message, an
   ]);
   expect(await shownScreen(page)).toEqual(['pantalla2']);
   expect(asked.filter((u) => /\.kml$|\.json$/.test(u))).toEqual([]);
+});
+
+test('entering online draws the track, the stages and the places read at the pick without reading them again', async ({
+  page,
+}) => {
+  const plainReads: string[] = [];
+  page.on('request', (r) => {
+    // Freshness checks ask with If-Modified-Since; a plain read asks for the whole file.
+    if (!r.headers()['if-modified-since']) plainReads.push(decodeURI(r.url()));
+  });
+  const routeFiles = () =>
+    plainReads.filter((u) => u.includes('/rutas/ES01a/')).map((u) => u.split('/').pop());
+  await pickRoute(page, 'ES01a');
+  // The overview's own reads and freshness checks are over.
+  await page.waitForLoadState('networkidle');
+  // The pick reads the places ahead for the map, besides the track and the detail.
+  expect(routeFiles()).toContain('ES01a-Camino de la Retama-pois.json');
+  plainReads.length = 0;
+  await page.locator('#aonline').click();
+  await expect.poll(() => findColour(page, '#activeRouteMap', YELLOW)).not.toBeNull();
+  await expect.poll(() => findColour(page, '#activeRouteMap', PLACES, 20)).not.toBeNull();
+  expect(routeFiles()).toEqual([]);
+
+  // The places read ahead serve one entry; entering again reads them, and them only.
+  await settleWeather(page);
+  await page.locator('#actionsBar .volver').click();
+  await expect(page.locator('#pantalla2')).toBeVisible();
+  await page.locator('#aonline').click();
+  await expect.poll(() => findColour(page, '#activeRouteMap', PLACES, 20)).not.toBeNull();
+  expect(routeFiles()).toEqual(['ES01a-Camino de la Retama-pois.json']);
 });
 
 test.describe('main map in English', () => {

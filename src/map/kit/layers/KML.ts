@@ -21,6 +21,41 @@ export interface KMLOptions extends VectorOptions {
 const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 /**
+ * The last document read, as read (before any layer styled its features or gave them
+ * attributes): a track read again with the very same text (the main map's entry reads the track
+ * the overview has just drawn) is copied instead of parsed again.
+ */
+let lastRead: { text: string; features: readonly OlFeature<Geometry>[] } | null = null;
+
+/** Copies of features, geometry included, with their ids. */
+function copies(features: readonly OlFeature<Geometry>[]): OlFeature<Geometry>[] {
+  return features.map((f) => {
+    const copy = f.clone();
+    const id = f.getId();
+    if (id !== undefined) copy.setId(id);
+    return copy;
+  });
+}
+
+/** The features of a KML document in map coordinates, or null when it is not KML. */
+function readKml(text: string): OlFeature<Geometry>[] | null {
+  if (lastRead?.text === text) return copies(lastRead.features);
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length || doc.documentElement.localName !== 'kml')
+    return null;
+  const format = new KMLFormat({
+    extractStyles: false,
+    showPointNames: false,
+    iconUrlFunction: () => BLANK,
+  });
+  const read = format.readFeatures(doc, {
+    featureProjection: 'EPSG:3857',
+  }) as OlFeature<Geometry>[];
+  lastRead = { text, features: copies(read) };
+  return read;
+}
+
+/**
  * A vector layer read from a KML document. Reading starts when the layer first joins a map (or
  * on `load()`); each successful read replaces the features and sends LOAD with them, a failed
  * one sends LOAD_ERROR.
@@ -51,17 +86,8 @@ export class KML extends Vector {
     } catch (cause) {
       return this.fail(new KmlLoadError('kml-load', this.url, cause));
     }
-    const doc = new DOMParser().parseFromString(text, 'application/xml');
-    if (doc.getElementsByTagName('parsererror').length || doc.documentElement.localName !== 'kml')
-      return this.fail(new KmlLoadError('kml-parse', this.url));
-    const format = new KMLFormat({
-      extractStyles: false,
-      showPointNames: false,
-      iconUrlFunction: () => BLANK,
-    });
-    const read = format.readFeatures(doc, {
-      featureProjection: 'EPSG:3857',
-    }) as OlFeature<Geometry>[];
+    const read = readKml(text);
+    if (!read) return this.fail(new KmlLoadError('kml-parse', this.url));
     if (!this.extract)
       for (const f of read)
         for (const key of f.getKeys()) if (key !== f.getGeometryName()) f.unset(key);
