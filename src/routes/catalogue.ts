@@ -56,7 +56,8 @@ export interface CatalogueDeps {
 export interface Catalogue {
   readroutesIni(): void;
   copylistRutasIni(): Completion<void>;
-  addAvailableRouteToRoutesList(networkType: string): Promise<void>;
+  /** Fills the grid; `deviceCopy` settles once the device copy of the list can be read. */
+  addAvailableRouteToRoutesList(networkType: string, deviceCopy?: Completion<void>): Promise<void>;
   /** Steps run when a route has been chosen (after pantalla2 is requested). */
   readonly chosen: Hooks<[RouteSummary]>;
   /** Resolved once the grid has been built (with the number of routes shown). */
@@ -253,7 +254,11 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
         },
       );
       Completion.all(deps.deviceReady, deps.rutasIniReady).done(([networkType]) => {
-        const build = (): void => void catalogue.addAvailableRouteToRoutesList(networkType);
+        // The device copy is checked (and replaced by the delivered list when missing or
+        // broken) while the list to show is read: only what reads or rewrites the copy (the
+        // list read offline, the fallback to it, the freshness check) waits for it.
+        const deviceCopy = new Completion<void>();
+        const copied = (): void => deviceCopy.resolve();
         deps.readDeviceCopy().then(
           (text) => {
             // A copy that is not a route list counts as missing: the delivered one replaces it.
@@ -265,20 +270,21 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
             }
             if (valid) {
               log.info('Se ha leido correctamente el fichero de rutas en cache');
-              build();
+              copied();
               return;
             }
             log.info('El fichero de rutas en cache no es válido. Se procede a su copia.');
-            catalogue.copylistRutasIni().done(build);
+            catalogue.copylistRutasIni().done(copied);
           },
           (error: unknown) => {
             log.info(
               'Error al leer el fichero de rutas en cache.Se procede a su copia. Error: ',
               error,
             );
-            catalogue.copylistRutasIni().done(build);
+            catalogue.copylistRutasIni().done(copied);
           },
         );
+        void catalogue.addAvailableRouteToRoutesList(networkType, deviceCopy);
       });
     },
     copylistRutasIni() {
@@ -299,9 +305,9 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       );
       return done;
     },
-    async addAvailableRouteToRoutesList(networkType) {
+    async addAvailableRouteToRoutesList(networkType, deviceCopy) {
       try {
-        await fillFromList(networkType);
+        await fillFromList(networkType, deviceCopy?.promise() ?? Promise.resolve());
       } finally {
         settled.resolve();
       }
@@ -309,7 +315,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   };
 
   /** Reads the route list (the server's online, the device's copy offline) and fills the grid. */
-  async function fillFromList(networkType: string): Promise<void> {
+  async function fillFromList(networkType: string, deviceCopy: Promise<void>): Promise<void> {
     const pantalla1 = doc.getElementById('pantalla1');
     if (deps.platform() === 'iOS') {
       pantalla1?.setAttribute('aria-hidden', 'true');
@@ -321,10 +327,14 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     }
     const offline = deps.isNetworkDown(networkType);
     let address: string;
-    if (offline) address = localListAddress();
-    else {
+    if (offline) {
+      address = localListAddress();
+      await deviceCopy;
+    } else {
       address = deps.serverListAddress();
-      deps.checkFreshness(address, ROUTE_LIST_FILE);
+      const serverAddress = address;
+      // The check may rewrite the device copy: not before the start has made it.
+      void deviceCopy.then(() => deps.checkFreshness(serverAddress, ROUTE_LIST_FILE));
     }
     let value: unknown;
     try {
@@ -341,6 +351,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
         error,
       );
       try {
+        await deviceCopy;
         value = await deps.readJson(deps.urlTransform(localListAddress()));
       } catch (second) {
         log.info('No se ha podido leer la lista de rutas del dispositivo: ', second);

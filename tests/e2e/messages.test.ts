@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { EXIT_ARM_MS } from '../../src/app/toast';
 import { HARNESS_ORIGIN } from './harness/support';
 
 type Harness = {
@@ -55,9 +56,12 @@ test.describe('messages', () => {
   });
 
   test('a missing key still shows a working message', async ({ page }) => {
+    await page.clock.install();
     await open(page);
     await call(page, (h) => h.toast.showExit('#nothing', 'toasts.noexiste'));
     await expect(page.locator('#toastbtn3')).toHaveText('Cerrar alerta');
+    // The exit button takes taps once the tap that opened the message is over.
+    await page.clock.runFor(EXIT_ARM_MS);
     await page.locator('#toastbtn4').click();
     await expect(page.locator('html')).toHaveAttribute('data-exited', 'true');
   });

@@ -103,3 +103,36 @@ test.describe('freshness of the route list', () => {
     });
   }
 });
+
+test('a first start shows the server routes while the delivered list is still being copied, and ends with the checked list as the copy', async ({
+  page,
+}) => {
+  const logs = collectLogs(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // the list delivered with the app, which the first start copies to the device
+  await page.route(/\/rutas\/listadoRutas\.json$/, async (r) => {
+    if (r.request().url().includes('/resources/')) return r.fallback();
+    await released;
+    await r.continue();
+  });
+  await page.route('**/resources/Tavirel/rutas/listadoRutas.json', async (r) => {
+    if (!r.request().headers()['if-modified-since']) return r.continue();
+    await r.fulfill({
+      status: 200,
+      headers: { 'Last-Modified': NEWER, 'Content-Type': 'application/json' },
+      body: SERVER_LIST,
+    });
+  });
+  await page.goto('/');
+  const served = JSON.parse(SERVER_LIST).rutas as unknown[];
+  await expect(page.locator('#routesList button[id^="rutaES"]')).toHaveCount(served.length);
+  // The check, which may rewrite the copy, has not ended before the copy was made.
+  expect(logs.filter((l) => ENDINGS.some((e) => l.startsWith(e)))).toEqual([]);
+
+  release();
+  await expect.poll(() => logs.some((l) => l.startsWith(ENDINGS[0]!))).toBe(true);
+  // The newer list the check fetched is the copy: the delivered one did not come after it.
+  expect(await copyOf(page)).toBe(SERVER_LIST);
+  expect(await dateOf(page)).toBe(NEWER);
+});
