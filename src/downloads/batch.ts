@@ -13,7 +13,7 @@ import { looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
 import { readBaseDate, writeBaseDate } from './baseTileDate';
 import { createArchiveInstaller, takeBack, type Placed } from './installArchive';
 import { archiveOfRoute } from './names';
-import type { MergeKnown } from './merge';
+import type { MergeKnown, MergeOutcome, PreparedMerge } from './merge';
 import type { Registry } from './registry';
 
 /**
@@ -57,6 +57,8 @@ export interface BatchDeps {
   registry: Registry;
   /** Starts the merge of the route files, with the pieces the batch has in memory. */
   merge(routeId: string, known: MergeKnown): Promise<unknown>;
+  /** Reads and works out that merge without writing (done while the registry is written). */
+  prepareMerge(routeId: string, known: MergeKnown): Promise<PreparedMerge | MergeOutcome>;
   /** Settles once the clean-up of the start (when started) is over: no batch starts before. */
   recovered(): Promise<unknown>;
   /** Default `TRANSFER_IDLE_TIMEOUT_MS`. */
@@ -101,11 +103,18 @@ export function createBatch(deps: BatchDeps) {
   /** Lets the lock go once the batch's merge is over. */
   let release: AbortController | null = null;
 
-  /** Empties a transit folder (leftovers of a batch the page left in the middle). */
-  async function empty(folder: string): Promise<void> {
+  /**
+   * Empties a transit folder (leftovers of a batch the page left in the middle), all but the
+   * files named `keep`: the transfers of this batch are writing those over already.
+   */
+  async function empty(folder: string, keep: ReadonlySet<string>): Promise<void> {
     if (!folder) return;
     const entries = await files.list(folder).catch(() => [] as Entry[]);
-    await Promise.all(entries.map((e) => files.remove(e.nativeURL).catch(() => undefined)));
+    await Promise.all(
+      entries
+        .filter((e) => !keep.has(e.name))
+        .map((e) => files.remove(e.nativeURL).catch(() => undefined)),
+    );
   }
 
   async function hold(): Promise<void> {
@@ -167,37 +176,35 @@ export function createBatch(deps: BatchDeps) {
     deps.zip.prepare();
     const download = folderOf(fileSystem.downloadDirectoryEntry);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
-    // The base tile file is asked for only if it changed since the copy on the device.
-    const [, baseListed, baseDate] = await Promise.all([
-      empty(download),
-      deps.registry.lists(BASE_TILE_FILE),
-      readBaseDate(files, routes, BASE_TILE_FILE),
-    ]);
-    const list = [...names, ROUTE_LIST_FILE];
-    if (!baseListed) list.push(BASE_TILE_FILE);
-    const total = list.length;
     unchanged.clear();
     serverDates.clear();
     jobs.clear();
     filings.clear();
-    routeMade = makeRouteFolder(routeId);
     placedList = null;
-    const baseSince = list.includes(BASE_TILE_FILE) ? baseDate : null;
-    cb.onStart(total);
+    routeMade = makeRouteFolder(routeId);
+    // The archives and the route list are asked for at once; the leftovers of a batch cut
+    // short go meanwhile (but for the names this batch writes over), and the base tile file is
+    // asked for once it is known whether, and since when, the device has it.
+    const emptied = empty(download, new Set([...names, ROUTE_LIST_FILE, BASE_TILE_FILE]));
+    const baseKnown = Promise.all([
+      deps.registry.lists(BASE_TILE_FILE),
+      readBaseDate(files, routes, BASE_TILE_FILE),
+    ]);
     const arrived: string[] = [];
     let failed = 0;
+    let total = 0;
     const finished = (): void => {
       cb.onFileEnd(arrived.length + failed);
       if (arrived.length + failed === total) cb.onEnd(arrived, failed);
     };
-    for (const name of list) {
+    /** Starts one transfer; its end is told once the batch's count is (after `onStart`). */
+    const fetchOne = (name: string, since: string | null, told: Promise<unknown>): void => {
       const source =
         name === ROUTE_LIST_FILE || name === BASE_TILE_FILE
           ? deps.config.getRouteDir() + name
           : deps.config.getStretchDir(routeId) + name;
       const target = download + name;
-      const headers =
-        name === BASE_TILE_FILE && baseSince ? { 'If-Modified-Since': baseSince } : undefined;
+      const headers = name === BASE_TILE_FILE && since ? { 'If-Modified-Since': since } : undefined;
       const started = download
         ? deps.transfer.download(encodeURI(source), target, {
             onProgress: cb.onProgress,
@@ -207,7 +214,7 @@ export function createBatch(deps: BatchDeps) {
           })
         : Promise.reject(new Error('Sin directorio de descargas'));
       started.then(
-        (result) => {
+        async (result) => {
           if (result.status === 304) {
             log.info('Fichero sin cambios en el servidor, se conserva el del dispositivo: ', name);
             unchanged.add(target);
@@ -218,16 +225,27 @@ export function createBatch(deps: BatchDeps) {
             if (fileSystem.hasExtension(target, 'zip')) startPlacing(routeId, target);
             else startFiling(target, routes);
           }
+          await told;
           arrived.push(target);
           finished();
         },
-        (error: unknown) => {
+        async (error: unknown) => {
           log.info('Error en la descarga de ', source, error);
+          await told;
           failed++;
           finished();
         },
       );
-    }
+    };
+    let tell = (): void => undefined;
+    const told = new Promise<void>((resolve) => (tell = resolve));
+    for (const name of [...names, ROUTE_LIST_FILE]) fetchOne(name, null, told);
+    const [baseListed, baseDate] = await baseKnown;
+    total = names.length + (baseListed ? 1 : 2);
+    if (!baseListed) fetchOne(BASE_TILE_FILE, baseDate, told);
+    else void emptied.then(() => files.remove(download + BASE_TILE_FILE).catch(() => undefined));
+    cb.onStart(total);
+    tell();
   }
 
   function downloadFiles(
@@ -341,17 +359,25 @@ export function createBatch(deps: BatchDeps) {
       if (installed) outcome.installed++;
       else outcome.failed++;
     }
-    // One registry write for the whole batch, once every stretch's files are in place.
+    // The merge of every stretch in place is read and worked out while the registry is written
+    // once for the whole batch; its route files are written only once the registry is.
+    const known: MergeKnown = {
+      pieces: new Map(inPlace.flatMap((p) => [...p.pieces])),
+      routeFiles: new Map(inPlace.flatMap((p) => [...p.routeFiles])),
+      routeList: placedList ?? undefined,
+    };
+    const prepared = inPlace.length
+      ? deps.prepareMerge(routeId, known).catch((error: unknown) => {
+          log.info('Error al preparar la fusión: ', error);
+          return null;
+        })
+      : Promise.resolve(null);
     const { written, before } = inPlace.length
       ? await deps.registry.addAll(inPlace.map((p) => p.name))
       : { written: true, before: [] as string[] };
-    const pieces = new Map<string, string>();
-    const routeFiles = new Map<string, string>();
     for (const stretch of inPlace) {
       if (written) {
         outcome.installed++;
-        for (const [name, text] of stretch.pieces) pieces.set(name, text);
-        for (const [name, text] of stretch.routeFiles) routeFiles.set(name, text);
         continue;
       }
       outcome.failed++;
@@ -371,11 +397,16 @@ export function createBatch(deps: BatchDeps) {
     );
     const lock = release;
     release = null;
+    // Without the registry written, the stretches went again: the merge reads what is left.
+    const merging = written
+      ? prepared.then((ready) => {
+          if (ready === null) return deps.merge(routeId, known);
+          return typeof ready === 'string' ? ready : ready.write();
+        })
+      : deps.merge(routeId, { routeList: known.routeList });
     lastMerge = Promise.all([
       journals,
-      deps
-        .merge(routeId, { pieces, routeFiles, routeList: placedList ?? undefined })
-        .catch((error: unknown) => log.info('Error en la fusión: ', error)),
+      merging.catch((error: unknown) => log.info('Error en la fusión: ', error)),
     ]).finally(() => lock?.abort());
     return outcome;
   }

@@ -319,9 +319,8 @@ describe('a download batch', () => {
   });
 
   it('aborts every transfer when the batch is left, each counted as failed', async () => {
-    const d = await memoryDevice((req) =>
-      req.url.endsWith('.zip') ? new Promise<never>(() => {}) : serve(req),
-    );
+    // Nothing answers: the archives and the route list are asked for before the count is told.
+    const d = await memoryDevice(() => new Promise<never>(() => {}));
     const stop = new AbortController();
     const ended = new Promise<[number, number]>((resolve) =>
       d.manager.downloadFiles(

@@ -12,7 +12,12 @@ import type { FileSystem } from '../routes/fileSystem';
 import { isRouteId } from '../routes/ids';
 import type { Services } from '../routes/services';
 import { createBatch, type BatchCallbacks, type ProcessOutcome } from './batch';
-import { mergeDownloadedInformation, type MergeKnown, type MergeOutcome } from './merge';
+import {
+  mergeDownloadedInformation,
+  prepareMerge,
+  type MergeKnown,
+  type MergeOutcome,
+} from './merge';
 import { recoverDownloads } from './recover';
 import { createRegistry } from './registry';
 
@@ -114,17 +119,15 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
   const registry = createRegistry({ files, routesDirectory: routesFolder, log: deps.log });
+  const mergeDeps = { files, file: deps.file, fileSystem, services: deps.services, log: deps.log };
   const merge = (routeId: string, known?: MergeKnown) =>
-    mergeDownloadedInformation(
-      { files, file: deps.file, fileSystem, services: deps.services, log: deps.log },
-      routeId,
-      known,
-    );
+    mergeDownloadedInformation(mergeDeps, routeId, known);
   let recovering: Promise<void> | null = null;
   const batch = createBatch({
     ...deps,
     registry,
     merge,
+    prepareMerge: (routeId, known) => prepareMerge(mergeDeps, routeId, known),
     recovered: () => recovering ?? Promise.resolve(),
   });
   let cache: string[] = [];

@@ -134,18 +134,26 @@ export interface MergeKnown {
   routeFiles?: ReadonlyMap<string, string>;
 }
 
+/** A merge read and worked out, its two route files not written yet. */
+export interface PreparedMerge {
+  /** Writes both route files, then empties what was listed of `tramos/`. */
+  write(): Promise<MergeOutcome>;
+}
+
 /**
- * Merges the pieces in the route's `tramos/` into its track and places files; what `known`
- * holds is taken from memory instead of being read again.
+ * Reads what a merge needs (the route list and detail, the pieces in the route's `tramos/`,
+ * the route's track and places files) and works out the two new files, writing nothing: a
+ * batch prepares it while its registry is written. What `known` holds is taken from memory
+ * instead of being read again. Resolves with the outcome when there is nothing to write.
  */
-export async function mergeDownloadedInformation(
+export async function prepareMerge(
   deps: MergeDeps,
   routeId: string,
   known: MergeKnown = {},
-): Promise<MergeOutcome> {
+): Promise<PreparedMerge | Exclude<MergeOutcome, 'written'>> {
   const pieceTexts = known.pieces ?? new Map<string, string>();
   const { fileSystem, file, log } = deps;
-  const stop = (why: string, detail?: unknown): MergeOutcome => {
+  const stop = (why: string, detail?: unknown): 'stopped' => {
     log.info('Fusión de los tramos descargados detenida: ' + why, detail ?? '');
     return 'stopped';
   };
@@ -218,20 +226,45 @@ export async function mergeDownloadedInformation(
   const routeFolder = fileSystem.getRouteDirectory(routeId);
   const poisAddress = routeFolder + poisName;
   const kmlAddress = routeFolder + kmlName;
+  let poisText: string;
+  let kmlText: string;
   try {
     const [oldPois, oldKml] = await Promise.all([
       readIfThere(file, poisAddress),
       readIfThere(file, kmlAddress),
     ]);
-    await Promise.all([
-      writeWhole(deps.files, poisAddress, appendPlaces(oldPois, places, log), log),
-      writeWhole(deps.files, kmlAddress, insertPlacemarks(oldKml, placemarks), log),
-    ]);
+    poisText = appendPlaces(oldPois, places, log);
+    kmlText = insertPlacemarks(oldKml, placemarks);
   } catch (error) {
-    return stop('no se han podido escribir los ficheros de la ruta', error);
+    return stop('no se han podido leer los ficheros de la ruta', error);
   }
-  // Only what was listed: a stretch moved in since then waits for the next merge.
-  const errors = await fileSystem.deleteEntries(entries);
-  if (errors) log.info('Error al vaciar la carpeta de tramos: ', errors);
-  return 'written';
+  return {
+    async write() {
+      try {
+        await Promise.all([
+          writeWhole(deps.files, poisAddress, poisText, log),
+          writeWhole(deps.files, kmlAddress, kmlText, log),
+        ]);
+      } catch (error) {
+        return stop('no se han podido escribir los ficheros de la ruta', error);
+      }
+      // Only what was listed: a stretch moved in since then waits for the next merge.
+      const errors = await fileSystem.deleteEntries(entries);
+      if (errors) log.info('Error al vaciar la carpeta de tramos: ', errors);
+      return 'written';
+    },
+  };
+}
+
+/**
+ * Merges the pieces in the route's `tramos/` into its track and places files; what `known`
+ * holds is taken from memory instead of being read again.
+ */
+export async function mergeDownloadedInformation(
+  deps: MergeDeps,
+  routeId: string,
+  known: MergeKnown = {},
+): Promise<MergeOutcome> {
+  const prepared = await prepareMerge(deps, routeId, known);
+  return typeof prepared === 'string' ? prepared : prepared.write();
 }

@@ -23,11 +23,26 @@ export function createMemoryTransfer(
   return createStreamTransfer(files, async (input, init) => {
     const signal = init?.signal ?? undefined;
     if (signal?.aborted) throw signal.reason;
-    const answer = await handler({
-      url: String(input),
-      method: 'GET',
-      headers: { ...(init?.headers as Record<string, string> | undefined) },
+    // As a browser's fetch, one stopped while waiting for the answer's head rejects at once.
+    let onAbort = (): void => undefined;
+    const stopped = new Promise<never>((_, reject) => {
+      onAbort = () => reject(signal?.reason);
+      signal?.addEventListener('abort', onAbort, { once: true });
     });
+    let answer;
+    try {
+      answer = await Promise.race([
+        handler({
+          url: String(input),
+          method: 'GET',
+          headers: { ...(init?.headers as Record<string, string> | undefined) },
+        }),
+        stopped,
+      ]);
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      stopped.catch(() => undefined);
+    }
     if (!answer) throw new TypeError('fetch failed');
     const raw = answer.body ?? '';
     const bytes = typeof raw === 'string' ? new TextEncoder().encode(raw) : raw;
