@@ -80,9 +80,17 @@ export async function opfsTarget(
   const baseKey = folder.join('/');
   const parentOf = (segments: readonly string[]) => folderAt(base, segments.slice(0, -1), baseKey);
   const last = (segments: readonly string[]) => segments[segments.length - 1]!;
-  const journalPlace = journal
-    ? async () => ({ dir: await folderAt(root, journal.slice(0, -1), ''), name: last(journal) })
-    : null;
+  // The journal's file is opened while the archive's table is read and judged, so that
+  // writing it once the plan has come is a single step. Until then it is empty, and the next
+  // start's clean-up takes an empty journal away like any other leftover of `unzip/`.
+  async function openJournal(names: readonly string[]) {
+    const dir = await folderAt(root, names.slice(0, -1), '');
+    const name = last(names);
+    const handle = await dir.getFileHandle(name, { create: true });
+    return { dir, name, access: await handle.createSyncAccessHandle() };
+  }
+  const journalFile = journal ? openJournal(journal) : null;
+  journalFile?.catch(() => undefined);
 
   return {
     async open(segments) {
@@ -118,14 +126,22 @@ export async function opfsTarget(
       }
     },
     async writeJournal(text) {
-      const { dir, name } = await journalPlace!();
-      const writer = await syncWriter(dir, name);
-      await writer.write(new TextEncoder().encode(text));
-      await writer.close();
+      const { access } = await journalFile!;
+      try {
+        const bytes = new TextEncoder().encode(text);
+        access.truncate(0);
+        if (access.write(bytes, { at: 0 }) !== bytes.byteLength)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        access.flush();
+      } finally {
+        access.close();
+      }
     },
     async removeJournal() {
-      const { dir, name } = await journalPlace!();
-      await dir.removeEntry(name).catch(() => undefined);
+      const opened = await journalFile?.catch(() => null);
+      if (!opened) return;
+      opened.access.close();
+      await opened.dir.removeEntry(opened.name).catch(() => undefined);
     },
   };
 }

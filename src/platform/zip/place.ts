@@ -72,7 +72,8 @@ export async function extractInto(
   const kept: Record<string, Uint8Array> = {};
   const written = new Set<string>();
   const named: string[] = [];
-  let journal = false;
+  // The journal may be there from the start (opened ahead): a failure takes it away.
+  const journal = options.journal !== undefined;
   const part = `.${Math.random().toString(36).slice(2, 8)}${PART_SUFFIX}`;
   const partOf = (segments: readonly string[]): string[] => [
     ...segments.slice(0, -1),
@@ -112,7 +113,6 @@ export async function extractInto(
               paths: [...places.values()].map((s) => s.join('/')),
               part,
             };
-            journal = true;
             await target.writeJournal(JSON.stringify(record));
           }
           return { where: places, maxBytes: 'targets' in plan ? plan.maxBytes : undefined };
