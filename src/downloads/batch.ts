@@ -98,10 +98,14 @@ export function createBatch(deps: BatchDeps) {
   const unchanged = new Set<string>();
   /** Of the batch fetched last: the server's date of each file that arrived. */
   const serverDates = new Map<string, string | null>();
+  /** Of the batch fetched last: the registry as read under its lock, held since. */
+  let listedAtStart: string[] | null = null;
   /** Of the batch fetched last: the route list it placed, as read. */
   let placedList: unknown = null;
   /** Lets the lock go once the batch's merge is over. */
   let release: AbortController | null = null;
+  /** Whether the lock is held now (a failed request leaves the batch running without). */
+  let lockHeld = false;
 
   /**
    * Empties a transit folder (leftovers of a batch the page left in the middle), all but the
@@ -120,7 +124,10 @@ export function createBatch(deps: BatchDeps) {
   async function hold(): Promise<void> {
     if (!deps.locks || release) return;
     release = new AbortController();
-    await deps.locks.hold(DOWNLOADS_LOCK, { signal: release.signal }).catch(() => undefined);
+    await deps.locks.hold(DOWNLOADS_LOCK, { signal: release.signal }).then(
+      () => (lockHeld = true),
+      () => undefined,
+    );
   }
 
   async function makeRouteFolder(routeId: string): Promise<boolean> {
@@ -181,13 +188,14 @@ export function createBatch(deps: BatchDeps) {
     jobs.clear();
     filings.clear();
     placedList = null;
+    listedAtStart = null;
     routeMade = makeRouteFolder(routeId);
     // The archives and the route list are asked for at once; the leftovers of a batch cut
     // short go meanwhile (but for the names this batch writes over), and the base tile file is
     // asked for once it is known whether, and since when, the device has it.
     const emptied = empty(download, new Set([...names, ROUTE_LIST_FILE, BASE_TILE_FILE]));
     const baseKnown = Promise.all([
-      deps.registry.lists(BASE_TILE_FILE),
+      deps.registry.read(),
       readBaseDate(files, routes, BASE_TILE_FILE),
     ]);
     const arrived: string[] = [];
@@ -240,7 +248,10 @@ export function createBatch(deps: BatchDeps) {
     let tell = (): void => undefined;
     const told = new Promise<void>((resolve) => (tell = resolve));
     for (const name of [...names, ROUTE_LIST_FILE]) fetchOne(name, null, told);
-    const [baseListed, baseDate] = await baseKnown;
+    const [listed, baseDate] = await baseKnown;
+    // With the lock held, only this batch writes the registry until its end.
+    if (lockHeld) listedAtStart = listed;
+    const baseListed = listed.includes(BASE_TILE_FILE);
     total = names.length + (baseListed ? 1 : 2);
     if (!baseListed) fetchOne(BASE_TILE_FILE, baseDate, told);
     else void emptied.then(() => files.remove(download + BASE_TILE_FILE).catch(() => undefined));
@@ -373,7 +384,10 @@ export function createBatch(deps: BatchDeps) {
         })
       : Promise.resolve(null);
     const { written, before } = inPlace.length
-      ? await deps.registry.addAll(inPlace.map((p) => p.name))
+      ? await deps.registry.addAll(
+          inPlace.map((p) => p.name),
+          listedAtStart ?? undefined,
+        )
       : { written: true, before: [] as string[] };
     for (const stretch of inPlace) {
       if (written) {
@@ -391,12 +405,14 @@ export function createBatch(deps: BatchDeps) {
       await files.remove(fileSystem.getRouteDirectory(routeId)).catch(() => undefined);
     }
     routeMade = Promise.resolve(false);
+    listedAtStart = null;
     // The batch is recorded: the journals go while the merge runs.
     const journals = Promise.all(
       inPlace.map((p) => files.remove(p.journal).catch(() => undefined)),
     );
     const lock = release;
     release = null;
+    lockHeld = false;
     // Without the registry written, the stretches went again: the merge reads what is left.
     const merging = written
       ? prepared.then((ready) => {

@@ -11,7 +11,7 @@ import type { FileModule } from '../routes/file';
 import type { FileSystem } from '../routes/fileSystem';
 import { isRouteId } from '../routes/ids';
 import type { Services } from '../routes/services';
-import { createBatch, type BatchCallbacks, type ProcessOutcome } from './batch';
+import { createBatch, DOWNLOADS_LOCK, type BatchCallbacks, type ProcessOutcome } from './batch';
 import {
   mergeDownloadedInformation,
   prepareMerge,
@@ -160,6 +160,18 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       return isRouteId(id);
     });
     if (ids.length === 0) return { ok: true };
+    // A batch (of any tab) writes the registry and the route folders under the downloads lock:
+    // a deletion waits for it, and a batch that starts meanwhile waits for the deletion.
+    const release = new AbortController();
+    await deps.locks?.hold(DOWNLOADS_LOCK, { signal: release.signal }).catch(() => undefined);
+    try {
+      return await deleteHeld(ids);
+    } finally {
+      release.abort();
+    }
+  }
+
+  async function deleteHeld(ids: readonly string[]): Promise<DeleteOutcome> {
     const written = await registry.removeRoutes(ids);
     void knowDownloadedRoutes();
     if (!written) return { ok: false, reason: 'registry' };

@@ -35,9 +35,14 @@ export interface Registry {
   add(name: string): Promise<boolean>;
   /**
    * Appends the names not listed yet in one write (the names of a whole batch); tells whether
-   * the write went through and what the registry listed before it.
+   * the write went through and what the registry listed before it. `known` is the list as read
+   * under the downloads lock that is still held, which nothing else can have changed since: it
+   * is taken instead of reading the file again.
    */
-  addAll(names: readonly string[]): Promise<{ written: boolean; before: string[] }>;
+  addAll(
+    names: readonly string[],
+    known?: readonly string[],
+  ): Promise<{ written: boolean; before: string[] }>;
   /** Drops every name that begins with one of the route ids; false when the write failed. */
   removeRoutes(routeIds: readonly string[]): Promise<boolean>;
   /** True when the registry lists the name. */
@@ -140,9 +145,9 @@ export function createRegistry(deps: RegistryDeps): Registry {
         if (names.includes(name)) return true;
         return writeNow([...names, name]);
       }),
-    addAll: (added) =>
+    addAll: (added, known) =>
       queue.run(async () => {
-        const before = await readNow();
+        const before = known ? [...known] : await readNow();
         const fresh = [...new Set(added)].filter((n) => !before.includes(n));
         return { written: fresh.length === 0 || (await writeNow([...before, ...fresh])), before };
       }),
