@@ -483,6 +483,40 @@ describe('downloaded routes', () => {
     await vi.waitFor(() => expect(d.manager.getDownloads()).toEqual(['ES02a-t01.zip']));
   });
 
+  it('a deletion in another tab during a batch of the route leaves registry and folder agreeing', async () => {
+    const files = createMemoryFiles();
+    const tabs = createMemoryLockSpace();
+    const one = await memoryDevice(serve, { files, locks: tabs.tab() });
+    await batch(one, ['ES01a-t01.zip']);
+    const other = await memoryDevice(serve, { files, locks: tabs.tab() });
+    // The deletion is asked for while the batch's archive is on its way.
+    let asked!: () => void;
+    const archiveAsked = new Promise<void>((r) => (asked = r));
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const slow = await memoryDevice(
+      async (req) => {
+        if (!req.url.endsWith('t02.zip')) return serve(req);
+        asked();
+        await answered;
+        return serve(req);
+      },
+      { files, locks: tabs.tab() },
+    );
+    const running = batch(slow, ['ES01a-t02.zip']);
+    await archiveAsked;
+    const deleted = other.manager.deleteDownloadedRoutes(['ES01a']).promise();
+    answer();
+    await running;
+    expect(await deleted).toEqual({ ok: true });
+    // Whichever went first, the registry lists exactly the stretches whose tiles are there.
+    const listed = await other.manager.getDownloaded().promise();
+    const tiles = await names(other, R + 'ES01a/mapa/');
+    expect(listed.map((n) => n.replace('-', '').replace('.zip', '.mbtiles')).sort()).toEqual(
+      tiles.sort(),
+    );
+  });
+
   it('deletes nothing when the registry cannot be rewritten', async () => {
     const d = await memoryDevice(serve);
     await batch(d, ['ES01a-t01.zip']);
