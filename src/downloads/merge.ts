@@ -188,6 +188,12 @@ export async function prepareMerge(
   }
   if (!isSafeFileName(poisName)) return stop('nombre de fichero de puntos no válido', poisName);
 
+  // The route's own track and places are read while `tramos/` is listed.
+  const routeFolder = fileSystem.getRouteDirectory(routeId);
+  const poisAddress = routeFolder + poisName;
+  const kmlAddress = routeFolder + kmlName;
+  const oldFiles = Promise.all([readIfThere(file, poisAddress), readIfThere(file, kmlAddress)]);
+  oldFiles.catch(() => undefined);
   let entries: Entry[];
   try {
     const folder = await fileSystem.resolveEntry(fileSystem.getRouteStretchsDirectory(routeId));
@@ -223,16 +229,10 @@ export async function prepareMerge(
   // Placemarks follow the listing's order (stretch by stretch), as the route's stages do.
   for (const entry of pieces) placemarks += placemarkPiece(kmlTexts.get(entry) ?? '');
 
-  const routeFolder = fileSystem.getRouteDirectory(routeId);
-  const poisAddress = routeFolder + poisName;
-  const kmlAddress = routeFolder + kmlName;
   let poisText: string;
   let kmlText: string;
   try {
-    const [oldPois, oldKml] = await Promise.all([
-      readIfThere(file, poisAddress),
-      readIfThere(file, kmlAddress),
-    ]);
+    const [oldPois, oldKml] = await oldFiles;
     poisText = appendPlaces(oldPois, places, log);
     kmlText = insertPlacemarks(oldKml, placemarks);
   } catch (error) {
