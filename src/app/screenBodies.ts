@@ -55,7 +55,11 @@ export function createScreenBodies(deps: ScreenBodiesDeps): ScreenBodies {
     } catch (error) {
       log.info('No se ha podido leer la pantalla ' + screenId + ': ', error);
       filling.delete(screenId);
-      await deps.showFailure(body);
+      await deps
+        .showFailure(body)
+        .catch((failure: unknown) =>
+          log.info('No se ha podido mostrar el aviso de la pantalla ' + screenId + ': ', failure),
+        );
       body.removeAttribute('aria-busy');
       return false;
     }
@@ -63,7 +67,12 @@ export function createScreenBodies(deps: ScreenBodiesDeps): ScreenBodies {
     const template = doc.createElement('template');
     template.innerHTML = markup;
     body.replaceChildren(template.content);
-    await deps.prepare(screenId, body);
+    // The contents are there even when a step of their wiring fails: they count as filled.
+    await deps
+      .prepare(screenId, body)
+      .catch((error: unknown) =>
+        log.info('La pantalla ' + screenId + ' no se ha preparado del todo: ', error),
+      );
     body.removeAttribute('aria-busy');
     done.add(screenId);
     return true;
