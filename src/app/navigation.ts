@@ -55,8 +55,12 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     clearTimeout(focusTimer);
     const focus = FOCUS_AFTER_SHOWN[id];
     if (focus && screen) {
+      const focusedAtShow = doc.activeElement;
       focusTimer = setTimeout(() => {
         if (current !== id) return;
+        // Focus the walker (or a dialog, or a message) has moved since is left where it is.
+        const now = doc.activeElement;
+        if (now && now !== doc.body && now !== focusedAtShow) return;
         focusEl(screen.querySelector(focus.selector) ?? doc.querySelector(focus.selector));
       }, focus.delay);
     }

@@ -9,6 +9,8 @@ import {
   writeDeviceFile,
 } from './support';
 
+import { FOCUS_AFTER_SHOWN } from '../../../src/app/navigation';
+
 const openMenuOn = async (page: import('@playwright/test').Page, screen: string) => {
   await page.locator(`#${screen} .menup1`).click();
   await expect(page.locator('#menupanel')).toBeVisible();
@@ -120,6 +122,28 @@ test.describe('screens, side menu and back key', () => {
     await expect(page.locator('#pantalla2')).toBeVisible();
     await page.keyboard.press('Escape');
     expect(await shownScreen(page)).toEqual(['pantalla1']);
+  });
+
+  test('a shown screen gives its menu button the focus, unless the walker has moved it already', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openCatalogue(page);
+    await page.locator('#routesList_0 .routeButton').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await page.locator('#aoffline').click();
+    await expect(page.locator('#pantalla3')).toBeVisible();
+    await page.clock.runFor(FOCUS_AFTER_SHOWN.pantalla3!.delay);
+    await expect(page.locator('#pantalla3 .menup1')).toBeFocused();
+
+    await page.locator('#pantalla3 .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await page.locator('#aoffline').click();
+    await expect(page.locator('#pantalla3')).toBeVisible();
+    // Quicker than the screen's own focus move: the walker's choice stands.
+    await page.locator('#downprocess').focus();
+    await page.clock.runFor(FOCUS_AFTER_SHOWN.pantalla3!.delay);
+    await expect(page.locator('#downprocess')).toBeFocused();
   });
 
   test('a message on screen disappears when another screen is shown', async ({ page }) => {
