@@ -44,6 +44,7 @@ import { startUpdateOffer } from './install/updateOffer';
 import { showOtherTabNotice } from './install/otherTabNotice';
 import { createSettingsScreen } from './settings/screen';
 import { wireReadingScreens } from './settings/reading';
+import { BODY_FAILED_KEY, createScreenBodies } from './app/screenBodies';
 
 const doc = document;
 // The one log of the app, handed to every module that tells what it did or what failed.
@@ -344,13 +345,47 @@ void pageParsed(doc).then(() => {
     'photos',
     () => void withMaps('#config .menup1').then((s) => s?.openPhotoList()),
   );
-  wireReadingScreens({
+  const reading = wireReadingScreens({
     doc,
     text: (key) => texts.text(key),
     onLanguageApplied: (step) => void language.applied.add(step),
     lockForAdvice: () => settingsScreen.orientationLock.lockForGuide(),
     releaseAdviceLock: () => settingsScreen.orientationLock.resetRotationTimer(),
     openBrowser: (url) => platform.browser.open(url),
+  });
+  /** Sets a filled-in part of the page in the current language, again if it changed meanwhile. */
+  const translateNow = async (root: Element): Promise<void> => {
+    for (let language = lang(); ;) {
+      await translator.translate(root, language);
+      if (language === (language = lang())) return;
+    }
+  };
+  // The help's and the guide's contents come from files of their own (the first page is quicker
+  // to read without them): filled in when the catalogue is painted, or at the first showing.
+  const bodies = createScreenBodies({
+    doc,
+    log,
+    readText: (address) => platform.appPackage.readText(address),
+    prepare: async (screenId, body) => {
+      await translateNow(body);
+      if (screenId === 'pilgrimGuide') {
+        language.menuthingsIdioma(lang());
+        reading.guide.rebuild();
+      }
+    },
+    showFailure: async (body) => {
+      const message = doc.createElement('p');
+      message.className = 'screenbody__failed';
+      message.setAttribute('role', 'alert');
+      message.setAttribute('data-i18n', BODY_FAILED_KEY);
+      body.replaceChildren(message);
+      await translateNow(message);
+    },
+  });
+  nav.onRequest((target) => {
+    if (bodies.filled(target)) return;
+    loader.show();
+    void bodies.fill(target).finally(() => loader.hide());
   });
   // ── end of settings and reading screens ──
 
@@ -386,13 +421,21 @@ void pageParsed(doc).then(() => {
     showRoute: (route) => void showRoute(route),
     dismiss: () => maps.current()?.closeMainMapPopup() ?? false,
   }).start();
-  // The map screens once the catalogue is on the screen, so that they are there at the first tap.
+  // The map screens once the catalogue is on the screen, so that they are there at the first tap;
+  // then the help's and the guide's contents, one frame each, ready before they are opened.
   catalogue.built.done(() => {
-    void afterNextPaint(window).then(() =>
-      maps
-        .load()
-        .catch((error: unknown) => log.info('Los mapas se cargarán al elegir una ruta: ', error)),
-    );
+    void afterNextPaint(window)
+      .then(() =>
+        maps
+          .load()
+          .catch((error: unknown) => log.info('Los mapas se cargarán al elegir una ruta: ', error)),
+      )
+      .then(async () => {
+        for (const screenId of bodies.screens) {
+          await afterNextPaint(window);
+          await bodies.fill(screenId);
+        }
+      });
   });
 });
 

@@ -48,14 +48,20 @@ export function createGuide({ doc, text, lockForAdvice, releaseAdviceLock }: Gui
 
   return {
     active: () => active,
-    /** Binds the tab bar once: taps, and arrows, Home and End between tabs. */
+    /**
+     * Binds the tab bar once: taps, and arrows, Home and End between tabs. They are taken on the
+     * guide's screen, which is there from the start, whether its tabs are filled in yet or not.
+     */
     bind(): void {
-      const bar = doc.getElementById('pguidenavbar');
-      bar?.addEventListener('click', (event) => {
-        const tab = (event.target as Element | null)?.closest<HTMLElement>('[role="tab"]');
+      const screen = doc.getElementById('pilgrimGuide');
+      const tabOf = (event: Event): HTMLElement | null | undefined =>
+        (event.target as Element | null)?.closest<HTMLElement>('#pguidenavbar [role="tab"]');
+      screen?.addEventListener('click', (event) => {
+        const tab = tabOf(event);
         if (tab) choose(tab);
       });
-      bar?.addEventListener('keydown', (event) => {
+      screen?.addEventListener('keydown', (event) => {
+        if (!tabOf(event)) return;
         const all = tabs();
         const at = all.findIndex((t) => t === event.target);
         if (at < 0) return;

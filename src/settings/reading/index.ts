@@ -19,10 +19,12 @@ export interface ReadingScreensDeps {
 /** Help (`helpApp`), the pilgrim guide (`pilgrimGuide`) and the about screen (`about`). */
 export function wireReadingScreens(deps: ReadingScreensDeps) {
   const { doc, text } = deps;
-  const help = doc.getElementById('helpcontainer');
-  const guidePanels = doc.getElementById('tabs');
-  if (help) bindCollapsibles(help, text);
-  if (guidePanels) bindCollapsibles(guidePanels, text);
+  // The help's and the guide's contents are filled in after start (`src/app/screenBodies.ts`):
+  // their taps are taken on the screens themselves, which the page holds from the start.
+  const helpScreen = doc.getElementById('helpApp');
+  const guideScreen = doc.getElementById('pilgrimGuide');
+  if (helpScreen) bindCollapsibles(helpScreen, text);
+  if (guideScreen) bindCollapsibles(guideScreen, text);
   const guide = createGuide({
     doc,
     text,
@@ -33,6 +35,7 @@ export function wireReadingScreens(deps: ReadingScreensDeps) {
 
   /** `helpcollapsible`: help sections collapsed and their headings translated; the guide too. */
   function helpcollapsible(): void {
+    const help = doc.getElementById('helpcontainer');
     if (help) collapseAll(help, text);
     for (let n = 1; n <= 8; n++) {
       const title = doc.querySelector(
