@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { expect, test, openCatalogue, writeDeviceFile } from './support';
+import { expect, test, openCatalogue, writeDeviceFiles } from './support';
+import { DOWNLOADS_LOCK } from '../../../src/downloads/batch';
 import { BLUE, findColour } from './mapSupport';
 
 /** Serious and critical findings of axe on a part of the page, one line each. */
@@ -64,9 +65,17 @@ for (const { locale, search } of [
     });
 
     test('settings and downloaded routes', async ({ page }) => {
-      // A downloaded route (its folder on the device), so that the list has a route in it.
-      await writeDeviceFile(page, 'cache/rutas/ES01a/ES01a-t01.mbtiles', '');
-      await writeDeviceFile(page, 'cache/rutas/downloads.json', '["ES01a-t01.zip"]');
+      // A downloaded route (its folder on the device), so that the list has a route in it;
+      // written under the downloads lock, as a batch writes, so that the start's clean-up of
+      // what a closed page left sees the folder and its registry entry together.
+      await writeDeviceFiles(
+        page,
+        {
+          'cache/rutas/ES01a/ES01a-t01.mbtiles': '',
+          'cache/rutas/downloads.json': '["ES01a-t01.zip"]',
+        },
+        { lock: DOWNLOADS_LOCK },
+      );
       await page.locator('#pantalla1 .menup1').click();
       await page.locator('#configlink').click();
       expect(await violations(page, '#config')).toEqual([]);

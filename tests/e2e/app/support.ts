@@ -109,18 +109,36 @@ export async function openCatalogue(page: Page): Promise<void> {
 
 /** Writes a file into the origin's private file system (the device's folder tree). */
 export async function writeDeviceFile(page: Page, path: string, text: string): Promise<void> {
+  await writeDeviceFiles(page, { [path]: text });
+}
+
+/**
+ * Writes files into the device's folder tree in one go; with `lock`, while holding that Web
+ * Lock (as the app's own writers of those files do, so that none of them reads half of it).
+ */
+export async function writeDeviceFiles(
+  page: Page,
+  files: Record<string, string>,
+  options: { lock?: string } = {},
+): Promise<void> {
   await page.evaluate(
-    async ({ path, text }) => {
-      let dir = await navigator.storage.getDirectory();
-      const parts = path.split('/');
-      const name = parts.pop() as string;
-      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
-      const handle = await dir.getFileHandle(name, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(text);
-      await writable.close();
+    async ({ files, lock }) => {
+      const writeAll = async () => {
+        for (const [path, text] of Object.entries(files)) {
+          let dir = await navigator.storage.getDirectory();
+          const parts = path.split('/');
+          const name = parts.pop() as string;
+          for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+          const handle = await dir.getFileHandle(name, { create: true });
+          const writable = await handle.createWritable();
+          await writable.write(text);
+          await writable.close();
+        }
+      };
+      if (lock) await navigator.locks.request(lock, writeAll);
+      else await writeAll();
     },
-    { path, text },
+    { files, lock: options.lock },
   );
 }
 
