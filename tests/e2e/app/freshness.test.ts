@@ -2,8 +2,9 @@ import { type Page } from '@playwright/test';
 import { expect, test, collectLogs, readDeviceFile } from './support';
 
 type Entry = { ruta: string; lastmodified: string };
+// A dates file the app is writing right now is there and still empty: no entries yet.
 const fechas = async (page: Page): Promise<Entry[]> =>
-  JSON.parse((await readDeviceFile(page, 'cache/fechas/fechas.json')) ?? '{"fechas":[]}').fechas;
+  JSON.parse((await readDeviceFile(page, 'cache/fechas/fechas.json')) || '{"fechas":[]}').fechas;
 const dateOf = async (page: Page, key: string) =>
   (await fechas(page)).filter((e) => e.ruta === key).pop()?.lastmodified;
 const serverDate = async (page: Page, path: string) =>

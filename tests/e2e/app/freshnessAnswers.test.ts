@@ -12,7 +12,7 @@ const NEWER = 'Tue, 22 Dec 2026 08:00:00 GMT';
 type Entry = { ruta: string; lastmodified: string };
 const dateOf = async (page: Page): Promise<string | undefined> =>
   (
-    JSON.parse((await readDeviceFile(page, 'cache/fechas/fechas.json')) ?? '{"fechas":[]}')
+    JSON.parse((await readDeviceFile(page, 'cache/fechas/fechas.json')) || '{"fechas":[]}')
       .fechas as Entry[]
   )
     .filter((e) => e.ruta === KEY)
