@@ -24,11 +24,18 @@ test('offline, the main map shows downloaded tiles under the track and places, a
   // when the network goes; those fail, as on a phone. The main map asks for none (below).
   expectFailures(page, { url: /\/wmts\// });
   const asked: string[] = [];
+  // Tiles: from the frame after the main map shows. A frame of the overview drawn just before
+  // it was hidden may still ask for its own; the main map would ask at every frame it draws.
+  let tilesCounted = false;
   page.on('request', (r) => {
-    if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());
+    const url = r.url();
+    if (url.startsWith('data:') || url.startsWith('blob:')) return;
+    if (!/\/wmts\//.test(url) || tilesCounted) asked.push(url);
   });
   await page.locator('#aoffline2').click();
   await expect(page.locator('#pantalla4')).toBeVisible();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  tilesCounted = true;
   await expect(page.locator('#layersMapBtn')).toBeHidden();
   await expect(page.locator('#activeRouteMap')).toHaveAttribute(
     'title',
@@ -160,11 +167,18 @@ test('entering online, leaving at once and entering offline leaves nothing of th
     if (m.type() === 'error') errors.push(m.text());
   });
   const asked: string[] = [];
+  // Tiles: from the frame after the main map shows. A frame of the overview drawn just before
+  // it was hidden may still ask for its own; the main map would ask at every frame it draws.
+  let tilesCounted = false;
   page.on('request', (r) => {
-    if (!r.url().startsWith('data:') && !r.url().startsWith('blob:')) asked.push(r.url());
+    const url = r.url();
+    if (url.startsWith('data:') || url.startsWith('blob:')) return;
+    if (!/\/wmts\//.test(url) || tilesCounted) asked.push(url);
   });
   await page.locator('#aoffline2').click();
   await expect(page.locator('#pantalla4')).toBeVisible();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  tilesCounted = true;
   await expect
     .poll(() => findColour(page, '#activeRouteMap', YELLOW), { timeout: 10_000 })
     .not.toBeNull();
