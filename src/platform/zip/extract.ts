@@ -193,7 +193,9 @@ export async function extractChecked(
       'over-budget',
       `entries declare ${declared} bytes, more than the ${placed.maxBytes} allowed`,
     );
-  // Entries go side by side (each waits mostly on the device); the first failure stops all.
+  // Entries go one after another (archives of a batch still go side by side, in their own
+  // workers): side by side, an entry failing while the others were still inflating could
+  // leave the extraction waiting for ever. The first failure stops the rest.
   let failure: unknown = null;
   const done = chosen.map(() => 0);
   const progress = () =>
@@ -202,30 +204,29 @@ export async function extractChecked(
       total: source.size,
       lengthComputable: true,
     });
-  await Promise.all(
-    chosen.map(async (entry, i) => {
-      let writer: SinkWriter | null = null;
-      try {
-        const start = await dataOf(source, entry, table.tableOffset);
-        if (failure) return;
-        writer = await open(where.get(entry.name)!);
-        await extractEntry(source, entry, start, writer, (count) => {
-          if (failure) throw failure;
-          done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
-          progress();
-        });
-        await writer.close();
-        writer = null;
-        done[i] = entry.compressedSize;
-      } catch (error) {
-        await writer?.abort().catch(() => undefined);
-        failure ??=
-          error instanceof ExtractError
-            ? error
-            : new ExtractError('write', `write failed: ${String(error)}`);
-      }
-    }),
-  );
+  const one = async (entry: TableEntry, i: number) => {
+    let writer: SinkWriter | null = null;
+    try {
+      const start = await dataOf(source, entry, table.tableOffset);
+      if (failure) return;
+      writer = await open(where.get(entry.name)!);
+      await extractEntry(source, entry, start, writer, (count) => {
+        if (failure) throw failure;
+        done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
+        progress();
+      });
+      await writer.close();
+      writer = null;
+      done[i] = entry.compressedSize;
+    } catch (error) {
+      await writer?.abort().catch(() => undefined);
+      failure ??=
+        error instanceof ExtractError
+          ? error
+          : new ExtractError('write', `write failed: ${String(error)}`);
+    }
+  };
+  for (let i = 0; i < chosen.length; i++) await one(chosen[i]!, i);
   if (failure) throw failure;
   options.onProgress?.({ loaded: source.size, total: source.size, lengthComputable: true });
   return chosen.map((e) => e.name);
