@@ -1,7 +1,7 @@
 import { expect, expectFailures, test } from './support';
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, type Request } from '@playwright/test';
-import { findColour, pickRoute, YELLOW } from './mapSupport';
+import { downloadRoute, findColour, pickRoute, YELLOW } from './mapSupport';
 
 const ROUTE = 'ES01a';
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
@@ -282,18 +282,7 @@ test.describe('weather panel', () => {
     await page.clock.install();
     const requests = forecastRequests(page);
     // The one stretch of a route, downloaded through the stage list.
-    await pickRoute(page, 'ES07a');
-    await page.locator('#aoffline').click();
-    await page.locator('#checklistetapas .checkfalse').first().click();
-    await page.locator('#downprocess').click();
-    await page
-      .locator('#offlinediv')
-      .getByRole('button', { name: /^S[IÍ]$/i })
-      .click();
-    await expect(page.locator('.toast__text')).toContainText('correctos', { timeout: 20_000 });
-    await page.locator('.toast button').click();
-    await page.locator('#pantalla3 .volver').click();
-    await expect(page.locator('#pantalla2')).toBeVisible();
+    await downloadRoute(page, 'ES07a');
 
     await page.locator('#aonline').click();
     await confirmNotice(page);
