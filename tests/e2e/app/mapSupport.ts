@@ -1,5 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { openCatalogue } from './support';
 
 /**
@@ -33,6 +33,39 @@ export async function findColour(
     }
   }
   return null;
+}
+
+/**
+ * Follows the online map tiles a page asks for. `settled` waits until every tile asked for has
+ * arrived or failed and none was asked for half a second: a map fetches its tiles a few at a
+ * time and the browser holds back requests beyond its connections per host, so a map left at
+ * once may still be fetching tiles when a test cuts the network.
+ */
+export function watchTiles(page: Page): { settled(): Promise<void> } {
+  const pending = new Set<Request>();
+  let last = Date.now();
+  const isTile = (r: Request): boolean => /\/wmts\//.test(r.url());
+  page.on('request', (r) => {
+    if (!isTile(r)) return;
+    pending.add(r);
+    last = Date.now();
+  });
+  const done = (r: Request): void => {
+    if (!isTile(r)) return;
+    pending.delete(r);
+    last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: () =>
+      expect
+        .poll(() => pending.size === 0 && Date.now() - last >= 500, {
+          intervals: [100],
+          timeout: 20_000,
+        })
+        .toBe(true),
+  };
 }
 
 export const YELLOW: [number, number, number] = [255, 255, 0];

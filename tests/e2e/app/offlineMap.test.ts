@@ -7,14 +7,16 @@ import {
   shownMessages,
   shownScreen,
 } from './support';
-import { downloadRoute, findColour, LAND, PLACES, YELLOW } from './mapSupport';
+import { downloadRoute, findColour, LAND, PLACES, watchTiles, YELLOW } from './mapSupport';
 
 test('offline, the main map shows downloaded tiles under the track and places, all from the device', async ({
   page,
   context,
 }) => {
   test.setTimeout(60_000);
+  const tiles = watchTiles(page);
   await downloadRoute(page, 'ES07a');
+  await tiles.settled();
   await context.setOffline(true);
   // The browser's offline switch also cuts the app's own files, which a phone holds: a place
   // icon first drawn now cannot load.
@@ -149,6 +151,7 @@ test('entering online, leaving at once and entering offline leaves nothing of th
   await page.clock.install();
   await downloadRoute(page, 'ES07a');
   await recordMessages(page);
+  const tiles = watchTiles(page);
   // The tile engine starts a moment after start-up, while the network is there.
   const engine = page.waitForResponse((r) => /sqlite3.*\.wasm$/.test(r.url()));
   await page.reload();
@@ -160,7 +163,8 @@ test('entering online, leaving at once and entering offline leaves nothing of th
   await expect(page.locator('#pantalla4')).toBeVisible();
   await page.locator('#pantalla4 .volver').click();
   await expect(page.locator('#pantalla2')).toBeVisible();
-
+  // The first entry's tiles, asked for while online, are not part of what the second may ask.
+  await tiles.settled();
   await context.setOffline(true);
   const errors: string[] = [];
   page.on('console', (m) => {
