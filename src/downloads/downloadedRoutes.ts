@@ -24,6 +24,11 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
     ...(list()?.querySelectorAll<HTMLElement>('.downradio') ?? []),
   ];
   let build = 0;
+  /** Nothing downloaded: the screen says so, and how to download, instead of an empty list. */
+  const setEmpty = (empty: boolean): void => {
+    const note = doc.getElementById('downvacio');
+    if (note) note.hidden = !empty;
+  };
 
   const template = doc.createElement('template');
   /** A translation as plain text (for a spoken title), route names filled in as text. */
@@ -116,6 +121,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
     const run = ++build;
     downloads.manager.getDownloadedRoutes().done((routeIds) => {
       if (run !== build) return;
+      setEmpty(routeIds.length === 0);
       if (routeIds.length === 0) {
         list()?.replaceChildren();
         deps.loader.hide();

@@ -89,6 +89,7 @@ test.describe('downloads', () => {
     const control = page.locator('#fieldsetdownRoutesul .downradio');
     await expect(control).toHaveCount(1);
     await expect(page.locator('#fieldsetdownRoutesul .downlabel')).toHaveText(route.nombre);
+    await expect(page.locator('#downvacio')).toBeHidden();
     await expect(control).toHaveAttribute('role', 'radio');
     await expect(control).toHaveAccessibleName(
       `${route.nombre}. Tramos descargados del ${route.nombre}`,
@@ -109,6 +110,9 @@ test.describe('downloads', () => {
       'Se han eliminado las rutas seleccionadas correctamente.',
     );
     await expect(control).toHaveCount(0);
+    // With nothing left the screen says so, and how to download again.
+    await expect(page.locator('#downvacio')).toBeVisible();
+    await expect(page.locator('#downvacio')).toContainText('Aún no hay tramos descargados.');
     expect(await registry(page)).toEqual([]);
     expect((await deviceTree(page)).filter((p) => p.startsWith(`cache/rutas/${id}/`))).toEqual([]);
     await page.locator('#toastbtn').click();
