@@ -32,7 +32,12 @@ const MAP_CONTROLS = ['.actionbar', '#layersMapBtn', '#upZoomMapBtn'];
 
 export function createToast(deps: ToastDeps): Toast {
   const { doc } = deps;
-  let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> | undefined } | null = null;
+  let current: {
+    el: HTMLElement;
+    timer: ReturnType<typeof setTimeout> | undefined;
+    /** Gives the screen behind back to screen readers. */
+    expose(): void;
+  } | null = null;
 
   const resolveAnchor = (anchor: Anchor, screen: Element | null): HTMLElement | null => {
     if (anchor === null) return null;
@@ -56,11 +61,14 @@ export function createToast(deps: ToastDeps): Toast {
   const mapControls = (screen: Element | null): Element[] =>
     screen ? MAP_CONTROLS.flatMap((s) => [...screen.querySelectorAll(s)]) : [];
 
+  /** Takes the message away; the screen it hid is exposed again, wherever the walker goes. */
   function remove(): void {
     if (!current) return;
-    if (current.timer !== undefined) clearTimeout(current.timer);
-    current.el.remove();
+    const { el, timer, expose } = current;
     current = null;
+    if (timer !== undefined) clearTimeout(timer);
+    el.remove();
+    expose();
   }
 
   function show(style: Style, anchor: Anchor, key: string, params?: string): void {
@@ -87,16 +95,22 @@ export function createToast(deps: ToastDeps): Toast {
     el.append(text, row);
 
     const hiddenControls = style === 'error' && screenId === 'pantalla4' ? mapControls(screen) : [];
-    const close = (): void => {
-      if (!current || current.el !== el) return;
-      remove();
-      resolveAnchor(anchor, screen)?.focus();
+    // The focus going into the screen behind (Tab, a tap) gives it back to screen readers: an
+    // element with the focus is never hidden from them. The message stays until closed.
+    const onFocusIn = (): void => expose();
+    const expose = (): void => {
+      screen?.removeEventListener('focusin', onFocusIn);
       if (screen) setHidden([screen], false);
       if (style === 'info' && screenId === 'pantalla2') {
         const map = doc.getElementById('routesMap');
         if (map) setHidden([map], false);
       }
       setHidden(hiddenControls, false);
+    };
+    const close = (): void => {
+      if (!current || current.el !== el) return;
+      remove();
+      resolveAnchor(anchor, screen)?.focus();
     };
 
     for (const b of BUTTONS[style]) {
@@ -120,6 +134,7 @@ export function createToast(deps: ToastDeps): Toast {
     current = {
       el,
       timer: style === 'error' ? setTimeout(close, ERROR_CLOSE_MS) : undefined,
+      expose,
     };
     // Shown: the text takes the focus and the screen behind it leaves the screen reader's view.
     requestAnimationFrameOr(doc, () => {
@@ -128,6 +143,7 @@ export function createToast(deps: ToastDeps): Toast {
       text.focus();
       if (screen) setHidden([screen], true);
       setHidden(hiddenControls, true);
+      screen?.addEventListener('focusin', onFocusIn);
     });
   }
 

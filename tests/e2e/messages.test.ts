@@ -7,6 +7,7 @@ type Harness = {
     showLocalized(a: string, k: string, p?: string): void;
     showError(a: string, k: string, p?: string): void;
     showExit(a: string, k: string): void;
+    remove(): void;
   };
   setActive(id: string): void;
 };
@@ -53,6 +54,40 @@ test.describe('messages', () => {
     await expect(page.locator('#pantalla2 .menup1')).toBeFocused();
     // An information message on the overview exposes its map again.
     await expect(page.locator('#routesMap')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('the screen behind comes back to screen readers when the focus goes into it or another screen is shown', async ({
+    page,
+  }) => {
+    await open(page);
+    const hidden = ['#pantalla4', '.actionbar', '#layersMapBtn', '#upZoomMapBtn'];
+    const exposed = async (yes: boolean) => {
+      for (const sel of hidden)
+        if (yes) await expect(page.locator(sel)).not.toHaveAttribute('aria-hidden', 'true');
+        else await expect(page.locator(sel)).toHaveAttribute('aria-hidden', 'true');
+    };
+    // The focus leaves the message backwards, into the map's controls: they are heard again.
+    await call(page, (h) => h.toast.showError('#info', 'toasts.uno'));
+    await expect(page.locator('.toast__text')).toBeFocused();
+    await exposed(false);
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('#upZoomMapBtn')).toBeFocused();
+    await exposed(true);
+    await expect(page.locator('.toast--error')).toBeVisible();
+    // Closing it then leaves everything exposed and gives the focus to its anchor.
+    await page.locator('#toastbtn2').click();
+    await expect(page.locator('#info')).toBeFocused();
+    await exposed(true);
+    // Another screen shown while a message is up: the message goes, and the screen it hid is
+    // not left hidden for when the walker comes back to it.
+    await call(page, (h) => h.toast.showError('#info', 'toasts.uno'));
+    await exposed(false);
+    await call(page, (h) => {
+      h.setActive('pantalla2');
+      h.toast.remove();
+    });
+    await expect(page.locator('.toast')).toHaveCount(0);
+    await exposed(true);
   });
 
   test('a missing key still shows a working message', async ({ page }) => {
