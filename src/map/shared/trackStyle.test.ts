@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TRACK_CASING, trackColours } from './trackStyle';
+import { TRACK_CASINGS, trackColours } from './trackStyle';
 
 describe('track colours', () => {
   it('alternates main stages and gives a variant the colour of the main stage after it', () => {
@@ -38,20 +38,38 @@ function contrast(a: readonly number[], b: readonly number[]): number {
 const hex = (text: string) => [1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16));
 
 describe('track casing', () => {
-  // The base map's sea and altitude bands, lowest to highest (tools/routegen/render.mjs).
-  const mapColours = [
-    [170, 211, 223],
-    [227, 236, 210],
-    [235, 239, 212],
-    [242, 238, 214],
-    [239, 227, 198],
-    [231, 212, 177],
-    [220, 195, 158],
-  ];
+  // The base map's sea and altitude bands (tools/routegen/render.mjs), and the aerial photo's
+  // fields, woods, rock and paths, with the darker and lighter ground of a real photo.
+  const backgrounds = {
+    map: [
+      [170, 211, 223],
+      [227, 236, 210],
+      [235, 239, 212],
+      [242, 238, 214],
+      [239, 227, 198],
+      [231, 212, 177],
+      [220, 195, 158],
+    ],
+    photo: [
+      [104, 128, 66],
+      [158, 143, 92],
+      [121, 98, 68],
+      [132, 150, 82],
+      [92, 112, 60],
+      [52, 80, 44],
+      [30, 40, 28],
+      [170, 160, 120],
+    ],
+  };
+  const lines = { yellow: [255, 255, 0], blue: [0, 0, 255] } as const;
 
-  it('stands out at 3:1 or more on every colour of the base map, where yellow alone does not', () => {
-    const casing = hex(TRACK_CASING.color);
-    for (const colour of mapColours) expect(contrast(casing, colour)).toBeGreaterThanOrEqual(3);
-    expect(Math.min(...mapColours.map((c) => contrast([255, 255, 0], c)))).toBeLessThan(1.1);
-  });
+  it.each(Object.entries(lines))(
+    'a %s line stands out at 3:1 from its band, and the line or the band from every ground',
+    (name, line) => {
+      const band = hex(TRACK_CASINGS[name as keyof typeof lines].color);
+      expect(contrast(line, band)).toBeGreaterThanOrEqual(3);
+      for (const ground of [...backgrounds.map, ...backgrounds.photo])
+        expect(Math.max(contrast(line, ground), contrast(band, ground))).toBeGreaterThanOrEqual(3);
+    },
+  );
 });

@@ -3,10 +3,14 @@ import { Line, type Feature } from '../kit';
 export const TRACK_WIDTH = 10;
 export const VARIANT_DASH: [number, number] = [10, 15];
 /**
- * The dark band under every stage line, 2 px on each side: the yellow line alone is hardly
- * seen on the light map; the band stands out on the map and the photo as much as the line on it.
+ * The band under every stage line, 2 px on each side, so that each line stands out at 3:1 on
+ * the light map and on the aerial photo alike: yellow, hardly seen on the light map, lies on a
+ * dark band; blue, too dark for the photo and for a dark band, lies on a white one.
  */
-export const TRACK_CASING = { color: '#1f1a14', width: TRACK_WIDTH + 4 } as const;
+export const TRACK_CASINGS = {
+  yellow: { color: '#1f1a14', width: TRACK_WIDTH + 4 },
+  blue: { color: '#ffffff', width: TRACK_WIDTH + 4 },
+} as const;
 
 /** A placemark whose name contains "_v" is a variant of a stage. */
 export const isVariant = (name: unknown): boolean =>
@@ -28,7 +32,7 @@ export function trackColours(
   });
 }
 
-/** Styles every feature of a track layer: lines 10 wide on a dark band, variants dashed. */
+/** Styles every feature of a track layer: lines 10 wide on their band, variants dashed. */
 export function styleTrack(features: readonly Feature[]): void {
   const looks = trackColours(features.map((f) => f.getAttribute('name')));
   features.forEach((feature, i) => {
@@ -41,7 +45,7 @@ export function styleTrack(features: readonly Feature[]): void {
           color: look.colour,
           ...(look.dashed ? { linedash: VARIANT_DASH } : {}),
         },
-        casing: TRACK_CASING,
+        casing: TRACK_CASINGS[look.colour],
       }),
     );
   });
