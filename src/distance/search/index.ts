@@ -119,6 +119,21 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     later(FOCUS_INPUT_MS, () => input()?.focus(), signal());
   });
 
+  /**
+   * A new list's first line takes the focus a moment after the list is filled, for screen
+   * readers, unless the walker has moved the focus since (a Tab into the list, another control).
+   */
+  function focusListLater(ms: number, target: HTMLElement): void {
+    const from = doc.activeElement;
+    later(
+      ms,
+      () => {
+        if (doc.activeElement === from || doc.activeElement === doc.body) target.focus();
+      },
+      signal(),
+    );
+  }
+
   /** An offline list made before the entry had read the route's places. */
   let listedTooEarly = false;
 
@@ -131,10 +146,10 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
       places().map((p) => p.name),
       text,
     );
-    if (shown.length) later(FOCUS_ITEMS_MS, () => shown[0]!.focus(), signal());
+    if (shown.length) focusListLater(FOCUS_ITEMS_MS, shown[0]!);
     else if (!offlinePicked) {
       const none = appendItem(ul, deps.text('notopon'), {}, 'candidate candidate--none');
-      later(FOCUS_NONE_MS, () => none.focus(), signal());
+      focusListLater(FOCUS_NONE_MS, none);
     }
   }
 
@@ -151,11 +166,11 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
       emptyList(ul);
       if (answer.value.length === 0) {
         const none = appendItem(ul, deps.text('notopon'), {}, 'candidate candidate--none');
-        later(FOCUS_NONE_MS, () => none.focus(), signal());
+        focusListLater(FOCUS_NONE_MS, none);
         return;
       }
       const items = answer.value.map((c) => appendItem(ul, c.label, { id: c.id }));
-      later(FOCUS_ITEMS_MS, () => items[0]!.focus(), signal());
+      focusListLater(FOCUS_ITEMS_MS, items[0]!);
     });
   });
 

@@ -27,8 +27,11 @@ test.describe('place search', () => {
     await page.screenshot({ path: test.info().outputPath('search-es.png') });
     const axe = await new AxeBuilder({ page }).include('.searchLocations').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
-    // By keyboard: the candidates are buttons in the tab order after the text box.
-    await page.locator('#search').focus();
+    // A moment after the list is filled, the first candidate takes the focus (screen readers
+    // read it); by keyboard the candidates are buttons in the tab order after the text box.
+    await expect(items.first()).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('#search')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(items.first()).toBeFocused();
     await items.first().click();
@@ -83,6 +86,25 @@ test.describe('place search', () => {
       expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
       expect(dialogs).toEqual([]);
     });
+
+  test('the first candidate does not take the focus from a walker who has moved it since the list was filled', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await startOnline(page);
+    await page.locator('#viewSearchPOIs').click();
+    await page.clock.runFor(200);
+    await expect(page.locator('#search')).toBeFocused();
+    await page.locator('#search').fill(TOWN.nombre);
+    const items = page.locator('#searchul button');
+    await expect(items.nth(1)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(items.nth(1)).toBeFocused();
+    // Past the moment the first candidate would have taken the focus.
+    await page.clock.runFor(3000);
+    await expect(items.nth(1)).toBeFocused();
+  });
 
   test('the distance tool and the search close each other; leaving the map closes both', async ({
     page,
