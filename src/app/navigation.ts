@@ -1,6 +1,6 @@
 import type { Logger } from '../core/logger';
 import type { Navigation, ShownListener } from '../core/shell';
-import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
+import { focusEl, focusMovedSince, setFocusable, setHiddenFromReaders } from '../core/a11y';
 import type { ShellState } from './shell';
 
 /** A second navigation to the same screen is dropped until this long after the first. */
@@ -59,8 +59,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       focusTimer = setTimeout(() => {
         if (current !== id) return;
         // Focus the walker (or a dialog, or a message) has moved since is left where it is.
-        const now = doc.activeElement;
-        if (now && now !== doc.body && now !== focusedAtShow) return;
+        if (focusMovedSince(doc, focusedAtShow)) return;
         focusEl(screen.querySelector(focus.selector) ?? doc.querySelector(focus.selector));
       }, focus.delay);
     }

@@ -15,3 +15,36 @@ export function setFocusable(el: Element | null | undefined, focusable: boolean)
 export function focusEl(el: Element | null | undefined): void {
   (el as HTMLElement | null | undefined)?.focus?.({ preventScroll: true });
 }
+
+/**
+ * True when the focus has gone somewhere since `from` held it: to another element, not merely
+ * lost (to the page's body). A delayed focus move leaves such a focus where the walker put it.
+ */
+export function focusMovedSince(doc: Document, from: Element | null): boolean {
+  const now = doc.activeElement;
+  return !!now && now !== doc.body && now !== from;
+}
+
+/**
+ * Has a screen reader read a control again (its new title): the focus goes to the screen's menu
+ * button after `menuMs` and back to the control after `backMs`. A focus the walker has moved
+ * elsewhere meanwhile is left where it is, at either step.
+ */
+export function rereadByMenu(
+  doc: Document,
+  menu: () => Element | null,
+  control: () => Element | null,
+  menuMs: number,
+  backMs: number,
+): void {
+  const from = doc.activeElement;
+  let onMenu: Element | null = null;
+  setTimeout(() => {
+    if (focusMovedSince(doc, from)) return;
+    onMenu = menu();
+    focusEl(onMenu);
+  }, menuMs);
+  setTimeout(() => {
+    if (onMenu && doc.activeElement === onMenu) focusEl(control());
+  }, backMs);
+}

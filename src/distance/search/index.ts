@@ -1,4 +1,4 @@
-import { setHiddenFromReaders } from '../../core/a11y';
+import { focusMovedSince, setHiddenFromReaders } from '../../core/a11y';
 import { fromLonLat } from '../../map/kit';
 import type { MainMapView } from '../../map/mainMap/entry';
 import { later, type Flag, type Messages, type SpokenTitle } from '../../map/mainMap/featurePorts';
@@ -128,7 +128,7 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     later(
       ms,
       () => {
-        if (doc.activeElement === from || doc.activeElement === doc.body) target.focus();
+        if (!focusMovedSince(doc, from)) target.focus();
       },
       signal(),
     );

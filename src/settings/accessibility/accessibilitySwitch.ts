@@ -1,4 +1,4 @@
-import { focusEl } from '../../core/a11y';
+import { rereadByMenu } from '../../core/a11y';
 import type { Acclang } from '../acclang';
 import type { KvPlugin } from '../../platform/kv/definitions';
 import { flipAccesibilidad, initAccesibilidad, isAccesibilidadOn } from './accessibilityMode';
@@ -50,8 +50,13 @@ export function createAccessibilitySwitch({ doc, kv, acclang, now = Date.now }: 
       const on = flipAccesibilidad(kv);
       icon()?.classList.toggle('blocked', !on);
       setTitle(on);
-      setTimeout(() => focusEl(doc.querySelector('#config .menup1')), FOCUS_MENU_MS);
-      setTimeout(() => focusEl(button()), FOCUS_BACK_MS);
+      rereadByMenu(
+        doc,
+        () => doc.querySelector('#config .menup1'),
+        button,
+        FOCUS_MENU_MS,
+        FOCUS_BACK_MS,
+      );
     },
     /** `slideAccesibilidad`: binds the entry once, with its double-tap guard. */
     slideAccesibilidad(): void {

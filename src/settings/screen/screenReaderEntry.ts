@@ -1,4 +1,4 @@
-import { focusEl } from '../../core/a11y';
+import { rereadByMenu } from '../../core/a11y';
 import type { ScreenReaderPlugin } from '../../platform/screenReader/definitions';
 
 /** A tap on the entry within this long of the last accepted one is ignored. */
@@ -57,8 +57,13 @@ export function createScreenReaderEntry(deps: ScreenReaderEntryDeps) {
         inUse.set(on);
         show(on);
         deps.retest();
-        setTimeout(() => focusEl(doc.querySelector('#config .menup1')), FOCUS_MENU_MS);
-        setTimeout(() => focusEl(button()), FOCUS_BACK_MS);
+        rereadByMenu(
+          doc,
+          () => doc.querySelector('#config .menup1'),
+          button,
+          FOCUS_MENU_MS,
+          FOCUS_BACK_MS,
+        );
       });
     },
     /** The title from the remembered answer (when the screen is shown or the language changes). */

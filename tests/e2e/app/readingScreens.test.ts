@@ -220,6 +220,30 @@ test.describe('settings, help, pilgrim guide and about', () => {
     );
   });
 
+  test('the screen-reader entry has its new title read by a focus on the menu and back, unless the walker has moved on', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openCatalogue(page);
+    await openFromMenu(page, 'configlink', 'config');
+    const entry = page.locator('#alector');
+    const menuButton = page.locator('#config .menup1');
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(500);
+    await expect(menuButton).toBeFocused();
+    await page.clock.runFor(300);
+    await expect(entry).toBeFocused();
+    // Past the entry's guard, switched back; the walker tabs away at once and stays there.
+    await page.clock.runFor(700);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Tab');
+    const moved = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80));
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))).toBe(moved);
+    await expect(entry).not.toBeFocused();
+  });
+
   test('about links open in the system browser, darkened a moment', async ({ page, context }) => {
     await page.clock.install();
     await openCatalogue(page);
