@@ -5,7 +5,7 @@ import { Feature } from '../kit';
 import type { MainMapView } from '../mainMap/entry';
 import { later, type Flag, type Messages, type PlacePin } from '../mainMap/featurePorts';
 import type { Poi } from '../../routes/records';
-import type { PositionSource } from '../../weather/positionSource';
+import type { PositionSource } from '../../position';
 import { buildHostelItem, LOCATE_BUTTON } from './hostelItem';
 
 export const HOSTEL_ZOOM = 12;
