@@ -181,7 +181,7 @@ function holdPage(doc: Document, message: HTMLElement): { hold(): void; release(
     const active = doc.activeElement;
     if (event.shiftKey && (active === first || !message.contains(active))) {
       event.preventDefault();
-      first === last ? first.focus() : last.focus();
+      last.focus();
     } else if (!event.shiftKey && (active === last || !message.contains(active))) {
       event.preventDefault();
       first.focus();

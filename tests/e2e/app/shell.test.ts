@@ -146,13 +146,25 @@ test.describe('screens, side menu and back key', () => {
     await expect(page.locator('#downprocess')).toBeFocused();
   });
 
-  test('a message on screen disappears when another screen is shown', async ({ page }) => {
+  test('a message on screen disappears when another screen is shown, and leaves nothing held', async ({
+    page,
+  }) => {
     await openCatalogue(page);
+    await openMenuOn(page, 'pantalla1');
+    await page.locator('#downlink').click();
+    await expect(page.locator('#descargas')).toBeVisible();
+    // ELIMINAR with nothing chosen says so; the back key then leaves the screen under it.
+    await page.locator('#downeliminar').click();
+    await expect(page.locator('.toast--info')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.locator('.toast--exit')).toBeVisible();
-    await page.locator('#routesList_0 .routeButton').click({ force: true });
-    await expect(page.locator('#pantalla2')).toBeVisible();
+    await expect(page.locator('#pantalla1')).toBeVisible();
     await expect(page.locator('.toast')).toHaveCount(0);
+    // The menu opens again over the catalogue; closed, the page is all within reach again.
+    await expect(page.locator('#menupanel')).toBeVisible();
+    await page.locator('#amenucerrar').click();
+    await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
+    expect(await page.evaluate(() => [...document.querySelectorAll('[inert]')].length)).toBe(0);
+    await expect(page.locator('#descargas')).not.toHaveAttribute('aria-hidden', 'true');
   });
 });
 
