@@ -77,7 +77,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     const check = checkRouteFileBody(key, body);
     if (!check.ok) {
       log.info(
-        'Respuesta del servidor no válida para ' + key + ', se conserva la copia: ' + check.error,
+        'Respuesta del servidor no válida para ' + key + ', se conserva la copia: ' + check.reason,
       );
       return false;
     }

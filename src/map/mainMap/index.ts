@@ -187,7 +187,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     if (signal.aborted) return;
     for (const note of notesOf(detail)) log.info(note);
     if (!detail.ok) {
-      log.info('Detalle de la ruta no válido: ' + detail.error);
+      log.info('Detalle de la ruta no válido: ' + detail.reason);
       return;
     }
     const shown = stagesOf(detail.value.tramos, feature.getAttribute('description'));

@@ -141,7 +141,7 @@ export function createOverview(deps: OverviewDeps): Overview {
     const detail = readRouteDetail(json, route.detalle);
     for (const note of notesOf(detail)) log.info(note);
     if (!detail.ok) {
-      log.info('Detalle de la ruta no válido: ' + detail.error);
+      log.info('Detalle de la ruta no válido: ' + detail.reason);
       return;
     }
     deps.picked.remember(from, json);

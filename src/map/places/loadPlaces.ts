@@ -67,7 +67,7 @@ export async function loadPlaces(
   const file = readPoisFile(json, where.address);
   for (const note of notesOf(file)) env.log.info(note);
   if (!file.ok) {
-    env.log.info('Fichero de puntos de interés no válido: ' + file.error);
+    env.log.info('Fichero de puntos de interés no válido: ' + file.reason);
     return [];
   }
   state.places = shownPlacesOf(file.value.pois);

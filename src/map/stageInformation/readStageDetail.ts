@@ -98,7 +98,7 @@ export async function readStageDetail(
   const detail = readRouteDetail(json, address);
   for (const note of notesOf(detail)) deps.log.info(note);
   if (!detail.ok) {
-    deps.log.info('Detalle de la ruta no válido: ' + detail.error);
+    deps.log.info('Detalle de la ruta no válido: ' + detail.reason);
     return undefined;
   }
   return detail.value;
