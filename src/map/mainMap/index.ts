@@ -1,3 +1,4 @@
+import { isAbortError } from '../../core/isAbortError';
 import { notesOf } from '../../core/result';
 import type { Logger } from '../../core/logger';
 import { setHiddenFromReaders } from '../../core/a11y';
@@ -102,9 +103,6 @@ export interface MainMapDeps {
   hostelMode(): boolean;
   isScreenReaderOn(): boolean;
 }
-
-const isAbort = (error: unknown): boolean =>
-  (error as { name?: string } | null)?.name === 'AbortError';
 
 /** The main map of pantalla4: its entries, base layers, track, stage pop-ups and the profile. */
 export function createMainMap(deps: MainMapDeps): MainMap {
@@ -312,7 +310,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const route = deps.activeRoute();
     if (!route) return;
     enter(route, mode).catch((error: unknown) => {
-      if (!isAbort(error) && !(error instanceof EntryError))
+      if (!isAbortError(error) && !(error instanceof EntryError))
         log.info('Error al entrar en el mapa principal: ', error);
     });
   };

@@ -1,6 +1,7 @@
 import type { Logger } from '../../core/logger';
 import { setHiddenFromReaders } from '../../core/a11y';
 import { Hooks } from '../../core/hooks';
+import { isAbortError } from '../../core/isAbortError';
 import type { BackArrows, Navigation } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 import type { RouteDetail, RouteSummary } from '../../routes/records';
@@ -144,7 +145,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
   }
 
   const logFailure = (error: unknown): void => {
-    if ((error as { name?: string } | null)?.name !== 'AbortError')
+    if (!isAbortError(error))
       log.info('Error al leer las etapas: ', error);
   };
 
