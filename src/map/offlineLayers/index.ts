@@ -82,23 +82,20 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
 
   /** loadMBTileLayer: opens the file in the store and puts its layer on the maps. */
   function loadMBTileLayer(directory: string, name: string, signal?: AbortSignal): Promise<void> {
-    return database
-      .openMBTile(directory, name)
-      .promise()
-      .then(
-        async () => {
-          const range = await database.zoomRange(name);
-          // The entry ended meanwhile: its layer is never shown and its store closes again.
-          if (signal?.aborted) {
-            closing(database.closeDatabase(name));
-            return;
-          }
-          const targets: KitMap[] = [mainMap];
-          if (name.includes('base')) targets.push(deps.overviewMap);
-          for (const map of targets) map.addLayers(layerOf(name, range?.maxZoom));
-        },
-        () => undefined,
-      );
+    return database.openMBTile(directory, name).then(
+      async () => {
+        const range = await database.zoomRange(name);
+        // The entry ended meanwhile: its layer is never shown and its store closes again.
+        if (signal?.aborted) {
+          closing(database.closeDatabase(name));
+          return;
+        }
+        const targets: KitMap[] = [mainMap];
+        if (name.includes('base')) targets.push(deps.overviewMap);
+        for (const map of targets) map.addLayers(layerOf(name, range?.maxZoom));
+      },
+      () => undefined,
+    );
   }
 
   const baseExists = () =>
