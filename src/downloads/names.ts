@@ -1,4 +1,4 @@
-import { isRouteId, isStretchId } from '../routes/ids';
+import { isRouteId, isStretchId } from '../routes';
 
 /** Names of the download batch and the registry, and the checks before they go into paths. */
 

@@ -2,9 +2,8 @@ import { setHiddenFromReaders } from '../../core/a11y';
 import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
 import { Feature } from '../kit';
-import type { MainMapView } from '../mainMap/entry';
-import { later, type Flag, type Messages, type PlacePin } from '../mainMap/featurePorts';
-import type { Poi } from '../../routes/records';
+import { later, type MainMapView, type Flag, type Messages, type PlacePin } from '../mainMap';
+import type { Poi } from '../../routes';
 import type { PositionSource } from '../../weather/positionSource';
 import { buildHostelItem, LOCATE_BUTTON } from './hostelItem';
 

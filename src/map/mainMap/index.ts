@@ -6,9 +6,7 @@ import { Events } from '../../core/events';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 import type { AppPackagePlugin } from '../../platform/appPackage/definitions';
-import type { FileSystem } from '../../routes/fileSystem';
-import { readRouteDetail } from '../../routes/readRoutes';
-import type { RouteSummary } from '../../routes/records';
+import { readRouteDetail, type FileSystem, type RouteSummary } from '../../routes';
 import {
   GeoJSON,
   ElevationProfile,
@@ -20,7 +18,7 @@ import {
   type SelectEvent,
 } from '../kit';
 import type { OfflineLayers } from '../offlineLayers';
-import { showAttribution, type MapServices } from '../overview/overviewMap';
+import { showAttribution, type MapServices } from '../overview';
 import type { Places } from '../places';
 import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
 import type { PickedDetail } from '../shared/pickedDetail';
@@ -43,7 +41,9 @@ import { stagePopup, stagesOf } from './stagePopup';
 import { drawTrack, TRACK_LAYER2 } from './track';
 import { bindZoomOut } from './zoomOut';
 
-export type { EntryMode, MainMapEntry, MainMapView } from './entry';
+export type { EntryMode, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
+export { FOCUS_BACK_MS, FOCUS_MENU_MS, later } from './featurePorts';
+export type { Flag, Messages, PlacePin, SpokenTitle } from './featurePorts';
 export { createActiveRouteMap } from './activeRouteMap';
 
 export const NOTES_LAYER = 'notesLayer';

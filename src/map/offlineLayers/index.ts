@@ -2,7 +2,7 @@ import type { Logger } from '../../core/logger';
 import { BASE_TILE_FILE } from '../../core/storedNames';
 import type { FilesPlugin } from '../../platform/files/definitions';
 import type { SqlitePlugin } from '../../platform/sqlite/definitions';
-import type { FileSystem } from '../../routes/fileSystem';
+import type { FileSystem } from '../../routes';
 import { MBTiles, type KitMap, type TileAnswer } from '../kit';
 import { isStretchName, type Database } from '../tileStore';
 import { entriesOfRoute, tileFileName } from './tileFileName';

@@ -3,10 +3,8 @@ import type { Logger } from '../../core/logger';
 import { setFocusable } from '../../core/a11y';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
 import type { Texts } from '../../core/texts';
-import type { Freshness } from '../../routes/freshness';
-import { readRouteDetail } from '../../routes/readRoutes';
-import type { RouteSummary } from '../../routes/records';
-import type { LanguageSettings } from '../../settings/language';
+import { readRouteDetail, type Freshness, type RouteSummary } from '../../routes';
+import type { LanguageSettings } from '../../settings';
 import { EventType, KML, Popup, type Feature, type KitMap } from '../kit';
 import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
 import type { PickedDetail } from '../shared/pickedDetail';
@@ -14,6 +12,10 @@ import type { RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
 import { routesMap, type MapServices } from './overviewMap';
 import { labelParams, stageLabels, type StageLabel } from './stageLabels';
+
+/** The overview map's base layer and attribution, which the main map shows as well. */
+export { OVERVIEW_CENTER, rasterLayer, showAttribution } from './overviewMap';
+export type { MapServices } from './overviewMap';
 
 export const TRACK_LAYER = 'routeKmlLayer';
 /** The map is fitted to its element this long after pantalla2 is shown. */

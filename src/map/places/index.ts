@@ -1,5 +1,5 @@
 import './places.css';
-import type { Poi, RouteSummary } from '../../routes/records';
+import type { Poi, RouteSummary } from '../../routes';
 import { removeClusterButtons, updateAccesibilidad } from './clusterButtons';
 import type { Extent } from './clusterPlacement';
 import { POI_LAYER } from './placesLayer';

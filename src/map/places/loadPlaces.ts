@@ -1,7 +1,6 @@
 import { notesOf } from '../../core/result';
 import type { PlacesEnv } from './placesState';
-import { readPoisFile } from '../../routes/readPois';
-import type { Poi, RouteSummary } from '../../routes/records';
+import { readPoisFile, type Poi, type RouteSummary } from '../../routes';
 import { currentExtent, updateAccesibilidad } from './clusterButtons';
 import { createPoiLayer, fillPlacesLayer } from './placesLayer';
 import { placesAddress } from './placesAddress';

@@ -4,9 +4,8 @@ import { Hooks } from '../../core/hooks';
 import { isAbortError } from '../../core/isAbortError';
 import type { BackArrows, Navigation } from '../../core/shell';
 import type { Texts } from '../../core/texts';
-import type { RouteDetail, RouteSummary } from '../../routes/records';
-import type { LanguageSettings } from '../../settings/language';
-import { fillParams } from '../../settings/translator';
+import type { RouteDetail, RouteSummary } from '../../routes';
+import { fillParams, type LanguageSettings } from '../../settings';
 import { readingPicked, type PickedDetail } from '../shared/pickedDetail';
 import { checkedIds, createCheckTap, uncheckAll } from './checkBoxes';
 import { stretchBoxes, type DetailSource, type StageInformation } from './publicApi';
@@ -145,8 +144,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
   }
 
   const logFailure = (error: unknown): void => {
-    if (!isAbortError(error))
-      log.info('Error al leer las etapas: ', error);
+    if (!isAbortError(error)) log.info('Error al leer las etapas: ', error);
   };
 
   // "Descargar etapas de la ruta" on the overview: the stage list in its normal form.

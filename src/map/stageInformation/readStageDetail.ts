@@ -1,7 +1,6 @@
 import { notesOf } from '../../core/result';
 import type { Logger } from '../../core/logger';
-import type { RouteDetail, RouteSummary } from '../../routes/records';
-import { readRouteDetail } from '../../routes/readRoutes';
+import { readRouteDetail, type RouteDetail, type RouteSummary } from '../../routes';
 
 /** What the reading of a route's detail for the stage list needs. */
 export interface StageDetailDeps {

@@ -1,14 +1,14 @@
 import { distanceToTrack, trackSections } from '../../distance';
 import { Feature, Vector } from '../../map/kit';
-import type { MainMapView } from '../../map/mainMap/entry';
 import {
   FOCUS_BACK_MS,
   FOCUS_MENU_MS,
   later,
+  type MainMapView,
   type Messages,
   type PlacePin,
   type SpokenTitle,
-} from '../../map/mainMap/featurePorts';
+} from '../../map/mainMap';
 import type { PositionSource } from '../positionSource';
 import { createWarningsMode, type WarningsState } from './warningsMode';
 
