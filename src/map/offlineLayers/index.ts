@@ -1,11 +1,11 @@
 import type { Logger } from '../../core/logger';
-import { BASE_TILE_FILE } from '../../core/storedNames';
+import { BASE_TILE_FILE, tileFileName } from '../../core/storedNames';
 import type { FilesPlugin } from '../../platform/files/definitions';
 import type { SqlitePlugin } from '../../platform/sqlite/definitions';
 import type { FileSystem } from '../../routes';
 import { MBTiles, type KitMap, type TileAnswer } from '../kit';
 import { isStretchName, type Database } from '../tileStore';
-import { entriesOfRoute, tileFileName } from './tileFileName';
+import { entriesOfRoute } from './entriesOfRoute';
 
 export const BASE_Z_INDEX = 13;
 /** The base tiles are looked for this long after the overview map is built. */
