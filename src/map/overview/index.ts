@@ -199,7 +199,7 @@ export function createOverview(deps: OverviewDeps): Overview {
     setTimeout(() => setFocusable(doc.getElementById('routesMapvolver'), true), BACK_FOCUS_MS);
     const address = routeFiles.address(route.identificador, route.kml, routeFiles.source(false));
     const copy = deps.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
-    copy.done(() => {
+    void copy.then(() => {
       if (mine !== pickCount) return;
       if (kmlLayer) map.removeLayers(kmlLayer);
       const layer = new KML({

@@ -48,9 +48,9 @@ export async function loadPlaces(
   const server = where.server;
   if (server) {
     const check = setTimeout(() => {
-      env.freshness
+      void env.freshness
         .renameInFechas(fileName, id)
-        .done(() => void env.freshness.checkFile(server.address, server.key));
+        .then(() => env.freshness.checkFile(server.address, server.key));
     }, PLACES_FRESHNESS_MS);
     signal.addEventListener('abort', () => clearTimeout(check), { once: true });
   }
