@@ -60,7 +60,7 @@ export interface Hostels {
   openHostels(place: HostelsPlace): void;
 }
 
-/** The hostels screen `palbergue` and the hostel distance (`albergue`, `albmarker`). */
+/** The hostels screen `palbergue`, a hostel's marker on the main map and the distance to it. */
 export function createHostels(deps: HostelsDeps): Hostels {
   const { doc, view } = deps;
   const map = view.map;

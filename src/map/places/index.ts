@@ -48,7 +48,7 @@ export interface Places {
   updateAccesibilidad(extent?: Extent): void;
 }
 
-/** The places of interest of the main map (`poiscluster`). */
+/** The places of interest of the main map, drawn as clustered markers. */
 export function createPlaces(deps: PlacesDeps): Places {
   const { doc, map } = deps;
   const state = createPlacesState();

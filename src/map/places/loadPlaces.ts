@@ -27,7 +27,7 @@ export function buildPoiLayer(env: PlacesEnv, onHostels: (id: string) => void): 
 }
 
 /**
- * The places of an entry (`poiscluster`): once the route detail has named the places file, it
+ * The places of a main map entry: once the route detail has named the places file, it
  * is read from where the mode and the network say, its places become markers, and read from the
  * server its freshness is checked 3 s later. Resolves with the places read (none when the file
  * cannot be read); rejects with the signal's reason when the entry ends first.

@@ -63,7 +63,7 @@ function delay(ms: number, signal?: AbortSignal): Promise<void> {
 /**
  * Pantalla3, the stage information: the stage list read on the overview's "download stages"
  * button and on every entry of the main map, the check boxes, the blocks, clear all, and the
- * read-only opening from the main map with its undoing (`p3arrowback`).
+ * read-only opening from the main map, undone by pantalla3's back arrow.
  */
 export function createStageInformation(deps: StageInformationDeps): StageInformation {
   const { log } = deps;

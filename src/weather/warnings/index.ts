@@ -54,7 +54,7 @@ export interface Warnings {
   state(): WarningsState;
 }
 
-/** The warnings mode (`configAvisos`) on the settings screen's Warnings button. */
+/** The off-route warnings mode, switched by the settings screen's Warnings button. */
 export function createWarnings(deps: WarningsDeps): Warnings {
   const { doc, view } = deps;
   const map = view.map;
