@@ -8,7 +8,7 @@
  * The feature folders, bottom to top. A feature imports only features listed before it, and
  * only through their public module, the folder's index.ts. The map's features are its
  * subfolders (src/map/<name>/); src/map/shared/ holds small helpers the map's features share
- * and import file by file. A folder listed here that does not exist yet matches nothing.
+ * and import file by file. A listed folder that is absent matches nothing.
  */
 const FEATURE_ORDER = [
   'position', // the walker's position, one source for every feature
@@ -30,12 +30,6 @@ const FEATURE_ORDER = [
   'map/hostels',
 ];
 
-/**
- * Modules still reached past their folder's public module, each with why: the position source
- * leaves src/weather/ for src/position/.
- */
-const NOT_YET_PUBLIC = ['^src/weather/positionSource\\.ts$'];
-
 const folder = (name) => `^src/${name}/`;
 const FEATURES = `^src/(${FEATURE_ORDER.join('|')})/`;
 
@@ -44,7 +38,7 @@ const downwardsOnly = FEATURE_ORDER.slice(0, -1).map((name, i) => ({
   severity: 'error',
   comment: `src/${name}/ imports only the features listed before it in FEATURE_ORDER.`,
   from: { path: folder(name) },
-  to: { path: FEATURE_ORDER.slice(i + 1).map(folder), pathNot: NOT_YET_PUBLIC },
+  to: { path: FEATURE_ORDER.slice(i + 1).map(folder) },
 }));
 
 const publicModuleOnly = FEATURE_ORDER.map((name) => ({
@@ -57,7 +51,7 @@ const publicModuleOnly = FEATURE_ORDER.map((name) => ({
   },
   to: {
     path: folder(name),
-    pathNot: [`^src/${name}/index\\.ts$`, ...NOT_YET_PUBLIC],
+    pathNot: `^src/${name}/index\\.ts$`,
   },
 }));
 

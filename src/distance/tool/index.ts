@@ -8,7 +8,7 @@ import {
   type PlacePin,
   type SpokenTitle,
 } from '../../map/mainMap';
-import type { PositionSource } from '../../weather/positionSource';
+import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import type { KmTexts } from '../kilometres';
 import type { Pt } from '../planar';

@@ -9,7 +9,7 @@ import {
   type PlacePin,
   type SpokenTitle,
 } from '../../map/mainMap';
-import type { PositionSource } from '../../weather/positionSource';
+import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from './candidateList';
 import { MARKER_FROM, MARKER_GPS, MARKER_TO, placeMarker, removeMarker } from './markers';

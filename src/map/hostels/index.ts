@@ -4,7 +4,7 @@ import type { KmTexts } from '../../distance';
 import { Feature } from '../kit';
 import { later, type MainMapView, type Flag, type Messages, type PlacePin } from '../mainMap';
 import type { Poi } from '../../routes';
-import type { PositionSource } from '../../weather/positionSource';
+import type { PositionSource } from '../../position';
 import { buildHostelItem, LOCATE_BUTTON } from './hostelItem';
 
 export const HOSTEL_ZOOM = 12;

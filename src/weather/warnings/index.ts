@@ -9,7 +9,7 @@ import {
   type PlacePin,
   type SpokenTitle,
 } from '../../map/mainMap';
-import type { PositionSource } from '../positionSource';
+import type { PositionSource } from '../../position';
 import { createWarningsMode, type WarningsState } from './warningsMode';
 
 export { createBeep } from './beep';
