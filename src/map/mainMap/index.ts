@@ -145,7 +145,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       try {
         routeMap.refresh();
       } catch {
-        log.info('Map allready refreshed');
+        log.info('Map already refreshed');
       }
     }, REFRESH_MS);
   });

@@ -65,7 +65,7 @@ export function createOverview(deps: OverviewDeps): Overview {
       try {
         map.refresh();
       } catch {
-        log.info('Map allready refreshed');
+        log.info('Map already refreshed');
       }
     }, REFRESH_MS);
   });

@@ -145,7 +145,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
     },
     async openMBTile(directory, name) {
       if (isOpen(name)) {
-        log.info('Database [' + name + '] allready open.');
+        log.info('Database [' + name + '] already open.');
         if (!refused.includes(name)) refused.push(name);
         throw new Error(`${name} already open`);
       }
