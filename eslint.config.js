@@ -13,6 +13,83 @@ const deviceGlobals = [
   'AudioContext',
 ].map((name) => ({ name, message: 'Use the device layer (src/platform/).' }));
 
+const sourceSyntax = [
+  {
+    selector: "MemberExpression[object.name='navigator']",
+    message: 'Use the device layer (src/platform/).',
+  },
+  {
+    // A whole import.meta.env puts every VITE_ variable of the build into the bundle.
+    selector:
+      "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression > MemberExpression.object)",
+    message: 'Read build settings one by one (import.meta.env.VITE_…), never the whole object.',
+  },
+];
+
+const pageMessage =
+  "Reach the screen through its scope (screen.el / screen.find from nav.screen('…')), or ask the module that owns the element.";
+const pageGlobals = [{ name: 'document', message: pageMessage }];
+const pageSyntax = [
+  { selector: "CallExpression[callee.property.name='getElementById']", message: pageMessage },
+];
+
+/**
+ * What may look the page up by id: the shell, the screen owner, the device layer, the start-up,
+ * the modules that own a screen's markup, and the files that still do it (each leaves this list
+ * once its feature works through its screen's scope).
+ */
+const pageReachers = [
+  'src/app/**',
+  'src/core/screen.ts',
+  'src/platform/**',
+  'src/main.ts',
+  // the catalogue owns pantalla1's markup
+  'src/routes/catalogue.ts',
+  // the map kit builds the engine's own elements (pop-ups, canvases, controls) in the page
+  'src/map/kit/layers/tiles.ts',
+  'src/map/kit/map/KitMap.ts',
+  'src/map/kit/popup.ts',
+  'src/map/kit/profile/ElevationProfile.ts',
+  // still to move to their screen's scope
+  'src/distance/search/index.ts',
+  'src/distance/tool/index.ts',
+  'src/distance/tool/row.ts',
+  'src/downloads/downloadScreen.ts',
+  'src/downloads/downloadedRoutes.ts',
+  'src/downloads/progress.ts',
+  'src/install/otherTabNotice.ts',
+  'src/map/hostels/index.ts',
+  'src/map/mainMap/baseLayers.ts',
+  'src/map/mainMap/index.ts',
+  'src/map/mainMap/screenPictures.ts',
+  'src/map/mainMap/zoomOut.ts',
+  'src/map/overview/index.ts',
+  'src/map/overview/overviewMap.ts',
+  'src/map/places/clusterButtons.ts',
+  'src/map/places/screenReaderPopup.ts',
+  'src/map/stageInformation/index.ts',
+  'src/map/stageInformation/readOnly.ts',
+  'src/map/stageKeys/index.ts',
+  'src/notes/capture/capture.ts',
+  'src/notes/capture/creationMode.ts',
+  'src/notes/capture/myPosition.ts',
+  'src/notes/capture/noteEditor.ts',
+  'src/notes/lists/grid.ts',
+  'src/notes/lists/routeList.ts',
+  'src/notes/lists/wireLists.ts',
+  'src/notes/share/sharePanel.ts',
+  'src/notes/store/sanitize.ts',
+  'src/settings/accessibility/accessibilitySwitch.ts',
+  'src/settings/language.ts',
+  'src/settings/reading/about.ts',
+  'src/settings/reading/guide.ts',
+  'src/settings/reading/index.ts',
+  'src/settings/screen/index.ts',
+  'src/settings/screen/screenReaderEntry.ts',
+  'src/weather/index.ts',
+  'src/weather/warnings/index.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,20 +130,17 @@ export default tseslint.config(
         { object: 'window', property: 'fetch', message: 'Use the device layer.' },
         { object: 'window', property: 'open', message: 'Use the device layer (browser).' },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='navigator']",
-          message: 'Use the device layer (src/platform/).',
-        },
-        {
-          // A whole import.meta.env puts every VITE_ variable of the build into the bundle.
-          selector:
-            "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression > MemberExpression.object)",
-          message:
-            'Read build settings one by one (import.meta.env.VITE_…), never the whole object.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...sourceSyntax],
+    },
+  },
+  {
+    // Features reach their screen through the scope the navigation gives them (`screen.el`,
+    // `screen.find`), not the shared document by id.
+    files: ['src/**/*.ts'],
+    ignores: [...pageReachers, 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals, ...pageGlobals],
+      'no-restricted-syntax': ['error', ...sourceSyntax, ...pageSyntax],
     },
   },
   {
