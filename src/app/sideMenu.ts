@@ -10,7 +10,10 @@ import type { PlatformName } from '../platform/device/definitions';
 /** Screens whose opening of the menu records them as the menu screens' return target. */
 const RETURN_SCREENS = ['pantalla1', 'pantalla2', 'pantalla3', 'pantalla4', 'palbergue'];
 
-/** The menu's close button, and the menu button of its screen after closing, take the focus again this long after. */
+/**
+ * The menu's close button takes the focus again this long after opening, and the screen's menu
+ * button this long after closing.
+ */
 export const MENU_FOCUS_MS = 1000;
 
 /** Menu entries and their screens. */
