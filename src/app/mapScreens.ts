@@ -25,6 +25,7 @@ import type { PickedDetail } from '../map/shared/pickedDetail';
 import type { RouteFiles } from '../map/shared/routeFiles';
 import type { ShellState } from './shell';
 import type { Flag, Messages, PlacePin } from '../map/mainMap/featurePorts';
+import { createMode } from '../core/mode';
 import { createActiveRouteMap, createMainMap } from '../map/mainMap';
 import { createOverview } from '../map/overview';
 import { createPlaces } from '../map/places';
@@ -152,6 +153,9 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     reloadRegistry: deps.reloadRegistry,
   });
   offlineLayers.start();
+  // hostel mode: started by a hostel's locate tap, ended by the hostels list's back arrow or with
+  // the main map entry it was started in; the other tools ask it
+  const hostelMode = createMode();
   // the main map: its two entries, the track, the stage pop-ups and the profile
   const mainMap = createMainMap({
     log,
@@ -172,7 +176,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     places,
     offlineLayers,
     activeRoute: deps.activeRoute,
-    hostelMode: () => state.modoalbergue,
+    hostelMode: () => hostelMode.on,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
   });
 
@@ -200,7 +204,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     onLeaveScreen: (id, step) => void arrows.cleanup(id).add(step),
     footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
     tools: {
-      hostelMode: () => state.modoalbergue,
+      hostelMode: () => hostelMode.on,
       distancePicking: () => selection.mododistance,
       takeSelectionGuard: () => takeSelectionGuard(selection),
       closeToolPanels: () => closeOtherTools(),
@@ -247,10 +251,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     get: () => selection.mododistance,
     set: (on) => void (selection.mododistance = on),
   };
-  const hostelMode: Flag = {
-    get: () => state.modoalbergue,
-    set: (on) => void (state.modoalbergue = on),
-  };
   const stopNoteCreation = (): void => {
     const button = doc.getElementById('addNotes');
     if (!button?.classList.contains('activatedNote')) return;
@@ -292,6 +292,8 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   };
   const hostels = createHostels({
     ...shared,
+    screen: nav.screen('palbergue'),
+    mainMapScreen: nav.screen('pantalla4'),
     distanceTool: tool,
     closeSearch: () => search?.close(),
     pick: (es, en) => (texts.lang() === 'en' ? en : es),
