@@ -280,7 +280,6 @@ void pageParsed(doc).then(() => {
         platform,
         settings,
         config,
-        state,
         texts,
         nav,
         arrows,

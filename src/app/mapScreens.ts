@@ -23,7 +23,6 @@ import type { StageInformation } from '../map/stageInformation';
 import type { MapSelection } from '../map/shared/mapSelection';
 import type { PickedDetail } from '../map/shared/pickedDetail';
 import type { RouteFiles } from '../map/shared/routeFiles';
-import type { ShellState } from './shell';
 import type { Flag, Messages, PlacePin } from '../map/mainMap/featurePorts';
 import { createMode } from '../core/mode';
 import { createActiveRouteMap, createMainMap } from '../map/mainMap';
@@ -60,7 +59,6 @@ export interface MapScreensDeps {
   platform: Platform;
   settings: DeploymentSettings;
   config: Config;
-  state: ShellState;
   texts: Texts;
   nav: Navigation;
   arrows: BackArrows;
@@ -97,7 +95,7 @@ export interface MapScreens {
 
 /** Builds every map-bound feature, in one order. */
 export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens> {
-  const { log, doc, platform, settings, config, state, texts, nav, arrows, menu, toast } = deps;
+  const { log, doc, platform, settings, config, texts, nav, arrows, menu, toast } = deps;
   const { language, screenReader, accessibility, freshness, routeFiles, selection } = deps;
   const { stages, file, fileSystem } = deps;
   const device = platform.device;
