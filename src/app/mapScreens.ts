@@ -157,7 +157,8 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   // the main map: its two entries, the track, the stage pop-ups and the profile
   const mainMap = createMainMap({
     log,
-    doc,
+    screen: nav.screen('pantalla4'),
+    overviewScreen: nav.screen('pantalla2'),
     map: routeMap,
     services: config,
     texts,
