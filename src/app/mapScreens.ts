@@ -122,7 +122,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   // the places of interest
   const places = createPlaces({
     log,
-    doc,
+    screen: nav.screen('pantalla4'),
     texts,
     map: routeMap,
     selection,
@@ -137,7 +137,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     menu,
     showHostels: () => void nav.go('palbergue'),
   });
-  accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
+  accessibility.clusterTargets.setBuilder((extent) => places.buildGroupButtons(extent));
   // the offline tile layers of both maps
   const offlineLayers = createOfflineLayers({
     log,
@@ -298,8 +298,8 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     pick: (es, en) => (texts.lang() === 'en' ? en : es),
     translate: (root) => void texts.translate(root),
     groupButtons: (shown) => {
-      if (!shown) removeClusterButtons(doc);
-      else if (screenReader.isScreenReaderOn()) places.updateAccesibilidad();
+      if (!shown) removeClusterButtons(nav.screen('pantalla4'));
+      else if (screenReader.isScreenReaderOn()) places.buildGroupButtons();
     },
     setMainMapBack: (target) => arrows.setTarget('pantalla4', target),
     go: (screen) => void nav.go(screen),

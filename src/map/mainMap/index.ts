@@ -302,7 +302,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     );
     // Track fitted and places drawn (or failed): the group buttons for screen readers follow.
     const buttons = Promise.allSettled([track, read]).then(() => {
-      if (!signal.aborted && deps.isScreenReaderOn()) places.updateAccesibilidad();
+      if (!signal.aborted && deps.isScreenReaderOn()) places.buildGroupButtons();
     });
     const [trackLayer, placesRead] = await Promise.all([track, read]);
     await buttons;
