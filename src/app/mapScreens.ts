@@ -103,7 +103,8 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
   const overview = createOverview({
     log,
-    doc,
+    screen: nav.screen('pantalla2'),
+    descriptionScreen: nav.screen('descruta'),
     services: config,
     texts,
     nav,
@@ -225,7 +226,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     log,
   });
   createStageKeys({
-    doc,
+    screen: nav.screen('pantalla4'),
     view: mainMap,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     setBilingual: texts.setBilingual,

@@ -78,7 +78,8 @@ export function buildGroupButtons(env: PlacesEnv, extent?: Extent): void {
     buttons.push(button);
   }
   mapEl.after(...buttons);
-  focusEl(buttons[buttons.length - 1]);
+  // A place pop-up open meanwhile (its own opening moved the map) keeps the walker's focus.
+  if (!state.popup) focusEl(buttons[buttons.length - 1]);
 }
 
 /** A button's tap: a group of several goes to the kit's group selection, one opens its place. */
