@@ -192,4 +192,3 @@ export function createHostels(deps: HostelsDeps): Hostels {
 
   return { openHostels };
 }
-

@@ -157,8 +157,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     });
   });
 
-  const title = (es: string, en: string): void =>
-    texts.setBilingual(mapElement(), 'title', es, en);
+  const title = (es: string, en: string): void => texts.setBilingual(mapElement(), 'title', es, en);
 
   function clearElevation(): void {
     if (!stageElevationControl) return;
@@ -436,4 +435,3 @@ function lineVertices(feature: Feature): number[][] {
   if (g.type === 'MultiLineString') return (g.coordinates as number[][][]).flat();
   return [];
 }
-

@@ -30,10 +30,7 @@ export function traducirPopupAlbergue(env: PlacesEnv, popup: Popup): void {
   const { state } = env;
   cerrarPopupAlbergue(env);
   void env.texts.translate(popup.element);
-  screen.focusLater(
-    () => (popup.element.isConnected ? popup.closeLink : null),
-    CLOSE_FOCUS_MS,
-  );
+  screen.focusLater(() => (popup.element.isConnected ? popup.closeLink : null), CLOSE_FOCUS_MS);
   for (const el of coveredBy(screen)) setHiddenFromReaders(el, true);
   popup.element
     .querySelectorAll(`.${HOSTELS_BUTTON}`)
