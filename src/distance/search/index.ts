@@ -1,8 +1,7 @@
 import { focusMovedSince, setHiddenFromReaders } from '../../core/a11y';
 import { fromLonLat } from '../../map/kit';
-import type { MainMapView } from '../../map/mainMap/entry';
 import type { Mode } from '../../core/mode';
-import { later, type Messages, type SpokenTitle } from '../../map/mainMap/featurePorts';
+import { later, type MainMapView, type Messages, type SpokenTitle } from '../../map/mainMap';
 import type { Geocoder } from '../gazetteer';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from '../tool/candidateList';
 import { offlinePlaces } from '../tool/offlinePlaces';

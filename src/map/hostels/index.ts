@@ -4,10 +4,9 @@ import type { ScreenScope } from '../../core/screen';
 import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
 import { Feature } from '../kit';
-import type { MainMapView } from '../mainMap/entry';
-import type { Messages, PlacePin } from '../mainMap/featurePorts';
+import type { MainMapView, Messages, PlacePin } from '../mainMap';
 import { screenTitle } from '../shared/screenTitle';
-import type { Poi } from '../../routes/records';
+import type { Poi } from '../../routes';
 import type { PositionSource } from '../../position';
 import { buildHostelItem, LOCATE_BUTTON } from './hostelItem';
 import { createServiceLines } from './serviceLines';
@@ -71,7 +70,7 @@ export interface Hostels {
   openHostels(place: HostelsPlace): void;
 }
 
-/** The hostels screen `palbergue` and the hostel distance (`albergue`, `albmarker`). */
+/** The hostels screen `palbergue`, a hostel's marker on the main map and the distance to it. */
 export function createHostels(deps: HostelsDeps): Hostels {
   const { screen, mainMapScreen, view, hostelMode } = deps;
   const map = view.map;

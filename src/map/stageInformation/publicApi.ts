@@ -1,6 +1,6 @@
 import type { ScreenScope } from '../../core/screen';
 import type { Hooks } from '../../core/hooks';
-import type { RouteDetail, RouteSummary } from '../../routes/records';
+import type { RouteDetail, RouteSummary } from '../../routes';
 import type { MainStage, StageRow } from './stageRows';
 
 /** Where the stage list reads a route's detail. */

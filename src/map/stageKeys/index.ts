@@ -1,5 +1,5 @@
 import type { ScreenScope } from '../../core/screen';
-import type { MainMapEntry, MainMapView } from '../mainMap/entry';
+import type { MainMapEntry, MainMapView } from '../mainMap';
 import { EventType, type Feature } from '../kit';
 import { stageKeys, stageKeyTitle } from './stageLabel';
 
