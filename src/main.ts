@@ -247,7 +247,8 @@ void pageParsed(doc).then(() => {
   // downloads and the downloaded routes
   const downloads = createDownloads({
     log,
-    doc,
+    stagesScreen: nav.screen('pantalla3'),
+    downloadedScreen: nav.screen('descargas'),
     files: platform.files,
     transfer: platform.transfer,
     zip: platform.zip,

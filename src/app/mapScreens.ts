@@ -315,6 +315,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   );
   createWarnings({
     ...shared,
+    screen: nav.screen('config'),
     beep: createBeep(platform.dialogs, (line) => log.error(line)),
   });
 
