@@ -211,7 +211,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   });
   // the weather panel and the stages by keyboard
   createWeather({
-    doc,
+    screen: nav.screen('pantalla4'),
     view: mainMap,
     http: platform.http,
     weatherHost: settings.weatherHost,
