@@ -79,6 +79,10 @@ export function createLocationNotice({ screen, text }: LocationNoticeDeps): Loca
           if (current !== shown) return;
           const action = shown.action;
           remove();
+          // The button is gone with the focus it had: the main map's menu button takes it,
+          // where the reading's message returns it too.
+          const lost = doc.activeElement === null || doc.activeElement === doc.body;
+          if (lost) focusEl(screen.find('.menup1'));
           action();
         },
         { once: true },
