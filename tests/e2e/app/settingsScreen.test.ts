@@ -12,7 +12,8 @@ test.describe('settings screen, language entry', () => {
     await page.clock.install();
     await openCatalogue(page);
     await openSettings(page);
-    await page.clock.runFor(1000);
+    // The page's time stands still from here but for the test's own steps.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('#aidioma').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-GB');
     await page.clock.runFor(500);
@@ -27,7 +28,8 @@ test.describe('settings screen, language entry', () => {
     await page.clock.install();
     await openCatalogue(page);
     await openSettings(page);
-    await page.clock.runFor(1000);
+    // The page's time stands still from here but for the test's own steps.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('#aidioma').click();
     await page.locator('#aaccesibilidad').focus();
     await page.clock.runFor(1000);
