@@ -1,7 +1,7 @@
 import { setHiddenFromReaders } from '../core/a11y';
 import type { DialogOwner } from '../core/dialogOwner';
 import type { Downloads, DownloadsDeps } from './downloadsState';
-import { isRouteId } from '../routes/ids';
+import { isRouteId } from '../routes';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';

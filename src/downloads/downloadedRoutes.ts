@@ -1,7 +1,7 @@
 import { focusEl } from '../core/a11y';
 import { createDialogOwner } from '../core/dialogOwner';
 import type { Downloads, DownloadsDeps } from './downloadsState';
-import { isRouteId } from '../routes/ids';
+import { isRouteId } from '../routes';
 import { ROUTE_LIST_FILE } from '../core/storedNames';
 
 /**

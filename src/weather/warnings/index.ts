@@ -1,13 +1,13 @@
 import { distanceToTrack, trackSections } from '../../distance';
 import { Feature, Vector } from '../../map/kit';
-import type { MainMapView } from '../../map/mainMap/entry';
 import {
   FOCUS_BACK_MS,
   FOCUS_MENU_MS,
+  type MainMapView,
   type Messages,
   type PlacePin,
   type SpokenTitle,
-} from '../../map/mainMap/featurePorts';
+} from '../../map/mainMap';
 import type { Mode } from '../../core/mode';
 import type { ScreenScope } from '../../core/screen';
 import type { PositionSource } from '../../position';
