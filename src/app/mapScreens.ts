@@ -215,7 +215,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   });
   // the weather panel and the stages by keyboard
   createWeather({
-    doc,
+    screen: nav.screen('pantalla4'),
     view: mainMap,
     http: platform.http,
     weatherHost: settings.weatherHost,
@@ -317,6 +317,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   );
   createWarnings({
     ...shared,
+    screen: nav.screen('config'),
     beep: createBeep(platform.dialogs, (line) => log.error(line)),
   });
 
