@@ -11,7 +11,7 @@ import { relabelDates } from './recordView';
 import { createShareContent, type ShareContentModule } from './share/shareContent';
 import { createAttachment, type Attachment } from './store/attachment';
 
-export type { KindScopes, NotesDeps, NotesScreens } from './deps';
+export type { NotesDeps } from './deps';
 export type { Attachment } from './store/attachment';
 
 /** What the rest of the app may ask of the notes and photographs. */

@@ -49,9 +49,7 @@ export function wireSharePanel(
     after(PANEL_SLIDE_MS, () => {
       if (!panel.classList.contains('open')) panel.close();
     });
-    stops.push(
-      page.focusLater(() => page.el(ids.shareButton), PANEL_EXPOSE_MS),
-    );
+    stops.push(page.focusLater(() => page.el(ids.shareButton), PANEL_EXPOSE_MS));
   }
 
   page.el(ids.shareButton)?.addEventListener('click', open);
