@@ -1,13 +1,13 @@
 import type { Language } from '../../core/language';
 import { setHiddenFromReaders } from '../../core/a11y';
-import type { MainMapView } from '../../map/mainMap/entry';
 import {
   later,
+  type MainMapView,
   type Flag,
   type Messages,
   type PlacePin,
   type SpokenTitle,
-} from '../../map/mainMap/featurePorts';
+} from '../../map/mainMap';
 import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import type { KmTexts } from '../kilometres';

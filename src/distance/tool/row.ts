@@ -8,7 +8,7 @@ import {
   type Messages,
   type PlacePin,
   type SpokenTitle,
-} from '../../map/mainMap/featurePorts';
+} from '../../map/mainMap';
 import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from './candidateList';

@@ -1,4 +1,4 @@
-import type { MainMapView } from '../../map/mainMap/entry';
+import type { MainMapView } from '../../map/mainMap';
 import { setHiddenFromReaders } from '../../core/a11y';
 import { createMode, type Mode } from '../../core/mode';
 import type { NotesDeps } from '../deps';
