@@ -15,7 +15,11 @@ export interface DialogScope extends ScreenScope {
  */
 export function dialogScope(dialog: HTMLDialogElement): DialogScope {
   const owner = createScreenOwner(dialog);
-  dialog.addEventListener('close', () => owner.leave());
+  // However else it closed. The event comes a moment after the close: an opening since then is
+  // not ended by it.
+  dialog.addEventListener('close', () => {
+    if (!dialog.open) owner.leave();
+  });
   return {
     dialog,
     id: owner.id,
@@ -35,11 +39,13 @@ export function dialogScope(dialog: HTMLDialogElement): DialogScope {
     onShown: owner.onShown,
     open() {
       if (dialog.open) return;
+      owner.leave();
       dialog.showModal();
       owner.enter();
     },
     close() {
       if (dialog.open) dialog.close();
+      owner.leave();
     },
   };
 }
