@@ -8,6 +8,7 @@ import {
   type PlacePin,
   type SpokenTitle,
 } from '../../map/mainMap';
+import type { Mode } from '../../core/mode';
 import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import type { KmTexts } from '../kilometres';
@@ -44,8 +45,8 @@ export interface DistanceToolDeps {
   readonly language: () => Language;
   /** `mododistance`: taps on the map open no pop-up while it is on. */
   readonly pickMode: Flag;
-  /** `modoalbergue`, owned by the hostels. */
-  readonly hostelMode: Flag;
+  /** `modoalbergue`, the hostels' mode: asked only. */
+  readonly hostelMode: Pick<Mode, 'on'>;
   readonly pin: PlacePin;
   /** Closes the place search panel (its button opens and closes this tool too). */
   readonly closeSearch: () => void;
@@ -142,7 +143,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     if (now() - lastTap < TOOL_TAP_GUARD_MS) return;
     lastTap = now();
     clearRows();
-    if (!deps.hostelMode.get()) {
+    if (!deps.hostelMode.on) {
       if (displayDist) {
         showInput(true);
         // A result shown by the last calculation gives way to the inputs.
@@ -159,7 +160,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
 
   /** `distanceCalculator`: measures between the two points and shows the result. */
   function run(start: Pt, end: Pt): KmTexts | null {
-    if (!deps.hostelMode.get()) removeMarker(map, MARKER_DESTINATION);
+    if (!deps.hostelMode.on) removeMarker(map, MARKER_DESTINATION);
     const texts = drawMeasurement(map, sections(), start, end);
     if (!texts) return null;
     dCaminored = texts.dCaminored;
@@ -192,7 +193,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   });
 
   back.addEventListener('click', () => {
-    if (deps.hostelMode.get()) return;
+    if (deps.hostelMode.on) return;
     deps.pickMode.set(false);
     showInput(true);
     displayDist = false;
