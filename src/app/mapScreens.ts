@@ -186,13 +186,26 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   // notes and photographs: markers and pop-ups on the main map, capture, lists, sharing.
   // Starting a note closes the place search and the distance tool (built just below).
   let closeOtherTools = (): void => {};
+  const kindScreens = (list: string, grid: string, detail: string) => ({
+    list: nav.screen(list),
+    grid: nav.screen(grid),
+    detail: nav.screen(detail),
+  });
   const notes = createNotes({
     doc,
+    screens: {
+      map: nav.screen('pantalla4'),
+      newNote: nav.screen('newNote'),
+      newPhoto: nav.screen('newPhoto'),
+      settings: nav.screen('config'),
+      notes: kindScreens('listNoteinfo', 'pagenoteinfo', 'pagenoteinfo2'),
+      photos: kindScreens('listPhotoinfo', 'pagephotoinfo', 'pagephotoinfo2'),
+    },
     files: platform.files,
     dataDirectory: () => file.path,
     tempDirectory: () => file.tempPath,
     camera: platform.camera,
-    geolocation: platform.geolocation,
+    gps,
     share: platform.share,
     platformName: () => device.platform(),
     view: mainMap,
@@ -251,12 +264,8 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     get: () => selection.mododistance,
     set: (on) => void (selection.mododistance = on),
   };
-  const stopNoteCreation = (): void => {
-    const button = doc.getElementById('addNotes');
-    if (!button?.classList.contains('activatedNote')) return;
-    button.classList.remove('activatedNote');
-    title(button, 'Creación nota o fotografía', 'Note or photograph creation');
-  };
+  // Opening the hostels, the place search or the distance tool ends note creation.
+  const stopNoteCreation = (): void => notes.endCreation();
   const shared = {
     doc,
     view: mainMap,
