@@ -3,7 +3,7 @@ import { wireCapture } from './capture/capture';
 import { createCreationMode } from './capture/creationMode';
 import { wireMyPosition } from './capture/myPosition';
 import type { NotesDeps } from './deps';
-import { dialogScope } from './dialogScope';
+import { createDialogOwner } from '../core/dialogOwner';
 import { NOTE_SCREENS, PHOTO_SCREENS } from './lists/screens';
 import { wireLists } from './lists/wireLists';
 import { createNotesLayer } from './map/notesLayer';
@@ -64,9 +64,9 @@ export function createNotes(deps: NotesDeps): Notes {
   const layer = createNotesLayer(deps, attachment, shareContent);
   let endCreation = (): void => {};
   if (addDialog && photoDialog) {
-    const creation = createCreationMode({ ...deps, dialog: dialogScope(addDialog) });
+    const creation = createCreationMode({ ...deps, dialog: createDialogOwner(addDialog) });
     wireMyPosition(deps.messages, deps.gps, creation);
-    wireCapture(deps, creation, dialogScope(photoDialog), attachment, layer);
+    wireCapture(deps, creation, createDialogOwner(photoDialog), attachment, layer);
     endCreation = () => creation.mode.end();
   }
   const lists = wireLists(deps, attachment, layer, shareContent, {

@@ -1,7 +1,7 @@
 import { setHiddenFromReaders } from '../../core/a11y';
 import type { PictureSource } from '../../platform/camera/definitions';
 import type { NotesDeps } from '../deps';
-import type { DialogScope } from '../dialogScope';
+import type { DialogOwner } from '../../core/dialogOwner';
 import type { NotesLayer } from '../map/notesLayer';
 import type { Attachment } from '../store/attachment';
 import type { RecordType } from '../store/record';
@@ -26,7 +26,7 @@ const prefix = (kind: 'jpeg' | 'jpg'): string => `data:image/${kind};base64,`;
 export function wireCapture(
   deps: CaptureDeps,
   creation: CreationMode,
-  photoDialog: DialogScope,
+  photoDialog: DialogOwner,
   attachment: Attachment,
   layer: NotesLayer,
 ): void {

@@ -2,7 +2,7 @@ import type { MainMapView } from '../../map/mainMap';
 import { setHiddenFromReaders } from '../../core/a11y';
 import { createMode, type Mode } from '../../core/mode';
 import type { NotesDeps } from '../deps';
-import type { DialogScope } from '../dialogScope';
+import type { DialogOwner } from '../../core/dialogOwner';
 import { DIALOG_TITLE_FOCUS_MS } from '../timing';
 import { ignoreEarlyPress } from './earlyPress';
 
@@ -32,13 +32,13 @@ export interface CreationMode {
   /** Pins the next record to another point (the walker's position) instead of the tap. */
   pick(point: PickedPoint): void;
   /** The add dialog (note or photograph). */
-  readonly dialog: DialogScope;
+  readonly dialog: DialogOwner;
 }
 
 type ModeDeps = Pick<NotesDeps, 'doc' | 'screens' | 'messages' | 'tools' | 'screenReaderOn'> & {
   view: MainMapView;
   nav: Pick<NotesDeps['nav'], 'onShown'>;
-  dialog: DialogScope;
+  dialog: DialogOwner;
 };
 
 /**
