@@ -42,4 +42,27 @@ describe('typed events', () => {
     events.emit('left', 2);
     expect(got).toEqual([2]);
   });
+
+  it('a listener removed while an event is delivered does not hear it', () => {
+    const events = new Events<Map>();
+    const got: string[] = [];
+    events.on('left', () => {
+      got.push('first');
+      offSecond();
+    });
+    const offSecond = events.on('left', () => got.push('second'));
+    events.emit('left', 1);
+    expect(got).toEqual(['first']);
+  });
+
+  it('once hears a single event, and its unsubscribe works before it', () => {
+    const events = new Events<Map>();
+    const got: number[] = [];
+    events.once('left', (n) => got.push(n));
+    const off = events.once('left', (n) => got.push(n * 10));
+    off();
+    events.emit('left', 1);
+    events.emit('left', 2);
+    expect(got).toEqual([1]);
+  });
 });

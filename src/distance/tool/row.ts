@@ -9,7 +9,7 @@ import {
   type Messages,
   type PlacePin,
   type SpokenTitle,
-} from '../../map/mainMap/featurePorts';
+} from '../../map/mainMap';
 import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import { cueCandidates, endsWith } from './candidateCues';

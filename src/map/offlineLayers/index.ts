@@ -1,11 +1,11 @@
 import type { Logger } from '../../core/logger';
-import { BASE_TILE_FILE } from '../../core/storedNames';
+import { BASE_TILE_FILE, tileFileName } from '../../core/storedNames';
 import type { FilesPlugin } from '../../platform/files/definitions';
 import type { SqlitePlugin } from '../../platform/sqlite/definitions';
-import type { FileSystem } from '../../routes/fileSystem';
+import type { FileSystem } from '../../routes';
 import { MBTiles, type KitMap, type TileAnswer } from '../kit';
 import { isStretchName, type Database } from '../tileStore';
-import { entriesOfRoute, tileFileName } from './tileFileName';
+import { entriesOfRoute } from './entriesOfRoute';
 
 export const BASE_Z_INDEX = 13;
 /** The base tiles are looked for this long after the overview map is built. */
@@ -82,23 +82,20 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
 
   /** loadMBTileLayer: opens the file in the store and puts its layer on the maps. */
   function loadMBTileLayer(directory: string, name: string, signal?: AbortSignal): Promise<void> {
-    return database
-      .openMBTile(directory, name)
-      .promise()
-      .then(
-        async () => {
-          const range = await database.zoomRange(name);
-          // The entry ended meanwhile: its layer is never shown and its store closes again.
-          if (signal?.aborted) {
-            closing(database.closeDatabase(name));
-            return;
-          }
-          const targets: KitMap[] = [mainMap];
-          if (name.includes('base')) targets.push(deps.overviewMap);
-          for (const map of targets) map.addLayers(layerOf(name, range?.maxZoom));
-        },
-        () => undefined,
-      );
+    return database.openMBTile(directory, name).then(
+      async () => {
+        const range = await database.zoomRange(name);
+        // The entry ended meanwhile: its layer is never shown and its store closes again.
+        if (signal?.aborted) {
+          closing(database.closeDatabase(name));
+          return;
+        }
+        const targets: KitMap[] = [mainMap];
+        if (name.includes('base')) targets.push(deps.overviewMap);
+        for (const map of targets) map.addLayers(layerOf(name, range?.maxZoom));
+      },
+      () => undefined,
+    );
   }
 
   const baseExists = () =>
