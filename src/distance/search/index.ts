@@ -1,8 +1,8 @@
 import { setHiddenFromReaders } from '../../core/a11y';
-import { createMode } from '../../core/mode';
+import { createMode, type Mode } from '../../core/mode';
 import type { ScreenScope } from '../../core/screen';
 import { fromLonLat } from '../../map/kit';
-import type { MainMapView, Flag, Messages, SpokenTitle } from '../../map/mainMap';
+import type { MainMapView, Messages, SpokenTitle } from '../../map/mainMap';
 import type { Geocoder } from '../gazetteer';
 import { cueCandidates } from '../tool/candidateCues';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from '../tool/candidateList';
@@ -40,7 +40,8 @@ export interface PlaceSearchDeps {
   readonly text: (key: string, params?: string) => string;
   /** The app's screen reader setting: only then does a candidate take the focus from the box. */
   readonly isScreenReaderOn: () => boolean;
-  readonly hostelMode: Flag;
+  /** The hostels' mode: asked only. */
+  readonly hostelMode: Pick<Mode, 'on'>;
   /** The distance tool: closed when the panel toggles, its rows cleared on every tap. */
   readonly distanceTool: { close(): void; clearRows(): void };
   readonly stopNoteCreation: () => void;
@@ -142,7 +143,7 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     if (now() - lastTap < SEARCH_TAP_GUARD_MS) return;
     lastTap = now();
     deps.distanceTool.clearRows();
-    if (!deps.hostelMode.get()) {
+    if (!deps.hostelMode.on) {
       if (mode.on) closeByButton();
       else open();
       deps.distanceTool.close();

@@ -1,5 +1,6 @@
 import type { Language } from '../../core/language';
 import { focusEl, setHiddenFromReaders } from '../../core/a11y';
+import type { Mode } from '../../core/mode';
 import type { ScreenScope } from '../../core/screen';
 import { screenTitle } from '../../core/screenTitle';
 import type { MainMapView, Flag, Messages, PlacePin, SpokenTitle } from '../../map/mainMap';
@@ -42,8 +43,8 @@ export interface DistanceToolDeps {
   readonly isScreenReaderOn: () => boolean;
   /** `mododistance`: taps on the map open no pop-up while it is on. */
   readonly pickMode: Flag;
-  /** `modoalbergue`, owned by the hostels. */
-  readonly hostelMode: Flag;
+  /** `modoalbergue`, the hostels' mode: asked only. */
+  readonly hostelMode: Pick<Mode, 'on'>;
   readonly pin: PlacePin;
   /** Closes the place search panel (its button opens and closes this tool too). */
   readonly closeSearch: () => void;
@@ -151,7 +152,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     if (now() - lastTap < TOOL_TAP_GUARD_MS) return;
     lastTap = now();
     clearRows();
-    if (!deps.hostelMode.get()) {
+    if (!deps.hostelMode.on) {
       if (displayDist) {
         showInput(true);
         // A result shown by the last calculation gives way to the inputs.
@@ -168,7 +169,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
 
   /** `distanceCalculator`: measures between the two points and shows the result. */
   function run(start: Pt, end: Pt): KmTexts | null {
-    if (!deps.hostelMode.get()) removeMarker(map, MARKER_DESTINATION);
+    if (!deps.hostelMode.on) removeMarker(map, MARKER_DESTINATION);
     const texts = drawMeasurement(map, sections(), start, end);
     if (!texts) return null;
     dCaminored = texts.dCaminored;
@@ -200,7 +201,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   });
 
   back.addEventListener('click', () => {
-    if (deps.hostelMode.get()) return;
+    if (deps.hostelMode.on) return;
     deps.pickMode.set(false);
     // Volver goes with the result panel: the focus it held goes to the screen's title.
     const focusWasOnResult = result.contains(doc.activeElement);

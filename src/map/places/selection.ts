@@ -43,7 +43,13 @@ export const spokenGroups = (drawn: readonly DrawnCluster[]): SpokenGroup[] =>
   }));
 
 /** Opens a pop-up of this feature on the main map, prepared for screen readers. */
-function openPopup(env: PlacesEnv, routeMap: KitMap, content: Node, at: Coordinate): Popup {
+function openPopup(
+  env: PlacesEnv,
+  routeMap: KitMap,
+  content: Node,
+  at: Coordinate,
+  focusFirst?: HTMLElement,
+): Popup {
   const text = plainTextOf(env);
   const popup = new Popup({
     closeTitle: text('acc.xpopupsec') || 'Cerrar ventana',
@@ -53,6 +59,8 @@ function openPopup(env: PlacesEnv, routeMap: KitMap, content: Node, at: Coordina
   popup.addTab({ content });
   popup.on('close', () => cerrarPopupAlbergue(env));
   routeMap.addPopup(popup, at);
+  // A text that takes the focus at once has it before the close link's later move is asked.
+  focusEl(focusFirst);
   traducirPopupAlbergue(env, popup);
   return popup;
 }
@@ -98,7 +106,7 @@ export function registerSelection(
     const members = sortMembers(feature.getMembers().map(memberOf));
     const firstId = members[0]?.id ?? '';
     const lastId = members[members.length - 1]?.id ?? '';
-    setTimeout(() => {
+    env.screen.later(GROUP_LIST_MS, () => {
       if (env.state.poiLayer !== layer) return;
       const groups = routeMap.getImpl().getDrawnClusters(layer);
       if (!groups) return;
@@ -111,8 +119,7 @@ export function registerSelection(
         if (i > 0) box.append(env.doc.createElement('br'));
         box.append(line);
       });
-      openPopup(env, routeMap, box, routeMap.getCenter());
-      focusEl(box);
-    }, GROUP_LIST_MS);
+      openPopup(env, routeMap, box, routeMap.getCenter(), box);
+    });
   });
 }
