@@ -286,11 +286,17 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   let search: { close(): void } | null = null;
   const tool = createDistanceTool({
     ...shared,
+    screen: nav.screen('pantalla4'),
+    text: (key, params) => texts.text(key, params),
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoders: { start: geocoder(3), end: geocoder(3) },
     closeSearch: () => search?.close(),
   });
   search = createPlaceSearch({
     ...shared,
+    screen: nav.screen('pantalla4'),
+    text: (key, params) => texts.text(key, params),
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoder: geocoder(5),
     distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
   });
