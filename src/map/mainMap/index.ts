@@ -44,7 +44,7 @@ import { keepClippedUnscrolled } from './unscrolled';
 import { bindZoomOut } from './zoomOut';
 
 export type { EntryMode, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
-export { FOCUS_BACK_MS, FOCUS_MENU_MS, later } from './featurePorts';
+export { FOCUS_BACK_MS, FOCUS_MENU_MS } from './featurePorts';
 export type { Flag, Messages, PlacePin, SpokenTitle } from './featurePorts';
 export { createActiveRouteMap } from './activeRouteMap';
 
