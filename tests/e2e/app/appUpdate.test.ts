@@ -113,6 +113,7 @@ test('"Más tarde" keeps this version and gives the focus to the catalogue\'s me
 }) => {
   test.setTimeout(60_000);
   await publishMidWalk(page);
+  await page.locator('.toast .toast__button').click();
   await page.locator('#pantalla2 .volver').click();
   const later = page.locator('#updateoffer').getByRole('button', { name: 'Más tarde' });
   await later.focus();
