@@ -20,7 +20,6 @@ import type { LanguageSettings } from '../settings/language';
 import type { ScreenReaderState } from '../settings/screenReaderState';
 import type { Accessibility } from '../settings/accessibility';
 import type { StageInformation } from '../map/stageInformation';
-import type { MapSelection } from '../map/shared/mapSelection';
 import type { PickedDetail } from '../map/shared/pickedDetail';
 import type { RouteFiles } from '../map/shared/routeFiles';
 import type { ShellState } from './shell';
@@ -30,13 +29,12 @@ import { createOverview } from '../map/overview';
 import { createPlaces } from '../map/places';
 import { createOfflineLayers } from '../map/offlineLayers';
 import { createDatabase } from '../map/tileStore';
-import { takeSelectionGuard } from '../map/shared/mapSelection';
 import { createNotes } from '../notes';
 import { createWeather } from '../weather';
 import { createStageKeys } from '../map/stageKeys';
 import { createGeocoder, gazetteerAddresses } from '../distance/gazetteer';
 import { createPlaceSearch } from '../distance/search';
-import { createDistanceTool } from '../distance/tool';
+import { createDistanceLayer, createDistanceTool } from '../distance/tool';
 import { createHostels } from '../map/hostels';
 import { removeClusterButtons } from '../map/places/clusterButtons';
 import { createPositionSource } from '../weather/positionSource';
@@ -70,7 +68,6 @@ export interface MapScreensDeps {
   accessibility: Accessibility;
   freshness: Freshness;
   routeFiles: RouteFiles;
-  selection: MapSelection;
   picked: PickedDetail;
   stages: StageInformation;
   file: FileModule;
@@ -97,7 +94,7 @@ export interface MapScreens {
 /** Builds every map-bound feature, in one order. */
 export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens> {
   const { log, doc, platform, settings, config, state, texts, nav, arrows, menu, toast } = deps;
-  const { language, screenReader, accessibility, freshness, routeFiles, selection } = deps;
+  const { language, screenReader, accessibility, freshness, routeFiles } = deps;
   const { stages, file, fileSystem } = deps;
   const device = platform.device;
 
@@ -114,11 +111,12 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     toast,
     freshness,
     routeFiles,
-    selection,
     picked: deps.picked,
   });
   // the main map's own map, which the places and the tile layers draw on
   const routeMap = createActiveRouteMap();
+  // the distance tool's red line, which the places, the hostels and the main map take off too
+  const distanceLayer = createDistanceLayer();
   const tileStore = createDatabase({ sqlite: platform.sqlite, log });
   // the places of interest
   const places = createPlaces({
@@ -126,7 +124,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     doc,
     texts,
     map: routeMap,
-    selection,
+    distanceLayer,
     address: deps.detailAddress,
     // Places read from the server give way to the device's copy when it does not answer.
     readJson: (address) => routeFiles.readJson(address),
@@ -165,7 +163,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     toast,
     routeFiles,
     picked: deps.picked,
-    selection,
+    distanceLayer,
     fileSystem,
     appPackage: platform.appPackage,
     stages,
@@ -198,8 +196,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
     tools: {
       hostelMode: () => state.modoalbergue,
-      distancePicking: () => selection.mododistance,
-      takeSelectionGuard: () => takeSelectionGuard(selection),
       closeToolPanels: () => closeOtherTools(),
     },
     onLanguageSwitched: (step) => void language.switched.add(step),
@@ -242,10 +238,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     texts.setBilingual(el, 'title', es, en);
   const pin: PlacePin = (marker, icon, layer) =>
     mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
-  const pickMode: Flag = {
-    get: () => selection.mododistance,
-    set: (on) => void (selection.mododistance = on),
-  };
   const hostelMode: Flag = {
     get: () => state.modoalbergue,
     set: (on) => void (state.modoalbergue = on),
@@ -263,7 +255,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     messages,
     title,
     pin,
-    pickMode,
     hostelMode,
     stopNoteCreation,
     text: (key: string) => texts.text(key),
@@ -277,6 +268,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   const tool = createDistanceTool({
     ...shared,
     geocoders: { start: geocoder(3), end: geocoder(3) },
+    distanceLayer,
     closeSearch: () => search?.close(),
   });
   search = createPlaceSearch({
@@ -292,6 +284,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   const hostels = createHostels({
     ...shared,
     distanceTool: tool,
+    distanceLayer,
     closeSearch: () => search?.close(),
     pick: (es, en) => (texts.lang() === 'en' ? en : es),
     translate: (root) => void texts.translate(root),

@@ -1,5 +1,6 @@
 import type { Language } from '../../core/language';
 import { setHiddenFromReaders } from '../../core/a11y';
+import type { Vector } from '../../map/kit';
 import type { MainMapView } from '../../map/mainMap/entry';
 import {
   later,
@@ -15,9 +16,12 @@ import type { Pt } from '../planar';
 import { trackSections } from '../trackSections';
 import { distanceToTrack, isBeyond, START_LIMIT_M } from '../trackDistance';
 import { MARKER_DESTINATION, MARKER_FROM, MARKER_GPS, MARKER_TO, removeMarker } from './markers';
+import { createMapPick } from './mapPick';
 import { drawMeasurement, removeDistanceLayer } from './measureLine';
 import { offlinePlaces } from './offlinePlaces';
 import { createRow, type Row } from './row';
+
+export { createDistanceLayer } from './measureLine';
 
 /** Taps of a tool button closer than this to the last accepted one are ignored. */
 export const TOOL_TAP_GUARD_MS = 600;
@@ -42,8 +46,8 @@ export interface DistanceToolDeps {
   readonly title: SpokenTitle;
   readonly text: (key: string) => string;
   readonly language: () => Language;
-  /** `mododistance`: taps on the map open no pop-up while it is on. */
-  readonly pickMode: Flag;
+  /** The red line of a measurement, on the main map while it is shown. */
+  readonly distanceLayer: Vector;
   /** `modoalbergue`, owned by the hostels. */
   readonly hostelMode: Flag;
   readonly pin: PlacePin;
@@ -83,6 +87,8 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   const back = $('dCBVolver2');
   const now = deps.now ?? Date.now;
   const title = (pair: readonly [string, string]) => deps.title(toolButton, pair[0], pair[1]);
+  const pickMode = createMapPick(map);
+  const line = deps.distanceLayer;
 
   let displayDist = true;
   let lastTap = -Infinity;
@@ -104,7 +110,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
       title: deps.title,
       text: deps.text,
       language: deps.language,
-      pickMode: deps.pickMode,
+      pickMode,
       pin: deps.pin,
       accepts: name === 'start' ? (p) => !isBeyond(toTrack(p), START_LIMIT_M) : () => true,
       places: () => offlinePlaces(view.current()?.places ?? []),
@@ -129,7 +135,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   }
 
   function close(which: keyof typeof TITLES = 'closed'): void {
-    deps.pickMode.set(false);
+    pickMode.end();
     showInput(false);
     showResult(false);
     toolButton.classList.remove('activatedDist');
@@ -160,7 +166,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   /** `distanceCalculator`: measures between the two points and shows the result. */
   function run(start: Pt, end: Pt): KmTexts | null {
     if (!deps.hostelMode.get()) removeMarker(map, MARKER_DESTINATION);
-    const texts = drawMeasurement(map, sections(), start, end);
+    const texts = drawMeasurement(map, line, sections(), start, end);
     if (!texts) return null;
     dCaminored = texts.dCaminored;
     const value = $('inputKms');
@@ -169,7 +175,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   }
 
   calculate.addEventListener('click', () => {
-    deps.pickMode.set(false);
+    pickMode.end();
     const start = rows.start.point();
     const end = rows.end.point();
     if (!start || !end) {
@@ -178,7 +184,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
       deps.messages.error(calculate, 'toasts.dCnopoints');
       return;
     }
-    removeDistanceLayer(map);
+    removeDistanceLayer(map, line);
     // A track without vertices has nothing to measure: as without points.
     if (!run(start, end)) {
       deps.messages.error(calculate, 'toasts.dCnopoints');
@@ -193,7 +199,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
 
   back.addEventListener('click', () => {
     if (deps.hostelMode.get()) return;
-    deps.pickMode.set(false);
+    pickMode.end();
     showInput(true);
     displayDist = false;
     result.hidden = true;
@@ -204,7 +210,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     const value = doc.createElement('output');
     value.id = 'inputKms';
     paragraph.replaceChildren(label, value);
-    removeDistanceLayer(map);
+    removeDistanceLayer(map, line);
     later(
       RETURN_READERS_MS,
       () => {
@@ -224,7 +230,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     rows.end.reset();
     removeMarker(map, MARKER_FROM);
     removeMarker(map, MARKER_TO);
-    removeDistanceLayer(map);
+    removeDistanceLayer(map, line);
   });
   title(TITLES.initial);
 

@@ -4,7 +4,6 @@ import {
   FOCUS_BACK_MS,
   FOCUS_MENU_MS,
   later,
-  type Flag,
   type Messages,
   type PlacePin,
   type SpokenTitle,
@@ -12,6 +11,7 @@ import {
 import type { PositionSource } from '../../weather/positionSource';
 import type { Geocoder } from '../gazetteer';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from './candidateList';
+import type { MapPick } from './mapPick';
 import { MARKER_FROM, MARKER_GPS, MARKER_TO, placeMarker, removeMarker } from './markers';
 import { coordinateText, type OfflinePlace } from './offlinePlaces';
 
@@ -79,7 +79,8 @@ export interface RowDeps {
   readonly title: SpokenTitle;
   readonly text: (key: string) => string;
   readonly language: () => Language;
-  readonly pickMode: Flag;
+  /** The map pick: while it is on, taps on the map open no pop-up. */
+  readonly pickMode: MapPick;
   readonly pin: PlacePin;
   /** Whether a point may be this row's point (the start's 2000 m rule); the end takes any. */
   readonly accepts: (point: readonly number[]) => boolean;
@@ -238,7 +239,7 @@ export function createRow(deps: RowDeps): Row {
     if (name === 'end') hideItems(list);
     const place = deps.places().find((p) => p.name === placeName);
     if (!place) {
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       if (name === 'start')
         (doc.querySelector('.distanceCalculator') as HTMLElement | null)?.setAttribute(
           'hidden',
@@ -284,13 +285,13 @@ export function createRow(deps: RowDeps): Row {
     gpsButton.classList.remove('searching');
     title(gpsButton, T.gpsIdle);
     if (!answer.ok) {
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       deps.messages.error(gpsButton, 'toasts.errorGPSdist');
       return;
     }
     const at = fromLonLat([answer.value.longitude, answer.value.latitude]);
     if (!take(at, gpsButton)) {
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       input.value = '';
       return;
     }
@@ -311,12 +312,12 @@ export function createRow(deps: RowDeps): Row {
 
   pickButton.addEventListener('click', () => {
     clear();
-    deps.pickMode.set(true);
+    deps.pickMode.start(deps.signal());
     if (deps.otherArmed()) return;
     armed = true;
     pickButton.classList.add('armed');
     title(pickButton, T.pickOn);
-    unlistenPick = map.once('click', ({ coord }) => {
+    unlistenPick = deps.pickMode.nextTap(({ coord }) => {
       unlistenPick = null;
       void picked(coord);
     });
@@ -327,7 +328,7 @@ export function createRow(deps: RowDeps): Row {
     const at = [coord[0]!, coord[1]!];
     if (!deps.accepts(at)) {
       disarm();
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       point = null;
       deps.messages.error(pickButton, 'toasts.error2km');
       return;
@@ -341,7 +342,7 @@ export function createRow(deps: RowDeps): Row {
     later(
       PICK_END_MS,
       () => {
-        deps.pickMode.set(false);
+        deps.pickMode.end();
         title(pickButton, T.pickOff);
       },
       deps.signal(),

@@ -1,7 +1,7 @@
 import { setHiddenFromReaders } from '../../core/a11y';
 import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
-import { Feature } from '../kit';
+import { Feature, type Vector } from '../kit';
 import type { MainMapView } from '../mainMap/entry';
 import { later, type Flag, type Messages, type PlacePin } from '../mainMap/featurePorts';
 import type { Poi } from '../../routes/records';
@@ -35,6 +35,8 @@ export interface HostelsDeps {
   /** `modoalbergue`. */
   readonly hostelMode: Flag;
   readonly pin: PlacePin;
+  /** The distance tool's red line, which goes when a hostel is located and on leaving. */
+  readonly distanceLayer: Vector;
   /** The distance tool: closed on opening, its calculation for the hostel distance. */
   readonly distanceTool: {
     close(title: 'byOthers'): void;
@@ -120,7 +122,7 @@ export function createHostels(deps: HostelsDeps): Hostels {
 
   async function locateAndMeasure(lat: number, lng: number): Promise<HostelDistanceState> {
     deps.groupButtons(true);
-    map.removeLayers('distancelayer');
+    map.removeLayers(deps.distanceLayer);
     deps.hostelMode.set(true);
     deps.setMainMapBack('palbergue');
     deps.closePopup();
@@ -167,7 +169,7 @@ export function createHostels(deps: HostelsDeps): Hostels {
   deps.onMainMapBack(() => {
     if (!deps.hostelMode.get()) return;
     map.drawLayer.clear();
-    map.removeLayers('distancelayer');
+    map.removeLayers(deps.distanceLayer);
     deps.groupButtons(false);
   });
 

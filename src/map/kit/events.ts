@@ -4,7 +4,8 @@ export const EventType = {
   LOAD: 'load',
   /** A KML layer's address could not be read or parsed. */
   LOAD_ERROR: 'loaderror',
-  /** Features of a layer were selected, by a tap or by the feature handler. */
+  /** Features of a layer were selected, by a tap or by the feature handler. A layer with a
+   *  handler for this takes the taps on its features (see `Vector.takesTaps`). */
   SELECT_FEATURES: 'select:features',
   /** Previously selected features were unselected. */
   UNSELECT_FEATURES: 'unselect:features',

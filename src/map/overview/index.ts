@@ -8,7 +8,6 @@ import { readRouteDetail } from '../../routes/readRoutes';
 import type { RouteSummary } from '../../routes/records';
 import type { LanguageSettings } from '../../settings/language';
 import { EventType, KML, Popup, type Feature, type KitMap } from '../kit';
-import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
 import type { PickedDetail } from '../shared/pickedDetail';
 import type { RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
@@ -42,7 +41,6 @@ export interface OverviewDeps {
   toast: Pick<Toast, 'showError'>;
   freshness: Pick<Freshness, 'copyroutefiles'>;
   routeFiles: RouteFiles;
-  selection: MapSelection;
   /** Keeps the detail and the track read at the pick for the main map's entry. */
   picked: Pick<PickedDetail, 'remember' | 'rememberTrack' | 'forget'>;
 }
@@ -220,7 +218,6 @@ export function createOverview(deps: OverviewDeps): Overview {
         loaded: (features) => void labelload(route, features, mine),
       });
       layer.on(EventType.SELECT_FEATURES, (features, event) => {
-        if (!takeSelectionGuard(deps.selection)) return;
         const text = features[0]?.getAttribute('popup');
         if (typeof text !== 'string') return;
         map.addPopup(popupFor(text), event.coord);

@@ -17,10 +17,7 @@ export interface NotesLayer {
   removeRecord(uid: string): void;
 }
 
-type LayerDeps = Pick<
-  NotesDeps,
-  'doc' | 'view' | 'layer' | 'pinMarker' | 'messages' | 'toast' | 'tools'
->;
+type LayerDeps = Pick<NotesDeps, 'doc' | 'view' | 'layer' | 'pinMarker' | 'messages' | 'toast'>;
 
 /**
  * The notes layer of the main map: the markers of the open route's records, read at each
@@ -88,7 +85,6 @@ export function createNotesLayer(
   });
 
   layer.on(EventType.SELECT_FEATURES, (features, event) => {
-    if (deps.tools.distancePicking() || !deps.tools.takeSelectionGuard()) return;
     const uid = features[0]?.getAttribute('uid');
     const record = typeof uid === 'string' ? shown.get(uid) : undefined;
     if (!record) return;
