@@ -12,7 +12,7 @@ export interface Messages {
 /** Sets a spoken title from a Spanish and an English text; a language switch re-applies it. */
 export type SpokenTitle = (el: Element | null | undefined, es: string, en: string) => void;
 
-/** A map-wide flag another feature reads (the distance-pick mode, the hostel mode). */
+/** A map-wide flag another feature reads (the hostel mode). */
 export interface Flag {
   get(): boolean;
   set(on: boolean): void;
