@@ -10,6 +10,7 @@ import { createConfig } from './core/config';
 import { CONF_FILE, FECHAS_FILE, ROUTE_LIST_FILE, ROUTE_LIST_PATH } from './core/storedNames';
 import { createLoader } from './app/loader';
 import { createNavigation } from './app/navigation';
+import { createAnnouncer } from './app/announcer';
 import { copyPackagedFile, copyPackagedRoute, packagedRouteFolders } from './app/packageCopies';
 import { buildEnvironment, readSettings } from './core/settings';
 import { createShellState } from './app/shell';
@@ -98,7 +99,13 @@ const services = createServices({
   platformName: () => device.platform(),
 });
 
-nav = createNavigation({ doc, state, log, removeMessage: () => toast.remove() });
+nav = createNavigation({
+  doc,
+  state,
+  log,
+  removeMessage: () => toast.remove(),
+  announce: createAnnouncer(doc),
+});
 const menu = createSideMenu({ doc, state, nav, platform: () => device.platform() });
 const arrows = createBackArrows({ doc, state, nav, menu, platform: () => device.platform() });
 const screenReader = createScreenReaderState(platform.screenReader, log);

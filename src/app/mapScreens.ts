@@ -37,7 +37,7 @@ import { createPlaceSearch } from '../distance/search';
 import { createDistanceLayer, createDistanceTool } from '../distance/tool';
 import { createHostels } from '../map/hostels';
 import { removeClusterButtons } from '../map/places/clusterButtons';
-import { createPositionSource } from '../weather/positionSource';
+import { createPositionSource } from '../position';
 import { createBeep, createWarnings } from '../weather/warnings';
 
 /** Where the places read a route's files from (device, downloaded copy or server). */
@@ -174,6 +174,9 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
   });
 
+  // the walker's position, one source for the notes, the weather, the distance tool, the place
+  // search, the warnings mode and the hostels
+  const gps = createPositionSource(platform.geolocation);
   // notes and photographs: markers and pop-ups on the main map, capture, lists, sharing.
   // Starting a note closes the place search and the distance tool (built just below).
   let closeOtherTools = (): void => {};
@@ -203,13 +206,12 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     log,
   });
   // the weather panel and the stages by keyboard
-  const weatherGps = createPositionSource(platform.geolocation);
   createWeather({
     doc,
     view: mainMap,
     http: platform.http,
     weatherHost: settings.weatherHost,
-    locate: (signal) => weatherGps.getUserLocation(signal),
+    locate: (signal) => gps.getUserLocation(signal),
     text: (key) => texts.text(key),
     setBilingual: texts.setBilingual,
     showError: (anchor, key) => toast.showError(anchor, key),
@@ -223,7 +225,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   });
 
   // the distance tool, the place search, the warnings mode and the hostels
-  const gps = createPositionSource(platform.geolocation);
   const gazetteer = gazetteerAddresses(
     settings.gazetteerHost,
     settings.gazetteerHost.replace(/^https:/, 'http:'),

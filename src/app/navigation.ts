@@ -1,6 +1,7 @@
 import type { Logger } from '../core/logger';
 import type { Navigation, ShownListener } from '../core/shell';
-import { focusEl, focusMovedSince, setFocusable, setHiddenFromReaders } from '../core/a11y';
+import { setFocusable, setHiddenFromReaders } from '../core/a11y';
+import { createScreenOwner, type ScreenOwner } from '../core/screen';
 import type { ShellState } from './shell';
 
 /** A second navigation to the same screen is dropped until this long after the first. */
@@ -28,6 +29,8 @@ export interface NavigationDeps {
   state: ShellState;
   /** Removes a message still on screen. */
   removeMessage(): void;
+  /** The page's polite announcement. */
+  announce(text: string): void;
 }
 
 export function createNavigation(deps: NavigationDeps): Navigation {
@@ -36,10 +39,22 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   const shown = new Set<ShownListener>();
   const requested = new Set<(target: string) => void>();
   let current = doc.querySelector<HTMLElement>('section.page:not([hidden])')?.id ?? 'pantalla1';
-  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+  const owners = new Map<string, ScreenOwner>();
   let unfocusTimer: ReturnType<typeof setTimeout> | undefined;
 
   const pages = (): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('section.page')];
+
+  /** The one owner of a screen, made at its first use; null for an unknown id. */
+  function ownerOf(id: string): ScreenOwner | null {
+    let owner = owners.get(id);
+    if (owner) return owner;
+    const root = doc.getElementById(id);
+    if (!root?.matches('section.page')) return null;
+    owner = createScreenOwner(root, { announce: deps.announce });
+    owners.set(id, owner);
+    if (id === current) owner.enter();
+    return owner;
+  }
 
   function screenShown(id: string, previous: string): void {
     const screen = doc.getElementById(id);
@@ -52,16 +67,13 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       UNFOCUS_SCREENS_MS,
     );
     deps.removeMessage();
-    clearTimeout(focusTimer);
     const focus = FOCUS_AFTER_SHOWN[id];
-    if (focus && screen) {
-      const focusedAtShow = doc.activeElement;
-      focusTimer = setTimeout(() => {
-        if (current !== id) return;
-        // Focus the walker (or a dialog, or a message) has moved since is left where it is.
-        if (focusMovedSince(doc, focusedAtShow)) return;
-        focusEl(screen.querySelector(focus.selector) ?? doc.querySelector(focus.selector));
-      }, focus.delay);
+    const owner = ownerOf(id);
+    if (focus && owner) {
+      owner.focusLater(
+        () => owner.find(focus.selector) ?? doc.querySelector(focus.selector),
+        focus.delay,
+      );
     }
     for (const listener of [...shown]) listener(id, previous);
   }
@@ -75,6 +87,9 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     const previous = current;
     for (const p of pages()) p.hidden = p.id !== target;
     current = target;
+    // The screen left ends its showing (its timers, focus moves and modes) before the next starts.
+    if (previous !== target) ownerOf(previous)?.leave();
+    ownerOf(target)?.enter();
     doc.defaultView?.scrollTo?.(0, 0);
     screenShown(target, previous);
   }
@@ -97,6 +112,11 @@ export function createNavigation(deps: NavigationDeps): Navigation {
       return true;
     },
     active: () => current,
+    screen(id) {
+      const owner = ownerOf(id);
+      if (!owner) throw new Error('Pantalla desconocida: ' + id);
+      return owner;
+    },
     onShown(listener) {
       shown.add(listener);
       return () => shown.delete(listener);

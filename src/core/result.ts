@@ -3,14 +3,14 @@
  * skipped or mended while reading it), or why it was rejected.
  */
 export type Result<T> =
-  { ok: true; value: T; notes?: readonly string[] } | { ok: false; error: string };
+  { ok: true; value: T; notes?: readonly string[] } | { ok: false; reason: string };
 
 export const accept = <T>(value: T, notes: readonly string[] = []): Result<T> => ({
   ok: true,
   value,
   notes,
 });
-export const reject = <T = never>(error: string): Result<T> => ({ ok: false, error });
+export const reject = <T = never>(reason: string): Result<T> => ({ ok: false, reason });
 
 /** The notes of a reading, for its caller's log. */
 export const notesOf = (result: Result<unknown>): readonly string[] =>

@@ -1,4 +1,5 @@
 import type { Hooks } from './hooks';
+import type { ScreenScope } from './screen';
 
 // What the feature folders see of the shell (src/app/ implements it; only src/main.ts imports it).
 /** The element that gets the focus back when a message closes: an element, "#id" or ".class". */
@@ -21,6 +22,8 @@ export interface Navigation {
   go(target: string): boolean;
   /** Id of the screen shown now. */
   active(): string;
+  /** The scoped handle of a screen (`section.page`): its elements, lifetime, timers and focus. */
+  screen(id: string): ScreenScope;
   /** Calls `listener` each time a screen has been shown; returns the unsubscribe. */
   onShown(listener: ShownListener): () => void;
   /** Calls `listener` before a navigation leaves the active screen. */

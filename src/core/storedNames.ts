@@ -29,6 +29,14 @@ export const STRETCH_ARCHIVES_FOLDER = 'tramos/mbtiles/';
 export const ROUTE_MAP_FOLDER = 'mapa/';
 export const ROUTE_STRETCH_FOLDER = 'tramos/';
 
+/**
+ * The tile file a stretch archive brings into its route's `mapa/` folder, and the name the
+ * offline map opens: the ".zip" ending becomes ".mbtiles" and the first hyphen goes
+ * (ES01a-t01.zip gives ES01at01.mbtiles).
+ */
+export const tileFileName = (archiveName: string): string =>
+  archiveName.replace(/zip$/, 'mbtiles').replace('-', '');
+
 /** The device's folders under the app's data folder. */
 export const DEVICE_FOLDERS = {
   routes: 'rutas',

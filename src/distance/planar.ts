@@ -21,7 +21,7 @@ export interface NearestVertex {
 }
 
 /**
- * `getClosestPointInRoute`: scans the vertices in order; a later vertex replaces the best only
+ * The track's nearest vertex: the vertices are scanned in order; a later vertex replaces the best only
  * when strictly nearer. The index is the one found by the scan (coordinates repeat in fixed-
  * decimal tracks, so looking the vertex up again by value would find the wrong one).
  */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { classifyArchive, looksLikeRouteList, looksLikeSqlite, stretchPlan } from './archiveCheck';
-import { archiveOfRoute, tileFileName } from './names';
+import { tileFileName } from '../core/storedNames';
+import { archiveOfRoute, archiveOfTileFile } from './names';
 
 describe('what an archive holds, from its table', () => {
   it.each([
@@ -49,10 +50,12 @@ describe('names and fetched files', () => {
     expect(archiveOfRoute(name, route)).toBe(ok);
   });
 
-  it('derives the tile file name from the archive name', () => {
-    expect(tileFileName('ES01a-t01.zip')).toBe('ES01at01.mbtiles');
-    expect(tileFileName('ES12c-t10.zip')).toBe('ES12ct10.mbtiles');
-  });
+  it.each(['ES01a-t01.zip', 'ES12c-t10.zip'])(
+    'the tile file of %s leads back to it in the registry',
+    (archive) => {
+      expect(archiveOfTileFile(tileFileName(archive), archive.slice(0, 5))).toBe(archive);
+    },
+  );
 
   it('tells a route list and an SQLite file from anything else', () => {
     expect(looksLikeRouteList('{"rutas":[]}')).toBe(true);

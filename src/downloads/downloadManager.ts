@@ -7,10 +7,7 @@ import type { SqlitePlugin } from '../platform/sqlite/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
-import type { FileModule } from '../routes/file';
-import type { FileSystem } from '../routes/fileSystem';
-import { isRouteId } from '../routes/ids';
-import type { Services } from '../routes/services';
+import { isRouteId, type FileModule, type FileSystem, type Services } from '../routes';
 import { createBatch, DOWNLOADS_LOCK, type BatchCallbacks, type ProcessOutcome } from './batch';
 import {
   mergeDownloadedInformation,

@@ -1,6 +1,6 @@
 import { focusEl, setHiddenFromReaders } from '../core/a11y';
 import type { Downloads, DownloadsDeps } from './downloadsState';
-import { isRouteId } from '../routes/ids';
+import { isRouteId } from '../routes';
 import { humanize } from './humanize';
 import { archiveNameOf, archiveOfRoute } from './names';
 import { createProgress } from './progress';

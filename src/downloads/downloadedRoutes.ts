@@ -1,6 +1,6 @@
 import { focusEl } from '../core/a11y';
 import type { Downloads, DownloadsDeps } from './downloadsState';
-import { isRouteId } from '../routes/ids';
+import { isRouteId } from '../routes';
 import { ROUTE_LIST_FILE } from '../core/storedNames';
 
 /**

@@ -5,7 +5,7 @@ import type { StageInformation } from '../map/stageInformation';
 import type { HttpPlugin } from '../platform/http/definitions';
 import type { NetworkPlugin } from '../platform/network/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
-import type { RouteSummary } from '../routes/records';
+import type { RouteSummary } from '../routes';
 import {
   createDownloadManager,
   type DownloadManager,

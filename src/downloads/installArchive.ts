@@ -2,8 +2,7 @@ import type { Logger } from '../core/logger';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import { PART_SUFFIX, type UnzipJournal, type ZipPlugin } from '../platform/zip/definitions';
-import type { FileSystem } from '../routes/fileSystem';
-import { getFileName } from '../routes/fileSystem';
+import { getFileName, type FileSystem } from '../routes';
 import { classifyArchive, stretchPlan } from './archiveCheck';
 
 /**

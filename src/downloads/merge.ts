@@ -1,10 +1,13 @@
 import type { Logger } from '../core/logger';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
-import type { FileModule } from '../routes/file';
-import { fileExistsAfter } from '../routes/file';
-import type { FileSystem } from '../routes/fileSystem';
-import { isRouteId, isSafeFileName } from '../routes/ids';
-import type { Services } from '../routes/services';
+import {
+  fileExistsAfter,
+  isRouteId,
+  isSafeFileName,
+  type FileModule,
+  type FileSystem,
+  type Services,
+} from '../routes';
 import { writeWhole } from './writeWhole';
 
 /**

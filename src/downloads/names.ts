@@ -1,4 +1,5 @@
-import { isRouteId, isStretchId } from '../routes/ids';
+import { tileFileName } from '../core/storedNames';
+import { isRouteId, isStretchId } from '../routes';
 
 /** Names of the download batch and the registry, and the checks before they go into paths. */
 
@@ -14,16 +15,12 @@ export const archiveOfRoute = (name: string, routeId: string): boolean =>
   isRouteId(routeId) && isArchiveName(name) && name.substring(0, 5) === routeId;
 
 /**
- * The tile file a stretch archive brings: "zip" becomes "mbtiles" and the first hyphen goes
- * (ES01a-t01.zip gives ES01at01.mbtiles).
+ * The archive a tile file of a route's `mapa/` came from (ES01at01.mbtiles gives ES01a-t01.zip):
+ * the one whose tile file, by the one naming rule, is that file.
  */
-export const tileFileName = (archiveName: string): string =>
-  archiveName.replace(/zip$/, 'mbtiles').replace('-', '');
-
-/** The archive a tile file of a route's `mapa/` came from (ES01at01.mbtiles gives ES01a-t01.zip). */
 export function archiveOfTileFile(tileFile: string, routeId: string): string | null {
   const m = /^(ES\d{2}[a-z])(t\d{2})\.mbtiles$/.exec(tileFile);
   if (!m || m[1] !== routeId) return null;
-  const name = `${m[1]}-${m[2]}.zip`;
-  return archiveOfRoute(name, routeId) ? name : null;
+  const name = archiveNameOf(`${m[1]}-${m[2]}`);
+  return archiveOfRoute(name, routeId) && tileFileName(name) === tileFile ? name : null;
 }

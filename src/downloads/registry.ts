@@ -1,8 +1,7 @@
 import type { Logger } from '../core/logger';
 import { DOWNLOADS_FILE, ROUTE_MAP_FOLDER } from '../core/storedNames';
 import type { FilesPlugin } from '../platform/files/definitions';
-import { SerialQueue } from '../routes/fechasQueue';
-import { isRouteId } from '../routes/ids';
+import { SerialQueue, isRouteId } from '../routes';
 import { archiveOfTileFile } from './names';
 
 /**

@@ -8,9 +8,7 @@ import { createMemoryStorage } from '../platform/storage/memory';
 import { createMemoryZip } from '../platform/zip/memory';
 import type { LocksPlugin } from '../platform/locks/definitions';
 import { createMemoryLocks } from '../platform/locks/memory';
-import { createFile } from '../routes/file';
-import { createFileSystem } from '../routes/fileSystem';
-import { createServices } from '../routes/services';
+import { createFile, createFileSystem, createServices } from '../routes';
 import { createDownloadManager } from './downloadManager';
 
 /**

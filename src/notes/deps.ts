@@ -1,7 +1,7 @@
 import type { Logger } from '../core/logger';
 import type { Texts } from '../core/texts';
 import type { Feature, Vector } from '../map/kit';
-import type { MainMapView } from '../map/mainMap/entry';
+import type { MainMapView } from '../map/mainMap';
 import type { CameraPlugin } from '../platform/camera/definitions';
 import type { PlatformName } from '../platform/device/definitions';
 import type { FilesPlugin } from '../platform/files/definitions';

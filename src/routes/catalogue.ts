@@ -362,7 +362,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     const parsed = deps.parseRouteList(value);
     for (const note of notesOf(parsed)) log.info(note);
     if (!parsed.ok) {
-      log.info('Lista de rutas no válida: ' + parsed.error);
+      log.info('Lista de rutas no válida: ' + parsed.reason);
       return;
     }
     const list = grid();

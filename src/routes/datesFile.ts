@@ -41,7 +41,7 @@ export const errorCode = (error: unknown): unknown =>
 export function parseFechas(text: string, log: Pick<Logger, 'info'>): FechasFile {
   const read = readFechasFile(JSON.parse(text));
   for (const note of notesOf(read)) log.info(note);
-  if (!read.ok) throw new Error(read.error);
+  if (!read.ok) throw new Error(read.reason);
   return read.value;
 }
 

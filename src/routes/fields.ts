@@ -45,7 +45,7 @@ export function readEach<T>(
     if (result.ok) {
       kept.push(result.value);
       notes.push(...(result.notes ?? []));
-    } else notes.push(`Elemento ${index} omitido en ${file}: ${result.error}: ${describe(value)}`);
+    } else notes.push(`Elemento ${index} omitido en ${file}: ${result.reason}: ${describe(value)}`);
   });
   return kept;
 }

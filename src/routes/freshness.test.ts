@@ -160,7 +160,7 @@ describe('route file freshness', () => {
       { ruta: 'ES01a/ES01a-Viejo-pois.json', lastmodified: OLD },
       { ruta: 'ES02a/ES02a-Otro.kml', lastmodified: OLD },
     ]);
-    await freshness.renameInFechas('ES01a-Camino del Río.kml', 'ES01a').promise();
+    await freshness.renameInFechas('ES01a-Camino del Río.kml', 'ES01a');
     expect(fechasNow().map((e: { ruta: string }) => e.ruta)).toEqual([
       'ES01a/ES01a-Camino del Rio.json',
       'ES01a/ES01a-Camino del Río.kml',
@@ -190,7 +190,7 @@ describe('route file freshness', () => {
       origen: 'A',
       destino: 'Velmora',
     };
-    await freshness.copyroutefiles('ES13a/ES13a-Nuevo.json', route).promise();
+    await freshness.copyroutefiles('ES13a/ES13a-Nuevo.json', route);
     await vi.waitFor(() => expect(copies.has('ES13a/ES13a-Nuevo.json')).toBe(true));
     expect(copies.has('ES13a/ES13a-Nuevo.kml')).toBe(false);
     await vi.advanceTimersByTimeAsync(6000);

@@ -44,10 +44,10 @@ export function fileKind(name: string): 'track' | 'pois' | 'detail' {
 export interface Freshness {
   checkFile(serverAddress: string, key: string): Promise<void>;
   downloadData(serverAddress: string, recorded: string, key: string): Promise<void>;
-  copyroutefiles(detailPath: string, route: RouteSummary): Completion<void>;
+  copyroutefiles(detailPath: string, route: RouteSummary): Promise<void>;
   copynewfiles(serverAddress: string, key: string): Promise<void>;
   writenewfechas(key: string, date: string): Promise<void>;
-  renameInFechas(newName: string, routeId: string): Completion<void>;
+  renameInFechas(newName: string, routeId: string): Promise<void>;
 }
 
 export function createFreshness(deps: FreshnessDeps): Freshness {
@@ -77,7 +77,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     const check = checkRouteFileBody(key, body);
     if (!check.ok) {
       log.info(
-        'Respuesta del servidor no válida para ' + key + ', se conserva la copia: ' + check.error,
+        'Respuesta del servidor no válida para ' + key + ', se conserva la copia: ' + check.reason,
       );
       return false;
     }
@@ -141,79 +141,79 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     },
 
     copyroutefiles(detailPath, route) {
-      const done = new Completion<void>();
-      log.info(detailPath, route);
-      const id = route.identificador;
-      const trackCheck = (): Promise<void> =>
-        api.checkFile(deps.urlTransform(deps.routeDir(id) + route.kml), id + '/' + route.kml);
-      deps.readCopy(detailPath).then(
-        () => {
-          log.info('Se ha leido correctamente el fichero de la ruta seleccionada en cache');
-          done.resolve();
-          void trackCheck();
-        },
-        async (error: unknown) => {
-          log.info(
-            'Error al leer el fichero de la ruta seleccionada en cache.Se procede a su copia. Error: ',
-            error,
-          );
-          let folders: string[];
-          try {
-            folders = await deps.packagedRouteFolders();
-          } catch (listError) {
-            log.info('Error al copiar las rutas al caché. Error: ', listError);
-            done.resolve();
-            return;
-          }
-          if (folders.includes(id)) {
+      return new Promise<void>((resolve) => {
+        log.info(detailPath, route);
+        const id = route.identificador;
+        const trackCheck = (): Promise<void> =>
+          api.checkFile(deps.urlTransform(deps.routeDir(id) + route.kml), id + '/' + route.kml);
+        deps.readCopy(detailPath).then(
+          () => {
+            log.info('Se ha leido correctamente el fichero de la ruta seleccionada en cache');
+            resolve();
+            void trackCheck();
+          },
+          async (error: unknown) => {
             log.info(
-              'Existe la ruta en el almacenamiento interno, por lo que se copia a la cache.',
+              'Error al leer el fichero de la ruta seleccionada en cache.Se procede a su copia. Error: ',
+              error,
             );
+            let folders: string[];
             try {
-              const path = await deps.copyPackagedRoute(id);
-              log.info('New Path: ' + path);
-              done.resolve();
-            } catch (copyError) {
-              log.info('Unable to create new directory and file: ', errorCode(copyError));
-              done.resolve();
+              folders = await deps.packagedRouteFolders();
+            } catch (listError) {
+              log.info('Error al copiar las rutas al caché. Error: ', listError);
+              resolve();
               return;
             }
-            api.renameInFechas(route.kml, id).done(() => {
-              api.renameInFechas(route.detalle, id);
-              void trackCheck();
-            });
-            return;
-          }
-          log.info('Se debe crear el directorio y copiar los archivos del servidor.');
-          let name: string;
-          try {
-            name = await deps.createRouteFolder(id);
-          } catch (mkdirError) {
-            log.info('Unable to create new directory: ', errorCode(mkdirError));
-            done.resolve();
-            return;
-          }
-          done.resolve();
-          log.info('Parent Name: ' + name);
-          const dir = deps.routeDir(id);
-          void api.copynewfiles(deps.urlTransform(dir + route.detalle), id + '/' + route.detalle);
-          setTimeout(
-            () => void api.copynewfiles(deps.urlTransform(dir + route.kml), id + '/' + route.kml),
-            NEW_ROUTE_TRACK_DELAY_MS,
-          );
-          setTimeout(() => {
-            deps.readJson(deps.urlTransform(dir + route.detalle)).then(
-              (detail) => {
-                const pois = (detail as { pois?: unknown } | null)?.pois;
-                if (typeof pois === 'string' && pois !== '')
-                  void api.copynewfiles(deps.urlTransform(dir + pois), id + '/' + pois);
-              },
-              () => undefined,
+            if (folders.includes(id)) {
+              log.info(
+                'Existe la ruta en el almacenamiento interno, por lo que se copia a la cache.',
+              );
+              try {
+                const path = await deps.copyPackagedRoute(id);
+                log.info('New Path: ' + path);
+                resolve();
+              } catch (copyError) {
+                log.info('Unable to create new directory and file: ', errorCode(copyError));
+                resolve();
+                return;
+              }
+              void api.renameInFechas(route.kml, id).then(() => {
+                void api.renameInFechas(route.detalle, id);
+                void trackCheck();
+              });
+              return;
+            }
+            log.info('Se debe crear el directorio y copiar los archivos del servidor.');
+            let name: string;
+            try {
+              name = await deps.createRouteFolder(id);
+            } catch (mkdirError) {
+              log.info('Unable to create new directory: ', errorCode(mkdirError));
+              resolve();
+              return;
+            }
+            resolve();
+            log.info('Parent Name: ' + name);
+            const dir = deps.routeDir(id);
+            void api.copynewfiles(deps.urlTransform(dir + route.detalle), id + '/' + route.detalle);
+            setTimeout(
+              () => void api.copynewfiles(deps.urlTransform(dir + route.kml), id + '/' + route.kml),
+              NEW_ROUTE_TRACK_DELAY_MS,
             );
-          }, NEW_ROUTE_POIS_DELAY_MS);
-        },
-      );
-      return done;
+            setTimeout(() => {
+              deps.readJson(deps.urlTransform(dir + route.detalle)).then(
+                (detail) => {
+                  const pois = (detail as { pois?: unknown } | null)?.pois;
+                  if (typeof pois === 'string' && pois !== '')
+                    void api.copynewfiles(deps.urlTransform(dir + pois), id + '/' + pois);
+                },
+                () => undefined,
+              );
+            }, NEW_ROUTE_POIS_DELAY_MS);
+          },
+        );
+      });
     },
 
     async copynewfiles(serverAddress, key) {
@@ -242,39 +242,39 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     },
 
     renameInFechas(newName, routeId) {
-      const done = new Completion<void>();
-      const newKey = routeId + '/' + newName;
-      const kind = fileKind(newName);
-      void dates.run(async () => {
-        let file: FechasFile;
-        try {
-          file = await dates.read();
-        } catch (error) {
-          // An unreadable dates file leaves the check unfinished for this run.
-          log.info('Error al leer el fichero de fechas: ', error);
-          return;
-        }
-        let changed = false;
-        for (const e of file.fechas) {
-          if (e.ruta !== newKey && e.ruta.includes(routeId) && fileKind(e.ruta) === kind) {
-            e.ruta = newKey;
-            changed = true;
+      return new Promise<void>((resolve) => {
+        const newKey = routeId + '/' + newName;
+        const kind = fileKind(newName);
+        void dates.run(async () => {
+          let file: FechasFile;
+          try {
+            file = await dates.read();
+          } catch (error) {
+            // An unreadable dates file leaves the check unfinished for this run.
+            log.info('Error al leer el fichero de fechas: ', error);
+            return;
           }
-        }
-        if (!changed) {
-          log.info('No ha habido cambios en el nombre del archivo ' + newName);
-          done.resolve();
-          return;
-        }
-        try {
-          await dates.write(file);
-          log.info('Fichero de fechas actualizado con el archivo ' + newName);
-        } catch {
-          log.info('Error al actualizar el fichero de fechas.');
-        }
-        done.resolve();
+          let changed = false;
+          for (const e of file.fechas) {
+            if (e.ruta !== newKey && e.ruta.includes(routeId) && fileKind(e.ruta) === kind) {
+              e.ruta = newKey;
+              changed = true;
+            }
+          }
+          if (!changed) {
+            log.info('No ha habido cambios en el nombre del archivo ' + newName);
+            resolve();
+            return;
+          }
+          try {
+            await dates.write(file);
+            log.info('Fichero de fechas actualizado con el archivo ' + newName);
+          } catch {
+            log.info('Error al actualizar el fichero de fechas.');
+          }
+          resolve();
+        });
       });
-      return done;
     },
   };
   return api;

@@ -40,7 +40,7 @@ describe('route list', () => {
   ])('is rejected whole when %s', (_, value) => {
     const result = readRouteList(value);
     expect(result.ok).toBe(false);
-    if (!result.ok) expect(result.error).toContain('rutas');
+    if (!result.ok) expect(result.reason).toContain('rutas');
   });
 
   it.each([

@@ -38,7 +38,7 @@ export function checkRouteFileBody(key: string, text: string): Result<void> {
       : kind === 'pois'
         ? readPoisFile(json.value)
         : readRouteDetail(json.value);
-  return read.ok ? accept(undefined) : reject(read.error);
+  return read.ok ? accept(undefined) : reject(read.reason);
 }
 
 /** A real HTTP date (RFC 7231 IMF-fixdate) as sent in Last-Modified; null otherwise. */

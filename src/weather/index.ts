@@ -1,5 +1,5 @@
 import type { Logger } from '../core/logger';
-import type { MainMapView } from '../map/mainMap/entry';
+import type { MainMapView } from '../map/mainMap';
 import { toLonLat } from '../map/kit';
 import type { PositionResult } from '../platform/geolocation/definitions';
 import type { HttpPlugin } from '../platform/http/definitions';

@@ -1,6 +1,6 @@
 import { createMemoryLogger } from '../core/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainMapEntry, MainMapEventMap, MainMapView } from '../map/mainMap/entry';
+import type { MainMapEntry, MainMapEventMap, MainMapView } from '../map/mainMap';
 import type { PositionResult } from '../platform/geolocation/definitions';
 import type { ForecastOutcome } from './forecastClient';
 import type { LocationNotice } from './locationNotice';

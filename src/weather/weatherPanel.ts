@@ -1,5 +1,5 @@
 import type { Logger } from '../core/logger';
-import type { MainMapEntry, MainMapView } from '../map/mainMap/entry';
+import type { MainMapEntry, MainMapView } from '../map/mainMap';
 import type { PositionResult } from '../platform/geolocation/definitions';
 import type { ForecastClient } from './forecastClient';
 import type { LocationNotice } from './locationNotice';

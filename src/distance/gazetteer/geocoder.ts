@@ -39,7 +39,7 @@ export type GeocoderResult<T> =
   | { readonly ok: true; readonly value: T }
   | { readonly ok: false; readonly reason: GeocoderFailure };
 
-/** `orvanGeocoder`: one instance per use; each runs at most one candidates request. */
+/** A gazetteer client: one instance per use; each runs at most one candidates request. */
 export interface Geocoder {
   /** Candidates for a typed text; a newer call cancels a request still running. */
   candidates(text: string): Promise<GeocoderResult<PlaceCandidate[]>>;

@@ -1,3 +1,3 @@
-// The gazetteer client (`orvanGeocoder`): candidates for a typed name and the place of one.
+// The gazetteer client: candidates for a typed name and the place of one.
 export { createGeocoder, gazetteerAddresses } from './geocoder';
 export type { Geocoder } from './geocoder';

@@ -1,7 +1,12 @@
 import { focusMovedSince, setHiddenFromReaders } from '../../core/a11y';
 import { fromLonLat } from '../../map/kit';
-import type { MainMapView } from '../../map/mainMap/entry';
-import { later, type Flag, type Messages, type SpokenTitle } from '../../map/mainMap/featurePorts';
+import {
+  later,
+  type MainMapView,
+  type Flag,
+  type Messages,
+  type SpokenTitle,
+} from '../../map/mainMap';
 import type { Geocoder } from '../gazetteer';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from '../tool/candidateList';
 import { offlinePlaces } from '../tool/offlinePlaces';

@@ -1,15 +1,15 @@
 import type { Language } from '../../core/language';
 import { setHiddenFromReaders } from '../../core/a11y';
 import type { Vector } from '../../map/kit';
-import type { MainMapView } from '../../map/mainMap/entry';
 import {
   later,
+  type MainMapView,
   type Flag,
   type Messages,
   type PlacePin,
   type SpokenTitle,
-} from '../../map/mainMap/featurePorts';
-import type { PositionSource } from '../../weather/positionSource';
+} from '../../map/mainMap';
+import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import type { KmTexts } from '../kilometres';
 import type { Pt } from '../planar';

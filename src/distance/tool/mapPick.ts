@@ -1,3 +1,4 @@
+import { createMode } from '../../core/mode';
 import type { KitMap, MapClickEvent, Unsubscribe } from '../../map/kit';
 
 /**
@@ -12,54 +13,28 @@ export interface MapPick {
   nextTap(handler: (tap: MapClickEvent) => void): Unsubscribe;
 }
 
-export function createMapPick(map: KitMap): MapPick {
-  let mode: AbortController | null = null;
+export function createMapPick(map: Pick<KitMap, 'takeTaps'>): MapPick {
+  const mode = createMode();
   const waiting = new Set<(tap: MapClickEvent) => void>();
-  let taking: Unsubscribe | null = null;
 
-  function deliver(tap: MapClickEvent): void {
-    const handlers = [...waiting];
-    waiting.clear();
-    for (const handler of handlers) handler(tap);
-    update();
-  }
-
-  /** The map's tap taker is there exactly while the pick is on or a row waits. */
-  function update(): void {
-    const wanted = mode !== null || waiting.size > 0;
-    if (wanted && !taking) taking = map.takeTaps(deliver);
-    else if (!wanted && taking) {
-      taking();
-      taking = null;
-    }
-  }
-
-  function end(): void {
-    mode?.abort();
-    mode = null;
-    update();
-  }
+  map.takeTaps(
+    (tap) => {
+      const handlers = [...waiting];
+      waiting.clear();
+      for (const handler of handlers) handler(tap);
+    },
+    { wants: () => mode.on || waiting.size > 0 },
+  );
 
   return {
     start(signal) {
-      if (mode || signal?.aborted) return;
-      const mine = new AbortController();
-      mode = mine;
-      signal?.addEventListener('abort', () => mode === mine && end(), {
-        once: true,
-        signal: mine.signal,
-      });
-      update();
+      if (!mode.on) mode.start(undefined, signal);
     },
-    end,
+    end: () => mode.end(),
     nextTap(handler) {
       const entry = (tap: MapClickEvent): void => handler(tap);
       waiting.add(entry);
-      update();
-      return () => {
-        waiting.delete(entry);
-        update();
-      };
+      return () => void waiting.delete(entry);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { Feature, type KitMap } from '../../map/kit';
-import type { PlacePin } from '../../map/mainMap/featurePorts';
+import type { PlacePin } from '../../map/mainMap';
 
 /** Marker ids on the drawing layer. */
 export const MARKER_FROM = 'markerFrom';

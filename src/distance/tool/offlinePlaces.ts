@@ -1,4 +1,4 @@
-import type { Poi } from '../../routes/records';
+import type { Poi } from '../../routes';
 
 /** A place of the offline list: name and EPSG:4326 degrees. */
 export interface OfflinePlace {

@@ -7,8 +7,8 @@ import {
   type Messages,
   type PlacePin,
   type SpokenTitle,
-} from '../../map/mainMap/featurePorts';
-import type { PositionSource } from '../../weather/positionSource';
+} from '../../map/mainMap';
+import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from './candidateList';
 import type { MapPick } from './mapPick';

@@ -1,4 +1,4 @@
-import type { Hostel } from '../../routes/records';
+import type { Hostel } from '../../routes';
 import { capacityText, isBlank, mailHref, priceText, telHref, webHref } from './contactLinks';
 import { HOSTEL_ICON_DIR, hostelService } from './hostelServices';
 

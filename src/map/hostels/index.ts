@@ -2,10 +2,9 @@ import { setHiddenFromReaders } from '../../core/a11y';
 import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
 import { Feature, type Vector } from '../kit';
-import type { MainMapView } from '../mainMap/entry';
-import { later, type Flag, type Messages, type PlacePin } from '../mainMap/featurePorts';
-import type { Poi } from '../../routes/records';
-import type { PositionSource } from '../../weather/positionSource';
+import { later, type MainMapView, type Flag, type Messages, type PlacePin } from '../mainMap';
+import type { Poi } from '../../routes';
+import type { PositionSource } from '../../position';
 import { buildHostelItem, LOCATE_BUTTON } from './hostelItem';
 
 export const HOSTEL_ZOOM = 12;
@@ -63,7 +62,7 @@ export interface Hostels {
   openHostels(place: HostelsPlace): void;
 }
 
-/** The hostels screen `palbergue` and the hostel distance (`albergue`, `albmarker`). */
+/** The hostels screen `palbergue`, a hostel's marker on the main map and the distance to it. */
 export function createHostels(deps: HostelsDeps): Hostels {
   const { doc, view } = deps;
   const map = view.map;

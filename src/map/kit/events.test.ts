@@ -47,7 +47,18 @@ describe('emitter', () => {
     });
     const offSecond = e.on('hit', () => seen.push('second'));
     e.emit('hit', 0);
-    expect(seen).toEqual(['first']);
-    expect(e.has('hit')).toBe(true);
+    e.emit('hit', 1);
+    expect(seen).toEqual(['first', 'first']);
+  });
+
+  it('a handler that throws stops the delivery and the error reaches the emitter', () => {
+    const e = new Emitter<Events>();
+    const seen: number[] = [];
+    e.on('hit', () => {
+      throw new Error('boom');
+    });
+    e.on('hit', (n) => seen.push(n));
+    expect(() => e.emit('hit', 1)).toThrow('boom');
+    expect(seen).toEqual([]);
   });
 });

@@ -1,3 +1,7 @@
+import { Events, type Unsubscribe } from '../../core/events';
+
+export type { Unsubscribe };
+
 /** Layer event names. */
 export const EventType = {
   /** A KML layer's features were read (once per successful read). */
@@ -11,48 +15,35 @@ export const EventType = {
   UNSELECT_FEATURES: 'unselect:features',
 } as const;
 
-/** Stops the handler it was returned for; calling it again does nothing. */
-export type Unsubscribe = () => void;
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Handler = (...args: any[]) => void;
 /** Event name → handler signature. */
 export type EventMap = { [type: string]: Handler };
 
 /**
- * A small typed event emitter. Handlers run in the order they were added; a handler added or
- * removed while an event is being delivered takes effect from the next event.
+ * The kit's events, named by handler signature, over the app's one emitter (core `Events`).
+ * A handler that throws stops the delivery and the error reaches the engine's caller, as an
+ * error in the engine's own handlers does.
  */
 export class Emitter<E extends EventMap> {
-  private readonly handlers = new Map<keyof E, Set<E[keyof E]>>();
+  private readonly events = new Events<{ [K in keyof E]: Parameters<E[K]> }>((error) => {
+    throw error;
+  });
 
   on<K extends keyof E>(type: K, handler: E[K]): Unsubscribe {
-    let set = this.handlers.get(type);
-    if (!set) this.handlers.set(type, (set = new Set()));
-    // Wrap so that the same function added twice is two subscriptions.
-    const entry = ((...args: Parameters<E[K]>) => handler(...args)) as E[K];
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-    };
+    return this.events.on(type, (args) => handler(...args));
   }
 
   once<K extends keyof E>(type: K, handler: E[K]): Unsubscribe {
-    const off = this.on(type, ((...args: Parameters<E[K]>) => {
-      off();
-      handler(...args);
-    }) as E[K]);
-    return off;
+    return this.events.once(type, (args) => handler(...args));
   }
 
   emit<K extends keyof E>(type: K, ...args: Parameters<E[K]>): void {
-    const set = this.handlers.get(type);
-    if (!set) return;
-    for (const handler of [...set]) if (set.has(handler)) handler(...args);
+    this.events.emit(type, args);
   }
 
-  /** Whether anyone listens to this event. */
+  /** Whether anyone listens to this event (a layer takes taps only then). */
   has(type: keyof E): boolean {
-    return (this.handlers.get(type)?.size ?? 0) > 0;
+    return this.events.has(type);
   }
 }

@@ -1,5 +1,5 @@
 import { createMap, type KitMap } from '../kit';
-import { OVERVIEW_CENTER } from '../overview/overviewMap';
+import { OVERVIEW_CENTER } from '../overview';
 
 /** Builds the main map `routeMap` in `activeRouteMap` (once, at start-up). */
 export function createActiveRouteMap(): KitMap {

@@ -1,7 +1,7 @@
 import { focusEl } from '../../core/a11y';
 import type { Texts } from '../../core/texts';
 import { WMTS, type KitMap } from '../kit';
-import { rasterLayer, type MapServices } from '../overview/overviewMap';
+import { rasterLayer, type MapServices } from '../overview';
 
 export const SATELLITE_LAYER = 'OI.OrthoimageCoverage';
 export const LAYER_FOCUS_MENU_MS = 100;

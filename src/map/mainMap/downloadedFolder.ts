@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../routes/fileSystem';
+import type { FileSystem } from '../../routes';
 
 /** What the look-up of a downloaded route found. */
 export type DownloadedRoute = 'found' | 'unreadable' | 'missing';

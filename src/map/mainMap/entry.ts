@@ -1,5 +1,5 @@
 import type { KitMap, KML } from '../kit';
-import type { Poi, RouteSummary } from '../../routes/records';
+import type { Poi, RouteSummary } from '../../routes';
 
 /** How the walker entered the main map: "Comenzar ruta con conexión" or "sin conexión". */
 export type EntryMode = 'online' | 'offline';

@@ -1,3 +1,4 @@
+import { isAbortError } from '../../core/isAbortError';
 import { notesOf } from '../../core/result';
 import type { Logger } from '../../core/logger';
 import { setHiddenFromReaders } from '../../core/a11y';
@@ -5,9 +6,7 @@ import { Events } from '../../core/events';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 import type { AppPackagePlugin } from '../../platform/appPackage/definitions';
-import type { FileSystem } from '../../routes/fileSystem';
-import { readRouteDetail } from '../../routes/readRoutes';
-import type { RouteSummary } from '../../routes/records';
+import { readRouteDetail, type FileSystem, type RouteSummary } from '../../routes';
 import {
   GeoJSON,
   ElevationProfile,
@@ -19,7 +18,7 @@ import {
   type SelectEvent,
 } from '../kit';
 import type { OfflineLayers } from '../offlineLayers';
-import { showAttribution, type MapServices } from '../overview/overviewMap';
+import { showAttribution, type MapServices } from '../overview';
 import type { Places } from '../places';
 import type { PickedDetail } from '../shared/pickedDetail';
 import type { RouteFiles } from '../shared/routeFiles';
@@ -41,7 +40,9 @@ import { stagePopup, stagesOf } from './stagePopup';
 import { drawTrack } from './track';
 import { bindZoomOut } from './zoomOut';
 
-export type { EntryMode, MainMapEntry, MainMapView } from './entry';
+export type { EntryMode, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
+export { FOCUS_BACK_MS, FOCUS_MENU_MS, later } from './featurePorts';
+export type { Flag, Messages, PlacePin, SpokenTitle } from './featurePorts';
 export { createActiveRouteMap } from './activeRouteMap';
 
 export const NOTES_LAYER = 'notesLayer';
@@ -103,9 +104,6 @@ export interface MainMapDeps {
   isScreenReaderOn(): boolean;
 }
 
-const isAbort = (error: unknown): boolean =>
-  (error as { name?: string } | null)?.name === 'AbortError';
-
 /** The main map of pantalla4: its entries, base layers, track, stage pop-ups and the profile. */
 export function createMainMap(deps: MainMapDeps): MainMap {
   const { log } = deps;
@@ -147,7 +145,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       try {
         routeMap.refresh();
       } catch {
-        log.info('Map allready refreshed');
+        log.info('Map already refreshed');
       }
     }, REFRESH_MS);
   });
@@ -187,7 +185,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     if (signal.aborted) return;
     for (const note of notesOf(detail)) log.info(note);
     if (!detail.ok) {
-      log.info('Detalle de la ruta no válido: ' + detail.error);
+      log.info('Detalle de la ruta no válido: ' + detail.reason);
       return;
     }
     const shown = stagesOf(detail.value.tramos, feature.getAttribute('description'));
@@ -310,7 +308,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const route = deps.activeRoute();
     if (!route) return;
     enter(route, mode).catch((error: unknown) => {
-      if (!isAbort(error) && !(error instanceof EntryError))
+      if (!isAbortError(error) && !(error instanceof EntryError))
         log.info('Error al entrar en el mapa principal: ', error);
     });
   };

@@ -1,5 +1,5 @@
 import type { Texts } from '../../core/texts';
-import type { Stage } from '../../routes/records';
+import type { Stage } from '../../routes';
 import { Popup } from '../kit';
 
 /** Spoken titles of the two buttons of the stage pop-up. */

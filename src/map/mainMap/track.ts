@@ -1,6 +1,6 @@
 import type { Logger } from '../../core/logger';
 import type { Toast } from '../../core/shell';
-import type { RouteSummary } from '../../routes/records';
+import type { RouteSummary } from '../../routes';
 import { EventType, KML, type Feature, type KitMap, type SelectEvent } from '../kit';
 import { readingPickedTrack, type PickedDetail } from '../shared/pickedDetail';
 import type { FileSource, RouteFiles } from '../shared/routeFiles';

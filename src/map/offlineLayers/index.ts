@@ -1,11 +1,11 @@
 import type { Logger } from '../../core/logger';
-import { BASE_TILE_FILE } from '../../core/storedNames';
+import { BASE_TILE_FILE, tileFileName } from '../../core/storedNames';
 import type { FilesPlugin } from '../../platform/files/definitions';
 import type { SqlitePlugin } from '../../platform/sqlite/definitions';
-import type { FileSystem } from '../../routes/fileSystem';
+import type { FileSystem } from '../../routes';
 import { MBTiles, type KitMap, type TileAnswer } from '../kit';
 import { isStretchName, type Database } from '../tileStore';
-import { entriesOfRoute, tileFileName } from './tileFileName';
+import { entriesOfRoute } from './entriesOfRoute';
 
 export const BASE_Z_INDEX = 13;
 /** The base tiles are looked for this long after the overview map is built. */
@@ -92,25 +92,22 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
     name: string,
     signal?: AbortSignal,
   ): Promise<boolean> {
-    return database
-      .openMBTile(directory, name)
-      .promise()
-      .then(
-        async () => {
-          const range = await database.zoomRange(name);
-          // The entry ended meanwhile: its layer is never shown and its store closes again.
-          if (signal?.aborted) {
-            closing(database.closeDatabase(name));
-            return false;
-          }
-          const layer = layerOf(name, range?.maxZoom);
-          mainMap.addLayers(layer);
-          onMainMap.push(layer);
-          if (name.includes('base')) deps.overviewMap.addLayers(layerOf(name, range?.maxZoom));
-          return true;
-        },
-        () => false,
-      );
+    return database.openMBTile(directory, name).then(
+      async () => {
+        const range = await database.zoomRange(name);
+        // The entry ended meanwhile: its layer is never shown and its store closes again.
+        if (signal?.aborted) {
+          closing(database.closeDatabase(name));
+          return false;
+        }
+        const layer = layerOf(name, range?.maxZoom);
+        mainMap.addLayers(layer);
+        onMainMap.push(layer);
+        if (name.includes('base')) deps.overviewMap.addLayers(layerOf(name, range?.maxZoom));
+        return true;
+      },
+      () => false,
+    );
   }
 
   const baseExists = () =>

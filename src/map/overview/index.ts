@@ -3,16 +3,18 @@ import type { Logger } from '../../core/logger';
 import { setFocusable } from '../../core/a11y';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
 import type { Texts } from '../../core/texts';
-import type { Freshness } from '../../routes/freshness';
-import { readRouteDetail } from '../../routes/readRoutes';
-import type { RouteSummary } from '../../routes/records';
-import type { LanguageSettings } from '../../settings/language';
+import { readRouteDetail, type Freshness, type RouteSummary } from '../../routes';
+import type { LanguageSettings } from '../../settings';
 import { EventType, KML, Popup, type Feature, type KitMap } from '../kit';
 import type { PickedDetail } from '../shared/pickedDetail';
 import type { RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
 import { routesMap, type MapServices } from './overviewMap';
 import { labelParams, stageLabels, type StageLabel } from './stageLabels';
+
+/** The overview map's base layer and attribution, which the main map shows as well. */
+export { OVERVIEW_CENTER, rasterLayer, showAttribution } from './overviewMap';
+export type { MapServices } from './overviewMap';
 
 export const TRACK_LAYER = 'routeKmlLayer';
 /** The map is fitted to its element this long after pantalla2 is shown. */
@@ -61,7 +63,7 @@ export function createOverview(deps: OverviewDeps): Overview {
       try {
         map.refresh();
       } catch {
-        log.info('Map allready refreshed');
+        log.info('Map already refreshed');
       }
     }, REFRESH_MS);
   });
@@ -139,7 +141,7 @@ export function createOverview(deps: OverviewDeps): Overview {
     const detail = readRouteDetail(json, route.detalle);
     for (const note of notesOf(detail)) log.info(note);
     if (!detail.ok) {
-      log.info('Detalle de la ruta no válido: ' + detail.error);
+      log.info('Detalle de la ruta no válido: ' + detail.reason);
       return;
     }
     deps.picked.remember(from, json);
@@ -195,7 +197,7 @@ export function createOverview(deps: OverviewDeps): Overview {
     setTimeout(() => setFocusable(doc.getElementById('routesMapvolver'), true), BACK_FOCUS_MS);
     const address = routeFiles.address(route.identificador, route.kml, routeFiles.source(false));
     const copy = deps.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
-    copy.done(() => {
+    void copy.then(() => {
       if (mine !== pickCount) return;
       if (kmlLayer) map.removeLayers(kmlLayer);
       const layer = new KML({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RouteDetail } from '../../routes/records';
+import type { RouteDetail } from '../../routes';
 import { labelParams, stageLabels } from './stageLabels';
 
 const stage = (identificador: string, distanciaKm: string) => ({

@@ -1,5 +1,4 @@
-import type { RouteDetail } from '../../routes/records';
-import { wholeKilometres, stageNumber } from '../../routes/textRules';
+import { wholeKilometres, stageNumber, type RouteDetail } from '../../routes';
 
 /** One stage as the overview tells it. */
 export interface StageLabel {

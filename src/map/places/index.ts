@@ -1,5 +1,5 @@
 import './places.css';
-import type { Poi, RouteSummary } from '../../routes/records';
+import type { Poi, RouteSummary } from '../../routes';
 import { removeClusterButtons, updateAccesibilidad } from './clusterButtons';
 import type { Extent } from './clusterPlacement';
 import { buildPoiLayer, loadPlaces, readPlacesAhead } from './loadPlaces';
@@ -47,7 +47,7 @@ export interface Places {
   updateAccesibilidad(extent?: Extent): void;
 }
 
-/** The places of interest of the main map (`poiscluster`). */
+/** The places of interest of the main map, drawn as clustered markers. */
 export function createPlaces(deps: PlacesDeps): Places {
   const { doc, map } = deps;
   const state = createPlacesState();

@@ -1,7 +1,6 @@
 import { notesOf } from '../../core/result';
 import type { PlacesEnv } from './placesState';
-import { readPoisFile } from '../../routes/readPois';
-import type { Poi, RouteSummary } from '../../routes/records';
+import { readPoisFile, type Poi, type RouteSummary } from '../../routes';
 import { currentExtent, updateAccesibilidad } from './clusterButtons';
 import { createPoiLayer, fillPlacesLayer } from './placesLayer';
 import { placesAddress } from './placesAddress';
@@ -28,7 +27,7 @@ export function buildPoiLayer(env: PlacesEnv, onHostels: (id: string) => void): 
 }
 
 /**
- * The places of an entry (`poiscluster`): once the route detail has named the places file, it
+ * The places of a main map entry: once the route detail has named the places file, it
  * is read from where the mode and the network say, its places become markers, and read from the
  * server its freshness is checked 3 s later. Resolves with the places read (none when the file
  * cannot be read); rejects with the signal's reason when the entry ends first.
@@ -49,9 +48,9 @@ export async function loadPlaces(
   const server = where.server;
   if (server) {
     const check = setTimeout(() => {
-      env.freshness
+      void env.freshness
         .renameInFechas(fileName, id)
-        .done(() => void env.freshness.checkFile(server.address, server.key));
+        .then(() => env.freshness.checkFile(server.address, server.key));
     }, PLACES_FRESHNESS_MS);
     signal.addEventListener('abort', () => clearTimeout(check), { once: true });
   }
@@ -67,7 +66,7 @@ export async function loadPlaces(
   const file = readPoisFile(json, where.address);
   for (const note of notesOf(file)) env.log.info(note);
   if (!file.ok) {
-    env.log.info('Fichero de puntos de interés no válido: ' + file.error);
+    env.log.info('Fichero de puntos de interés no válido: ' + file.reason);
     return [];
   }
   state.places = shownPlacesOf(file.value.pois);

@@ -1,5 +1,5 @@
 import type { Logger } from '../../core/logger';
-import { isSafeFileName } from '../../routes/ids';
+import { isSafeFileName } from '../../routes';
 
 /** What choosing the address of a places file needs. */
 export interface PlacesAddressDeps {

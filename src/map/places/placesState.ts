@@ -1,8 +1,8 @@
 import type { Logger } from '../../core/logger';
 import type { SideMenu } from '../../core/shell';
 import type { Texts } from '../../core/texts';
-import type { LanguageSettings } from '../../settings/language';
-import type { Freshness } from '../../routes/freshness';
+import type { LanguageSettings } from '../../settings';
+import type { Freshness } from '../../routes';
 import type { KitMap, Popup, Unsubscribe, Vector } from '../kit';
 import type { PlacesAddressDeps } from './placesAddress';
 import type { ShownPlace } from './shownPlaces';

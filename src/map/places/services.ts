@@ -1,4 +1,4 @@
-import type { ServiceCode } from '../../routes/records';
+import type { ServiceCode } from '../../routes';
 
 /** The app's pictures of place services. */
 export const SERVICE_ICON_DIR = 'img/iconos/poblaciones/';

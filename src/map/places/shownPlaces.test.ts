@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Poi } from '../../routes/records';
+import type { Poi } from '../../routes';
 import { byPlaceNumber, lonLatOf, placeNumber, shownPlacesOf } from './shownPlaces';
 
 const poi = (identificador: string, lat: string, lng: string): Poi => ({

@@ -1,5 +1,4 @@
-import type { Hostel, Poi, ServiceCode } from '../../routes/records';
-import { hasCoordinates } from '../../routes/textRules';
+import { hasCoordinates, type Hostel, type Poi, type ServiceCode } from '../../routes';
 
 /** A place of the places file that the main map shows (one with a position). */
 export interface ShownPlace {

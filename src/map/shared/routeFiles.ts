@@ -2,9 +2,7 @@ import type { Logger } from '../../core/logger';
 import type { Config } from '../../core/config';
 import { HttpError } from '../../platform/http/definitions';
 import type { NetworkPlugin } from '../../platform/network/definitions';
-import type { FileSystem } from '../../routes/fileSystem';
-import { networkDownNow } from '../../routes/networkTest';
-import type { PlainJson } from '../../routes/plainJson';
+import { networkDownNow, type FileSystem, type PlainJson } from '../../routes';
 
 /** Where a route file is read from: the downloaded folder, the initial copy, or the server. */
 export type FileSource = 'downloaded' | 'device' | 'server';

@@ -1,11 +1,11 @@
 import type { Logger } from '../../core/logger';
 import { setHiddenFromReaders } from '../../core/a11y';
 import { Hooks } from '../../core/hooks';
+import { isAbortError } from '../../core/isAbortError';
 import type { BackArrows, Navigation } from '../../core/shell';
 import type { Texts } from '../../core/texts';
-import type { RouteDetail, RouteSummary } from '../../routes/records';
-import type { LanguageSettings } from '../../settings/language';
-import { fillParams } from '../../settings/translator';
+import type { RouteDetail, RouteSummary } from '../../routes';
+import { fillParams, type LanguageSettings } from '../../settings';
 import { readingPicked, type PickedDetail } from '../shared/pickedDetail';
 import { checkedIds, createCheckTap, uncheckAll } from './checkBoxes';
 import { stretchBoxes, type DetailSource, type StageInformation } from './publicApi';
@@ -63,7 +63,7 @@ function delay(ms: number, signal?: AbortSignal): Promise<void> {
 /**
  * Pantalla3, the stage information: the stage list read on the overview's "download stages"
  * button and on every entry of the main map, the check boxes, the blocks, clear all, and the
- * read-only opening from the main map with its undoing (`p3arrowback`).
+ * read-only opening from the main map, undone by pantalla3's back arrow.
  */
 export function createStageInformation(deps: StageInformationDeps): StageInformation {
   const { log } = deps;
@@ -144,8 +144,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
   }
 
   const logFailure = (error: unknown): void => {
-    if ((error as { name?: string } | null)?.name !== 'AbortError')
-      log.info('Error al leer las etapas: ', error);
+    if (!isAbortError(error)) log.info('Error al leer las etapas: ', error);
   };
 
   // "Descargar etapas de la ruta" on the overview: the stage list in its normal form.

@@ -1,5 +1,5 @@
 import type { Hooks } from '../../core/hooks';
-import type { RouteDetail, RouteSummary } from '../../routes/records';
+import type { RouteDetail, RouteSummary } from '../../routes';
 import type { MainStage, StageRow } from './stageRows';
 
 /** Where the stage list reads a route's detail. */

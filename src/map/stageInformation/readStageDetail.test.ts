@@ -1,6 +1,6 @@
 import { createLogger } from '../../core/logger';
 import { describe, expect, it, vi } from 'vitest';
-import { urlTransformIfIOS } from '../../routes/networkTest';
+import { urlTransformIfIOS } from '../../routes';
 import {
   deviceDetailAddresses,
   readStageDetail,

@@ -1,7 +1,6 @@
 import { notesOf } from '../../core/result';
 import type { Logger } from '../../core/logger';
-import type { RouteDetail, RouteSummary } from '../../routes/records';
-import { readRouteDetail } from '../../routes/readRoutes';
+import { readRouteDetail, type RouteDetail, type RouteSummary } from '../../routes';
 
 /** What the reading of a route's detail for the stage list needs. */
 export interface StageDetailDeps {
@@ -98,7 +97,7 @@ export async function readStageDetail(
   const detail = readRouteDetail(json, address);
   for (const note of notesOf(detail)) deps.log.info(note);
   if (!detail.ok) {
-    deps.log.info('Detalle de la ruta no válido: ' + detail.error);
+    deps.log.info('Detalle de la ruta no válido: ' + detail.reason);
     return undefined;
   }
   return detail.value;

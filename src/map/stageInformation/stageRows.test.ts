@@ -1,6 +1,6 @@
 import { createMemoryLogger } from '../../core/logger';
 import { describe, expect, it } from 'vitest';
-import type { RouteDetail, Stage, Stretch } from '../../routes/records';
+import type { RouteDetail, Stage, Stretch } from '../../routes';
 import { mainStages, stretchRows } from './stageRows';
 
 const stage = (id: string, from: string, to: string, km: string): Stage => ({

@@ -1,6 +1,5 @@
 import type { Logger } from '../../core/logger';
-import type { RouteDetail } from '../../routes/records';
-import { wholeKilometres, stageNumber, stretchStageRange } from '../../routes/textRules';
+import { wholeKilometres, stageNumber, stretchStageRange, type RouteDetail } from '../../routes';
 
 /** One stage line of a stretch block, its texts as the route file gives them. */
 export interface StageRow {

@@ -1,4 +1,4 @@
-import type { MainMapEntry, MainMapView } from '../mainMap/entry';
+import type { MainMapEntry, MainMapView } from '../mainMap';
 import { EventType, type Feature } from '../kit';
 import { stageKeys, stageKeyTitle } from './stageLabel';
 

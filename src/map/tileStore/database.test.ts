@@ -41,7 +41,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 async function openAll(names: string[]) {
   const engine = fakeEngine();
   const database = createDatabase({ sqlite: engine.sqlite, log: createMemoryLogger() });
-  for (const name of names) await database.openMBTile('/cache/rutas/', name).promise();
+  for (const name of names) await database.openMBTile('/cache/rutas/', name);
   return { ...engine, database };
 }
 
@@ -154,15 +154,16 @@ describe('tile store', () => {
     const again = database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles');
     const first = database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at02.mbtiles');
     const twice = database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at02.mbtiles');
-    database.openMBTile('/cache/rutas/', 'base.mbtiles');
+    const base = database.openMBTile('/cache/rutas/', 'base.mbtiles');
     const outcome = (c: typeof again) =>
-      c.promise().then(
+      c.then(
         () => 'open',
         () => 'refused',
       );
-    expect(await Promise.all([again, first, twice].map(outcome))).toEqual([
+    expect(await Promise.all([again, first, twice, base].map(outcome))).toEqual([
       'refused',
       'open',
+      'refused',
       'refused',
     ]);
     expect(database.refusedNames()).toEqual([
@@ -189,6 +190,23 @@ describe('tile store', () => {
     ]);
   });
 
+  it('a store that fails to close says so and stays listed', async () => {
+    const engine = fakeEngine();
+    engine.sqlite.open = async (path) => ({
+      path,
+      query: async () => [],
+      close: () => Promise.reject(new Error('locked')),
+    });
+    const log = createMemoryLogger();
+    const database = createDatabase({ sqlite: engine.sqlite, log });
+    await database.openMBTile('/cache/rutas/', 'ES01at01.mbtiles');
+    await database.closeDatabase('ES01at01.mbtiles');
+    expect([database.openNames(), log.lines.map((l) => l.text)]).toEqual([
+      ['ES01at01.mbtiles'],
+      ['Error closing database ES01at01.mbtiles'],
+    ]);
+  });
+
   it('reads real tiles through the memory engine: the first store in opening order that holds a tile gives it', async () => {
     const sqlite = createMemorySqlite();
     sqlite.define('/cache/rutas/base.mbtiles', [[6, 31, 39, png(1)]]);
@@ -197,8 +215,8 @@ describe('tile store', () => {
       [14, 8001, 10001, png(3)],
     ]);
     const database = createDatabase({ sqlite, log: createMemoryLogger() });
-    await database.openMBTile('/cache/rutas', 'base.mbtiles').promise();
-    await database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles').promise();
+    await database.openMBTile('/cache/rutas', 'base.mbtiles');
+    await database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles');
     const tile = (t: TileKey) =>
       new Promise((resolve) => database.getTile(t, resolve, () => resolve('failed')));
     expect(
@@ -210,14 +228,11 @@ describe('tile store', () => {
     const sqlite = createMemorySqlite();
     sqlite.define('/cache/rutas/base.mbtiles', [[6, 31, 39, png(9)]]);
     const database = createDatabase({ sqlite, log: createMemoryLogger() });
-    await database.openMBTile('/cache/rutas', 'base.mbtiles').promise();
-    const missing = await database
-      .openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles')
-      .promise()
-      .then(
-        () => 'open',
-        () => 'failed',
-      );
+    await database.openMBTile('/cache/rutas', 'base.mbtiles');
+    const missing = await database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles').then(
+      () => 'open',
+      () => 'failed',
+    );
     const got = await new Promise((resolve) => database.getTile([6, 31, 39], resolve, resolve));
     expect([missing, got, database.openNames(), database.refusedNames()]).toEqual([
       'failed',

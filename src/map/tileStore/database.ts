@@ -1,14 +1,10 @@
 import type { Logger } from '../../core/logger';
-import { Completion } from '../../core/Completion';
 import type {
   SqliteDatabase,
   SqlitePlugin,
   TileKey,
   TileLookup,
 } from '../../platform/sqlite/definitions';
-
-/** Closing every stretch store waits for a tile request that is issuing its queries. */
-export const CLOSE_RETRY_MS = 300;
 
 /** An open tile file: its file name (also its map layer's name) and the engine connection. */
 export interface TileStore {
@@ -21,7 +17,7 @@ export interface Database {
    * Opens a tile file, by the folder's path from the file-system root and the file name.
    * Fails when a store of that name is open (or opening): the name is then recorded as refused.
    */
-  openMBTile(directory: string, name: string): Completion<void>;
+  openMBTile(directory: string, name: string): Promise<void>;
   /**
    * Asks the open stores for a tile, in their order of opening: the first that holds it gives
    * it. `ok` gets the picture bytes (or null: no store holds it) however long the engine takes;
@@ -35,10 +31,8 @@ export interface Database {
   ): void;
   /** Closes that store if open. */
   closeDatabase(name: string): Promise<void>;
-  /** Closes every stretch store and every refused name, once no request issues queries. */
+  /** Closes every stretch store and every refused name. */
   closeAllOpenedDatabases(): Promise<void>;
-  /** True while a tile request is issuing its queries. */
-  getTransactionState(): boolean;
   /** The refused names. */
   refusedNames(): readonly string[];
   /** Empties the refused names. */
@@ -76,7 +70,6 @@ export function createDatabase(deps: DatabaseDeps): Database {
   /** Names being opened now: a second opening of the same name is refused at once. */
   const opening = new Set<string>();
   let refused: string[] = [];
-  let busy = false;
 
   const isOpen = (name: string) => opening.has(name) || stores.some((s) => s.name === name);
 
@@ -99,16 +92,10 @@ export function createDatabase(deps: DatabaseDeps): Database {
       for (const request of batch) request.ok(null);
       return;
     }
-    busy = true;
-    let lookups: Promise<TileLookup[]>;
-    try {
-      lookups = deps.sqlite.readTiles(
-        asked.map((s) => s.database),
-        batch.map((r) => r.tile),
-      );
-    } finally {
-      busy = false;
-    }
+    const lookups: Promise<TileLookup[]> = deps.sqlite.readTiles(
+      asked.map((s) => s.database),
+      batch.map((r) => r.tile),
+    );
     lookups.then(
       (found) =>
         batch.forEach((request, i) => {
@@ -136,7 +123,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
       const i = stores.indexOf(store);
       if (i >= 0) stores.splice(i, 1);
     } catch {
-      log.info('Error opening database ' + name);
+      log.info('Error closing database ' + name);
     } finally {
       closing.delete(store);
     }
@@ -156,29 +143,22 @@ export function createDatabase(deps: DatabaseDeps): Database {
         return null;
       }
     },
-    openMBTile(directory, name) {
-      const done = new Completion<void>();
+    async openMBTile(directory, name) {
       if (isOpen(name)) {
-        log.info('Database [' + name + '] allready open.');
+        log.info('Database [' + name + '] already open.');
         if (!refused.includes(name)) refused.push(name);
-        done.fail(new Error(`${name} already open`));
-        return done;
+        throw new Error(`${name} already open`);
       }
       opening.add(name);
       const path = directory.endsWith('/') ? directory + name : `${directory}/${name}`;
-      deps.sqlite.open(path).then(
-        (database) => {
-          opening.delete(name);
-          stores.push({ name, database });
-          done.resolve();
-        },
-        (error: unknown) => {
-          opening.delete(name);
-          log.info('No se ha podido abrir la base de datos ' + name + ': ', error);
-          done.fail(error);
-        },
-      );
-      return done;
+      try {
+        stores.push({ name, database: await deps.sqlite.open(path) });
+      } catch (error) {
+        log.info('No se ha podido abrir la base de datos ' + name + ': ', error);
+        throw error;
+      } finally {
+        opening.delete(name);
+      }
     },
 
     getTile(tile, ok, ko) {
@@ -190,7 +170,6 @@ export function createDatabase(deps: DatabaseDeps): Database {
     closeDatabase,
 
     async closeAllOpenedDatabases() {
-      while (busy) await new Promise((r) => setTimeout(r, CLOSE_RETRY_MS));
       deps.removeStretchLayers?.();
       // The base store serves both maps for the whole run: never closed here.
       const names = new Set([...stores.map((s) => s.name), ...refused].filter(isStretchName));
@@ -198,7 +177,6 @@ export function createDatabase(deps: DatabaseDeps): Database {
       await Promise.all([...names].map((name) => closeDatabase(name)));
     },
 
-    getTransactionState: () => busy,
     refusedNames: () => [...refused],
     forgetRefused() {
       refused = [];

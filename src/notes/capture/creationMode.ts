@@ -1,4 +1,4 @@
-import type { MainMapView } from '../../map/mainMap/entry';
+import type { MainMapView } from '../../map/mainMap';
 import { setHiddenFromReaders } from '../../core/a11y';
 import type { NotesDeps } from '../deps';
 import { DIALOG_TITLE_FOCUS_MS } from '../timing';

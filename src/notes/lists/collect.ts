@@ -9,7 +9,7 @@ export interface Collected {
 }
 
 /**
- * `listNotesAfter`: the records of all routes. The files are read at once; the order does not
+ * The notes and photographs of every route. The files are read at once; the order does not
  * depend on which read ends first, so the lists read the same every time.
  */
 export async function collectRecords(attachment: Attachment): Promise<Collected> {

@@ -10,7 +10,7 @@ export interface SharePanelIds {
 }
 
 /**
- * `shareContentList`: the share panel of a detail page slides up from the bottom; the page is
+ * The share panel of a note's or photograph's detail page slides up from the bottom; the page is
  * hidden from screen readers while it is up. Its close button, the page's back and menu
  * buttons and any of its share buttons (which also share) slide it down again.
  */

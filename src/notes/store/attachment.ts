@@ -1,5 +1,5 @@
 import { FileError, type FilesPlugin } from '../../platform/files/definitions';
-import { isRouteId } from '../../routes/ids';
+import { isRouteId } from '../../routes';
 import { notesFileName, routeIdOfNotesFile } from './fileNames';
 import { buildRecord, randomId, type NoteRecord, type RecordType } from './record';
 import { readRecords, recordsOf, type RouteFile } from './readRecords';

@@ -69,7 +69,7 @@ export function transformDateToParameters(text: string): string {
 
 /**
  * The date parameters in a language: in English the Spanish month name becomes the English
- * one (`setDateParameters`); in Spanish they stay as they are.
+ * one; in Spanish they stay as they are.
  */
 export function dateParametersIn(language: 'es' | 'en', text: string): string {
   const params = transformDateToParameters(text);

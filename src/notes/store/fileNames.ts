@@ -1,5 +1,5 @@
 import { NOTES_FILE_EXTENSION, NOTES_FILE_PREFIX } from '../../core/storedNames';
-import { isRouteId } from '../../routes/ids';
+import { isRouteId } from '../../routes';
 
 /** The notes file of a route: "attachments_" + route id + ".json". */
 export const notesFileName = (routeId: string): string =>

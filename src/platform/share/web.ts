@@ -1,3 +1,4 @@
+import { isAbortError } from '../../core/isAbortError';
 import { shareAddress } from './addresses';
 import type { SharePicture, SharePlugin, ShareRequest, ShareResult } from './definitions';
 
@@ -25,8 +26,7 @@ export function createWebShare(win: Window = window): SharePlugin {
       await nav.share(data);
       return { ok: true, value: { via: 'system', droppedPictures: 0 } };
     } catch (error) {
-      const name = (error as { name?: string } | null)?.name;
-      return { ok: false, reason: name === 'AbortError' ? 'cancelled' : 'failed' };
+      return { ok: false, reason: isAbortError(error) ? 'cancelled' : 'failed' };
     }
   }
 

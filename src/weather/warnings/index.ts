@@ -1,15 +1,15 @@
 import { distanceToTrack, trackSections } from '../../distance';
 import { Feature, Vector } from '../../map/kit';
-import type { MainMapView } from '../../map/mainMap/entry';
 import {
   FOCUS_BACK_MS,
   FOCUS_MENU_MS,
   later,
+  type MainMapView,
   type Messages,
   type PlacePin,
   type SpokenTitle,
-} from '../../map/mainMap/featurePorts';
-import type { PositionSource } from '../positionSource';
+} from '../../map/mainMap';
+import type { PositionSource } from '../../position';
 import { createWarningsMode, type WarningsState } from './warningsMode';
 
 export { createBeep } from './beep';
@@ -54,7 +54,7 @@ export interface Warnings {
   state(): WarningsState;
 }
 
-/** The warnings mode (`configAvisos`) on the settings screen's Warnings button. */
+/** The off-route warnings mode, switched by the settings screen's Warnings button. */
 export function createWarnings(deps: WarningsDeps): Warnings {
   const { doc, view } = deps;
   const map = view.map;

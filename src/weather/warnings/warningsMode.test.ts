@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryGeolocation } from '../../platform/geolocation/memory';
-import { createPositionSource } from '../positionSource';
+import { createPositionSource } from '../../position';
 import { CHECK_PERIOD_MS, createWarningsMode, FIRST_FIX_WAIT_MS } from './warningsMode';
 
 const FIX = { latitude: 42.9, longitude: -8.5, accuracy: 5 };

@@ -1,5 +1,5 @@
 import { isBeyond, toMercator, WARNING_LIMIT_M } from '../../distance';
-import type { PositionSource } from '../positionSource';
+import type { PositionSource } from '../../position';
 
 /** The first fix is asked for this long after switching on. */
 export const FIRST_FIX_WAIT_MS = 5000;

@@ -5,7 +5,9 @@ export const POSITION_TIMEOUT_MS = 5000;
 
 /**
  * The position source `gps`: one fix per call, high accuracy, 5000 ms time-out, never a cached
- * one. Used by the distance tool, the hostel distance, the warnings mode and the weather.
+ * one. Every feature that asks
+ * where the walker stands uses it: the distance tool, the hostel distance, the warnings mode, the
+ * weather and the notes.
  */
 export interface PositionSource {
   /** A new fix in EPSG:4326 degrees, or why none came; aborting answers "aborted" at once. */
