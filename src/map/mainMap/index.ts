@@ -87,7 +87,7 @@ export interface MainMapDeps {
   routeFiles: RouteFiles;
   /** The track read at the route pick (the entry's track when read from the same address). */
   picked: Pick<PickedDetail, 'trackFrom' | 'remembered'>;
-  /** The distance tool's red line, taken off when the entry ends and by the stage pop-up's buttons. */
+  /** The distance tool's red line: taken off when the entry ends and by the stage pop-up. */
   distanceLayer: Vector;
   fileSystem: Pick<
     FileSystem,
