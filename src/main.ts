@@ -214,7 +214,9 @@ void pageParsed(doc).then(() => {
   // the stage information
   const stages = createStageInformation({
     log,
-    doc,
+    screen: nav.screen('pantalla3'),
+    overviewScreen: nav.screen('pantalla2'),
+    mainMapScreen: nav.screen('pantalla4'),
     texts,
     nav,
     arrows,
@@ -278,7 +280,6 @@ void pageParsed(doc).then(() => {
         platform,
         settings,
         config,
-        state,
         texts,
         nav,
         arrows,

@@ -22,8 +22,8 @@ import type { Accessibility } from '../settings/accessibility';
 import type { StageInformation } from '../map/stageInformation';
 import type { PickedDetail } from '../map/shared/pickedDetail';
 import type { RouteFiles } from '../map/shared/routeFiles';
-import type { ShellState } from './shell';
-import type { Flag, Messages, PlacePin } from '../map/mainMap/featurePorts';
+import type { Messages, PlacePin } from '../map/mainMap/featurePorts';
+import { createMode } from '../core/mode';
 import { createActiveRouteMap, createMainMap } from '../map/mainMap';
 import { createOverview } from '../map/overview';
 import { createPlaces } from '../map/places';
@@ -57,7 +57,6 @@ export interface MapScreensDeps {
   platform: Platform;
   settings: DeploymentSettings;
   config: Config;
-  state: ShellState;
   texts: Texts;
   nav: Navigation;
   arrows: BackArrows;
@@ -93,7 +92,7 @@ export interface MapScreens {
 
 /** Builds every map-bound feature, in one order. */
 export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens> {
-  const { log, doc, platform, settings, config, state, texts, nav, arrows, menu, toast } = deps;
+  const { log, doc, platform, settings, config, texts, nav, arrows, menu, toast } = deps;
   const { language, screenReader, accessibility, freshness, routeFiles } = deps;
   const { stages, file, fileSystem } = deps;
   const device = platform.device;
@@ -101,7 +100,8 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   // the overview map and the route pick (the chosen route is copied to the device and kept fresh)
   const overview = createOverview({
     log,
-    doc,
+    screen: nav.screen('pantalla2'),
+    descriptionScreen: nav.screen('descruta'),
     services: config,
     texts,
     nav,
@@ -121,7 +121,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   // the places of interest
   const places = createPlaces({
     log,
-    doc,
+    screen: nav.screen('pantalla4'),
     texts,
     map: routeMap,
     distanceLayer,
@@ -136,7 +136,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     menu,
     showHostels: () => void nav.go('palbergue'),
   });
-  accessibility.clusterTargets.setBuilder((extent) => places.updateAccesibilidad(extent));
+  accessibility.clusterTargets.setBuilder((extent) => places.buildGroupButtons(extent));
   // the offline tile layers of both maps
   const offlineLayers = createOfflineLayers({
     log,
@@ -150,10 +150,14 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     reloadRegistry: deps.reloadRegistry,
   });
   offlineLayers.start();
+  // hostel mode: started by a hostel's locate tap, ended by the hostels list's back arrow or with
+  // the main map entry it was started in; the other tools ask it
+  const hostelMode = createMode();
   // the main map: its two entries, the track, the stage pop-ups and the profile
   const mainMap = createMainMap({
     log,
-    doc,
+    screen: nav.screen('pantalla4'),
+    overviewScreen: nav.screen('pantalla2'),
     map: routeMap,
     services: config,
     texts,
@@ -170,7 +174,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     places,
     offlineLayers,
     activeRoute: deps.activeRoute,
-    hostelMode: () => state.modoalbergue,
+    hostelMode: () => hostelMode.on,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
   });
 
@@ -198,7 +202,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     onLeaveScreen: (id, step) => void arrows.cleanup(id).add(step),
     footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
     tools: {
-      hostelMode: () => state.modoalbergue,
+      hostelMode: () => hostelMode.on,
       closeToolPanels: () => closeOtherTools(),
     },
     onLanguageSwitched: (step) => void language.switched.add(step),
@@ -218,7 +222,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     log,
   });
   createStageKeys({
-    doc,
+    screen: nav.screen('pantalla4'),
     view: mainMap,
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     setBilingual: texts.setBilingual,
@@ -239,10 +243,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     texts.setBilingual(el, 'title', es, en);
   const pin: PlacePin = (marker, icon, layer) =>
     mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
-  const hostelMode: Flag = {
-    get: () => state.modoalbergue,
-    set: (on) => void (state.modoalbergue = on),
-  };
   const stopNoteCreation = (): void => {
     const button = doc.getElementById('addNotes');
     if (!button?.classList.contains('activatedNote')) return;
@@ -284,14 +284,16 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   };
   const hostels = createHostels({
     ...shared,
+    screen: nav.screen('palbergue'),
+    mainMapScreen: nav.screen('pantalla4'),
     distanceTool: tool,
     distanceLayer,
     closeSearch: () => search?.close(),
     pick: (es, en) => (texts.lang() === 'en' ? en : es),
     translate: (root) => void texts.translate(root),
     groupButtons: (shown) => {
-      if (!shown) removeClusterButtons(doc);
-      else if (screenReader.isScreenReaderOn()) places.updateAccesibilidad();
+      if (!shown) removeClusterButtons(nav.screen('pantalla4'));
+      else if (screenReader.isScreenReaderOn()) places.buildGroupButtons();
     },
     setMainMapBack: (target) => arrows.setTarget('pantalla4', target),
     go: (screen) => void nav.go(screen),

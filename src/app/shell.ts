@@ -12,8 +12,6 @@ export interface ShellState {
   showpanel: boolean;
   /** Target of the navigation in progress; empty when none. */
   pageLoading: string;
-  /** Hostel mode of the main map. */
-  modoalbergue: boolean;
 }
 
 export function createShellState(): ShellState {
@@ -23,7 +21,6 @@ export function createShellState(): ShellState {
     whichPagetoBack: undefined,
     showpanel: false,
     pageLoading: '',
-    modoalbergue: false,
   };
 }
 

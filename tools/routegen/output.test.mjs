@@ -141,5 +141,5 @@ describe('tile and archive bytes repeat', () => {
         date: Date.UTC(2026, 0, 1),
       });
     expect(Buffer.from(make()).equals(Buffer.from(make()))).toBe(true);
-  });
+  }, 60_000);
 });

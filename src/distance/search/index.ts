@@ -1,12 +1,7 @@
 import { focusMovedSince, setHiddenFromReaders } from '../../core/a11y';
 import { fromLonLat } from '../../map/kit';
-import {
-  later,
-  type MainMapView,
-  type Flag,
-  type Messages,
-  type SpokenTitle,
-} from '../../map/mainMap';
+import type { Mode } from '../../core/mode';
+import { later, type MainMapView, type Messages, type SpokenTitle } from '../../map/mainMap';
 import type { Geocoder } from '../gazetteer';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from '../tool/candidateList';
 import { offlinePlaces } from '../tool/offlinePlaces';
@@ -40,7 +35,8 @@ export interface PlaceSearchDeps {
   readonly messages: Messages;
   readonly title: SpokenTitle;
   readonly text: (key: string) => string;
-  readonly hostelMode: Flag;
+  /** The hostels' mode: asked only. */
+  readonly hostelMode: Pick<Mode, 'on'>;
   /** The distance tool: closed when the panel toggles, its rows cleared on every tap. */
   readonly distanceTool: { close(): void; clearRows(): void };
   readonly stopNoteCreation: () => void;
@@ -108,7 +104,7 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     if (now() - lastTap < SEARCH_TAP_GUARD_MS) return;
     lastTap = now();
     deps.distanceTool.clearRows();
-    if (!deps.hostelMode.get()) {
+    if (!deps.hostelMode.on) {
       if (displayLoc) {
         panel.hidden = false;
         button.classList.add('activatedPOI');

@@ -4,11 +4,11 @@ import type { Vector } from '../../map/kit';
 import {
   later,
   type MainMapView,
-  type Flag,
   type Messages,
   type PlacePin,
   type SpokenTitle,
 } from '../../map/mainMap';
+import type { Mode } from '../../core/mode';
 import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import type { KmTexts } from '../kilometres';
@@ -48,8 +48,8 @@ export interface DistanceToolDeps {
   readonly language: () => Language;
   /** The red line of a measurement, on the main map while it is shown. */
   readonly distanceLayer: Vector;
-  /** `modoalbergue`, owned by the hostels. */
-  readonly hostelMode: Flag;
+  /** `modoalbergue`, the hostels' mode: asked only. */
+  readonly hostelMode: Pick<Mode, 'on'>;
   readonly pin: PlacePin;
   /** Closes the place search panel (its button opens and closes this tool too). */
   readonly closeSearch: () => void;
@@ -148,7 +148,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     if (now() - lastTap < TOOL_TAP_GUARD_MS) return;
     lastTap = now();
     clearRows();
-    if (!deps.hostelMode.get()) {
+    if (!deps.hostelMode.on) {
       if (displayDist) {
         showInput(true);
         // A result shown by the last calculation gives way to the inputs.
@@ -165,7 +165,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
 
   /** `distanceCalculator`: measures between the two points and shows the result. */
   function run(start: Pt, end: Pt): KmTexts | null {
-    if (!deps.hostelMode.get()) removeMarker(map, MARKER_DESTINATION);
+    if (!deps.hostelMode.on) removeMarker(map, MARKER_DESTINATION);
     const texts = drawMeasurement(map, line, sections(), start, end);
     if (!texts) return null;
     dCaminored = texts.dCaminored;
@@ -198,7 +198,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   });
 
   back.addEventListener('click', () => {
-    if (deps.hostelMode.get()) return;
+    if (deps.hostelMode.on) return;
     pickMode.end();
     showInput(true);
     displayDist = false;

@@ -1,20 +1,24 @@
 import { setHiddenFromReaders } from '../../core/a11y';
+import type { Mode } from '../../core/mode';
+import type { ScreenScope } from '../../core/screen';
 import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
 import { Feature, type Vector } from '../kit';
-import { later, type MainMapView, type Flag, type Messages, type PlacePin } from '../mainMap';
+import type { MainMapView, Messages, PlacePin } from '../mainMap';
+import { screenTitle } from '../shared/screenTitle';
 import type { Poi } from '../../routes';
 import type { PositionSource } from '../../position';
 import { buildHostelItem, LOCATE_BUTTON } from './hostelItem';
+import { createServiceLines } from './serviceLines';
 
 export const HOSTEL_ZOOM = 12;
 const FOCUS_FIRST_MS = 1200;
 const SERVICE_FOCUS_MS = 1000;
-/** `timer2`: a service's information line empties this long after the latest tap. */
-const SERVICE_CLEAR_MS = 6000;
 /** The distance message comes this long after the result is complete. */
 const RESULT_MESSAGE_MS = 1000;
 const POPUP_FOCUS_MS = 1000;
+/** Back on the list from the main map, its title takes the focus this long after it is shown. */
+export const RETURN_FOCUS_MS = 500;
 export const MARKER_DESTINATION = 'markerDestination';
 
 /** The result of one hostel distance: a position ("T") or none ("F"), then near ("T") or far. */
@@ -24,15 +28,21 @@ export type HostelDistanceState = 'TT' | 'TF' | 'F';
 export type HostelsPlace = Pick<Poi, 'identificador' | 'nombre' | 'albergues'>;
 
 export interface HostelsDeps {
-  readonly doc: Document;
+  /** The hostels screen `palbergue`, whose list and heading this feature fills. */
+  readonly screen: ScreenScope;
+  /** The main map's screen `pantalla4`: its map is hidden from screen readers over the list. */
+  readonly mainMapScreen: ScreenScope;
   readonly view: MainMapView;
   readonly gps: PositionSource;
   readonly messages: Messages;
   readonly text: (key: string) => string;
   readonly pick: (es: string, en: string) => string;
   readonly translate: (root: ParentNode) => void;
-  /** `modoalbergue`. */
-  readonly hostelMode: Flag;
+  /**
+   * `modoalbergue`: started by a locate tap, ended by the list's back arrow or by the entry of
+   * the main map it was started in ending (another route or the same one entered again).
+   */
+  readonly hostelMode: Mode;
   readonly pin: PlacePin;
   /** The distance tool's red line, which goes when a hostel is located and on leaving. */
   readonly distanceLayer: Vector;
@@ -64,16 +74,24 @@ export interface Hostels {
 
 /** The hostels screen `palbergue`, a hostel's marker on the main map and the distance to it. */
 export function createHostels(deps: HostelsDeps): Hostels {
-  const { doc, view } = deps;
+  const { screen, mainMapScreen, view, hostelMode } = deps;
   const map = view.map;
-  const list = doc.getElementById('palbergueul') as HTMLElement;
-  const heading = doc.getElementById('nalbergue') as HTMLElement;
-  let timer2: ReturnType<typeof setTimeout> | undefined;
+  const doc = screen.root.ownerDocument;
+  const list = screen.el('palbergueul') as HTMLElement;
+  const heading = screen.el('nalbergue') as HTMLElement;
+  const serviceLines = createServiceLines(screen);
   let placeId = '';
+  /** The showing of the list that an opening has asked its own focus move for. */
+  let openedFor: AbortSignal | null = null;
+
+  // While in hostel mode, the main map's back arrow leads back to the list.
+  hostelMode.onChange((on) => deps.setMainMapBack(on ? 'palbergue' : 'pantalla2'));
+  // The mode belongs to the entry it was started in: another entry (or none) ends it.
+  view.on('left', () => hostelMode.end());
 
   function openHostels(place: HostelsPlace): void {
     deps.groupButtons(false);
-    setHiddenFromReaders(doc.getElementById('activeRouteMap'), true);
+    setHiddenFromReaders(mainMapScreen.el('activeRouteMap'), true);
     deps.closeSearch();
     deps.stopNoteCreation();
     deps.distanceTool.close('byOthers');
@@ -84,8 +102,17 @@ export function createHostels(deps: HostelsDeps): Hostels {
       list.append(buildHostelItem(doc, hostel, i, { text: deps.text, pick: deps.pick })),
     );
     deps.translate(list);
-    later(FOCUS_FIRST_MS, () => list.querySelector<HTMLElement>('.hostel__name')?.focus());
+    // Asked before the list is shown: the move belongs to the showing that comes next.
+    openedFor = screen.signal;
+    screen.focusLater(() => list.querySelector('.hostel__name'), FOCUS_FIRST_MS);
   }
+
+  // Coming back to the list (from the main map in hostel mode), the focus goes to its title.
+  screen.onShown((signal) => {
+    signal.addEventListener('abort', () => serviceLines.emptyAll(), { once: true });
+    if (signal === openedFor) return;
+    screen.focusLater(() => screenTitle(screen), RETURN_FOCUS_MS);
+  });
 
   list.addEventListener('click', (event) => {
     const target = event.target as Element;
@@ -108,25 +135,18 @@ export function createHostels(deps: HostelsDeps): Hostels {
     status.setAttribute('data-i18n', key);
     status.innerHTML = deps.text(key);
     status.removeAttribute('aria-hidden');
-    later(SERVICE_FOCUS_MS, () => {
-      status.tabIndex = -1;
-      status.focus();
-    });
-    clearTimeout(timer2);
-    timer2 = setTimeout(() => {
-      status.replaceChildren();
-      status.setAttribute('aria-hidden', 'true');
-    }, SERVICE_CLEAR_MS);
+    status.tabIndex = -1;
+    screen.focusLater(status, SERVICE_FOCUS_MS);
+    serviceLines.tapped(status);
   }
 
   async function locateAndMeasure(lat: number, lng: number): Promise<HostelDistanceState> {
     deps.groupButtons(true);
     map.removeLayers(deps.distanceLayer);
-    deps.hostelMode.set(true);
-    deps.setMainMapBack('palbergue');
+    hostelMode.start(undefined, view.current()?.signal);
     deps.closePopup();
     deps.go('pantalla4');
-    setHiddenFromReaders(doc.getElementById('activeRouteMap'), false);
+    setHiddenFromReaders(mainMapScreen.el('activeRouteMap'), false);
     const hostel = toMercator(lng, lat);
     map.drawLayer.clear();
     map.setCenter(hostel).setZoom(HOSTEL_ZOOM);
@@ -146,7 +166,7 @@ export function createHostels(deps: HostelsDeps): Hostels {
         km = deps.distanceTool.measure(walker, hostel)?.dCaminored ?? '0.00';
       }
     }
-    later(RESULT_MESSAGE_MS, () => {
+    mainMapScreen.later(RESULT_MESSAGE_MS, () => {
       const anchor = '#pantalla4 .menup1';
       if (state === 'TT') deps.messages.error(anchor, 'toasts.albTT', ' ' + km);
       else if (state === 'TF') deps.messages.error(anchor, 'toasts.albTF');
@@ -157,16 +177,15 @@ export function createHostels(deps: HostelsDeps): Hostels {
 
   // Back from the hostels list: hostel mode ends.
   deps.onHostelsBack(() => {
-    if (!deps.hostelMode.get()) return;
-    deps.hostelMode.set(false);
+    if (!hostelMode.on) return;
+    hostelMode.end();
     deps.groupButtons(true);
     deps.closePopup();
-    deps.setMainMapBack('pantalla2');
-    later(POPUP_FOCUS_MS, () => doc.getElementById(placeId)?.focus());
+    mainMapScreen.focusLater(() => mainMapScreen.el(placeId), POPUP_FOCUS_MS);
   });
   // The main map's back arrow in hostel mode leads to the list: pin and line go.
   deps.onMainMapBack(() => {
-    if (!deps.hostelMode.get()) return;
+    if (!hostelMode.on) return;
     map.drawLayer.clear();
     map.removeLayers(deps.distanceLayer);
     deps.groupButtons(false);

@@ -1,4 +1,4 @@
-import { focusEl } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import type { Texts } from '../../core/texts';
 import { WMTS, type KitMap } from '../kit';
 import { rasterLayer, type MapServices } from '../overview';
@@ -18,7 +18,7 @@ export interface BaseLayers {
 
 /** The two online base layers of the main map and the switch between them. */
 export function createBaseLayers(
-  doc: Document,
+  screen: ScreenScope,
   services: MapServices,
   texts: Pick<Texts, 'setBilingual'>,
   routeMap: KitMap,
@@ -32,7 +32,7 @@ export function createBaseLayers(
     legend: services.attribution,
     zIndex: 14,
   });
-  const button = () => doc.getElementById('layersMapBtn');
+  const button = () => screen.el('layersMapBtn');
   const satelliteChosen = () => button()?.classList.contains('focused') ?? false;
 
   const setTitle = (satelliteOn: boolean): void => {
@@ -68,8 +68,7 @@ export function createBaseLayers(
     }
     setTitle(satelliteOn);
     // Screen readers read the new title when the focus comes back to the switch.
-    setTimeout(() => focusEl(doc.querySelector('#pantalla4 .menup1')), LAYER_FOCUS_MENU_MS);
-    setTimeout(() => focusEl(button()), LAYER_FOCUS_BACK_MS);
+    screen.rereadByMenu(button, LAYER_FOCUS_MENU_MS, LAYER_FOCUS_BACK_MS);
   });
 
   return {

@@ -3,6 +3,7 @@ import { notesOf } from '../../core/result';
 import type { Logger } from '../../core/logger';
 import { setHiddenFromReaders } from '../../core/a11y';
 import { Events } from '../../core/events';
+import type { ScreenScope } from '../../core/screen';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 import type { AppPackagePlugin } from '../../platform/appPackage/definitions';
@@ -42,7 +43,7 @@ import { bindZoomOut } from './zoomOut';
 
 export type { EntryMode, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
 export { FOCUS_BACK_MS, FOCUS_MENU_MS, later } from './featurePorts';
-export type { Flag, Messages, PlacePin, SpokenTitle } from './featurePorts';
+export type { Messages, PlacePin, SpokenTitle } from './featurePorts';
 export { createActiveRouteMap } from './activeRouteMap';
 
 export const NOTES_LAYER = 'notesLayer';
@@ -75,12 +76,15 @@ export interface MainMap extends MainMapView {
 
 export interface MainMapDeps {
   log: Logger;
-  doc: Document;
+  /** `pantalla4`, the main map's screen, whose markup this feature owns with the map. */
+  screen: ScreenScope;
+  /** `pantalla2`, the overview: its entry buttons and its map. */
+  overviewScreen: ScreenScope;
   /** The main map `routeMap`, built at start-up. */
   map: KitMap;
   services: MapServices;
   texts: Texts;
-  nav: Pick<Navigation, 'go' | 'onShown'>;
+  nav: Pick<Navigation, 'go'>;
   arrows: Pick<BackArrows, 'cleanup' | 'setTarget'>;
   menu: Pick<SideMenu, 'opened'>;
   toast: Pick<Toast, 'showLocalized' | 'showError'>;
@@ -107,15 +111,17 @@ export interface MainMapDeps {
 /** The main map of pantalla4: its entries, base layers, track, stage pop-ups and the profile. */
 export function createMainMap(deps: MainMapDeps): MainMap {
   const { log } = deps;
-  const { doc, map: routeMap, texts, stages, places, offlineLayers } = deps;
+  const { screen, overviewScreen, map: routeMap, texts, stages, places, offlineLayers } = deps;
+  const doc = screen.root.ownerDocument;
+  const mapElement = (): HTMLElement | null => screen.el('activeRouteMap');
   const events = new Events<MainMapEventMap>((error) => log.error(error));
 
-  const base = createBaseLayers(doc, deps.services, texts, routeMap);
+  const base = createBaseLayers(screen, deps.services, texts, routeMap);
   routeMap.addLayers(base.raster);
-  showAttribution(deps.services.attribution, doc.getElementById('activeRouteMap'));
+  showAttribution(deps.services.attribution, mapElement());
   const notesLayer = new Vector({ name: NOTES_LAYER, zIndex: 101 });
   routeMap.addLayers(notesLayer);
-  bindZoomOut(doc, routeMap);
+  bindZoomOut(screen, routeMap);
 
   /** The entry under way or drawn; null while the main map is not entered. */
   let running: { route: RouteSummary; mode: EntryMode; controller: AbortController } | null = null;
@@ -134,24 +140,22 @@ export function createMainMap(deps: MainMapDeps): MainMap {
 
   // The map screen's pictures are fetched while the overview is shown, once.
   let pictures: HTMLImageElement[] | null = null;
-  deps.nav.onShown((id) => {
-    if (id === 'pantalla2' && !pictures) pictures = fetchScreenPictures(doc);
+  overviewScreen.onShown(() => {
+    if (!pictures) pictures = fetchScreenPictures(screen);
   });
 
   // correct_viewmap2
-  deps.nav.onShown((id) => {
-    if (id !== 'pantalla4') return;
-    setTimeout(() => {
+  screen.onShown(() => {
+    screen.later(REFRESH_MS, () => {
       try {
         routeMap.refresh();
       } catch {
         log.info('Map already refreshed');
       }
-    }, REFRESH_MS);
+    });
   });
 
-  const title = (es: string, en: string): void =>
-    texts.setBilingual(doc.getElementById('activeRouteMap'), 'title', es, en);
+  const title = (es: string, en: string): void => texts.setBilingual(mapElement(), 'title', es, en);
 
   function clearElevation(): void {
     if (!stageElevationControl) return;
@@ -193,8 +197,8 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   }
 
   function addAnnouncement(): void {
-    const mapEl = doc.getElementById('activeRouteMap');
-    if (!mapEl || doc.getElementById('falsep2')) return;
+    const mapEl = mapElement();
+    if (!mapEl || screen.el('falsep2')) return;
     const falsep2 = doc.createElement('p');
     falsep2.id = 'falsep2';
     falsep2.className = 'sr-only';
@@ -239,7 +243,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const mine = { route, mode, controller };
     running = mine;
     const offline = mode === 'offline';
-    const switchBtn = doc.getElementById('layersMapBtn');
+    const switchBtn = screen.el('layersMapBtn');
 
     if (offline) {
       // The track and the stage list are read only once the route is found on the device.
@@ -293,7 +297,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     );
     // Track fitted and places drawn (or failed): the group buttons for screen readers follow.
     const buttons = Promise.allSettled([track, read]).then(() => {
-      if (!signal.aborted && deps.isScreenReaderOn()) places.updateAccesibilidad();
+      if (!signal.aborted && deps.isScreenReaderOn()) places.buildGroupButtons();
     });
     const [trackLayer, placesRead] = await Promise.all([track, read]);
     await buttons;
@@ -312,15 +316,15 @@ export function createMainMap(deps: MainMapDeps): MainMap {
         log.info('Error al entrar en el mapa principal: ', error);
     });
   };
-  doc.getElementById('aonline')?.addEventListener('click', enterBy('online'));
-  doc.getElementById('aoffline2')?.addEventListener('click', enterBy('offline'));
+  overviewScreen.el('aonline')?.addEventListener('click', enterBy('online'));
+  overviewScreen.el('aoffline2')?.addEventListener('click', enterBy('offline'));
 
   // Taps on the four tool buttons never reach the map beneath (stopProp).
   for (const id of ['viewSearchPOIs', 'viewSearchDist', 'addNotes', 'info'])
-    doc.getElementById(id)?.addEventListener('click', (event) => event.stopPropagation());
+    screen.el(id)?.addEventListener('click', (event) => event.stopPropagation());
 
   // The stage information button: pantalla3 in its read-only form, read as the entry reads.
-  doc.getElementById('info')?.addEventListener('click', () => {
+  screen.el('info')?.addEventListener('click', () => {
     if (deps.hostelMode()) return;
     const route = running?.route ?? deps.activeRoute();
     if (!route) return;
@@ -328,7 +332,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   });
 
   // zoomtoStage, elevation: the buttons of the stage pop-up.
-  doc.getElementById('activeRouteMap')?.addEventListener('click', (event) => {
+  mapElement()?.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest('button');
     if (!button) return;
     if (button.id === 'btnetapa' || button.id === 'btnperfil' || button.id === 'btnalbergues') {
@@ -336,7 +340,11 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       routeMap.removeLayers(deps.distanceLayer);
     }
     if (button.id === 'btnetapa') {
-      routeMap.removePopup();
+      // Closed as its close link closes it: the focus goes back to what opened the pop-up (the
+      // map, or a stage key), never to the page with the button gone.
+      const popup = routeMap.getPopup();
+      if (popup) popup.closeLink.click();
+      else routeMap.removePopup();
       fitTo(routeMap, tramoBbox);
       routeMap.getFeatureHandler().unselectFeatures(tramoFeatures);
     } else if (button.id === 'btnperfil') {
@@ -359,11 +367,17 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       routeMap.addPlugin(control);
       stageElevationControl = control;
       const feature = tramoFeatures[0];
-      setTimeout(() => {
-        if (stageElevationControl !== control || !feature) return;
+      const drawn = (): boolean => stageElevationControl === control && !!feature;
+      screen.later(PROFILE_DELAY_MS, () => {
+        if (!drawn() || !feature) return;
         control.setDataFromLocal(lineVertices(feature).map((c) => toLonLat(c)));
         control.element.classList.add('stageprofile');
-        control.focus();
+      });
+      // Asked after the drawing, at the same moment: the chart is there when the focus comes.
+      // The profile itself puts the focus on its close button, once the move may happen.
+      screen.focusLater(() => {
+        if (drawn()) control.focus();
+        return null;
       }, PROFILE_DELAY_MS);
     }
   });
@@ -382,7 +396,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     endEntry('back');
     // Pantalla3 gets its normal form back even when it was opened from the map with no entry.
     stages.reset();
-    setHiddenFromReaders(doc.getElementById('routesMap'), false);
+    setHiddenFromReaders(overviewScreen.el('routesMap'), false);
     deps.arrows.setTarget('pantalla3', 'pantalla2');
   });
   // The side menu and the stage list close the pop-up.
@@ -399,7 +413,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     notesLayer,
     closePopup() {
       const popup = routeMap.getPopup();
-      if (!popup || doc.getElementById('pantalla4')?.hidden !== false) return false;
+      if (!popup || !screen.shown) return false;
       popup.closeLink.click();
       return true;
     },

@@ -1,5 +1,4 @@
-/** The main map's screen. */
-const SCREEN = 'pantalla4';
+import type { ScreenScope } from '../../core/screen';
 
 /**
  * Fetches the main map screen's pictures ahead of its first showing (while the overview is
@@ -8,9 +7,9 @@ const SCREEN = 'pantalla4';
  * map then neither fetches nor decodes them while the map is being drawn. Returns the pictures
  * fetched for the buttons, which the caller keeps.
  */
-export function fetchScreenPictures(doc: Document): HTMLImageElement[] {
-  const screen = doc.getElementById(SCREEN);
-  if (!screen) return [];
+export function fetchScreenPictures(scope: ScreenScope): HTMLImageElement[] {
+  const screen = scope.root;
+  const doc = screen.ownerDocument;
   screen.querySelectorAll<HTMLImageElement>('img[loading="lazy"]').forEach((img) => {
     img.loading = 'eager';
   });

@@ -1,6 +1,7 @@
 import { notesOf } from '../../core/result';
 import type { Logger } from '../../core/logger';
 import { setFocusable } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import type { BackArrows, Navigation, SideMenu, Toast } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 import { readRouteDetail, type Freshness, type RouteSummary } from '../../routes';
@@ -33,10 +34,13 @@ export interface Overview {
 
 export interface OverviewDeps {
   log: Logger;
-  doc: Document;
+  /** `pantalla2`, the overview, whose map and announcements this feature owns. */
+  screen: ScreenScope;
+  /** `descruta`, the route description written from the stage labels. */
+  descriptionScreen: ScreenScope;
   services: MapServices;
   texts: Texts;
-  nav: Pick<Navigation, 'go' | 'onShown'>;
+  nav: Pick<Navigation, 'go'>;
   arrows: Pick<BackArrows, 'cleanup'>;
   menu: Pick<SideMenu, 'opened'>;
   language: Pick<LanguageSettings, 'applied'>;
@@ -50,22 +54,22 @@ export interface OverviewDeps {
 /** The overview screen: its map, the route pick, the stage labels and the route description. */
 export function createOverview(deps: OverviewDeps): Overview {
   const { log } = deps;
-  const { doc, texts, routeFiles } = deps;
-  const map = routesMap(doc, deps.services);
+  const { screen, texts, routeFiles } = deps;
+  const doc = screen.root.ownerDocument;
+  const map = routesMap(screen.el('routesMap'), deps.services);
   let kmlLayer: KML | null = null;
   let stageLabelList: StageLabel[] = [];
   let pickCount = 0;
 
   // correct_viewmap: the map takes its element's size once the screen is drawn.
-  deps.nav.onShown((id) => {
-    if (id !== 'pantalla2') return;
-    setTimeout(() => {
+  screen.onShown(() => {
+    screen.later(REFRESH_MS, () => {
       try {
         map.refresh();
       } catch {
         log.info('Map already refreshed');
       }
-    }, REFRESH_MS);
+    });
   });
 
   const popupFor = (text: string): Popup => {
@@ -84,7 +88,7 @@ export function createOverview(deps: OverviewDeps): Overview {
   };
 
   function describe(route: RouteSummary, features: readonly Feature[]): void {
-    const content = doc.getElementById('descrutaContent');
+    const content = deps.descriptionScreen.el('descrutaContent');
     if (!content) return;
     const { main, variants } = counts;
     content.replaceChildren();
@@ -154,9 +158,9 @@ export function createOverview(deps: OverviewDeps): Overview {
   }
 
   function addAnnouncements(route: RouteSummary): void {
-    const mapEl = doc.getElementById('routesMap');
+    const mapEl = screen.el('routesMap');
     if (!mapEl) return;
-    if (!doc.getElementById('falsep')) {
+    if (!screen.el('falsep')) {
       const falsep = doc.createElement('p');
       falsep.id = 'falsep';
       falsep.className = 'sr-only';
@@ -166,7 +170,7 @@ export function createOverview(deps: OverviewDeps): Overview {
       falsep.innerHTML = texts.text('acc.falsep', [route.nombre]);
       mapEl.before(falsep);
     }
-    if (!doc.getElementById('druta')) {
+    if (!screen.el('druta')) {
       const druta = doc.createElement('button');
       druta.type = 'button';
       druta.id = 'druta';
@@ -189,12 +193,12 @@ export function createOverview(deps: OverviewDeps): Overview {
     const mine = ++pickCount;
     deps.picked.forget();
     texts.setBilingual(
-      doc.getElementById('routesMap'),
+      screen.el('routesMap'),
       'title',
       `Ruta de ${route.nombre}. Ve a “Descargar etapas de la ruta” para acceder a la versión textual.`,
       `Map of ${route.nombre}. Go a “Download route stages” to access the text version.`,
     );
-    setTimeout(() => setFocusable(doc.getElementById('routesMapvolver'), true), BACK_FOCUS_MS);
+    screen.later(BACK_FOCUS_MS, () => setFocusable(screen.el('routesMapvolver'), true));
     const address = routeFiles.address(route.identificador, route.kml, routeFiles.source(false));
     const copy = deps.freshness.copyroutefiles(route.identificador + '/' + route.detalle, route);
     void copy.then(() => {
@@ -250,7 +254,7 @@ export function createOverview(deps: OverviewDeps): Overview {
     stageLabelList = [];
     shownRoute = null;
     shownFeatures = [];
-    doc.getElementById('descrutaContent')?.replaceChildren();
+    deps.descriptionScreen.el('descrutaContent')?.replaceChildren();
   });
 
   return { map, show, closePopup: () => map.removePopup(), stageLabelList: () => stageLabelList };

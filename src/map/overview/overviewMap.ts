@@ -31,7 +31,7 @@ export function showAttribution(attribution: string, mapElement: HTMLElement | n
 }
 
 /** Builds the overview map `map` in `routesMap` (once, at start-up). */
-export function routesMap(doc: Document, services: MapServices): KitMap {
+export function routesMap(element: HTMLElement | null, services: MapServices): KitMap {
   const map = createMap({
     container: 'routesMap',
     center: OVERVIEW_CENTER,
@@ -40,6 +40,6 @@ export function routesMap(doc: Document, services: MapServices): KitMap {
     maxZoom: 10,
   });
   map.addLayers(rasterLayer(services));
-  showAttribution(services.attribution, doc.getElementById('routesMap'));
+  showAttribution(services.attribution, element);
   return map;
 }

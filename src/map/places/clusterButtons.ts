@@ -1,4 +1,5 @@
 import { focusEl } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import type { PlacesEnv } from './placesState';
 import type { KitMap } from '../kit';
 import {
@@ -20,37 +21,37 @@ export function currentExtent(map: KitMap): Extent {
 }
 
 /** Removes every group button of the main map. */
-export function removeClusterButtons(doc: Document): void {
-  doc.querySelectorAll('#pantalla4 .clusterObject').forEach((el) => el.remove());
+export function removeClusterButtons(screen: Pick<ScreenScope, 'root'>): void {
+  screen.root.querySelectorAll('.clusterObject').forEach((el) => el.remove());
 }
 
 /**
- * `updateAccesibilidad`: rebuilds the invisible group buttons over the drawn place groups, for
+ * Rebuilds the invisible group buttons over the drawn place groups, for
  * screen-reader users. With an extent only the groups inside it (widened by 10 m) get one. A
  * layer not drawn yet is tried again every second while a screen reader runs.
  */
-export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
-  const { doc } = env;
+export function buildGroupButtons(env: PlacesEnv, extent?: Extent): void {
+  const { doc, screen } = env;
   const { state } = env;
   const routeMap = env.map;
   const layer = state.poiLayer;
-  removeClusterButtons(doc);
+  removeClusterButtons(screen);
   const drawn = routeMap && layer ? routeMap.getImpl().getDrawnClusters(layer) : null;
   const size = routeMap?.getImpl().getSize();
   const readerOn = env.isScreenReaderOn();
   if (!routeMap || !layer || !drawn || !size) {
-    clearTimeout(state.groupButtonsRetry);
+    state.groupButtonsRetry?.();
     state.groupButtonsRetry = undefined;
     // Only while places are loaded or loading: leaving the main map ends the retries.
     if (readerOn && state.active)
-      state.groupButtonsRetry = setTimeout(() => updateAccesibilidad(env, extent), RETRY_MS);
+      state.groupButtonsRetry = screen.later(RETRY_MS, () => buildGroupButtons(env, extent));
     return;
   }
   if (!readerOn) return;
   let groups = sortGroups(spokenGroups(drawn));
   if (extent) groups = removeClusterOutOfBbox(groups, extent);
   const reference = extent ?? currentExtent(routeMap);
-  const mapEl = doc.getElementById('activeRouteMap');
+  const mapEl = screen.el('activeRouteMap');
   if (!mapEl) return;
   const buttons: HTMLButtonElement[] = [];
   for (const { group, members } of groups) {
@@ -77,7 +78,8 @@ export function updateAccesibilidad(env: PlacesEnv, extent?: Extent): void {
     buttons.push(button);
   }
   mapEl.after(...buttons);
-  focusEl(buttons[buttons.length - 1]);
+  // A place pop-up open meanwhile (its own opening moved the map) keeps the walker's focus.
+  if (!state.popup) focusEl(buttons[buttons.length - 1]);
 }
 
 /** A button's tap: a group of several goes to the kit's group selection, one opens its place. */

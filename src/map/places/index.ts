@@ -1,6 +1,6 @@
 import './places.css';
 import type { Poi, RouteSummary } from '../../routes';
-import { removeClusterButtons, updateAccesibilidad } from './clusterButtons';
+import { removeClusterButtons, buildGroupButtons } from './clusterButtons';
 import type { Extent } from './clusterPlacement';
 import { buildPoiLayer, loadPlaces, readPlacesAhead } from './loadPlaces';
 import { createPlacesState, type HostelsHandler, type PlacesDeps } from './placesState';
@@ -43,15 +43,15 @@ export interface Places {
    * leads to `palbergue` only while a step is registered; the steps run first.
    */
   onHostels(handler: HostelsHandler): () => void;
-  /** `updateAccesibilidad`: rebuilds the invisible group buttons (for an extent, or the view). */
-  updateAccesibilidad(extent?: Extent): void;
+  /** Rebuilds the invisible group buttons for screen readers (for an extent, or the view). */
+  buildGroupButtons(extent?: Extent): void;
 }
 
 /** The places of interest of the main map, drawn as clustered markers. */
 export function createPlaces(deps: PlacesDeps): Places {
-  const { doc, map } = deps;
+  const { screen, map } = deps;
   const state = createPlacesState();
-  const env = { ...deps, state };
+  const env = { ...deps, state, doc: screen.root.ownerDocument };
   const findPlace = (id: string): ShownPlace | undefined => state.places.find((p) => p.id === id);
 
   /** The hostels button: marker and distance line go; the hostels list opens when there is one. */
@@ -75,7 +75,7 @@ export function createPlaces(deps: PlacesDeps): Places {
   };
 
   function closePopup(): void {
-    clearTimeout(state.groupButtonsRetry);
+    state.groupButtonsRetry?.();
     state.groupButtonsRetry = undefined;
     if (state.popup && map.getPopup() === state.popup) map.removePopup();
     cerrarPopupAlbergue(env);
@@ -92,8 +92,8 @@ export function createPlaces(deps: PlacesDeps): Places {
     },
     clear() {
       closePopup();
-      removeClusterButtons(doc);
-      clearTimeout(state.serviceLineClear);
+      removeClusterButtons(screen);
+      state.serviceLineClear?.();
       state.serviceLineClear = undefined;
       state.active = false;
       state.places = [];
@@ -102,7 +102,7 @@ export function createPlaces(deps: PlacesDeps): Places {
     },
     redraw() {
       if (!state.poiLayer || !map.getLayers().includes(state.poiLayer)) return;
-      removeClusterButtons(doc);
+      removeClusterButtons(screen);
       buildPoiLayer(env, onHostels);
     },
     shownPlaces: () => state.places,
@@ -111,7 +111,7 @@ export function createPlaces(deps: PlacesDeps): Places {
       state.hostels.add(handler);
       return () => state.hostels.delete(handler);
     },
-    updateAccesibilidad: (extent) => updateAccesibilidad(env, extent),
+    buildGroupButtons: (extent) => buildGroupButtons(env, extent),
   };
   // A language switch draws the markers again in the new language.
   deps.language.switched.add(() => api.redraw());

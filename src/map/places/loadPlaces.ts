@@ -1,7 +1,7 @@
 import { notesOf } from '../../core/result';
 import type { PlacesEnv } from './placesState';
 import { readPoisFile, type Poi, type RouteSummary } from '../../routes';
-import { currentExtent, updateAccesibilidad } from './clusterButtons';
+import { currentExtent, buildGroupButtons } from './clusterButtons';
 import { createPoiLayer, fillPlacesLayer } from './placesLayer';
 import { placesAddress } from './placesAddress';
 import { registerSelection } from './selection';
@@ -108,6 +108,6 @@ function watchViewEnds(env: PlacesEnv): void {
   if (state.viewEnd) return;
   // A zoom also ends a move: one rebuild per change of the view.
   state.viewEnd = routeMap.on('moveend', () => {
-    if (state.poiLayer && env.isScreenReaderOn()) updateAccesibilidad(env, currentExtent(routeMap));
+    if (state.poiLayer && env.isScreenReaderOn()) buildGroupButtons(env, currentExtent(routeMap));
   });
 }

@@ -1,4 +1,5 @@
 import type { Logger } from '../../core/logger';
+import type { ScreenScope } from '../../core/screen';
 import type { SideMenu } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 import type { LanguageSettings } from '../../settings';
@@ -14,7 +15,8 @@ export type HostelsHandler = (place: ShownPlace) => void;
 /** What the places feature uses of the rest of the app. */
 export interface PlacesDeps {
   log: Logger;
-  doc: Document;
+  /** `pantalla4`, the main map's screen: the map's element, its header and map buttons. */
+  screen: ScreenScope;
   texts: Texts;
   /** The main map of pantalla4. */
   map: KitMap;
@@ -45,10 +47,10 @@ export interface PlacesState {
   poiLayer: Vector | null;
   /** True from an entry to the main map until it is left: places are loading or shown. */
   active: boolean;
-  /** The pending clear of the service information line. */
-  serviceLineClear: ReturnType<typeof setTimeout> | undefined;
-  /** The pending retry of the group buttons. */
-  groupButtonsRetry: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the pending clear of the service information line. */
+  serviceLineClear: (() => void) | undefined;
+  /** Cancels the pending retry of the group buttons. */
+  groupButtonsRetry: (() => void) | undefined;
   /** The place or group pop-up this feature opened, while it is open. */
   popup: Popup | null;
   /** Undoes the screen-reader preparation of the open pop-up. */
@@ -63,6 +65,8 @@ export interface PlacesState {
 /** The feature's dependencies and its state, as its own modules share them. */
 export interface PlacesEnv extends PlacesDeps {
   readonly state: PlacesState;
+  /** The page the feature creates its elements in (it looks none up in it). */
+  readonly doc: Document;
 }
 
 export const createPlacesState = (): PlacesState => ({

@@ -1,4 +1,5 @@
-import { focusEl, setHiddenFromReaders } from '../../core/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import type { PlacesEnv } from './placesState';
 import type { Popup } from '../kit';
 import { HOSTELS_BUTTON } from './popupContent';
@@ -13,10 +14,10 @@ export const HOSTELS_TITLE = [
 ] as const;
 
 /** What a place pop-up hides from screen readers while it is open. */
-const coveredBy = (doc: Document): (Element | null)[] => [
-  doc.querySelector('#pantalla4 .pagehead'),
-  doc.getElementById('upZoomMapBtn'),
-  doc.getElementById('layersMapBtn'),
+const coveredBy = (screen: ScreenScope): (Element | null)[] => [
+  screen.find('.pagehead'),
+  screen.el('upZoomMapBtn'),
+  screen.el('layersMapBtn'),
 ];
 
 /**
@@ -25,30 +26,28 @@ const coveredBy = (doc: Document): (Element | null)[] => [
  * buttons. A tap anywhere on the map, or the close link, runs `cerrarPopupAlbergue`.
  */
 export function traducirPopupAlbergue(env: PlacesEnv, popup: Popup): void {
-  const { doc } = env;
+  const { screen } = env;
   const { state } = env;
   cerrarPopupAlbergue(env);
   void env.texts.translate(popup.element);
-  setTimeout(() => {
-    if (popup.element.isConnected) focusEl(popup.closeLink);
-  }, CLOSE_FOCUS_MS);
-  for (const el of coveredBy(doc)) setHiddenFromReaders(el, true);
+  screen.focusLater(() => (popup.element.isConnected ? popup.closeLink : null), CLOSE_FOCUS_MS);
+  for (const el of coveredBy(screen)) setHiddenFromReaders(el, true);
   popup.element
     .querySelectorAll(`.${HOSTELS_BUTTON}`)
     .forEach((button) => env.texts.setBilingual(button, 'title', ...HOSTELS_TITLE));
 
-  const map = doc.getElementById('activeRouteMap');
+  const map = screen.el('activeRouteMap');
   // Taps inside the pop-up (its icons) bubble up to the map too; only taps beside it count.
   const onMapTap = (event: Event): void => {
     if (!popup.element.contains(event.target as Node | null)) cerrarPopupAlbergue(env);
   };
   // Bound after the tap that opened the pop-up has finished, so that its own click passes.
-  const binding = setTimeout(() => map?.addEventListener('click', onMapTap), 0);
+  const binding = screen.later(0, () => map?.addEventListener('click', onMapTap));
   state.popup = popup;
   state.undoPopup = () => {
-    clearTimeout(binding);
+    binding();
     map?.removeEventListener('click', onMapTap);
-    for (const el of coveredBy(doc)) setHiddenFromReaders(el, false);
+    for (const el of coveredBy(screen)) setHiddenFromReaders(el, false);
   };
 }
 

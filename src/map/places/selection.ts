@@ -42,7 +42,13 @@ export const spokenGroups = (drawn: readonly DrawnCluster[]): SpokenGroup[] =>
   }));
 
 /** Opens a pop-up of this feature on the main map, prepared for screen readers. */
-function openPopup(env: PlacesEnv, routeMap: KitMap, content: Node, at: Coordinate): Popup {
+function openPopup(
+  env: PlacesEnv,
+  routeMap: KitMap,
+  content: Node,
+  at: Coordinate,
+  focusFirst?: HTMLElement,
+): Popup {
   const text = plainTextOf(env);
   const popup = new Popup({
     closeTitle: text('acc.xpopupsec') || 'Cerrar ventana',
@@ -52,6 +58,8 @@ function openPopup(env: PlacesEnv, routeMap: KitMap, content: Node, at: Coordina
   popup.addTab({ content });
   popup.on('close', () => cerrarPopupAlbergue(env));
   routeMap.addPopup(popup, at);
+  // A text that takes the focus at once has it before the close link's later move is asked.
+  focusEl(focusFirst);
   traducirPopupAlbergue(env, popup);
   return popup;
 }
@@ -96,7 +104,7 @@ export function registerSelection(
     const members = sortMembers(feature.getMembers().map(memberOf));
     const firstId = members[0]?.id ?? '';
     const lastId = members[members.length - 1]?.id ?? '';
-    setTimeout(() => {
+    env.screen.later(GROUP_LIST_MS, () => {
       if (env.state.poiLayer !== layer) return;
       const groups = routeMap.getImpl().getDrawnClusters(layer);
       if (!groups) return;
@@ -109,8 +117,7 @@ export function registerSelection(
         if (i > 0) box.append(env.doc.createElement('br'));
         box.append(line);
       });
-      openPopup(env, routeMap, box, routeMap.getCenter());
-      focusEl(box);
-    }, GROUP_LIST_MS);
+      openPopup(env, routeMap, box, routeMap.getCenter(), box);
+    });
   });
 }

@@ -1,4 +1,4 @@
-import { focusEl, setHiddenFromReaders } from '../../core/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
 import type { PlacesEnv } from './placesState';
 import { serviceOfIcon } from './services';
 
@@ -30,13 +30,13 @@ export function onServiceIcon(env: PlacesEnv, icon: HTMLImageElement): void {
   live.textContent = template.content.textContent || (service.infoFallback ?? '');
   line.replaceWith(live);
   void env.texts.translate(live);
-  setTimeout(() => focusEl(live), INFO_FOCUS_MS);
-  clearTimeout(state.serviceLineClear);
-  state.serviceLineClear = setTimeout(() => {
+  env.screen.focusLater(live, INFO_FOCUS_MS);
+  state.serviceLineClear?.();
+  state.serviceLineClear = env.screen.later(INFO_CLEAR_MS, () => {
     state.serviceLineClear = undefined;
     const current = popup?.querySelector<HTMLElement>('.infosrv');
     if (!current) return;
     current.replaceChildren();
     setHiddenFromReaders(current, true);
-  }, INFO_CLEAR_MS);
+  });
 }

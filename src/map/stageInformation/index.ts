@@ -2,6 +2,7 @@ import type { Logger } from '../../core/logger';
 import { setHiddenFromReaders } from '../../core/a11y';
 import { Hooks } from '../../core/hooks';
 import { isAbortError } from '../../core/isAbortError';
+import type { ScreenScope } from '../../core/screen';
 import type { BackArrows, Navigation } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 import type { RouteDetail, RouteSummary } from '../../routes';
@@ -27,7 +28,12 @@ export const LOAD_DELAY_MS = 50;
 
 export interface StageInformationDeps {
   log: Logger;
-  doc: Document;
+  /** `pantalla3`, the stage information, whose markup this feature owns. */
+  screen: ScreenScope;
+  /** `pantalla2`: its "download stages" button and its map, hidden from readers on a load. */
+  overviewScreen: ScreenScope;
+  /** `pantalla4`: its tools are put to rest on the read-only opening. */
+  mainMapScreen: ScreenScope;
   texts: Texts;
   nav: Pick<Navigation, 'go'>;
   arrows: Pick<BackArrows, 'setTarget'>;
@@ -67,11 +73,13 @@ function delay(ms: number, signal?: AbortSignal): Promise<void> {
  */
 export function createStageInformation(deps: StageInformationDeps): StageInformation {
   const { log } = deps;
-  const { doc, texts } = deps;
-  const list = (): HTMLElement | null => doc.getElementById('checklistetapas');
+  const { screen, texts } = deps;
+  const doc = screen.root.ownerDocument;
+  const list = (): HTMLElement | null => screen.el('checklistetapas');
   const readOnlyOpening = new Hooks();
   const readOnly = createReadOnlyForm({
-    doc,
+    screen,
+    mainMapScreen: deps.mainMapScreen,
     texts,
     arrows: deps.arrows,
     opening: readOnlyOpening,
@@ -108,7 +116,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     signal?: AbortSignal,
     options: { reusePick?: boolean } = {},
   ): Promise<RouteDetail | null> {
-    setHiddenFromReaders(doc.getElementById('routesMap'), true);
+    setHiddenFromReaders(deps.overviewScreen.el('routesMap'), true);
     deps.testScreenReader();
     deps.beforeLoad();
     const mine = ++loadCount;
@@ -148,7 +156,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
   };
 
   // "Descargar etapas de la ruta" on the overview: the stage list in its normal form.
-  doc.getElementById('aoffline')?.addEventListener('click', () => {
+  deps.overviewScreen.el('aoffline')?.addEventListener('click', () => {
     const route = deps.activeRoute();
     if (!route) {
       log.info('Sin ruta activa: no se leen las etapas');
@@ -159,7 +167,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     deps.nav.go('pantalla3');
   });
 
-  const onTap = createCheckTap(() => stretchBoxes(doc));
+  const onTap = createCheckTap(() => stretchBoxes(screen));
   const busyBlocks = new WeakSet<Element>();
   list()?.addEventListener('click', (event) => {
     const target = event.target as Element | null;
@@ -171,8 +179,8 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     const toggle = target?.closest<HTMLElement>('.collapsible__toggle');
     if (toggle) toggleBlock(toggle, plain, busyBlocks);
   });
-  const clearSelection = (): void => uncheckAll(stretchBoxes(doc));
-  doc.getElementById('cleanall')?.addEventListener('click', clearSelection);
+  const clearSelection = (): void => uncheckAll(stretchBoxes(screen));
+  screen.el('cleanall')?.addEventListener('click', clearSelection);
 
   // The list follows a language switch.
   deps.language.applied.add(() => {
@@ -195,7 +203,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     poijson: () => poijson,
     mainStages: () => stagesRead,
     stageLines: () => linesRead,
-    selectedStretches: () => checkedIds(stretchBoxes(doc)),
+    selectedStretches: () => checkedIds(stretchBoxes(screen)),
     clearSelection,
     isReadOnly: () => readOnly.isReadOnly(),
     readOnlyOpening,

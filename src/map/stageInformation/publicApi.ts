@@ -1,3 +1,4 @@
+import type { ScreenScope } from '../../core/screen';
 import type { Hooks } from '../../core/hooks';
 import type { RouteDetail, RouteSummary } from '../../routes';
 import type { MainStage, StageRow } from './stageRows';
@@ -48,6 +49,6 @@ export interface StageInformation {
 }
 
 /** The stretch check boxes of pantalla3, in screen order. */
-export const stretchBoxes = (doc: Document): HTMLElement[] => [
-  ...doc.querySelectorAll<HTMLElement>('#checklistetapas .checkfalse'),
+export const stretchBoxes = (screen: Pick<ScreenScope, 'root'>): HTMLElement[] => [
+  ...screen.root.querySelectorAll<HTMLElement>('#checklistetapas .checkfalse'),
 ];

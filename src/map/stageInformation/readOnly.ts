@@ -1,5 +1,6 @@
 import { setHiddenFromReaders } from '../../core/a11y';
 import type { Hooks } from '../../core/hooks';
+import type { ScreenScope } from '../../core/screen';
 import type { BackArrows } from '../../core/shell';
 import type { Texts } from '../../core/texts';
 
@@ -22,18 +23,22 @@ const NOTES_TITLE = ['Creación nota o fotografía', 'Note or photograph creatio
  * (no check boxes, no clear-all, no download).
  */
 export interface ReadOnlyDeps {
-  doc: Document;
+  /** `pantalla3`, which takes the read-only look. */
+  screen: ScreenScope;
+  /** `pantalla4`, whose tools are put to rest. */
+  mainMapScreen: ScreenScope;
   texts: Pick<Texts, 'setBilingual'>;
   arrows: Pick<BackArrows, 'setTarget'>;
   /** Steps of other features run first on the opening. */
   opening: Hooks;
 }
 
-export function createReadOnlyForm({ doc, texts, arrows, opening }: ReadOnlyDeps) {
+export function createReadOnlyForm(deps: ReadOnlyDeps) {
+  const { screen, mainMapScreen, texts, arrows, opening } = deps;
   const acclang = texts;
   let readOnly = false;
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  const byId = (id: string): HTMLElement | null => doc.getElementById(id);
+  let pending: (() => void) | undefined;
+  const byId = (id: string): HTMLElement | null => mainMapScreen.el(id);
 
   function restTools(): void {
     const search = byId('searchPanel');
@@ -62,24 +67,26 @@ export function createReadOnlyForm({ doc, texts, arrows, opening }: ReadOnlyDeps
   return {
     /** The `info` tap outside hostel mode. */
     open(): void {
-      doc.querySelectorAll<HTMLElement>('.clusterObject').forEach((el) => (el.hidden = true));
+      mainMapScreen.root
+        .querySelectorAll<HTMLElement>('.clusterObject')
+        .forEach((el) => (el.hidden = true));
       opening.run();
       restTools();
       arrows.setTarget('pantalla3', 'pantalla4');
-      clearTimeout(pending);
-      pending = setTimeout(() => {
+      pending?.();
+      pending = screen.later(READ_ONLY_DELAY_MS, () => {
         pending = undefined;
         readOnly = true;
-        byId('pantalla3')?.classList.add('readonly');
-      }, READ_ONLY_DELAY_MS);
+        screen.root.classList.add('readonly');
+      });
     },
     isReadOnly: () => readOnly,
     /** Back to the normal form: selection controls shown, back arrow to the overview. */
     restore(): void {
-      clearTimeout(pending);
+      pending?.();
       pending = undefined;
       readOnly = false;
-      byId('pantalla3')?.classList.remove('readonly');
+      screen.root.classList.remove('readonly');
       arrows.setTarget('pantalla3', 'pantalla2');
     },
   };

@@ -1,9 +1,11 @@
+import type { ScreenScope } from '../../core/screen';
 import type { MainMapEntry, MainMapView } from '../mainMap';
 import { EventType, type Feature } from '../kit';
 import { stageKeys, stageKeyTitle } from './stageLabel';
 
 export interface StageKeysDeps {
-  doc: Document;
+  /** `pantalla4`: the list goes before its map. */
+  screen: ScreenScope;
   view: MainMapView;
   isScreenReaderOn(): boolean;
   setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
@@ -14,13 +16,14 @@ export interface StageKeysDeps {
  * in use, a list of one button per stage, before the map; a button selects the stage on the
  * track, which opens its pop-up (zoom, profile), and moves the focus into that pop-up.
  */
-export function createStageKeys({ doc, view, isScreenReaderOn, setBilingual }: StageKeysDeps) {
+export function createStageKeys({ screen, view, isScreenReaderOn, setBilingual }: StageKeysDeps) {
   const listId = 'stagekeys';
-  const remove = (): void => doc.getElementById(listId)?.remove();
+  const doc = screen.root.ownerDocument;
+  const remove = (): void => screen.el(listId)?.remove();
 
   function build(entry: MainMapEntry, features: Feature[]): void {
     remove();
-    const mapEl = doc.getElementById('activeRouteMap');
+    const mapEl = screen.el('activeRouteMap');
     if (!mapEl || entry.signal.aborted) return;
     const byStage = new Map<string, Feature>();
     const placemarks = features.map((f) => {

@@ -13,10 +13,10 @@ export type ClusterBuilder = (extent?: Extent) => void;
 /**
  * The screen-reader targets laid over the place clusters of the main map (class
  * `clusterObject`). The buttons themselves are built by the places feature, which hands its
- * builder (`updateAccesibilidad`) over with `setBuilder`; until then rebuilding does nothing.
+ * builder (`buildGroupButtons`) over with `setBuilder`; until then rebuilding does nothing.
  */
 export interface ClusterTargets {
-  /** Called by the places feature with its `updateAccesibilidad`. */
+  /** Called by the places feature with its `buildGroupButtons`. */
   setBuilder(build: ClusterBuilder): void;
   /** Rebuilds at once (for an extent, or the current view). */
   rebuild(extent?: Extent): void;

@@ -113,6 +113,57 @@ test.describe('hostels', () => {
     await expect(page.locator('#pantalla2')).toBeVisible();
   });
 
+  test('back from the main map, the list has the focus on its title, not on the page', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 40.4, longitude: -3.7 });
+    await openHostels(page);
+    await expect(page.locator('#palbergueul .hostel__name').first()).toBeFocused();
+    await page.locator('#palbergueul .btnalbergues2').first().click();
+    await page.locator('.toast button').first().click();
+    await page.locator('#pantalla4 .volver').click();
+    await expect(page.locator('#palbergue')).toBeVisible();
+    await expect(page.locator('#nalbergue')).toBeFocused();
+    await expect(page.locator('#nalbergue')).toHaveText(PLACE.nombre);
+  });
+
+  test('after a hostel locate, another route starts with every tool of the main map', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 40.4, longitude: -3.7 });
+    await openHostels(page);
+    await page.locator('#palbergueul .btnalbergues2').first().click();
+    await page.locator('.toast button').first().click();
+    await page.locator('#pantalla4 .volver').click();
+    await expect(page.locator('#palbergue')).toBeVisible();
+    // No screen on the way leads to the catalogue: its route button is pressed as it stands.
+    await page.evaluate(() => document.querySelector<HTMLElement>('#rutaES02a')?.click());
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await page.locator('#aonline').click();
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await page.locator('#alertoastbtn').click();
+    await page.locator('#toastbtn2').click();
+    await expect(page.locator('.toast')).toHaveCount(0);
+
+    await page.locator('#viewSearchPOIs').click();
+    await expect(page.locator('#searchPanel')).toBeVisible();
+    await page.locator('#viewSearchDist').click();
+    await expect(page.locator('#distancePanel')).toBeVisible();
+    await page.locator('#addNotes').click();
+    await expect(page.locator('#addNotes')).toHaveClass(/activatedNote/);
+    await page.locator('#addNotes').click();
+    await page.locator('#info').click();
+    await expect(page.locator('#pantalla3')).toBeVisible();
+    await page.locator('#pantalla3 .volver').click();
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await page.locator('#pantalla4 .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+  });
+
   test('locate far from the track or without a position', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 40.4, longitude: -3.7 });

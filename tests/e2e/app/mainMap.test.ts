@@ -41,6 +41,24 @@ test.describe('main map', () => {
     await expect(chart).toHaveCount(0);
   });
 
+  test('"VER ETAPA" closes the pop-up with the focus on the map, never on the page', async ({
+    page,
+  }) => {
+    const spot = (await findColour(page, '#activeRouteMap', BLUE))!;
+    await page.mouse.click(spot.x, spot.y);
+    const popup = page.locator('#activeRouteMap .kit-popup');
+    await popup.locator('#btnetapa').click();
+    await expect(popup).toHaveCount(0);
+    await expect(page.locator('#activeRouteMap')).toBeFocused();
+    // By keyboard as well: Enter on the button.
+    const again = (await findColour(page, '#activeRouteMap', BLUE))!;
+    await page.mouse.click(again.x, again.y);
+    await popup.locator('#btnetapa').focus();
+    await page.keyboard.press('Enter');
+    await expect(popup).toHaveCount(0);
+    await expect(page.locator('#activeRouteMap')).toBeFocused();
+  });
+
   test('Escape closes an open pop-up first and gives the focus back; the close link does too', async ({
     page,
   }) => {
