@@ -166,6 +166,7 @@ const catalogue = createCatalogue({
 const language = createLanguageSettings({
   log,
   doc,
+  configScreen: () => nav.screen('config'),
   config,
   translator,
   acclang,
@@ -235,19 +236,20 @@ void pageParsed(doc).then(() => {
   // the accessibility mode
   const accessibility = createAccessibility({
     log,
-    doc,
+    configScreen: nav.screen('config'),
+    mapScreen: nav.screen('pantalla4'),
     kv: platform.kv,
     acclang,
     screenReader,
     language,
-    nav,
     menu,
     menuScreen: () => state.whichPage,
   });
   // downloads and the downloaded routes
   const downloads = createDownloads({
     log,
-    doc,
+    stagesScreen: nav.screen('pantalla3'),
+    downloadedScreen: nav.screen('descargas'),
     files: platform.files,
     transfer: platform.transfer,
     zip: platform.zip,
@@ -328,7 +330,7 @@ void pageParsed(doc).then(() => {
 
   // ── settings screen and orientation lock; help, pilgrim guide, about ──
   const settingsScreen = createSettingsScreen({
-    doc,
+    screen: nav.screen('config'),
     log,
     orientation: platform.orientation,
     screenReader: platform.screenReader,
@@ -338,7 +340,6 @@ void pageParsed(doc).then(() => {
       if (screenReader.isScreenReaderOn()) accessibility.startAccesibility();
     },
     go: (screen) => void nav.go(screen),
-    onShown: (listener) => void nav.onShown(listener),
     onBack: (screen, step) => void arrows.cleanup(screen).add(step),
   });
   // The settings screen's entries "Mis notas" and "Mis fotografías" open the route lists.
@@ -351,7 +352,9 @@ void pageParsed(doc).then(() => {
     () => void withMaps('#config .menup1').then((s) => s?.openPhotoList()),
   );
   const reading = wireReadingScreens({
-    doc,
+    help: nav.screen('helpApp'),
+    guide: nav.screen('pilgrimGuide'),
+    about: nav.screen('about'),
     text: (key) => texts.text(key),
     onLanguageApplied: (step) => void language.applied.add(step),
     lockForAdvice: () => settingsScreen.orientationLock.lockForGuide(),
@@ -374,7 +377,7 @@ void pageParsed(doc).then(() => {
     prepare: async (screenId, body) => {
       await translateNow(body);
       if (screenId === 'pilgrimGuide') {
-        language.menuthingsIdioma(lang());
+        language.setAdvicePictures(lang());
         reading.guide.rebuild();
       }
     },

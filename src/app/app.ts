@@ -129,7 +129,7 @@ export function createApp(deps: AppDeps) {
       dismiss: deps.dismiss,
       log: deps.log,
     });
-    deps.language.slideIdiom();
+    deps.language.bindEntries();
     deps.language.configIdioma();
     setTimeout(() => redrawPictures(doc), PICTURES_REDRAW_MS);
 

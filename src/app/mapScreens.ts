@@ -184,13 +184,26 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   // notes and photographs: markers and pop-ups on the main map, capture, lists, sharing.
   // Starting a note closes the place search and the distance tool (built just below).
   let closeOtherTools = (): void => {};
+  const kindScreens = (list: string, grid: string, detail: string) => ({
+    list: nav.screen(list),
+    grid: nav.screen(grid),
+    detail: nav.screen(detail),
+  });
   const notes = createNotes({
     doc,
+    screens: {
+      map: nav.screen('pantalla4'),
+      newNote: nav.screen('newNote'),
+      newPhoto: nav.screen('newPhoto'),
+      settings: nav.screen('config'),
+      notes: kindScreens('listNoteinfo', 'pagenoteinfo', 'pagenoteinfo2'),
+      photos: kindScreens('listPhotoinfo', 'pagephotoinfo', 'pagephotoinfo2'),
+    },
     files: platform.files,
     dataDirectory: () => file.path,
     tempDirectory: () => file.tempPath,
     camera: platform.camera,
-    geolocation: platform.geolocation,
+    gps,
     share: platform.share,
     platformName: () => device.platform(),
     view: mainMap,
@@ -211,7 +224,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   });
   // the weather panel and the stages by keyboard
   createWeather({
-    doc,
+    screen: nav.screen('pantalla4'),
     view: mainMap,
     http: platform.http,
     weatherHost: settings.weatherHost,
@@ -243,12 +256,8 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     texts.setBilingual(el, 'title', es, en);
   const pin: PlacePin = (marker, icon, layer) =>
     mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
-  const stopNoteCreation = (): void => {
-    const button = doc.getElementById('addNotes');
-    if (!button?.classList.contains('activatedNote')) return;
-    button.classList.remove('activatedNote');
-    title(button, 'Creación nota o fotografía', 'Note or photograph creation');
-  };
+  // Opening the hostels, the place search or the distance tool ends note creation.
+  const stopNoteCreation = (): void => notes.endCreation();
   const shared = {
     doc,
     view: mainMap,
@@ -268,12 +277,18 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   let search: { close(): void } | null = null;
   const tool = createDistanceTool({
     ...shared,
+    screen: nav.screen('pantalla4'),
+    text: (key, params) => texts.text(key, params),
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoders: { start: geocoder(3), end: geocoder(3) },
     distanceLayer,
     closeSearch: () => search?.close(),
   });
   search = createPlaceSearch({
     ...shared,
+    screen: nav.screen('pantalla4'),
+    text: (key, params) => texts.text(key, params),
+    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoder: geocoder(5),
     distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
   });
@@ -310,6 +325,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   );
   createWarnings({
     ...shared,
+    screen: nav.screen('config'),
     beep: createBeep(platform.dialogs, (line) => log.error(line)),
   });
 

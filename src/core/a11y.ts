@@ -24,27 +24,3 @@ export function focusMovedSince(doc: Document, from: Element | null): boolean {
   const now = doc.activeElement;
   return !!now && now !== doc.body && now !== from;
 }
-
-/**
- * Has a screen reader read a control again (its new title): the focus goes to the screen's menu
- * button after `menuMs` and back to the control after `backMs`. A focus the walker has moved
- * elsewhere meanwhile is left where it is, at either step.
- */
-export function rereadByMenu(
-  doc: Document,
-  menu: () => Element | null,
-  control: () => Element | null,
-  menuMs: number,
-  backMs: number,
-): void {
-  const from = doc.activeElement;
-  let onMenu: Element | null = null;
-  setTimeout(() => {
-    if (focusMovedSince(doc, from)) return;
-    onMenu = menu();
-    focusEl(onMenu);
-  }, menuMs);
-  setTimeout(() => {
-    if (onMenu && doc.activeElement === onMenu) focusEl(control());
-  }, backMs);
-}

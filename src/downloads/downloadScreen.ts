@@ -1,4 +1,5 @@
-import { focusEl, setHiddenFromReaders } from '../core/a11y';
+import { setHiddenFromReaders } from '../core/a11y';
+import type { DialogOwner } from '../core/dialogOwner';
 import type { Downloads, DownloadsDeps } from './downloadsState';
 import { isRouteId } from '../routes';
 import { humanize } from './humanize';
@@ -52,12 +53,20 @@ interface Selection {
   sized: Promise<number | null>;
 }
 
-export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): void {
-  const { doc } = deps;
+/**
+ * Wires pantalla3's download button to the confirmation dialog (`dialog`, shown over pantalla3
+ * without the modal API: pantalla3 is made inert instead, so that a message shown over the
+ * dialog stays reachable).
+ */
+export function wireDownloadScreen(
+  deps: DownloadsDeps,
+  downloads: Downloads,
+  dialog: DialogOwner,
+): void {
+  const screen = deps.stagesScreen;
+  const doc = screen.root.ownerDocument;
   const stages = deps.stages;
-  const progress = createProgress(doc, deps.texts);
-  const el = (id: string): HTMLElement | null => doc.getElementById(id);
-  const dialog = (): HTMLDialogElement | null => el('offlinediv') as HTMLDialogElement | null;
+  const progress = createProgress(screen, deps.texts);
   let selection: Selection | null = null;
   let overlay: HTMLElement | null = null;
   let running = false;
@@ -85,43 +94,39 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
   const writeSizeLine = (s: Selection): void => {
     if (s.toFetch === null) return;
     setKeyed(
-      el('tamanodesc'),
+      dialog.el('tamanodesc'),
       'alertPopup.tamanodesc',
       `${humanize(s.toFetch)},${humanize(s.downloaded)}`,
     );
   };
 
+  /** Pantalla3 comes back to readers and taps; the dialog and its shade go. */
   function closeDialog(): void {
-    const d = dialog();
-    if (d?.open) d.close();
+    dialog.close();
     overlay?.remove();
     overlay = null;
-    const screen = el('pantalla3');
-    setHiddenFromReaders(screen, false);
-    if (screen) screen.inert = false;
+    setHiddenFromReaders(screen.root, false);
+    screen.root.inert = false;
   }
 
   function openDialog(s: Selection): void {
-    const d = dialog();
-    const screen = el('pantalla3');
-    if (!d) return;
     const run = ++opened;
-    setHiddenFromReaders(screen, true);
+    setHiddenFromReaders(screen.root, true);
     // Inert, not modal: a message shown over the dialog must stay reachable.
-    if (screen) screen.inert = true;
+    screen.root.inert = true;
     overlay = doc.createElement('div');
     overlay.className = 'dialog-overlay';
     overlay.setAttribute('aria-hidden', 'true');
     doc.body.append(overlay);
-    setKeyed(el('tamanodesc'), 'alertPopup.calculando');
+    setKeyed(dialog.el('tamanodesc'), 'alertPopup.calculando');
     const type = deps.network.getType();
     // Only Wi-Fi and Ethernet are free of the data warning; "unknown" (online, kind not told) is not.
-    const warning = el('tamanodesc2');
+    const warning = dialog.el('tamanodesc2');
     if (type === 'wifi' || type === 'ethernet') warning?.replaceChildren();
     else setKeyed(warning, 'alertPopup.tamanodesc2');
-    d.show();
-    setHiddenFromReaders(d, false);
-    setTimeout(() => focusEl(el('offlinedivh1')), DIALOG_FOCUS_MS);
+    dialog.open();
+    setHiddenFromReaders(dialog.root, false);
+    dialog.focusLater(() => dialog.el('offlinedivh1'), DIALOG_FOCUS_MS);
 
     // First pass: what is left in the download folder, and the lengths of the selection.
     const transit = folderBytes(deps.files, downloadFolder());
@@ -145,8 +150,8 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
       if (!s.secondDone) s.downloaded = left;
       writeSizeLine(s);
     });
-    // Second pass: the registered archives, as the server has them.
-    setTimeout(() => {
+    // Second pass: the registered archives, as the server has them; not once the dialog is gone.
+    dialog.later(SECOND_PASS_MS, () => {
       if (run !== opened || selection !== s) return;
       const addresses = downloads.getDownloads().map((n) => registeredAddress(deps.config, n));
       void sumOfLengths(deps.http, addresses, deps.log).then((sum) => {
@@ -155,7 +160,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
         s.secondDone = true;
         writeSizeLine(s);
       });
-    }, SECOND_PASS_MS);
+    });
   }
 
   function start(): void {
@@ -189,10 +194,11 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     openDialog(selection);
   }
 
+  /** NO, and Escape in the dialog: the dialog goes, pantalla3 and its selection stay. */
   function no(): void {
     closeDialog();
     selection = null;
-    setTimeout(() => focusEl(el('downprocess')), DIALOG_FOCUS_MS);
+    screen.focusLater(() => screen.el('downprocess'), DIALOG_FOCUS_MS);
   }
 
   /**
@@ -276,7 +282,7 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
               stages.clearSelection();
               // Correct are the files installed; failed, those that did not arrive or were refused.
               deps.toast.showLocalized(
-                doc.querySelector('#pantalla3 .volver'),
+                screen.find('.volver'),
                 'toasts.descargaResultado',
                 `${outcome?.installed ?? 0},${failed + (outcome?.failed ?? arrived.length)}`,
               );
@@ -299,15 +305,17 @@ export function wireDownloadScreen(deps: DownloadsDeps, downloads: Downloads): v
     );
   }
 
-  el('downprocess')?.addEventListener('click', start);
-  el('offbtnno')?.addEventListener('click', no);
-  el('offbtnyes')?.addEventListener('click', yes);
-  // Only its two buttons close the dialog.
-  dialog()?.addEventListener('cancel', (event) => event.preventDefault());
+  screen.el('downprocess')?.addEventListener('click', start);
+  dialog.el('offbtnno')?.addEventListener('click', no);
+  dialog.el('offbtnyes')?.addEventListener('click', yes);
+  // Escape closes the dialog only, as NO does (its two buttons have closed it already).
+  dialog.dialog.addEventListener('close', () => {
+    if (selection && !dialog.dialog.open && screen.shown) no();
+  });
   deps.arrows.cleanup('pantalla3').add(() => {
     // Leaving by the back key abandons the transfers; the batch then ends and frees the button.
     batchStop?.abort();
-    if (!dialog()?.open && !overlay) return;
+    if (!dialog.dialog.open && !overlay) return;
     closeDialog();
     selection = null;
   });

@@ -1,4 +1,5 @@
 import { focusEl } from '../core/a11y';
+import { createDialogOwner } from '../core/dialogOwner';
 import type { Downloads, DownloadsDeps } from './downloadsState';
 import { isRouteId } from '../routes';
 import { ROUTE_LIST_FILE } from '../core/storedNames';
@@ -18,15 +19,16 @@ export const TRANSLATE_DELAY_MS = 10;
 const SELECTED = 'radiok3';
 
 export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads): void {
-  const { doc } = deps;
-  const list = (): HTMLElement | null => doc.getElementById('fieldsetdownRoutesul');
+  const screen = deps.downloadedScreen;
+  const doc = screen.root.ownerDocument;
+  const list = (): HTMLElement | null => screen.el('fieldsetdownRoutesul');
   const controls = (): HTMLElement[] => [
     ...(list()?.querySelectorAll<HTMLElement>('.downradio') ?? []),
   ];
   let build = 0;
   /** Nothing downloaded: the screen says so, and how to download, instead of an empty list. */
   const setEmpty = (empty: boolean): void => {
-    const note = doc.getElementById('downvacio');
+    const note = screen.el('downvacio');
     if (note) note.hidden = !empty;
   };
 
@@ -141,7 +143,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
         // with them the walker's focus.
         if (!same) list()?.replaceChildren(...routeIds.map((id) => item(id, named?.get(id) ?? id)));
         // Spoken titles again once the current language's texts are surely loaded.
-        setTimeout(() => {
+        screen.later(TRANSLATE_DELAY_MS, () => {
           if (run !== build) return;
           for (const control of controls()) {
             const name = control.parentElement?.querySelector('.downlabel')?.textContent ?? '';
@@ -149,13 +151,13 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
             control.title = title;
             control.setAttribute('aria-label', title);
           }
-        }, TRANSLATE_DELAY_MS);
+        });
       });
     });
   }
 
-  const confirmDialog = (): HTMLDialogElement | null =>
-    doc.getElementById('downconfirm') as HTMLDialogElement | null;
+  const confirmElement = screen.el<HTMLDialogElement>('downconfirm');
+  const confirm = confirmElement && createDialogOwner(confirmElement);
   let pendingDelete: string | null = null;
 
   function remove(): void {
@@ -165,25 +167,21 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
       deps.toast.showLocalized(controls()[0] ?? '#downeliminar', 'toasts.norutaseliminar');
       return;
     }
-    const d = confirmDialog();
-    if (!d) return;
+    if (!confirm) return;
     pendingDelete = routeId;
     const name = selected.parentElement?.querySelector('.downlabel')?.textContent ?? routeId;
-    const question = doc.getElementById('downconfirmtext');
+    const question = confirm.el('downconfirmtext');
     if (question) {
       question.setAttribute('data-i18n', 'alertPopup.eliminarPregunta');
       question.setAttribute('data-i18n-params', name);
       template.innerHTML = deps.texts.text('alertPopup.eliminarPregunta', [name]);
       question.textContent = template.content.textContent ?? '';
     }
-    d.showModal();
-    focusEl(doc.getElementById('downconfirmtitle'));
+    confirm.open();
+    focusEl(confirm.el('downconfirmtitle'));
   }
 
-  function closeConfirm(): void {
-    const d = confirmDialog();
-    if (d?.open) d.close();
-  }
+  const closeConfirm = (): void => confirm?.close();
 
   function confirmDelete(): void {
     const routeId = pendingDelete;
@@ -204,7 +202,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
   function cancelDelete(): void {
     pendingDelete = null;
     closeConfirm();
-    focusEl(doc.getElementById('downeliminar'));
+    focusEl(screen.el('downeliminar'));
   }
 
   const ul = list();
@@ -239,10 +237,11 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
       }
     });
   }
-  doc.getElementById('downeliminar')?.addEventListener('click', remove);
-  doc.getElementById('downconfirmyes')?.addEventListener('click', confirmDelete);
-  doc.getElementById('downconfirmno')?.addEventListener('click', cancelDelete);
-  confirmDialog()?.addEventListener('cancel', (event) => {
+  screen.el('downeliminar')?.addEventListener('click', remove);
+  confirm?.el('downconfirmyes')?.addEventListener('click', confirmDelete);
+  confirm?.el('downconfirmno')?.addEventListener('click', cancelDelete);
+  // Escape is NO: the dialog closes, the screen stays.
+  confirm?.dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
     cancelDelete();
   });

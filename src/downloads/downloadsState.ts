@@ -1,4 +1,5 @@
 import { Hooks } from '../core/hooks';
+import type { ScreenScope } from '../core/screen';
 import type { Loader, Navigation, SideMenu, Toast, BackArrows } from '../core/shell';
 import type { Texts } from '../core/texts';
 import type { StageInformation } from '../map/stageInformation';
@@ -27,7 +28,10 @@ export interface Downloads {
 
 /** What the download screens use of the rest of the app. */
 export interface DownloadsDeps extends DownloadManagerDeps {
-  doc: Document;
+  /** Pantalla3, whose download button opens the download dialog. */
+  stagesScreen: ScreenScope;
+  /** The downloaded routes screen (`descargas`). */
+  downloadedScreen: ScreenScope;
   http: HttpPlugin;
   network: Pick<NetworkPlugin, 'getType'>;
   texts: Pick<Texts, 'text'>;

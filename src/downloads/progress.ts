@@ -1,4 +1,4 @@
-import { focusEl } from '../core/a11y';
+import type { ScreenScope } from '../core/screen';
 import type { Texts } from '../core/texts';
 
 /**
@@ -12,7 +12,12 @@ const BAR_MAX = 100;
 /** The title takes the focus this long after the dialog is shown. */
 export const PROGRESS_FOCUS_MS = 1500;
 
-const FOOTER = ['#pantalla3 .volver', '#cleanall', '#downprocess'];
+/** The controls of pantalla3 that are inert while a batch runs. */
+const footer = (screen: ScreenScope): Array<HTMLElement | null> => [
+  screen.find('.volver'),
+  screen.el('cleanall'),
+  screen.el('downprocess'),
+];
 
 export interface Progress {
   show(text: string, titleKey: string, titleParams?: string): void;
@@ -23,9 +28,10 @@ export interface Progress {
   isShown(): boolean;
 }
 
-export function createProgress(doc: Document, texts: Pick<Texts, 'text'>): Progress {
+export function createProgress(screen: ScreenScope, texts: Pick<Texts, 'text'>): Progress {
+  const doc = screen.root.ownerDocument;
   let dialog: HTMLElement | null = null;
-  let focusTimer: ReturnType<typeof setTimeout> | undefined;
+  let cancelFocus = (): void => {};
 
   const part = (id: string): HTMLElement | null =>
     dialog?.querySelector<HTMLElement>('#' + id) ?? null;
@@ -40,10 +46,7 @@ export function createProgress(doc: Document, texts: Pick<Texts, 'text'>): Progr
   }
 
   const setFooterInert = (inert: boolean): void => {
-    for (const selector of FOOTER) {
-      const el = doc.querySelector<HTMLElement>(selector);
-      if (el) el.inert = inert;
-    }
+    for (const el of footer(screen)) if (el) el.inert = inert;
   };
 
   return {
@@ -75,12 +78,12 @@ export function createProgress(doc: Document, texts: Pick<Texts, 'text'>): Progr
         line.textContent = text;
         box.append(line);
       }
-      (doc.querySelector('#pantalla3 .content') ?? doc.getElementById('pantalla3'))?.append(box);
+      (screen.find('.content') ?? screen.root).append(box);
       dialog = box;
       setTitle(titleKey, titleParams ?? '');
       setFooterInert(true);
-      clearTimeout(focusTimer);
-      focusTimer = setTimeout(() => focusEl(part('progresstitle')), PROGRESS_FOCUS_MS);
+      cancelFocus();
+      cancelFocus = screen.focusLater(() => part('progresstitle'), PROGRESS_FOCUS_MS);
     },
     update(value, titleKey, titleParams) {
       if (!dialog) return;
@@ -94,7 +97,7 @@ export function createProgress(doc: Document, texts: Pick<Texts, 'text'>): Progr
       if (titleKey) setTitle(titleKey, titleParams);
     },
     hide() {
-      clearTimeout(focusTimer);
+      cancelFocus();
       dialog?.remove();
       dialog = null;
       setFooterInert(false);

@@ -1,4 +1,5 @@
 import type { SqlitePlugin } from '../platform/sqlite/definitions';
+import { removeNotice } from './removeNotice';
 import './install.css';
 
 export interface OtherTabNoticeDeps {
@@ -19,7 +20,7 @@ export function showOtherTabNotice(deps: OtherTabNoticeDeps): () => void {
   const render = (holder: ReturnType<SqlitePlugin['holder']>) => {
     const shown = doc.getElementById('otherTabNotice');
     if (holder !== 'elsewhere') {
-      shown?.remove();
+      if (shown) removeNotice(doc, shown);
       return;
     }
     if (shown || dismissed) return;
@@ -38,7 +39,7 @@ export function showOtherTabNotice(deps: OtherTabNoticeDeps): () => void {
     close.textContent = deps.text('toasts.cerrar');
     close.addEventListener('click', () => {
       dismissed = true;
-      notice.remove();
+      removeNotice(doc, notice);
     });
     notice.append(message, close);
     doc.body.append(notice);

@@ -1,5 +1,6 @@
 import type { AppUpdatePlugin } from '../platform/appUpdate/definitions';
 import { offerWhenResting } from './offerTiming';
+import { removeNotice } from './removeNotice';
 import './install.css';
 
 export interface UpdateOfferDeps {
@@ -46,10 +47,10 @@ export async function startUpdateOffer(deps: UpdateOfferDeps): Promise<void> {
         row.append(b);
       };
       button('updateapply', 'install.updateApply', () => {
-        box.remove();
+        removeNotice(doc, box);
         void deps.appUpdate.applyUpdate();
       });
-      button('updatelater', 'install.updateLater', () => box.remove());
+      button('updatelater', 'install.updateLater', () => removeNotice(doc, box));
       box.append(message, row);
       doc.body.append(box);
     },

@@ -1,12 +1,14 @@
 import type { Logger } from '../core/logger';
+import type { ScreenScope } from '../core/screen';
+import type { Navigation } from '../core/shell';
 import type { Texts } from '../core/texts';
 import type { Feature, Vector } from '../map/kit';
 import type { MainMapView } from '../map/mainMap';
 import type { CameraPlugin } from '../platform/camera/definitions';
 import type { PlatformName } from '../platform/device/definitions';
 import type { FilesPlugin } from '../platform/files/definitions';
-import type { GeolocationPlugin } from '../platform/geolocation/definitions';
 import type { SharePlugin } from '../platform/share/definitions';
+import type { PositionSource } from '../position';
 import type { ShareFooters } from './share/composeShare';
 
 /** Texts in the walker's language. */
@@ -17,9 +19,25 @@ export interface NotesToast {
   showLocalized(anchor: string, key: string, params?: string): void;
 }
 
-export interface NotesNavigation {
-  go(screenId: string): boolean;
-  active(): string;
+export type NotesNavigation = Pick<Navigation, 'go' | 'active' | 'onShown'>;
+
+/** The list, grid and detail page of one kind of record. */
+export interface KindScopes {
+  readonly list: ScreenScope;
+  readonly grid: ScreenScope;
+  readonly detail: ScreenScope;
+}
+
+/** The screens the notes work on. */
+export interface NotesScreens {
+  /** The main map `pantalla4`: the note button, the map taps, the markers. */
+  readonly map: ScreenScope;
+  readonly newNote: ScreenScope;
+  readonly newPhoto: ScreenScope;
+  /** The settings screen, where a deletion leads when no route is on the main map. */
+  readonly settings: ScreenScope;
+  readonly notes: KindScopes;
+  readonly photos: KindScopes;
 }
 
 /** What the notes need of the other tools of the main map. */
@@ -31,14 +49,17 @@ export interface MainMapTools {
 }
 
 export interface NotesDeps {
+  /** For what is document-wide: new elements, the editor's cursor, the delegated share taps and
+   *  the notes' own dialogs (outside every screen). */
   doc: Document;
+  screens: NotesScreens;
   files: FilesPlugin;
   /** The app's private data folder (the notes files) and the temporary folder. */
   dataDirectory(): string;
   tempDirectory(): string;
   camera: CameraPlugin;
   /** The walker's position, for pinning a record to where they stand. */
-  geolocation: GeolocationPlugin;
+  gps: PositionSource;
   share: SharePlugin;
   platformName(): PlatformName;
   view: MainMapView;

@@ -3,6 +3,8 @@ import { wireCapture } from './capture/capture';
 import { createCreationMode } from './capture/creationMode';
 import { wireMyPosition } from './capture/myPosition';
 import type { NotesDeps } from './deps';
+import { createDialogOwner } from '../core/dialogOwner';
+import { NOTE_SCREENS, PHOTO_SCREENS } from './lists/screens';
 import { wireLists } from './lists/wireLists';
 import { createNotesLayer } from './map/notesLayer';
 import { relabelDates } from './recordView';
@@ -20,9 +22,13 @@ export interface Notes {
   openNoteList(): Promise<void>;
   /** "Mis fotografías" of the settings screen. */
   openPhotoList(): Promise<void>;
-  /** Ends the creation mode (the place search and the distance tool do when they open). */
-  endCreationMode(): void;
+  /** Ends note creation (the hostels, the place search and the distance tool do when they open). */
+  endCreation(): void;
 }
+
+/** A dialog of the notes' own markup (outside every screen). */
+const dialogById = (doc: Document, id: string): HTMLDialogElement | null =>
+  doc.getElementById(id) as HTMLDialogElement | null;
 
 /**
  * Notes and photographs pinned to the main map: the store, capture, the markers and their
@@ -53,11 +59,20 @@ export function createNotes(deps: NotesDeps): Notes {
     showMessage: (key) => deps.toast.showLocalized('.menup1', key),
     log,
   });
+  const addDialog = dialogById(doc, 'addNotesDialog');
+  const photoDialog = dialogById(doc, 'addNotesPhoto');
   const layer = createNotesLayer(deps, attachment, shareContent);
-  const mode = createCreationMode(deps);
-  wireMyPosition(doc, deps.messages, deps.geolocation, mode);
-  wireCapture(deps, mode, attachment, layer);
-  const lists = wireLists(deps, attachment, layer, shareContent);
+  let endCreation = (): void => {};
+  if (addDialog && photoDialog) {
+    const creation = createCreationMode({ ...deps, dialog: createDialogOwner(addDialog) });
+    wireMyPosition(deps.messages, deps.gps, creation);
+    wireCapture(deps, creation, createDialogOwner(photoDialog), attachment, layer);
+    endCreation = () => creation.mode.end();
+  }
+  const lists = wireLists(deps, attachment, layer, shareContent, {
+    note: dialogById(doc, NOTE_SCREENS.panel),
+    photo: dialogById(doc, PHOTO_SCREENS.panel),
+  });
   // Date labels carry the month in the walker's language: the open pop-up and pages follow.
   deps.onLanguageSwitched(() => {
     relabelDates(deps.messages, doc);
@@ -68,6 +83,6 @@ export function createNotes(deps: NotesDeps): Notes {
     shareContent,
     openNoteList: lists.openNoteList,
     openPhotoList: lists.openPhotoList,
-    endCreationMode: () => mode.off(),
+    endCreation: () => endCreation(),
   };
 }

@@ -17,5 +17,8 @@ export const DELETE_MESSAGE_MS = 1000;
 export const PANEL_SLIDE_MS = 300;
 export const PANEL_EXPOSE_MS = 500;
 export const PANEL_FOCUS_MS = 1500;
+/** A grid or detail page opened from the one before gives its title the focus this long after,
+ *  as a screen gives its first control. */
+export const PAGE_TITLE_FOCUS_MS = 500;
 /** The zoom level of LOCATE. */
 export const LOCATE_ZOOM = 10;

@@ -2,14 +2,20 @@ import type { Logger } from '../core/logger';
 import { LANGUAGE_TAGS } from '../core/language';
 import type { Completion } from '../core/Completion';
 import type { Config, Language } from '../core/config';
-import { focusEl } from '../core/a11y';
 import { Hooks } from '../core/hooks';
+import type { ScreenScope } from '../core/screen';
 import type { Acclang } from './acclang';
 import { FIXED_TITLES } from './fixedTitles';
 import type { Translator } from './translator';
 
 /** A tap on the language entry within this long of the last accepted one is ignored. */
 export const SWITCH_GUARD_MS = 600;
+/** After a switch, focus goes to the menu button and back, so readers say the entry's new title. */
+export const FOCUS_MENU_MS = 500;
+export const FOCUS_BACK_MS = 800;
+
+/** The other language of the switch. */
+const OTHER: Record<Language, Language> = { es: 'en', en: 'es' };
 
 /** The language file in the configuration folder. */
 export interface ConfFile {
@@ -19,7 +25,10 @@ export interface ConfFile {
 
 export interface LanguageDeps {
   log: Logger;
+  /** The page: its language, its translation and the language marks of its icons. */
   doc: Document;
+  /** The settings screen, whose language entry switches the language. */
+  configScreen(): ScreenScope;
   config: Config;
   translator: Translator;
   acclang: Acclang;
@@ -31,16 +40,27 @@ export interface LanguageDeps {
 }
 
 export interface LanguageSettings {
+  /** The language of the app now (Spanish until one is set). */
+  current(): Language;
+  /** The start: the language of `conf.json`, else the device's, applied. */
   configIdioma(): void;
+  /** Applies a language: stored in `conf.json`, the page translated, then `applied` runs. */
   setIdioma(language: string): Promise<void>;
+  /** The language icons show the language (mark `en`). */
   imgIdioma(language: Language): void;
-  menuthingsIdioma(language: Language): void;
+  /** The pilgrim guide's advice pictures in the language. */
+  setAdvicePictures(language: Language): void;
   accIdioma(): void;
-  slideIdiom(): void;
+  /** Binds the settings screen's language entry and the side menu's AEMET entry, once. */
+  bindEntries(): void;
+  /** The settings screen's language entry: the other language. */
   switchLanguage(): void;
   /** Steps run each time a language has been applied. */
   readonly applied: Hooks<[Language]>;
-  /** Steps run after the switch on the settings screen (layers to rebuild in the new language). */
+  /**
+   * Steps run after the switch on the settings screen, once the new language is applied: the
+   * features rebuild what they drew in the old one (layers, group buttons).
+   */
   readonly switched: Hooks<[Language]>;
 }
 
@@ -73,6 +93,7 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
   const settings: LanguageSettings = {
     applied,
     switched,
+    current: () => config.getDefaultLanguage() ?? 'es',
     configIdioma() {
       deps.confReady.done(
         () =>
@@ -100,7 +121,7 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
         const lang = normalizeLanguage(language);
         void settings.setIdioma(lang);
         settings.imgIdioma(lang);
-        settings.menuthingsIdioma(lang);
+        settings.setAdvicePictures(lang);
       };
     },
     async setIdioma(value) {
@@ -119,7 +140,7 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
     imgIdioma(language) {
       doc.querySelectorAll('.idioma').forEach((el) => el.classList.toggle('en', language === 'en'));
     },
-    menuthingsIdioma(language) {
+    setAdvicePictures(language) {
       for (let i = 1; i <= 3; i++) {
         const img = doc.getElementById(`imgcovid${i}`);
         img?.setAttribute(
@@ -135,15 +156,18 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
       }
       acclang.reapply();
     },
-    slideIdiom() {
-      doc.getElementById('aidioma')?.addEventListener('click', (event) => {
-        event.preventDefault();
-        settings.switchLanguage();
-      });
+    bindEntries() {
+      deps
+        .configScreen()
+        .el('aidioma')
+        ?.addEventListener('click', (event) => {
+          event.preventDefault();
+          settings.switchLanguage();
+        });
       // One tap opens one page, in the language current at the tap.
       doc.getElementById('aemet7dias')?.addEventListener('click', (event) => {
         event.preventDefault();
-        const path = config.getDefaultLanguage() === 'en' ? '/en' : '/es';
+        const path = settings.current() === 'en' ? '/en' : '/es';
         deps.openBrowser(`${deps.aemetHost}${path}/eltiempo/prediccion/municipios`);
       });
     },
@@ -151,18 +175,17 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
       const now = Date.now();
       if (now - lastSwitch < SWITCH_GUARD_MS) return;
       lastSwitch = now;
-      const icon = doc.querySelector('.idioma');
-      const english = !(icon?.classList.contains('en') ?? config.getDefaultLanguage() === 'en');
-      doc.querySelectorAll('.idioma').forEach((el) => el.classList.toggle('en', english));
-      const language: Language = english ? 'en' : 'es';
+      const language = OTHER[settings.current()];
+      settings.imgIdioma(language);
       void settings.setIdioma(language).then(() => {
-        settings.menuthingsIdioma(language);
+        // A later switch has the last word.
+        if (settings.current() !== language) return;
+        settings.setAdvicePictures(language);
         switched.run(language);
         acclang.reapply();
       });
-      setTimeout(() => focusEl(doc.querySelector('#config .menup1')), 500);
-      setTimeout(() => focusEl(doc.getElementById('aidioma')), 800);
-      doc.querySelectorAll('.clusterObject').forEach((el) => el.remove());
+      const screen = deps.configScreen();
+      screen.rereadByMenu(() => screen.el('aidioma'), FOCUS_MENU_MS, FOCUS_BACK_MS);
     },
   };
   return settings;

@@ -1,4 +1,5 @@
 import type { Logger } from '../core/logger';
+import type { ScreenScope } from '../core/screen';
 import type { MainMapView } from '../map/mainMap';
 import { toLonLat } from '../map/kit';
 import type { PositionResult } from '../platform/geolocation/definitions';
@@ -11,7 +12,8 @@ import { createWeatherPanel, type WeatherPanel } from './weatherPanel';
 export type { WeatherPanel } from './weatherPanel';
 
 export interface WeatherDeps {
-  doc: Document;
+  /** The main map's screen (pantalla4): its header's weather block and the location notice. */
+  screen: ScreenScope;
   view: MainMapView;
   http: HttpPlugin;
   /** The weather host (the data server unless the deployment says otherwise). */
@@ -26,15 +28,11 @@ export interface WeatherDeps {
 
 /** The weather panel of the main map's header, listening to the main map's entries. */
 export function createWeather(deps: WeatherDeps): WeatherPanel {
-  const { doc } = deps;
+  const { screen } = deps;
   return createWeatherPanel({
     view: deps.view,
-    header: createWeatherHeader(doc, deps.setBilingual),
-    notice: createLocationNotice({
-      doc,
-      text: deps.text,
-      host: () => doc.getElementById('pantalla4'),
-    }),
+    header: createWeatherHeader(screen, deps.setBilingual),
+    notice: createLocationNotice({ screen, text: deps.text }),
     forecast: createForecastClient({
       http: deps.http,
       weatherHost: deps.weatherHost,

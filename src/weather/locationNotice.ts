@@ -1,12 +1,14 @@
+import { focusEl } from '../core/a11y';
+import type { ScreenScope } from '../core/screen';
+
 /** Focus moves to the notice's button this long after it appears. */
 export const NOTICE_FOCUS_MS = 1000;
 
 export interface LocationNoticeDeps {
-  doc: Document;
+  /** The main map's screen, where the notice goes. */
+  screen: ScreenScope;
   /** Markup of a translation key in the current language. */
   text(key: string): string;
-  /** Where the notice goes (the main map's screen). */
-  host(): HTMLElement | null;
 }
 
 /** The location notice (`alert`): a polite status text and a Continue button. */
@@ -21,18 +23,19 @@ export interface LocationNotice {
   isShown(): boolean;
 }
 
-export function createLocationNotice({ doc, text, host }: LocationNoticeDeps): LocationNotice {
+export function createLocationNotice({ screen, text }: LocationNoticeDeps): LocationNotice {
+  const doc = screen.root.ownerDocument;
   let current: {
     el: HTMLElement;
     action: () => void;
-    focus: ReturnType<typeof setTimeout>;
+    cancelFocus: () => void;
   } | null = null;
   // While the notice is up, dragging the screen by touch does nothing.
   const noDrag = (event: Event): void => event.preventDefault();
 
   function remove(): void {
     if (!current) return;
-    clearTimeout(current.focus);
+    current.cancelFocus();
     current.el.remove();
     current = null;
     doc.removeEventListener('touchmove', noDrag);
@@ -60,12 +63,14 @@ export function createLocationNotice({ doc, text, host }: LocationNoticeDeps): L
       button.setAttribute('data-i18n', 'toasts.continuar');
       button.textContent = text('toasts.continuar');
       el.append(status, button);
-      (host() ?? doc.body).append(el);
+      screen.root.append(el);
       doc.addEventListener('touchmove', noDrag, { passive: false });
       const shown = {
         el,
         action: onContinue,
-        focus: setTimeout(() => button.focus(), NOTICE_FOCUS_MS),
+        // Bound to the main map's showing, not yielding: the screen's own arrival focus (its
+        // status line, 500 ms after it is shown) must not keep the notice from the focus.
+        cancelFocus: screen.later(NOTICE_FOCUS_MS, () => focusEl(button)),
       };
       current = shown;
       button.addEventListener(
@@ -74,6 +79,10 @@ export function createLocationNotice({ doc, text, host }: LocationNoticeDeps): L
           if (current !== shown) return;
           const action = shown.action;
           remove();
+          // The button is gone with the focus it had: the main map's menu button takes it,
+          // where the reading's message returns it too.
+          const lost = doc.activeElement === null || doc.activeElement === doc.body;
+          if (lost) focusEl(screen.find('.menup1'));
           action();
         },
         { once: true },

@@ -1,3 +1,4 @@
+import type { ScreenScope } from '../core/screen';
 import { NO_WEATHER_IMAGE, SEARCHING_IMAGE, skyImage, type SkyState } from './skyStates';
 
 /** The spoken texts follow a shown reading this long later, once the new picture is in. */
@@ -16,9 +17,13 @@ export interface WeatherHeader {
   notAvailable(): void;
 }
 
-export function createWeatherHeader(doc: Document, setBilingual: SetBilingual): WeatherHeader {
-  const image = (): HTMLImageElement | null => doc.querySelector('#aemet .weather');
-  const temper = (): HTMLElement | null => doc.querySelector('#aemet .temper');
+/** The header of the main map's screen (`screen`) holds the block. */
+export function createWeatherHeader(
+  screen: Pick<ScreenScope, 'find'>,
+  setBilingual: SetBilingual,
+): WeatherHeader {
+  const image = (): HTMLImageElement | null => screen.find('#aemet .weather');
+  const temper = (): HTMLElement | null => screen.find('#aemet .temper');
   let spoken: ReturnType<typeof setTimeout> | undefined;
   const cancelSpoken = (): void => {
     if (spoken !== undefined) clearTimeout(spoken);

@@ -47,6 +47,33 @@ test('Escape is the back key, also in a text field, but not while text is being 
   expect(await count(page, 'back')).toBe(2);
 });
 
+test('Escape in a modal dialog is not the back key; once the dialog is closed it is again', async ({
+  page,
+}) => {
+  await openHarness(page);
+  // A modal dialog, and one shown without the modal API but marked modal (its screen is inert).
+  for (const modal of [true, false]) {
+    await page.evaluate((modal) => {
+      const dialog = document.createElement('dialog');
+      dialog.id = 'asking';
+      dialog.innerHTML = '<button type="button">NO</button>';
+      document.body.append(dialog);
+      if (modal) dialog.showModal();
+      else {
+        dialog.setAttribute('aria-modal', 'true');
+        dialog.show();
+      }
+      dialog.querySelector('button')!.focus();
+    }, modal);
+    await page.keyboard.press('Escape');
+    expect(await count(page, 'back')).toBe(0);
+    await page.evaluate(() => document.getElementById('asking')!.remove());
+  }
+  await page.locator('#text').focus();
+  await page.keyboard.press('Escape');
+  expect(await count(page, 'back')).toBe(1);
+});
+
 test('resume is heard when the page becomes visible again', async ({ page }) => {
   await openHarness(page);
   await page.evaluate(() => {

@@ -1,8 +1,10 @@
-import { focusMovedSince, setHiddenFromReaders } from '../../core/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
+import { createMode, type Mode } from '../../core/mode';
+import type { ScreenScope } from '../../core/screen';
 import { fromLonLat } from '../../map/kit';
-import type { Mode } from '../../core/mode';
-import { later, type MainMapView, type Messages, type SpokenTitle } from '../../map/mainMap';
+import type { MainMapView, Messages, SpokenTitle } from '../../map/mainMap';
 import type { Geocoder } from '../gazetteer';
+import { cueCandidates } from '../tool/candidateCues';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from '../tool/candidateList';
 import { offlinePlaces } from '../tool/offlinePlaces';
 
@@ -28,13 +30,16 @@ const TITLES = {
 } as const;
 
 export interface PlaceSearchDeps {
-  readonly doc: Document;
+  /** The main map's screen, which holds the panel and its tool button. */
+  readonly screen: ScreenScope;
   readonly view: MainMapView;
   /** `geocoder`: 5 candidates per request. */
   readonly geocoder: Geocoder;
   readonly messages: Messages;
   readonly title: SpokenTitle;
-  readonly text: (key: string) => string;
+  readonly text: (key: string, params?: string) => string;
+  /** The app's screen reader setting: only then does a candidate take the focus from the box. */
+  readonly isScreenReaderOn: () => boolean;
   /** The hostels' mode: asked only. */
   readonly hostelMode: Pick<Mode, 'on'>;
   /** The distance tool: closed when the panel toggles, its rows cleared on every tap. */
@@ -44,22 +49,28 @@ export interface PlaceSearchDeps {
 }
 
 export interface PlaceSearch {
-  /** Closes the panel as the other tool buttons and the hostels do. */
+  /**
+   * Closes the panel as the other tool buttons and the hostels do: the map stays where it is
+   * (only the panel's own button takes it back to the zoom it was opened at).
+   */
   close(title?: 'closed' | 'initial'): void;
 }
 
 /** The place search of the main map (`searchLocations`). */
 export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
-  const { doc, view } = deps;
+  const { screen, view } = deps;
   const map = view.map;
-  const button = doc.getElementById('viewSearchPOIs') as HTMLElement;
-  const panel = doc.querySelector<HTMLElement>('.searchLocations')!;
-  const area = doc.getElementById('dC1_3') as HTMLElement;
+  const doc = screen.root.ownerDocument;
+  const button = screen.el('viewSearchPOIs')!;
+  const panel = screen.find('.searchLocations')!;
+  const area = screen.el('dC1_3')!;
   const now = deps.now ?? Date.now;
   const title = (pair: readonly [string, string]) => deps.title(button, pair[0], pair[1]);
-  const signal = () => view.current()?.signal;
+  /** The panel is open during a run of this mode; leaving the main map's screen ends it. */
+  const mode = createMode();
+  /** One run per typed text: a newer text, or the panel closed, ends the older one's steps. */
+  const lookup = createMode();
 
-  let displayLoc = true;
   let defaultZoom = map.getZoom();
   let lastTap = -Infinity;
   /** Set by a successful offline pick, cleared by an unmatched one. */
@@ -68,6 +79,7 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
   const input = () => area.querySelector<HTMLInputElement>('#search');
   const list = () => area.querySelector<HTMLElement>('#searchul');
   const places = () => offlinePlaces(view.current()?.places ?? []);
+  const cues = { screen, isScreenReaderOn: deps.isScreenReaderOn, text: deps.text };
 
   /** The container's content, rebuilt empty in the current language. */
   function rebuild(): void {
@@ -91,13 +103,40 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     area.hidden = false;
   }
 
-  function close(which: 'closed' | 'initial' = 'closed'): void {
+  function hidePanel(which: keyof typeof TITLES): void {
     panel.hidden = true;
     button.classList.remove('activatedPOI');
     setHiddenFromReaders(panel, true);
     title(TITLES[which]);
-    if (!displayLoc) map.setZoom(defaultZoom > MAX_RESTORED_ZOOM ? FALLBACK_ZOOM : defaultZoom);
-    displayLoc = true;
+  }
+
+  // However the run ends (a close, the screen left), the panel goes and its lookups stop.
+  mode.onChange((on) => {
+    if (on) return;
+    lookup.end();
+    hidePanel('initial');
+  });
+
+  function open(): void {
+    defaultZoom = map.getZoom();
+    mode.start(undefined, screen.signal);
+    panel.hidden = false;
+    button.classList.add('activatedPOI');
+    setHiddenFromReaders(panel, false);
+    title(TITLES.open);
+  }
+
+  /** Closed by other tools, the hostels or the main map left: the map is not moved. */
+  function close(which: 'closed' | 'initial' = 'closed'): void {
+    mode.end();
+    hidePanel(which);
+  }
+
+  /** The panel's own close takes the map back to the zoom it was opened at. */
+  function closeByButton(): void {
+    const zoom = defaultZoom;
+    close();
+    map.setZoom(zoom > MAX_RESTORED_ZOOM ? FALLBACK_ZOOM : zoom);
   }
 
   button.addEventListener('click', () => {
@@ -105,40 +144,28 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     lastTap = now();
     deps.distanceTool.clearRows();
     if (!deps.hostelMode.on) {
-      if (displayLoc) {
-        panel.hidden = false;
-        button.classList.add('activatedPOI');
-        setHiddenFromReaders(panel, false);
-        title(TITLES.open);
-        displayLoc = false;
-        defaultZoom = map.getZoom();
-      } else close();
+      if (mode.on) closeByButton();
+      else open();
       deps.distanceTool.close();
       deps.stopNoteCreation();
     }
+    lookup.end();
     rebuild();
-    later(FOCUS_INPUT_MS, () => input()?.focus(), signal());
+    screen.focusLater(input, FOCUS_INPUT_MS);
   });
 
-  /**
-   * A new list's first line takes the focus a moment after the list is filled, for screen
-   * readers, unless the walker has moved the focus since (a Tab into the list, another control).
-   */
-  function focusListLater(ms: number, target: HTMLElement): void {
-    const from = doc.activeElement;
-    later(
-      ms,
-      () => {
-        if (!focusMovedSince(doc, from)) target.focus();
-      },
-      signal(),
-    );
+  /** A lookup's run: ended by the next text, by the panel's close and by the screen left. */
+  const startLookup = (): AbortSignal => lookup.start(undefined, screen.signal);
+
+  function noResults(ul: HTMLElement, run: AbortSignal): void {
+    const none = appendItem(ul, deps.text('notopon'), {}, 'candidate candidate--none');
+    cueCandidates(cues, run, none, 0, FOCUS_NONE_MS);
   }
 
   /** An offline list made before the entry had read the route's places. */
   let listedTooEarly = false;
 
-  function offlineList(text: string): void {
+  function offlineList(text: string, run: AbortSignal): void {
     const ul = list();
     if (!ul) return;
     listedTooEarly = view.current() === null;
@@ -147,43 +174,41 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
       places().map((p) => p.name),
       text,
     );
-    if (shown.length) focusListLater(FOCUS_ITEMS_MS, shown[0]!);
-    else if (!offlinePicked) {
-      const none = appendItem(ul, deps.text('notopon'), {}, 'candidate candidate--none');
-      focusListLater(FOCUS_NONE_MS, none);
-    }
+    if (shown.length) cueCandidates(cues, run, shown[0]!, shown.length, FOCUS_ITEMS_MS);
+    else if (!offlinePicked) noResults(ul, run);
   }
 
   area.addEventListener('input', (event) => {
     const box = event.target as HTMLInputElement;
     const ul = list();
     if (box.id !== 'search' || !ul) return;
+    const run = startLookup();
     emptyList(ul);
     const text = box.value;
     if (text.length < 3) return;
     showLoading(ul, deps.text('cargando') || '…');
     void deps.geocoder.candidates(text).then((answer) => {
-      if (!answer.ok) return offlineList(input()?.value ?? '');
+      // A request cancelled by a newer text still shows the offline list for the text of the
+      // moment (the newer answer replaces it); its cues ended with its run.
+      if (!answer.ok) return offlineList(input()?.value ?? '', run);
+      if (run.aborted) return;
       emptyList(ul);
-      if (answer.value.length === 0) {
-        const none = appendItem(ul, deps.text('notopon'), {}, 'candidate candidate--none');
-        focusListLater(FOCUS_NONE_MS, none);
-        return;
-      }
+      if (answer.value.length === 0) return noResults(ul, run);
       const items = answer.value.map((c) => appendItem(ul, c.label, { id: c.id }));
-      focusListLater(FOCUS_ITEMS_MS, items[0]!);
+      cueCandidates(cues, run, items[0]!, items.length, FOCUS_ITEMS_MS);
     });
   });
 
   area.addEventListener('click', (event) => {
     const item = (event.target as Element).closest<HTMLButtonElement>('button.candidate');
     if (!item || item.classList.contains('candidate--none')) return;
+    lookup.end();
     if (item.dataset.id !== undefined) void pickCandidate(item.dataset.id);
     else if (item.dataset.name !== undefined) pickOffline(item.dataset.name);
   });
 
   async function pickCandidate(id: string): Promise<void> {
-    later(FOCUS_PICKED_MS, () => input()?.focus(), signal());
+    screen.focusLater(input, FOCUS_PICKED_MS);
     const answer = await deps.geocoder.find(id);
     const feature = answer.ok ? answer.value.features[0] : undefined;
     if (!feature?.geometry) return;
@@ -214,7 +239,7 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
   // they are there.
   view.on('entered', () => {
     const text = input()?.value ?? '';
-    if (listedTooEarly && text.length >= 3) offlineList(text);
+    if (listedTooEarly && text.length >= 3) offlineList(text, startLookup());
   });
   view.on('left', () => {
     listedTooEarly = false;

@@ -1,14 +1,10 @@
 import type { Language } from '../../core/language';
-import { setHiddenFromReaders } from '../../core/a11y';
+import { focusEl, setHiddenFromReaders } from '../../core/a11y';
 import type { Vector } from '../../map/kit';
-import {
-  later,
-  type MainMapView,
-  type Messages,
-  type PlacePin,
-  type SpokenTitle,
-} from '../../map/mainMap';
 import type { Mode } from '../../core/mode';
+import type { ScreenScope } from '../../core/screen';
+import { screenTitle } from '../../core/screenTitle';
+import type { MainMapView, Messages, PlacePin, SpokenTitle } from '../../map/mainMap';
 import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import type { KmTexts } from '../kilometres';
@@ -38,16 +34,19 @@ const TITLES = {
 } as const;
 
 export interface DistanceToolDeps {
-  readonly doc: Document;
+  /** The main map's screen, which holds the panels and the tool button. */
+  readonly screen: ScreenScope;
   readonly view: MainMapView;
   readonly gps: PositionSource;
   readonly geocoders: { readonly start: Geocoder; readonly end: Geocoder };
   readonly messages: Messages;
   readonly title: SpokenTitle;
-  readonly text: (key: string) => string;
+  readonly text: (key: string, params?: string) => string;
   readonly language: () => Language;
   /** The red line of a measurement, on the main map while it is shown. */
   readonly distanceLayer: Vector;
+  /** The app's screen reader setting: only then does a candidate take the focus from a box. */
+  readonly isScreenReaderOn: () => boolean;
   /** `modoalbergue`, the hostels' mode: asked only. */
   readonly hostelMode: Pick<Mode, 'on'>;
   readonly pin: PlacePin;
@@ -77,12 +76,13 @@ export interface DistanceTool {
 }
 
 export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
-  const { doc, view } = deps;
+  const { screen, view } = deps;
   const map = view.map;
-  const $ = (id: string) => doc.getElementById(id) as HTMLElement;
+  const doc = screen.root.ownerDocument;
+  const $ = (id: string) => screen.el(id)!;
   const toolButton = $('viewSearchDist');
-  const panel = doc.querySelector<HTMLElement>('.distanceCalculator')!;
-  const result = doc.querySelector<HTMLElement>('.actionsVerRuta')!;
+  const panel = screen.find('.distanceCalculator')!;
+  const result = screen.find('.actionsVerRuta')!;
   const calculate = $('dCBVolver1');
   const back = $('dCBVolver2');
   const now = deps.now ?? Date.now;
@@ -95,13 +95,11 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   let dCaminored = '0';
   const sections = () => trackSections(view.current()?.track);
   const toTrack = (point: Pt) => distanceToTrack(sections(), point);
-  const signal = () => view.current()?.signal;
-  const menuButton = () => doc.querySelector<HTMLElement>('#pantalla4 .menup1');
 
   const rows: Record<'start' | 'end', Row> = {} as Record<'start' | 'end', Row>;
   for (const name of ['start', 'end'] as const)
     rows[name] = createRow({
-      doc,
+      screen,
       map,
       name,
       geocoder: deps.geocoders[name],
@@ -110,15 +108,27 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
       title: deps.title,
       text: deps.text,
       language: deps.language,
+      isScreenReaderOn: deps.isScreenReaderOn,
       pickMode,
       pin: deps.pin,
       accepts: name === 'start' ? (p) => !isBeyond(toTrack(p), START_LIMIT_M) : () => true,
       places: () => offlinePlaces(view.current()?.places ?? []),
-      signal,
       otherArmed: () => rows[name === 'start' ? 'end' : 'start'].armed(),
       closePopup: deps.closePopup,
-      menuButton,
     });
+
+  // A map pick lasts no longer than the main map's showing it was armed in.
+  screen.onShown((shown) =>
+    shown.addEventListener(
+      'abort',
+      () => {
+        pickMode.end();
+        rows.start.disarm();
+        rows.end.disarm();
+      },
+      { once: true },
+    ),
+  );
 
   const clearRows = (): void => {
     rows.start.clear();
@@ -156,7 +166,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
         toolButton.classList.add('activatedDist');
         title(TITLES.open);
         displayDist = false;
-        later(FOCUS_START_MS, () => rows.start.focusInput(), signal());
+        screen.focusLater(rows.start.input, FOCUS_START_MS);
       } else close();
     }
     deps.closeSearch();
@@ -193,16 +203,18 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     showInput(false);
     showResult(true);
     displayDist = true;
-    later(RESULT_MENU_FOCUS_MS, () => menuButton()?.focus(), signal());
-    later(RESULT_FOCUS_MS, () => result.focus(), signal());
+    screen.rereadByMenu(result, RESULT_MENU_FOCUS_MS, RESULT_FOCUS_MS);
   });
 
   back.addEventListener('click', () => {
     if (deps.hostelMode.on) return;
     pickMode.end();
+    // Volver goes with the result panel: the focus it held goes to the screen's title.
+    const focusWasOnResult = result.contains(doc.activeElement);
     showInput(true);
     displayDist = false;
     result.hidden = true;
+    if (focusWasOnResult) focusEl(screenTitle(screen));
     const paragraph = $('distance');
     const label = doc.createElement('span');
     label.setAttribute('data-i18n', 'distancia');
@@ -211,18 +223,14 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     value.id = 'inputKms';
     paragraph.replaceChildren(label, value);
     removeDistanceLayer(map, line);
-    later(
-      RETURN_READERS_MS,
-      () => {
-        setHiddenFromReaders(doc.getElementById('actionsBar'), false);
-        setHiddenFromReaders(panel, false);
-        setHiddenFromReaders(result, true);
-      },
-      signal(),
-    );
+    screen.later(RETURN_READERS_MS, () => {
+      setHiddenFromReaders(screen.el('actionsBar'), false);
+      setHiddenFromReaders(panel, false);
+      setHiddenFromReaders(result, true);
+    });
   });
 
-  doc.getElementById('addNotes')?.addEventListener('click', clearRows);
+  screen.el('addNotes')?.addEventListener('click', clearRows);
 
   view.on('left', () => {
     close('initial');

@@ -1,15 +1,17 @@
 import type { Language } from '../../core/language';
+import { createMode } from '../../core/mode';
+import type { ScreenScope } from '../../core/screen';
 import { fromLonLat, toLonLat, type KitMap } from '../../map/kit';
 import {
   FOCUS_BACK_MS,
   FOCUS_MENU_MS,
-  later,
   type Messages,
   type PlacePin,
   type SpokenTitle,
 } from '../../map/mainMap';
 import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
+import { cueCandidates, endsWith } from './candidateCues';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from './candidateList';
 import type { MapPick } from './mapPick';
 import { MARKER_FROM, MARKER_GPS, MARKER_TO, placeMarker, removeMarker } from './markers';
@@ -70,64 +72,84 @@ const REFOCUS_MS = 20;
 const AFTER_FIX_MS = 1000;
 
 export interface RowDeps {
-  readonly doc: Document;
+  /** The main map's screen, which holds the row. */
+  readonly screen: ScreenScope;
   readonly map: KitMap;
   readonly name: RowName;
   readonly geocoder: Geocoder;
   readonly gps: PositionSource;
   readonly messages: Messages;
   readonly title: SpokenTitle;
-  readonly text: (key: string) => string;
+  readonly text: (key: string, params?: string) => string;
   readonly language: () => Language;
+  /** The app's screen reader setting: only then does a candidate take the focus from the box. */
+  readonly isScreenReaderOn: () => boolean;
   /** The map pick: while it is on, taps on the map open no pop-up. */
   readonly pickMode: MapPick;
   readonly pin: PlacePin;
   /** Whether a point may be this row's point (the start's 2000 m rule); the end takes any. */
   readonly accepts: (point: readonly number[]) => boolean;
   readonly places: () => readonly OfflinePlace[];
-  /** The signal of the current main-map entry. */
-  readonly signal: () => AbortSignal | undefined;
   readonly otherArmed: () => boolean;
   readonly closePopup: () => void;
-  readonly menuButton: () => HTMLElement | null;
 }
 
 /** One row of the distance tool ("Desde" or "Hasta"): its point and its three inputs. */
 export interface Row {
+  /** The row's text box. */
+  readonly input: HTMLInputElement;
   /** The row's point in EPSG:3857, or null. */
   point(): readonly number[] | null;
   armed(): boolean;
   /** Clearing a row: pick disarmed, text emptied, point unset, marker removed. */
   clear(): void;
+  /** The row's map pick no longer waits for a tap. */
+  disarm(): void;
   /** Leaving the main map: cleared, list emptied, position search stopped. */
   reset(): void;
-  /** The start's text box gets the focus. */
-  focusInput(): void;
 }
 
 export function createRow(deps: RowDeps): Row {
-  const { doc, map, name } = deps;
+  const { screen, map, name } = deps;
   const ids = ROW_IDS[name];
-  const $ = (id: string) => doc.getElementById(id) as HTMLElement;
+  const $ = (id: string) => screen.el(id)!;
   const input = $(ids.input) as HTMLInputElement;
   const list = $(ids.list);
   const gpsButton = $(ids.gps);
   const pickButton = $(ids.pick);
   const markerId = name === 'start' ? MARKER_FROM : MARKER_TO;
   const title = (el: Element, pair: readonly [string, string]) => deps.title(el, pair[0], pair[1]);
-  const focusLater = (el: HTMLElement | null | undefined, ms: number) =>
-    later(ms, () => el?.focus(), deps.signal());
+  const cues = { screen, isScreenReaderOn: deps.isScreenReaderOn, text: deps.text };
+  /**
+   * One run per typed text or pick: the next text, a pick, a clear or the screen left ends the
+   * older run's focus moves and its hiding of the list from screen readers.
+   */
+  const lookup = createMode();
+  const startLookup = (): AbortSignal => lookup.start(undefined, screen.signal);
+  /** The position search: from the tap on the position button to the fix or its end. */
+  const fix = createMode();
+  fix.onChange((on) => {
+    if (on) return;
+    gpsButton.classList.remove('searching');
+    title(gpsButton, T.gpsIdle);
+  });
 
   let point: readonly number[] | null = null;
   let armed = false;
   let hasMarker = false;
   let unlistenPick: (() => void) | null = null;
-  let fix: AbortController | null = null;
 
   const placeRowMarker = async (at: readonly number[]) => {
     hasMarker = true;
     await placeMarker(map, deps.pin, markerId, 'pin_rojo', at);
   };
+
+  /** The list is hidden from screen readers `ms` into a run, unless the run ends first. */
+  const hideListLater = (run: AbortSignal, ms: number) =>
+    endsWith(
+      run,
+      screen.later(ms, () => list.setAttribute('aria-hidden', 'true')),
+    );
 
   function disarm(): void {
     armed = false;
@@ -138,6 +160,7 @@ export function createRow(deps: RowDeps): Row {
   }
 
   function clear(): void {
+    lookup.end();
     disarm();
     input.value = '';
     point = null;
@@ -159,62 +182,51 @@ export function createRow(deps: RowDeps): Row {
 
   // Text search ---------------------------------------------------------------------------
 
-  function offlineList(text: string): void {
+  function noResults(run: AbortSignal, ms: number): void {
+    const none = appendItem(list, deps.text('notopon'), {}, 'candidate candidate--none');
+    cueCandidates(cues, run, none, 0, ms);
+    hideListLater(run, ms);
+  }
+
+  function offlineList(text: string, run: AbortSignal): void {
     const shown = fillOffline(
       list,
       deps.places().map((p) => p.name),
       text,
     );
-    if (shown.length) {
-      focusLater(shown[0], FOCUS[name].offline);
-    } else if (text.charAt(2) !== '.') {
-      // A coordinate text left by a pick ("42.88…") is no name: no "no results" item for it.
-      const none = appendItem(list, deps.text('notopon'), {}, 'candidate candidate--none');
-      later(
-        FOCUS[name].none,
-        () => {
-          none.focus();
-          list.setAttribute('aria-hidden', 'true');
-        },
-        deps.signal(),
-      );
-    }
+    if (shown.length) cueCandidates(cues, run, shown[0]!, shown.length, FOCUS[name].offline);
+    // A coordinate text left by a pick ("42.88…") is no name: no "no results" item for it.
+    else if (text.charAt(2) !== '.') noResults(run, FOCUS[name].none);
   }
 
   input.addEventListener('input', () => {
+    const run = startLookup();
     const text = input.value;
     emptyList(list);
     list.removeAttribute('aria-hidden');
     if (text.length < 3) return;
     showLoading(list, deps.text('cargando') || '…');
     void deps.geocoder.candidates(text).then((answer) => {
-      if (!answer.ok) return offlineList(input.value);
+      // A request cancelled by a newer text still shows the offline list for the text of the
+      // moment (the newer answer replaces it); its cues ended with its run.
+      if (!answer.ok) return offlineList(input.value, run);
+      if (run.aborted) return;
       emptyList(list);
-      if (answer.value.length === 0) {
-        const none = appendItem(list, deps.text('notopon'), {}, 'candidate candidate--none');
-        later(
-          REFOCUS_MS,
-          () => {
-            none.focus();
-            list.setAttribute('aria-hidden', 'true');
-          },
-          deps.signal(),
-        );
-        return;
-      }
+      if (answer.value.length === 0) return noResults(run, REFOCUS_MS);
       const items = answer.value.map((c) => appendItem(list, c.label, { id: c.id }));
-      focusLater(items[0], FOCUS[name].candidates);
+      cueCandidates(cues, run, items[0]!, items.length, FOCUS[name].candidates);
     });
   });
 
   list.addEventListener('click', (event) => {
     const item = (event.target as Element).closest<HTMLButtonElement>('button.candidate');
     if (!item || item.classList.contains('candidate--none')) return;
-    if (item.dataset.id !== undefined) void pickCandidate(item.dataset.id);
-    else if (item.dataset.name !== undefined) void pickOffline(item.dataset.name);
+    const run = startLookup();
+    if (item.dataset.id !== undefined) void pickCandidate(item.dataset.id, run);
+    else if (item.dataset.name !== undefined) void pickOffline(item.dataset.name, run);
   });
 
-  async function pickCandidate(id: string): Promise<void> {
+  async function pickCandidate(id: string, run: AbortSignal): Promise<void> {
     const answer = await deps.geocoder.find(id);
     const feature = answer.ok ? answer.value.features[0] : undefined;
     if (!feature?.geometry) return;
@@ -225,26 +237,16 @@ export function createRow(deps: RowDeps): Row {
     hideItems(list);
     if (!take(at, input)) return;
     await placeRowMarker(at);
-    later(
-      REFOCUS_MS,
-      () => {
-        input.focus();
-        list.setAttribute('aria-hidden', 'true');
-      },
-      deps.signal(),
-    );
+    endsWith(run, screen.focusLater(input, REFOCUS_MS));
+    hideListLater(run, REFOCUS_MS);
   }
 
-  async function pickOffline(placeName: string): Promise<void> {
+  async function pickOffline(placeName: string, run: AbortSignal): Promise<void> {
     if (name === 'end') hideItems(list);
     const place = deps.places().find((p) => p.name === placeName);
     if (!place) {
       deps.pickMode.end();
-      if (name === 'start')
-        (doc.querySelector('.distanceCalculator') as HTMLElement | null)?.setAttribute(
-          'hidden',
-          '',
-        );
+      if (name === 'start') screen.find('.distanceCalculator')?.setAttribute('hidden', '');
       deps.messages.error(input, 'toasts.notopon');
       return;
     }
@@ -253,7 +255,7 @@ export function createRow(deps: RowDeps): Row {
     if (!take(at, input)) return;
     await placeRowMarker(at);
     input.value = coordinateText(place.lat, place.lng);
-    focusLater(input, REFOCUS_MS);
+    endsWith(run, screen.focusLater(input, REFOCUS_MS));
   }
 
   $(ids.clear).addEventListener('click', () => {
@@ -266,24 +268,20 @@ export function createRow(deps: RowDeps): Row {
 
   gpsButton.addEventListener('click', () => {
     clear();
-    fix?.abort();
-    const mine = new AbortController();
-    fix = mine;
-    const entrySignal = deps.signal();
-    entrySignal?.addEventListener('abort', () => mine.abort(), { once: true });
+    const run = fix.start(undefined, screen.signal);
     gpsButton.classList.add('searching');
     title(gpsButton, T.gpsBusy);
-    focusLater(deps.menuButton(), FOCUS_MENU_MS);
-    focusLater(gpsButton, FOCUS_BACK_MS);
-    later(POSITION_WAIT_MS, () => void locate(mine), mine.signal);
+    screen.rereadByMenu(gpsButton, FOCUS_MENU_MS, FOCUS_BACK_MS);
+    endsWith(
+      run,
+      screen.later(POSITION_WAIT_MS, () => void locate(run)),
+    );
   });
 
-  async function locate(mine: AbortController): Promise<void> {
-    const answer = await deps.gps.getUserLocation(mine.signal);
-    if (mine.signal.aborted) return;
-    fix = null;
-    gpsButton.classList.remove('searching');
-    title(gpsButton, T.gpsIdle);
+  async function locate(run: AbortSignal): Promise<void> {
+    const answer = await deps.gps.getUserLocation(run);
+    if (run.aborted) return;
+    fix.end();
     if (!answer.ok) {
       deps.pickMode.end();
       deps.messages.error(gpsButton, 'toasts.errorGPSdist');
@@ -297,22 +295,18 @@ export function createRow(deps: RowDeps): Row {
     }
     await placeMarker(map, deps.pin, MARKER_GPS, 'pin_local', at);
     input.value = deps.language() === 'en' ? 'My location' : 'Mi ubicación';
-    later(
-      AFTER_FIX_MS,
-      () => {
-        input.focus();
-        map.setCenter(at);
-        if (map.getZoom() < POSITION_MIN_ZOOM) map.setZoom(POSITION_MIN_ZOOM);
-      },
-      deps.signal(),
-    );
+    screen.focusLater(input, AFTER_FIX_MS);
+    screen.later(AFTER_FIX_MS, () => {
+      map.setCenter(at);
+      if (map.getZoom() < POSITION_MIN_ZOOM) map.setZoom(POSITION_MIN_ZOOM);
+    });
   }
 
   // Map pick ------------------------------------------------------------------------------
 
   pickButton.addEventListener('click', () => {
     clear();
-    deps.pickMode.start(deps.signal());
+    deps.pickMode.start(screen.signal);
     if (deps.otherArmed()) return;
     armed = true;
     pickButton.classList.add('armed');
@@ -339,31 +333,25 @@ export function createRow(deps: RowDeps): Row {
     armed = false;
     pickButton.classList.remove('armed');
     await placeRowMarker(at);
-    later(
-      PICK_END_MS,
-      () => {
-        deps.pickMode.end();
-        title(pickButton, T.pickOff);
-      },
-      deps.signal(),
-    );
+    screen.later(PICK_END_MS, () => {
+      deps.pickMode.end();
+      title(pickButton, T.pickOff);
+    });
   }
 
   title(pickButton, T.pickOff);
   title(gpsButton, T.gpsIdle);
 
   return {
+    input,
     point: () => point,
     armed: () => armed,
     clear,
+    disarm,
     reset() {
       clear();
-      fix?.abort();
-      fix = null;
-      gpsButton.classList.remove('searching');
-      title(gpsButton, T.gpsIdle);
+      fix.end();
       emptyList(list);
     },
-    focusInput: () => input.focus(),
   };
 }

@@ -5,7 +5,7 @@ import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
 import { Feature, type Vector } from '../kit';
 import type { MainMapView, Messages, PlacePin } from '../mainMap';
-import { screenTitle } from '../shared/screenTitle';
+import { screenTitle } from '../../core/screenTitle';
 import type { Poi } from '../../routes';
 import type { PositionSource } from '../../position';
 import { buildHostelItem, LOCATE_BUTTON } from './hostelItem';

@@ -18,17 +18,6 @@ export type SpokenTitle = (el: Element | null | undefined, es: string, en: strin
  */
 export type PlacePin = (marker: Feature, icon: string, layer?: Vector) => Promise<void>;
 
-/** Runs `fn` after a delay the app defines, unless the signal is aborted first. */
-export function later(ms: number, fn: () => void, signal?: AbortSignal): void {
-  if (signal?.aborted) return;
-  const timer = setTimeout(() => {
-    signal?.removeEventListener('abort', stop);
-    fn();
-  }, ms);
-  const stop = (): void => clearTimeout(timer);
-  signal?.addEventListener('abort', stop, { once: true });
-}
-
 /** After a control changes state, focus goes to the menu button, then back to the control. */
 export const FOCUS_MENU_MS = 200;
 export const FOCUS_BACK_MS = 300;

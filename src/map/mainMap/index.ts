@@ -39,10 +39,11 @@ import { setSVGBase64Marker } from './pinMarker';
 import { fetchScreenPictures } from './screenPictures';
 import { stagePopup, stagesOf } from './stagePopup';
 import { drawTrack } from './track';
+import { keepClippedUnscrolled } from './unscrolled';
 import { bindZoomOut } from './zoomOut';
 
 export type { EntryMode, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
-export { FOCUS_BACK_MS, FOCUS_MENU_MS, later } from './featurePorts';
+export { FOCUS_BACK_MS, FOCUS_MENU_MS } from './featurePorts';
 export type { Messages, PlacePin, SpokenTitle } from './featurePorts';
 export { createActiveRouteMap } from './activeRouteMap';
 
@@ -322,6 +323,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   // Taps on the four tool buttons never reach the map beneath (stopProp).
   for (const id of ['viewSearchPOIs', 'viewSearchDist', 'addNotes', 'info'])
     screen.el(id)?.addEventListener('click', (event) => event.stopPropagation());
+  keepClippedUnscrolled(screen.el('activeRouteMap'));
 
   // The stage information button: pantalla3 in its read-only form, read as the entry reads.
   screen.el('info')?.addEventListener('click', () => {

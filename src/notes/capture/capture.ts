@@ -1,6 +1,7 @@
-import { focusEl, setHiddenFromReaders } from '../../core/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
 import type { PictureSource } from '../../platform/camera/definitions';
 import type { NotesDeps } from '../deps';
+import type { DialogOwner } from '../../core/dialogOwner';
 import type { NotesLayer } from '../map/notesLayer';
 import type { Attachment } from '../store/attachment';
 import type { RecordType } from '../store/record';
@@ -11,7 +12,7 @@ import { createNoteEditor } from './noteEditor';
 
 type CaptureDeps = Pick<
   NotesDeps,
-  'doc' | 'view' | 'camera' | 'messages' | 'toast' | 'nav' | 'onLeaveScreen'
+  'doc' | 'screens' | 'view' | 'camera' | 'messages' | 'toast' | 'nav' | 'onLeaveScreen'
 >;
 
 /** The data address prefix of a picture: camera pictures and note pictures are "jpeg", gallery
@@ -24,64 +25,64 @@ const prefix = (kind: 'jpeg' | 'jpg'): string => `data:image/${kind};base64,`;
  */
 export function wireCapture(
   deps: CaptureDeps,
-  mode: CreationMode,
+  creation: CreationMode,
+  photoDialog: DialogOwner,
   attachment: Attachment,
   layer: NotesLayer,
 ): void {
   const { doc, messages, toast, nav } = deps;
-  const byId = (id: string): HTMLElement | null => doc.getElementById(id);
-  const later = (ms: number, id: string): void => {
-    setTimeout(() => focusEl(byId(id)), ms);
-  };
-  const editor = createNoteEditor(doc);
-  const addDialog = mode.dialog;
-  const photoDialog = byId('addNotesPhoto') as HTMLDialogElement | null;
-  const picContainer = byId('picContainer');
+  const { map, newNote, newPhoto } = deps.screens;
+  const { mode } = creation;
+  const addDialog = creation.dialog;
+  const editor = createNoteEditor(doc, newNote.el('noteEditor'));
+  const picContainer = newPhoto.el('picContainer');
+  const addPhotoNote = (): HTMLElement | null => newNote.el('addPhotoNote');
   let remembered = '';
 
   const closeAddDialog = (): void => {
-    if (addDialog?.open) addDialog.close();
-    setHiddenFromReaders(byId('pantalla4'), false);
+    addDialog.close();
+    setHiddenFromReaders(map.root, false);
   };
   const closePhotoDialog = (): void => {
-    if (photoDialog?.open) photoDialog.close();
-    setHiddenFromReaders(byId('newNote'), false);
+    photoDialog.close();
+    setHiddenFromReaders(newNote.root, false);
   };
 
   // Escape in a dialog closes that dialog only: it is not the back key of the screen below.
-  for (const d of [addDialog, photoDialog])
-    d?.addEventListener('keydown', (event) => {
+  for (const d of [addDialog.dialog, photoDialog.dialog])
+    d.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') event.stopPropagation();
     });
 
   // The add dialog: note, photograph or cancel (Escape cancels too).
-  byId('dC2_1')?.addEventListener('click', () => {
+  // A walker who has tapped into the editor by then keeps the focus there.
+  addDialog.el('dC2_1')?.addEventListener('click', () => {
     closeAddDialog();
     nav.go('newNote');
-    setTimeout(() => focusEl(doc.querySelector('#newNote .volver')), SHORT_FOCUS_MS);
+    newNote.focusLater(() => newNote.find('.volver'), SHORT_FOCUS_MS);
   });
-  byId('dC2_2')?.addEventListener('click', () => {
+  addDialog.el('dC2_2')?.addEventListener('click', () => {
     closeAddDialog();
     nav.go('newPhoto');
-    setTimeout(() => focusEl(doc.querySelector('#newPhoto .volver')), SHORT_FOCUS_MS);
+    newPhoto.focusLater(() => newPhoto.find('.volver'), SHORT_FOCUS_MS);
   });
   const cancelAdd = (): void => {
     closeAddDialog();
-    mode.off();
-    later(SHORT_FOCUS_MS, 'addNotes');
+    mode.end();
+    map.focusLater(() => map.el('addNotes'), SHORT_FOCUS_MS);
   };
-  byId('dC2_3')?.addEventListener('click', cancelAdd);
-  addDialog?.addEventListener('cancel', (event) => {
+  addDialog.el('dC2_3')?.addEventListener('click', cancelAdd);
+  addDialog.dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
     cancelAdd();
   });
 
   // The note editor and its picture dialog.
-  byId('addPhotoNote')?.addEventListener('click', () => {
+  addPhotoNote()?.addEventListener('click', () => {
     remembered = editor.html();
-    setHiddenFromReaders(byId('newNote'), true);
-    photoDialog?.showModal();
-    later(SHORT_FOCUS_MS, 'addNotesPhotoh1');
+    setHiddenFromReaders(newNote.root, true);
+    photoDialog.open();
+    photoDialog.focusLater(() => photoDialog.el('addNotesPhotoh1'), SHORT_FOCUS_MS);
   });
   const pictureIntoNote = async (source: PictureSource): Promise<void> => {
     editor.setHtml(remembered);
@@ -92,22 +93,22 @@ export function wireCapture(
     } else toast.showLocalized('#addPhotoNote', 'toasts.photoload');
     closePhotoDialog();
     if (result.ok && source === 'library')
-      for (const ms of GALLERY_FOCUS_MS) later(ms, 'addPhotoNote');
-    else later(SHORT_FOCUS_MS, 'addPhotoNote');
+      for (const ms of GALLERY_FOCUS_MS) newNote.focusLater(addPhotoNote, ms);
+    else newNote.focusLater(addPhotoNote, SHORT_FOCUS_MS);
   };
-  byId('dNote1_1')?.addEventListener('click', () => void pictureIntoNote('camera'));
-  byId('dNote1_2')?.addEventListener('click', () => void pictureIntoNote('library'));
+  photoDialog.el('dNote1_1')?.addEventListener('click', () => void pictureIntoNote('camera'));
+  photoDialog.el('dNote1_2')?.addEventListener('click', () => void pictureIntoNote('library'));
   const cancelPicture = (): void => {
     closePhotoDialog();
-    later(SHORT_FOCUS_MS, 'addPhotoNote');
+    newNote.focusLater(addPhotoNote, SHORT_FOCUS_MS);
     editor.setHtml(remembered);
   };
-  byId('dNote1_3')?.addEventListener('click', cancelPicture);
-  photoDialog?.addEventListener('cancel', (event) => {
+  photoDialog.el('dNote1_3')?.addEventListener('click', cancelPicture);
+  photoDialog.dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
     cancelPicture();
   });
-  byId('rub')?.addEventListener('click', () => editor.clear());
+  newNote.el('rub')?.addEventListener('click', () => editor.clear());
 
   // The photograph screen.
   const photoShown = (): string | null => {
@@ -124,36 +125,36 @@ export function wireCapture(
       img.setAttribute('data-i18n', 'acc.fotocargada');
       picContainer.replaceChildren(img);
       closePhotoDialog();
-      later(PHOTO_FOCUS_MS, 'tick2');
+      newPhoto.focusLater(() => newPhoto.el('tick2'), PHOTO_FOCUS_MS);
     } else {
       toast.showLocalized('#newPhoto .volver', 'toasts.photoload');
-      setTimeout(() => focusEl(doc.querySelector('#newPhoto .volver')), PHOTO_FOCUS_MS);
+      newPhoto.focusLater(() => newPhoto.find('.volver'), PHOTO_FOCUS_MS);
     }
   };
-  byId('takePhotoNote')?.addEventListener('click', () => void pictureIntoScreen('camera'));
-  byId('gallery')?.addEventListener('click', () => void pictureIntoScreen('library'));
+  newPhoto.el('takePhotoNote')?.addEventListener('click', () => void pictureIntoScreen('camera'));
+  newPhoto.el('gallery')?.addEventListener('click', () => void pictureIntoScreen('library'));
 
   // Leaving the note screens by their back arrows ends the creation.
   deps.onLeaveScreen('newNote', () => {
     closePhotoDialog();
     editor.clear();
-    mode.off();
+    mode.end();
   });
   deps.onLeaveScreen('newPhoto', () => {
     closePhotoDialog();
     picContainer?.replaceChildren();
-    mode.off();
+    mode.end();
   });
   deps.view.on('left', () => {
     closeAddDialog();
-    mode.off();
+    mode.end();
   });
 
   /** Saves a record at the picked point of the open route; the screen leads to the map. */
   async function save(type: RecordType, text: string): Promise<void> {
     const entry = deps.view.current();
-    const point = mode.picked();
-    setHiddenFromReaders(byId('pantalla4'), false);
+    const point = creation.picked();
+    setHiddenFromReaders(map.root, false);
     nav.go('pantalla4');
     const failure = type === 'note' ? 'toasts.errorGuardarNota' : 'toasts.errorGuardarFoto';
     if (!entry || !point) {
@@ -175,7 +176,7 @@ export function wireCapture(
       return;
     }
     await layer.addRecord(saved.value);
-    mode.off();
+    mode.end();
     if (type === 'note') editor.clear();
     else picContainer?.replaceChildren();
     toast.showLocalized(
@@ -184,8 +185,10 @@ export function wireCapture(
     );
   }
 
-  byId('tick')?.addEventListener('click', () => void save('note', sanitizeNoteHtml(editor.html())));
-  byId('tick2')?.addEventListener('click', () => {
+  newNote
+    .el('tick')
+    ?.addEventListener('click', () => void save('note', sanitizeNoteHtml(editor.html())));
+  newPhoto.el('tick2')?.addEventListener('click', () => {
     const picture = photoShown();
     if (!picture) {
       toast.showLocalized('#takePhotoNote', 'toasts.seleccionarFoto');

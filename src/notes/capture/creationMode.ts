@@ -1,7 +1,10 @@
 import type { MainMapView } from '../../map/mainMap';
 import { setHiddenFromReaders } from '../../core/a11y';
+import { createMode, type Mode } from '../../core/mode';
 import type { NotesDeps } from '../deps';
+import type { DialogOwner } from '../../core/dialogOwner';
 import { DIALOG_TITLE_FOCUS_MS } from '../timing';
+import { ignoreEarlyPress } from './earlyPress';
 
 export const NOTES_BUTTON_TITLE = [
   'Creación nota o fotografía',
@@ -12,6 +15,9 @@ export const NOTES_BUTTON_ON_TITLE = [
   'Note or photograph creation is activated',
 ] as const;
 
+/** The screens a creation goes through: the map, then the note or the photograph screen. */
+const CREATION_SCREENS: ReadonlySet<string> = new Set(['pantalla4', 'newNote', 'newPhoto']);
+
 /** The point picked by the last map tap in creation mode, in map coordinates. */
 export interface PickedPoint {
   readonly northing: number;
@@ -19,65 +25,76 @@ export interface PickedPoint {
 }
 
 export interface CreationMode {
-  isOn(): boolean;
-  /** Switches the mode off, with the button's title (other tools opening call this too). */
-  off(): void;
+  /** The mode itself: other tools end it (`end()`), the note button follows it. */
+  readonly mode: Mode;
   /** The last picked point, or null before any tap in creation mode. */
   picked(): PickedPoint | null;
   /** Pins the next record to another point (the walker's position) instead of the tap. */
   pick(point: PickedPoint): void;
   /** The add dialog (note or photograph). */
-  readonly dialog: HTMLDialogElement | null;
+  readonly dialog: DialogOwner;
 }
 
-type ModeDeps = Pick<NotesDeps, 'doc' | 'messages' | 'tools' | 'screenReaderOn'> & {
+type ModeDeps = Pick<NotesDeps, 'doc' | 'screens' | 'messages' | 'tools' | 'screenReaderOn'> & {
   view: MainMapView;
+  nav: Pick<NotesDeps['nav'], 'onShown'>;
+  dialog: DialogOwner;
 };
 
 /**
- * The creation mode of the main map: the `addNotes` button switches it (class `activatedNote`
- * while on, so any tool that resets the button also ends it); a map tap while it is on picks
- * the point and opens the add dialog over a shade.
+ * The creation mode of the main map: the `addNotes` button starts it; a map tap while it is on
+ * picks the point and opens the add dialog over a shade. A run lasts while the main map's entry
+ * does and the walker stays on the map or the note's own screens; the dialog's cancel, a save,
+ * the back arrows and the other tools end it sooner. The button's class `activatedNote`,
+ * `aria-pressed` and spoken title follow every start and end.
  */
 export function createCreationMode(deps: ModeDeps): CreationMode {
-  const { doc, messages } = deps;
-  const button = doc.getElementById('addNotes');
-  const dialog = doc.getElementById('addNotesDialog') as HTMLDialogElement | null;
+  const { messages, dialog } = deps;
+  const map = deps.screens.map;
+  const button = map.el('addNotes');
+  const mode = createMode();
+  const early = ignoreEarlyPress(deps.doc.defaultView ?? window, dialog.dialog);
   let point: PickedPoint | null = null;
 
-  const isOn = (): boolean => button?.classList.contains('activatedNote') ?? false;
-  const set = (on: boolean): void => {
+  button?.setAttribute('aria-pressed', 'false');
+  mode.onChange((on) => {
     button?.classList.toggle('activatedNote', on);
     button?.setAttribute('aria-pressed', String(on));
     const [es, en] = on ? NOTES_BUTTON_ON_TITLE : NOTES_BUTTON_TITLE;
     messages.setBilingual(button, 'title', es, en);
-  };
+  });
+  deps.nav.onShown((id) => {
+    if (!CREATION_SCREENS.has(id)) mode.end();
+  });
 
   /** Remembers the point and opens the add dialog, saying which point it is. */
   function openDialog(picked: PickedPoint, whereKey: 'puntoNota' | 'centroNota'): void {
-    if (!dialog) return;
     point = picked;
-    setHiddenFromReaders(doc.getElementById('pantalla4'), true);
-    const where = doc.getElementById('addNotesPoint');
+    setHiddenFromReaders(map.root, true);
+    const where = dialog.el('addNotesPoint');
     if (where) {
       where.setAttribute('data-i18n', whereKey);
       where.innerHTML = messages.text(whereKey);
     }
-    if (!dialog.open) dialog.showModal();
-    setTimeout(() => {
-      if (dialog.open) doc.getElementById('addNotesh1')?.focus();
-    }, DIALOG_TITLE_FOCUS_MS);
+    if (!dialog.dialog.open) {
+      dialog.open();
+      early.opened();
+    }
+    dialog.focusLater(() => dialog.el('addNotesh1'), DIALOG_TITLE_FOCUS_MS);
   }
 
   button?.addEventListener('click', (event) => {
     if (deps.tools.hostelMode()) return;
-    const on = !isOn();
-    set(on);
-    if (!on) return;
+    if (mode.on) {
+      mode.end();
+      return;
+    }
+    const entry = deps.view.current();
+    mode.start(undefined, entry?.signal);
     deps.tools.closeToolPanels();
     // Whoever cannot aim a tap at the map (keyboard, screen reader) gets the dialog at once,
     // for the map's centre; "Mi posición" is there too.
-    if ((event.detail === 0 || deps.screenReaderOn()) && deps.view.current()) {
+    if ((event.detail === 0 || deps.screenReaderOn()) && entry) {
       const [easting, northing] = deps.view.map.getCenter();
       openDialog({ easting: easting!, northing: northing! }, 'centroNota');
     }
@@ -86,12 +103,11 @@ export function createCreationMode(deps: ModeDeps): CreationMode {
   // While the mode is on, a tap on the map is its own: no marker under it opens a pop-up.
   deps.view.map.takeTaps(
     (tap) => openDialog({ easting: tap.coord[0]!, northing: tap.coord[1]! }, 'puntoNota'),
-    { wants: () => isOn() && deps.view.current() !== null },
+    { wants: () => mode.on && deps.view.current() !== null },
   );
 
   return {
-    isOn,
-    off: () => set(false),
+    mode,
     picked: () => point,
     pick: (p) => void (point = p),
     dialog,

@@ -1,24 +1,22 @@
 import { fromLonLat } from '../../map/kit';
-import type { GeolocationPlugin } from '../../platform/geolocation/definitions';
+import type { PositionSource } from '../../position';
 import type { NotesMessages } from '../deps';
 import type { CreationMode } from './creationMode';
-
-/** How long the walker's position is waited for, as every position request of the app. */
-export const POSITION_TIMEOUT_MS = 5000;
 
 /**
  * "Mi posición" in the add dialog: the record is pinned to where the walker stands instead of
  * the tapped point (the way for those who cannot aim a tap at the map). The dialog says which
- * point will be used; a position that cannot be had leaves the tapped one.
+ * point will be used; a position that cannot be had leaves the tapped one. A position still on
+ * its way when the dialog closes is dropped.
  */
 export function wireMyPosition(
-  doc: Document,
   messages: NotesMessages,
-  geolocation: GeolocationPlugin,
-  mode: CreationMode,
+  gps: PositionSource,
+  creation: CreationMode,
 ): void {
-  const button = doc.getElementById('dC2_4') as HTMLButtonElement | null;
-  const status = doc.getElementById('addNotesPoint');
+  const { dialog } = creation;
+  const button = dialog.el<HTMLButtonElement>('dC2_4');
+  const status = dialog.el('addNotesPoint');
   let pending: AbortController | null = null;
   const say = (key: string): void => {
     if (!status) return;
@@ -29,26 +27,24 @@ export function wireMyPosition(
   button?.addEventListener('click', () => {
     pending?.abort();
     const mine = (pending = new AbortController());
+    const opening = dialog.signal;
+    const drop = (): void => mine.abort();
+    opening.addEventListener('abort', drop, { once: true });
     button.setAttribute('aria-busy', 'true');
-    void geolocation
-      .getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS, signal: mine.signal })
-      .then((fix) => {
-        if (mine.signal.aborted) return;
-        pending = null;
-        button.removeAttribute('aria-busy');
-        if (!fix.ok) {
-          say('errorPosicionNota');
-          return;
-        }
-        const [easting, northing] = fromLonLat([fix.value.longitude, fix.value.latitude]);
-        mode.pick({ easting: easting!, northing: northing! });
-        say('posicionNota');
-      });
+    void gps.getUserLocation(mine.signal).then((fix) => {
+      opening.removeEventListener('abort', drop);
+      if (pending === mine) pending = null;
+      if (mine.signal.aborted) return;
+      button.removeAttribute('aria-busy');
+      if (!fix.ok) {
+        say('errorPosicionNota');
+        return;
+      }
+      const [easting, northing] = fromLonLat([fix.value.longitude, fix.value.latitude]);
+      creation.pick({ easting: easting!, northing: northing! });
+      say('posicionNota');
+    });
   });
-  // Closing the dialog drops a position still on its way.
-  mode.dialog?.addEventListener('close', () => {
-    pending?.abort();
-    pending = null;
-    button?.removeAttribute('aria-busy');
-  });
+  // Closing the dialog ends its opening, and with it a position still on its way.
+  dialog.dialog.addEventListener('close', () => button?.removeAttribute('aria-busy'));
 }

@@ -13,8 +13,8 @@ export const NOTE_PICTURE_SIZE = 300;
 /** Keys that would format text: the editor takes none (it has no tool bar to undo them). */
 const FORMAT_KEYS = new Set(['b', 'i', 'u']);
 
-export function createNoteEditor(doc: Document): NoteEditor {
-  const el = doc.getElementById('noteEditor');
+/** The editor `el` of the note screen; `doc` holds the cursor (the selection is document-wide). */
+export function createNoteEditor(doc: Document, el: HTMLElement | null): NoteEditor {
   let range: Range | null = null;
 
   const inside = (node: Node | null): boolean => !!el && !!node && el.contains(node);

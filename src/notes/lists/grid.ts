@@ -1,3 +1,4 @@
+import type { ScreenScope } from '../../core/screen';
 import type { NotesMessages } from '../deps';
 import { dateLabel, noteContent, photoPicture } from '../recordView';
 import type { NoteRecord } from '../store/record';
@@ -9,14 +10,15 @@ import type { KindScreens } from './screens';
  * block its picture and then its date line. Each block is a button carrying its record's id.
  */
 export function fillGrid(
-  doc: Document,
+  gridScreen: ScreenScope,
   messages: NotesMessages,
   kind: KindScreens,
   records: readonly NoteRecord[],
   open: (record: NoteRecord) => void,
 ): void {
-  const grid = doc.getElementById(kind.gridId);
+  const grid = gridScreen.el(kind.gridId);
   if (!grid) return;
+  const doc = grid.ownerDocument;
   grid.replaceChildren();
   let row: HTMLElement | null = null;
   records.forEach((record, c) => {

@@ -1,3 +1,4 @@
+import type { ScreenScope } from '../../core/screen';
 import type { NotesMessages } from '../deps';
 import type { RouteItem } from './collect';
 import type { KindScreens } from './screens';
@@ -7,13 +8,14 @@ import type { KindScreens } from './screens';
  * that screen readers and taps use ("{0}. Notas del {1}"), none checked.
  */
 export function fillRouteList(
-  doc: Document,
+  list: ScreenScope,
   messages: NotesMessages,
   kind: KindScreens,
   routes: readonly RouteItem[],
 ): void {
-  const ul = doc.getElementById(kind.listUl);
+  const ul = list.el(kind.listUl);
   if (!ul) return;
+  const doc = ul.ownerDocument;
   ul.replaceChildren(
     ...routes.map((route) => {
       const li = doc.createElement('li');
@@ -55,20 +57,20 @@ function nameControl(messages: NotesMessages, kind: KindScreens, control: HTMLEl
 
 /** Names every route control of a list again (after a language switch). */
 export function renameRouteControls(
-  doc: Document,
+  list: ScreenScope,
   messages: NotesMessages,
   kind: KindScreens,
 ): void {
-  for (const control of controls(doc, kind)) nameControl(messages, kind, control);
+  for (const control of controls(list, kind)) nameControl(messages, kind, control);
 }
 
-const controls = (doc: Document, kind: KindScreens): HTMLElement[] => [
-  ...doc.querySelectorAll<HTMLElement>(`#${kind.listUl} .${kind.controlClass}`),
+const controls = (list: ScreenScope, kind: KindScreens): HTMLElement[] => [
+  ...list.root.querySelectorAll<HTMLElement>(`#${kind.listUl} .${kind.controlClass}`),
 ];
 
 /** Checks one control of a list (all the others unchecked); a checked one stays checked. */
-function select(doc: Document, kind: KindScreens, control: HTMLElement): void {
-  for (const c of controls(doc, kind)) {
+function select(list: ScreenScope, kind: KindScreens, control: HTMLElement): void {
+  for (const c of controls(list, kind)) {
     const on = c === control;
     c.classList.toggle(kind.checkedClass, on);
     c.setAttribute('aria-checked', String(on));
@@ -78,38 +80,38 @@ function select(doc: Document, kind: KindScreens, control: HTMLElement): void {
 }
 
 /** Taps, the label's radio and the keyboard (Space, Enter, arrows) choose a route. */
-export function bindRouteList(doc: Document, kind: KindScreens): void {
-  const ul = doc.getElementById(kind.listUl);
+export function bindRouteList(list: ScreenScope, kind: KindScreens): void {
+  const ul = list.el(kind.listUl);
   if (!ul) return;
   ul.setAttribute('role', 'radiogroup');
   ul.addEventListener('click', (event) => {
     const control = (event.target as Element | null)?.closest<HTMLElement>(`.${kind.controlClass}`);
-    if (control) select(doc, kind, control);
+    if (control) select(list, kind, control);
   });
   ul.addEventListener('change', (event) => {
     const input = event.target as HTMLInputElement;
     const control = input.parentElement?.querySelector<HTMLElement>(`.${kind.controlClass}`);
-    if (input.checked && control) select(doc, kind, control);
+    if (input.checked && control) select(list, kind, control);
   });
   ul.addEventListener('keydown', (event) => {
     const control = (event.target as Element | null)?.closest<HTMLElement>(`.${kind.controlClass}`);
     if (!control) return;
-    const all = controls(doc, kind);
+    const all = controls(list, kind);
     const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
     if (event.key === ' ' || event.key === 'Enter') {
       event.preventDefault();
-      select(doc, kind, control);
+      select(list, kind, control);
     } else if (step) {
       event.preventDefault();
       const next = all[(all.indexOf(control) + step + all.length) % all.length]!;
-      select(doc, kind, next);
+      select(list, kind, next);
       next.focus();
     }
   });
 }
 
 /** The checked route of a list, or null. */
-export function checkedRoute(doc: Document, kind: KindScreens): RouteItem | null {
-  const c = controls(doc, kind).find((el) => el.getAttribute('aria-checked') === 'true');
+export function checkedRoute(list: ScreenScope, kind: KindScreens): RouteItem | null {
+  const c = controls(list, kind).find((el) => el.getAttribute('aria-checked') === 'true');
   return c ? { routeId: c.dataset.route ?? '', name: c.dataset.name ?? '' } : null;
 }

@@ -1,18 +1,28 @@
-import type { NotesDeps } from '../deps';
+import type { KindScopes, NotesDeps } from '../deps';
 import type { NotesLayer } from '../map/notesLayer';
 import { dateLabel, noteContent, photoPicture, picturesIn, positionLine } from '../recordView';
 import { wireSharePanel } from '../share/sharePanel';
 import type { ShareContentModule } from '../share/shareContent';
 import type { Attachment } from '../store/attachment';
 import type { NoteRecord } from '../store/record';
-import { DELETE_MESSAGE_MS, LOCATE_ZOOM } from '../timing';
+import { DELETE_MESSAGE_MS, LOCATE_ZOOM, PAGE_TITLE_FOCUS_MS } from '../timing';
 import { collectRecords } from './collect';
 import { routesOf } from './collect';
 import { fillGrid } from './grid';
 import { bindRouteList, checkedRoute, fillRouteList, renameRouteControls } from './routeList';
 import { NOTE_SCREENS, PHOTO_SCREENS, type KindScreens } from './screens';
+import type { ScreenScope } from '../../core/screen';
 
-type ListDeps = Pick<NotesDeps, 'doc' | 'view' | 'messages' | 'toast' | 'nav' | 'onLeaveScreen'>;
+type ListDeps = Pick<
+  NotesDeps,
+  'doc' | 'screens' | 'view' | 'messages' | 'toast' | 'nav' | 'onLeaveScreen'
+>;
+
+/** The share panels of the two detail pages (dialogs of their own, outside the screens). */
+export interface SharePanels {
+  readonly note: HTMLDialogElement | null;
+  readonly photo: HTMLDialogElement | null;
+}
 
 export interface NoteLists {
   /** "Mis notas": reads every route's records, fills the route list and shows it. */
@@ -32,16 +42,23 @@ export function wireLists(
   attachment: Attachment,
   layer: NotesLayer,
   shareContent: ShareContentModule,
+  panels: SharePanels,
 ): NoteLists {
   const { doc, messages, toast, nav, view } = deps;
+  const { screens } = deps;
+  const scopes = (kind: KindScreens): KindScopes =>
+    kind.type === 'note' ? screens.notes : screens.photos;
   let records: NoteRecord[] = [];
   /** The record on the detail page. */
   let shown: NoteRecord | null = null;
 
-  const setRouteName = (screens: readonly string[], name: string): void => {
-    for (const id of screens)
-      doc.querySelectorAll(`#${id} .routeName`).forEach((el) => (el.textContent = name));
+  const setRouteName = (pages: readonly ScreenScope[], name: string): void => {
+    for (const page of pages)
+      page.root.querySelectorAll('.routeName').forEach((el) => (el.textContent = name));
   };
+  /** No control is named for these pages' first moment: their title takes the focus. */
+  const focusTitle = (page: ScreenScope): void =>
+    void page.focusLater(() => page.find('.pagetitle'), PAGE_TITLE_FOCUS_MS);
 
   async function refresh(): Promise<number> {
     const collected = await collectRecords(attachment);
@@ -52,7 +69,7 @@ export function wireLists(
   async function openList(kind: KindScreens): Promise<void> {
     const unreadable = await refresh();
     const routes = routesOf(records, kind.type);
-    fillRouteList(doc, messages, kind, routes);
+    fillRouteList(scopes(kind).list, messages, kind, routes);
     nav.go(kind.list);
     if (unreadable > 0) toast.showLocalized(`#${kind.list} .menup1`, 'toasts.errorLeerNotas');
     else if (routes.length === 0) toast.showLocalized(`#${kind.list} .volver`, kind.noneSaved);
@@ -60,16 +77,19 @@ export function wireLists(
 
   function showGrid(kind: KindScreens, routeId: string, name: string): void {
     const mine = records.filter((r) => r.type === kind.type && r.id === routeId);
-    setRouteName([kind.grid, kind.detail], name);
-    fillGrid(doc, messages, kind, mine, (record) => void openDetail(kind, record));
+    const { grid, detail } = scopes(kind);
+    setRouteName([grid, detail], name);
+    fillGrid(grid, messages, kind, mine, (record) => void openDetail(kind, record));
   }
 
   async function openDetail(kind: KindScreens, record: NoteRecord): Promise<void> {
+    const { detail } = scopes(kind);
     shown = record;
     nav.go(kind.detail);
-    const hour = doc.getElementById(kind.hour);
-    const pos = doc.getElementById(kind.pos);
-    const message = doc.getElementById(kind.message);
+    focusTitle(detail);
+    const hour = detail.el(kind.hour);
+    const pos = detail.el(kind.pos);
+    const message = detail.el(kind.message);
     if (hour) dateLabel(messages, hour, record);
     if (pos) positionLine(doc, pos, record);
     if (!message) return;
@@ -91,18 +111,20 @@ export function wireLists(
   }
 
   for (const kind of [NOTE_SCREENS, PHOTO_SCREENS]) {
-    bindRouteList(doc, kind);
-    doc.getElementById(kind.listButton)?.addEventListener('click', () => {
-      const chosen = checkedRoute(doc, kind);
+    const { list, grid, detail } = scopes(kind);
+    bindRouteList(list, kind);
+    list.el(kind.listButton)?.addEventListener('click', () => {
+      const chosen = checkedRoute(list, kind);
       if (!chosen) {
         toast.showLocalized(`#${kind.listUl} .${kind.controlClass}`, kind.noneChosen);
         return;
       }
       nav.go(kind.grid);
       showGrid(kind, chosen.routeId, chosen.name);
+      focusTitle(grid);
     });
 
-    doc.getElementById(kind.locate)?.addEventListener('click', () => {
+    detail.el(kind.locate)?.addEventListener('click', () => {
       const entry = view.current();
       if (!shown || !entry) {
         toast.showLocalized(`#${kind.locate}`, 'toasts.errorlocalizarmapa');
@@ -117,15 +139,14 @@ export function wireLists(
       view.map.setCenter([shown.coordsoriginal.longitude, shown.coordsoriginal.latitude]);
     });
 
-    doc.getElementById(kind.deleteButton)?.addEventListener('click', () => {
+    detail.el(kind.deleteButton)?.addEventListener('click', () => {
       const record = shown;
       if (!record) return;
       void (async () => {
         const removed = await attachment.remove(record.id, record.uid);
         if (!removed.ok) {
-          setTimeout(
-            () => toast.showLocalized(`#${kind.deleteButton}`, 'toasts.errorEliminarNota'),
-            DELETE_MESSAGE_MS,
+          detail.later(DELETE_MESSAGE_MS, () =>
+            toast.showLocalized(`#${kind.deleteButton}`, 'toasts.errorEliminarNota'),
           );
           return;
         }
@@ -134,21 +155,22 @@ export function wireLists(
         shown = null;
         const onMap = view.current() !== null;
         nav.go(onMap ? 'pantalla4' : 'config');
-        setTimeout(
-          () =>
-            onMap
-              ? toast.showLocalized('#activeRouteMap', 'toasts.notaEliminada1')
-              : toast.showLocalized('#config .menup1', 'toasts.notaEliminada2'),
-          DELETE_MESSAGE_MS,
-        );
+        // The message waits for the screen led to, and goes with it.
+        if (onMap)
+          screens.map.later(DELETE_MESSAGE_MS, () =>
+            toast.showLocalized('#activeRouteMap', 'toasts.notaEliminada1'),
+          );
+        else
+          screens.settings.later(DELETE_MESSAGE_MS, () =>
+            toast.showLocalized('#config .menup1', 'toasts.notaEliminada2'),
+          );
       })();
     });
 
     wireSharePanel(
-      doc,
+      kind.type === 'note' ? panels.note : panels.photo,
+      detail,
       {
-        page: kind.detail,
-        panel: kind.panel,
         shareButton: kind.shareButton,
         close: kind.panelClose,
         closeImage: kind.panelCloseImage,
@@ -161,7 +183,8 @@ export function wireLists(
     openNoteList: () => openList(NOTE_SCREENS),
     openPhotoList: () => openList(PHOTO_SCREENS),
     relabel() {
-      for (const kind of [NOTE_SCREENS, PHOTO_SCREENS]) renameRouteControls(doc, messages, kind);
+      for (const kind of [NOTE_SCREENS, PHOTO_SCREENS])
+        renameRouteControls(scopes(kind).list, messages, kind);
     },
   };
 }

@@ -17,7 +17,10 @@ export interface NotesLayer {
   removeRecord(uid: string): void;
 }
 
-type LayerDeps = Pick<NotesDeps, 'doc' | 'view' | 'layer' | 'pinMarker' | 'messages' | 'toast'>;
+type LayerDeps = Pick<
+  NotesDeps,
+  'doc' | 'screens' | 'view' | 'layer' | 'pinMarker' | 'messages' | 'toast'
+>;
 
 /**
  * The notes layer of the main map: the markers of the open route's records, read at each
@@ -65,13 +68,18 @@ export function createNotesLayer(
   }
 
   view.on('entered', (entry) => {
-    const arrow = doc.querySelector<HTMLElement>('#pantalla4 .volver');
+    const map = deps.screens.map;
+    const arrow = map.find('.volver');
+    const release = (): void => arrow?.removeAttribute('inert');
     arrow?.setAttribute('inert', '');
-    const release = setTimeout(() => arrow?.removeAttribute('inert'), BACK_INERT_MS);
-    entry.signal.addEventListener('abort', () => {
-      clearTimeout(release);
-      arrow?.removeAttribute('inert');
-    });
+    // Taken back at once when the entry or the map's showing ends first.
+    const stop = map.later(BACK_INERT_MS, release);
+    const ended = (): void => {
+      stop();
+      release();
+    };
+    entry.signal.addEventListener('abort', ended, { once: true });
+    map.signal.addEventListener('abort', ended, { once: true });
     void attachment.getAll(entry.route.identificador).then((all) => {
       if (!all.ok || entry.signal.aborted) return;
       for (const record of all.value) void addRecord(record);

@@ -1,10 +1,11 @@
-import { focusEl, setHiddenFromReaders } from '../../core/a11y';
+import { setHiddenFromReaders } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import { PANEL_EXPOSE_MS, PANEL_FOCUS_MS, PANEL_SLIDE_MS } from '../timing';
 
 export interface SharePanelIds {
-  readonly page: string;
-  readonly panel: string;
+  /** The detail page's SHARE button. */
   readonly shareButton: string;
+  /** The panel's close button and its picture. */
   readonly close: string;
   readonly closeImage: string;
 }
@@ -12,18 +13,19 @@ export interface SharePanelIds {
 /**
  * The share panel of a note's or photograph's detail page slides up from the bottom; the page is
  * hidden from screen readers while it is up. Its close button, the page's back and menu
- * buttons and any of its share buttons (which also share) slide it down again.
+ * buttons and any of its share buttons (which also share) slide it down again. Its timers are
+ * the page's: leaving the page puts the panel away at once.
  */
 export function wireSharePanel(
-  doc: Document,
+  panel: HTMLDialogElement | null,
+  page: ScreenScope,
   ids: SharePanelIds,
   onLeave: (step: () => void) => void,
 ): { close(): void } {
-  const panel = doc.getElementById(ids.panel) as HTMLDialogElement | null;
-  const page = doc.getElementById(ids.page);
-  const timers: Array<ReturnType<typeof setTimeout>> = [];
-  const after = (ms: number, step: () => void): void => void timers.push(setTimeout(step, ms));
-  const clear = (): void => timers.splice(0).forEach(clearTimeout);
+  const stops: Array<() => void> = [];
+  const after = (ms: number, step: () => void): void => void stops.push(page.later(ms, step));
+  const clear = (): void => stops.splice(0).forEach((stop) => stop());
+  const closeButton = (): Element | null => panel?.querySelector(`#${ids.close}`) ?? null;
   setHiddenFromReaders(panel, true);
 
   function open(): void {
@@ -33,24 +35,24 @@ export function wireSharePanel(
     panel.classList.add('open');
     after(PANEL_EXPOSE_MS, () => {
       setHiddenFromReaders(panel, false);
-      setHiddenFromReaders(page, true);
+      setHiddenFromReaders(page.root, true);
     });
-    after(PANEL_FOCUS_MS, () => focusEl(doc.getElementById(ids.close)));
+    stops.push(page.focusLater(closeButton, PANEL_FOCUS_MS));
   }
 
   function close(): void {
     if (!panel?.open) return;
     clear();
     panel.classList.remove('open');
-    setHiddenFromReaders(page, false);
+    setHiddenFromReaders(page.root, false);
     setHiddenFromReaders(panel, true);
     after(PANEL_SLIDE_MS, () => {
       if (!panel.classList.contains('open')) panel.close();
     });
-    after(PANEL_EXPOSE_MS, () => focusEl(doc.getElementById(ids.shareButton)));
+    stops.push(page.focusLater(() => page.el(ids.shareButton), PANEL_EXPOSE_MS));
   }
 
-  doc.getElementById(ids.shareButton)?.addEventListener('click', open);
+  page.el(ids.shareButton)?.addEventListener('click', open);
   panel?.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     if (target?.closest(`#${ids.close}, #${ids.closeImage}, .sharebtn`)) close();
@@ -65,7 +67,18 @@ export function wireSharePanel(
     event.preventDefault();
     close();
   });
-  page?.querySelector('.menup1')?.addEventListener('click', close);
+  page.find('.menup1')?.addEventListener('click', close);
   onLeave(close);
+  // The page's timers end with its showing: the panel does not wait for its slide then.
+  page.onShown((showing) =>
+    showing.addEventListener('abort', () => {
+      clear();
+      if (!panel?.open) return;
+      panel.classList.remove('open');
+      setHiddenFromReaders(page.root, false);
+      setHiddenFromReaders(panel, true);
+      panel.close();
+    }),
+  );
   return { close };
 }

@@ -47,6 +47,8 @@ export function createWebDevice(win: Window = window): DevicePlugin {
       if (event.key !== 'Escape' || event.repeat || event.isComposing || event.keyCode === 229) {
         return;
       }
+      // Escape in a modal dialog closes that dialog only: it is not the back key of the screen.
+      if (doc.querySelector('dialog:modal, dialog[open][aria-modal="true"]')) return;
       if (!exited) fireBack();
     });
   }

@@ -1,4 +1,4 @@
-import { rereadByMenu } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import type { Acclang } from '../acclang';
 import type { KvPlugin } from '../../platform/kv/definitions';
 import { flipAccesibilidad, initAccesibilidad, isAccesibilidadOn } from './accessibilityMode';
@@ -19,16 +19,17 @@ export const OFF_TITLE = [
 ] as const;
 
 export interface SwitchDeps {
-  doc: Document;
+  /** The settings screen, which holds the switch. */
+  screen: ScreenScope;
   kv: KvPlugin;
   acclang: Acclang;
   now?: () => number;
 }
 
 /** The accessibility entry `aaccesibilidad` of the settings screen. */
-export function createAccessibilitySwitch({ doc, kv, acclang, now = Date.now }: SwitchDeps) {
-  const button = (): HTMLElement | null => doc.getElementById('aaccesibilidad');
-  const icon = (): Element | null => doc.querySelector('#aaccesibilidad .accesibilidad');
+export function createAccessibilitySwitch({ screen, kv, acclang, now = Date.now }: SwitchDeps) {
+  const button = (): HTMLElement | null => screen.el('aaccesibilidad');
+  const icon = (): Element | null => screen.find('#aaccesibilidad .accesibilidad');
   let lastAccepted = -Infinity;
 
   const setTitle = (on: boolean): void => {
@@ -50,13 +51,7 @@ export function createAccessibilitySwitch({ doc, kv, acclang, now = Date.now }: 
       const on = flipAccesibilidad(kv);
       icon()?.classList.toggle('blocked', !on);
       setTitle(on);
-      rereadByMenu(
-        doc,
-        () => doc.querySelector('#config .menup1'),
-        button,
-        FOCUS_MENU_MS,
-        FOCUS_BACK_MS,
-      );
+      screen.rereadByMenu(button, FOCUS_MENU_MS, FOCUS_BACK_MS);
     },
     /** `slideAccesibilidad`: binds the entry once, with its double-tap guard. */
     slideAccesibilidad(): void {

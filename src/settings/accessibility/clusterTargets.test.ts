@@ -1,4 +1,5 @@
 import { createMemoryLogger } from '../../core/logger';
+import type { ScreenScope } from '../../core/screen';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createClusterTargets,
@@ -15,7 +16,7 @@ describe('startAccesibility', () => {
     [[0, 0, 10, 10], START_WITH_EXTENT_MS],
     [undefined, START_WHOLE_VIEW_MS],
   ])('with extent %j rebuilds after %i ms', (extent, ms) => {
-    const targets = createClusterTargets({} as Document, createMemoryLogger());
+    const targets = createClusterTargets({} as ScreenScope, createMemoryLogger());
     const built: Array<Extent | undefined> = [];
     targets.setBuilder((e) => built.push(e));
     targets.startAccesibility(extent);
@@ -26,7 +27,7 @@ describe('startAccesibility', () => {
   });
 
   it('does not rebuild when the entry that asked has ended', () => {
-    const targets = createClusterTargets({} as Document, createMemoryLogger());
+    const targets = createClusterTargets({} as ScreenScope, createMemoryLogger());
     const built: Array<Extent | undefined> = [];
     targets.setBuilder((e) => built.push(e));
     const entry = new AbortController();

@@ -1,4 +1,5 @@
 import type { Logger } from '../../core/logger';
+import type { ScreenScope } from '../../core/screen';
 /** An extent in map coordinates: [minX, minY, maxX, maxY] (EPSG:3857 metres). */
 export type Extent = readonly [number, number, number, number];
 
@@ -29,15 +30,20 @@ export interface ClusterTargets {
   exist(): boolean;
   /** Hides the buttons (menu, stage information or hostels list open) or shows them again. */
   setShown(shown: boolean): void;
+  /** Removes every button (their titles are in a language no longer shown). */
+  removeAll(): void;
 }
 
 export function createClusterTargets(
-  doc: Document,
+  /** The main map's screen (pantalla4), whose map holds the buttons. */
+  mapScreen: Pick<ScreenScope, 'root'>,
   log: Pick<Logger, 'info'>,
   timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
 ): ClusterTargets {
   let builder: ClusterBuilder | undefined;
-  const targets = (): HTMLElement[] => [...doc.querySelectorAll<HTMLElement>('.clusterObject')];
+  const targets = (): HTMLElement[] => [
+    ...mapScreen.root.querySelectorAll<HTMLElement>('.clusterObject'),
+  ];
   const rebuild = (extent?: Extent): void => {
     if (!builder) return;
     try {
@@ -58,9 +64,12 @@ export function createClusterTargets(
         : timers.setTimeout(() => rebuild(), START_WHOLE_VIEW_MS);
       signal?.addEventListener('abort', () => timers.clearTimeout(timer), { once: true });
     },
-    exist: () => doc.querySelector('#pantalla4 .clusterObject') !== null,
+    exist: () => mapScreen.root.querySelector('.clusterObject') !== null,
     setShown(shown) {
       for (const el of targets()) el.hidden = !shown;
+    },
+    removeAll() {
+      for (const el of targets()) el.remove();
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Logger } from '../../core/logger';
-import type { Navigation, SideMenu } from '../../core/shell';
+import type { SideMenu } from '../../core/shell';
+import type { ScreenScope } from '../../core/screen';
 import type { KvPlugin } from '../../platform/kv/definitions';
 import type { Acclang } from '../acclang';
 import type { LanguageSettings } from '../language';
@@ -35,12 +36,14 @@ export interface Accessibility {
 
 export interface AccessibilityDeps {
   log: Logger;
-  doc: Document;
+  /** The settings screen, with the accessibility switch. */
+  configScreen: ScreenScope;
+  /** The main map's screen, where the group buttons lie over the map. */
+  mapScreen: ScreenScope;
   kv: KvPlugin;
   acclang: Acclang;
   screenReader: ScreenReaderState;
-  language: Pick<LanguageSettings, 'applied'>;
-  nav: Pick<Navigation, 'onShown'>;
+  language: Pick<LanguageSettings, 'applied' | 'switched'>;
   menu: Pick<SideMenu, 'opening' | 'closing'>;
   /** The screen on which the side menu was opened. */
   menuScreen(): string;
@@ -52,15 +55,18 @@ export interface AccessibilityDeps {
  * group buttons hidden while the side menu is open.
  */
 export function createAccessibility(deps: AccessibilityDeps): Accessibility {
-  const { doc, kv, screenReader } = deps;
-  const clusterTargets = createClusterTargets(doc, deps.log);
-  const toggle = createAccessibilitySwitch({ doc, kv, acclang: deps.acclang });
+  const { configScreen, kv, screenReader } = deps;
+  const clusterTargets = createClusterTargets(deps.mapScreen, deps.log);
+  const toggle = createAccessibilitySwitch({ screen: configScreen, kv, acclang: deps.acclang });
   toggle.initAccesibilidad();
   toggle.slideAccesibilidad();
   deps.language.applied.add(() => toggle.initAccesibilidad());
-  deps.nav.onShown((screen) => {
-    if (screen === 'config') setTimeout(() => toggle.traducBtnAccesibilidad(), CONFIG_TITLE_MS);
-  });
+  // The group buttons speak the old language after a switch: they go before the places (built
+  // after this) draw them again in the new one.
+  deps.language.switched.add(() => clusterTargets.removeAll());
+  configScreen.onShown(() =>
+    configScreen.later(CONFIG_TITLE_MS, () => toggle.traducBtnAccesibilidad()),
+  );
   deps.menu.opening.add(() => clusterTargets.setShown(false));
   deps.menu.closing.add(() => {
     // Only over the main map: elsewhere it is not drawn, and buttons placed on it would be wrong.

@@ -1,9 +1,11 @@
+import type { ScreenScope } from '../../core/screen';
+
 /** A tapped link stays darkened this long. */
 export const LINK_DARK_MS = 2000;
 
 /** The about screen's links open in the phone's system browser (`externalLink`). */
-export function bindAboutLinks(doc: Document, openBrowser: (url: string) => void): void {
-  doc.getElementById('aboutul')?.addEventListener('click', (event) => {
+export function bindAboutLinks(screen: ScreenScope, openBrowser: (url: string) => void): void {
+  screen.el('aboutul')?.addEventListener('click', (event) => {
     const link = (event.target as Element | null)?.closest<HTMLAnchorElement>('a[href]');
     if (!link) return;
     event.preventDefault();

@@ -1,4 +1,4 @@
-import { focusEl } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import { collapseAll, type KeyText } from './collapsible';
 
 /** Focus goes to the active tab's panel this long after the tab became active. */
@@ -7,7 +7,8 @@ export const PANEL_FOCUS_MS = 500;
 export const ADVICE_TAB = 'apilgrim5';
 
 export interface GuideDeps {
-  doc: Document;
+  /** The pilgrim guide's screen. */
+  screen: ScreenScope;
   text: KeyText;
   /** The advice tab locks the rotation while it is read; other tabs release that lock. */
   lockForAdvice(): void;
@@ -15,15 +16,16 @@ export interface GuideDeps {
 }
 
 /** The pilgrim guide's tab widget (`tabs`, bar `pguidenavbar`, tabs `apilgrim0` to 5). */
-export function createGuide({ doc, text, lockForAdvice, releaseAdviceLock }: GuideDeps) {
+export function createGuide({ screen, text, lockForAdvice, releaseAdviceLock }: GuideDeps) {
   const tabs = (): HTMLElement[] => [
-    ...doc.querySelectorAll<HTMLElement>('#pguidenavbar [role="tab"]'),
+    ...screen.root.querySelectorAll<HTMLElement>('#pguidenavbar [role="tab"]'),
   ];
+  let cancelFocus = (): void => {};
   let active = 'apilgrim0';
 
   /** `pilmcollapsible`: the sections of the active tab, collapsed, in the current language. */
   function pilmcollapsible(): void {
-    const panel = doc.getElementById(active.replace(/^a/, ''));
+    const panel = screen.el(active.replace(/^a/, ''));
     if (panel) collapseAll(panel, text);
   }
 
@@ -33,11 +35,14 @@ export function createGuide({ doc, text, lockForAdvice, releaseAdviceLock }: Gui
       const selected = tab.id === id;
       tab.setAttribute('aria-selected', String(selected));
       tab.tabIndex = selected ? 0 : -1;
-      const panel = doc.getElementById(tab.getAttribute('aria-controls') ?? '');
+      const panel = screen.el(tab.getAttribute('aria-controls') ?? '');
       if (panel) panel.hidden = !selected;
     }
     pilmcollapsible();
-    if (focus) setTimeout(() => focusEl(doc.getElementById(id.replace(/^a/, ''))), PANEL_FOCUS_MS);
+    // The panel of the tab chosen last; none when the walker has moved on since.
+    cancelFocus();
+    if (focus)
+      cancelFocus = screen.focusLater(() => screen.el(id.replace(/^a/, '')), PANEL_FOCUS_MS);
   }
 
   function choose(tab: HTMLElement): void {
@@ -53,14 +58,14 @@ export function createGuide({ doc, text, lockForAdvice, releaseAdviceLock }: Gui
      * guide's screen, which is there from the start, whether its tabs are filled in yet or not.
      */
     bind(): void {
-      const screen = doc.getElementById('pilgrimGuide');
+      const root = screen.root;
       const tabOf = (event: Event): HTMLElement | null | undefined =>
         (event.target as Element | null)?.closest<HTMLElement>('#pguidenavbar [role="tab"]');
-      screen?.addEventListener('click', (event) => {
+      root.addEventListener('click', (event) => {
         const tab = tabOf(event);
         if (tab) choose(tab);
       });
-      screen?.addEventListener('keydown', (event) => {
+      root.addEventListener('keydown', (event) => {
         if (!tabOf(event)) return;
         const all = tabs();
         const at = all.findIndex((t) => t === event.target);

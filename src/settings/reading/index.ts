@@ -1,3 +1,4 @@
+import type { ScreenScope } from '../../core/screen';
 import { bindAboutLinks } from './about';
 import { bindCollapsibles, collapseAll, type KeyText } from './collapsible';
 import { createGuide } from './guide';
@@ -6,7 +7,9 @@ import { createGuide } from './guide';
 export const REBUILD_AFTER_LANGUAGE_MS = 100;
 
 export interface ReadingScreensDeps {
-  doc: Document;
+  help: ScreenScope;
+  guide: ScreenScope;
+  about: ScreenScope;
   text: KeyText;
   /** Runs a step each time a language has been applied. */
   onLanguageApplied(step: () => void): void;
@@ -18,15 +21,13 @@ export interface ReadingScreensDeps {
 
 /** Help (`helpApp`), the pilgrim guide (`pilgrimGuide`) and the about screen (`about`). */
 export function wireReadingScreens(deps: ReadingScreensDeps) {
-  const { doc, text } = deps;
+  const { text } = deps;
   // The help's and the guide's contents are filled in after start (`src/app/screenBodies.ts`):
   // their taps are taken on the screens themselves, which the page holds from the start.
-  const helpScreen = doc.getElementById('helpApp');
-  const guideScreen = doc.getElementById('pilgrimGuide');
-  if (helpScreen) bindCollapsibles(helpScreen, text);
-  if (guideScreen) bindCollapsibles(guideScreen, text);
+  bindCollapsibles(deps.help.root, text);
+  bindCollapsibles(deps.guide.root, text);
   const guide = createGuide({
-    doc,
+    screen: deps.guide,
     text,
     lockForAdvice: deps.lockForAdvice,
     releaseAdviceLock: deps.releaseAdviceLock,
@@ -35,10 +36,10 @@ export function wireReadingScreens(deps: ReadingScreensDeps) {
 
   /** `helpcollapsible`: help sections collapsed and their headings translated; the guide too. */
   function helpcollapsible(): void {
-    const help = doc.getElementById('helpcontainer');
+    const help = deps.help.el('helpcontainer');
     if (help) collapseAll(help, text);
     for (let n = 1; n <= 8; n++) {
-      const title = doc.querySelector(
+      const title = deps.help.find(
         `#helpcoll${n} > .collapsible__heading [data-i18n^="help.coll"]`,
       );
       if (title) {
@@ -49,6 +50,6 @@ export function wireReadingScreens(deps: ReadingScreensDeps) {
     guide.rebuild();
   }
   deps.onLanguageApplied(() => setTimeout(helpcollapsible, REBUILD_AFTER_LANGUAGE_MS));
-  bindAboutLinks(doc, deps.openBrowser);
+  bindAboutLinks(deps.about, deps.openBrowser);
   return { guide, helpcollapsible };
 }

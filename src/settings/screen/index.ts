@@ -1,5 +1,5 @@
 import type { Logger } from '../../core/logger';
-import { focusEl } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import type { OrientationPlugin } from '../../platform/orientation/definitions';
 import type { ScreenReaderPlugin } from '../../platform/screenReader/definitions';
 import { ICONS_AFTER_SHOWN_MS, reloadbackImgConf, reloadImgBackVoice } from './iconImages';
@@ -20,7 +20,8 @@ const LIST_ENTRY: Record<ListKind, { button: string; screen: string }> = {
 const RELEASING_SCREENS = ['config', 'descargas', 'pilgrimGuide', 'about'];
 
 export interface SettingsScreenDeps {
-  doc: Document;
+  /** The settings screen (`config`). */
+  screen: ScreenScope;
   orientation: OrientationPlugin;
   screenReader: ScreenReaderPlugin;
   log: Pick<Logger, 'info'>;
@@ -30,7 +31,6 @@ export interface SettingsScreenDeps {
   /** Runs 800 ms after each turn of the screen. */
   onTurned(): void;
   go(screen: string): void;
-  onShown(listener: (screen: string) => void): void;
   /** Adds a step to the back arrow of a screen. */
   onBack(screen: string, step: () => void): void;
 }
@@ -48,22 +48,22 @@ export interface SettingsScreen {
 
 /** The settings screen (`config`): its entries, the orientation lock and the icon images. */
 export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
-  const { doc } = deps;
-  const rotar = (): HTMLElement | null => doc.getElementById('arotar');
+  const { screen } = deps;
+  // The icon images are set again over the whole page (catalogue, side menu, main map).
+  const doc = screen.root.ownerDocument;
+  const rotar = (): HTMLElement | null => screen.el('arotar');
   const orientationLock = createOrientationLock({
     orientation: deps.orientation,
     log: deps.log,
     onTurned: deps.onTurned,
     view: {
-      setLocked: (locked) =>
-        doc.querySelector('#arotar .rotar')?.classList.toggle('blocked', locked),
+      setLocked: (locked) => screen.find('#arotar .rotar')?.classList.toggle('blocked', locked),
       setTitle: ([es, en]) => deps.setBilingual(rotar(), 'title', es, en),
       setUnavailable: (unavailable) => {
-        const note = doc.getElementById('arotarnote');
+        const note = screen.el('arotarnote');
         if (note) note.hidden = !unavailable;
       },
-      focusMenu: () => focusEl(doc.querySelector('#config .menup1')),
-      focusSwitch: () => focusEl(rotar()),
+      reread: (menuMs, backMs) => screen.rereadByMenu(rotar, menuMs, backMs),
     },
   });
   orientationLock.start();
@@ -71,11 +71,10 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
     event.preventDefault();
     orientationLock.tap();
   });
-  for (const screen of RELEASING_SCREENS)
-    deps.onBack(screen, () => orientationLock.resetRotationTimer());
+  for (const id of RELEASING_SCREENS) deps.onBack(id, () => orientationLock.resetRotationTimer());
 
   const screenReaderEntry = createScreenReaderEntry({
-    doc,
+    screen,
     screenReader: deps.screenReader,
     setBilingual: deps.setBilingual,
     retest: deps.retestScreenReader,
@@ -84,23 +83,22 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
 
   const openers: Partial<Record<ListKind, () => void>> = {};
   for (const kind of Object.keys(LIST_ENTRY) as ListKind[]) {
-    const { button, screen } = LIST_ENTRY[kind];
-    doc.getElementById(button)?.addEventListener('click', (event) => {
+    const entry = LIST_ENTRY[kind];
+    screen.el(entry.button)?.addEventListener('click', (event) => {
       event.preventDefault();
       const open = openers[kind];
       if (open) open();
-      else deps.go(screen);
+      else deps.go(entry.screen);
     });
   }
 
   reloadImgBackVoice(doc);
-  deps.onShown((screen) => {
-    if (screen !== 'config') return;
-    setTimeout(() => {
+  screen.onShown(() =>
+    screen.later(ICONS_AFTER_SHOWN_MS, () => {
       reloadbackImgConf(doc);
       screenReaderEntry.refresh();
-    }, ICONS_AFTER_SHOWN_MS);
-  });
+    }),
+  );
 
   return {
     orientationLock,

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryOrientation } from '../../platform/orientation/memory';
 import {
   createOrientationLock,
+  FOCUS_BACK_MS,
+  FOCUS_MENU_MS,
   FREE_TITLE,
   GUIDE_RELEASE_MS,
   LOCK_GUARD_MS,
@@ -17,7 +19,7 @@ function setUp(canLock = true) {
     locked: false,
     title: [''] as readonly string[],
     unavailable: false,
-    focus: [] as string[],
+    reread: [] as number[][],
   };
   let clock = 0;
   const lock = createOrientationLock({
@@ -27,8 +29,7 @@ function setUp(canLock = true) {
       setLocked: (l) => void (shown.locked = l),
       setTitle: (t) => void (shown.title = t),
       setUnavailable: (u) => void (shown.unavailable = u),
-      focusMenu: () => void shown.focus.push('menu'),
-      focusSwitch: () => void shown.focus.push('arotar'),
+      reread: (menuMs, backMs) => void shown.reread.push([menuMs, backMs]),
     },
     now: () => clock,
   });
@@ -46,7 +47,11 @@ describe('orientation lock', () => {
     t.lock.tap();
     await vi.advanceTimersByTimeAsync(300);
     expect(t.orientation.locked).toBe('portrait');
-    expect(t.shown).toMatchObject({ locked: true, title: LOCKED_TITLE, focus: ['menu', 'arotar'] });
+    expect(t.shown).toMatchObject({
+      locked: true,
+      title: LOCKED_TITLE,
+      reread: [[FOCUS_MENU_MS, FOCUS_BACK_MS]],
+    });
     t.advance(LOCK_GUARD_MS);
     t.lock.tap();
     await vi.advanceTimersByTimeAsync(0);
@@ -92,7 +97,7 @@ describe('orientation lock', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.lock.isRotated()).toBe(true);
     expect(t.orientation.locked).toBe('portrait');
-    expect(t.shown.focus).toEqual([]);
+    expect(t.shown.reread).toEqual([]);
     t.lock.resetRotationTimer();
     expect(t.lock.isRotated()).toBe(false);
     await vi.advanceTimersByTimeAsync(GUIDE_RELEASE_MS - 1);

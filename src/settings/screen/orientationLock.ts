@@ -33,8 +33,8 @@ export interface LockSwitchView {
   setTitle(pair: Pair): void;
   /** Shows or hides the visible "not available" line. */
   setUnavailable(unavailable: boolean): void;
-  focusMenu(): void;
-  focusSwitch(): void;
+  /** Has readers say the new title: the focus to the menu button after `menuMs`, back after `backMs`. */
+  reread(menuMs: number, backMs: number): void;
 }
 
 export interface OrientationLockDeps {
@@ -79,11 +79,6 @@ export function createOrientationLock(deps: OrientationLockDeps): OrientationLoc
     view.setTitle(unavailable ? UNAVAILABLE_TITLE : FREE_TITLE);
   };
 
-  const focusAfter = (): void => {
-    setTimeout(() => view.focusMenu(), FOCUS_MENU_MS);
-    setTimeout(() => view.focusSwitch(), FOCUS_BACK_MS);
-  };
-
   const api: OrientationLock = {
     start() {
       if (started) return;
@@ -123,7 +118,7 @@ export function createOrientationLock(deps: OrientationLockDeps): OrientationLoc
         orientation.unlock();
         showFree();
       }
-      if (moveFocus) focusAfter();
+      if (moveFocus) view.reread(FOCUS_MENU_MS, FOCUS_BACK_MS);
     },
     lockForGuide() {
       if (release !== undefined) {

@@ -1,4 +1,4 @@
-import { rereadByMenu } from '../../core/a11y';
+import type { ScreenScope } from '../../core/screen';
 import type { ScreenReaderPlugin } from '../../platform/screenReader/definitions';
 
 /** A tap on the entry within this long of the last accepted one is ignored. */
@@ -16,7 +16,8 @@ export const NOT_IN_USE_TITLE = [
 ] as const;
 
 export interface ScreenReaderEntryDeps {
-  doc: Document;
+  /** The settings screen, which holds the entry. */
+  screen: ScreenScope;
   screenReader: ScreenReaderPlugin;
   setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
   /** Asks the device layer again, so the app's screen-reader state follows at once. */
@@ -30,13 +31,13 @@ export interface ScreenReaderEntryDeps {
  * Where the device can tell, the entry stays hidden.
  */
 export function createScreenReaderEntry(deps: ScreenReaderEntryDeps) {
-  const { doc, screenReader, now = Date.now } = deps;
+  const { screen, screenReader, now = Date.now } = deps;
   const inUse = screenReader.inUse;
-  const button = (): HTMLElement | null => doc.getElementById('alector');
+  const button = (): HTMLElement | null => screen.el('alector');
   let lastTap = -Infinity;
 
   const show = (on: boolean): void => {
-    doc.querySelector('#alector .lector')?.classList.toggle('blocked', !on);
+    screen.find('#alector .lector')?.classList.toggle('blocked', !on);
     const [es, en] = on ? IN_USE_TITLE : NOT_IN_USE_TITLE;
     deps.setBilingual(button(), 'title', es, en);
   };
@@ -44,7 +45,7 @@ export function createScreenReaderEntry(deps: ScreenReaderEntryDeps) {
   return {
     /** Shows the entry where it has a use, with the remembered answer, and binds it. */
     start(): void {
-      const item = doc.getElementById('lectorentry');
+      const item = screen.el('lectorentry');
       if (!inUse || !item) return;
       item.hidden = false;
       show(inUse.get());
@@ -57,13 +58,7 @@ export function createScreenReaderEntry(deps: ScreenReaderEntryDeps) {
         inUse.set(on);
         show(on);
         deps.retest();
-        rereadByMenu(
-          doc,
-          () => doc.querySelector('#config .menup1'),
-          button,
-          FOCUS_MENU_MS,
-          FOCUS_BACK_MS,
-        );
+        screen.rereadByMenu(button, FOCUS_MENU_MS, FOCUS_BACK_MS);
       });
     },
     /** The title from the remembered answer (when the screen is shown or the language changes). */

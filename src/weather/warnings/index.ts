@@ -3,12 +3,13 @@ import { Feature, Vector } from '../../map/kit';
 import {
   FOCUS_BACK_MS,
   FOCUS_MENU_MS,
-  later,
   type MainMapView,
   type Messages,
   type PlacePin,
   type SpokenTitle,
 } from '../../map/mainMap';
+import type { Mode } from '../../core/mode';
+import type { ScreenScope } from '../../core/screen';
 import type { PositionSource } from '../../position';
 import { createWarningsMode, type WarningsState } from './warningsMode';
 
@@ -39,7 +40,8 @@ const TITLES = {
 } as const;
 
 export interface WarningsDeps {
-  readonly doc: Document;
+  /** The settings screen, which holds the Warnings switch. */
+  readonly screen: ScreenScope;
   readonly view: MainMapView;
   readonly gps: PositionSource;
   readonly messages: Messages;
@@ -52,17 +54,34 @@ export interface WarningsDeps {
 
 export interface Warnings {
   state(): WarningsState;
+  /** The mode's run (searching or on): other features ask it or end it. */
+  readonly mode: Mode;
 }
 
-/** The off-route warnings mode, switched by the settings screen's Warnings button. */
+/** The icon mark and the spoken title of the Warnings switch in each state of the mode. */
+const SWITCH: Record<
+  WarningsState,
+  { mark: 'blocked' | 'searchgps' | 'on'; title: readonly [string, string] }
+> = {
+  off: { mark: 'blocked', title: TITLES.off },
+  searching: { mark: 'searchgps', title: TITLES.searching },
+  on: { mark: 'on', title: TITLES.on },
+};
+
+/** The messages of the checks go by the menu button of the screen shown then. */
+const SHOWN_MENU = '.menup1';
+
+/**
+ * The warnings mode on the settings screen's Warnings switch: the switch shows the mode's state
+ * and nothing else, so that it always matches; a run lasts at most the main map's entry.
+ */
 export function createWarnings(deps: WarningsDeps): Warnings {
-  const { doc, view } = deps;
+  const { screen, view } = deps;
   const map = view.map;
-  const button = doc.getElementById('aavisos') as HTMLElement;
+  const button = screen.el('aavisos') as HTMLElement;
   const icon = button.querySelector<HTMLElement>('.avisos');
   const now = deps.now ?? Date.now;
   const title = (pair: readonly [string, string]) => deps.title(button, pair[0], pair[1]);
-  const menuButton = () => doc.querySelector<HTMLElement>('section.page:not([hidden]) .menup1');
   let layer: Vector | null = null;
   let lastTap = -Infinity;
 
@@ -70,18 +89,14 @@ export function createWarnings(deps: WarningsDeps): Warnings {
     icon?.classList.toggle('blocked', mark === 'blocked');
     icon?.classList.toggle('searchgps', mark === 'searchgps');
   };
-  const refocus = () => {
-    later(FOCUS_MENU_MS, () => menuButton()?.focus());
-    later(FOCUS_BACK_MS, () => button.focus());
-  };
+  /** Screen readers say the switch's new title: the focus goes to the menu button and back. */
+  const refocus = () => screen.rereadByMenu(button, FOCUS_MENU_MS, FOCUS_BACK_MS);
 
   const mode = createWarningsMode({
     gps: deps.gps,
     distanceToTrack: (at) => distanceToTrack(trackSections(view.current()?.track), at),
     view: {
       searching() {
-        setIcon('searchgps');
-        title(TITLES.searching);
         refocus();
       },
       async started(at) {
@@ -91,15 +106,10 @@ export function createWarnings(deps: WarningsDeps): Warnings {
         const marker = new Feature(USER_POSITION, { type: 'Point', coordinates: [...at] });
         marker.setAttribute('alt', 'Marcador de la posición del usuario');
         await deps.pin(marker, 'marcador_avisos', layer);
-        setIcon('on');
-        title(TITLES.on);
-        refocus();
       },
       stopped() {
         if (layer) map.removeLayers(layer);
         layer = null;
-        setIcon('blocked');
-        title(TITLES.off);
       },
       firstFixFailed() {
         refocus();
@@ -112,30 +122,36 @@ export function createWarnings(deps: WarningsDeps): Warnings {
           ?.setGeometry({ type: 'Point', coordinates: [...at] });
         map.setZoom(CHECK_ZOOM).setCenter([...at]);
         if (!beyond) return;
-        deps.messages.error(menuButton(), 'toasts.modoavisosT');
+        deps.messages.error(SHOWN_MENU, 'toasts.modoavisosT');
         deps.beep();
       },
       checkFailed() {
-        deps.messages.error(menuButton(), 'toasts.modoavisosF');
+        deps.messages.error(SHOWN_MENU, 'toasts.modoavisosF');
       },
     },
+  });
+
+  mode.onChange((state) => {
+    setIcon(SWITCH[state].mark);
+    title(SWITCH[state].title);
+    if (state === 'on') refocus();
   });
 
   button.addEventListener('click', () => {
     if (now() - lastTap < WARNINGS_TAP_GUARD_MS) return;
     lastTap = now();
-    if (mode.state() === 'off' && !view.current()) {
+    const entry = view.current();
+    if (mode.state() === 'off' && !entry) {
       deps.messages.info(button, 'toasts.errormodoavisos');
       return;
     }
     const wasOn = mode.state() !== 'off';
-    mode.toggle();
+    // Leaving the main map (its entry's end) ends the mode.
+    mode.toggle(entry?.signal);
     if (wasOn) refocus();
   });
 
-  // Leaving the main map ends the mode.
-  view.on('left', () => mode.stop());
   setIcon('blocked');
   title(TITLES.initial);
-  return { state: () => mode.state() };
+  return { state: () => mode.state(), mode: mode.mode };
 }

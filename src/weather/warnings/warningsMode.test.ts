@@ -5,7 +5,7 @@ import { CHECK_PERIOD_MS, createWarningsMode, FIRST_FIX_WAIT_MS } from './warnin
 
 const FIX = { latitude: 42.9, longitude: -8.5, accuracy: 5 };
 
-function setUp(distance = 10) {
+function setUp(distance = 10, drawn?: Promise<void>) {
   const device = createMemoryGeolocation(FIX);
   const seen: string[] = [];
   let metres = distance;
@@ -14,7 +14,7 @@ function setUp(distance = 10) {
     distanceToTrack: () => metres,
     view: {
       searching: () => void seen.push('searching'),
-      started: () => void seen.push('started'),
+      started: () => (seen.push('started'), drawn),
       stopped: () => void seen.push('stopped'),
       firstFixFailed: () => void seen.push('firstFixFailed'),
       checked: (_at, beyond) => void seen.push(beyond ? 'warned' : 'checked'),
@@ -106,6 +106,39 @@ describe('warnings mode', () => {
     await settle(FIRST_FIX_WAIT_MS);
     mode.stop();
     await settle(3 * CHECK_PERIOD_MS);
+    expect(seen).toEqual(['searching', 'started', 'stopped']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('tells every change of state; ended while the marker is drawn, it never says on', async () => {
+    let drawn!: () => void;
+    const { mode, seen } = setUp(10, new Promise<void>((resolve) => (drawn = resolve)));
+    const states: string[] = [];
+    mode.onChange((state) => states.push(state));
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS);
+    expect(seen).toEqual(['searching', 'started']);
+    expect(mode.state()).toBe('searching');
+    mode.stop();
+    drawn();
+    await settle(2 * CHECK_PERIOD_MS);
+    expect(states).toEqual(['searching', 'off']);
+    expect(mode.state()).toBe('off');
+    expect(mode.mode.on).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends with its lifetime (the main map entry): checks stop, the state is off', async () => {
+    const { mode, seen } = setUp();
+    const entry = new AbortController();
+    const states: string[] = [];
+    mode.onChange((state) => states.push(state));
+    mode.toggle(entry.signal);
+    await settle(FIRST_FIX_WAIT_MS);
+    expect(mode.state()).toBe('on');
+    entry.abort();
+    await settle(2 * CHECK_PERIOD_MS);
+    expect(states).toEqual(['searching', 'on', 'off']);
     expect(seen).toEqual(['searching', 'started', 'stopped']);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,4 +1,5 @@
 import { isBeyond, toMercator, WARNING_LIMIT_M } from '../../distance';
+import { createMode, type Mode } from '../../core/mode';
 import type { PositionSource } from '../../position';
 
 /** The first fix is asked for this long after switching on. */
@@ -11,7 +12,10 @@ export type WarningsState = 'off' | 'searching' | 'on';
 /** What the mode shows; the screen and the map side of it. */
 export interface WarningsView {
   searching(): void;
-  /** The first fix came: the position layer and marker go on the map there. */
+  /**
+   * The first fix came: the position layer and marker go on the map there. The mode is on once
+   * they are drawn, unless it was ended meanwhile.
+   */
   started(at: readonly number[]): Promise<void> | void;
   /** Switched off (by the walker, a failure or leaving the map): layer and timer gone. */
   stopped(): void;
@@ -31,33 +35,40 @@ export interface WarningsModeDeps {
 }
 
 export interface WarningsMode {
+  /** The run: on while searching and while on; other features ask it or end it. */
+  readonly mode: Mode;
   state(): WarningsState;
-  /** Switches on from off, off otherwise. */
-  toggle(): void;
+  /** Switches on from off (for as long as `lifetime`, the main map's entry), off otherwise. */
+  toggle(lifetime?: AbortSignal): void;
   /** Switches off if on or searching. */
   stop(): void;
+  /** Calls `listener` after each change of state; returns the unsubscribe. */
+  onChange(listener: (state: WarningsState) => void): () => void;
 }
 
 /**
  * The states of the warnings mode: off → searching (the 5000 ms wait and the first fix) → on
- * (a check every 30 s) → off. Switching off cancels the pending wait and fix, so a late fix
- * never starts a timer; there is never more than one timer.
+ * (a check every 30 s) → off. The mode is one run of a `Mode`: its end (a stop, a failed first
+ * fix, the end of its lifetime) cancels the pending wait and fix, so a late fix never starts a
+ * timer, and a marker drawn after the end never says "on"; there is never more than one timer.
  */
 export function createWarningsMode(deps: WarningsModeDeps): WarningsMode {
-  let state: WarningsState = 'off';
-  let run: { controller: AbortController; timer?: ReturnType<typeof setInterval> } | null = null;
+  const mode = createMode();
+  const listeners = new Set<(state: WarningsState) => void>();
+  /** Where the current run is; the state is off whenever no run is on. */
+  let phase: 'searching' | 'on' = 'searching';
+  const state = (): WarningsState => (mode.on ? phase : 'off');
+  const tell = (): void => {
+    const now = state();
+    for (const listener of [...listeners]) listener(now);
+  };
+  mode.onChange((on) => {
+    if (!on) deps.view.stopped();
+    tell();
+  });
 
   const point = (fix: { longitude: number; latitude: number }) =>
     toMercator(fix.longitude, fix.latitude);
-
-  function stop(): void {
-    if (!run) return;
-    run.controller.abort();
-    clearInterval(run.timer);
-    run = null;
-    state = 'off';
-    deps.view.stopped();
-  }
 
   async function check(signal: AbortSignal): Promise<void> {
     const fix = await deps.gps.getUserLocation(signal);
@@ -67,11 +78,10 @@ export function createWarningsMode(deps: WarningsModeDeps): WarningsMode {
     deps.view.checked(at, isBeyond(deps.distanceToTrack(at), WARNING_LIMIT_M));
   }
 
-  async function start(): Promise<void> {
-    const mine: NonNullable<typeof run> = { controller: new AbortController() };
-    const { signal } = mine.controller;
-    run = mine;
-    state = 'searching';
+  async function start(lifetime?: AbortSignal): Promise<void> {
+    phase = 'searching';
+    const signal = mode.start(undefined, lifetime);
+    if (signal.aborted) return;
     deps.view.searching();
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, FIRST_FIX_WAIT_MS);
@@ -81,22 +91,29 @@ export function createWarningsMode(deps: WarningsModeDeps): WarningsMode {
     const fix = await deps.gps.getUserLocation(signal);
     if (signal.aborted) return;
     if (!fix.ok) {
-      stop();
+      mode.end();
       deps.view.firstFixFailed();
       return;
     }
     await deps.view.started(point(fix.value));
     if (signal.aborted) return;
-    state = 'on';
-    mine.timer = setInterval(() => void check(signal), CHECK_PERIOD_MS);
+    phase = 'on';
+    tell();
+    const timer = setInterval(() => void check(signal), CHECK_PERIOD_MS);
+    signal.addEventListener('abort', () => clearInterval(timer), { once: true });
   }
 
   return {
-    state: () => state,
-    toggle() {
-      if (state === 'off') void start();
-      else stop();
+    mode,
+    state,
+    toggle(lifetime) {
+      if (!mode.on) void start(lifetime);
+      else mode.end();
     },
-    stop,
+    stop: () => mode.end(),
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
   };
 }

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectFailures, test } from './support';
 import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -49,10 +50,8 @@ test.afterAll(async () => {
 
 test.use({ serviceWorkers: 'allow' });
 
-test('a new version is offered on the catalogue only, and taken on "Actualizar"', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
+/** Opens the installed app, then publishes a new version while a route's overview is shown. */
+async function publishMidWalk(page: Page): Promise<string | undefined> {
   // The copy of the app has no data server behind it: its route list and tiles are not there.
   expectFailures(page, { url: /\/resources\/Tavirel\/|\/wmts\// });
   await page.goto(`${origin}/`);
@@ -73,6 +72,14 @@ test('a new version is offered on the catalogue only, and taken on "Actualizar"'
   await page.waitForFunction(async () =>
     Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
   );
+  return firstWorker;
+}
+
+test('a new version is offered on the catalogue only, and taken on "Actualizar"', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const firstWorker = await publishMidWalk(page);
   await expect(page.locator('#updateoffer')).toHaveCount(0);
 
   // Back on the catalogue it is offered; the page is not reloaded until the walker says so.
@@ -95,4 +102,22 @@ test('a new version is offered on the catalogue only, and taken on "Actualizar"'
   });
   expect(state).toEqual({ waiting: false, controlled: true });
   expect(firstWorker).toContain('sw.js');
+});
+
+test('"Más tarde" keeps this version and gives the focus to the catalogue\'s menu button', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await publishMidWalk(page);
+  await page.locator('#pantalla2 .volver').click();
+  const later = page.locator('#updateoffer').getByRole('button', { name: 'Más tarde' });
+  await later.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#updateoffer')).toHaveCount(0);
+  await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
+  expect(
+    await page.evaluate(async () =>
+      Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+    ),
+  ).toBe(true);
 });

@@ -1,10 +1,19 @@
-import { expect, test } from './support';
+import { expect, expectFailures, test } from './support';
 import AxeBuilder from '@axe-core/playwright';
+import { type Page } from '@playwright/test';
 import { findColour, settleWeather } from './mapSupport';
 import { at, message, placed, RED, startOnline } from './trackTools';
 
 const FIRST = placed[0]!;
 const LATER = placed[6]!;
+const GAZETTEER = '**/communicationsPoolServlet/**';
+/** A text no gazetteer place and no place of the route is called by. */
+const NOWHERE = 'Zzzq';
+
+/** Stops the page's clock: its timers run only as the test moves it on. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+}
 
 test.describe('distance tool', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -44,9 +53,11 @@ test.describe('distance tool', () => {
     const axe = await new AxeBuilder({ page }).include('#pantalla4').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
 
-    // Return keeps both points: calculating again leaves one red line.
+    // Return keeps both points: calculating again leaves one red line. The focus Volver held
+    // goes to the screen's title, not to the page's body.
     await page.locator('#dCBVolver2').click();
     await expect(panel).toBeVisible();
+    await expect(page.locator('#pantalla4 .pagehead h1')).toBeFocused();
     await expect(page.locator('#inputKms')).toHaveText('');
     await page.locator('#dCBVolver1').click();
     await expect(page.locator('#inputKms')).toHaveText(/ km$/);
@@ -125,6 +136,45 @@ test.describe('distance tool', () => {
     await expect.poll(() => findColour(page, '#activeRouteMap', [255, 255, 0])).not.toBeNull();
     expect(await findColour(page, '#activeRouteMap', RED, 30)).toBeNull();
   });
+
+  test('typing with pauses in a row keeps every letter in its box', async ({ page }) => {
+    await page.clock.install();
+    await startOnline(page);
+    await page.locator('#viewSearchDist').click();
+    const box = page.locator('#inputTextDesde');
+    await expect(box).toBeFocused();
+    await page.keyboard.type(FIRST.nombre.slice(0, 3));
+    await expect(page.locator('#searchDesde button').first()).toBeVisible();
+    // A pause past the moment the first candidate used to take the focus.
+    await page.clock.runFor(3000);
+    await expect(box).toBeFocused();
+    await page.keyboard.type(FIRST.nombre.slice(3));
+    await expect(box).toHaveValue(FIRST.nombre);
+    await expect(box).toBeFocused();
+  });
+
+  for (const gazetteer of ['answering', 'down'] as const)
+    test(`the "no results" of an older text leaves the newer list to screen readers (gazetteer ${gazetteer})`, async ({
+      page,
+    }) => {
+      if (gazetteer === 'down') {
+        expectFailures(page, { url: /\/communicationsPoolServlet\// });
+        await page.route(GAZETTEER, (route) => route.abort('connectionrefused'));
+      }
+      await page.clock.install();
+      await startOnline(page);
+      await page.locator('#viewSearchDist').click();
+      await pauseClock(page);
+      const list = page.locator('#searchDesde');
+      await page.locator('#inputTextDesde').fill(NOWHERE);
+      await expect(list.locator('.candidate--none')).toBeVisible();
+      // Quickly, a name that is found: online from the gazetteer, else among the route's places.
+      await page.locator('#inputTextDesde').fill(FIRST.nombre);
+      await expect(list.locator('button', { hasText: FIRST.nombre }).first()).toBeVisible();
+      await page.clock.runFor(3000);
+      await expect(list.locator('button', { hasText: FIRST.nombre }).first()).toBeVisible();
+      await expect(list).not.toHaveAttribute('aria-hidden', 'true');
+    });
 
   test('calculating with one point set says so and keeps the tool open', async ({ page }) => {
     await startOnline(page);

@@ -141,6 +141,24 @@ test.describe('downloads', () => {
     await expect(page.locator('#offlinediv')).toBeHidden();
   });
 
+  test('Escape closes the download dialog only: pantalla3, its checked stretches and the focus stay', async ({
+    page,
+  }) => {
+    await selectStretches(page, [1, 2]);
+    await page.locator('#downprocess').click();
+    await expect(page.locator('#offlinedivh1')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#offlinediv')).toBeHidden();
+    await expect(page.locator('#pantalla3')).toBeVisible();
+    await expect(page.locator('#checklistetapas [aria-checked="true"]')).toHaveCount(2);
+    await expect(page.locator('#downprocess')).toBeFocused();
+    await expect(page.locator('#pantalla3')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('.dialog-overlay')).toHaveCount(0);
+    // With the dialog gone, Escape is the back key again.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#pantalla2')).toBeVisible();
+  });
+
   test('bad archives write nothing outside the extraction folder, register nothing, count as failed, and the batch goes on', async ({
     page,
   }) => {

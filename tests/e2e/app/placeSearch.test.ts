@@ -1,9 +1,14 @@
 import { expect, expectFailures, test } from './support';
 import AxeBuilder from '@axe-core/playwright';
+import { type Page } from '@playwright/test';
 import { message, placed, startOnline } from './trackTools';
 
 const TOWN = placed[0]!;
 const GAZETTEER = '**/communicationsPoolServlet/**';
+
+/** The page's polite announcement, outside the screens. */
+const announcement = (page: Page) =>
+  page.locator('body > .sr-only[role="status"][aria-live="polite"]');
 
 test.describe('place search', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -27,13 +32,14 @@ test.describe('place search', () => {
     await page.screenshot({ path: test.info().outputPath('search-es.png') });
     const axe = await new AxeBuilder({ page }).include('.searchLocations').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
-    // A moment after the list is filled, the first candidate takes the focus (screen readers
-    // read it); by keyboard the candidates are buttons in the tab order after the text box.
+    // Without the screen reader setting the focus stays in the text box; by keyboard the
+    // candidates are buttons in the tab order after it.
+    await expect(page.locator('#search')).toBeFocused();
+    await page.keyboard.press('Tab');
     await expect(items.first()).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(page.locator('#search')).toBeFocused();
     await page.keyboard.press('Tab');
-    await expect(items.first()).toBeFocused();
     await items.first().click();
     await expect(page.locator('#searchul li:not([hidden])')).toHaveCount(0);
     await expect(page.locator('#search')).toHaveValue(TOWN.nombre);
@@ -91,6 +97,7 @@ test.describe('place search', () => {
     page,
   }) => {
     await page.clock.install();
+    await page.goto('/?screenreader=1');
     await startOnline(page);
     await page.locator('#viewSearchPOIs').click();
     await page.clock.runFor(200);
@@ -104,6 +111,63 @@ test.describe('place search', () => {
     // Past the moment the first candidate would have taken the focus.
     await page.clock.runFor(3000);
     await expect(items.nth(1)).toBeFocused();
+  });
+
+  for (const screenReader of [false, true])
+    test(
+      screenReader
+        ? 'with the screen reader setting on, the first candidate takes the focus from the box'
+        : 'typing with pauses keeps every letter in the box, and the candidates are counted aloud',
+      async ({ page }) => {
+        await page.clock.install();
+        if (screenReader) await page.goto('/?screenreader=1');
+        await startOnline(page);
+        await page.locator('#viewSearchPOIs').click();
+        const box = page.locator('#search');
+        await expect(box).toBeFocused();
+        await page.keyboard.type(TOWN.nombre.slice(0, 3));
+        const items = page.locator('#searchul button');
+        await expect(items.first()).toBeVisible();
+        // A pause past the moment the first candidate used to take the focus.
+        await page.clock.runFor(3000);
+        if (screenReader) {
+          await expect(items.first()).toBeFocused();
+          return;
+        }
+        await expect(box).toBeFocused();
+        await expect(announcement(page)).toHaveText(/^\d+ resultados?$/);
+        await page.keyboard.type(TOWN.nombre.slice(3));
+        await expect(box).toHaveValue(TOWN.nombre);
+        await expect(box).toBeFocused();
+      },
+    );
+
+  test('closed by another tool, the search leaves the map at the zoom it is at', async ({
+    page,
+  }) => {
+    const levels: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/wmts/mapa-raster'))
+        levels.push(Number(new URL(r.url()).searchParams.get('TILEMATRIX')));
+    });
+    await page.clock.install();
+    await startOnline(page);
+    const opened = Math.max(...levels);
+    await page.locator('#viewSearchPOIs').click();
+    await page.locator('#search').fill(TOWN.nombre);
+    await page.locator('#searchul button').first().click();
+    await expect(page.locator('#search')).toHaveValue(TOWN.nombre);
+    // The found place is shown at zoom 12, nearer than the route as first shown.
+    await expect.poll(() => Math.max(...levels)).toBeGreaterThan(opened);
+    const found = Math.max(...levels);
+    await page.clock.runFor(700);
+    await page.locator('#viewSearchDist').click();
+    await expect(page.locator('.searchLocations')).toBeHidden();
+    // One level out from where the map is: tiles of the level below the found place's only.
+    levels.length = 0;
+    await page.locator('#upZoomMapBtn').click();
+    await expect.poll(() => levels.length).toBeGreaterThan(0);
+    expect(Math.min(...levels)).toBe(found - 1);
   });
 
   test('the distance tool and the search close each other; leaving the map closes both', async ({

@@ -77,6 +77,64 @@ test.describe('warnings mode', () => {
     expect(await tones(page)).toBe(6);
   });
 
+  test('the switch always says what the mode is: stopped while the position marker is drawn, it says off', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(at(TOWN));
+    // The marker's picture is held: the mode is between its first fix and drawing the marker.
+    let drawing = false;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/resources/SVG/marcador_avisos.svg', async (route) => {
+      drawing = true;
+      await gate;
+      await route.continue();
+    });
+    await page.clock.install();
+    await startOnline(page);
+    await openSettings(page, 'pantalla4');
+    await page.locator('#aavisos').click();
+    await page.clock.runFor(5000);
+    await expect.poll(() => drawing).toBe(true);
+    await expect(icon(page)).toHaveClass(/searchgps/);
+    await page.locator('#aavisos').click();
+    await expect(icon(page)).toHaveClass(/blocked/);
+    const drawn = page.waitForResponse('**/resources/SVG/marcador_avisos.svg');
+    release();
+    await (await drawn).finished();
+    // A few turns of the page's own task queue (not its timers, which the test holds).
+    await page.evaluate(async () => {
+      for (let i = 0; i < 20; i++) {
+        await new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(0);
+        });
+      }
+    });
+    await expect(icon(page)).toHaveClass(/blocked/);
+    await expect(icon(page)).not.toHaveClass(/searchgps/);
+    await expect(page.locator('#aavisos')).toHaveAttribute(
+      'title',
+      'Modo avisos desactivado. Pulse para activar la búsqueda de la posición del usuario por GPS.',
+    );
+    // No check runs for a mode that is off.
+    await page.clock.runFor(60000);
+    await expect(message(page)).toHaveCount(0);
+
+    // Switched on again, it is on once its marker is drawn.
+    await page.locator('#aavisos').click();
+    await expect(icon(page)).toHaveClass(/searchgps/);
+    await page.clock.runFor(5000);
+    await expect(icon(page)).not.toHaveClass(/searchgps|blocked/);
+    await expect(page.locator('#aavisos')).toHaveAttribute(
+      'title',
+      'Modo avisos activado. Pulse para desactivar el modo avisos.',
+    );
+  });
+
   test('cannot be switched on without the main map; no first fix leaves it off', async ({
     page,
   }) => {

@@ -73,6 +73,8 @@ test.describe('weather panel', () => {
     await expect(page.locator('#alertoastbtn')).toBeFocused();
     expect(requests).toHaveLength(0);
     await confirmNotice(page);
+    // The button goes with the notice; the focus stays on the screen, on its menu button.
+    await expect(page.locator('#pantalla4 .menup1')).toBeFocused();
 
     await expect(image(page)).toHaveAttribute('alt', /^El tiempo es: /);
     expect(await image(page).getAttribute('src')).toMatch(/^img\/iconos\/weather\/[a-z_]+\.png$/);

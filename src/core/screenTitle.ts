@@ -1,4 +1,4 @@
-import type { ScreenScope } from '../../core/screen';
+import type { ScreenScope } from './screen';
 
 /**
  * The title of a screen, where the focus goes when nothing named on the screen is there to take
