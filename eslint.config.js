@@ -13,6 +13,51 @@ const deviceGlobals = [
   'AudioContext',
 ].map((name) => ({ name, message: 'Use the device layer (src/platform/).' }));
 
+const sourceSyntax = [
+  {
+    selector: "MemberExpression[object.name='navigator']",
+    message: 'Use the device layer (src/platform/).',
+  },
+  {
+    // A whole import.meta.env puts every VITE_ variable of the build into the bundle.
+    selector:
+      "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression > MemberExpression.object)",
+    message: 'Read build settings one by one (import.meta.env.VITE_…), never the whole object.',
+  },
+];
+
+const pageMessage =
+  "Reach the screen through its scope (screen.el / screen.find from nav.screen('…')), or ask the module that owns the element.";
+const pageGlobals = [{ name: 'document', message: pageMessage }];
+const pageSyntax = [
+  { selector: "CallExpression[callee.property.name='getElementById']", message: pageMessage },
+];
+
+/**
+ * What may look the page up by id: the shell, the screen owner, the device layer, the start-up,
+ * the modules that own a screen's markup, and the files that still do it (each leaves this list
+ * once its feature works through its screen's scope).
+ */
+const pageReachers = [
+  'src/app/**',
+  'src/core/screen.ts',
+  'src/platform/**',
+  'src/main.ts',
+  // the catalogue owns pantalla1's markup
+  'src/routes/catalogue.ts',
+  // the map kit builds the engine's own elements (pop-ups, canvases, controls) in the page
+  'src/map/kit/layers/tiles.ts',
+  'src/map/kit/map/KitMap.ts',
+  'src/map/kit/popup.ts',
+  'src/map/kit/profile/ElevationProfile.ts',
+  // still to move to their screen's scope
+  'src/downloads/index.ts',
+  'src/install/otherTabNotice.ts',
+  'src/notes/index.ts',
+  'src/notes/store/sanitize.ts',
+  'src/settings/language.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,20 +98,17 @@ export default tseslint.config(
         { object: 'window', property: 'fetch', message: 'Use the device layer.' },
         { object: 'window', property: 'open', message: 'Use the device layer (browser).' },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='navigator']",
-          message: 'Use the device layer (src/platform/).',
-        },
-        {
-          // A whole import.meta.env puts every VITE_ variable of the build into the bundle.
-          selector:
-            "MemberExpression[object.type='MetaProperty'][property.name='env']:not(MemberExpression > MemberExpression.object)",
-          message:
-            'Read build settings one by one (import.meta.env.VITE_…), never the whole object.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...sourceSyntax],
+    },
+  },
+  {
+    // Features reach their screen through the scope the navigation gives them (`screen.el`,
+    // `screen.find`), not the shared document by id.
+    files: ['src/**/*.ts'],
+    ignores: [...pageReachers, 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals, ...pageGlobals],
+      'no-restricted-syntax': ['error', ...sourceSyntax, ...pageSyntax],
     },
   },
   {

@@ -21,6 +21,7 @@ import { createStartMessage } from './app/startMessage';
 import { createStorageNotice } from './app/storageNotice';
 import { createWebPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
+import { createActiveRoute } from './routes/activeRoute';
 import { createFile } from './routes/file';
 import { createFileSystem } from './routes/fileSystem';
 import { createFreshness } from './routes/freshness';
@@ -106,7 +107,15 @@ nav = createNavigation({
   removeMessage: () => toast.remove(),
   announce: createAnnouncer(doc),
 });
-const menu = createSideMenu({ doc, state, nav, platform: () => device.platform() });
+// the one holder of the route picked in the catalogue
+const currentRoute = createActiveRoute();
+const menu = createSideMenu({
+  doc,
+  state,
+  nav,
+  activeRoute: currentRoute,
+  platform: () => device.platform(),
+});
 const arrows = createBackArrows({ doc, state, nav, menu, platform: () => device.platform() });
 const screenReader = createScreenReaderState(platform.screenReader, log);
 const freshness = createFreshness({
@@ -137,6 +146,7 @@ const freshness = createFreshness({
 const catalogue = createCatalogue({
   log,
   doc,
+  screen: nav.screen('pantalla1'),
   deviceReady,
   rutasIniReady: fileSystem.rutasIniReady,
   readDeviceCopy: () => file.readText(fileSystem.getRoutesIniDirectory() + ROUTE_LIST_FILE),
@@ -187,8 +197,7 @@ const texts: Texts = {
   translate: (root) => translator.translate(root, lang()),
   setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 };
-const activeRoute = (): RouteSummary | undefined =>
-  'identificador' in state.inforuta ? state.inforuta : undefined;
+const activeRoute = (): RouteSummary | undefined => currentRoute.current;
 const routeFiles = createRouteFiles({
   log,
   network: platform.network,
@@ -424,6 +433,7 @@ void pageParsed(doc).then(() => {
     toast,
     translator,
     catalogue,
+    activeRoute: currentRoute,
     language,
     screenReader,
     showRoute: (route) => void showRoute(route),

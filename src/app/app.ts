@@ -12,6 +12,7 @@ import type { ScreenReaderState } from '../settings/screenReaderState';
 import type { Translator } from '../settings/translator';
 import type { DevicePlugin } from '../platform/device/definitions';
 import type { RouteSummary } from '../routes/records';
+import type { ActiveRoute } from '../routes/activeRoute';
 
 export const START_TEXT_HIDE_MS = 500;
 export const PANTALLA1_UNFOCUS_MS = 6000;
@@ -33,6 +34,8 @@ export interface AppDeps {
   toast: Toast;
   translator: Translator;
   catalogue: Catalogue;
+  /** Where the picked route becomes the active one. */
+  activeRoute: Pick<ActiveRoute, 'set'>;
   language: LanguageSettings;
   screenReader: ScreenReaderState;
   /** Draws a chosen route on the overview once it has become the active one. */
@@ -60,12 +63,12 @@ export function createApp(deps: AppDeps) {
     });
   }
 
-  /** Choosing a route: it becomes the active one and the overview opens. */
+  /** Choosing a route: it becomes the active one and the overview draws the record picked. */
   function bindRouteChoice(): void {
     deps.catalogue.chosen.add((route: RouteSummary) => {
       void deps.screenReader.testScreenReader();
       if (!nav.go('pantalla2')) return;
-      state.inforuta = route;
+      deps.activeRoute.set(route);
       menu.setRouteNames();
       deps.showRoute(route);
     });
@@ -79,21 +82,23 @@ export function createApp(deps: AppDeps) {
       state.whichPagetoBack = undefined;
       setHiddenFromReaders(doc.getElementById('routesMap'), true);
       nav.go('helpApp');
-      setTimeout(
-        () => doc.querySelectorAll('section.page').forEach((p) => setFocusable(p, false)),
-        HELP_UNFOCUS_MS,
+      // Steps of this showing of the help: they end when it is left.
+      const help = nav.screen('helpApp');
+      help.later(HELP_UNFOCUS_MS, () =>
+        doc.querySelectorAll('section.page').forEach((p) => setFocusable(p, false)),
       );
-      setTimeout(
-        () => setFocusable(doc.querySelector('#helpApp .volver'), true),
-        HELP_ARROW_FOCUS_MS,
-      );
+      help.later(HELP_ARROW_FOCUS_MS, () => setFocusable(help.find('.volver'), true));
     });
     doc.getElementById('descruta')?.addEventListener('click', () => {
       state.whichPagetoBack = undefined;
     });
   }
 
-  /** Runs the shell's start-up steps; the page has been read and the features are built. */
+  /**
+   * Runs the shell's start-up steps; the page has been read and the features are built. Its
+   * delayed steps belong to the app's start (the start message, pictures, the resume check),
+   * not to a screen: they live as long as the page.
+   */
   function start(): void {
     const platform = deps.device.platform();
     deps.deviceReady.done(() => {

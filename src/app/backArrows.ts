@@ -1,11 +1,13 @@
 import type { Navigation, SideMenu } from '../core/shell';
 import type { BackArrows } from '../core/shell';
-import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
+import { setFocusable, setHiddenFromReaders } from '../core/a11y';
 import { Hooks } from '../core/hooks';
 import { MENU_SCREENS, type ShellState } from './shell';
 import type { PlatformName } from '../platform/device/definitions';
 
+/** Coming back from a menu screen, the menu opens again this long after the screen is shown. */
 export const REOPEN_MENU_MS = 100;
+/** …and its close button takes the focus again this long after the screen is shown. */
 export const REFOCUS_MENU_MS = 1000;
 
 export interface BackArrowsDeps {
@@ -33,30 +35,21 @@ export function createBackArrows(deps: BackArrowsDeps): BackArrows {
     const arrow = arrowOf(screenId);
     setFocusable(arrow, false);
     menu.setRouteNames();
-    const targetScreen = doc.getElementById(target);
-    if (deps.platform() === 'iOS') {
-      nav.go(target);
-      setTimeout(() => {
-        menu.open();
-        setHiddenFromReaders(doc.getElementById('menupanel'), false);
-      }, REOPEN_MENU_MS);
-      setTimeout(() => {
-        setHiddenFromReaders(targetScreen, true);
-        focusEl(doc.getElementById('amenucerrar'));
-      }, REFOCUS_MENU_MS);
-      return;
-    }
-    setHiddenFromReaders(targetScreen, false);
+    const targetScreen = nav.screen(target);
+    const ios = deps.platform() === 'iOS';
+    if (!ios) setHiddenFromReaders(targetScreen.root, false);
     nav.go(target);
-    setTimeout(() => {
-      const button = targetScreen?.querySelector<HTMLElement>('.menup1');
+    // The menu opens over the screen come back to (unless it is left first); once it is open,
+    // its close button takes the focus again, unless the walker has moved it or closed the menu.
+    targetScreen.later(REOPEN_MENU_MS, () => {
+      const button = ios ? null : targetScreen.find('.menup1');
       if (button) button.click();
       else menu.open();
-    }, REOPEN_MENU_MS);
-    setTimeout(() => {
-      setHiddenFromReaders(targetScreen, true);
-      focusEl(doc.getElementById('amenucerrar'));
-    }, REFOCUS_MENU_MS);
+      if (ios) setHiddenFromReaders(menu.scope.root, false);
+      const settled = REFOCUS_MENU_MS - REOPEN_MENU_MS;
+      menu.scope.later(settled, () => setHiddenFromReaders(targetScreen.root, true));
+      menu.scope.focusLater(() => menu.scope.el('amenucerrar'), settled);
+    });
   }
 
   function press(screenId: string): void {

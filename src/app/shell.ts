@@ -1,9 +1,5 @@
-import type { RouteSummary } from '../routes/records';
-
 /** Shell state, held in memory for the life of the process. */
 export interface ShellState {
-  /** The active route; before any choice only its name, "Tavirel". */
-  inforuta: RouteSummary | { nombre: string };
   /** The screen on which the side menu was last opened. */
   whichPage: string;
   /** The screen the menu screens return to; undefined when unset. */
@@ -16,7 +12,6 @@ export interface ShellState {
 
 export function createShellState(): ShellState {
   return {
-    inforuta: { nombre: 'Tavirel' },
     whichPage: 'pantalla1',
     whichPagetoBack: undefined,
     showpanel: false,

@@ -2,12 +2,18 @@ import type { Navigation } from '../core/shell';
 import type { SideMenu } from '../core/shell';
 import { focusEl, setFocusable, setHiddenFromReaders } from '../core/a11y';
 import { Hooks } from '../core/hooks';
+import { createScreenOwner } from '../core/screen';
 import type { ShellState } from './shell';
+import type { ActiveRoute } from '../routes/activeRoute';
 import type { PlatformName } from '../platform/device/definitions';
 
 /** Screens whose opening of the menu records them as the menu screens' return target. */
 const RETURN_SCREENS = ['pantalla1', 'pantalla2', 'pantalla3', 'pantalla4', 'palbergue'];
 
+/**
+ * The menu's close button takes the focus again this long after opening, and the screen's menu
+ * button this long after closing.
+ */
 export const MENU_FOCUS_MS = 1000;
 
 /** Menu entries and their screens. */
@@ -23,12 +29,19 @@ export interface SideMenuDeps {
   doc: Document;
   state: ShellState;
   nav: Navigation;
+  /** The route whose name the route titles show. */
+  activeRoute: Pick<ActiveRoute, 'name'>;
   platform(): PlatformName;
 }
 
 export function createSideMenu(deps: SideMenuDeps): SideMenu {
   const { doc, state, nav } = deps;
-  const panel = (): HTMLElement | null => doc.getElementById('menupanel');
+  // The panel lives outside every screen: its own owner, whose showing is the menu being open,
+  // ends its delayed steps when it closes.
+  const root = doc.getElementById('menupanel');
+  const owner = createScreenOwner(root ?? doc.createElement('aside'));
+  const panel = (): HTMLElement | null => root;
+  const closeButton = (): HTMLElement | null => owner.el('amenucerrar');
   const opening = new Hooks();
   const closing = new Hooks();
   const opened = new Hooks<[string]>();
@@ -61,7 +74,7 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
     );
     for (const el of outside) el.inert = true;
     doc.addEventListener('keydown', wrapTab);
-    focusEl(doc.getElementById('amenucerrar'));
+    focusEl(closeButton());
   }
 
   function releaseFocus(): void {
@@ -71,6 +84,7 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
   }
 
   const menu: SideMenu = {
+    scope: owner,
     opening,
     closing,
     opened,
@@ -83,7 +97,7 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
     },
     setRouteNames() {
       doc.querySelectorAll('.routeName').forEach((el) => {
-        el.textContent = state.inforuta.nombre;
+        el.textContent = deps.activeRoute.name;
       });
     },
     open() {
@@ -96,10 +110,9 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
       p.hidden = false;
       p.classList.add('open');
       setHiddenFromReaders(p, false);
+      owner.enter();
       holdFocus(p);
-      setTimeout(() => {
-        if (menu.isOpen()) focusEl(doc.getElementById('amenucerrar'));
-      }, MENU_FOCUS_MS);
+      owner.focusLater(closeButton, MENU_FOCUS_MS);
       if (RETURN_SCREENS.includes(state.whichPage)) {
         state.whichPagetoBack = state.whichPage;
         menu.setAllVolver();
@@ -120,20 +133,22 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
       setHiddenFromReaders(p, true);
       p.classList.remove('open');
       p.hidden = true;
+      owner.leave();
       releaseFocus();
       menu.setRouteNames();
       doc.body.classList.remove('scroll-locked');
       closing.run();
       // Back to the menu button at once, and again once the screen is settled.
-      focusEl(page?.querySelector('.menup1'));
-      setTimeout(() => focusEl(page?.querySelector('.menup1')), MENU_FOCUS_MS);
+      const menuButton = (): Element | null | undefined => page?.querySelector('.menup1');
+      focusEl(menuButton());
+      if (page?.matches('section.page')) nav.screen(page.id).focusLater(menuButton, MENU_FOCUS_MS);
     },
     menufunctions() {
       doc.addEventListener('click', (event) => {
         const target = event.target as Element | null;
         if (target?.closest('.menup1')) menu.open();
       });
-      doc.getElementById('amenucerrar')?.addEventListener('click', () => menu.close());
+      closeButton()?.addEventListener('click', () => menu.close());
       for (const [entry, screen] of Object.entries(MENU_ENTRIES)) {
         doc.getElementById(entry)?.addEventListener('click', (event) => {
           event.preventDefault();
@@ -141,10 +156,8 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
           // Navigating to another screen closes the side menu.
           closeSilently();
           nav.go(screen);
-          setTimeout(
-            () => setFocusable(doc.querySelector(`#${screen} .volver`), true),
-            MENU_FOCUS_MS,
-          );
+          const target = nav.screen(screen);
+          target.later(MENU_FOCUS_MS, () => setFocusable(target.find('.volver'), true));
         });
       }
     },
@@ -156,6 +169,7 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
     if (!p) return;
     p.classList.remove('open');
     p.hidden = true;
+    owner.leave();
     setHiddenFromReaders(p, true);
     releaseFocus();
     doc.body.classList.remove('scroll-locked');

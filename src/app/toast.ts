@@ -29,13 +29,15 @@ const BUTTONS: Record<Style, Array<{ id: string; key: string; fallback: string }
 
 /** Elements of the main map hidden from screen readers while an error message is up on it. */
 const MAP_CONTROLS = ['.actionbar', '#layersMapBtn', '#upZoomMapBtn'];
+/** The message's text, which names its dialog. */
+const TEXT_ID = 'toasttext';
 
 export function createToast(deps: ToastDeps): Toast {
   const { doc } = deps;
   let current: {
     el: HTMLElement;
     timer: ReturnType<typeof setTimeout> | undefined;
-    /** Gives the screen behind back to screen readers. */
+    /** Gives the page behind back to the walker and to screen readers. */
     expose(): void;
   } | null = null;
 
@@ -61,7 +63,7 @@ export function createToast(deps: ToastDeps): Toast {
   const mapControls = (screen: Element | null): Element[] =>
     screen ? MAP_CONTROLS.flatMap((s) => [...screen.querySelectorAll(s)]) : [];
 
-  /** Takes the message away; the screen it hid is exposed again, wherever the walker goes. */
+  /** Takes the message away; the page it held is given back, wherever the walker goes. */
   function remove(): void {
     if (!current) return;
     const { el, timer, expose } = current;
@@ -77,29 +79,31 @@ export function createToast(deps: ToastDeps): Toast {
     const screen = doc.getElementById(screenId);
     const language = deps.config.getDefaultLanguage() ?? 'es';
 
+    // Every message asks for a tap (a button closes it or exits): a modal dialog, the page
+    // behind out of reach while it is up, so that no focus can wander into a hidden screen.
     const el = doc.createElement('div');
     el.className = `toast toast--${style}`;
-    // Only the text announces itself, not the whole message area.
-    el.removeAttribute('role');
-    el.removeAttribute('aria-hidden');
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
     const text = doc.createElement('div');
+    text.id = TEXT_ID;
     text.className = 'toast__text';
     text.tabIndex = 0;
+    // Only the text announces itself, not the whole message area.
     text.setAttribute('role', 'status');
     text.setAttribute('aria-live', 'polite');
     text.setAttribute('data-i18n', key);
     if (params !== undefined) text.setAttribute('data-i18n-params', params);
     text.innerHTML = deps.translator.text(language, key, params);
+    el.setAttribute('aria-labelledby', TEXT_ID);
     const row = doc.createElement('div');
     row.className = 'toast__buttons';
     el.append(text, row);
 
     const hiddenControls = style === 'error' && screenId === 'pantalla4' ? mapControls(screen) : [];
-    // The focus going into the screen behind (Tab, a tap) gives it back to screen readers: an
-    // element with the focus is never hidden from them. The message stays until closed.
-    const onFocusIn = (): void => expose();
+    const held = holdPage(doc, el);
     const expose = (): void => {
-      screen?.removeEventListener('focusin', onFocusIn);
+      held.release();
       if (screen) setHidden([screen], false);
       if (style === 'info' && screenId === 'pantalla2') {
         const map = doc.getElementById('routesMap');
@@ -136,14 +140,15 @@ export function createToast(deps: ToastDeps): Toast {
       timer: style === 'error' ? setTimeout(close, ERROR_CLOSE_MS) : undefined,
       expose,
     };
-    // Shown: the text takes the focus and the screen behind it leaves the screen reader's view.
+    // Shown: the text takes the focus, and the page behind leaves the walker's reach and the
+    // screen reader's view.
     requestAnimationFrameOr(doc, () => {
       if (!current || current.el !== el) return;
       el.classList.add('toast--in');
       text.focus();
+      held.hold();
       if (screen) setHidden([screen], true);
       setHidden(hiddenControls, true);
-      screen?.addEventListener('focusin', onFocusIn);
     });
   }
 
@@ -153,6 +158,53 @@ export function createToast(deps: ToastDeps): Toast {
     showExit: (anchor, key, params) => show('exit', anchor, key, params),
     remove,
     isShown: () => current !== null,
+  };
+}
+
+/**
+ * Holds the page for a modal message: everything beside it is inert (out of the focus order,
+ * of taps and of screen readers) and Tab goes round the message's own text and buttons. A part
+ * holding an open modal dialog is left alone: inert, that dialog could not be closed either.
+ */
+function holdPage(doc: Document, message: HTMLElement): { hold(): void; release(): void } {
+  let made: HTMLElement[] = [];
+  const stops = (): HTMLElement[] =>
+    [...message.querySelectorAll<HTMLElement>('button, [tabindex]:not([tabindex="-1"])')].filter(
+      (el) => !el.hasAttribute('disabled'),
+    );
+  const wrapTab = (event: KeyboardEvent): void => {
+    if (event.key !== 'Tab') return;
+    const list = stops();
+    const first = list[0];
+    const last = list[list.length - 1];
+    if (!first || !last) return;
+    const active = doc.activeElement;
+    if (event.shiftKey && (active === first || !message.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !message.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  return {
+    hold() {
+      made = [...doc.body.children].filter(
+        (el): el is HTMLElement =>
+          el instanceof HTMLElement &&
+          el !== message &&
+          !el.inert &&
+          !el.matches('dialog[open]:modal') &&
+          !el.querySelector('dialog[open]:modal'),
+      );
+      for (const el of made) el.inert = true;
+      doc.addEventListener('keydown', wrapTab);
+    },
+    release() {
+      doc.removeEventListener('keydown', wrapTab);
+      for (const el of made) el.inert = false;
+      made = [];
+    },
   };
 }
 

@@ -43,6 +43,8 @@ export interface BackArrows {
 }
 
 export interface SideMenu {
+  /** The panel's scope, outside every screen: its showing is the menu being open. */
+  readonly scope: ScreenScope;
   /** Binds the side-menu behaviour (open, entries, close). */
   menufunctions(): void;
   open(): void;

@@ -1,8 +1,8 @@
 import type { Logger } from '../core/logger';
 import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { Completion } from '../core/Completion';
-import { focusEl } from '../core/a11y';
 import { Hooks } from '../core/hooks';
+import type { ScreenScope } from '../core/screen';
 import type { RouteList, RouteSummary } from './records';
 import { notesOf, type Result } from '../core/result';
 
@@ -21,6 +21,8 @@ export const SECOND_COLUMN = 'ui-block-b';
 export interface CatalogueDeps {
   log: Logger;
   doc: Document;
+  /** The catalogue's screen, pantalla1: its delayed focus moves yield to the walker. */
+  screen: ScreenScope;
   /** Value: the network type at device ready. */
   deviceReady: Completion<string>;
   rutasIniReady: Completion<void>;
@@ -58,7 +60,7 @@ export interface Catalogue {
   copylistRutasIni(): Completion<void>;
   /** Fills the grid; `deviceCopy` settles once the device copy of the list can be read. */
   addAvailableRouteToRoutesList(networkType: string, deviceCopy?: Completion<void>): Promise<void>;
-  /** Steps run when a route has been chosen (after pantalla2 is requested). */
+  /** Steps run with the record of the route tapped in the grid. */
   readonly chosen: Hooks<[RouteSummary]>;
   /** Resolved once the grid has been built (with the number of routes shown). */
   readonly built: Completion<number>;
@@ -83,8 +85,10 @@ const fold = (text: string): string =>
 
 export function createCatalogue(deps: CatalogueDeps): Catalogue {
   const { log } = deps;
-  const { doc } = deps;
+  const { doc, screen } = deps;
   const chosen = new Hooks<[RouteSummary]>();
+  /** The record of each route button, as read from the route list. */
+  const routeOf = new WeakMap<Element, RouteSummary>();
   const built = new Completion<number>();
   const settled = new Completion<void>();
   let routeListCopy = new Completion<void>();
@@ -107,7 +111,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   function routeCell(route: RouteSummary, i: number, column: string): HTMLElement {
     const { li, button } = cell('routesList_' + i, column);
     button.id = 'ruta' + route.identificador;
-    button.setAttribute('data-route', JSON.stringify(route));
+    routeOf.set(button, route);
     button.title = route.nombre;
     button.setAttribute('aria-label', route.nombre);
     const label = doc.createElement('span');
@@ -227,15 +231,14 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       if (!button || !list.contains(button)) return;
       if (button.id === 'masrutas') {
         scrollToEnd(list);
-        setTimeout(
-          () => focusEl(doc.getElementById('routesList_12')?.querySelector('button')),
+        screen.focusLater(
+          () => screen.el('routesList_12')?.querySelector('button'),
           MORE_ROUTES_FOCUS_MS,
         );
         return;
       }
-      const json = button.getAttribute('data-route');
-      if (!json) return;
-      chosen.run(JSON.parse(json) as RouteSummary);
+      const route = routeOf.get(button);
+      if (route) chosen.run(route);
     });
   }
 
@@ -316,14 +319,16 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
 
   /** Reads the route list (the server's online, the device's copy offline) and fills the grid. */
   async function fillFromList(networkType: string, deviceCopy: Promise<void>): Promise<void> {
-    const pantalla1 = doc.getElementById('pantalla1');
+    const pantalla1 = screen.root;
     if (deps.platform() === 'iOS') {
-      pantalla1?.setAttribute('aria-hidden', 'true');
+      pantalla1.setAttribute('aria-hidden', 'true');
+      // The catalogue comes back to screen readers in any case; its menu button takes the
+      // focus only if the walker has not moved it meanwhile nor left the catalogue.
       setTimeout(() => {
-        pantalla1?.removeAttribute('aria-hidden');
+        pantalla1.removeAttribute('aria-hidden');
         doc.getElementById('mensajeinicio')?.setAttribute('aria-hidden', 'true');
-        focusEl(pantalla1?.querySelector('.menup1'));
       }, IOS_START_MESSAGE_MS);
+      screen.focusLater(() => screen.find('.menup1'), IOS_START_MESSAGE_MS);
     }
     const offline = deps.isNetworkDown(networkType);
     let address: string;

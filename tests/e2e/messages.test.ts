@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { EXIT_ARM_MS } from '../../src/app/toast';
 import { HARNESS_ORIGIN } from './harness/support';
@@ -36,6 +37,7 @@ test.describe('messages', () => {
     await expect(page.locator('#info')).toBeFocused();
     for (const sel of ['#pantalla4', '.actionbar', '#layersMapBtn', '#upZoomMapBtn'])
       await expect(page.locator(sel)).not.toHaveAttribute('aria-hidden', 'true');
+    expect(await page.evaluate(() => document.getElementById('pantalla4')?.inert)).toBe(false);
   });
 
   test('a second message replaces the first; only its anchor gets the focus back', async ({
@@ -56,39 +58,77 @@ test.describe('messages', () => {
     await expect(page.locator('#routesMap')).not.toHaveAttribute('aria-hidden', 'true');
   });
 
-  test('the screen behind comes back to screen readers when the focus goes into it or another screen is shown', async ({
-    page,
-  }) => {
+  test('the page behind is given back whichever way the message goes', async ({ page }) => {
     await open(page);
     const hidden = ['#pantalla4', '.actionbar', '#layersMapBtn', '#upZoomMapBtn'];
-    const exposed = async (yes: boolean) => {
+    const held = async (yes: boolean) => {
       for (const sel of hidden)
-        if (yes) await expect(page.locator(sel)).not.toHaveAttribute('aria-hidden', 'true');
-        else await expect(page.locator(sel)).toHaveAttribute('aria-hidden', 'true');
+        if (yes) await expect(page.locator(sel)).toHaveAttribute('aria-hidden', 'true');
+        else await expect(page.locator(sel)).not.toHaveAttribute('aria-hidden', 'true');
+      await expect
+        .poll(() => page.evaluate(() => document.getElementById('pantalla4')?.inert))
+        .toBe(yes);
     };
-    // The focus leaves the message backwards, into the map's controls: they are heard again.
+    // Closed by its button: everything is exposed and reachable, the focus is on its anchor.
     await call(page, (h) => h.toast.showError('#info', 'toasts.uno'));
     await expect(page.locator('.toast__text')).toBeFocused();
-    await exposed(false);
-    await page.keyboard.press('Shift+Tab');
-    await expect(page.locator('#upZoomMapBtn')).toBeFocused();
-    await exposed(true);
-    await expect(page.locator('.toast--error')).toBeVisible();
-    // Closing it then leaves everything exposed and gives the focus to its anchor.
+    await held(true);
     await page.locator('#toastbtn2').click();
     await expect(page.locator('#info')).toBeFocused();
-    await exposed(true);
+    await held(false);
+    // Replaced by another message, then closed: nothing stays held from the first one.
+    await call(page, (h) => h.toast.showError('#info', 'toasts.uno'));
+    await held(true);
+    await call(page, (h) => h.toast.showLocalized('#info', 'toasts.dos', 'x'));
+    await expect(page.locator('.toast')).toHaveCount(1);
+    await expect(page.locator('.toast__text')).toBeFocused();
+    await page.locator('#toastbtn').click();
+    await held(false);
+    await expect(page.locator('#info')).toBeFocused();
     // Another screen shown while a message is up: the message goes, and the screen it hid is
     // not left hidden for when the walker comes back to it.
     await call(page, (h) => h.toast.showError('#info', 'toasts.uno'));
-    await exposed(false);
+    await held(true);
     await call(page, (h) => {
       h.setActive('pantalla2');
       h.toast.remove();
     });
     await expect(page.locator('.toast')).toHaveCount(0);
-    await exposed(true);
+    await held(false);
   });
+
+  for (const [style, show, buttons] of [
+    ['information', (h: Harness) => h.toast.showLocalized('#info', 'toasts.uno'), ['#toastbtn']],
+    ['error', (h: Harness) => h.toast.showError('#info', 'toasts.uno'), ['#toastbtn2']],
+    ['exit', (h: Harness) => h.toast.showExit('#info', 'toasts.uno'), ['#toastbtn3', '#toastbtn4']],
+  ] as const) {
+    test(`an ${style} message is a modal dialog: no focusable control hidden behind it, Tab stays in it`, async ({
+      page,
+    }) => {
+      await open(page);
+      await call(page, show);
+      const message = page.locator('.toast');
+      await expect(message).toHaveAttribute('role', 'dialog');
+      await expect(message).toHaveAttribute('aria-modal', 'true');
+      await expect(message).toHaveAccessibleName('Primer mensaje');
+      await expect(message.locator('.toast__text')).toBeFocused();
+      await expect(page.locator('#pantalla4')).toHaveAttribute('aria-hidden', 'true');
+      const axe = await new AxeBuilder({ page }).analyze();
+      expect(axe.violations.filter((v) => v.id === 'aria-hidden-focus')).toEqual([]);
+      // Round the text and the buttons, both ways; the map's controls are never reached.
+      const stops = ['.toast__text', ...buttons];
+      for (let i = 1; i <= stops.length + 1; i++) {
+        await page.keyboard.press('Tab');
+        await expect(page.locator(stops[i % stops.length] ?? '')).toBeFocused();
+      }
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await expect(page.locator(stops[stops.length - 1] ?? '')).toBeFocused();
+      // Nor does a tap or a focus move by the page land behind it.
+      await page.locator('#upZoomMapBtn').focus();
+      await expect(page.locator(stops[stops.length - 1] ?? '')).toBeFocused();
+    });
+  }
 
   test('a missing key still shows a working message', async ({ page }) => {
     await page.clock.install();

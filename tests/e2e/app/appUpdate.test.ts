@@ -64,7 +64,9 @@ async function publishMidWalk(page: Page): Promise<string | undefined> {
     async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL,
   );
 
-  // Mid-walk (a route's overview shown), a new version is published and found.
+  // Mid-walk (a route's overview shown), a new version is published and found. The copy has no
+  // route list of the data server behind it: the message that says so is closed first.
+  await page.locator('#toastbtn').click();
   await page.locator('#routesList .routeButton').first().click();
   await expect(page.locator('#pantalla2')).toBeVisible();
   writeFileSync(join(root, 'sw.js'), readFileSync(join(root, 'sw.js'), 'utf8') + '\n// next\n');
@@ -83,6 +85,8 @@ test('a new version is offered on the catalogue only, and taken on "Actualizar"'
   await expect(page.locator('#updateoffer')).toHaveCount(0);
 
   // Back on the catalogue it is offered; the page is not reloaded until the walker says so.
+  // (The overview could not read the route's track from the data server either: it said so.)
+  await page.locator('.toast .toast__button').click();
   await page.locator('#pantalla2 .volver').click();
   await expect(page.locator('#pantalla1')).toBeVisible();
   const offer = page.locator('#updateoffer');

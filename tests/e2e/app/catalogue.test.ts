@@ -130,7 +130,15 @@ test.describe('route catalogue', () => {
     const logs = collectLogs(page);
     await openCatalogue(page);
     const button = page.locator('#routesList_2 .routeButton');
-    const route = JSON.parse((await button.getAttribute('data-route')) ?? '{}');
+    // The record as the data server lists it, not as the page keeps it.
+    const { rutas } = JSON.parse(
+      readFileSync('resources/Tavirel/rutas/listadoRutas.json', 'utf8'),
+    ) as { rutas: Array<{ identificador: string; nombre: string; detalle: string }> };
+    const id = (await button.getAttribute('id'))?.replace(/^ruta/, '');
+    const route = rutas.find((r) => r.identificador === id);
+    if (!route) throw new Error('no route ' + id);
+    // The grid holds records, not records written out into the page.
+    await expect(button).not.toHaveAttribute('data-route');
     await button.evaluate((b: HTMLElement) => {
       b.click();
       b.click();

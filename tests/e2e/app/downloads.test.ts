@@ -83,6 +83,7 @@ test.describe('downloads', () => {
       .toEqual([]);
 
     // the downloaded routes screen lists it; the keyboard selects it; ELIMINAR deletes it
+    await page.locator('#toastbtn').click();
     await page.locator('#pantalla3 .menup1').click();
     await page.locator('#downlink').click();
     await expect(page.locator('#descargas')).toBeVisible();
@@ -194,6 +195,7 @@ test.describe('downloads', () => {
     await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
 
     // a batch whose last archive never finishes arriving
+    await page.locator('#toastbtn').click();
     await page.locator('#pantalla3 .volver').click();
     await page.locator('#aoffline').click();
     for (const n of [2, 3]) await page.locator(`#checklistetapas [id="${id}-t0${n}"]`).click();
@@ -251,6 +253,7 @@ test.describe('downloads', () => {
       asked.push({ method: r.request().method(), since, status: r.status() });
     });
 
+    await page.locator('#toastbtn').click();
     await page.locator('#pantalla3 .volver').click();
     await page.locator('#aoffline').click();
     await page.locator(`#checklistetapas [id="${id}-t02"]`).click();

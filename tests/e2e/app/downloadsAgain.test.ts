@@ -67,7 +67,12 @@ test.describe('downloads kept whole', () => {
     await mergeDone(page);
     await page.locator('#toastbtn').click();
     await checkStretches(page, [1, 2]);
-    await startBatch(page);
+    await page.locator('#downprocess').click();
+    await expect(page.locator('#offlinediv')).toBeVisible();
+    // The stretch already there is told first; its message is closed before the dialog's SÍ.
+    await expect(toastText(page)).toContainText('están ya descargadas');
+    await page.locator('#toastbtn').click();
+    await page.locator('#offbtnyes').click();
     await expect(toastText(page)).toHaveText(/ 4 correctos\. 0 fallidos\.$/);
     await mergeDone(page);
     expect(await registry(page)).toEqual([archive(1), archive(2)]);

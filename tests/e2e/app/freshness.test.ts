@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { expect, test, collectLogs, readDeviceFile } from './support';
 
@@ -80,7 +81,12 @@ test.describe('route file freshness', () => {
     await page.clock.install();
     await page.goto('/');
     await page.locator('#rutaES13a').click();
-    const route = JSON.parse((await page.locator('#rutaES13a').getAttribute('data-route')) ?? '{}');
+    const route = (
+      JSON.parse(readFileSync('resources/Tavirel/rutas/listadoRutas.json', 'utf8')) as {
+        rutas: Array<{ identificador: string; kml: string; detalle: string }>;
+      }
+    ).rutas.find((r) => r.identificador === 'ES13a');
+    if (!route) throw new Error('no route ES13a');
     await expect
       .poll(() => readDeviceFile(page, `cache/rutasIni/ES13a/${route.detalle}`))
       .not.toBeNull();

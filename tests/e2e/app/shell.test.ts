@@ -10,6 +10,8 @@ import {
 } from './support';
 
 import { FOCUS_AFTER_SHOWN } from '../../../src/app/navigation';
+import { MENU_FOCUS_MS } from '../../../src/app/sideMenu';
+import { REFOCUS_MENU_MS, REOPEN_MENU_MS } from '../../../src/app/backArrows';
 
 const openMenuOn = async (page: import('@playwright/test').Page, screen: string) => {
   await page.locator(`#${screen} .menup1`).click();
@@ -45,6 +47,33 @@ test.describe('screens, side menu and back key', () => {
         () => document.getElementById('menupanel')?.contains(document.activeElement) ?? true,
       ),
     ).toBe(false);
+  });
+
+  test("the menu's delayed focus moves yield: a walker's Tab is kept, and a menu closed early stays closed", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openCatalogue(page);
+    // The close button takes the focus again a second after opening, unless the walker moved.
+    await page.locator('#pantalla1 .menup1').click();
+    await expect(page.locator('#amenucerrar')).toBeFocused();
+    await page.keyboard.press('Tab');
+    const walked = await page.evaluate(() => document.activeElement?.id);
+    expect(walked).not.toBe('amenucerrar');
+    await page.clock.runFor(MENU_FOCUS_MS + 100);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe(walked);
+    // Back from a menu screen the menu opens again; closed before its close button's second
+    // focus, the screen under it is not hidden again and keeps the focus.
+    await page.locator('#configlink').click();
+    await expect(page.locator('#config')).toBeVisible();
+    await page.locator('#config .volver').click();
+    await page.clock.runFor(REOPEN_MENU_MS);
+    await expect(page.locator('#menupanel')).toBeVisible();
+    await page.locator('#amenucerrar').click();
+    await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
+    await page.clock.runFor(REFOCUS_MENU_MS);
+    await expect(page.locator('#pantalla1')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
   });
 
   test('the back key closes the open menu and leaves the screen as it was', async ({ page }) => {
@@ -146,13 +175,25 @@ test.describe('screens, side menu and back key', () => {
     await expect(page.locator('#downprocess')).toBeFocused();
   });
 
-  test('a message on screen disappears when another screen is shown', async ({ page }) => {
+  test('a message on screen disappears when another screen is shown, and leaves nothing held', async ({
+    page,
+  }) => {
     await openCatalogue(page);
+    await openMenuOn(page, 'pantalla1');
+    await page.locator('#downlink').click();
+    await expect(page.locator('#descargas')).toBeVisible();
+    // ELIMINAR with nothing chosen says so; the back key then leaves the screen under it.
+    await page.locator('#downeliminar').click();
+    await expect(page.locator('.toast--info')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.locator('.toast--exit')).toBeVisible();
-    await page.locator('#routesList_0 .routeButton').click({ force: true });
-    await expect(page.locator('#pantalla2')).toBeVisible();
+    await expect(page.locator('#pantalla1')).toBeVisible();
     await expect(page.locator('.toast')).toHaveCount(0);
+    // The menu opens again over the catalogue; closed, the page is all within reach again.
+    await expect(page.locator('#menupanel')).toBeVisible();
+    await page.locator('#amenucerrar').click();
+    await expect(page.locator('#pantalla1 .menup1')).toBeFocused();
+    expect(await page.evaluate(() => [...document.querySelectorAll('[inert]')].length)).toBe(0);
+    await expect(page.locator('#descargas')).not.toHaveAttribute('aria-hidden', 'true');
   });
 });
 
