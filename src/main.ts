@@ -37,7 +37,6 @@ import { createPickedDetail } from './map/shared/pickedDetail';
 import type { MapScreens } from './app/mapScreens';
 import { afterNextPaint, lazyScreens } from './app/lazyScreens';
 import { createStageInformation } from './map/stageInformation';
-import { createMapSelection } from './map/shared/mapSelection';
 import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
 import { createDownloads } from './downloads';
@@ -217,7 +216,6 @@ const detailReading = {
   routeDir: (id: string) => config.getRouteDir(id),
   urlTransform,
 };
-const selection = createMapSelection();
 
 // The screens, built once the page has been read, in start-up order. Everything drawn with the map
 // engine (the overview, the main map and what is wired onto it) comes in a chunk of its own,
@@ -303,7 +301,6 @@ void pageParsed(doc).then(() => {
         accessibility,
         freshness,
         routeFiles,
-        selection,
         picked,
         stages,
         file,

@@ -20,23 +20,21 @@ import type { LanguageSettings } from '../settings/language';
 import type { ScreenReaderState } from '../settings/screenReaderState';
 import type { Accessibility } from '../settings/accessibility';
 import type { StageInformation } from '../map/stageInformation';
-import type { MapSelection } from '../map/shared/mapSelection';
 import type { PickedDetail } from '../map/shared/pickedDetail';
 import type { RouteFiles } from '../map/shared/routeFiles';
-import type { Flag, Messages, PlacePin } from '../map/mainMap/featurePorts';
+import type { Messages, PlacePin } from '../map/mainMap/featurePorts';
 import { createMode } from '../core/mode';
 import { createActiveRouteMap, createMainMap } from '../map/mainMap';
 import { createOverview } from '../map/overview';
 import { createPlaces } from '../map/places';
 import { createOfflineLayers } from '../map/offlineLayers';
 import { createDatabase } from '../map/tileStore';
-import { takeSelectionGuard } from '../map/shared/mapSelection';
 import { createNotes } from '../notes';
 import { createWeather } from '../weather';
 import { createStageKeys } from '../map/stageKeys';
 import { createGeocoder, gazetteerAddresses } from '../distance/gazetteer';
 import { createPlaceSearch } from '../distance/search';
-import { createDistanceTool } from '../distance/tool';
+import { createDistanceLayer, createDistanceTool } from '../distance/tool';
 import { createHostels } from '../map/hostels';
 import { removeClusterButtons } from '../map/places/clusterButtons';
 import { createPositionSource } from '../position';
@@ -69,7 +67,6 @@ export interface MapScreensDeps {
   accessibility: Accessibility;
   freshness: Freshness;
   routeFiles: RouteFiles;
-  selection: MapSelection;
   picked: PickedDetail;
   stages: StageInformation;
   file: FileModule;
@@ -96,7 +93,7 @@ export interface MapScreens {
 /** Builds every map-bound feature, in one order. */
 export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens> {
   const { log, doc, platform, settings, config, texts, nav, arrows, menu, toast } = deps;
-  const { language, screenReader, accessibility, freshness, routeFiles, selection } = deps;
+  const { language, screenReader, accessibility, freshness, routeFiles } = deps;
   const { stages, file, fileSystem } = deps;
   const device = platform.device;
 
@@ -114,11 +111,12 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     toast,
     freshness,
     routeFiles,
-    selection,
     picked: deps.picked,
   });
   // the main map's own map, which the places and the tile layers draw on
   const routeMap = createActiveRouteMap();
+  // the distance tool's red line, which the places, the hostels and the main map take off too
+  const distanceLayer = createDistanceLayer();
   const tileStore = createDatabase({ sqlite: platform.sqlite, log });
   // the places of interest
   const places = createPlaces({
@@ -126,7 +124,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     screen: nav.screen('pantalla4'),
     texts,
     map: routeMap,
-    selection,
+    distanceLayer,
     address: deps.detailAddress,
     // Places read from the server give way to the device's copy when it does not answer.
     readJson: (address) => routeFiles.readJson(address),
@@ -169,7 +167,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     toast,
     routeFiles,
     picked: deps.picked,
-    selection,
+    distanceLayer,
     fileSystem,
     appPackage: platform.appPackage,
     stages,
@@ -218,8 +216,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     footers: { long: config.shareFooter, twitter: config.shareFooterTwitter },
     tools: {
       hostelMode: () => hostelMode.on,
-      distancePicking: () => selection.mododistance,
-      takeSelectionGuard: () => takeSelectionGuard(selection),
       closeToolPanels: () => closeOtherTools(),
     },
     onLanguageSwitched: (step) => void language.switched.add(step),
@@ -260,10 +256,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     texts.setBilingual(el, 'title', es, en);
   const pin: PlacePin = (marker, icon, layer) =>
     mainMap.setSVGBase64Marker(marker, icon, layer ?? routeMap.drawLayer);
-  const pickMode: Flag = {
-    get: () => selection.mododistance,
-    set: (on) => void (selection.mododistance = on),
-  };
   // Opening the hostels, the place search or the distance tool ends note creation.
   const stopNoteCreation = (): void => notes.endCreation();
   const shared = {
@@ -273,7 +265,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     messages,
     title,
     pin,
-    pickMode,
     hostelMode,
     stopNoteCreation,
     text: (key: string) => texts.text(key),
@@ -290,6 +281,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     text: (key, params) => texts.text(key, params),
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoders: { start: geocoder(3), end: geocoder(3) },
+    distanceLayer,
     closeSearch: () => search?.close(),
   });
   search = createPlaceSearch({
@@ -310,6 +302,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     screen: nav.screen('palbergue'),
     mainMapScreen: nav.screen('pantalla4'),
     distanceTool: tool,
+    distanceLayer,
     closeSearch: () => search?.close(),
     pick: (es, en) => (texts.lang() === 'en' ? en : es),
     translate: (root) => void texts.translate(root),

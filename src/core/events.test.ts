@@ -21,6 +21,16 @@ describe('typed events', () => {
     expect(seen).toEqual(['a1', 'a1', 'b1', 'a2', 'b2']);
   });
 
+  it('tells whether anyone listens, until the last unsubscribes or a once has heard', () => {
+    const events = new Events<Map>();
+    const off = events.on('left', () => undefined);
+    events.once('entered', () => undefined);
+    expect([events.has('left'), events.has('entered')]).toEqual([true, true]);
+    off();
+    events.emit('entered', { id: '1' });
+    expect([events.has('left'), events.has('entered')]).toEqual([false, false]);
+  });
+
   it('reports a failing listener and still runs the others', () => {
     const errors: unknown[] = [];
     const events = new Events<Map>((e) => errors.push(e));

@@ -32,6 +32,11 @@ export class Events<M extends object> {
     return off;
   }
 
+  /** Whether anyone listens to one kind of event now. */
+  has(type: keyof M): boolean {
+    return (this.listeners.get(type)?.size ?? 0) > 0;
+  }
+
   /** Delivers an event to the listeners subscribed now. */
   emit<K extends keyof M>(type: K, event: M[K]): void {
     const set = this.listeners.get(type);

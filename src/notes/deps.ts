@@ -44,10 +44,6 @@ export interface NotesScreens {
 export interface MainMapTools {
   /** True while the hostel locating mode is on (the note button does nothing then). */
   hostelMode(): boolean;
-  /** True while the distance tool waits for a tap on the map. */
-  distancePicking(): boolean;
-  /** The map-wide selection guard: false when another selection handler runs for this tap. */
-  takeSelectionGuard(): boolean;
   /** Closes the place search, the distance tool and its result, resetting their buttons. */
   closeToolPanels(): void;
 }

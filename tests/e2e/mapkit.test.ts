@@ -581,6 +581,91 @@ test.describe('map kit', () => {
     expect(result.zoom).toBe(8);
   });
 
+  test('a tap is answered once: by the tap taker started last that wants it, else the topmost layer taking taps, else the plain map', async ({
+    page,
+  }) => {
+    // The engine's own timers (the double-tap window) run on the test's clock.
+    await page.clock.install();
+    await open(page);
+    const spot = await page.evaluate(async () => {
+      const { kit, rendered, t } = window as unknown as Harness;
+      const center = kit.fromLonLat([-8.5, 42.8]);
+      const map = kit.createMap({ container: 'map', center, zoom: 10 });
+      const log: string[] = [];
+      /** A layer with one disc at the centre; with a name, it answers taps in the log. */
+      const disc = (name: string, zIndex: number, answers: boolean) => {
+        const layer = new kit.Vector({
+          name,
+          zIndex,
+          style: new kit.Point({ fill: '#0000FF', radius: 30 }),
+        });
+        layer.addFeatures(new kit.Feature(name, { type: 'Point', coordinates: center }));
+        const off = answers
+          ? layer.on(kit.EventType.SELECT_FEATURES, (features) =>
+              log.push(`select ${name} ${String(features[0]!.getId())}`),
+            )
+          : () => {};
+        return { layer, off };
+      };
+      // Drawn topmost, but with no selection handler: taps pass through it.
+      const line = disc('line', 300, false);
+      const notes = disc('notes', 200, true);
+      const places = disc('places', 100, true);
+      map.addLayers([places.layer, line.layer, notes.layer]);
+      map.on('click', () => log.push('click'));
+      map.on('tap', () => log.push('tap'));
+      await rendered(map);
+      Object.assign(t, { map, log, notes, taking: { creation: false } });
+      return map.getImpl().getPixelFromCoordinate(center)!;
+    });
+    const box = (await page.locator('#map').boundingBox())!;
+    /** Taps a point and returns what answered it, past the double-tap window. */
+    const tap = async (x: number, y: number, before?: () => void) => {
+      if (before) await page.evaluate(before);
+      await page.evaluate(() => ((window as unknown as Harness).t.log as string[]).splice(0));
+      await page.mouse.click(box.x + x, box.y + y);
+      await page.clock.runFor(300);
+      return page.evaluate(() => (window as unknown as Harness).t.log as string[]);
+    };
+    const [cx, cy] = spot;
+
+    expect(await tap(cx, cy)).toEqual(['click', 'select notes notes']);
+    expect(await tap(10, 10)).toEqual(['click', 'tap']);
+    // A layer that stops answering lets taps through to the one beneath.
+    expect(
+      await tap(cx, cy, () =>
+        ((window as unknown as Harness).t.notes as { off: () => void }).off(),
+      ),
+    ).toEqual(['click', 'select places places']);
+    // A taker that does not want the tap (its mode is off) leaves it to the layers.
+    const withCreation = () => {
+      const { t } = window as unknown as Harness;
+      const map = t.map as Kit.KitMap;
+      const taking = t.taking as { creation: boolean };
+      const log = t.log as string[];
+      t.endCreation = map.takeTaps(() => log.push('creation'), { wants: () => taking.creation });
+    };
+    expect(await tap(cx, cy, withCreation)).toEqual(['click', 'select places places']);
+    const creationOn = () =>
+      void (((window as unknown as Harness).t.taking as { creation: boolean }).creation = true);
+    expect(await tap(cx, cy, creationOn)).toEqual(['click', 'creation']);
+    expect(await tap(10, 10)).toEqual(['click', 'creation']);
+    // A taker started later comes first, until its signal ends it.
+    const withPick = () => {
+      const { t } = window as unknown as Harness;
+      const controller = new AbortController();
+      const log = t.log as string[];
+      (t.map as Kit.KitMap).takeTaps(() => log.push('pick'), { signal: controller.signal });
+      t.pick = controller;
+    };
+    expect(await tap(cx, cy, withPick)).toEqual(['click', 'pick']);
+    const endPick = () => ((window as unknown as Harness).t.pick as AbortController).abort();
+    expect(await tap(cx, cy, endPick)).toEqual(['click', 'creation']);
+    const endCreation = () => ((window as unknown as Harness).t.endCreation as () => void)();
+    expect(await tap(cx, cy, endCreation)).toEqual(['click', 'select places places']);
+    expect(await tap(10, 10)).toEqual(['click', 'tap']);
+  });
+
   test('layers: found and removed by name, drawn by z-index and visibility, and shared by two maps', async ({
     page,
   }) => {

@@ -1,9 +1,10 @@
 import type { Language } from '../../core/language';
 import { focusEl, setHiddenFromReaders } from '../../core/a11y';
+import type { Vector } from '../../map/kit';
 import type { Mode } from '../../core/mode';
 import type { ScreenScope } from '../../core/screen';
 import { screenTitle } from '../../core/screenTitle';
-import type { MainMapView, Flag, Messages, PlacePin, SpokenTitle } from '../../map/mainMap';
+import type { MainMapView, Messages, PlacePin, SpokenTitle } from '../../map/mainMap';
 import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import type { KmTexts } from '../kilometres';
@@ -11,9 +12,12 @@ import type { Pt } from '../planar';
 import { trackSections } from '../trackSections';
 import { distanceToTrack, isBeyond, START_LIMIT_M } from '../trackDistance';
 import { MARKER_DESTINATION, MARKER_FROM, MARKER_GPS, MARKER_TO, removeMarker } from './markers';
+import { createMapPick } from './mapPick';
 import { drawMeasurement, removeDistanceLayer } from './measureLine';
 import { offlinePlaces } from './offlinePlaces';
 import { createRow, type Row } from './row';
+
+export { createDistanceLayer } from './measureLine';
 
 /** Taps of a tool button closer than this to the last accepted one are ignored. */
 export const TOOL_TAP_GUARD_MS = 600;
@@ -39,10 +43,10 @@ export interface DistanceToolDeps {
   readonly title: SpokenTitle;
   readonly text: (key: string, params?: string) => string;
   readonly language: () => Language;
+  /** The red line of a measurement, on the main map while it is shown. */
+  readonly distanceLayer: Vector;
   /** The app's screen reader setting: only then does a candidate take the focus from a box. */
   readonly isScreenReaderOn: () => boolean;
-  /** `mododistance`: taps on the map open no pop-up while it is on. */
-  readonly pickMode: Flag;
   /** `modoalbergue`, the hostels' mode: asked only. */
   readonly hostelMode: Pick<Mode, 'on'>;
   readonly pin: PlacePin;
@@ -83,6 +87,8 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   const back = $('dCBVolver2');
   const now = deps.now ?? Date.now;
   const title = (pair: readonly [string, string]) => deps.title(toolButton, pair[0], pair[1]);
+  const pickMode = createMapPick(map);
+  const line = deps.distanceLayer;
 
   let displayDist = true;
   let lastTap = -Infinity;
@@ -103,7 +109,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
       text: deps.text,
       language: deps.language,
       isScreenReaderOn: deps.isScreenReaderOn,
-      pickMode: deps.pickMode,
+      pickMode,
       pin: deps.pin,
       accepts: name === 'start' ? (p) => !isBeyond(toTrack(p), START_LIMIT_M) : () => true,
       places: () => offlinePlaces(view.current()?.places ?? []),
@@ -116,7 +122,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     shown.addEventListener(
       'abort',
       () => {
-        deps.pickMode.set(false);
+        pickMode.end();
         rows.start.disarm();
         rows.end.disarm();
       },
@@ -139,7 +145,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   }
 
   function close(which: keyof typeof TITLES = 'closed'): void {
-    deps.pickMode.set(false);
+    pickMode.end();
     showInput(false);
     showResult(false);
     toolButton.classList.remove('activatedDist');
@@ -170,7 +176,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   /** `distanceCalculator`: measures between the two points and shows the result. */
   function run(start: Pt, end: Pt): KmTexts | null {
     if (!deps.hostelMode.on) removeMarker(map, MARKER_DESTINATION);
-    const texts = drawMeasurement(map, sections(), start, end);
+    const texts = drawMeasurement(map, line, sections(), start, end);
     if (!texts) return null;
     dCaminored = texts.dCaminored;
     const value = $('inputKms');
@@ -179,7 +185,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   }
 
   calculate.addEventListener('click', () => {
-    deps.pickMode.set(false);
+    pickMode.end();
     const start = rows.start.point();
     const end = rows.end.point();
     if (!start || !end) {
@@ -188,7 +194,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
       deps.messages.error(calculate, 'toasts.dCnopoints');
       return;
     }
-    removeDistanceLayer(map);
+    removeDistanceLayer(map, line);
     // A track without vertices has nothing to measure: as without points.
     if (!run(start, end)) {
       deps.messages.error(calculate, 'toasts.dCnopoints');
@@ -202,7 +208,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
 
   back.addEventListener('click', () => {
     if (deps.hostelMode.on) return;
-    deps.pickMode.set(false);
+    pickMode.end();
     // Volver goes with the result panel: the focus it held goes to the screen's title.
     const focusWasOnResult = result.contains(doc.activeElement);
     showInput(true);
@@ -216,7 +222,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     const value = doc.createElement('output');
     value.id = 'inputKms';
     paragraph.replaceChildren(label, value);
-    removeDistanceLayer(map);
+    removeDistanceLayer(map, line);
     screen.later(RETURN_READERS_MS, () => {
       setHiddenFromReaders(screen.el('actionsBar'), false);
       setHiddenFromReaders(panel, false);
@@ -232,7 +238,7 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
     rows.end.reset();
     removeMarker(map, MARKER_FROM);
     removeMarker(map, MARKER_TO);
-    removeDistanceLayer(map);
+    removeDistanceLayer(map, line);
   });
   title(TITLES.initial);
 

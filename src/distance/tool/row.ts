@@ -5,7 +5,6 @@ import { fromLonLat, toLonLat, type KitMap } from '../../map/kit';
 import {
   FOCUS_BACK_MS,
   FOCUS_MENU_MS,
-  type Flag,
   type Messages,
   type PlacePin,
   type SpokenTitle,
@@ -14,6 +13,7 @@ import type { PositionSource } from '../../position';
 import type { Geocoder } from '../gazetteer';
 import { cueCandidates, endsWith } from './candidateCues';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from './candidateList';
+import type { MapPick } from './mapPick';
 import { MARKER_FROM, MARKER_GPS, MARKER_TO, placeMarker, removeMarker } from './markers';
 import { coordinateText, type OfflinePlace } from './offlinePlaces';
 
@@ -84,7 +84,8 @@ export interface RowDeps {
   readonly language: () => Language;
   /** The app's screen reader setting: only then does a candidate take the focus from the box. */
   readonly isScreenReaderOn: () => boolean;
-  readonly pickMode: Flag;
+  /** The map pick: while it is on, taps on the map open no pop-up. */
+  readonly pickMode: MapPick;
   readonly pin: PlacePin;
   /** Whether a point may be this row's point (the start's 2000 m rule); the end takes any. */
   readonly accepts: (point: readonly number[]) => boolean;
@@ -244,7 +245,7 @@ export function createRow(deps: RowDeps): Row {
     if (name === 'end') hideItems(list);
     const place = deps.places().find((p) => p.name === placeName);
     if (!place) {
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       if (name === 'start') screen.find('.distanceCalculator')?.setAttribute('hidden', '');
       deps.messages.error(input, 'toasts.notopon');
       return;
@@ -282,13 +283,13 @@ export function createRow(deps: RowDeps): Row {
     if (run.aborted) return;
     fix.end();
     if (!answer.ok) {
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       deps.messages.error(gpsButton, 'toasts.errorGPSdist');
       return;
     }
     const at = fromLonLat([answer.value.longitude, answer.value.latitude]);
     if (!take(at, gpsButton)) {
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       input.value = '';
       return;
     }
@@ -305,12 +306,12 @@ export function createRow(deps: RowDeps): Row {
 
   pickButton.addEventListener('click', () => {
     clear();
-    deps.pickMode.set(true);
+    deps.pickMode.start(screen.signal);
     if (deps.otherArmed()) return;
     armed = true;
     pickButton.classList.add('armed');
     title(pickButton, T.pickOn);
-    unlistenPick = map.once('click', ({ coord }) => {
+    unlistenPick = deps.pickMode.nextTap(({ coord }) => {
       unlistenPick = null;
       void picked(coord);
     });
@@ -321,7 +322,7 @@ export function createRow(deps: RowDeps): Row {
     const at = [coord[0]!, coord[1]!];
     if (!deps.accepts(at)) {
       disarm();
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       point = null;
       deps.messages.error(pickButton, 'toasts.error2km');
       return;
@@ -333,7 +334,7 @@ export function createRow(deps: RowDeps): Row {
     pickButton.classList.remove('armed');
     await placeRowMarker(at);
     screen.later(PICK_END_MS, () => {
-      deps.pickMode.set(false);
+      deps.pickMode.end();
       title(pickButton, T.pickOff);
     });
   }

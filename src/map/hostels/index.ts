@@ -3,7 +3,7 @@ import type { Mode } from '../../core/mode';
 import type { ScreenScope } from '../../core/screen';
 import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
-import { Feature } from '../kit';
+import { Feature, type Vector } from '../kit';
 import type { MainMapView, Messages, PlacePin } from '../mainMap';
 import { screenTitle } from '../../core/screenTitle';
 import type { Poi } from '../../routes';
@@ -44,6 +44,8 @@ export interface HostelsDeps {
    */
   readonly hostelMode: Mode;
   readonly pin: PlacePin;
+  /** The distance tool's red line, which goes when a hostel is located and on leaving. */
+  readonly distanceLayer: Vector;
   /** The distance tool: closed on opening, its calculation for the hostel distance. */
   readonly distanceTool: {
     close(title: 'byOthers'): void;
@@ -140,7 +142,7 @@ export function createHostels(deps: HostelsDeps): Hostels {
 
   async function locateAndMeasure(lat: number, lng: number): Promise<HostelDistanceState> {
     deps.groupButtons(true);
-    map.removeLayers('distancelayer');
+    map.removeLayers(deps.distanceLayer);
     hostelMode.start(undefined, view.current()?.signal);
     deps.closePopup();
     deps.go('pantalla4');
@@ -185,7 +187,7 @@ export function createHostels(deps: HostelsDeps): Hostels {
   deps.onMainMapBack(() => {
     if (!hostelMode.on) return;
     map.drawLayer.clear();
-    map.removeLayers('distancelayer');
+    map.removeLayers(deps.distanceLayer);
     deps.groupButtons(false);
   });
 

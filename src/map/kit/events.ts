@@ -8,7 +8,8 @@ export const EventType = {
   LOAD: 'load',
   /** A KML layer's address could not be read or parsed. */
   LOAD_ERROR: 'loaderror',
-  /** Features of a layer were selected, by a tap or by the feature handler. */
+  /** Features of a layer were selected, by a tap or by the feature handler. A layer with a
+   *  handler for this takes the taps on its features (see `Vector.takesTaps`). */
   SELECT_FEATURES: 'select:features',
   /** Previously selected features were unselected. */
   UNSELECT_FEATURES: 'unselect:features',
@@ -39,5 +40,10 @@ export class Emitter<E extends EventMap> {
 
   emit<K extends keyof E>(type: K, ...args: Parameters<E[K]>): void {
     this.events.emit(type, args);
+  }
+
+  /** Whether anyone listens to this event (a layer takes taps only then). */
+  has(type: keyof E): boolean {
+    return this.events.has(type);
   }
 }

@@ -3,7 +3,7 @@
 import './kit.css';
 
 export { createMap, KitMap, DRAW_LAYER } from './map/KitMap';
-export type { MapOptions, MapEvents, MapClickEvent, MapImpl } from './map/KitMap';
+export type { MapOptions, MapEvents, MapClickEvent, MapImpl, TapTakerOptions } from './map/KitMap';
 export type { DrawnCluster } from './map/clusters';
 export { FeatureHandler } from './map/FeatureHandler';
 

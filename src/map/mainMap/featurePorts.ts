@@ -12,12 +12,6 @@ export interface Messages {
 /** Sets a spoken title from a Spanish and an English text; a language switch re-applies it. */
 export type SpokenTitle = (el: Element | null | undefined, es: string, en: string) => void;
 
-/** A map-wide flag another feature reads (the distance-pick mode, the hostel mode). */
-export interface Flag {
-  get(): boolean;
-  set(on: boolean): void;
-}
-
 /**
  * Gives a marker a pin icon ("pin_rojo", "pin_local"…) and adds it to a layer (the main map's
  * drawing layer by default).

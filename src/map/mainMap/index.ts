@@ -21,7 +21,6 @@ import {
 import type { OfflineLayers } from '../offlineLayers';
 import { showAttribution, type MapServices } from '../overview';
 import type { Places } from '../places';
-import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
 import type { PickedDetail } from '../shared/pickedDetail';
 import type { RouteFiles } from '../shared/routeFiles';
 import { fitTo } from '../shared/trackLoad';
@@ -39,13 +38,13 @@ import {
 import { setSVGBase64Marker } from './pinMarker';
 import { fetchScreenPictures } from './screenPictures';
 import { stagePopup, stagesOf } from './stagePopup';
-import { drawTrack, TRACK_LAYER2 } from './track';
+import { drawTrack } from './track';
 import { keepClippedUnscrolled } from './unscrolled';
 import { bindZoomOut } from './zoomOut';
 
 export type { EntryMode, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
 export { FOCUS_BACK_MS, FOCUS_MENU_MS } from './featurePorts';
-export type { Flag, Messages, PlacePin, SpokenTitle } from './featurePorts';
+export type { Messages, PlacePin, SpokenTitle } from './featurePorts';
 export { createActiveRouteMap } from './activeRouteMap';
 
 export const NOTES_LAYER = 'notesLayer';
@@ -93,7 +92,8 @@ export interface MainMapDeps {
   routeFiles: RouteFiles;
   /** The track read at the route pick (the entry's track when read from the same address). */
   picked: Pick<PickedDetail, 'trackFrom' | 'remembered'>;
-  selection: MapSelection;
+  /** The distance tool's red line: taken off when the entry ends and by the stage pop-up. */
+  distanceLayer: Vector;
   fileSystem: Pick<
     FileSystem,
     'getRouteDirectory' | 'resolveEntry' | 'processDirectory' | 'routesSettled'
@@ -223,8 +223,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     clearElevation();
     notesLayer.clear();
     routeMap.drawLayer.clear();
-    routeMap.removeLayers('distancelayer');
-    routeMap.removeLayers(TRACK_LAYER2);
+    routeMap.removeLayers(deps.distanceLayer);
     places.clear();
     stages.reset();
     void offlineLayers.closeAll();
@@ -274,7 +273,6 @@ export function createMainMap(deps: MainMapDeps): MainMap {
 
     const source = deps.routeFiles.source(offline);
     const onSelect = (features: Feature[], event: SelectEvent): void => {
-      if (deps.selection.mododistance || !takeSelectionGuard(deps.selection)) return;
       const feature = features[0];
       if (!feature) return;
       tramoFeatures = features;
@@ -341,7 +339,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     if (!button) return;
     if (button.id === 'btnetapa' || button.id === 'btnperfil' || button.id === 'btnalbergues') {
       routeMap.drawLayer.clear();
-      routeMap.removeLayers('distancelayer');
+      routeMap.removeLayers(deps.distanceLayer);
     }
     if (button.id === 'btnetapa') {
       // Closed as its close link closes it: the focus goes back to what opened the pop-up (the
@@ -393,7 +391,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
       routeMap.removePopup();
       clearElevation();
       routeMap.drawLayer.clear();
-      routeMap.removeLayers('distancelayer');
+      routeMap.removeLayers(deps.distanceLayer);
       places.closePopup();
       return;
     }

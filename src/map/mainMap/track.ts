@@ -7,7 +7,7 @@ import type { FileSource, RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
 import { EntryError } from './entry';
 
-export const TRACK_LAYER2 = 'routeKmlLayer2';
+const TRACK_LAYER2 = 'routeKmlLayer2';
 
 export interface TrackDeps {
   map: KitMap;
@@ -32,7 +32,7 @@ export function drawTrack(
   signal: AbortSignal,
 ): Promise<KML> {
   const { map } = deps;
-  map.removeLayers(TRACK_LAYER2);
+  // The previous entry's track went when its signal was aborted.
   const layer = new KML({
     url: deps.routeFiles.address(route.identificador, route.kml, source),
     name: TRACK_LAYER2,

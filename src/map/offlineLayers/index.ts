@@ -80,21 +80,33 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
       ...(name.includes('base') ? { zIndex: BASE_Z_INDEX } : {}),
     });
 
-  /** loadMBTileLayer: opens the file in the store and puts its layer on the maps. */
-  function loadMBTileLayer(directory: string, name: string, signal?: AbortSignal): Promise<void> {
+  /** The tile layers this module put on the main map. */
+  let onMainMap: MBTiles[] = [];
+
+  /**
+   * loadMBTileLayer: opens the file in the store and puts its layer on the maps; resolves with
+   * whether it did.
+   */
+  function loadMBTileLayer(
+    directory: string,
+    name: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
     return database.openMBTile(directory, name).then(
       async () => {
         const range = await database.zoomRange(name);
         // The entry ended meanwhile: its layer is never shown and its store closes again.
         if (signal?.aborted) {
           closing(database.closeDatabase(name));
-          return;
+          return false;
         }
-        const targets: KitMap[] = [mainMap];
-        if (name.includes('base')) targets.push(deps.overviewMap);
-        for (const map of targets) map.addLayers(layerOf(name, range?.maxZoom));
+        const layer = layerOf(name, range?.maxZoom);
+        mainMap.addLayers(layer);
+        onMainMap.push(layer);
+        if (name.includes('base')) deps.overviewMap.addLayers(layerOf(name, range?.maxZoom));
+        return true;
       },
-      () => undefined,
+      () => false,
     );
   }
 
@@ -107,12 +119,15 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
   /** The base store is opened once for the run; a second opening would be refused. */
   let baseLoad: Promise<void> | null = null;
   const loadBase = () =>
-    (baseLoad ??= loadMBTileLayer(fileSystem.getMBTileMapDirectory(), BASE_TILE_FILE).then(() => {
-      if (!mainMap.getLayers(BASE_TILE_FILE).length) baseLoad = null;
-    }));
+    (baseLoad ??= loadMBTileLayer(fileSystem.getMBTileMapDirectory(), BASE_TILE_FILE).then(
+      (shown) => {
+        if (!shown) baseLoad = null;
+      },
+    ));
 
   function dropStretches(): void {
-    const layers = mainMap.getLayers().filter((l) => isStretchName(l.name));
+    const layers = onMainMap.filter((l) => isStretchName(l.name));
+    onMainMap = onMainMap.filter((l) => !layers.includes(l));
     mainMap.removeLayers(layers);
     for (const layer of layers) closing(database.closeDatabase(layer.name));
   }
@@ -135,7 +150,7 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
       const [names] = await Promise.all([deps.reloadRegistry(), closings]);
       signal.throwIfAborted();
       const folder = fileSystem.getMBTileMapDirectory(routeId);
-      const loads = entriesOfRoute(names, routeId).map((archive) =>
+      const loads: Promise<unknown>[] = entriesOfRoute(names, routeId).map((archive) =>
         loadMBTileLayer(folder, tileFileName(archive), signal),
       );
       // Missing when the start-up test found no file, as after the first download of a run.

@@ -7,7 +7,6 @@ import type { Texts } from '../../core/texts';
 import { readRouteDetail, type Freshness, type RouteSummary } from '../../routes';
 import type { LanguageSettings } from '../../settings';
 import { EventType, KML, Popup, type Feature, type KitMap } from '../kit';
-import { takeSelectionGuard, type MapSelection } from '../shared/mapSelection';
 import type { PickedDetail } from '../shared/pickedDetail';
 import type { RouteFiles } from '../shared/routeFiles';
 import { bindTrackLoad } from '../shared/trackLoad';
@@ -48,7 +47,6 @@ export interface OverviewDeps {
   toast: Pick<Toast, 'showError'>;
   freshness: Pick<Freshness, 'copyroutefiles'>;
   routeFiles: RouteFiles;
-  selection: MapSelection;
   /** Keeps the detail and the track read at the pick for the main map's entry. */
   picked: Pick<PickedDetail, 'remember' | 'rememberTrack' | 'forget'>;
 }
@@ -226,7 +224,6 @@ export function createOverview(deps: OverviewDeps): Overview {
         loaded: (features) => void labelload(route, features, mine),
       });
       layer.on(EventType.SELECT_FEATURES, (features, event) => {
-        if (!takeSelectionGuard(deps.selection)) return;
         const text = features[0]?.getAttribute('popup');
         if (typeof text !== 'string') return;
         map.addPopup(popupFor(text), event.coord);

@@ -2,7 +2,6 @@ import './places.css';
 import type { Poi, RouteSummary } from '../../routes';
 import { removeClusterButtons, buildGroupButtons } from './clusterButtons';
 import type { Extent } from './clusterPlacement';
-import { POI_LAYER } from './placesLayer';
 import { buildPoiLayer, loadPlaces, readPlacesAhead } from './loadPlaces';
 import { createPlacesState, type HostelsHandler, type PlacesDeps } from './placesState';
 import { cerrarPopupAlbergue } from './screenReaderPopup';
@@ -58,7 +57,7 @@ export function createPlaces(deps: PlacesDeps): Places {
   /** The hostels button: marker and distance line go; the hostels list opens when there is one. */
   const onHostels = (id: string): void => {
     map.drawLayer.clear();
-    map.removeLayers('distancelayer');
+    map.removeLayers(deps.distanceLayer);
     const place = findPlace(id);
     if (!place) return;
     if (state.hostels.size === 0) {
@@ -102,7 +101,7 @@ export function createPlaces(deps: PlacesDeps): Places {
       state.poiLayer = null;
     },
     redraw() {
-      if (!state.poiLayer || !map.getLayers(POI_LAYER).includes(state.poiLayer)) return;
+      if (!state.poiLayer || !map.getLayers().includes(state.poiLayer)) return;
       removeClusterButtons(screen);
       buildPoiLayer(env, onHostels);
     },

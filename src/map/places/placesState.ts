@@ -5,7 +5,6 @@ import type { Texts } from '../../core/texts';
 import type { LanguageSettings } from '../../settings';
 import type { Freshness } from '../../routes';
 import type { KitMap, Popup, Unsubscribe, Vector } from '../kit';
-import type { MapSelection } from '../shared/mapSelection';
 import type { PlacesAddressDeps } from './placesAddress';
 import type { ShownPlace } from './shownPlaces';
 import type { StageLine } from './titles';
@@ -21,7 +20,8 @@ export interface PlacesDeps {
   texts: Texts;
   /** The main map of pantalla4. */
   map: KitMap;
-  selection: MapSelection;
+  /** The distance tool's red line on the main map, taken off with the hostels button. */
+  distanceLayer: Vector;
   /** Where the places file is read from. */
   address: PlacesAddressDeps;
   /** The plain JSON read; rejects when the file cannot be read. */

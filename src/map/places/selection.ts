@@ -10,7 +10,6 @@ import {
   type KitMap,
   type Vector,
 } from '../kit';
-import { takeSelectionGuard } from '../shared/mapSelection';
 import type { GroupMember } from './clusterText';
 import { groupListLines, sortMembers, type MemberGroup } from './groupList';
 import { buildPlacePopup, HOSTELS_BUTTON } from './popupContent';
@@ -80,20 +79,19 @@ function bindPlacePopup(env: PlacesEnv, popup: Popup, onHostels: (id: string) =>
 }
 
 /**
- * Registers the selection handler of `poiLayer`. It acts only when no other handler runs for
- * this tap and the distance tool does not wait for a map tap: a single place opens its pop-up;
- * a group, in the accessibility mode, a text list of the groups it spread into.
+ * Registers the selection handler of `poiLayer` (the map kit sends it only the taps that no
+ * mode and no layer above took): a single place opens its pop-up; a group, in the
+ * accessibility mode, a text list of the groups it spread into.
  */
 export function registerSelection(
   env: PlacesEnv,
   layer: Vector,
   onHostels: (id: string) => void,
 ): void {
-  const maps = env.selection;
   const routeMap = env.map;
   layer.on(EventType.SELECT_FEATURES, (features, event) => {
     const feature = features[0];
-    if (!feature || maps.mododistance || !takeSelectionGuard(maps)) return;
+    if (!feature) return;
     if (!(feature instanceof ClusteredFeature)) {
       const place = env.state.places.find((p) => p.id === feature.getId());
       if (!place) return;

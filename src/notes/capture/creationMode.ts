@@ -100,10 +100,11 @@ export function createCreationMode(deps: ModeDeps): CreationMode {
     }
   });
 
-  deps.view.map.on('click', (event) => {
-    if (!mode.on || !deps.view.current()) return;
-    openDialog({ easting: event.coord[0]!, northing: event.coord[1]! }, 'puntoNota');
-  });
+  // While the mode is on, a tap on the map is its own: no marker under it opens a pop-up.
+  deps.view.map.takeTaps(
+    (tap) => openDialog({ easting: tap.coord[0]!, northing: tap.coord[1]! }, 'puntoNota'),
+    { wants: () => mode.on && deps.view.current() !== null },
+  );
 
   return {
     mode,

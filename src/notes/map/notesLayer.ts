@@ -19,7 +19,7 @@ export interface NotesLayer {
 
 type LayerDeps = Pick<
   NotesDeps,
-  'doc' | 'screens' | 'view' | 'layer' | 'pinMarker' | 'messages' | 'toast' | 'tools'
+  'doc' | 'screens' | 'view' | 'layer' | 'pinMarker' | 'messages' | 'toast'
 >;
 
 /**
@@ -93,7 +93,6 @@ export function createNotesLayer(
   });
 
   layer.on(EventType.SELECT_FEATURES, (features, event) => {
-    if (deps.tools.distancePicking() || !deps.tools.takeSelectionGuard()) return;
     const uid = features[0]?.getAttribute('uid');
     const record = typeof uid === 'string' ? shown.get(uid) : undefined;
     if (!record) return;

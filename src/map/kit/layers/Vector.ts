@@ -82,6 +82,15 @@ export class Vector extends Layer<VectorEvents> {
     return f ? Feature.of(f) : null;
   }
 
+  /**
+   * Whether a tap on this layer's features is answered here: its points are grouped (a group
+   * tap may zoom in) or something listens to SELECT_FEATURES. A layer that takes no taps lets
+   * them through to the layers beneath it.
+   */
+  takesTaps(): boolean {
+    return this.getCluster() !== undefined || this.events.has(EventType.SELECT_FEATURES);
+  }
+
   getStyle(): Style | Cluster | undefined {
     return this.style;
   }

@@ -19,6 +19,7 @@ import type { Plugin } from '../plugin';
 import type { Popup } from '../popup';
 import { drawnClusters, selectionFeature, type DrawnCluster } from './clusters';
 import { FeatureHandler } from './FeatureHandler';
+import { answerTap } from './tapAnswer';
 
 export interface MapOptions {
   /** The element the map fills, or its id. */
@@ -40,9 +41,25 @@ export interface MapClickEvent {
   pixel: [number, number];
 }
 
+/** How a tap taker takes taps (see `KitMap.takeTaps`). */
+export interface TapTakerOptions {
+  /** Asked at each tap; a tap it does not want goes on to the layers (default: every tap). */
+  wants?: (tap: MapClickEvent) => boolean;
+  /** The taker ends when this is aborted (default: only by the returned unsubscribe). */
+  signal?: AbortSignal;
+}
+
+interface TapTaker {
+  readonly take: (tap: MapClickEvent) => void;
+  readonly wants: (tap: MapClickEvent) => boolean;
+}
+
 export type MapEvents = {
-  /** Every tap, before any layer's SELECT_FEATURES. */
+  /** Every tap, before it is answered. It answers nothing: taps are answered by a tap taker
+   *  (`takeTaps`), a layer's SELECT_FEATURES or the `tap` event, one of them per tap. */
   click: (event: MapClickEvent) => void;
+  /** A tap that no tap taker wanted and that hit no layer taking taps: a tap on the plain map. */
+  tap: (event: MapClickEvent) => void;
   /** A change of the view ended. */
   moveend: (event: { bbox: Bbox; zoom: number }) => void;
   /** A change of the view that changed the zoom ended. */
@@ -76,6 +93,7 @@ export class KitMap {
   private readonly plugins: Plugin[] = [];
   private readonly events = new Emitter<MapEvents>();
   private readonly handler = new FeatureHandler();
+  private readonly takers: TapTaker[] = [];
   private readonly hitTolerance: number;
   private readonly drawn = new WeakSet<BaseLayer>();
   private popup: { popup: Popup; overlay: Overlay; opener: HTMLElement | null } | null = null;
@@ -272,6 +290,25 @@ export class KitMap {
     return this.events.once(type, handler);
   }
 
+  /**
+   * Takes the taps on this map ahead of every layer, until the signal is aborted or the returned
+   * unsubscribe is called: a tap it wants goes to `onTap` only (no layer selects, no `tap`
+   * event). Of several takers that want a tap, the one started last gets it.
+   */
+  takeTaps(onTap: (tap: MapClickEvent) => void, options: TapTakerOptions = {}): Unsubscribe {
+    const { signal } = options;
+    if (signal?.aborted) return () => {};
+    const taker: TapTaker = { take: onTap, wants: options.wants ?? (() => true) };
+    this.takers.push(taker);
+    const end = (): void => {
+      const i = this.takers.indexOf(taker);
+      if (i >= 0) this.takers.splice(i, 1);
+      signal?.removeEventListener('abort', end);
+    };
+    signal?.addEventListener('abort', end, { once: true });
+    return end;
+  }
+
   // Plugins -----------------------------------------------------------------------------------
 
   addPlugin(plugin: Plugin): this {
@@ -347,16 +384,40 @@ export class KitMap {
     return found;
   }
 
+  /** Every layer with a feature under the pixel, topmost first, with its topmost feature. */
+  private hits(pixel: number[]): { layer: Vector; feature: OlFeature }[] {
+    const found: { layer: Vector; feature: OlFeature }[] = [];
+    this.olMap.forEachFeatureAtPixel(
+      pixel,
+      (feature, olLayer) => {
+        const layer = olLayer && kitLayerOf.get(olLayer);
+        if (layer instanceof Vector && !found.some((h) => h.layer === layer))
+          found.push({ layer, feature: feature as OlFeature });
+        return false;
+      },
+      { hitTolerance: this.hitTolerance },
+    );
+    return found;
+  }
+
+  /** One answer per tap, in the order of `answerTap`. */
   private onClick(e: MapBrowserEvent): void {
     const coord = [...e.coordinate];
     const pixel = [...e.pixel] as [number, number];
-    this.events.emit('click', { coord, pixel });
-    const hit = this.hit(e.pixel);
-    if (!hit) return;
-    if (hit.layer.getCluster())
-      this.selectGroup(hit.layer, selectionFeature(hit.feature), { coord, pixel });
+    const tap: MapClickEvent = { coord, pixel };
+    this.events.emit('click', tap);
+    const answer = answerTap({
+      takers: [...this.takers],
+      takerWants: (taker) => taker.wants(tap),
+      hits: this.hits(e.pixel),
+      layerTakes: (hit) => hit.layer.takesTaps(),
+    });
+    if (answer.to === 'taker') answer.taker.take(tap);
+    else if (answer.to === 'map') this.events.emit('tap', tap);
+    else if (answer.hit.layer.getCluster())
+      this.selectGroup(answer.hit.layer, selectionFeature(answer.hit.feature), tap);
     else
-      this.handler.selectFeatures([selectionFeatureOf(hit.feature)], hit.layer, { coord, pixel });
+      this.handler.selectFeatures([selectionFeatureOf(answer.hit.feature)], answer.hit.layer, tap);
   }
 
   /** Selection of a group; a group larger than the layer allows to select zooms in. */
