@@ -34,9 +34,8 @@ const pageSyntax = [
 ];
 
 /**
- * What may look the page up by id: the shell, the screen owner, the device layer, the start-up,
- * the modules that own a screen's markup, and the files that still do it (each leaves this list
- * once its feature works through its screen's scope).
+ * What may reach the page itself: the shell, the screen owner, the device layer, the start-up,
+ * the modules that own the markup they look up, and the page-wide language switch.
  */
 const pageReachers = [
   'src/app/**',
@@ -50,11 +49,13 @@ const pageReachers = [
   'src/map/kit/map/KitMap.ts',
   'src/map/kit/popup.ts',
   'src/map/kit/profile/ElevationProfile.ts',
-  // still to move to their screen's scope
+  // the download dialog, the notes' dialogs and the other-tab notice are their modules' own markup
   'src/downloads/index.ts',
-  'src/install/otherTabNotice.ts',
   'src/notes/index.ts',
+  'src/install/otherTabNotice.ts',
+  // note HTML is cleaned in a detached element of the page
   'src/notes/store/sanitize.ts',
+  // the language applies to every screen at once: texts, titles, the guide's pictures
   'src/settings/language.ts',
 ];
 
