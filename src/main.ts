@@ -307,7 +307,7 @@ void pageParsed(doc).then(() => {
         fileSystem,
         detailAddress: detailReading,
         activeRoute,
-        reloadRegistry: () => downloads.knowDownloadedRoutes().promise(),
+        reloadRegistry: () => downloads.knowDownloadedRoutes(),
       }),
   );
   /**

@@ -1,5 +1,4 @@
 import type { Logger } from '../core/logger';
-import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
@@ -431,16 +430,12 @@ export function createBatch(deps: BatchDeps) {
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
-  ): Completion<ProcessOutcome> {
-    const done = new Completion<ProcessOutcome>();
-    void processAll(routeId, paths, onUnzipProgress, onMoveEnd).then(
-      (outcome) => done.resolve(outcome),
-      (error: unknown) => {
-        log.info('Error al procesar el lote: ', error);
-        done.resolve({ installed: 0, failed: paths.length });
-      },
-    );
-    return done;
+  ): Promise<ProcessOutcome> {
+    // Never rejects: a batch that broke on the way counts every file as failed.
+    return processAll(routeId, paths, onUnzipProgress, onMoveEnd).catch((error: unknown) => {
+      log.info('Error al procesar el lote: ', error);
+      return { installed: 0, failed: paths.length };
+    });
   }
 
   return {

@@ -82,7 +82,6 @@ function batch(d: Device, names: string[]) {
             (p, pct, count) => seen.unzips.push(`${p}/${count}:${pct}`),
             (p) => seen.moveEnds.push(p),
           )
-          .promise()
           .then(async (outcome) => {
             await d.manager.lastMerge();
             resolve({
@@ -269,7 +268,7 @@ describe('a download batch', () => {
     }
     const r = await batch(d, ['ES01a-t10.zip']);
     expect([r.correct, r.wrong]).toEqual([2, 1]);
-    expect(await d.manager.getDownloaded().promise()).toEqual([]);
+    expect(await d.manager.getDownloaded()).toEqual([]);
     expect(await fileTree(d)).toEqual([
       '/cache/rutas/base.mbtiles',
       '/cache/rutas/listadoRutas.json',
@@ -283,7 +282,7 @@ describe('a download batch', () => {
     d.files.setQuota(d.files.usage() + (1 << 20));
     const r = await batch(d, ['ES01a-t10.zip']);
     expect([r.correct, r.wrong]).toEqual([3, 0]);
-    expect(await d.manager.getDownloaded().promise()).toEqual(['ES01a-t10.zip']);
+    expect(await d.manager.getDownloaded()).toEqual(['ES01a-t10.zip']);
     expect(await fileTree(d)).toEqual([
       `/cache/rutas/ES01a/${DETAIL}`,
       `/cache/rutas/ES01a/${POIS}`,
@@ -302,7 +301,7 @@ describe('a download batch', () => {
     );
     const r = await batch(d, ['ES01a-t01.zip', 'ES01a-t02.zip']);
     expect([r.correct, r.wrong]).toEqual([3, 1]);
-    expect(await d.manager.getDownloaded().promise()).toEqual(['ES01a-t01.zip']);
+    expect(await d.manager.getDownloaded()).toEqual(['ES01a-t01.zip']);
   });
 
   it('counts a failed registry write as failed and takes the stretch back out', async () => {
@@ -423,7 +422,7 @@ describe('a page closed in the middle of a batch', () => {
     closing.close();
     await recovered;
     const registered = recorded ? ['ES01a-t01.zip', 'ES01a-t02.zip'] : ['ES01a-t01.zip'];
-    expect(await next.manager.getDownloaded().promise()).toEqual(registered);
+    expect(await next.manager.getDownloaded()).toEqual(registered);
     const tree = await fileTree(next);
     expect(tree.filter((p) => p.endsWith('.part') || p.startsWith('/cache/unzip/'))).toEqual([]);
     expect(tree.filter((p) => p.startsWith('/cache/download/'))).toEqual([]);
@@ -440,10 +439,7 @@ describe('a page closed in the middle of a batch', () => {
     // and the next batch goes as on any day
     const again = await batch(next, ['ES01a-t02.zip']);
     expect([again.correct, again.wrong]).toEqual([3, 0]);
-    expect(await next.manager.getDownloaded().promise()).toEqual([
-      'ES01a-t01.zip',
-      'ES01a-t02.zip',
-    ]);
+    expect(await next.manager.getDownloaded()).toEqual(['ES01a-t01.zip', 'ES01a-t02.zip']);
   });
 
   it('a first stretch of a route cut short leaves no route folder', async () => {
@@ -465,7 +461,7 @@ describe('a page closed in the middle of a batch', () => {
     const next = await memoryDevice(serve, { files });
     await next.manager.recover();
     expect(await names(next, R)).toEqual(['base.mbtiles', 'listadoRutas.json']);
-    expect(await next.manager.getDownloadedRoutes().promise()).toEqual([]);
+    expect(await next.manager.getDownloadedRoutes()).toEqual([]);
   });
 });
 
@@ -475,10 +471,10 @@ describe('downloaded routes', () => {
     await batch(d, ['ES01a-t01.zip']);
     await d.files.getDirectory(R, 'ES02a', { create: true });
     await d.files.write(R + 'downloads.json', '["ES01a-t01.zip","ES02a-t01.zip"]');
-    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a', 'ES02a']);
-    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({ ok: true });
+    expect(await d.manager.getDownloadedRoutes()).toEqual(['ES01a', 'ES02a']);
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a'])).toEqual({ ok: true });
     expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES02a-t01.zip']);
-    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES02a']);
+    expect(await d.manager.getDownloadedRoutes()).toEqual(['ES02a']);
     expect(d.forgotten).toEqual(['/cache/rutas/ES01a/mapa/']);
     await vi.waitFor(() => expect(d.manager.getDownloads()).toEqual(['ES02a-t01.zip']));
   });
@@ -505,12 +501,12 @@ describe('downloaded routes', () => {
     );
     const running = batch(slow, ['ES01a-t02.zip']);
     await archiveAsked;
-    const deleted = other.manager.deleteDownloadedRoutes(['ES01a']).promise();
+    const deleted = other.manager.deleteDownloadedRoutes(['ES01a']);
     answer();
     await running;
     expect(await deleted).toEqual({ ok: true });
     // Whichever went first, the registry lists exactly the stretches whose tiles are there.
-    const listed = await other.manager.getDownloaded().promise();
+    const listed = await other.manager.getDownloaded();
     const tiles = await names(other, R + 'ES01a/mapa/');
     expect(listed.map((n) => n.replace('-', '').replace('.zip', '.mbtiles')).sort()).toEqual(
       tiles.sort(),
@@ -521,23 +517,23 @@ describe('downloaded routes', () => {
     const d = await memoryDevice(serve);
     await batch(d, ['ES01a-t01.zip']);
     d.files.failNext('write', 'QUOTA_EXCEEDED');
-    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a'])).toEqual({
       ok: false,
       reason: 'registry',
     });
-    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a']);
-    expect(await d.manager.getDownloaded().promise()).toEqual(['ES01a-t01.zip']);
+    expect(await d.manager.getDownloadedRoutes()).toEqual(['ES01a']);
+    expect(await d.manager.getDownloaded()).toEqual(['ES01a-t01.zip']);
   });
 
   it('tells a folder that cannot be removed as a failure, not as a success', async () => {
     const d = await memoryDevice(serve);
     await batch(d, ['ES01a-t01.zip']);
     d.files.failNext('remove', 'INVALID_MODIFICATION');
-    expect(await d.manager.deleteDownloadedRoutes(['ES01a']).promise()).toEqual({
+    expect(await d.manager.deleteDownloadedRoutes(['ES01a'])).toEqual({
       ok: false,
       reason: 'folder',
       routeIds: ['ES01a'],
     });
-    expect(await d.manager.getDownloadedRoutes().promise()).toEqual(['ES01a']);
+    expect(await d.manager.getDownloadedRoutes()).toEqual(['ES01a']);
   });
 });

@@ -1,5 +1,4 @@
 import type { Logger } from '../core/logger';
-import { Completion } from '../core/Completion';
 import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { LocksPlugin } from '../platform/locks/definitions';
@@ -65,7 +64,7 @@ export interface DownloadManager {
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
-  ): Completion<ProcessOutcome>;
+  ): Promise<ProcessOutcome>;
   /**
    * Cleans up what a batch cut short by a closed page left (half-placed stretches, part files,
    * the transit areas); run at start-up. Batches wait for it.
@@ -75,20 +74,20 @@ export interface DownloadManager {
   /** The merge started last. */
   lastMerge(): Promise<unknown>;
   /** The registry list (empty when the file is missing). */
-  getDownloaded(): Completion<string[]>;
+  getDownloaded(): Promise<string[]>;
   /** Ids of the routes with a folder in `rutas/`. */
-  getDownloadedRoutes(): Completion<string[]>;
+  getDownloadedRoutes(): Promise<string[]>;
   /**
    * Deletes the routes' registry entries and folders. Fails with `registry` when the registry
    * could not be rewritten (then nothing is deleted) and with `folder` when a route's folder
    * could not be removed.
    */
-  deleteDownloadedRoutes(routeIds: readonly string[]): Completion<DeleteOutcome>;
-  isOfflineFileDownloaded(name: string): Completion<boolean>;
+  deleteDownloadedRoutes(routeIds: readonly string[]): Promise<DeleteOutcome>;
+  isOfflineFileDownloaded(name: string): Promise<boolean>;
   /** The registry's address, or null when `rutas/` is not available. */
   getDownloadsFileRoute(): string | null;
   /** Reloads the in-memory copy of the registry (the previous copy stays on failure). */
-  knowDownloadedRoutes(): Completion<string[]>;
+  knowDownloadedRoutes(): Promise<string[]>;
   /** The in-memory copy as last loaded. */
   getDownloads(): string[];
 }
@@ -98,15 +97,6 @@ export type DeleteOutcome =
   | { ok: true }
   | { ok: false; reason: 'registry' }
   | { ok: false; reason: 'folder'; routeIds: string[] };
-
-const toCompletion = <T>(promise: Promise<T>): Completion<T> => {
-  const done = new Completion<T>();
-  promise.then(
-    (v) => done.resolve(v),
-    (e: unknown) => done.fail(e),
-  );
-  return done;
-};
 
 export function createDownloadManager(deps: DownloadManagerDeps): DownloadManager {
   const { log } = deps;
@@ -129,13 +119,10 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
   });
   let cache: string[] = [];
 
-  function knowDownloadedRoutes(): Completion<string[]> {
-    return toCompletion(
-      registry.read().then((names) => {
-        cache = names;
-        return names;
-      }),
-    );
+  async function knowDownloadedRoutes(): Promise<string[]> {
+    const names = await registry.read();
+    cache = names;
+    return names;
   }
 
   async function listRoutes(): Promise<string[]> {
@@ -170,7 +157,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
 
   async function deleteHeld(ids: readonly string[]): Promise<DeleteOutcome> {
     const written = await registry.removeRoutes(ids);
-    void knowDownloadedRoutes();
+    knowDownloadedRoutes().catch(() => undefined);
     if (!written) return { ok: false, reason: 'registry' };
     const kept: string[] = [];
     for (const id of ids) {
@@ -201,16 +188,14 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     processDownloadedFiles: batch.processDownloadedFiles,
     mergeDownloadedInformation: merge,
     lastMerge: batch.lastMerge,
-    getDownloaded: () => toCompletion(registry.read()),
+    getDownloaded: () => registry.read(),
     getDownloadedRoutes: () =>
-      toCompletion(
-        listRoutes().catch((error: unknown) => {
-          log.info('Error al leer las entradas del directoryEntry: ', error);
-          return [];
-        }),
-      ),
-    deleteDownloadedRoutes: (routeIds) => toCompletion(deleteRoutes(routeIds)),
-    isOfflineFileDownloaded: (name) => toCompletion(registry.lists(name)),
+      listRoutes().catch((error: unknown) => {
+        log.info('Error al leer las entradas del directoryEntry: ', error);
+        return [];
+      }),
+    deleteDownloadedRoutes: deleteRoutes,
+    isOfflineFileDownloaded: (name) => registry.lists(name),
     getDownloadsFileRoute: registry.address,
     knowDownloadedRoutes,
     getDownloads: () => [...cache],

@@ -70,7 +70,6 @@ export function wireDownloadScreen(
   let selection: Selection | null = null;
   let overlay: HTMLElement | null = null;
   let running = false;
-  let opened = 0;
   /** Stops the running batch's transfers: leaving pantalla3 by the back key abandons it. */
   let batchStop: AbortController | null = null;
 
@@ -110,7 +109,6 @@ export function wireDownloadScreen(
   }
 
   function openDialog(s: Selection): void {
-    const run = ++opened;
     setHiddenFromReaders(screen.root, true);
     // Inert, not modal: a message shown over the dialog must stay reachable.
     screen.root.inert = true;
@@ -125,6 +123,8 @@ export function wireDownloadScreen(
     if (type === 'wifi' || type === 'ethernet') warning?.replaceChildren();
     else setKeyed(warning, 'alertPopup.tamanodesc2');
     dialog.open();
+    // What this showing asks for is not written once the dialog has closed.
+    const showing = dialog.signal;
     setHiddenFromReaders(dialog.root, false);
     dialog.focusLater(() => dialog.el('offlinedivh1'), DIALOG_FOCUS_MS);
 
@@ -139,7 +139,7 @@ export function wireDownloadScreen(
     );
     s.sized = lengths;
     void Promise.all([transit, lengths]).then(([left, sum]) => {
-      if (run !== opened || selection !== s) return;
+      if (showing.aborted || selection !== s) return;
       const cache = downloads.getDownloads();
       const hits = cache
         .filter((n) => s.names.includes(n))
@@ -152,10 +152,10 @@ export function wireDownloadScreen(
     });
     // Second pass: the registered archives, as the server has them; not once the dialog is gone.
     dialog.later(SECOND_PASS_MS, () => {
-      if (run !== opened || selection !== s) return;
+      if (selection !== s) return;
       const addresses = downloads.getDownloads().map((n) => registeredAddress(deps.config, n));
       void sumOfLengths(deps.http, addresses, deps.log).then((sum) => {
-        if (run !== opened || selection !== s || sum === null) return;
+        if (showing.aborted || selection !== s || sum === null) return;
         s.downloaded = sum;
         s.secondDone = true;
         writeSizeLine(s);
@@ -166,7 +166,7 @@ export function wireDownloadScreen(
   function start(): void {
     if (running) return;
     selection = null;
-    void downloads.knowDownloadedRoutes();
+    downloads.knowDownloadedRoutes().catch(() => undefined);
     const id = deps.activeRoute()?.identificador;
     const routeId = isRouteId(id) ? id : '';
     const names = stages
@@ -260,7 +260,7 @@ export function wireDownloadScreen(
         // The archives are being placed since their transfers ended: processing waits for them.
         {
           newTitle = true;
-          manager
+          void manager
             .processDownloadedFiles(
               s.routeId,
               arrived,
@@ -275,7 +275,7 @@ export function wireDownloadScreen(
                 newTitle = true;
               },
             )
-            .done((outcome) => {
+            .then((outcome) => {
               progress.hide();
               running = false;
               if (batchStop === stop) batchStop = null;
@@ -287,7 +287,7 @@ export function wireDownloadScreen(
                 `${outcome?.installed ?? 0},${failed + (outcome?.failed ?? arrived.length)}`,
               );
               downloads.loadDownloadedRoutes();
-              void downloads.knowDownloadedRoutes();
+              downloads.knowDownloadedRoutes().catch(() => undefined);
             });
         }
       },

@@ -121,7 +121,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
   /** Rebuilds the list; `shown` is true when the screen itself is being opened. */
   function loadDownloadedRoutes(shown = false): void {
     const run = ++build;
-    downloads.manager.getDownloadedRoutes().done((routeIds) => {
+    void downloads.manager.getDownloadedRoutes().then((routeIds) => {
       if (run !== build) return;
       setEmpty(routeIds.length === 0);
       if (routeIds.length === 0) {
@@ -189,7 +189,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
     closeConfirm();
     if (!routeId) return;
     deps.loader.show();
-    downloads.manager.deleteDownloadedRoutes([routeId]).done((result) => {
+    void downloads.manager.deleteDownloadedRoutes([routeId]).then((result) => {
       loadDownloadedRoutes();
       deps.loader.hide();
       deps.toast.showLocalized(

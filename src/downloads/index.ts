@@ -25,7 +25,7 @@ export function createDownloads(
     // What a batch cut short by a closed page left is cleaned up before any batch can start.
     void downloads.manager.recover();
     // The registry copy is known from the start for the offline map.
-    void downloads.knowDownloadedRoutes();
+    downloads.knowDownloadedRoutes().catch(() => undefined);
   });
   return downloads;
 }

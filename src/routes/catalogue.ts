@@ -57,9 +57,10 @@ export interface CatalogueDeps {
 
 export interface Catalogue {
   readroutesIni(): void;
-  copylistRutasIni(): Completion<void>;
-  /** Fills the grid; `deviceCopy` settles once the device copy of the list can be read. */
-  addAvailableRouteToRoutesList(networkType: string, deviceCopy?: Completion<void>): Promise<void>;
+  /** Copies the delivered route list into `rutasIni/`; resolves once done or given up. */
+  copylistRutasIni(): Promise<void>;
+  /** Fills the grid; `deviceCopy` resolves once the device copy of the list can be read. */
+  addAvailableRouteToRoutesList(networkType: string, deviceCopy?: Promise<void>): Promise<void>;
   /** Steps run with the record of the route tapped in the grid. */
   readonly chosen: Hooks<[RouteSummary]>;
   /** Resolved once the grid has been built (with the number of routes shown). */
@@ -91,7 +92,6 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   const routeOf = new WeakMap<Element, RouteSummary>();
   const built = new Completion<number>();
   const settled = new Completion<void>();
-  let routeListCopy = new Completion<void>();
   /** The list read without network: the device copy, or the delivered one where there is no storage. */
   let localListAddress = (): string => deps.deviceListAddress();
 
@@ -260,62 +260,55 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
         // The device copy is checked (and replaced by the delivered list when missing or
         // broken) while the list to show is read: only what reads or rewrites the copy (the
         // list read offline, the fallback to it, the freshness check) waits for it.
-        const deviceCopy = new Completion<void>();
-        const copied = (): void => deviceCopy.resolve();
-        deps.readDeviceCopy().then(
-          (text) => {
-            // A copy that is not a route list counts as missing: the delivered one replaces it.
-            let valid = false;
-            try {
-              valid = deps.parseRouteList(JSON.parse(text)).ok;
-            } catch {
-              valid = false;
-            }
-            if (valid) {
-              log.info('Se ha leido correctamente el fichero de rutas en cache');
-              copied();
-              return;
-            }
-            log.info('El fichero de rutas en cache no es válido. Se procede a su copia.');
-            catalogue.copylistRutasIni().done(copied);
-          },
-          (error: unknown) => {
-            log.info(
-              'Error al leer el fichero de rutas en cache.Se procede a su copia. Error: ',
-              error,
-            );
-            catalogue.copylistRutasIni().done(copied);
-          },
-        );
+        const deviceCopy = checkDeviceCopy();
         void catalogue.addAvailableRouteToRoutesList(networkType, deviceCopy);
       });
     },
-    copylistRutasIni() {
-      routeListCopy = new Completion<void>();
-      const done = routeListCopy;
-      deps.copyDeliveredList().then(
-        (path) => {
-          log.info('New Path: ' + path);
-          done.resolve();
-        },
-        (error: unknown) => {
+    async copylistRutasIni() {
+      await deps.copyDeliveredList().then(
+        (path) => log.info('New Path: ' + path),
+        (error: unknown) =>
           log.info(
             'Unable to create new directory and file: ',
             (error as { code?: unknown })?.code ?? error,
-          );
-          done.resolve();
-        },
+          ),
       );
-      return done;
     },
     async addAvailableRouteToRoutesList(networkType, deviceCopy) {
       try {
-        await fillFromList(networkType, deviceCopy?.promise() ?? Promise.resolve());
+        await fillFromList(networkType, deviceCopy ?? Promise.resolve());
       } finally {
         settled.resolve();
       }
     },
   };
+
+  /**
+   * Resolves once the device copy of the route list can be read: at once when it is a route
+   * list, else once the delivered list has replaced it (or could not).
+   */
+  async function checkDeviceCopy(): Promise<void> {
+    let text: string;
+    try {
+      text = await deps.readDeviceCopy();
+    } catch (error) {
+      log.info('Error al leer el fichero de rutas en cache.Se procede a su copia. Error: ', error);
+      return catalogue.copylistRutasIni();
+    }
+    // A copy that is not a route list counts as missing: the delivered one replaces it.
+    let valid = false;
+    try {
+      valid = deps.parseRouteList(JSON.parse(text)).ok;
+    } catch {
+      valid = false;
+    }
+    if (valid) {
+      log.info('Se ha leido correctamente el fichero de rutas en cache');
+      return;
+    }
+    log.info('El fichero de rutas en cache no es válido. Se procede a su copia.');
+    return catalogue.copylistRutasIni();
+  }
 
   /** Reads the route list (the server's online, the device's copy offline) and fills the grid. */
   async function fillFromList(networkType: string, deviceCopy: Promise<void>): Promise<void> {
