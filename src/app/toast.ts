@@ -114,7 +114,7 @@ export function createToast(deps: ToastDeps): Toast {
     const close = (): void => {
       if (!current || current.el !== el) return;
       remove();
-      resolveAnchor(anchor, screen)?.focus();
+      resolveAnchor(anchor, screen)?.focus({ preventScroll: true });
     };
 
     for (const b of BUTTONS[style]) {
@@ -145,7 +145,7 @@ export function createToast(deps: ToastDeps): Toast {
     requestAnimationFrameOr(doc, () => {
       if (!current || current.el !== el) return;
       el.classList.add('toast--in');
-      text.focus();
+      text.focus({ preventScroll: true });
       held.hold();
       if (screen) setHidden([screen], true);
       setHidden(hiddenControls, true);
@@ -181,10 +181,10 @@ function holdPage(doc: Document, message: HTMLElement): { hold(): void; release(
     const active = doc.activeElement;
     if (event.shiftKey && (active === first || !message.contains(active))) {
       event.preventDefault();
-      last.focus();
+      last.focus({ preventScroll: true });
     } else if (!event.shiftKey && (active === last || !message.contains(active))) {
       event.preventDefault();
-      first.focus();
+      first.focus({ preventScroll: true });
     }
   };
   return {

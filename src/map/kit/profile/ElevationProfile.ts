@@ -155,7 +155,7 @@ export class ElevationProfile implements Plugin {
 
   /** Moves focus to the panel's close button (after the chart was drawn on a walker's ask). */
   focus(): void {
-    if (!this.element.hidden) this.closeButton.focus();
+    if (!this.element.hidden) this.closeButton.focus({ preventScroll: true });
   }
 
   /** The walker's close: hides the panel and gives focus back to what had it before. */
@@ -163,10 +163,10 @@ export class ElevationProfile implements Plugin {
     const map = mapElementOf(this.element);
     const target = this.options.returnFocusTo?.() ?? this.focusBefore;
     this.clear();
-    if (target?.isConnected) target.focus();
+    if (target?.isConnected) target.focus({ preventScroll: true });
     else if (map) {
       if (!map.hasAttribute('tabindex')) map.tabIndex = -1;
-      map.focus();
+      map.focus({ preventScroll: true });
     }
     this.options.onClose?.();
   }
