@@ -25,7 +25,8 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
   const controls = (): HTMLElement[] => [
     ...(list()?.querySelectorAll<HTMLElement>('.downradio') ?? []),
   ];
-  let build = 0;
+  /** The latest rebuild of the list: a newer one ends it. */
+  let rebuild = new AbortController();
   /** Nothing downloaded: the screen says so, and how to download, instead of an empty list. */
   const setEmpty = (empty: boolean): void => {
     const note = screen.el('downvacio');
@@ -120,9 +121,11 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
 
   /** Rebuilds the list; `shown` is true when the screen itself is being opened. */
   function loadDownloadedRoutes(shown = false): void {
-    const run = ++build;
+    rebuild.abort();
+    rebuild = new AbortController();
+    const run = rebuild.signal;
     void downloads.manager.getDownloadedRoutes().then((routeIds) => {
-      if (run !== build) return;
+      if (run.aborted) return;
       setEmpty(routeIds.length === 0);
       if (routeIds.length === 0) {
         list()?.replaceChildren();
@@ -130,7 +133,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
         return;
       }
       void deviceRouteNames().then((named) => {
-        if (run !== build) return;
+        if (run.aborted) return;
         if (!named && shown) {
           deps.loader.hide();
           deps.toast.showLocalized('#descargas .menup1', 'toasts.errorBuscarRutasDisponibles');
@@ -144,7 +147,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
         if (!same) list()?.replaceChildren(...routeIds.map((id) => item(id, named?.get(id) ?? id)));
         // Spoken titles again once the current language's texts are surely loaded.
         screen.later(TRANSLATE_DELAY_MS, () => {
-          if (run !== build) return;
+          if (run.aborted) return;
           for (const control of controls()) {
             const name = control.parentElement?.querySelector('.downlabel')?.textContent ?? '';
             const title = plain('acc.descargascam', [name, name]);
