@@ -27,10 +27,12 @@ describe('what an archive holds, from its table', () => {
     ).toEqual({
       targets: [null, null, 'mapa/t.mbtiles', 'tramos/t.kml', 'd.json'],
       keep: ['tramos/t.kml', 'd.json'],
+      heads: { 'mapa/t.mbtiles': 'SQLite format 3\0' },
     });
     expect(stretchPlan(['base/', 'base/mapa/b.mbtiles', 'base/otro.txt'], 'ES01a')).toEqual({
       targets: [null, 'mapa/b.mbtiles', null],
       keep: [],
+      heads: { 'mapa/b.mbtiles': 'SQLite format 3\0' },
     });
     expect(stretchPlan(['ES02a/a.kml'], 'ES01a')).toEqual({
       refuse: 'carpeta ES02a en un lote de ES01a',

@@ -57,11 +57,21 @@ export function stretchPlan(names: readonly string[], routeId: string): UnzipPla
   // The pieces and the route's own JSON files (its detail): the merge reads them next.
   const kept = (t: string | null): t is string =>
     t !== null && (isStretchPiece(t) || (!t.includes('/') && t.endsWith('.json')));
-  return { targets, keep: targets.filter(kept) };
+  // A tile file that does not start as an SQLite file stops the extraction as its bytes arrive.
+  const heads = Object.fromEntries(
+    targets.filter((t): t is string => t !== null && isTileFile(t)).map((t) => [t, SQLITE_HEADER]),
+  );
+  return { targets, keep: targets.filter(kept), heads };
 }
 
+/** True for a tile file under `mapa/`. */
+export const isTileFile = (path: string): boolean =>
+  path.startsWith(MAP_FOLDER) &&
+  !path.slice(MAP_FOLDER.length).includes('/') &&
+  path.endsWith('.mbtiles');
+
 /** The first bytes of every SQLite file (MBTiles files are SQLite files). */
-const SQLITE_HEADER = 'SQLite format 3\0';
+export const SQLITE_HEADER = 'SQLite format 3\0';
 
 /** True when the bytes start as an SQLite file does. */
 export function looksLikeSqlite(head: Uint8Array): boolean {

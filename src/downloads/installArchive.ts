@@ -1,9 +1,11 @@
 import type { Logger } from '../core/logger';
 import type { FilesPlugin } from '../platform/files/definitions';
+import type { SqliteDatabase, SqlitePlugin } from '../platform/sqlite/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import { PART_SUFFIX, type UnzipJournal, type ZipPlugin } from '../platform/zip/definitions';
 import { getFileName, type FileSystem } from '../routes';
-import { classifyArchive, stretchPlan } from './archiveCheck';
+import { classifyArchive, isTileFile, SQLITE_HEADER, stretchPlan } from './archiveCheck';
+import { tileFileFault } from './tileFileCheck';
 
 /**
  * One stretch archive of a batch, from the download folder straight into the route's folder:
@@ -42,10 +44,12 @@ export interface Placed {
 
 export interface ArchiveInstallerDeps {
   log: Logger;
-  files: Pick<FilesPlugin, 'remove' | 'resolve'>;
+  files: Pick<FilesPlugin, 'remove' | 'resolve' | 'readRange'>;
   zip: ZipPlugin;
   storage?: Pick<StoragePlugin, 'estimate'>;
-  fileSystem: Pick<FileSystem, 'unzipDirectoryEntry' | 'getRouteDirectory'>;
+  /** The tile engine, that reads each placed tile file before its stretch counts. */
+  sqlite?: Pick<SqlitePlugin, 'open' | 'holder'>;
+  fileSystem: Pick<FileSystem, 'unzipDirectoryEntry' | 'getRouteDirectory' | 'getMBTileMapDirectory'>;
 }
 
 /** The address of a path under a folder (each segment encoded as the files plugin reads it). */
@@ -100,6 +104,21 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
     return estimate?.known ? estimate.available : undefined;
   }
 
+  /** Why a placed tile file cannot serve the map, or null when it can. */
+  async function tileFault(routeId: string, folder: string, path: string): Promise<string | null> {
+    const head = await files.readRange(addressIn(folder, path), 0, SQLITE_HEADER.length);
+    const sqlite = deps.sqlite;
+    // With the engine in another tab the tables wait for the map to open the file.
+    const reader = sqlite && sqlite.holder() !== 'elsewhere' ? sqlite : null;
+    const opened: { db?: SqliteDatabase } = {};
+    try {
+      const at = fileSystem.getMBTileMapDirectory(routeId) + path.slice(path.indexOf('/') + 1);
+      return await tileFileFault(head, reader && (async () => (opened.db = await reader.open(at))));
+    } finally {
+      await opened.db?.close().catch(() => undefined);
+    }
+  }
+
   /** Places one archive; null when it was refused or failed (nothing of it is left). */
   return async function placeArchive(
     routeId: string,
@@ -145,6 +164,16 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
     await files.remove(path).catch(() => undefined);
     if (!result.success) {
       log.info('Error al descomprimir ', name, result.reason, result.error);
+      return null;
+    }
+    for (const tileFile of result.placed.filter(isTileFile)) {
+      const fault = await tileFault(routeId, folder, tileFile).catch(
+        (error: unknown) => `fichero de teselas ilegible: ${String(error)}`,
+      );
+      if (fault === null) continue;
+      log.info('Error al descomprimir ', name, 'tiles', fault);
+      await takeBack(files, folder, result.placed);
+      await files.remove(journal).catch(() => undefined);
       return null;
     }
     const pieces = new Map<string, string>();

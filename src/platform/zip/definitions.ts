@@ -14,6 +14,12 @@ export type UnzipPlan =
       keep?: readonly string[];
       /** Bytes the planned entries may declare at most (as `maxBytes`, known only now). */
       maxBytes?: number;
+      /**
+       * The first bytes some target paths must start with (as character codes, by path): an
+       * entry that starts otherwise stops the extraction as refused the moment they arrive, so
+       * a large entry of the wrong kind is never written whole.
+       */
+      heads?: Readonly<Record<string, string>>;
     };
 
 export interface UnzipOptions {

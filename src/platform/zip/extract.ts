@@ -32,6 +32,8 @@ export type PlaceEntries = (entries: readonly TableEntry[]) => Promise<{
   where: ReadonlyMap<string, readonly string[]>;
   /** The bytes the placed entries may declare at most (the room left, known only now). */
   maxBytes?: number;
+  /** The first bytes some entries must start with, by entry name. */
+  heads?: ReadonlyMap<string, string>;
 }>;
 
 export interface ExtractOptions extends Pick<
@@ -122,8 +124,13 @@ async function extractEntry(
   start: number,
   writer: SinkWriter,
   onBytes: (inflated: number) => void,
+  head = '',
 ): Promise<void> {
   const named = JSON.stringify(entry.name);
+  const wrongStart = () =>
+    new ExtractError('refused', `entry ${named} does not start as its kind of file does`);
+  // The bytes of the entry's start seen so far, checked against `head` once there are enough.
+  let seen = '';
   let stream = source.stream(start, entry.compressedSize);
   if (entry.method === 8)
     stream = stream.pipeThrough(
@@ -148,6 +155,10 @@ async function extractEntry(
       count += bytes.byteLength;
       if (count > entry.size)
         throw new ExtractError('size', `entry ${named} outgrows its ${entry.size} bytes`);
+      if (seen.length < head.length) {
+        seen += String.fromCharCode(...bytes.subarray(0, head.length - seen.length));
+        if (!head.startsWith(seen)) throw wrongStart();
+      }
       crc = crc32Update(crc, bytes);
       await writer.write(bytes);
       onBytes(count);
@@ -155,6 +166,7 @@ async function extractEntry(
   } finally {
     await reader.cancel().catch(() => undefined);
   }
+  if (seen.length < head.length) throw wrongStart();
   if (count !== entry.size)
     throw new ExtractError('size', `entry ${named} is ${entry.size - count} bytes short`);
   if (crc32Final(crc) !== entry.crc)
@@ -214,7 +226,7 @@ export async function extractChecked(
         if (failure) throw failure;
         done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
         progress();
-      });
+      }, placed.heads?.get(entry.name));
       await writer.close();
       writer = null;
       done[i] = entry.compressedSize;

@@ -94,6 +94,12 @@ describe('memory extraction', () => {
     ['two entries of one name', renameEntry(sound, 'ES01a/b.kml', 'ES01a/a.kml'), 'duplicate-name'],
     ['more entries than allowed', stretch, 'too-many-entries', { maxEntries: 4 }],
     ['a full storage', stretch, 'write', {}, 3000],
+    [
+      'an entry that does not start with the bytes the plan names',
+      bomb,
+      'refused',
+      { plan: () => ({ targets: ['mapa/x.mbtiles'], heads: { 'mapa/x.mbtiles': 'SQLite' } }) },
+    ],
   ])(
     'refuses %s, writes nothing, makes no folder and drops its journal',
     async (_, bytes, reason, options, roomLeft) => {
@@ -205,6 +211,25 @@ describe('memory extraction', () => {
     expect(result.success).toBe(false);
     // the archive itself plus at most one push of inflated bytes
     expect(peak).toBeLessThan(bomb.byteLength + (1 << 20));
+  });
+
+  it('stops an entry that starts wrong as its first bytes arrive, and takes one that starts right', async () => {
+    const files = createMemoryFiles();
+    const { zip, archive } = await setUp(bomb, files);
+    let inflated = 0;
+    const result = await zip.unzip(archive, 'mem:///cache/unzip/', {
+      plan: () => ({ targets: ['x.mbtiles'], heads: { 'x.mbtiles': 'SQLite format 3\0' } }),
+      onProgress: (e) => (inflated = Math.max(inflated, e.loaded)),
+    });
+    expect(result).toMatchObject({ success: false, reason: 'refused' });
+    // 4 MB of zeros, stopped at the first piece
+    expect(inflated).toBeLessThan(bomb.byteLength);
+    const sqlite = await setUp(storedZip({ 'x.mbtiles': 'SQLite format 3\0rest' }));
+    expect(
+      await sqlite.zip.unzip(sqlite.archive, 'mem:///cache/unzip/', {
+        plan: () => ({ targets: ['x.mbtiles'], heads: { 'x.mbtiles': 'SQLite format 3\0' } }),
+      }),
+    ).toMatchObject({ success: true, placed: ['x.mbtiles'] });
   });
 
   it('removes the temporary folders an interrupted extraction left, and only those', async () => {

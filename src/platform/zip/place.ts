@@ -115,7 +115,13 @@ export async function extractInto(
             };
             await target.writeJournal(JSON.stringify(record));
           }
-          return { where: places, maxBytes: 'targets' in plan ? plan.maxBytes : undefined };
+          const wanted = 'targets' in plan ? (plan.heads ?? {}) : {};
+          const heads = new Map<string, string>();
+          for (const [name, segments] of places) {
+            const head = wanted[segments.join('/')];
+            if (head) heads.set(name, head);
+          }
+          return { where: places, maxBytes: 'targets' in plan ? plan.maxBytes : undefined, heads };
         },
       },
     );
