@@ -19,6 +19,7 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
+import { PBF_TILE, tileFile } from '../../../src/downloads/tileFileFixtures';
 import {
   collectLogs,
   expect,
@@ -39,6 +40,9 @@ const tileName = names.find((n) => n.endsWith('.mbtiles')) as string;
 const bomb = zipSync({ ...entries, [tileName]: new Uint8Array(64 << 20) } as Zippable, {
   level: 9,
 });
+/** The first stretch with another tile file in place of its own. */
+const withTiles = (bytes: Uint8Array) =>
+  zipSync({ ...entries, [tileName]: bytes } as Zippable, { level: 6 });
 const withTwin = zipSync({ ...entries, [`${id}/tramos/${id}-t01.kmX`]: strToU8('x') } as Zippable);
 
 /** Room the device tells: enough for the batch, far less than the bomb inflates to. */
@@ -84,6 +88,17 @@ const CASES: Array<[string, Uint8Array, string, { full?: boolean }?]> = [
     'duplicate-name',
   ],
   ['a full storage', real, 'QuotaExceededError', { full: true }],
+  [
+    'a vector (pbf) tile file',
+    withTiles(tileFile({ metadata: { format: 'pbf' }, tiles: [[11, 1000, 1200, PBF_TILE]] })),
+    'formato pbf',
+  ],
+  [
+    'a tile file without a tiles table',
+    withTiles(tileFile({ schema: 'none', metadata: { format: 'png' } })),
+    'no tiene tabla tiles',
+  ],
+  ['a tile file of zeros', withTiles(new Uint8Array(8 << 20)), 'does not start'],
 ];
 
 test.describe('archives checked', () => {
