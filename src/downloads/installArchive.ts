@@ -49,7 +49,10 @@ export interface ArchiveInstallerDeps {
   storage?: Pick<StoragePlugin, 'estimate'>;
   /** The tile engine, that reads each placed tile file before its stretch counts. */
   sqlite?: Pick<SqlitePlugin, 'open' | 'holder'>;
-  fileSystem: Pick<FileSystem, 'unzipDirectoryEntry' | 'getRouteDirectory' | 'getMBTileMapDirectory'>;
+  fileSystem: Pick<
+    FileSystem,
+    'unzipDirectoryEntry' | 'getRouteDirectory' | 'getMBTileMapDirectory'
+  >;
 }
 
 /** The address of a path under a folder (each segment encoded as the files plugin reads it). */

@@ -8,7 +8,7 @@ import {
   WEBP_TILE,
   tileFile,
   type TileFileShape,
-} from './tileFileFixtures';
+} from '../platform/sqlite/fixtures';
 
 /** Checks a file's bytes as the installer does, reading its tables with a real SQLite engine. */
 async function fault(bytes: Uint8Array): Promise<string | null> {
@@ -46,9 +46,17 @@ describe('a tile file checked before its stretch counts', () => {
       null,
     ],
     ['a pbf file', file({ metadata: { format: 'pbf' }, tiles: at(PBF_TILE) }), /formato pbf/],
-    ['vector tiles without a format', file({ metadata: {}, tiles: at(PBF_TILE) }), /no son imágenes/],
+    [
+      'vector tiles without a format',
+      file({ metadata: {}, tiles: at(PBF_TILE) }),
+      /no son imágenes/,
+    ],
     ['no tiles and no format', file({ metadata: {} }), /no tiene teselas/],
-    ['no tiles table', file({ schema: 'none', metadata: { format: 'png' } }), /no tiene tabla tiles/],
+    [
+      'no tiles table',
+      file({ schema: 'none', metadata: { format: 'png' } }),
+      /no tiene tabla tiles/,
+    ],
     ['corrupt bytes past the header', corrupt, /ilegible/],
     [
       'an HTML page',

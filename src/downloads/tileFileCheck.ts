@@ -43,7 +43,8 @@ export async function tileFileFault(
     .query("SELECT value FROM metadata WHERE name = 'format'")
     .then((rows) => (rows[0]?.value == null ? '' : String(rows[0].value).trim().toLowerCase()))
     .catch(() => '');
-  if (format) return RASTER_FORMATS.has(format) ? null : `teselas en formato ${format}, no imágenes`;
+  if (format)
+    return RASTER_FORMATS.has(format) ? null : `teselas en formato ${format}, no imágenes`;
   try {
     const [first] = await db.query('SELECT tile_data FROM tiles LIMIT 1');
     if (!first) return 'el fichero de teselas no tiene teselas';

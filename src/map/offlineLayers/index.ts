@@ -1,4 +1,5 @@
 import type { Logger } from '../../core/logger';
+import { pictureType } from '../../core/pictureType';
 import { BASE_TILE_FILE, tileFileName } from '../../core/storedNames';
 import type { FilesPlugin } from '../../platform/files/definitions';
 import type { SqlitePlugin } from '../../platform/sqlite/definitions';
@@ -10,6 +11,11 @@ import { entriesOfRoute } from './entriesOfRoute';
 export const BASE_Z_INDEX = 13;
 /** The base tiles are looked for this long after the overview map is built. */
 export const BASE_START_DELAY_MS = 1000;
+/**
+ * Levels past a file's last one its tiles are still shown enlarged (8× at most); deeper, the
+ * layer is not drawn rather than smear a few pixels over the whole map.
+ */
+export const MAX_ENLARGED_LEVELS = 3;
 
 export interface OfflineLayersDeps {
   log: Logger;
@@ -59,7 +65,13 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
         database.getTile(
           [z, x, y],
           (data) => {
-            if (data) resolve(new Blob([data as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+            // A JPEG or WebP tile goes to the map as what it is.
+            if (data)
+              resolve(
+                new Blob([data as Uint8Array<ArrayBuffer>], {
+                  type: pictureType(data) ?? 'image/png',
+                }),
+              );
             else if (failed) reject(failed instanceof Error ? failed : new Error(String(failed)));
             else resolve(null);
           },
@@ -70,13 +82,13 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
         );
       });
 
-  // Deeper than the file's last zoom level, its tiles are shown enlarged.
+  // Deeper than the file's last zoom level, its tiles are shown enlarged, a few levels at most.
   const layerOf = (name: string, maxZoom: number | undefined) =>
     new MBTiles({
       name,
       legend: deps.attribution,
       tileLoadFunction: tileLoader(),
-      ...(maxZoom !== undefined ? { maxZoom } : {}),
+      ...(maxZoom !== undefined ? { maxZoom, maxViewZoom: maxZoom + MAX_ENLARGED_LEVELS } : {}),
       ...(name.includes('base') ? { zIndex: BASE_Z_INDEX } : {}),
     });
 

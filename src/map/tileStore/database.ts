@@ -39,7 +39,10 @@ export interface Database {
   forgetRefused(): void;
   /** The open stores' names, in order of opening. */
   openNames(): string[];
-  /** The zoom levels an open store holds, from its metadata; null when it does not tell. */
+  /**
+   * The zoom levels an open store holds: from its metadata, or where the metadata does not name
+   * them from its tiles (read once per file); null when neither tells.
+   */
   zoomRange(name: string): Promise<{ minZoom: number; maxZoom: number } | null>;
 }
 
@@ -51,6 +54,31 @@ interface TileRequest {
 
 /** The zoom levels a tile file's metadata names. */
 export const ZOOM_QUERY = "SELECT name, value FROM metadata WHERE name IN ('minzoom', 'maxzoom')";
+/** The zoom levels a tile file's tiles hold (for files whose metadata does not name them). */
+export const LEVELS_QUERY =
+  'SELECT MIN(zoom_level) AS minzoom, MAX(zoom_level) AS maxzoom FROM tiles';
+
+type ZoomRange = { minZoom: number; maxZoom: number };
+
+/** A zoom level as a tile file writes it ("11", 11), or null. */
+function levelOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const level = Number(value);
+  return Number.isInteger(level) && level >= 0 && level <= 30 ? level : null;
+}
+
+async function readZoomRange(database: SqliteDatabase): Promise<ZoomRange | null> {
+  const named = await database.query(ZOOM_QUERY).catch(() => []);
+  const value = (key: string) => levelOf(named.find((r) => r.name === key)?.value);
+  let minZoom = value('minzoom');
+  let maxZoom = value('maxzoom');
+  if (minZoom === null || maxZoom === null) {
+    const [held] = await database.query(LEVELS_QUERY).catch(() => []);
+    minZoom ??= levelOf(held?.minzoom);
+    maxZoom ??= levelOf(held?.maxzoom);
+  }
+  return minZoom !== null && maxZoom !== null && minZoom <= maxZoom ? { minZoom, maxZoom } : null;
+}
 
 export interface DatabaseDeps {
   sqlite: SqlitePlugin;
@@ -70,6 +98,8 @@ export function createDatabase(deps: DatabaseDeps): Database {
   /** Names being opened now: a second opening of the same name is refused at once. */
   const opening = new Set<string>();
   let refused: string[] = [];
+  /** Each open store's zoom levels, read once. */
+  const ranges = new WeakMap<TileStore, Promise<ZoomRange | null>>();
 
   const isOpen = (name: string) => opening.has(name) || stores.some((s) => s.name === name);
 
@@ -130,18 +160,12 @@ export function createDatabase(deps: DatabaseDeps): Database {
   }
 
   return {
-    async zoomRange(name) {
+    zoomRange(name) {
       const store = stores.find((s) => s.name === name);
-      if (!store) return null;
-      try {
-        const rows = await store.database.query(ZOOM_QUERY);
-        const value = (key: string) => Number(rows.find((r) => r.name === key)?.value);
-        const minZoom = value('minzoom');
-        const maxZoom = value('maxzoom');
-        return Number.isInteger(minZoom) && Number.isInteger(maxZoom) ? { minZoom, maxZoom } : null;
-      } catch {
-        return null;
-      }
+      if (!store) return Promise.resolve(null);
+      let range = ranges.get(store);
+      if (!range) ranges.set(store, (range = readZoomRange(store.database)));
+      return range;
     },
     async openMBTile(directory, name) {
       if (isOpen(name)) {

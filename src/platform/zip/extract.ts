@@ -222,11 +222,18 @@ export async function extractChecked(
       const start = await dataOf(source, entry, table.tableOffset);
       if (failure) return;
       writer = await open(where.get(entry.name)!);
-      await extractEntry(source, entry, start, writer, (count) => {
-        if (failure) throw failure;
-        done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
-        progress();
-      }, placed.heads?.get(entry.name));
+      await extractEntry(
+        source,
+        entry,
+        start,
+        writer,
+        (count) => {
+          if (failure) throw failure;
+          done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
+          progress();
+        },
+        placed.heads?.get(entry.name),
+      );
       await writer.close();
       writer = null;
       done[i] = entry.compressedSize;

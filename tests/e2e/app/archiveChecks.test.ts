@@ -19,7 +19,7 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
-import { PBF_TILE, tileFile } from '../../../src/downloads/tileFileFixtures';
+import { PBF_TILE, tileFile } from '../../../src/platform/sqlite/fixtures';
 import {
   collectLogs,
   expect,

@@ -11,20 +11,28 @@ export interface TileLayerOptions extends LayerOptions {
   legend?: string;
   /** Deepest zoom level the tiles exist at; deeper views enlarge them (default 19). */
   maxZoom?: number;
+  /** Deepest view zoom the layer is drawn at, enlarged tiles included (default: every zoom). */
+  maxViewZoom?: number;
 }
 
 /** A layer of square 256 px tiles in the GoogleMapsCompatible grid. */
 abstract class TileLayerBase extends Layer<NoEvents> {
   readonly legend: string;
   protected abstract readonly source: ImageTileSource;
+  private readonly maxViewZoom: number | undefined;
 
   protected constructor(options: TileLayerOptions) {
     super(options, 14);
     this.legend = options.legend ?? '';
+    this.maxViewZoom = options.maxViewZoom;
   }
 
   protected createImpl(): TileLayer {
-    return new TileLayer({ source: this.source });
+    const bound = this.maxViewZoom;
+    return new TileLayer({
+      source: this.source,
+      ...(bound !== undefined ? { maxZoom: bound } : {}),
+    });
   }
 }
 
