@@ -19,6 +19,7 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
+import Database from 'better-sqlite3';
 import { PBF_TILE, tileFile } from '../../../src/platform/sqlite/fixtures';
 import {
   collectLogs,
@@ -43,6 +44,16 @@ const bomb = zipSync({ ...entries, [tileName]: new Uint8Array(64 << 20) } as Zip
 /** The first stretch with another tile file in place of its own. */
 const withTiles = (bytes: Uint8Array) =>
   zipSync({ ...entries, [tileName]: bytes } as Zippable, { level: 6 });
+/** The first stretch's own tiles as mb-util writes them: `map` + `images`, no zoom metadata. */
+const asMbUtil = (() => {
+  const db = new Database(Buffer.from(entries[tileName]!), { readonly: true });
+  const rows = db
+    .prepare('SELECT zoom_level AS z, tile_column AS x, tile_row AS y, tile_data AS d FROM tiles')
+    .all() as Array<{ z: number; x: number; y: number; d: Uint8Array }>;
+  db.close();
+  const tiles = rows.map((r) => [r.z, r.x, r.y, new Uint8Array(r.d)] as const);
+  return tileFile({ schema: 'map-images', metadata: { format: 'png' }, tiles });
+})();
 const withTwin = zipSync({ ...entries, [`${id}/tramos/${id}-t01.kmX`]: strToU8('x') } as Zippable);
 
 /** Room the device tells: enough for the batch, far less than the bomb inflates to. */
@@ -88,6 +99,7 @@ const CASES: Array<[string, Uint8Array, string, { full?: boolean }?]> = [
     'duplicate-name',
   ],
   ['a full storage', real, 'QuotaExceededError', { full: true }],
+  ['a tile file written as mb-util writes it', withTiles(asMbUtil), ''],
   [
     'a vector (pbf) tile file',
     withTiles(tileFile({ metadata: { format: 'pbf' }, tiles: [[11, 1000, 1200, PBF_TILE]] })),
@@ -103,7 +115,7 @@ const CASES: Array<[string, Uint8Array, string, { full?: boolean }?]> = [
 
 test.describe('archives checked', () => {
   for (const [name, bytes, why, options = {}] of CASES) {
-    const good = name === 'a good archive';
+    const good = why === '';
     test(`${name}: ${good ? 'installed' : 'counted as failed, nothing left of it'}`, async ({
       page,
     }) => {
