@@ -140,6 +140,17 @@ const CASES: Array<[string, boolean, () => Uint8Array, Expected]> = [
     read({ 'ES01a/a.kml': kml, 'ES01a/b.kml': kml.repeat(9) }),
   ],
   [
+    'a zip64 locator pointing at no zip64 end record (hand-written)',
+    true,
+    () => {
+      const bytes = toolZip([{ name: 'ES01a/a.kml', data: kml }], { zip64: true });
+      // the locator's offset of the zip64 end record, 20 + 22 bytes from the end
+      new DataView(bytes.buffer).setUint32(bytes.byteLength - 42 + 8, 3, true);
+      return bytes;
+    },
+    refused('damaged', 'no zip64 end record'),
+  ],
+  [
     'macOS Finder metadata (hand-written)',
     true,
     () =>
