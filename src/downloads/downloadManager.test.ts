@@ -23,7 +23,7 @@ const LIST = {
   rutas: [{ identificador: 'ES01a', nombre: 'Camino Niño', kml: KML, detalle: DETAIL }],
 };
 const pm = (n: number) =>
-  `<Placemark><name>0110${n}_P</name><description>s${n}</description></Placemark>`;
+  `<Placemark><name>0110${n}_P</name><description>ES01a-t0${n}-01-</description></Placemark>`;
 const stretch = (n: number, extra: Record<string, string> = {}) =>
   zipOf({
     'ES01a/': '',
