@@ -48,8 +48,8 @@ test.describe('downloads', () => {
     const dialog = page.locator('#offlinediv');
     await expect(dialog).toBeVisible();
     await expect(page.locator('#tamanodesc')).toHaveText(
-      // The stretch archive (751.37 KB), the route list and the base tile file, fetched with it.
-      'Se quieren descargar 2.99 MB y el tamaño de los archivos descargados es de 0 bytes.',
+      // The stretch archive (777.7 KB), the route list and the base tile file, fetched with it.
+      'Se quieren descargar 3.01 MB y el tamaño de los archivos descargados es de 0 bytes.',
     );
     await expect(page.locator('#tamanodesc2')).toBeEmpty();
     await expect(page.locator('#offlinedivh1')).toBeFocused();
@@ -298,8 +298,8 @@ test.describe('downloads', () => {
     await page.locator('#aoffline').click();
     await page.locator(`#checklistetapas [id="${id}-t02"]`).click();
     await page.locator('#downprocess').click();
-    // The second stretch (1.06 MB) and the route list; not the base tile file.
-    await expect(page.locator('#tamanodesc')).toHaveText(/^Se quieren descargar 1\.06 MB /);
+    // The second stretch (1.13 MB) and the route list; not the base tile file.
+    await expect(page.locator('#tamanodesc')).toHaveText(/^Se quieren descargar 1\.14 MB /);
     await page.locator('#offbtnyes').click();
     await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
     expect(asked.map((a) => `${a.method} ${a.status} ${a.since ? 'since' : 'always'}`)).toEqual([
