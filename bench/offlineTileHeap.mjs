@@ -76,7 +76,7 @@ export async function offlineTileHeap() {
         const openMs = await page.evaluate(async () => {
           const t0 = performance.now();
           const store = window.offline.createDatabase();
-          await store.openMBTile('/cache/rutas/', 'base.mbtiles').promise();
+          await store.openMBTile('/cache/rutas/', 'base.mbtiles');
           window.bigStore = store;
           return performance.now() - t0;
         });

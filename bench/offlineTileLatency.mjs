@@ -30,8 +30,8 @@ export async function offlineTileLatency() {
         );
         await zip.unzip('opfs:///cache/download/ES01a-t01.zip', 'opfs:///cache/rutas/');
         const store = window.offline.createDatabase();
-        await store.openMBTile('/cache/rutas/', 'base.mbtiles').promise();
-        await store.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles').promise();
+        await store.openMBTile('/cache/rutas/', 'base.mbtiles');
+        await store.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles');
         const raw = await sqlite.open('/cache/rutas/base.mbtiles');
         const all = await raw.query(
           'SELECT zoom_level AS z, tile_column AS x, tile_row AS y FROM tiles',
