@@ -5,15 +5,19 @@
  * record, or a table that runs past the end.
  */
 
+import { entryNameText } from './nameText';
+
 /** Reads `length` bytes at `offset` of the archive (short at its end). */
 export type ReadAt = (offset: number, length: number) => Promise<Uint8Array>;
 
 /** One entry as the table declares it. */
 export interface TableEntry {
-  /** Decoded as UTF-8 when the entry says so, otherwise one byte a letter (as the extractor). */
+  /** Decoded as UTF-8 when flagged or valid UTF-8, otherwise as CP437. */
   name: string;
   /** 0 stored, 8 deflated; anything else is not extracted. */
   method: number;
+  /** Encrypted (ZipCrypto or strong encryption flagged, or AES as method 99): never extracted. */
+  encrypted: boolean;
   crc: number;
   compressedSize: number;
   size: number;
@@ -45,6 +49,72 @@ const END_SIGNATURE = 0x06054b50;
 const ENTRY_SIGNATURE = 0x02014b50;
 const END_SIZE = 22;
 const MAX_COMMENT = 0xffff;
+const ZIP64_LOCATOR_SIGNATURE = 0x07064b50;
+const ZIP64_END_SIGNATURE = 0x06064b50;
+const ZIP64_LOCATOR_SIZE = 20;
+const ZIP64_END_SIZE = 56;
+const ZIP64_EXTRA = 0x0001;
+/** AES-encrypted entries (WinZip's scheme, as 7-Zip writes them) declare this method. */
+const AES_METHOD = 99;
+const FLAG_ENCRYPTED = 0x0001;
+const FLAG_STRONG_ENCRYPTION = 0x0040;
+const FLAG_UTF8 = 0x0800;
+
+const uint64 = (view: DataView, at: number): number => Number(view.getBigUint64(at, true));
+
+/**
+ * The table's place from the zip64 end record, when a locator sits just before the end record
+ * (Info-ZIP `-fz`, Python's zipfile past its limits): its counts and offsets replace the end
+ * record's, which then hold 0xFFFF… or copies.
+ */
+async function zip64End(
+  endOffset: number,
+  readAt: ReadAt,
+): Promise<{ count: number; tableSize: number; tableOffset: number; at: number } | null> {
+  if (endOffset < ZIP64_LOCATOR_SIZE) return null;
+  const locator = await readAt(endOffset - ZIP64_LOCATOR_SIZE, ZIP64_LOCATOR_SIZE);
+  const l = new DataView(locator.buffer, locator.byteOffset, locator.byteLength);
+  if (locator.byteLength < ZIP64_LOCATOR_SIZE || l.getUint32(0, true) !== ZIP64_LOCATOR_SIGNATURE)
+    return null;
+  const at = uint64(l, 8);
+  if (at + ZIP64_END_SIZE > endOffset - ZIP64_LOCATOR_SIZE)
+    throw new TableError('damaged', 'damaged zip archive (zip64 end record past its locator)');
+  const record = await readAt(at, ZIP64_END_SIZE);
+  const r = new DataView(record.buffer, record.byteOffset, record.byteLength);
+  if (record.byteLength < ZIP64_END_SIZE || r.getUint32(0, true) !== ZIP64_END_SIGNATURE)
+    throw new TableError('damaged', 'damaged zip archive (no zip64 end record)');
+  return { count: uint64(r, 32), tableSize: uint64(r, 40), tableOffset: uint64(r, 48), at };
+}
+
+/**
+ * The sizes and offset of a table entry, the ones that read 0xFFFFFFFF taken from its zip64
+ * extra field, in the order the format gives them.
+ */
+function withZip64(
+  extra: DataView,
+  fields: { size: number; compressedSize: number; localOffset: number },
+): typeof fields {
+  const out = { ...fields };
+  for (let at = 0; at + 4 <= extra.byteLength;) {
+    const id = extra.getUint16(at, true);
+    const length = extra.getUint16(at + 2, true);
+    if (id === ZIP64_EXTRA) {
+      let field = at + 4;
+      const end = Math.min(field + length, extra.byteLength);
+      for (const key of ['size', 'compressedSize', 'localOffset'] as const) {
+        if (fields[key] !== 0xffffffff) continue;
+        if (field + 8 > end) throw new TableError('damaged', 'damaged zip archive (zip64 field)');
+        out[key] = uint64(extra, field);
+        field += 8;
+      }
+      return out;
+    }
+    at += 4 + length;
+  }
+  if (Object.values(fields).includes(0xffffffff))
+    throw new TableError('damaged', 'damaged zip archive (no zip64 field)');
+  return out;
+}
 
 /**
  * Finds and reads the table; throws a `TableError` telling why the archive is unreadable. An
@@ -80,19 +150,20 @@ export async function readCentralDirectory(
       looksZip ? 'not a whole zip archive (no end record)' : 'not a zip archive (no end record)',
     );
   }
-  const count = view.getUint16(end + 10, true);
-  const tableSize = view.getUint32(end + 12, true);
-  const tableOffset = view.getUint32(end + 16, true);
-  if (count === 0xffff || tableSize === 0xffffffff || tableOffset === 0xffffffff)
-    throw new TableError('damaged', 'zip64 archives are not supported');
+  let count = view.getUint16(end + 10, true);
+  let tableSize = view.getUint32(end + 12, true);
+  let tableOffset = view.getUint32(end + 16, true);
+  let endOffset = size - tailLength + end;
+  const zip64 = await zip64End(endOffset, readAt);
+  if (zip64) ({ count, tableSize, tableOffset, at: endOffset } = zip64);
+  else if (count === 0xffff && (tableSize === 0xffffffff || tableOffset === 0xffffffff))
+    throw new TableError('damaged', 'damaged zip archive (zip64 end record missing)');
   if (count > maxEntries)
     throw new TableError('too-many-entries', `${count} entries, more than ${maxEntries}`);
-  const endOffset = size - tailLength + end;
   if (tableOffset + tableSize > endOffset)
     throw new TableError('cut', 'not a whole zip archive (table past the end)');
   const table = await readAt(tableOffset, tableSize);
   const t = new DataView(table.buffer, table.byteOffset, table.byteLength);
-  const utf8 = new TextDecoder('utf-8');
   const entries: TableEntry[] = [];
   let at = 0;
   for (let n = 0; n < count; n++) {
@@ -102,19 +173,24 @@ export async function readCentralDirectory(
     const nameLength = t.getUint16(at + 28, true);
     const extraLength = t.getUint16(at + 30, true);
     const commentLength = t.getUint16(at + 32, true);
-    const localOffset = t.getUint32(at + 42, true);
-    if (localOffset >= tableOffset)
-      throw new TableError('damaged', 'damaged zip archive (entry past its data)');
-    if (at + 46 + nameLength > table.byteLength)
+    if (at + 46 + nameLength + extraLength > table.byteLength)
       throw new TableError('damaged', 'damaged zip archive (name)');
     const raw = table.subarray(at + 46, at + 46 + nameLength);
-    entries.push({
-      name: flags & 0x800 ? utf8.decode(raw) : String.fromCharCode(...raw),
-      method: t.getUint16(at + 10, true),
-      crc: t.getUint32(at + 16, true),
+    const extra = new DataView(table.buffer, table.byteOffset + at + 46 + nameLength, extraLength);
+    const sizes = withZip64(extra, {
       compressedSize: t.getUint32(at + 20, true),
       size: t.getUint32(at + 24, true),
-      localOffset,
+      localOffset: t.getUint32(at + 42, true),
+    });
+    if (sizes.localOffset >= tableOffset)
+      throw new TableError('damaged', 'damaged zip archive (entry past its data)');
+    const method = t.getUint16(at + 10, true);
+    entries.push({
+      name: entryNameText(raw, (flags & FLAG_UTF8) !== 0),
+      method,
+      encrypted: (flags & (FLAG_ENCRYPTED | FLAG_STRONG_ENCRYPTION)) !== 0 || method === AES_METHOD,
+      crc: t.getUint32(at + 16, true),
+      ...sizes,
     });
     at += 46 + nameLength + extraLength + commentLength;
   }

@@ -63,6 +63,8 @@ export type UnzipFailure =
   | 'duplicate-name'
   /** A compression method other than stored or deflated. */
   | 'method'
+  /** An encrypted entry (ZipCrypto or AES): it cannot be read without its password. */
+  | 'encrypted'
   | 'too-many-entries'
   /** The entries declare more bytes than the budget allows. */
   | 'over-budget'

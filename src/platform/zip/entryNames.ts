@@ -31,3 +31,10 @@ export function firstUnsafeName(names: Iterable<string>): string | null {
 
 /** Folder entries ("a/b/") are not written: the folders come with the files inside them. */
 export const isFolderEntry = (name: string): boolean => name.endsWith('/');
+
+/**
+ * What macOS Finder adds to the archives it makes: the `__MACOSX/` folder of resource forks and
+ * the `.DS_Store` files of its folder views. They are no part of the content and are left out.
+ */
+export const isMacMetadata = (name: string): boolean =>
+  name.startsWith('__MACOSX/') || name === '.DS_Store' || name.endsWith('/.DS_Store');

@@ -1,7 +1,7 @@
 import { readCentralDirectory, TableError, type ReadAt, type TableEntry } from './centralDirectory';
 import { CRC32_START, crc32Final, crc32Update } from './crc32';
 import type { UnzipFailure, UnzipOptions, UnzipResult } from './definitions';
-import { firstUnsafeName, isFolderEntry } from './entryNames';
+import { firstUnsafeName, isFolderEntry, isMacMetadata } from './entryNames';
 
 /**
  * The checked extraction that both the web worker and the memory version run: the table is
@@ -73,6 +73,12 @@ export function judgeTable(
 ): ExtractError | null {
   const unsafe = firstUnsafeName(entries.map((e) => e.name));
   if (unsafe) return new ExtractError('unsafe-name', unsafe);
+  const locked = entries.find((e) => e.encrypted && !isFolderEntry(e.name));
+  if (locked)
+    return new ExtractError(
+      'encrypted',
+      `entrada cifrada ${JSON.stringify(locked.name)} (encrypted entries are not extracted)`,
+    );
   const seen = new Set<string>();
   for (const e of entries) {
     const key = sameEntryKey(e.name);
@@ -174,19 +180,23 @@ export async function extractChecked(
     if (error instanceof TableError) throw new ExtractError(error.reason, error.message);
     throw error;
   }
-  const verdict = judgeTable(table.entries, options);
+  // Every name is held to the rules, then what macOS adds of its own is left out unseen.
+  const unsafe = firstUnsafeName(table.entries.map((e) => e.name));
+  if (unsafe) throw new ExtractError('unsafe-name', unsafe);
+  const entries = table.entries.filter((e) => !isMacMetadata(e.name));
+  const verdict = judgeTable(entries, options);
   if (verdict) throw verdict;
   const placed = options.place
-    ? await options.place(table.entries)
+    ? await options.place(entries)
     : {
         where: new Map(
-          table.entries
+          entries
             .filter((e) => !isFolderEntry(e.name))
             .map((e) => [e.name, e.name.split('/')] as const),
         ),
       };
   const where = placed.where;
-  const chosen = table.entries.filter((e) => !isFolderEntry(e.name) && where.has(e.name));
+  const chosen = entries.filter((e) => !isFolderEntry(e.name) && where.has(e.name));
   const declared = chosen.reduce((sum, e) => sum + e.size, 0);
   if (placed.maxBytes !== undefined && declared > placed.maxBytes)
     throw new ExtractError(

@@ -1,4 +1,5 @@
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { deflateSync, strToU8, zipSync, type Zippable } from 'fflate';
+import { CRC32_START, crc32Final, crc32Update } from './crc32';
 
 /**
  * Archives that lie, for the extraction tests: each starts as a sound archive and has a few of
@@ -80,4 +81,144 @@ export function renameEntry(archive: Uint8Array, from: string, to: string): Uint
     out.set(b, i);
   }
   return out;
+}
+
+/** One entry of `toolZip`, with the choices the tools make for it. */
+export interface ToolEntry {
+  name: string;
+  data?: Uint8Array | string;
+  /** Deflated (Python's ZIP_DEFLATED) rather than stored. */
+  deflate?: boolean;
+  /** Flags the name as UTF-8 (bit 11); Info-ZIP on Linux leaves it off. */
+  utf8Flag?: boolean;
+  /** The name's bytes as written, when not the name's UTF-8 (an old code page). */
+  rawName?: Uint8Array;
+  /** Sizes and checksum after the data (bit 3), zeros in the local header, as streaming writers do. */
+  descriptor?: boolean;
+  /** Flags the entry ZipCrypto-encrypted (bit 0), or writes it as AES (method 99). */
+  encrypted?: 'zipcrypto' | 'aes';
+}
+
+/**
+ * An archive written the way other tools write theirs (Python's zipfile, Info-ZIP, Finder):
+ * flagged or unflagged names, data descriptors, encryption flags, an archive comment, and with
+ * `zip64` every size and offset in zip64 extra fields (central and local) and a zip64 end
+ * record and locator before the end record, whose fields then read 0xFFFF….
+ */
+export function toolZip(
+  entries: readonly ToolEntry[],
+  options: { zip64?: boolean; comment?: string } = {},
+): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const central: Uint8Array[] = [];
+  let offset = 0;
+  const push = (bytes: Uint8Array) => {
+    parts.push(bytes);
+    offset += bytes.byteLength;
+  };
+  const z64 = options.zip64 === true;
+  for (const e of entries) {
+    const raw = typeof e.data === 'string' ? strToU8(e.data) : (e.data ?? new Uint8Array(0));
+    const data = e.deflate ? deflateSync(raw) : raw;
+    const crc = crc32Final(crc32Update(CRC32_START, raw));
+    const name = e.rawName ?? strToU8(e.name);
+    const method = e.encrypted === 'aes' ? 99 : e.deflate ? 8 : 0;
+    const flags =
+      (e.utf8Flag ? 0x800 : 0) | (e.descriptor ? 0x8 : 0) | (e.encrypted === 'zipcrypto' ? 1 : 0);
+    const localAt = offset;
+    const localExtra = z64 ? zip64Extra([raw.byteLength, data.byteLength]) : new Uint8Array(0);
+    const local = new Uint8Array(30 + name.byteLength + localExtra.byteLength);
+    const l = new DataView(local.buffer);
+    l.setUint32(0, LOCAL, true);
+    l.setUint16(4, z64 ? 45 : 20, true);
+    l.setUint16(6, flags, true);
+    l.setUint16(8, method, true);
+    if (!e.descriptor) l.setUint32(14, crc, true);
+    l.setUint32(18, z64 ? 0xffffffff : e.descriptor ? 0 : data.byteLength, true);
+    l.setUint32(22, z64 ? 0xffffffff : e.descriptor ? 0 : raw.byteLength, true);
+    l.setUint16(26, name.byteLength, true);
+    l.setUint16(28, localExtra.byteLength, true);
+    local.set(name, 30);
+    local.set(localExtra, 30 + name.byteLength);
+    push(local);
+    push(data);
+    if (e.descriptor) {
+      const d = new DataView(new ArrayBuffer(z64 ? 24 : 16));
+      d.setUint32(0, 0x08074b50, true);
+      d.setUint32(4, crc, true);
+      if (z64) {
+        d.setBigUint64(8, BigInt(data.byteLength), true);
+        d.setBigUint64(16, BigInt(raw.byteLength), true);
+      } else {
+        d.setUint32(8, data.byteLength, true);
+        d.setUint32(12, raw.byteLength, true);
+      }
+      push(new Uint8Array(d.buffer));
+    }
+    const extra = z64 ? zip64Extra([raw.byteLength, data.byteLength, localAt]) : new Uint8Array(0);
+    const entry = new Uint8Array(46 + name.byteLength + extra.byteLength);
+    const c = new DataView(entry.buffer);
+    c.setUint32(0, CENTRAL, true);
+    c.setUint16(4, 0x031e, true);
+    c.setUint16(6, z64 ? 45 : 20, true);
+    c.setUint16(8, flags, true);
+    c.setUint16(10, method, true);
+    c.setUint32(16, crc, true);
+    c.setUint32(20, z64 ? 0xffffffff : data.byteLength, true);
+    c.setUint32(24, z64 ? 0xffffffff : raw.byteLength, true);
+    c.setUint16(28, name.byteLength, true);
+    c.setUint16(30, extra.byteLength, true);
+    c.setUint32(42, z64 ? 0xffffffff : localAt, true);
+    entry.set(name, 46);
+    entry.set(extra, 46 + name.byteLength);
+    central.push(entry);
+  }
+  const tableAt = offset;
+  for (const entry of central) push(entry);
+  const tableSize = offset - tableAt;
+  if (z64) {
+    const endAt = offset;
+    const r = new DataView(new ArrayBuffer(56));
+    r.setUint32(0, 0x06064b50, true);
+    r.setBigUint64(4, 44n, true);
+    r.setUint16(12, 45, true);
+    r.setUint16(14, 45, true);
+    r.setBigUint64(24, BigInt(entries.length), true);
+    r.setBigUint64(32, BigInt(entries.length), true);
+    r.setBigUint64(40, BigInt(tableSize), true);
+    r.setBigUint64(48, BigInt(tableAt), true);
+    push(new Uint8Array(r.buffer));
+    const locator = new DataView(new ArrayBuffer(20));
+    locator.setUint32(0, 0x07064b50, true);
+    locator.setBigUint64(8, BigInt(endAt), true);
+    locator.setUint32(16, 1, true);
+    push(new Uint8Array(locator.buffer));
+  }
+  const comment = strToU8(options.comment ?? '');
+  const end = new Uint8Array(22 + comment.byteLength);
+  const v = new DataView(end.buffer);
+  v.setUint32(0, 0x06054b50, true);
+  v.setUint16(8, z64 ? 0xffff : entries.length, true);
+  v.setUint16(10, z64 ? 0xffff : entries.length, true);
+  v.setUint32(12, z64 ? 0xffffffff : tableSize, true);
+  v.setUint32(16, z64 ? 0xffffffff : tableAt, true);
+  v.setUint16(20, comment.byteLength, true);
+  end.set(comment, 22);
+  push(end);
+  const out = new Uint8Array(offset);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
+/** A zip64 extra field holding the given sizes and offset, 8 bytes each. */
+function zip64Extra(values: readonly number[]): Uint8Array {
+  const v = new DataView(new ArrayBuffer(4 + 8 * values.length));
+  v.setUint16(0, 0x0001, true);
+  v.setUint16(2, 8 * values.length, true);
+  values.forEach((n, i) => v.setBigUint64(4 + 8 * i, BigInt(n), true));
+  return new Uint8Array(v.buffer);
 }

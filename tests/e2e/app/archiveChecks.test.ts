@@ -5,6 +5,8 @@ import {
   flipDataByte,
   renameEntry,
   setMethod,
+  toolZip,
+  type ToolEntry,
 } from '../../../src/platform/zip/fixtures';
 import {
   archive,
@@ -39,6 +41,21 @@ const tileName = names.find((n) => n.endsWith('.mbtiles')) as string;
 const bomb = zipSync({ ...entries, [tileName]: new Uint8Array(64 << 20) } as Zippable, {
   level: 9,
 });
+/** The same entries as another tool writes them (deflated, each with its data descriptor). */
+const asTool = (extra: ToolEntry[], shape: { zip64?: boolean } = {}) =>
+  toolZip(
+    [
+      ...Object.entries(entries).map(([name, data]) => ({
+        name,
+        data,
+        deflate: !name.endsWith('/'),
+        descriptor: true,
+      })),
+      ...extra,
+    ],
+    { ...shape, comment: 'written by another tool' },
+  );
+const town = `${id}/Peñaverde.txt`;
 const withTwin = zipSync({ ...entries, [`${id}/tramos/${id}-t01.kmX`]: strToU8('x') } as Zippable);
 
 /** Room the device tells: enough for the batch, far less than the bomb inflates to. */
@@ -60,8 +77,29 @@ const fullStorage = (page: Page, name: string) =>
   }, name);
 
 /** Each archive, and the line the app logs for why it was not installed. */
-const CASES: Array<[string, Uint8Array, string, { full?: boolean }?]> = [
+const CASES: Array<[string, Uint8Array, string, { full?: boolean; has?: string }?]> = [
   ['a good archive', real, ''],
+  [
+    'a Finder archive (__MACOSX/, .DS_Store)',
+    asTool([
+      { name: `${id}/.DS_Store`, data: 'Bud1' },
+      { name: '__MACOSX/', data: '' },
+      { name: `__MACOSX/${id}/`, data: '' },
+      { name: `__MACOSX/${id}/._${id}.json`, data: 'Mac OS X        ATTR' },
+    ]),
+    '',
+  ],
+  [
+    'a zip64 archive with an unflagged UTF-8 name (as Info-ZIP -fz writes)',
+    asTool([{ name: town, data: 'ñ' }], { zip64: true }),
+    '',
+    { has: `cache/rutas/${town}` },
+  ],
+  [
+    'an encrypted entry',
+    asTool([{ name: `${id}/clave.txt`, data: 'x', encrypted: 'zipcrypto' }]),
+    'cifrada',
+  ],
   ['a bad checksum', flipDataByte(stored, 'Placemark'), 'crc'],
   ['a size that lies', declareSize(stored, kmlIndex, 100), 'size'],
   ['a bomb (64 MB of tiles in a small archive)', bomb, 'over-budget'],
@@ -88,7 +126,7 @@ const CASES: Array<[string, Uint8Array, string, { full?: boolean }?]> = [
 
 test.describe('archives checked', () => {
   for (const [name, bytes, why, options = {}] of CASES) {
-    const good = name === 'a good archive';
+    const good = why === '';
     test(`${name}: ${good ? 'installed' : 'counted as failed, nothing left of it'}`, async ({
       page,
     }) => {
@@ -116,6 +154,8 @@ test.describe('archives checked', () => {
         tree.filter((p) => p.startsWith(`cache/rutas/${id}/mapa/`) && !p.endsWith('/')),
       ).toEqual(good ? [`cache/rutas/${id}/mapa/${id}t01.mbtiles`] : []);
       expect(tree).toContain('cache/rutas/base.mbtiles');
+      expect(tree.filter((p) => /__MACOSX|\.DS_Store/.test(p))).toEqual([]);
+      if (options.has) expect(tree).toContain(options.has);
       // the batch is over: the button starts another one
       await expect(page.locator('.progress')).toHaveCount(0);
       await page.locator('#toastbtn').click();
