@@ -109,6 +109,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     menu,
     language,
     toast,
+    networkDown: () => deps.detailAddress.networkDown(),
     freshness,
     routeFiles,
     picked: deps.picked,

@@ -1,4 +1,4 @@
-import type { Anchor, Toast } from '../core/shell';
+import type { Anchor, Toast, ToastLine } from '../core/shell';
 import type { Config } from '../core/config';
 import type { Translator } from '../settings/translator';
 
@@ -31,6 +31,8 @@ const BUTTONS: Record<Style, Array<{ id: string; key: string; fallback: string }
 const MAP_CONTROLS = ['.actionbar', '#layersMapBtn', '#upZoomMapBtn'];
 /** The message's text, which names its dialog. */
 const TEXT_ID = 'toasttext';
+/** The lines under the text (what failed of a batch), which describe its dialog. */
+const DETAIL_ID = 'toastdetail';
 
 export function createToast(deps: ToastDeps): Toast {
   const { doc } = deps;
@@ -73,7 +75,13 @@ export function createToast(deps: ToastDeps): Toast {
     expose();
   }
 
-  function show(style: Style, anchor: Anchor, key: string, params?: string): void {
+  function show(
+    style: Style,
+    anchor: Anchor,
+    key: string,
+    params?: string,
+    details: readonly ToastLine[] = [],
+  ): void {
     remove();
     const screenId = deps.activeScreen();
     const screen = doc.getElementById(screenId);
@@ -98,7 +106,24 @@ export function createToast(deps: ToastDeps): Toast {
     el.setAttribute('aria-labelledby', TEXT_ID);
     const row = doc.createElement('div');
     row.className = 'toast__buttons';
-    el.append(text, row);
+    el.append(text);
+    if (details.length) {
+      // Read after the text when the message opens, and reached by Tab before the buttons.
+      const detail = doc.createElement('div');
+      detail.id = DETAIL_ID;
+      detail.className = 'toast__detail';
+      detail.tabIndex = 0;
+      for (const line of details) {
+        const p = doc.createElement('p');
+        p.setAttribute('data-i18n', line.key);
+        if (line.params !== undefined) p.setAttribute('data-i18n-params', line.params);
+        p.innerHTML = deps.translator.text(language, line.key, line.params);
+        detail.append(p);
+      }
+      el.setAttribute('aria-describedby', DETAIL_ID);
+      el.append(detail);
+    }
+    el.append(row);
 
     const hiddenControls = style === 'error' && screenId === 'pantalla4' ? mapControls(screen) : [];
     const held = holdPage(doc, el);
@@ -153,7 +178,7 @@ export function createToast(deps: ToastDeps): Toast {
   }
 
   return {
-    showLocalized: (anchor, key, params) => show('info', anchor, key, params),
+    showLocalized: (anchor, key, params, details) => show('info', anchor, key, params, details),
     showError: (anchor, key, params) => show('error', anchor, key, params),
     showExit: (anchor, key, params) => show('exit', anchor, key, params),
     remove,

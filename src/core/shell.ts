@@ -5,8 +5,15 @@ import type { ScreenScope } from './screen';
 /** The element that gets the focus back when a message closes: an element, "#id" or ".class". */
 export type Anchor = Element | string | null;
 
+/** A line of a message under its main text: a translation key and its parameters. */
+export interface ToastLine {
+  key: string;
+  params?: string;
+}
+
 export interface Toast {
-  showLocalized(anchor: Anchor, key: string, params?: string): void;
+  /** An information message; `details` are read after its main text, one line each. */
+  showLocalized(anchor: Anchor, key: string, params?: string, details?: readonly ToastLine[]): void;
   showError(anchor: Anchor, key: string, params?: string): void;
   showExit(anchor: Anchor, key: string, params?: string): void;
   /** Removes the message on screen without its closing steps (a new screen is shown). */

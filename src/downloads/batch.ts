@@ -37,10 +37,24 @@ export interface BatchCallbacks {
   onFileEnd(finished: number): void;
 }
 
+/**
+ * Why a file of a batch was not installed: it did not arrive (or arrived as something else),
+ * or its archive could not be put in place.
+ */
+export type FailureCause = 'download' | 'unzip';
+
+/** A file of a batch that was not installed, by its name. */
+export interface FileFailure {
+  file: string;
+  cause: FailureCause;
+}
+
 /** How the processing of a batch ended: files installed, files refused or failed. */
 export interface ProcessOutcome {
   installed: number;
   failed: number;
+  /** The stretch archives and route files not installed, the batch's failed transfers first. */
+  failures: FileFailure[];
 }
 
 export interface BatchDeps {
@@ -95,6 +109,8 @@ export function createBatch(deps: BatchDeps) {
   let routeMade: Promise<boolean> = Promise.resolve(false);
   /** Of the batch fetched last: the archives being placed, by download path. */
   const jobs = new Map<string, Job>();
+  /** Of the batch fetched last: the names of the files whose transfer failed. */
+  const notArrived: string[] = [];
   /** Of the batch fetched last: files the server found unchanged (kept as they are). */
   const unchanged = new Set<string>();
   /** Of the batch fetched last: the server's date of each file that arrived. */
@@ -188,6 +204,7 @@ export function createBatch(deps: BatchDeps) {
     serverDates.clear();
     jobs.clear();
     filings.clear();
+    notArrived.length = 0;
     placedList = null;
     listedAtStart = null;
     routeMade = makeRouteFolder(routeId);
@@ -240,6 +257,7 @@ export function createBatch(deps: BatchDeps) {
         },
         async (error: unknown) => {
           log.info('Error en la descarga de ', source, error);
+          notArrived.push(name);
           await told;
           failed++;
           finished();
@@ -348,7 +366,15 @@ export function createBatch(deps: BatchDeps) {
     const count =
       paths.filter((p) => fileSystem.hasExtension(p, 'zip')).length + (order.some(isBase) ? 1 : 0);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
-    const outcome: ProcessOutcome = { installed: 0, failed: paths.length - order.length };
+    const outcome: ProcessOutcome = {
+      installed: 0,
+      failed: paths.length - order.length,
+      failures: notArrived.map((file) => ({ file, cause: 'download' })),
+    };
+    const failedOn = (path: string, cause: FailureCause): void => {
+      outcome.failed++;
+      outcome.failures.push({ file: getFileName(path), cause });
+    };
     const inPlace: Placed[] = [];
     for (const [i, path] of order.entries()) {
       if (fileSystem.hasExtension(path, 'zip')) {
@@ -360,7 +386,7 @@ export function createBatch(deps: BatchDeps) {
           onMoveEnd(i + 1);
         } else {
           if (done) await takeBack(files, done.folder, done.paths);
-          outcome.failed++;
+          failedOn(path, 'unzip');
         }
         continue;
       }
@@ -369,7 +395,7 @@ export function createBatch(deps: BatchDeps) {
         unchanged.has(path) || (await (filings.get(path) ?? startFiling(path, routes)));
       filings.delete(path);
       if (installed) outcome.installed++;
-      else outcome.failed++;
+      else failedOn(path, 'download');
     }
     // The merge of every stretch in place is read and worked out while the registry is written
     // once for the whole batch; its route files are written only once the registry is.
@@ -395,7 +421,7 @@ export function createBatch(deps: BatchDeps) {
         outcome.installed++;
         continue;
       }
-      outcome.failed++;
+      failedOn(stretch.name, 'unzip');
       log.info('Tramo no instalado, se retira lo movido: ', stretch.name, 'registro no escrito');
       // A stretch that was installed before keeps its files: the registry still lists them.
       if (!before.includes(stretch.name)) await takeBack(files, stretch.folder, stretch.paths);
@@ -437,7 +463,14 @@ export function createBatch(deps: BatchDeps) {
     // Never rejects: a batch that broke on the way counts every file as failed.
     return processAll(routeId, paths, onUnzipProgress, onMoveEnd).catch((error: unknown) => {
       log.info('Error al procesar el lote: ', error);
-      return { installed: 0, failed: paths.length };
+      return {
+        installed: 0,
+        failed: paths.length,
+        failures: [
+          ...notArrived.map((file) => ({ file, cause: 'download' as const })),
+          ...paths.map((path) => ({ file: getFileName(path), cause: 'unzip' as const })),
+        ],
+      };
     });
   }
 

@@ -23,7 +23,7 @@ const LIST = {
   rutas: [{ identificador: 'ES01a', nombre: 'Camino Niño', kml: KML, detalle: DETAIL }],
 };
 const pm = (n: number) =>
-  `<Placemark><name>0110${n}_P</name><description>s${n}</description></Placemark>`;
+  `<Placemark><name>0110${n}_P</name><description>ES01a-t0${n}-01-</description></Placemark>`;
 const stretch = (n: number, extra: Record<string, string> = {}) =>
   zipOf({
     'ES01a/': '',
@@ -68,6 +68,8 @@ function batch(d: Device, names: string[]) {
     /** The result message's figures: files installed, files failed (transfer or processing). */
     correct: number;
     wrong: number;
+    /** The files the result names as not installed, with why. */
+    failures: string[];
     seen: typeof seen;
   }>((resolve) => {
     d.manager.downloadFiles(
@@ -89,6 +91,7 @@ function batch(d: Device, names: string[]) {
               failed,
               correct: outcome.installed,
               wrong: failed + outcome.failed,
+              failures: outcome.failures.map((f) => `${f.file}: ${f.cause}`),
               seen,
             });
           });
@@ -204,6 +207,13 @@ describe('a download batch', () => {
     expect(r.seen.start).toBe(7);
     expect(r.arrived).toHaveLength(6);
     expect(r.failed).toBe(1);
+    // every stretch not installed is named: the missing one first, then the refused ones
+    expect(r.failures).toEqual([
+      'ES01a-t08.zip: download',
+      'ES01a-t05.zip: unzip',
+      'ES01a-t06.zip: unzip',
+      'ES01a-t07.zip: unzip',
+    ]);
     expect(JSON.parse(await d.files.readText(R + 'downloads.json'))).toEqual(['ES01a-t01.zip']);
     expect(r.seen.moveEnds).toHaveLength(1);
     expect(await names(d, 'mem:///cache/')).toEqual([
@@ -301,6 +311,7 @@ describe('a download batch', () => {
     );
     const r = await batch(d, ['ES01a-t01.zip', 'ES01a-t02.zip']);
     expect([r.correct, r.wrong]).toEqual([3, 1]);
+    expect(r.failures).toEqual(['ES01a-t02.zip: download']);
     expect(await d.manager.getDownloaded()).toEqual(['ES01a-t01.zip']);
   });
 
@@ -313,6 +324,7 @@ describe('a download batch', () => {
         : write(address, data);
     const r = await batch(d, ['ES01a-t01.zip']);
     expect([r.correct, r.wrong]).toEqual([2, 1]);
+    expect(r.failures).toEqual(['ES01a-t01.zip: unzip']);
     expect(await names(d, R + 'ES01a/mapa/')).toEqual([]);
     expect(await names(d, R + 'ES01a/tramos/')).toEqual([]);
   });

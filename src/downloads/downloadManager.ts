@@ -1,3 +1,4 @@
+import { browserParse, type XmlParse } from './xmlTree';
 import type { Logger } from '../core/logger';
 import type { Config } from '../core/config';
 import type { FilesPlugin } from '../platform/files/definitions';
@@ -39,6 +40,8 @@ export interface DownloadManagerDeps {
   file: Pick<FileModule, 'readText' | 'writeText'>;
   services: Pick<Services, 'getAvailableRoutes' | 'getRouteDetail'>;
   config: Pick<Config, 'getRouteDir' | 'getStretchDir'>;
+  /** Reads the stretch and route tracks as XML (the browser's parser by default). */
+  parseXml?: XmlParse;
   /** How long a transfer may receive nothing before it fails (default in the batch). */
   idleTimeoutMs?: number;
 }
@@ -108,7 +111,14 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
   const registry = createRegistry({ files, routesDirectory: routesFolder, log: deps.log });
-  const mergeDeps = { files, file: deps.file, fileSystem, services: deps.services, log: deps.log };
+  const mergeDeps = {
+    files,
+    file: deps.file,
+    fileSystem,
+    services: deps.services,
+    log: deps.log,
+    parseXml: deps.parseXml ?? browserParse,
+  };
   const merge = (routeId: string, known?: MergeKnown) =>
     mergeDownloadedInformation(mergeDeps, routeId, known);
   let recovering: Promise<void> | null = null;

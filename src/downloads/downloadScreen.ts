@@ -285,6 +285,11 @@ export function wireDownloadScreen(
                 screen.find('.volver'),
                 'toasts.descargaResultado',
                 `${outcome?.installed ?? 0},${failed + (outcome?.failed ?? arrived.length)}`,
+                // Each file not installed, named, and why.
+                outcome.failures.map((f) => ({
+                  key: f.cause === 'download' ? 'toasts.errorDescarga' : 'toasts.errorDescomprimir',
+                  params: f.file,
+                })),
               );
               downloads.loadDownloadedRoutes();
               downloads.knowDownloadedRoutes().catch(() => undefined);

@@ -8,60 +8,19 @@ import {
   type FileSystem,
   type Services,
 } from '../routes';
+import { mergeTracks, stretchOfPiece, type StretchTrack } from './trackMerge';
+import type { XmlParse } from './xmlTree';
 import { writeWhole } from './writeWhole';
 
 /**
  * The merge of a batch: the stretch tracks and places that the archives left in the route's
  * `tramos/` folder are appended to the route's own track and places files, so that the offline
- * map reads one of each per route. A stretch's places and placemarks replace those of the same
- * identifiers (place `identificador`, placemark `name`), so a stretch fetched again, or two
- * stretches that share a town, show each once. The transit files are deleted only once both route files are written, so a failed
- * write loses nothing (the next merge takes them again).
+ * map reads one of each per route. A stretch's places replace those of the same `identificador`,
+ * so two stretches that share a town show it once; a stretch's placemarks replace those that came
+ * from the same stretch, so a stretch fetched again is there once. The transit files are deleted
+ * only once both route files are written, so a failed write loses nothing (the next merge takes
+ * them again).
  */
-
-const PLACEMARK = '<Placemark>';
-const DOCUMENT_END = '</Document>';
-const FOLDER_END = '</Folder>';
-
-/** The placemarks of a stretch track: from the first placemark up to the document's end, less one folder end. */
-export function placemarkPiece(kml: string): string {
-  const from = kml.indexOf(PLACEMARK);
-  const to = kml.indexOf(DOCUMENT_END);
-  if (from < 0 || to < 0 || to < from) return '';
-  return kml.substring(from, to).replace(FOLDER_END, '');
-}
-
-const PLACEMARK_BLOCK = /<Placemark>[\s\S]*?<\/Placemark>/g;
-
-/** What identifies a placemark: its `name`, else its whole text. */
-export function placemarkKey(block: string): string {
-  const name = /<name>([\s\S]*?)<\/name>/.exec(block);
-  return name ? name[1]!.trim() : block;
-}
-
-/** The placemark blocks of a text, the last of each key kept, in first-seen order. */
-export function uniquePlacemarks(text: string): string[] {
-  const byKey = new Map<string, string>();
-  for (const block of text.match(PLACEMARK_BLOCK) ?? []) byKey.set(placemarkKey(block), block);
-  return [...byKey.values()];
-}
-
-/**
- * The route track with the placemarks inserted before its document's end, after taking out
- * those it had under the same keys; a new track when there is none.
- */
-export function insertPlacemarks(routeKml: string | null, placemarks: string): string {
-  const blocks = uniquePlacemarks(placemarks);
-  const incoming = blocks.join('');
-  if (routeKml === null) return '<kml><Document>' + incoming + '</Document></kml>';
-  const keys = new Set(blocks.map(placemarkKey));
-  const kept = routeKml.replace(PLACEMARK_BLOCK, (block) =>
-    keys.has(placemarkKey(block)) ? '' : block,
-  );
-  const at = kept.indexOf(DOCUMENT_END);
-  if (at < 0) return kept + incoming;
-  return kept.substring(0, at) + incoming + kept.substring(at);
-}
 
 /** The places of a stretch places text; none when it does not parse or holds no list. */
 export function placesOf(text: string): unknown[] {
@@ -100,6 +59,8 @@ export function appendPlaces(
 
 export interface MergeDeps {
   log: Logger;
+  /** Reads the tracks as XML. */
+  parseXml: XmlParse;
   files: Pick<FilesPlugin, 'write' | 'move'>;
   file: Pick<FileModule, 'readText'>;
   fileSystem: Pick<
@@ -212,7 +173,6 @@ export async function prepareMerge(
   if (pieces.length === 0) return 'nothing';
 
   // All reads at once; a read that fails contributes nothing. Places in the order reads finish.
-  let placemarks = '';
   const places: unknown[] = [];
   const kmlTexts = new Map<Entry, string>();
   await Promise.all(
@@ -230,14 +190,17 @@ export async function prepareMerge(
     ),
   );
   // Placemarks follow the listing's order (stretch by stretch), as the route's stages do.
-  for (const entry of pieces) placemarks += placemarkPiece(kmlTexts.get(entry) ?? '');
+  const tracks: StretchTrack[] = pieces.flatMap((entry) => {
+    const kml = kmlTexts.get(entry);
+    return kml === undefined ? [] : [{ stretch: stretchOfPiece(entry.name), kml }];
+  });
 
   let poisText: string;
   let kmlText: string;
   try {
     const [oldPois, oldKml] = await oldFiles;
     poisText = appendPlaces(oldPois, places, log);
-    kmlText = insertPlacemarks(oldKml, placemarks);
+    kmlText = mergeTracks(deps.parseXml, oldKml, tracks, log);
   } catch (error) {
     return stop('no se han podido leer los ficheros de la ruta', error);
   }

@@ -10,6 +10,7 @@ import type { LocksPlugin } from '../platform/locks/definitions';
 import { createMemoryLocks } from '../platform/locks/memory';
 import { createFile, createFileSystem, createServices } from '../routes';
 import { createDownloadManager } from './downloadManager';
+import { testParse } from './testXml';
 
 /**
  * A device in memory for the download manager's Node tests: files, a data server answered by a
@@ -60,6 +61,7 @@ export async function memoryDevice(
     storage: createMemoryStorage(files),
     locks: options.locks ?? createMemoryLocks(),
     idleTimeoutMs: options.idleTimeoutMs,
+    parseXml: testParse,
     sqlite: { forget: async (path) => void forgotten.push(path) },
     fileSystem,
     file,

@@ -42,6 +42,7 @@ function fakeMainMap() {
         signal: controller.signal,
         track: {} as MainMapEntry['track'],
         places: [],
+        stageIds: [],
       };
       current = { entry, controller };
       for (const l of listeners.entered) l(entry);

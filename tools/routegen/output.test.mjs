@@ -94,9 +94,9 @@ describe('generated files', () => {
         .all()
         .map((m) => [m.name, m.value]),
     );
-    expect(meta).toMatchObject({ format: 'png', minzoom: '11', maxzoom: '15' });
+    expect(meta).toMatchObject({ format: 'png', minzoom: '10', maxzoom: '15' });
     const [lon, lat] = t.stages[0].coords[40];
-    for (const z of [11, 13, 15]) {
+    for (const z of [10, 11, 13, 15]) {
       const [x, y] = tileOf(lon, lat, z);
       const row = db
         .prepare('SELECT tile_data FROM tiles WHERE zoom_level=? AND tile_column=? AND tile_row=?')

@@ -13,11 +13,13 @@ export const NORTHWEST_BBOX = Object.freeze({ west: -9.6, south: 41.2, east: -5.
 
 export const BASE_ZOOMS = [5, 9];
 export const REGION_ZOOMS = [10, 11];
-export const STRETCH_ZOOMS = [11, 15];
+// The stretch files begin right after the base file's last level: no level of the offline map
+// is only the base file enlarged.
+export const STRETCH_ZOOMS = [BASE_ZOOMS[1] + 1, 15];
 export const ORTO_CORRIDOR_MAX_ZOOM = 14;
 
 /** Half-width of the corridor, km, by zoom. */
-const CORRIDOR_KM = { 11: 5, 12: 3, 13: 2, 14: 1.2, 15: 0.7 };
+const CORRIDOR_KM = { 10: 8, 11: 5, 12: 3, 13: 2, 14: 1.2, 15: 0.7 };
 
 /**
  * Zooms at which a screen over Spain reaches past it: a tablet's half screen (683 px, three

@@ -17,6 +17,8 @@ export interface MainMapEntry {
   readonly track: KML;
   /** The route's places of interest read for this entry (empty when none could be read). */
   readonly places: readonly Poi[];
+  /** The ids of the route's stages in the detail read for this entry (empty when none was read). */
+  readonly stageIds: readonly string[];
 }
 
 export interface MainMapEventMap {

@@ -303,7 +303,11 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const [trackLayer, placesRead] = await Promise.all([track, read]);
     await buttons;
     signal.throwIfAborted();
-    current = { route, mode, signal, track: trackLayer, places: placesRead };
+    const routeDetail = await detail;
+    const stageIds = (routeDetail?.tramos ?? []).flatMap((t) =>
+      t.etapas.map((s) => s.identificador),
+    );
+    current = { route, mode, signal, track: trackLayer, places: placesRead, stageIds };
     events.emit('entered', current);
     return current;
   }

@@ -45,6 +45,8 @@ export interface OverviewDeps {
   menu: Pick<SideMenu, 'opened'>;
   language: Pick<LanguageSettings, 'applied'>;
   toast: Pick<Toast, 'showError'>;
+  /** Whether the device has no network now: a track not read then says it needs it. */
+  networkDown(): boolean;
   freshness: Pick<Freshness, 'copyroutefiles'>;
   routeFiles: RouteFiles;
   /** Keeps the detail and the track read at the pick for the main map's entry. */
@@ -221,6 +223,9 @@ export function createOverview(deps: OverviewDeps): Overview {
         map,
         layer,
         anchor: '#pantalla2 .menup1',
+        // Offline, the overview's track and map come from the server: the walker is told so,
+        // not sent to the downloads.
+        failureKey: () => (deps.networkDown() ? 'toasts.mapaSinConexion' : 'toasts.errLoadKML'),
         loaded: (features) => void labelload(route, features, mine),
       });
       layer.on(EventType.SELECT_FEATURES, (features, event) => {

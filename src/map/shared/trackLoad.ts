@@ -21,6 +21,8 @@ export interface TrackLoadOptions {
   loaded?: (features: Feature[]) => void;
   /** Once aborted, the layer's events are ignored (its entry has ended). */
   signal?: AbortSignal;
+  /** The message key shown when the track is taken for broken; default `toasts.errLoadKML`. */
+  failureKey?: () => string;
   /** Runs when the track is taken for broken (its layer removed, the message shown). */
   failed?: (error: unknown) => void;
 }
@@ -43,7 +45,7 @@ export function bindTrackLoad(options: TrackLoadOptions): void {
   let contadorErrorBbox = 0;
   const fail = (error: unknown): void => {
     map.removeLayers(layer);
-    toast.showError(anchor, 'toasts.errLoadKML');
+    toast.showError(anchor, options.failureKey?.() ?? 'toasts.errLoadKML');
     options.failed?.(error);
   };
   layer.on(EventType.LOAD, (features) => {

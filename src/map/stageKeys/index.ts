@@ -31,7 +31,7 @@ export function createStageKeys({ screen, view, isScreenReaderOn, setBilingual }
       if (!byStage.has(description.trim())) byStage.set(description.trim(), f);
       return { name: String(f.getAttribute('name') ?? ''), description };
     });
-    const keys = stageKeys(placemarks);
+    const keys = stageKeys(placemarks, new Set(entry.stageIds));
     if (keys.length === 0) return;
     const list = doc.createElement('ul');
     list.id = listId;

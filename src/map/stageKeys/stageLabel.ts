@@ -16,16 +16,18 @@ export function stageNumber(stageId: string): string {
 
 /**
  * The stages of a track from its placemarks (name "<section>_[v<mark>_]<from>-<to>", description
- * the stage id): one per stage id, in the order met; placemarks without a stage id are skipped.
+ * the stage id): one per stage id, in the order met. Only descriptions that are the id of one of
+ * the route's stages count, so a placemark described in prose makes no stage entry.
  */
 export function stageKeys(
   placemarks: ReadonlyArray<{ name: string; description: string }>,
+  stageIds: ReadonlySet<string>,
 ): StageKey[] {
   const seen = new Set<string>();
   const keys: StageKey[] = [];
   for (const { name, description } of placemarks) {
     const stageId = description.trim();
-    if (stageId.length < 13 || seen.has(stageId)) continue;
+    if (!stageIds.has(stageId) || seen.has(stageId)) continue;
     seen.add(stageId);
     const towns = name.replace(/^\d+_(v[a-z]_)?/, '');
     const cut = towns.indexOf('-');

@@ -286,39 +286,44 @@ const CASES: Array<[string, boolean, () => Uint8Array, Expected]> = [
 ];
 
 describe('archives as other tools write them', () => {
-  it.each(CASES)('%s', async (_, available, build, expected) => {
-    if (!available) return console.warn('skipped: its tool is missing');
-    const files = createMemoryFiles();
-    const { cacheDirectory } = await files.requestFileSystem();
-    await files.getDirectory(cacheDirectory, 'download', { create: true });
-    await files.write(cacheDirectory + 'download/a.zip', build());
-    const zip = createMemoryZip(files);
-    const told: string[][] = [];
-    const result = await zip.unzip(cacheDirectory + 'download/a.zip', 'mem:///cache/unzip/', {
-      plan: (names) => (
-        told.push([...names]),
-        { targets: names.map((n) => (n.endsWith('/') ? null : n)) }
-      ),
-    });
-    if ('reason' in expected) {
-      expect(result).toMatchObject({ success: false, reason: expected.reason });
-      expect(result.success || result.error).toContain(expected.says);
-      expect(await files.list('mem:///cache/').then((l) => l.map((e) => e.name))).toEqual([
-        'download',
-      ]);
-      return;
-    }
-    const paths = Object.keys(expected.written);
-    expect(result).toMatchObject({ success: true });
-    if (!result.success) return;
-    expect([...result.placed].sort()).toEqual([...paths].sort());
-    // the plan never hears of what macOS adds
-    expect(told[0]!.filter((n) => /__MACOSX|\.DS_Store/.test(n))).toEqual([]);
-    for (const path of paths)
-      expect(
-        await files.readText(
-          'mem:///cache/unzip/' + path.split('/').map(encodeURIComponent).join('/'),
+  // Archives of a tool this machine lacks are reported as skipped, not passed.
+  const missing = CASES.filter(([, available]) => !available);
+  if (missing.length) it.skip.each(missing)('%s', () => {});
+  it.each(CASES.filter(([, available]) => available))(
+    '%s',
+    async (_, _available, build, expected) => {
+      const files = createMemoryFiles();
+      const { cacheDirectory } = await files.requestFileSystem();
+      await files.getDirectory(cacheDirectory, 'download', { create: true });
+      await files.write(cacheDirectory + 'download/a.zip', build());
+      const zip = createMemoryZip(files);
+      const told: string[][] = [];
+      const result = await zip.unzip(cacheDirectory + 'download/a.zip', 'mem:///cache/unzip/', {
+        plan: (names) => (
+          told.push([...names]),
+          { targets: names.map((n) => (n.endsWith('/') ? null : n)) }
         ),
-      ).toBe(expected.written[path]);
-  });
+      });
+      if ('reason' in expected) {
+        expect(result).toMatchObject({ success: false, reason: expected.reason });
+        expect(result.success || result.error).toContain(expected.says);
+        expect(await files.list('mem:///cache/').then((l) => l.map((e) => e.name))).toEqual([
+          'download',
+        ]);
+        return;
+      }
+      const paths = Object.keys(expected.written);
+      expect(result).toMatchObject({ success: true });
+      if (!result.success) return;
+      expect([...result.placed].sort()).toEqual([...paths].sort());
+      // the plan never hears of what macOS adds
+      expect(told[0]!.filter((n) => /__MACOSX|\.DS_Store/.test(n))).toEqual([]);
+      for (const path of paths)
+        expect(
+          await files.readText(
+            'mem:///cache/unzip/' + path.split('/').map(encodeURIComponent).join('/'),
+          ),
+        ).toBe(expected.written[path]);
+    },
+  );
 });

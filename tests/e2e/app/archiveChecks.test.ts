@@ -208,11 +208,11 @@ test.describe('archives checked', () => {
     await selectStretches(page, [1]);
     fetched.length = 0;
     await page.locator('#downprocess').click();
-    // The stretch archive (751.37 KB) with the route list and the base tile file.
-    await expect(page.locator('#tamanodesc')).toHaveText(/2\.99 MB/);
+    // The stretch archive (777.7 KB) with the route list and the base tile file.
+    await expect(page.locator('#tamanodesc')).toHaveText(/3\.01 MB/);
     await page.locator('#offbtnyes').click();
     await expect(toastText(page)).toHaveText(
-      'No hay espacio suficiente en el dispositivo para esta descarga: necesita 5.97 MB y quedan 100 KB libres. Elimine tramos descargados en Descargas o libere espacio y vuelva a intentarlo.',
+      'No hay espacio suficiente en el dispositivo para esta descarga: necesita 6.02 MB y quedan 100 KB libres. Elimine tramos descargados en Descargas o libere espacio y vuelva a intentarlo.',
     );
     await expect(page.locator('.progress')).toHaveCount(0);
     expect(fetched).toEqual([]);

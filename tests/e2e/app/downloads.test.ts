@@ -1,5 +1,5 @@
 import { type Page, type Route } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, expectFailures, test } from './support';
 import { zipSync } from 'fflate';
 import {
   archive,
@@ -48,8 +48,8 @@ test.describe('downloads', () => {
     const dialog = page.locator('#offlinediv');
     await expect(dialog).toBeVisible();
     await expect(page.locator('#tamanodesc')).toHaveText(
-      // The stretch archive (751.37 KB), the route list and the base tile file, fetched with it.
-      'Se quieren descargar 2.99 MB y el tamaño de los archivos descargados es de 0 bytes.',
+      // The stretch archive (777.7 KB), the route list and the base tile file, fetched with it.
+      'Se quieren descargar 3.01 MB y el tamaño de los archivos descargados es de 0 bytes.',
     );
     await expect(page.locator('#tamanodesc2')).toBeEmpty();
     await expect(page.locator('#offlinedivh1')).toBeFocused();
@@ -185,6 +185,46 @@ test.describe('downloads', () => {
     expect(tree.filter((p) => p.startsWith(`cache/rutas/${id}/`))).toEqual([]);
   });
 
+  test('the result names each stretch not installed and why, beside the count; those stay unchecked', async ({
+    page,
+    context,
+  }) => {
+    await fakeWifi(page);
+    await selectStretches(page, [1, 2, 3]);
+    // The second stretch arrives as a login page of a Wi-Fi; the third's transfer breaks.
+    await page.route(archivePattern(2), (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>Wi-Fi</p>' }),
+    );
+    expectFailures(context, { url: new RegExp(archive(3).replace('.', '\\.')) });
+    await page.route(archivePattern(3), (r) => r.abort('connectionreset'));
+    await page.locator('#downprocess').click();
+    await page.locator('#offbtnyes').click();
+    await expect(toastText(page)).toHaveText(/ 3 correctos\. 2 fallidos\.$/);
+    await expect(page.locator('.toast__detail p')).toHaveText([
+      `Error al descargar el fichero ${archive(3)}. Compruebe su conexión a Internet e inténtelo de nuevo.`,
+      `Error al descomprimir el fichero ${archive(2)}. Vuelva a descargar el tramo.`,
+    ]);
+    // Read with the message: the lines describe its dialog.
+    await expect(page.locator('.toast')).toHaveAttribute('aria-describedby', 'toastdetail');
+    expect(await registry(page)).toEqual([archive(1)]);
+    await page.locator('#toastbtn').click();
+    for (const n of [2, 3])
+      await expect(page.locator(`#checklistetapas [id="${id}-t0${n}"]`)).toHaveAttribute(
+        'aria-checked',
+        'false',
+      );
+  });
+
+  test('a batch with every file installed shows the count alone', async ({ page }) => {
+    await fakeWifi(page);
+    await selectStretches(page, [1]);
+    await page.locator('#downprocess').click();
+    await page.locator('#offbtnyes').click();
+    await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
+    await expect(page.locator('.toast__detail')).toHaveCount(0);
+    await expect(page.locator('.toast')).not.toHaveAttribute('aria-describedby');
+  });
+
   test('a reload after a stretch is in place but before the batch is recorded: the next start takes it out, and the next batch succeeds', async ({
     page,
   }) => {
@@ -258,8 +298,8 @@ test.describe('downloads', () => {
     await page.locator('#aoffline').click();
     await page.locator(`#checklistetapas [id="${id}-t02"]`).click();
     await page.locator('#downprocess').click();
-    // The second stretch (1.06 MB) and the route list; not the base tile file.
-    await expect(page.locator('#tamanodesc')).toHaveText(/^Se quieren descargar 1\.06 MB /);
+    // The second stretch (1.13 MB) and the route list; not the base tile file.
+    await expect(page.locator('#tamanodesc')).toHaveText(/^Se quieren descargar 1\.14 MB /);
     await page.locator('#offbtnyes').click();
     await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
     expect(asked.map((a) => `${a.method} ${a.status} ${a.since ? 'since' : 'always'}`)).toEqual([

@@ -67,7 +67,7 @@ test.describe('offline tiles: device layer in Chromium', () => {
       '/cache/unzip/ES01a/tramos/ES01a-t01.json',
       '/cache/unzip/ES01a/tramos/ES01a-t01.kml',
     ]);
-    expect(seen.tree['/cache/unzip/ES01a/mapa/ES01at01.mbtiles']).toBe(1126400);
+    expect(seen.tree['/cache/unzip/ES01a/mapa/ES01at01.mbtiles']).toBe(1159168);
     // Nothing of the extraction is left outside the target folder.
     expect(Object.keys(seen.tree).filter((p) => !p.startsWith('/cache/'))).toEqual([]);
   });

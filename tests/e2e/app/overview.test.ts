@@ -1,4 +1,4 @@
-import { expect, test, collectLogs } from './support';
+import { expect, test, collectLogs, expectFailures, openCatalogue } from './support';
 import { BLUE, findColour, pickRoute, YELLOW } from './mapSupport';
 
 test.describe('route overview', () => {
@@ -92,5 +92,26 @@ test.describe('route overview', () => {
       .toBe(true);
     await expect(page.locator('#desclist')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('route overview offline', () => {
+  test('with nothing downloaded, it says the route map needs the network', async ({
+    page,
+    context,
+  }) => {
+    await openCatalogue(page);
+    // With the browser's offline switch every request fails: the overview's tiles, track and
+    // places, and the app's own files it reads later (a phone holds those).
+    expectFailures(context, { url: /^http:\/\/localhost:\d+\// });
+    await context.setOffline(true);
+    await page.locator('#rutaES01a').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await expect(page.locator('.toast__text')).toHaveText(
+      'El mapa de la ruta necesita conexión a internet. Conéctese a internet y vuelva a abrir la ruta.',
+    );
+    await expect(page.locator('.toast__text')).not.toContainText('descargado');
+    await page.locator('#toastbtn2').click();
+    await expect(page.locator('#pantalla2 .menup1')).toBeFocused();
   });
 });
