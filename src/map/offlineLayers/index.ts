@@ -58,7 +58,7 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
 
   /** A tile loader over the store: the picture, no tile, or a failed tile. */
   const tileLoader =
-    () =>
+    (name: string) =>
     (z: number, x: number, y: number): Promise<TileAnswer> =>
       new Promise((resolve, reject) => {
         let failed: unknown = null;
@@ -79,6 +79,8 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
             log.info('Error getting tile for MBTile database.');
             failed ??= error ?? new Error('tile query failed');
           },
+          // A stretch layer asks its own file first; the base answers where no stretch has it.
+          name,
         );
       });
 
@@ -87,7 +89,7 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
     new MBTiles({
       name,
       legend: deps.attribution,
-      tileLoadFunction: tileLoader(),
+      tileLoadFunction: tileLoader(name),
       ...(maxZoom !== undefined ? { maxZoom, maxViewZoom: maxZoom + MAX_ENLARGED_LEVELS } : {}),
       ...(name.includes('base') ? { zIndex: BASE_Z_INDEX } : {}),
     });

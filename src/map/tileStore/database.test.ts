@@ -46,7 +46,7 @@ async function openAll(names: string[]) {
 }
 
 describe('tile store', () => {
-  it('sends the tiles asked in one go as one look-up over the stores in opening order, and answers however late', async () => {
+  it('sends the tiles asked in one go as one look-up, stretch files before the base, and answers however late', async () => {
     vi.useFakeTimers();
     try {
       const { database, lookups } = await openAll(['base.mbtiles', 'ES01at01.mbtiles']);
@@ -64,7 +64,7 @@ describe('tile store', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(lookups.map((l) => [l.paths, l.tiles])).toEqual([
         [
-          ['/cache/rutas/base.mbtiles', '/cache/rutas/ES01at01.mbtiles'],
+          ['/cache/rutas/ES01at01.mbtiles', '/cache/rutas/base.mbtiles'],
           [
             [12, 2001, 2563],
             [12, 2002, 2563],
@@ -207,21 +207,34 @@ describe('tile store', () => {
     ]);
   });
 
-  it('reads real tiles through the memory engine: the first store in opening order that holds a tile gives it', async () => {
+  it('reads real tiles through the memory engine: the most detailed file that holds a tile gives it', async () => {
     const sqlite = createMemorySqlite();
-    sqlite.define('/cache/rutas/base.mbtiles', [[6, 31, 39, png(1)]]);
+    sqlite.define('/cache/rutas/base.mbtiles', [
+      [6, 31, 39, png(1)],
+      [6, 30, 39, png(4)],
+    ]);
     sqlite.define('/cache/rutas/ES01a/mapa/ES01at01.mbtiles', [
       [6, 31, 39, png(2)],
       [14, 8001, 10001, png(3)],
     ]);
+    sqlite.define('/cache/rutas/ES01a/mapa/ES01at02.mbtiles', [[6, 31, 39, png(5)]]);
     const database = createDatabase({ sqlite, log: createMemoryLogger() });
+    // The base is opened first, as at every start; it answers only where no stretch has the tile.
     await database.openMBTile('/cache/rutas', 'base.mbtiles');
     await database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles');
-    const tile = (t: TileKey) =>
-      new Promise((resolve) => database.getTile(t, resolve, () => resolve('failed')));
+    await database.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at02.mbtiles');
+    const tile = (t: TileKey, first?: string) =>
+      new Promise((resolve) => database.getTile(t, resolve, () => resolve('failed'), first));
     expect(
-      await Promise.all([tile([6, 31, 39]), tile([14, 8001, 10001]), tile([14, 1, 1])]),
-    ).toEqual([png(1), png(3), null]);
+      await Promise.all([
+        tile([6, 31, 39]),
+        tile([6, 31, 39], 'ES01at02.mbtiles'),
+        tile([6, 31, 39], 'base.mbtiles'),
+        tile([14, 8001, 10001], 'ES01at02.mbtiles'),
+        tile([6, 30, 39], 'ES01at01.mbtiles'),
+        tile([14, 1, 1]),
+      ]),
+    ).toEqual([png(2), png(5), png(1), png(3), png(4), null]);
   });
 
   it('a file that cannot open is not a store', async () => {

@@ -19,15 +19,18 @@ export interface Database {
    */
   openMBTile(directory: string, name: string): Promise<void>;
   /**
-   * Asks the open stores for a tile, in their order of opening: the first that holds it gives
+   * Asks the open stores for a tile, the most detailed first: the store named `first` (a stretch
+   * layer's own file), then the other stretch files in their order of opening, then the base
+   * file, which answers only where no stretch file holds the tile. The first that holds it gives
    * it. `ok` gets the picture bytes (or null: no store holds it) however long the engine takes;
-   * before it, `ko` is called once per store whose query failed. The tiles asked in one go (the
-   * tiles of one map frame) reach the engine as one look-up.
+   * before it, `ko` is called once per store whose query failed. The tiles asked in one go for
+   * one layer (the tiles of one map frame) reach the engine as one look-up.
    */
   getTile(
     tile: readonly [z: number, x: number, y: number],
     ok: (data: Uint8Array | null) => void,
     ko: (error: unknown) => void,
+    first?: string,
   ): void;
   /** Closes that store if open. */
   closeDatabase(name: string): Promise<void>;
@@ -48,6 +51,8 @@ export interface Database {
 
 interface TileRequest {
   tile: TileKey;
+  /** The store asked first (the layer's own file), if any. */
+  first?: string;
   ok: (data: Uint8Array | null) => void;
   ko: (error: unknown) => void;
 }
@@ -113,11 +118,31 @@ export function createDatabase(deps: DatabaseDeps): Database {
     request.ko(error);
   };
 
-  /** One look-up for every tile asked since the last one, over the open stores in order. */
+  /** The open stores a layer asks, the most detailed first. */
+  function askedFor(first: string | undefined): TileStore[] {
+    const open = stores.filter((s) => !closing.has(s));
+    const rank = (s: TileStore): number => (s.name === first ? 0 : isStretchName(s.name) ? 1 : 2);
+    // A stable sort: stores of one rank keep their order of opening.
+    return open
+      .map((s, i) => [s, i] as const)
+      .sort((a, b) => rank(a[0]) - rank(b[0]) || a[1] - b[1])
+      .map(([s]) => s);
+  }
+
+  /** One look-up per layer for every tile it asked since the last one. */
   function flush(): void {
     const batch = pending;
     pending = [];
-    const asked = stores.filter((s) => !closing.has(s));
+    const byLayer = new Map<string | undefined, TileRequest[]>();
+    for (const request of batch) {
+      const group = byLayer.get(request.first);
+      if (group) group.push(request);
+      else byLayer.set(request.first, [request]);
+    }
+    for (const [first, requests] of byLayer) lookUp(askedFor(first), requests);
+  }
+
+  function lookUp(asked: TileStore[], batch: TileRequest[]): void {
     if (asked.length === 0) {
       for (const request of batch) request.ok(null);
       return;
@@ -185,8 +210,8 @@ export function createDatabase(deps: DatabaseDeps): Database {
       }
     },
 
-    getTile(tile, ok, ko) {
-      pending.push({ tile, ok, ko });
+    getTile(tile, ok, ko, first) {
+      pending.push({ tile, ok, ko, first });
       // The map asks for the tiles of a frame one after another in one go: they leave together.
       if (pending.length === 1) queueMicrotask(flush);
     },
