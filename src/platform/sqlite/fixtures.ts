@@ -58,3 +58,13 @@ export function tileFile({ schema = 'tiles', metadata, tiles = [] }: TileFileSha
   db.close();
   return bytes;
 }
+
+/** Every tile of a tile file, as zoom, column, TMS row, bytes. */
+export function tilesOf(bytes: Uint8Array): Array<readonly [number, number, number, Uint8Array]> {
+  const db = new Database(Buffer.from(bytes), { readonly: true });
+  const rows = db
+    .prepare('SELECT zoom_level AS z, tile_column AS x, tile_row AS y, tile_data AS d FROM tiles')
+    .all() as Array<{ z: number; x: number; y: number; d: Uint8Array }>;
+  db.close();
+  return rows.map((r) => [r.z, r.x, r.y, new Uint8Array(r.d)] as const);
+}

@@ -21,8 +21,7 @@ import {
   startBatch,
   toastText,
 } from './downloadSupport';
-import Database from 'better-sqlite3';
-import { PBF_TILE, tileFile } from '../../../src/platform/sqlite/fixtures';
+import { PBF_TILE, tileFile, tilesOf } from '../../../src/platform/sqlite/fixtures';
 import {
   collectLogs,
   expect,
@@ -47,15 +46,11 @@ const bomb = zipSync({ ...entries, [tileName]: new Uint8Array(64 << 20) } as Zip
 const withTiles = (bytes: Uint8Array) =>
   zipSync({ ...entries, [tileName]: bytes } as Zippable, { level: 6 });
 /** The first stretch's own tiles as mb-util writes them: `map` + `images`, no zoom metadata. */
-const asMbUtil = (() => {
-  const db = new Database(Buffer.from(entries[tileName]!), { readonly: true });
-  const rows = db
-    .prepare('SELECT zoom_level AS z, tile_column AS x, tile_row AS y, tile_data AS d FROM tiles')
-    .all() as Array<{ z: number; x: number; y: number; d: Uint8Array }>;
-  db.close();
-  const tiles = rows.map((r) => [r.z, r.x, r.y, new Uint8Array(r.d)] as const);
-  return tileFile({ schema: 'map-images', metadata: { format: 'png' }, tiles });
-})();
+const asMbUtil = tileFile({
+  schema: 'map-images',
+  metadata: { format: 'png' },
+  tiles: tilesOf(entries[tileName]!),
+});
 /** The same entries as another tool writes them (deflated, each with its data descriptor). */
 const asTool = (extra: ToolEntry[], shape: { zip64?: boolean } = {}) =>
   toolZip(
