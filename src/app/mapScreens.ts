@@ -203,6 +203,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     files: platform.files,
     dataDirectory: () => file.path,
     tempDirectory: () => file.tempPath,
+    locks: platform.locks,
     camera: platform.camera,
     gps,
     share: platform.share,
