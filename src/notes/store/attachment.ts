@@ -114,8 +114,7 @@ export function createAttachment(deps: AttachmentDeps): Attachment {
   const changing = <T>(
     routeId: string,
     task: () => Promise<StoreResult<T>>,
-  ): Promise<StoreResult<T>> =>
-    guarded(routeId, () => underRouteLock(deps.locks, routeId, task));
+  ): Promise<StoreResult<T>> => guarded(routeId, () => underRouteLock(deps.locks, routeId, task));
 
   return {
     build: (northing, easting, text, type, routeId, routeName) =>
