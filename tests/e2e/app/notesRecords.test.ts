@@ -9,7 +9,10 @@ import {
   sharedRequests,
   startOnline,
   storedRecords,
+  tapMarker,
+  NOTE_PIN,
 } from './notesSupport';
+import { findColour } from './mapSupport';
 import { expect, openCatalogue, readDeviceFile, test, writeDeviceFile } from './support';
 
 const picture = (rgb: string) =>
@@ -109,6 +112,37 @@ test.describe('deleting from a note’s page', () => {
         await expect(page.locator('#gridnote .noteblock')).toHaveCount(1);
       });
     });
+});
+
+test.describe('deleting from a marker’s pop-up', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  test.beforeEach(({ context }) => allowPosition(context));
+
+  test('a record another tab deleted meanwhile leaves the map, and the walker is told', async ({
+    page,
+  }) => {
+    await startOnline(page);
+    await page.locator('#addNotes').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#dC2_1').click();
+    await page.locator('#noteEditor').click();
+    await page.keyboard.type('Banco a la sombra');
+    await page.locator('#tick').click();
+    await closeMessage(page, 'Nota guardada');
+    // The map's own buttons share the pin's blue: out of the picture, only a pin can match.
+    await page.addStyleTag({ content: '#layersMapBtn, #upZoomMapBtn { visibility: hidden }' });
+    await expect.poll(() => findColour(page, '#activeRouteMap', NOTE_PIN, 12)).not.toBeNull();
+    await tapMarker(page, NOTE_PIN);
+    await writeDeviceFile(page, NOTES_FILE, '[]');
+    await page.locator('#activeRouteMap .kit-popup .delete').click();
+    await closeMessage(
+      page,
+      'La nota o fotografía ya no estaba guardada en el dispositivo, por lo que no se ha eliminado nada. Actualmente se está en la pantalla principal de la aplicación.',
+    );
+    await expect(page.locator('#activeRouteMap .kit-popup')).toHaveCount(0);
+    await expect.poll(() => findColour(page, '#activeRouteMap', NOTE_PIN, 12)).toBeNull();
+    expect(await readDeviceFile(page, NOTES_FILE)).toBe('[]');
+  });
 });
 
 test.describe('two tabs of one walker', () => {
