@@ -262,6 +262,8 @@ test.describe('the length of a note', () => {
         await closeMessage(page, l.full);
         await expect(editor).toBeFocused();
         expect(await editor.evaluate((el) => el.textContent)).toBe('a'.repeat(9_998) + 'bc');
+        // The one long word breaks within the editor's width.
+        expect(await editor.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
         // Pasted text beyond the limit is left out.
         await editor.evaluate((el) => {
           const data = new DataTransfer();
