@@ -454,6 +454,29 @@ describe('a page closed in the middle of a batch', () => {
     expect(await next.manager.getDownloaded()).toEqual(['ES01a-t01.zip', 'ES01a-t02.zip']);
   });
 
+  it.each<[string | null]>([['[1,2,3]'], ['[null]'], ['[]'], [null]])(
+    'a registry %j beside the tile files: the next start rebuilds it and keeps the route whole',
+    async (text) => {
+      const files = createMemoryFiles();
+      const first = await memoryDevice(serve, { files });
+      await batch(first, ['ES01a-t01.zip', 'ES01a-t02.zip']);
+      const before = (await fileTree(first)).filter((p) => p.startsWith('/cache/rutas/ES01a/'));
+      if (text === null) await files.remove(R + 'downloads.json');
+      else await files.write(R + 'downloads.json', text);
+
+      const next = await memoryDevice(serve, { files });
+      await next.manager.recover();
+      expect(await next.manager.getDownloaded()).toEqual(['ES01a-t01.zip', 'ES01a-t02.zip']);
+      expect((await fileTree(next)).filter((p) => p.startsWith('/cache/rutas/ES01a/'))).toEqual(
+        before,
+      );
+      expect(JSON.parse(await files.readText(R + 'downloads.json'))).toEqual([
+        'ES01a-t01.zip',
+        'ES01a-t02.zip',
+      ]);
+    },
+  );
+
   it('a first stretch of a route cut short leaves no route folder', async () => {
     const files = createMemoryFiles();
     let gone!: () => void;
