@@ -363,6 +363,18 @@ describe('a download batch', () => {
     expect(starts).toEqual([]);
   });
 
+  it('makes the folders again when the storage was cleared since the last batch', async () => {
+    const d = await memoryDevice(serve);
+    expect((await batch(d, ['ES01a-t01.zip'])).correct).toBe(3);
+    await d.files.remove('mem:///cache/');
+    const again = await batch(d, ['ES01a-t02.zip']);
+    expect([again.correct, again.wrong]).toEqual([3, 0]);
+    expect(await d.manager.getDownloaded()).toEqual(['ES01a-t02.zip']);
+    expect(await names(d, 'mem:///cache/')).toEqual(
+      expect.arrayContaining(['conf', 'download', 'fechas', 'rutas', 'rutasIni', 'unzip']),
+    );
+  });
+
   it('starts clean after a batch the page left in the middle, and keeps a route list that is not one', async () => {
     const d = await memoryDevice((req) =>
       req.url.endsWith('listadoRutas.json') ? { body: '<html>portal</html>' } : serve(req),
