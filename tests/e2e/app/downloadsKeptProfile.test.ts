@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   archive,
+  checkStretches,
   deviceTree,
   fakeWifi,
   id,
@@ -14,8 +15,8 @@ import {
 } from './downloadSupport';
 import { expect, test } from './support';
 
-/** Batches in a row: each must install its three stretches. */
-const ROUNDS = 20;
+/** Batches in a row: each must install its three stretches (`ROUNDS` in the environment for fewer). */
+const ROUNDS = Number(process.env.ROUNDS ?? 20);
 const stretches = [1, 2, 3];
 
 /** The tile files of the route's `mapa/` and whatever transit or part file is left. */
@@ -55,7 +56,7 @@ test.describe('batches in a profile kept on disk', () => {
     baseURL,
     locale,
   }) => {
-    test.setTimeout(ROUNDS * 8_000);
+    test.setTimeout(30_000 + ROUNDS * 5_000);
     // A walker's profile: its storage is on disk, where the extractions side by side meet.
     const profile = await mkdtemp(join(tmpdir(), 'tavirel-profile-'));
     const context = await playwright.chromium.launchPersistentContext(profile, {
@@ -70,8 +71,19 @@ test.describe('batches in a profile kept on disk', () => {
       const wanted = stretches.map(archive);
       const tileFiles = stretches.map((n) => `${id}t0${n}.mbtiles`);
       for (let round = 1; round <= ROUNDS; round++) {
-        await selectStretches(page, stretches);
-        await startBatch(page);
+        // Odd batches find the route not on the device; even ones fetch the same three anew
+        // (the walker is told they are there).
+        const fresh = round % 2 === 1;
+        if (fresh) {
+          await selectStretches(page, stretches);
+          await startBatch(page);
+        } else {
+          await checkStretches(page, stretches);
+          await page.locator('#downprocess').click();
+          await expect(toastText(page)).toContainText('están ya descargadas');
+          await page.locator('#toastbtn').click();
+          await page.locator('#offbtnyes').click();
+        }
         await expect(toastText(page), `batch ${round}`).toHaveText(/ 5 correctos\. 0 fallidos\.$/);
         expect([...((await registry(page)) as string[])].sort(), `batch ${round}`).toEqual(wanted);
         // The journals and the merged pieces go once the merge is over.
@@ -79,9 +91,10 @@ test.describe('batches in a profile kept on disk', () => {
           .poll(() => onDevice(page), { message: `batch ${round}` })
           .toEqual({ tiles: tileFiles, leftovers: [] });
         await page.locator('#toastbtn').click();
+        if (fresh && round < ROUNDS) continue;
         await deleteRoute(page);
         expect(await registry(page)).toEqual([]);
-        expect((await onDevice(page)).tiles).toEqual([]);
+        expect(await onDevice(page)).toEqual({ tiles: [], leftovers: [] });
       }
     } finally {
       await context.close();
