@@ -15,7 +15,7 @@ import { archiveOfTileFile, isArchiveName } from './names';
 export const REGISTRY_FILE = DOWNLOADS_FILE;
 /** The side file earlier versions wrote a new registry to before it replaced the old one. */
 export const REGISTRY_NEXT = 'downloads.next.json';
-/** Where a registry that is no list of stretches, or lists none of those on the device, is kept aside before it is rebuilt. */
+/** Where a registry that is no list of stretches (or an empty one beside tile files) is kept aside. */
 export const REGISTRY_UNREADABLE = 'downloads.unreadable.json';
 
 export interface RegistryDeps {
