@@ -38,7 +38,7 @@ import { createDistanceLayer, createDistanceTool } from '../distance/tool';
 import { createHostels } from '../map/hostels';
 import { removeClusterButtons } from '../map/places/clusterButtons';
 import { createPositionSource } from '../position';
-import { createBeep, createWarnings } from '../weather/warnings';
+import { createBeep, createWarnings, rememberedWarnings } from '../weather/warnings';
 
 /** Where the places read a route's files from (device, downloaded copy or server). */
 interface DetailAddress {
@@ -250,7 +250,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   const geocoder = (maxResultsPerRequest: number) =>
     createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
   const messages: Messages = {
-    error: (anchor, key, params) => toast.showError(anchor, key, params),
+    error: (anchor, key, params, details) => toast.showError(anchor, key, params, details),
     info: (anchor, key, params) => toast.showLocalized(anchor, key, params),
   };
   const title = (el: Element | null | undefined, es: string, en: string) =>
@@ -328,6 +328,8 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     ...shared,
     screen: nav.screen('config'),
     beep: createBeep(platform.dialogs, (line) => log.error(line)),
+    mapScreen: nav.screen('pantalla4'),
+    remembered: rememberedWarnings(platform.kv),
   });
 
   return {

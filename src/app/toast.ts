@@ -179,7 +179,7 @@ export function createToast(deps: ToastDeps): Toast {
 
   return {
     showLocalized: (anchor, key, params, details) => show('info', anchor, key, params, details),
-    showError: (anchor, key, params) => show('error', anchor, key, params),
+    showError: (anchor, key, params, details) => show('error', anchor, key, params, details),
     showExit: (anchor, key, params) => show('exit', anchor, key, params),
     remove,
     isShown: () => current !== null,
