@@ -25,6 +25,7 @@ const FEATURE_ORDER = [
   'map/stageKeys',
   'downloads',
   'distance',
+  'map/whereAmI',
   'weather',
   'notes',
   'map/hostels',

@@ -39,6 +39,7 @@ import { createHostels } from '../map/hostels';
 import { removeClusterButtons } from '../map/places/clusterButtons';
 import { createPositionSource } from '../position';
 import { createBeep, createWarnings, rememberedWarnings } from '../weather/warnings';
+import { createWhereAmI } from '../map/whereAmI';
 
 /** Where the places read a route's files from (device, downloaded copy or server). */
 interface DetailAddress {
@@ -324,6 +325,15 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
       albergues: [...place.hostels],
     }),
   );
+  // the walker's position on the main map: the dot, centre and follow, where in words
+  createWhereAmI({
+    screen: nav.screen('pantalla4'),
+    view: mainMap,
+    gps,
+    title,
+    messages,
+    language: () => texts.lang(),
+  });
   createWarnings({
     ...shared,
     screen: nav.screen('config'),

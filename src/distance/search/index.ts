@@ -125,9 +125,13 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
    * reader hears which place it is.
    */
   async function markFound(at: readonly number[], name: string, run: AbortSignal): Promise<void> {
-    await placeMarker(map, deps.pin, MARKER_FOUND, 'pin_rojo', at);
+    // A pin picture that cannot be read leaves the place centred, unmarked.
+    const marked = await placeMarker(map, deps.pin, MARKER_FOUND, 'pin_rojo', at).then(
+      () => true,
+      () => false,
+    );
     if (run.aborted) return removeMarker(map, MARKER_FOUND);
-    screen.announce(`${name}. ${deps.text('acc.lugarMarcado')}`);
+    if (marked) screen.announce(`${name}. ${deps.text('acc.lugarMarcado')}`);
   }
 
   function open(): void {
