@@ -26,6 +26,7 @@ const FEATURE_ORDER = [
   'downloads',
   'distance',
   'map/whereAmI',
+  'map/ahead',
   'weather',
   'notes',
   'map/hostels',

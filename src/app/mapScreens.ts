@@ -40,6 +40,7 @@ import { removeClusterButtons } from '../map/places/clusterButtons';
 import { createPositionSource } from '../position';
 import { createBeep, createWarnings, rememberedWarnings } from '../weather/warnings';
 import { createWhereAmI } from '../map/whereAmI';
+import { createAhead } from '../map/ahead';
 
 /** Where the places read a route's files from (device, downloaded copy or server). */
 interface DetailAddress {
@@ -277,6 +278,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     },
   };
   let search: { close(): void } | null = null;
+  let ahead: { close(): void } | null = null;
   const tool = createDistanceTool({
     ...shared,
     screen: nav.screen('pantalla4'),
@@ -284,7 +286,10 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoders: { start: geocoder(3), end: geocoder(3) },
     distanceLayer,
-    closeSearch: () => search?.close(),
+    closeSearch: () => {
+      search?.close();
+      ahead?.close();
+    },
   });
   search = createPlaceSearch({
     ...shared,
@@ -292,13 +297,32 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     text: (key, params) => texts.text(key, params),
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoder: geocoder(5),
-    distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
+    distanceTool: {
+      close: () => {
+        tool.close('initial');
+        ahead?.close();
+      },
+      clearRows: tool.clearRows,
+    },
   });
   // notes and photographs: a note started closes these two tools
   closeOtherTools = () => {
     search?.close();
     tool.close('initial');
+    ahead?.close();
   };
+  ahead = createAhead({
+    screen: nav.screen('pantalla4'),
+    view: mainMap,
+    gps,
+    title,
+    language: () => texts.lang(),
+    closeOtherTools: () => {
+      search?.close();
+      tool.close('initial');
+      stopNoteCreation();
+    },
+  });
   const hostels = createHostels({
     ...shared,
     screen: nav.screen('palbergue'),

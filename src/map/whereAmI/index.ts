@@ -9,6 +9,8 @@ import { accuracyRing } from './accuracyRing';
 import { whereFacts } from './whereFacts';
 import { whereSentence } from './whereSentence';
 
+export { awayText, COMPASS_WORDS, kmText, stageNumber } from './whereSentence';
+
 /** While the walker's position is shown, a new fix is asked this long after the last answer. */
 export const FIX_PERIOD_MS = 5000;
 /** Centring on the walker zooms in to at least this level. */

@@ -11,7 +11,8 @@ export interface WhereFacts {
   readonly along: { readonly done: number; readonly left: number } | null;
 }
 
-const COMPASS: Record<Language, Record<CompassPoint, string>> = {
+/** A compass point as the sentences say it ("al noreste", "to the northeast"). */
+export const COMPASS_WORDS: Record<Language, Record<CompassPoint, string>> = {
   es: {
     n: 'al norte',
     ne: 'al noreste',
@@ -41,14 +42,14 @@ export function stageNumber(stage: string): string {
 }
 
 /** Kilometres with one decimal in the language's own writing ("12,4" / "12.4"). */
-function km(metres: number, language: Language): string {
+export function kmText(metres: number, language: Language): string {
   const text = (Math.round(metres / 100) / 10).toFixed(1);
   return language === 'es' ? text.replace('.', ',') : text;
 }
 
 /** A distance off the track: metres below 1 km, kilometres from there. */
-const away = (metres: number, language: Language): string =>
-  metres < 999.5 ? `${Math.round(metres)} m` : `${km(metres, language)} km`;
+export const awayText = (metres: number, language: Language): string =>
+  metres < 999.5 ? `${Math.round(metres)} m` : `${kmText(metres, language)} km`;
 
 /**
  * Where the walker is, in one sentence a screen reader says: the nearest place and its stage,
@@ -60,8 +61,8 @@ export function whereSentence(facts: WhereFacts, language: Language): string {
   if (facts.off)
     parts.push(
       es
-        ? `A ${away(facts.off.metres, language)} del camino, ${COMPASS.es[facts.off.toward]}.`
-        : `${away(facts.off.metres, language)} off the route, ${COMPASS.en[facts.off.toward]}.`,
+        ? `A ${awayText(facts.off.metres, language)} del camino, ${COMPASS_WORDS.es[facts.off.toward]}.`
+        : `${awayText(facts.off.metres, language)} off the route, ${COMPASS_WORDS.en[facts.off.toward]}.`,
     );
   if (facts.near) {
     const stage = stageNumber(facts.near.stage);
@@ -69,8 +70,8 @@ export function whereSentence(facts: WhereFacts, language: Language): string {
     parts.push(stage ? `${where}, ${es ? 'etapa' : 'stage'} ${stage}.` : `${where}.`);
   }
   if (facts.along && !facts.off) {
-    const done = km(facts.along.done, language);
-    const left = km(facts.along.left, language);
+    const done = kmText(facts.along.done, language);
+    const left = kmText(facts.along.left, language);
     parts.push(
       es
         ? `Lleva ${done} km del camino y le quedan ${left} km hasta Velmora.`
