@@ -94,7 +94,10 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
     const lastModified = headers['last-modified'];
     const date = recordableDate(lastModified, headers['date'], now());
     if (date !== null && date !== httpDate(lastModified))
-      log.info('Last-Modified posterior a la fecha de la respuesta para ' + key + ': se guarda', date);
+      log.info(
+        'Last-Modified posterior a la fecha de la respuesta para ' + key + ': se guarda',
+        date,
+      );
     if (date) await dates.recordDate(key, date);
     else log.info('Sin fecha Last-Modified válida para ' + key + ': la fecha no cambia.');
     return true;
