@@ -5,6 +5,7 @@ import { Hooks } from '../core/hooks';
 import type { ScreenScope } from '../core/screen';
 import type { RouteList, RouteSummary } from './records';
 import { notesOf, type Result } from '../core/result';
+import { fileExistsAfter } from './file';
 
 /** The more-routes tap focuses the thirteenth route this long after the tap. */
 export const MORE_ROUTES_FOCUS_MS = 100;
@@ -306,6 +307,12 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     try {
       text = await deps.readDeviceCopy();
     } catch (error) {
+      // Only a missing copy is replaced by the delivered list: a read that failed for another
+      // reason (a lock of another tab) leaves the copy, which may be newer, as it is.
+      if (fileExistsAfter(error)) {
+        log.info('Error al leer el fichero de rutas en cache, se conserva: ', error);
+        return;
+      }
       log.info('Error al leer el fichero de rutas en cache.Se procede a su copia. Error: ', error);
       return catalogue.copylistRutasIni();
     }

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completion } from '../core/Completion';
+import { FileError } from '../platform/files/definitions';
 import { createMemoryHttp } from '../platform/http/memory';
 import { createFetchHttp } from '../platform/http/web';
 import { createFreshness, fileKind, type FreshnessDeps } from './freshness';
@@ -66,7 +67,7 @@ function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
     http: createFetchHttp(),
     fechasReady: ready,
     readFechas: async () => {
-      if (fechasText === null) throw new Error('NOT_FOUND');
+      if (fechasText === null) throw new FileError('NOT_FOUND', 'fechas/fechas.json');
       return fechasText;
     },
     writeFechas: async (text) => {
@@ -79,12 +80,12 @@ function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
     },
     readCopy: async (key) => {
       const text = copies.get(key);
-      if (text === undefined) throw new Error('NOT_FOUND');
+      if (text === undefined) throw new FileError('NOT_FOUND', key);
       return text;
     },
     writeCopy: async (key, body) => {
       const folder = key.split('/')[0] ?? '';
-      if (key.includes('/') && !folders.has(folder)) throw new Error('NOT_FOUND');
+      if (key.includes('/') && !folders.has(folder)) throw new FileError('NOT_FOUND', key);
       copies.set(key, body);
     },
     packagedRouteFolders: async () => ['ES01a'],

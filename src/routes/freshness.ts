@@ -2,6 +2,7 @@ import { Completion } from '../core/Completion';
 import type { HttpPlugin } from '../platform/http/definitions';
 import { createDatesFile, errorCode, type DatesFileDeps } from './datesFile';
 import { lastModifiedOf } from './fechas';
+import { fileExistsAfter } from './file';
 import type { FechasFile, RouteSummary } from './records';
 import { checkRouteFileBody, httpDate, recordableDate } from './routeFileCheck';
 
@@ -162,6 +163,16 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
             void trackCheck();
           },
           async (error: unknown) => {
+            // Only a missing copy is made again: a read that failed for another reason (a lock
+            // of another tab) leaves the route's copies, which may be newer, as they are.
+            if (fileExistsAfter(error)) {
+              log.info(
+                'Error al leer el fichero de la ruta seleccionada en cache, se conserva: ',
+                error,
+              );
+              resolve();
+              return;
+            }
             log.info(
               'Error al leer el fichero de la ruta seleccionada en cache.Se procede a su copia. Error: ',
               error,

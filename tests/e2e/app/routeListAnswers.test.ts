@@ -12,7 +12,7 @@ const UNAVAILABLE =
   'El servicio no está disponible, inténtelo más tarde. Se muestran los datos guardados en el dispositivo.';
 
 test.describe('a server route list that is no list to show', () => {
-  for (const [name, body] of [
+  for (const [name, body] of <Array<[string, string]>>[
     ['of the wrong shape', '{"rutas":"x"}'],
     ['without routes', '{"rutas":[]}'],
     [
@@ -39,7 +39,7 @@ test.describe('a server route list that is no list to show', () => {
 });
 
 test.describe('a first visit whose route lists do not answer', () => {
-  for (const [locale, notice] of [
+  for (const [locale, notice] of <Array<[string, string]>>[
     [
       'es-ES',
       'No se ha podido cargar la lista de caminos. Compruebe su conexión a Internet y vuelva a abrir la aplicación.',
