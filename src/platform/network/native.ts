@@ -15,9 +15,11 @@ export async function createNativeNetwork(
 ): Promise<NetworkPlugin> {
   const listeners = new Set<(type: ConnectionType) => void>();
   let last: ConnectionType = 'unknown';
+  let changed = false;
   listenTo<ConnectionStatus>(
     (handler) => network.addListener('networkStatusChange', handler),
     (status) => {
+      changed = true;
       const now = typeOf(status);
       if (now === last) return;
       last = now;
@@ -25,7 +27,9 @@ export async function createNativeNetwork(
     },
   );
   try {
-    last = typeOf(await network.getStatus());
+    const first = typeOf(await network.getStatus());
+    // A change told meanwhile is newer than the answer.
+    if (!changed) last = first;
   } catch {
     // No status: "unknown" (online, kind not told) until the first change.
   }

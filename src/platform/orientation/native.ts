@@ -24,15 +24,19 @@ export async function createNativeOrientation(
 ): Promise<OrientationPlugin> {
   const listeners = new Set<(type: OrientationType) => void>();
   let current: OrientationType = 'portrait-primary';
+  let turned = false;
   listenTo<ScreenOrientationResult>(
     (handler) => plugin.addListener('screenOrientationChange', handler),
     (result) => {
+      turned = true;
       current = typeOf(result, current);
       for (const listener of [...listeners]) listener(current);
     },
   );
   try {
-    current = typeOf(await plugin.orientation(), current);
+    const first = typeOf(await plugin.orientation(), current);
+    // A turn told meanwhile is newer than the answer.
+    if (!turned) current = first;
   } catch {
     // No answer: portrait, the way the app is held most, until the first turn.
   }
