@@ -26,6 +26,15 @@ const sourceSyntax = [
   },
 ];
 
+const mapEngine = {
+  group: ['ol', 'ol/*'],
+  message: 'Only the map kit (src/map/kit/) imports the map engine.',
+};
+const nativePlugins = {
+  group: ['@capacitor/*'],
+  message: 'Only the device layer (src/platform/) imports the native plugins.',
+};
+
 const pageMessage =
   "Reach the screen through its scope (screen.el / screen.find from nav.screen('…')), or ask the module that owns the element.";
 const pageGlobals = [{ name: 'document', message: pageMessage }];
@@ -112,21 +121,14 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...sourceSyntax, ...pageSyntax],
     },
   },
-  {
-    files: ['src/**/*.ts'],
-    ignores: ['src/map/kit/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['ol', 'ol/*'],
-              message: 'Only the map kit (src/map/kit/) imports the map engine.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Each door is the only importer of what it opens: a file outside both is held to both.
+  ...[
+    { ignores: ['src/map/kit/**', 'src/platform/**'], patterns: [mapEngine, nativePlugins] },
+    { files: ['src/platform/**/*.ts'], patterns: [mapEngine] },
+    { files: ['src/map/kit/**/*.ts'], patterns: [nativePlugins] },
+  ].map(({ files = ['src/**/*.ts'], ignores = [], patterns }) => ({
+    files,
+    ignores,
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  })),
 );
