@@ -28,8 +28,7 @@ export function withAndroidPermissions(manifest) {
   return manifest.slice(0, end) + lines + manifest.slice(end);
 }
 
-const escapeXml = (text) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The iOS Info.plist with every usage text the app needs (keys already there are kept). */
 export function withIosUsageTexts(plist) {
