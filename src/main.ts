@@ -50,7 +50,7 @@ import { BODY_FAILED_KEY, createScreenBodies } from './app/screenBodies';
 const doc = document;
 // The one log of the app, handed to every module that tells what it did or what failed.
 const log = createLogger(console);
-const platform = await createPlatform(log);
+const platform = createPlatform(log);
 const settings = readSettings(buildEnvironment(), new URL('./', doc.baseURI).href);
 const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());

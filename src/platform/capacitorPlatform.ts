@@ -10,15 +10,14 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { ScreenReader } from '@capacitor/screen-reader';
 import { Share } from '@capacitor/share';
 import { Toast } from '@capacitor/toast';
-import type { Logger } from '../core/logger';
 import type { Platform } from './Platform';
 import { createJpegEncoder } from './camera/encode';
 import { createWebDialogs } from './dialogs/web';
-import { createInViewServices } from './inView';
+import type { InViewServices } from './inView';
 import { createNativePlatform } from './nativePlatform';
 
 /** The native app's device layer over the installed Capacitor plugins (loaded only there). */
-export function createCapacitorPlatform(log: Pick<Logger, 'warn'>): Promise<Platform> {
+export function createCapacitorPlatform(services: InViewServices): Promise<Platform> {
   return createNativePlatform(
     {
       app: App,
@@ -35,7 +34,7 @@ export function createCapacitorPlatform(log: Pick<Logger, 'warn'>): Promise<Plat
     },
     Capacitor.getPlatform(),
     {
-      services: createInViewServices(log),
+      services,
       dialogs: createWebDialogs(),
       encode: createJpegEncoder(),
       load: async (webPath) => (await fetch(webPath)).blob(),

@@ -7,7 +7,9 @@ import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebGeolocation } from './geolocation/web';
 import { createInViewServices } from './inView';
-import { isNativePlatform } from './nativeBridge';
+import { createLatePlatform } from './latePlatform';
+import { isNativePlatform, nativePlatformId } from './nativeBridge';
+import { platformName } from './device/platformName';
 import { createWebNetwork } from './network/web';
 import { createWebOrientation } from './orientation/web';
 import { createWebScreenReader } from './screenReader/web';
@@ -37,8 +39,12 @@ export function createWebPlatform(log: Pick<Logger, 'warn'>): Platform {
  * The device layer the app runs on, chosen once at start: the native plugins inside the
  * Android or iOS app (their code is fetched only there), the browser's services elsewhere.
  */
-export async function createPlatform(log: Pick<Logger, 'warn'>): Promise<Platform> {
+export function createPlatform(log: Pick<Logger, 'warn' | 'error'>): Platform {
   if (!isNativePlatform()) return createWebPlatform(log);
-  const { createCapacitorPlatform } = await import('./capacitorPlatform');
-  return createCapacitorPlatform(log);
+  const services = createInViewServices(log);
+  const loading = import('./capacitorPlatform').then(({ createCapacitorPlatform }) =>
+    createCapacitorPlatform(services),
+  );
+  loading.catch((error: unknown) => log.error('The native device layer did not load', error));
+  return createLatePlatform(services, loading, platformName(nativePlatformId()));
 }

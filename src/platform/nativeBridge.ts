@@ -1,6 +1,6 @@
 /** What the Capacitor native bridge puts on the page before any of the app's scripts run. */
 interface BridgeWindow {
-  Capacitor?: { isNativePlatform?: () => boolean };
+  Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string };
 }
 
 /**
@@ -9,4 +9,9 @@ interface BridgeWindow {
  */
 export function isNativePlatform(win: Window = window): boolean {
   return (win as Window & BridgeWindow).Capacitor?.isNativePlatform?.() === true;
+}
+
+/** The native platform's id as the bridge tells it ("android", "ios"). */
+export function nativePlatformId(win: Window = window): string | undefined {
+  return (win as Window & BridgeWindow).Capacitor?.getPlatform?.();
 }

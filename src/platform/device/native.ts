@@ -2,9 +2,10 @@ import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin as CapacitorDevicePlugin } from '@capacitor/device';
 import { listenTo } from '../pluginListener';
 import { showClosedState } from './closed';
-import type { DevicePlugin, PlatformName } from './definitions';
+import type { DevicePlugin } from './definitions';
 import { onDocumentReady } from './documentReady';
 import { onEscapeAsBack } from './escapeKey';
+import { platformName } from './platformName';
 
 export interface NativeDeviceOptions {
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
@@ -13,8 +14,6 @@ export interface NativeDeviceOptions {
   platformId: string;
   win?: Window;
 }
-
-const NAMES: Readonly<Record<string, PlatformName>> = { android: 'Android', ios: 'iOS' };
 
 /**
  * Device events of the native app: the hardware back key and the app's return to the
@@ -25,7 +24,7 @@ export function createNativeDevice(options: NativeDeviceOptions): DevicePlugin {
   const { app, device, platformId } = options;
   const win = options.win ?? window;
   const doc = win.document;
-  const platform = NAMES[platformId] ?? 'unknown';
+  const platform = platformName(platformId);
   const backListeners = new Set<() => void>();
   let backInstalled = false;
   let exited = false;
