@@ -283,6 +283,17 @@ void pageParsed(doc).then(() => {
     activeRoute,
     rutasIniReady: fileSystem.rutasIniReady,
   });
+  // The catalogue marks the routes with stretches on the device, as the registry lists them
+  // each time the catalogue is shown (a batch or a deletion may have changed them).
+  const markDownloaded = (): void =>
+    void downloads.manager.getDownloaded().then(
+      (names) => catalogue.markDownloaded(new Set(names.map((name) => name.substring(0, 5)))),
+      () => undefined,
+    );
+  Completion.all(catalogue.built, fileSystem.rutasIniReady).done(markDownloaded);
+  nav.onShown((screenId) => {
+    if (screenId === 'pantalla1') markDownloaded();
+  });
   // the map screens, with the map engine's code
   const maps = lazyScreens(
     () => import('./app/mapScreens'),

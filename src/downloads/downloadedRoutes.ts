@@ -3,6 +3,10 @@ import { createDialogOwner } from '../core/dialogOwner';
 import type { Downloads, DownloadsDeps } from './downloadsState';
 import { isRouteId } from '../routes';
 import { ROUTE_LIST_FILE } from '../core/storedNames';
+import { createDownloadAgain } from './downloadAgain';
+import { archiveOfRoute } from './names';
+import { createReadinessView, stateTextId } from './readinessView';
+import { checkRouteReadiness, type RouteFileNames } from './routeReadiness';
 
 /**
  * The `descargas` screen: one radio control per route with downloaded data, and ELIMINAR, which
@@ -10,7 +14,8 @@ import { ROUTE_LIST_FILE } from '../core/storedNames';
  * The list is rebuilt each time the screen is about to be shown, when the side menu opens and
  * after a batch; only the latest rebuild fills it. Routes are named from the device's copies
  * of the route list, so the screen works without network; only a rebuild for the screen being
- * opened tells the walker when no copy can be read.
+ * opened tells the walker when no copy can be read. Below the list, each route says what it has
+ * on the device and whether that is complete for a walk without network (`readinessView`).
  */
 
 /** The radio controls are translated this long after the list is built. */
@@ -77,6 +82,8 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
     control.setAttribute('role', 'radio');
     control.setAttribute('aria-checked', 'false');
     control.tabIndex = 0;
+    // What the route has on the device is read with its name.
+    control.setAttribute('aria-describedby', stateTextId(routeId));
     const title = plain('acc.descargascam', [name, name]);
     control.title = title;
     control.setAttribute('aria-label', title);
@@ -84,24 +91,71 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
     return li;
   }
 
-  /** Route names by id from a route list value. */
-  function namesOf(value: unknown): Map<string, string> {
+  /** A route's name and its files' names, as a route list gives them. */
+  interface Listed {
+    name: string;
+    files: RouteFileNames | null;
+  }
+
+  /** Route names (and files) by id from a route list value. */
+  function namesOf(value: unknown): Map<string, Listed> {
     const routes = (value as { rutas?: unknown } | null)?.rutas;
-    const named = new Map<string, string>();
+    const named = new Map<string, Listed>();
     if (Array.isArray(routes)) {
       for (const r of routes as Array<Record<string, unknown> | null>) {
-        if (isRouteId(r?.identificador) && typeof r.nombre === 'string')
-          named.set(r.identificador, r.nombre);
+        if (!isRouteId(r?.identificador) || typeof r.nombre !== 'string') continue;
+        const { kml, detalle } = r;
+        const files =
+          typeof kml === 'string' && typeof detalle === 'string' ? { kml, detalle } : null;
+        named.set(r.identificador, { name: r.nombre, files });
       }
     }
     return named;
+  }
+
+  /** The routes as the latest rebuild named them. */
+  let listed = new Map<string, Listed>();
+  const again = createDownloadAgain(deps, downloads);
+  const view = createReadinessView({
+    screen,
+    plain,
+    again: (readiness, button) =>
+      void again(readiness, listed.get(readiness.routeId)?.files ?? null, {
+        anchor: '#' + button.id,
+        done: () => loadDownloadedRoutes(),
+      }),
+  });
+
+  /** Checks every route shown against what is on the device, and says what each has. */
+  function checkAll(routeIds: readonly string[], run: AbortSignal): void {
+    const nameOf = (id: string): string => listed.get(id)?.name ?? id;
+    view.begin(routeIds.map((id) => ({ id, name: nameOf(id) })));
+    void downloads.manager.getDownloaded().then((registered) =>
+      Promise.all(
+        routeIds.map(async (id) => {
+          const readiness = await checkRouteReadiness(
+            {
+              log: deps.log,
+              files: deps.files,
+              tileReader: deps.tileReader,
+              routeFolder: (routeId) => deps.fileSystem.getRouteDirectory(routeId),
+              mapPath: (routeId) => deps.fileSystem.getMBTileMapDirectory(routeId),
+            },
+            id,
+            registered.filter((n) => archiveOfRoute(n, id)),
+            listed.get(id)?.files ?? null,
+          );
+          if (!run.aborted) view.show(nameOf(id), readiness);
+        }),
+      ),
+    );
   }
 
   /**
    * The route names from the device: the route list that came with the downloads, else the
    * catalogue's copy; null when neither can be read.
    */
-  async function deviceRouteNames(): Promise<Map<string, string> | null> {
+  async function deviceRouteNames(): Promise<Map<string, Listed> | null> {
     try {
       const value = await deps.services.getAvailableRoutes(true);
       return namesOf(value);
@@ -129,6 +183,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
       setEmpty(routeIds.length === 0);
       if (routeIds.length === 0) {
         list()?.replaceChildren();
+        view.begin([]);
         deps.loader.hide();
         return;
       }
@@ -144,7 +199,10 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
           shownIds.length === routeIds.length && shownIds.every((id, i) => id === routeIds[i]);
         // The same routes again (the menu and the screen both ask): the controls stay, and
         // with them the walker's focus.
-        if (!same) list()?.replaceChildren(...routeIds.map((id) => item(id, named?.get(id) ?? id)));
+        listed = named ?? new Map<string, Listed>();
+        if (!same)
+          list()?.replaceChildren(...routeIds.map((id) => item(id, named?.get(id)?.name ?? id)));
+        checkAll(routeIds, run);
         // Spoken titles again once the current language's texts are surely loaded.
         screen.later(TRANSLATE_DELAY_MS, () => {
           if (run.aborted) return;

@@ -39,7 +39,10 @@ const zoomed = (levels: number[]) =>
   });
 const SOUND = zoomed([10, 11, 12]);
 
-async function device(change: Record<string, string | Uint8Array | null> = {}) {
+async function device(
+  change: Record<string, string | Uint8Array | null> = {},
+  copies: Record<string, Uint8Array> = {},
+) {
   const files = createMemoryFiles();
   const put: Record<string, string | Uint8Array | null> = {
     [NAMES.kml]: KML,
@@ -63,9 +66,10 @@ async function device(change: Record<string, string | Uint8Array | null> = {}) {
     tileReader: {
       holder: () => 'here',
       open: async (path) => {
-        const bytes = await files.readBytes(
-          FOLDER + 'mapa/' + path.slice(path.lastIndexOf('/') + 1),
-        );
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        // An emptied file stands for the engine's copy of it, when the engine has one.
+        const bytes = copies[name] ?? (await files.readBytes(FOLDER + 'mapa/' + name));
+        if (bytes.length === 0) throw new Error('CANNOT_OPEN');
         const db = new Database(Buffer.from(bytes), { readonly: true });
         return {
           path,
@@ -153,6 +157,17 @@ describe('what a downloaded route has for a walk without network', () => {
       'places ',
       'search ',
     ]);
+  });
+
+  it.each<[string, Record<string, Uint8Array>, boolean]>([
+    ['whose copy the engine has is checked in that copy', { 'ES01at01.mbtiles': SOUND }, true],
+    ['whose copy lacks a zoom level is at fault', { 'ES01at01.mbtiles': zoomed([10]) }, false],
+    ['without a copy in the engine is at fault', {}, false],
+  ])('a tile file the engine emptied (a placeholder) %s', async (_, copies, complete) => {
+    const deps = await device({ 'mapa/ES01at01.mbtiles': new Uint8Array(0) }, copies);
+    expect((await checkRouteReadiness(deps, 'ES01a', ['ES01a-t01.zip'], NAMES)).complete).toBe(
+      complete,
+    );
   });
 
   it('without the tile engine (another tab has it) only the head of a tile file is read', async () => {

@@ -79,6 +79,11 @@ async function stretchFault(
   }
   const reader =
     deps.tileReader && deps.tileReader.holder() !== 'elsewhere' ? deps.tileReader : null;
+  // Once the engine has taken a tile file into its own storage, the file stays as an empty
+  // placeholder under its name: the engine's copy is what is checked then.
+  const placeholder = head.length === 0;
+  if (placeholder && !reader) return null;
+  if (placeholder) head = new TextEncoder().encode(SQLITE_HEADER);
   const opened: { db?: SqliteDatabase } = {};
   try {
     const open =

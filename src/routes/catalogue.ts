@@ -28,6 +28,14 @@ const NO_LIST_TEXT = {
   en: 'The list of routes could not be loaded. Check your Internet connection and open the app again.',
 } as const;
 
+/** The badge of a route with stretches on the device, and its spoken title. */
+export const BADGE_CLASS = 'routeBadge';
+export const BADGE_KEY = 'listo.insignia';
+const BADGE_TITLE = {
+  es: '{0}. Con tramos descargados para caminar sin conexión',
+  en: '{0}. With stretches downloaded for a walk without network',
+} as const;
+
 export const BLUE_CELL = 'cell--blue';
 export const WHITE_CELL = 'cell--white';
 export const FIRST_COLUMN = 'ui-block-a';
@@ -82,6 +90,11 @@ export interface Catalogue {
   readonly built: Completion<number>;
   /** Resolved once the start has filled the grid or given up on it (no list could be read). */
   readonly settled: Completion<void>;
+  /**
+   * Marks the routes with stretches on the device (a badge and the spoken title), and unmarks
+   * the others.
+   */
+  markDownloaded(routeIds: ReadonlySet<string>): void;
 }
 
 /** The route name without its first "Camino ", as the button shows it. */
@@ -257,10 +270,35 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     });
   }
 
+  function mark(button: HTMLButtonElement, route: RouteSummary, downloaded: boolean): void {
+    const badge = button.querySelector('.' + BADGE_CLASS);
+    if (downloaded === (badge !== null)) return;
+    if (downloaded) {
+      const span = doc.createElement('span');
+      span.className = BADGE_CLASS;
+      span.setAttribute('aria-hidden', 'true');
+      span.setAttribute('data-i18n', BADGE_KEY);
+      span.textContent = deps.text(BADGE_KEY);
+      button.append(span);
+      deps.translate(span);
+      const title = (language: 'es' | 'en') => BADGE_TITLE[language].replace('{0}', route.nombre);
+      deps.setBilingual(button, 'title', title('es'), title('en'));
+    } else {
+      badge?.remove();
+      deps.setBilingual(button, 'title', route.nombre, route.nombre);
+    }
+  }
+
   const catalogue: Catalogue = {
     chosen,
     built,
     settled,
+    markDownloaded(routeIds) {
+      for (const button of grid()?.querySelectorAll<HTMLButtonElement>('.routeButton') ?? []) {
+        const route = routeOf.get(button);
+        if (route) mark(button, route, routeIds.has(route.identificador));
+      }
+    },
     readroutesIni() {
       // No folder for the copies (the browser gives no storage): the delivered list is read in
       // place, and the server's list online, as usual.
