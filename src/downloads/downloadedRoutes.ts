@@ -119,15 +119,26 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
   const view = createReadinessView({
     screen,
     plain,
-    again: (readiness, button) =>
+    again: (readiness) =>
       void again(readiness, listed.get(readiness.routeId)?.files ?? null, {
-        anchor: '#' + button.id,
+        // The button goes once the route is complete: the message comes back to the route.
+        anchor: `#fieldsetdownRoutesul .downradio[data-route="${readiness.routeId}"]`,
         done: () => loadDownloadedRoutes(),
       }),
   });
 
-  /** Checks every route shown against what is on the device, and says what each has. */
-  function checkAll(routeIds: readonly string[], run: AbortSignal): void {
+  /** The latest check of the routes shown: a newer one ends it. */
+  let checking = new AbortController();
+
+  /**
+   * Checks every route shown against what is on the device, and says what each has. Only for
+   * the screen shown or being opened: the side menu's rebuilds leave the last sentences as they
+   * are (a check opens every tile file).
+   */
+  function checkAll(routeIds: readonly string[]): void {
+    checking.abort();
+    checking = new AbortController();
+    const run = checking.signal;
     const nameOf = (id: string): string => listed.get(id)?.name ?? id;
     view.begin(routeIds.map((id) => ({ id, name: nameOf(id) })));
     void downloads.manager.getDownloaded().then((registered) =>
@@ -183,6 +194,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
       setEmpty(routeIds.length === 0);
       if (routeIds.length === 0) {
         list()?.replaceChildren();
+        checking.abort();
         view.begin([]);
         deps.loader.hide();
         return;
@@ -202,7 +214,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
         listed = named ?? new Map<string, Listed>();
         if (!same)
           list()?.replaceChildren(...routeIds.map((id) => item(id, named?.get(id)?.name ?? id)));
-        checkAll(routeIds, run);
+        if (shown || screen.shown) checkAll(routeIds);
         // Spoken titles again once the current language's texts are surely loaded.
         screen.later(TRANSLATE_DELAY_MS, () => {
           if (run.aborted) return;

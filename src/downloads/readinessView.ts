@@ -29,7 +29,7 @@ export interface ReadinessViewDeps {
   /** A translation as plain text, its parameters filled in. */
   plain(key: string, params: readonly string[]): string;
   /** DOWNLOAD AGAIN was pressed for a route. */
-  again(readiness: RouteReadiness, button: HTMLButtonElement): void;
+  again(readiness: RouteReadiness): void;
 }
 
 export function createReadinessView(deps: ReadinessViewDeps) {
@@ -106,7 +106,7 @@ export function createReadinessView(deps: ReadinessViewDeps) {
   list()?.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest<HTMLButtonElement>('.' + AGAIN_CLASS);
     const readiness = button && shown.get(button.dataset.route ?? '');
-    if (button && readiness) deps.again(readiness, button);
+    if (readiness) deps.again(readiness);
   });
   return view;
 }

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { expect, expectFailures, readDeviceFile, test, writeDeviceFile } from './support';
 import {
@@ -79,6 +80,8 @@ test.describe('ready offline, per route', () => {
       `${route.nombre}. Con tramos descargados para caminar sin conexión`,
     );
     await expect(page.locator('#routesList .routeBadge')).toHaveCount(1);
+    const catalogueAxe = await new AxeBuilder({ page }).include('#pantalla1').analyze();
+    expect(catalogueAxe.violations.map((v) => v.id)).toEqual([]);
 
     await removeDeviceFile(page, `cache/rutas/${id}/mapa/${id}t02.mbtiles`);
     await openDownloaded(page, 'pantalla1');
@@ -89,6 +92,9 @@ test.describe('ready offline, per route', () => {
     await expect(again(page)).toHaveAccessibleName(
       `Descargar de nuevo lo que falta de ${route.nombre}`,
     );
+
+    const axe = await new AxeBuilder({ page }).include('#descargas').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     // Without network it cannot be fetched: said so, nothing changes.
     expectFailures(page, { url: /\/resources\/Tavirel\// });
