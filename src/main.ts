@@ -265,7 +265,6 @@ void pageParsed(doc).then(() => {
     storage: platform.storage,
     locks: platform.locks,
     sqlite: platform.sqlite,
-    tileReader: platform.sqlite,
     http: platform.http,
     network: platform.network,
     fileSystem,

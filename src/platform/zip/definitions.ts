@@ -45,6 +45,21 @@ export interface UnzipOptions {
    * success the caller removes it once it has recorded the extraction.
    */
   journal?: string;
+  /**
+   * Asked once every planned entry came out whole as a part file and before any takes its name:
+   * each placed path with the address of its part file (readable through the files plugin). A
+   * text refuses the archive with that reason ('refused'): nothing of it takes its place, so a
+   * file it would have replaced stays as it was.
+   */
+  check?: (parts: readonly PartFile[]) => Promise<string | null>;
+}
+
+/** A placed entry still under its part name, as the caller's check reads it. */
+export interface PartFile {
+  /** Its path under the target folder. */
+  path: string;
+  /** The address of its part file. */
+  address: string;
 }
 
 /** What a journal file holds. */
