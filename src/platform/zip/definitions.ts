@@ -89,6 +89,11 @@ export type UnzipFailure =
   | 'too-many-entries'
   /** The entries declare more bytes than the budget allows. */
   | 'over-budget'
+  /**
+   * An entry whose local header (or data descriptor) tells another name, sizes or checksum than
+   * the table: a tool reading the headers would write something else than this extraction.
+   */
+  | 'mismatch'
   /** An entry whose bytes do not match the table's checksum. */
   | 'crc'
   /** An entry larger or smaller than the table declares. */
