@@ -421,6 +421,18 @@ const CASES: Array<[string, boolean, () => Uint8Array, Expected]> = [
     read({ [town]: 'unicode path' }),
   ],
   [
+    'a local header renamed "../../b.kml", the table left as it was (Python zipfile)',
+    python,
+    () => {
+      const bytes = pythonZip(`zf.writestr('ES01a/b.kml', ${JSON.stringify(kml)})`);
+      // The local header comes first: its name is the first occurrence.
+      const at = Buffer.from(bytes).indexOf('ES01a/b.kml');
+      bytes.set(strToU8('../../b.kml'), at);
+      return bytes;
+    },
+    refused('mismatch', 'its local header names "../../b.kml"'),
+  ],
+  [
     'a password (Info-ZIP, ZipCrypto)',
     infoZip,
     () => infoZipArchive({ 'ES01a/a.kml': kml }, ['-P', 'secreto']),
