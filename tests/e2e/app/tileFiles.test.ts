@@ -14,10 +14,11 @@ import {
   registry,
   selectStretches,
   serverRoot,
+  startBatch,
   toastText,
 } from './downloadSupport';
 import { downloadRoute, findColour, LAND, YELLOW } from './mapSupport';
-import { collectLogs, expect, expectFailures, test } from './support';
+import { collectLogs, expect, expectFailures, openCatalogue, test } from './support';
 
 /**
  * Tile files as other tools write them, installed through the real download and shown on the
@@ -33,6 +34,9 @@ const base = tilesOf(new Uint8Array(readFileSync(`${serverRoot}base.mbtiles`)));
 /** The first stretch's archive with another tile file in place of its own. */
 const withTiles = (bytes: Uint8Array) =>
   zipSync({ ...entries, [tileName]: bytes } as Zippable, { level: 6 });
+
+/** The first stretch with a vector (pbf) tile file, which the offline map cannot draw. */
+const vector = withTiles(tileFile({ metadata: { format: 'pbf' }, tiles: [[11, 1, 0, PBF_TILE]] }));
 
 /** A tile of pure magenta, a colour no generated tile has. */
 const MAGENTA: [number, number, number] = [255, 0, 255];
@@ -138,9 +142,6 @@ test.describe('tile files as other tools write them', () => {
     const before = await samples(page);
     // Online again, the same stretch comes with a vector tile file this time.
     await page.context().setOffline(false);
-    const vector = withTiles(
-      tileFile({ metadata: { format: 'pbf' }, tiles: [[11, 1, 0, PBF_TILE]] }),
-    );
     await page.unroute(archivePattern(1));
     await page.route(archivePattern(1), (r) =>
       r.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(vector) }),
@@ -163,5 +164,29 @@ test.describe('tile files as other tools write them', () => {
     await expect(page.locator('#pantalla2')).toBeVisible();
     await enterOfflineMap(page);
     await expect.poll(() => samples(page), { timeout: 10_000 }).toEqual(before);
+  });
+
+  test('with the tile engine held by another tab, a vector tile file is still refused whole', async ({
+    context,
+    page,
+  }) => {
+    await openCatalogue(page);
+    const second = await context.newPage();
+    const logs = collectLogs(second);
+    await fakeWifi(second);
+    await second.route(archivePattern(1), (r) =>
+      r.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(vector) }),
+    );
+    await selectStretches(second, [1]);
+    await expect(second.locator('#otherTabNotice')).toBeVisible();
+    await startBatch(second);
+    await expect(toastText(second)).toHaveText(/ 2 correctos\. 1 fallidos\.$/);
+    expect(
+      logs.filter((l) => /^Error al descomprimir/.test(l) && l.includes('formato pbf')),
+    ).toHaveLength(1);
+    expect((await registry(second)) ?? []).toEqual([]);
+    expect((await deviceTree(second)).filter((p) => p.startsWith(`cache/rutas/${id}/`))).toEqual(
+      [],
+    );
   });
 });
