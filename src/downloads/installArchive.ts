@@ -9,6 +9,7 @@ import {
 } from '../platform/zip/definitions';
 import { getFileName, type FileSystem } from '../routes';
 import { classifyArchive, isTileFile, stretchPlan } from './archiveCheck';
+import { blockReader } from './blockReader';
 import { tileFileFault } from './tileFileCheck';
 
 /**
@@ -116,8 +117,8 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
    */
   async function tileFault(parts: readonly PartFile[]): Promise<string | null> {
     for (const part of parts.filter((p) => isTileFile(p.path))) {
-      const fault = await tileFileFault((offset, length) =>
-        files.readRange(part.address, offset, length),
+      const fault = await tileFileFault(
+        blockReader((offset, length) => files.readRange(part.address, offset, length)),
       ).catch((error: unknown) => `fichero de teselas ilegible: ${String(error)}`);
       if (fault !== null) return fault;
     }

@@ -64,6 +64,8 @@ const DESCRIPTOR_SIGNATURE = 0x08074b50;
 /** A data descriptor's bytes at most: signature, checksum and two zip64 sizes. */
 const DESCRIPTOR_MOST = 24;
 const ZIP64_EXTRA = 0x0001;
+/** Bytes of a local extra field read with its header (longer ones take a second read). */
+const LOCAL_EXTRA_GUESS = 64;
 
 /** An extraction failure with its reason. */
 export class ExtractError extends Error {
@@ -146,7 +148,11 @@ async function descriptorMatches(source: ExtractSource, entry: TableEntry, end: 
  * with bit 3 set they come after the data, in the data descriptor, and the header's are zeros).
  */
 async function dataOf(source: ExtractSource, entry: TableEntry, tableOffset: number) {
-  const head = await source.readAt(entry.localOffset, LOCAL_SIZE);
+  // One read holds the header, its name and (mostly) its extra field.
+  const head = await source.readAt(
+    entry.localOffset,
+    LOCAL_SIZE + entry.rawName.byteLength + LOCAL_EXTRA_GUESS,
+  );
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
   const named = JSON.stringify(entry.name);
   if (head.byteLength < LOCAL_SIZE || view.getUint32(0, true) !== LOCAL_SIGNATURE)
@@ -158,7 +164,10 @@ async function dataOf(source: ExtractSource, entry: TableEntry, tableOffset: num
   const start = entry.localOffset + LOCAL_SIZE + nameLength + extraLength;
   if (start + entry.compressedSize > tableOffset)
     throw new ExtractError('damaged', `entry ${named}: its data runs into the table`);
-  const tail = await source.readAt(entry.localOffset + LOCAL_SIZE, nameLength + extraLength);
+  const tail =
+    head.byteLength >= LOCAL_SIZE + nameLength + extraLength
+      ? head.subarray(LOCAL_SIZE, LOCAL_SIZE + nameLength + extraLength)
+      : await source.readAt(entry.localOffset + LOCAL_SIZE, nameLength + extraLength);
   const localName = tail.subarray(0, nameLength);
   if (tail.byteLength < nameLength + extraLength || !sameBytes(localName, entry.rawName))
     throw new ExtractError(
