@@ -266,7 +266,6 @@ void pageParsed(doc).then(() => {
     storage: platform.storage,
     locks: platform.locks,
     sqlite: platform.sqlite,
-    tileReader: platform.sqlite,
     http: platform.http,
     network: platform.network,
     fileSystem,
