@@ -115,10 +115,7 @@ describe('the local forecast', () => {
       '1100 variables',
       `coords=-8,42&variables=${Array.from({ length: 1100 }, (_, i) => ['temperature', 'wind'][i % 2]).join(',')}`,
     ],
-    [
-      'more than a day',
-      'coords=-8,42&startTime=2026-12-23T00:00:00&endTime=2026-12-24T01:00:00',
-    ],
+    ['more than a day', 'coords=-8,42&startTime=2026-12-23T00:00:00&endTime=2026-12-24T01:00:00'],
     ['96 hours', 'coords=-8,42&startTime=2026-12-23T00:00:00&endTime=2026-12-27T00:00:00'],
     ['a time in another form', 'coords=-8,42&startTime=2026-12-23 22:30'],
     [
@@ -203,7 +200,9 @@ describe('forwarding to the weather service with the server key', () => {
         res.type('application/json').send('<html>not json</html>');
         return;
       }
-      res.type('application/geo+json').send(JSON.stringify({ features: [], echoed: req.query.API_KEY }));
+      res
+        .type('application/geo+json')
+        .send(JSON.stringify({ features: [], echoed: req.query.API_KEY }));
     });
   });
   afterAll(() => upstream.close());

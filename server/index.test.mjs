@@ -281,12 +281,18 @@ describe('hostile requests', () => {
 
   it('a tile store that fails while reading answers a plain 500, the trace only in the log', async () => {
     const lines = [];
-    const failing = createServer({ distDir: join(root, 'dist'), dataDir, log: (line) => lines.push(line) });
+    const failing = createServer({
+      distDir: join(root, 'dist'),
+      dataDir,
+      log: (line) => lines.push(line),
+    });
     await new Promise((resolve) => failing.listen(0, '127.0.0.1', resolve));
     // The stores are closed under the running server: every read of a tile now throws.
     failing.emit('close');
     try {
-      const res = await fetch(`http://127.0.0.1:${failing.address().port}/wmts/mapa-raster/10/377/489.png`);
+      const res = await fetch(
+        `http://127.0.0.1:${failing.address().port}/wmts/mapa-raster/10/377/489.png`,
+      );
       expect(res.status).toBe(500);
       expect(res.headers.get('content-type')).toContain('text/plain');
       expect(await res.text()).toBe('Server error');
