@@ -8,7 +8,9 @@
  * With WEATHER_UPSTREAM (the service's apiv4 address) and WEATHER_API_KEY in the environment it
  * forwards the request there with the key added as the first parameter. The key is a secret of
  * the server: it never goes back to the phone, it is cut out of relayed answers and every
- * address that is logged shows it as "REDACTED".
+ * address that is logged shows it as "REDACTED". Only a JSON answer is relayed, as
+ * `application/json`, and only up to MAX_ANSWER_BYTES: the relay answers on the app's own
+ * origin, where a page of the service would run with the app's stored files.
  */
 import express from 'express';
 import { altitude, fbm } from '../tools/routegen/terrain.mjs';

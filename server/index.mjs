@@ -145,7 +145,7 @@ export function createServer({
     res
       .status(client ? status : 500)
       .type('text/plain')
-      .send(client ? 'Bad request' : 'Server error');
+      .send(client ? http.STATUS_CODES[status] : 'Server error');
   });
   const server = http.createServer(app);
   server.on('clientError', answerClientError);

@@ -267,16 +267,20 @@ describe('hostile requests', () => {
   });
 
   it.each([
-    ['a malformed escape in a layer name', '/wmts/%E0%A4%A/1/0/0.png', 400],
-    ['a malformed escape in a data path', '/resources/Tavirel/rutas/%E0%A4%A.json', 404],
-    ['a malformed escape in an app path', '/%E0%A4%A', 404],
-  ])('%s answers the status alone, never the server page', async (_what, path, status) => {
+    ['a malformed escape in a layer name', '/wmts/%E0%A4%A/1/0/0.png', 400, 'Bad Request'],
+    [
+      'a malformed escape in a data path',
+      '/resources/Tavirel/rutas/%E0%A4%A.json',
+      404,
+      'Not found',
+    ],
+    ['a malformed escape in an app path', '/%E0%A4%A', 404, 'Not found'],
+  ])('%s answers the status alone, never the server page', async (_what, path, status, text) => {
     const res = await request(path);
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toContain('text/plain');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.body.toString()).not.toMatch(STACK);
-    expect(res.body.toString()).not.toMatch(/<html|<pre/i);
+    expect(res.body.toString()).toBe(text);
   });
 
   it('a tile store that fails while reading answers a plain 500, the trace only in the log', async () => {

@@ -66,8 +66,9 @@ export class TileRequests {
   showing(map: object, wanted: Set<string> | null): void {
     if (wanted) this.shown.set(map, wanted);
     else this.shown.delete(map);
+    const maps = [...this.shown.values()];
     for (const [key, entry] of this.pending) {
-      if ([...this.shown.values()].some((keys) => keys.has(key))) continue;
+      if (maps.some((keys) => keys.has(key))) continue;
       this.pending.delete(key);
       entry.controller.abort();
       this.onCancelled(entry.z, entry.x, entry.y);
