@@ -268,6 +268,7 @@ void pageParsed(doc).then(() => {
     storage: platform.storage,
     locks: platform.locks,
     sqlite: platform.sqlite,
+    tileEngine: platform.sqlite,
     http: platform.http,
     network: platform.network,
     fileSystem,

@@ -148,7 +148,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
             {
               log: deps.log,
               files: deps.files,
-              tileReader: deps.tileReader,
+              tileReader: deps.tileEngine,
               routeFolder: (routeId) => deps.fileSystem.getRouteDirectory(routeId),
               mapPath: (routeId) => deps.fileSystem.getMBTileMapDirectory(routeId),
             },

@@ -5,6 +5,7 @@ import type { Texts } from '../core/texts';
 import type { StageInformation } from '../map/stageInformation';
 import type { HttpPlugin } from '../platform/http/definitions';
 import type { NetworkPlugin } from '../platform/network/definitions';
+import type { SqlitePlugin } from '../platform/sqlite/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { RouteSummary } from '../routes';
 import {
@@ -43,6 +44,8 @@ export interface DownloadsDeps extends DownloadManagerDeps {
   menu: Pick<SideMenu, 'opening'>;
   nav: Pick<Navigation, 'onRequest'>;
   stages: Pick<StageInformation, 'selectedStretches' | 'clearSelection'>;
+  /** The tile engine, which counts the zoom levels of the downloaded tile files. */
+  tileEngine?: Pick<SqlitePlugin, 'open' | 'holder'>;
   /** The route chosen in the catalogue, if any. */
   activeRoute(): RouteSummary | undefined;
 }

@@ -170,7 +170,7 @@ describe('what a downloaded route has for a walk without network', () => {
     );
   });
 
-  it('without the tile engine (another tab has it) only the head of a tile file is read', async () => {
+  it('without the tile engine (another tab has it) the zoom levels are not counted', async () => {
     const deps = {
       ...(await device({ 'mapa/ES01at01.mbtiles': zoomed([10]) })),
       tileReader: undefined,

@@ -10,6 +10,7 @@ import {
   type RouteDetail,
 } from '../routes';
 import { SQLITE_HEADER } from './archiveCheck';
+import { blockReader } from './blockReader';
 import { tileFileFault } from './tileFileCheck';
 import { missingZoomLevels } from './zoomCoverage';
 
@@ -67,35 +68,34 @@ async function stretchFault(
   archive: string,
 ): Promise<string | null> {
   const tileFile = tileFileName(archive);
+  const address = deps.routeFolder(routeId) + ROUTE_MAP_FOLDER + encodeURIComponent(tileFile);
   let head: Uint8Array;
   try {
-    head = await deps.files.readRange(
-      deps.routeFolder(routeId) + ROUTE_MAP_FOLDER + encodeURIComponent(tileFile),
-      0,
-      SQLITE_HEADER.length,
-    );
+    head = await deps.files.readRange(address, 0, SQLITE_HEADER.length);
   } catch (error) {
     return `falta el fichero de teselas ${tileFile}: ${message(error)}`;
   }
-  const reader =
+  // Once a map has handed a tile file to the engine, the file stays as an empty placeholder
+  // under its name: the engine's copy (checked when it was placed) is what is read then.
+  if (head.length > 0) {
+    const fault = await tileFileFault(
+      blockReader((offset, length) => deps.files.readRange(address, offset, length)),
+    ).catch((error: unknown) => `fichero de teselas ilegible: ${message(error)}`);
+    if (fault) return fault;
+  }
+  // The zoom levels are counted by the engine; without it (another tab has it) the levels wait.
+  const engine =
     deps.tileReader && deps.tileReader.holder() !== 'elsewhere' ? deps.tileReader : null;
-  // Once the engine has taken a tile file into its own storage, the file stays as an empty
-  // placeholder under its name: the engine's copy is what is checked then.
-  const placeholder = head.length === 0;
-  if (placeholder && !reader) return null;
-  if (placeholder) head = new TextEncoder().encode(SQLITE_HEADER);
-  const opened: { db?: SqliteDatabase } = {};
+  if (!engine) return null;
+  let db: SqliteDatabase | undefined;
   try {
-    const open =
-      reader && (async () => (opened.db = await reader.open(deps.mapPath(routeId) + tileFile)));
-    const fault = await tileFileFault(head, open);
-    if (fault || !opened.db) return fault;
-    const missing = await missingZoomLevels(opened.db);
+    db = await engine.open(deps.mapPath(routeId) + tileFile);
+    const missing = await missingZoomLevels(db);
     return missing.length ? `sin teselas en los niveles de zoom ${missing.join(', ')}` : null;
   } catch (error) {
     return `fichero de teselas ilegible: ${message(error)}`;
   } finally {
-    await opened.db?.close().catch(() => undefined);
+    await db?.close().catch(() => undefined);
   }
 }
 

@@ -1,10 +1,13 @@
-import type { TileFileReader } from './tileFileCheck';
+/** The one thing the count needs of an open database. */
+export interface QueryReader {
+  query(sql: string): Promise<Array<Record<string, unknown>>>;
+}
 
 /**
  * The zoom levels a tile file names in its metadata (`minzoom` to `maxzoom`) but holds no tile
  * of: the offline map would be blank there. A file that names no range has nothing missing.
  */
-export async function missingZoomLevels(db: TileFileReader): Promise<number[]> {
+export async function missingZoomLevels(db: QueryReader): Promise<number[]> {
   const rows = await db
     .query("SELECT name, value FROM metadata WHERE name IN ('minzoom', 'maxzoom')")
     .catch(() => []);
