@@ -464,6 +464,16 @@ void pageParsed(doc).then(() => {
   });
 });
 
+// The theme font once the catalogue is on the screen (or has said it has no list): the first
+// paint neither waits for its files nor shares the link with them.
+catalogue.settled.done(() => {
+  void afterNextPaint(window).then(() =>
+    import('./styles/fonts.css').catch((error: unknown) =>
+      log.info('No se ha podido cargar la fuente de la aplicación: ', error),
+    ),
+  );
+});
+
 // The offline copy of the app, installed once the catalogue is on the screen (its download does
 // not compete with the first start's); a new version is offered on the catalogue, never forced.
 catalogue.settled.done(() => {
