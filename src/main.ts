@@ -466,14 +466,18 @@ void pageParsed(doc).then(() => {
   });
 });
 
-// The theme font once the catalogue is on the screen (or has said it has no list): the first
-// paint neither waits for its files nor shares the link with them.
+// The theme font and the side menu's pictures once the catalogue is on the screen (or has said
+// it has no list): the first paint neither waits for their files nor shares the link with them.
+// The pictures are fetched then, not at the first opening, which may come without network.
 catalogue.settled.done(() => {
-  void afterNextPaint(window).then(() =>
-    import('./styles/fonts.css').catch((error: unknown) =>
+  void afterNextPaint(window).then(() => {
+    doc
+      .querySelectorAll<HTMLImageElement>('#menupanel img[loading="lazy"]')
+      .forEach((img) => (img.loading = 'eager'));
+    return import('./styles/fonts.css').catch((error: unknown) =>
       log.info('No se ha podido cargar la fuente de la aplicación: ', error),
-    ),
-  );
+    );
+  });
 });
 
 // The offline copy of the app, installed once the catalogue is on the screen (its download does
