@@ -98,7 +98,8 @@ export function createWebFiles(
     const target = await toDir.getDirectoryHandle(to[to.length - 1]!, { create: true });
     for await (const [childName, child] of dir.entries()) {
       const names = [...from, childName];
-      if (child.kind === 'file') await copyFile({ handle: child, names }, target, [...to, childName]);
+      if (child.kind === 'file')
+        await copyFile({ handle: child, names }, target, [...to, childName]);
       else await copyTree(names, child, target, [...to, childName]);
     }
   }

@@ -46,7 +46,8 @@ export function createWorkerWrites(
     };
     // A worker that failed takes its requests down; the next write starts another.
     w.onerror = (event) => {
-      for (const p of pending.values()) p.reject(failure('Error', `write worker: ${event.message}`));
+      for (const p of pending.values())
+        p.reject(failure('Error', `write worker: ${event.message}`));
       pending.clear();
       w.terminate();
       if (worker === w) worker = null;

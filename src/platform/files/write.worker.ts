@@ -77,7 +77,9 @@ async function finish(part: Part): Promise<void> {
     }
   }
   const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-  const access = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  const access = await (
+    await folder.getFileHandle(name, { create: true })
+  ).createSyncAccessHandle();
   try {
     access.truncate(0);
     if (access.write(bytes, { at: 0 }) !== bytes.byteLength)

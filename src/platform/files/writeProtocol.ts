@@ -12,8 +12,7 @@ export type WriteRequest =
 
 /** The worker's answer to one request: done, or the name and text of what the storage threw. */
 export type WriteReply =
-  | { id: number; ok: true }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true } | { id: number; ok: false; name: string; message: string };
 
 /** The folder at the origin's root where the worker writes aside before a file takes its name. */
 export const WRITE_PARTS_FOLDER = '.write-parts';

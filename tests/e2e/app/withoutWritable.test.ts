@@ -3,7 +3,6 @@ import { findColour, LAND, YELLOW } from './mapSupport';
 import {
   allowPosition,
   closeMessage,
-  enterOnline,
   mapPoint,
   startOnline,
   storedRecords,
@@ -16,9 +15,17 @@ import { expect, test } from './support';
  * Safari before iOS 26 has the origin's private files and synchronous access handles in
  * workers, but no `createWritable`: the page's writes go through its write worker there.
  */
+const REMOVE_WRITABLE = 'delete FileSystemFileHandle.prototype.createWritable;';
+/** The app's worker scripts fetched, each served with the same line first. */
+let workerScripts: string[] = [];
+
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+  workerScripts = [];
+  await page.addInitScript(REMOVE_WRITABLE);
+  await page.route(/\/assets\/[\w-]+\.worker-[\w-]+\.js$/, async (route) => {
+    const answer = await route.fetch();
+    workerScripts.push(new URL(route.request().url()).pathname.replace(/-[\w-]+\.js$/, ''));
+    await route.fulfill({ response: answer, body: REMOVE_WRITABLE + (await answer.text()) });
   });
 });
 
@@ -63,6 +70,11 @@ test('three stretches download, merge and open on the offline main map', async (
     .poll(() => findColour(page, '#activeRouteMap', LAND, 8), { timeout: 10_000 })
     .not.toBeNull();
   expect(await leftovers(page)).toEqual(['.write-parts/']);
+  expect([...new Set(workerScripts)].sort()).toEqual([
+    '/assets/sqlite.worker',
+    '/assets/unzip.worker',
+    '/assets/write.worker',
+  ]);
 });
 
 test.describe('a note', () => {
