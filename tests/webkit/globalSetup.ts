@@ -40,25 +40,35 @@ export default async function setup(): Promise<() => Promise<void>> {
     children.push(child);
     return child;
   };
-  const xvfb = run('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {});
-  await new Promise((r) => setTimeout(r, 500));
-  if (xvfb.exitCode !== null) throw new Error(`no virtual display ${display}`);
-  const env = { ...process.env, DISPLAY: display };
-  const driver = run('WebKitWebDriver', [`--port=${DRIVER_PORT}`], env);
-  await started('WebKitWebDriver', driver, `http://127.0.0.1:${DRIVER_PORT}/status`);
-  const url = `http://localhost:${WEBKIT_PORT}/`;
-  if (!(await answers(url))) {
-    const server = run(process.execPath, ['server/index.mjs'], {
-      ...env,
-      PORT: String(WEBKIT_PORT),
-    });
-    await started(`the data server on port ${WEBKIT_PORT}`, server, url);
-  }
-  return async () => {
+  const stop = async () => {
     for (const child of children.reverse()) {
       if (child.exitCode !== null) continue;
       child.kill();
       await once(child, 'exit');
     }
   };
+  try {
+    const xvfb = run(
+      'Xvfb',
+      [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+      process.env,
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    if (xvfb.exitCode !== null) throw new Error(`no virtual display ${display}`);
+    const env = { ...process.env, DISPLAY: display };
+    const driver = run('WebKitWebDriver', [`--port=${DRIVER_PORT}`], env);
+    await started('WebKitWebDriver', driver, `http://127.0.0.1:${DRIVER_PORT}/status`);
+    const url = `http://localhost:${WEBKIT_PORT}/`;
+    if (!(await answers(url))) {
+      const server = run(process.execPath, ['server/index.mjs'], {
+        ...env,
+        PORT: String(WEBKIT_PORT),
+      });
+      await started(`the data server on port ${WEBKIT_PORT}`, server, url);
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return stop;
 }

@@ -1,6 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { BLUE, openApp, YELLOW, type Session } from './webkit';
 
+const REASON =
+  'Las descargas de rutas y las notas necesitan guardar datos en el dispositivo, y este navegador no lo permite. Las rutas y los mapas con conexión funcionan con normalidad.';
+
 describe('WebKitGTK: catalogue, overview and main map online, without storage', () => {
   let app: Session;
   afterAll(() => app?.close());
@@ -15,6 +18,14 @@ describe('WebKitGTK: catalogue, overview and main map online, without storage', 
     expect(await app.run<string>('return typeof navigator.storage?.getDirectory')).toBe(
       'undefined',
     );
+    // The app says once why downloads and notes cannot be used; the walker closes the message.
+    expect(
+      await app.until<string>(
+        `return document.querySelector('.toast__text')?.textContent`,
+        'the message without storage',
+      ),
+    ).toBe(REASON);
+    await app.tap('#toastbtn');
   });
 
   it('a route opens its overview: the track in yellow and blue, the route told in words', async () => {

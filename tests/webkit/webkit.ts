@@ -82,7 +82,17 @@ export async function openApp(): Promise<Session> {
     shown: async (selector) => void (await visible(selector)),
     async tap(selector) {
       await visible(selector);
-      await call('POST', at(`/element/${await element(selector)}/click`), {});
+      // Tapped once nothing lies over it any more (a screen coming in, a message going away).
+      const end = Date.now() + 10_000;
+      for (;;) {
+        try {
+          await call('POST', at(`/element/${await element(selector)}/click`), {});
+          return;
+        } catch (error) {
+          if (!String(error).includes('not interactable') || Date.now() > end) throw error;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
     },
     async findColour(selector, rgb, tolerance = 40) {
       const id = await element(selector);
