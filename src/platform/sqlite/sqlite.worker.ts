@@ -10,7 +10,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, SqliteErrorCode } from './definitions';
 import { importStream, oneAtATime, type ImportPool } from './poolImport';
-import type { SqliteReply, SqliteRequest } from './protocol';
+import type { SqliteReply, SqliteRequest, TileReply } from './protocol';
 import { copyOfPlaceholder, leavePlaceholder } from './placeholder';
 import { TILE_SQL, finalizeTiles, readTile, readTiles, type TileSource } from './tileStatement';
 
@@ -238,10 +238,7 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       await load();
       return null;
     case 'tiles':
-      return readTiles(
-        request.handles.map((h) => handles.get(h)),
-        request.tiles,
-      );
+      return tilesOf(request);
     case 'forget':
       return forget(request.folder);
     case 'time': {
@@ -275,21 +272,42 @@ async function handle(request: SqliteRequest): Promise<unknown> {
   }
 }
 
+const tilesOf = (request: Extract<SqliteRequest, { op: 'tiles' }>): TileReply =>
+  readTiles(
+    request.handles.map((h) => handles.get(h)),
+    request.tiles,
+  );
+
+function answer(id: number, value: unknown): void {
+  const reply: SqliteReply = { id, ok: true, value };
+  scope.postMessage(reply, transferables(value));
+}
+
+function refuse(id: number, error: unknown): void {
+  const reply: SqliteReply = {
+    id,
+    ok: false,
+    code: error instanceof Failure ? error.code : 'UNAVAILABLE',
+    message: error instanceof Error ? error.message : String(error),
+  };
+  scope.postMessage(reply);
+}
+
 scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
+  // Tiles are asked many times a second while the map moves: answered in the same task, with
+  // no wait on the promise queue between the message and the answer.
+  if (request.op === 'tiles') {
+    let reply: TileReply;
+    try {
+      reply = tilesOf(request);
+    } catch (error) {
+      return refuse(request.id, error);
+    }
+    return answer(request.id, reply);
+  }
   handle(request).then(
-    (value) => {
-      const reply: SqliteReply = { id: request.id, ok: true, value };
-      scope.postMessage(reply, transferables(value));
-    },
-    (error: unknown) => {
-      const reply: SqliteReply = {
-        id: request.id,
-        ok: false,
-        code: error instanceof Failure ? error.code : 'UNAVAILABLE',
-        message: error instanceof Error ? error.message : String(error),
-      };
-      scope.postMessage(reply);
-    },
+    (value) => answer(request.id, value),
+    (error: unknown) => refuse(request.id, error),
   );
 };
