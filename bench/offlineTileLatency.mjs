@@ -5,8 +5,9 @@
 // base layer, stretch tiles (of all three files) by the first stretch layer, a map frame's tiles
 // in one go. The two sides alternate, round after round; each figure is the time of many tiles
 // divided by their number, so the browser's coarse timer cannot decide the ratio, and every
-// tile is read once before anything is timed. The statement prepared and freed for each tile
-// (as a plain query is) is printed beside them, with no goal.
+// tile is read once before anything is timed. Printed beside them, with no goal: the statement
+// prepared and freed for each tile (as a plain query is), and one bare exchange of messages
+// with the engine worker per frame, which the floor (timed inside the worker) leaves out.
 import { DATA, withHarness } from './offlineSupport.mjs';
 import { ensureBuilt, median } from './support.mjs';
 
@@ -77,6 +78,12 @@ export async function offlineTileLatency() {
           }
           return { ms: total / tiles.length, found };
         };
+        /** One bare exchange with the engine worker per frame (a message and its answer); ms a tile. */
+        const crossing = async (tiles) => {
+          const t0 = performance.now();
+          for (let i = 0; i < tiles.length; i += frame) await probe.stats();
+          return (performance.now() - t0) / tiles.length;
+        };
         const sides = {
           base: { tiles: base, layer: 'base.mbtiles' },
           stretch: { tiles: stretch, layer: files[1].name },
@@ -86,7 +93,7 @@ export async function offlineTileLatency() {
           await viaStore(tiles, layer);
           await inWorker(tiles, true);
           await inWorker(tiles, false);
-          out[what] = { store: [], floor: [], perTile: [], found: 0, floorFound: 0 };
+          out[what] = { store: [], floor: [], perTile: [], crossing: [], found: 0, floorFound: 0 };
         }
         for (let r = 0; r < rounds; r++) {
           for (const [what, { tiles, layer }] of Object.entries(sides)) {
@@ -98,6 +105,7 @@ export async function offlineTileLatency() {
             o.store.push(s2.ms);
             o.floor.push(f.ms);
             o.perTile.push((await inWorker(tiles, false)).ms);
+            o.crossing.push(await crossing(tiles));
             o.found = s2.found;
             o.floorFound = f.found;
           }
@@ -115,6 +123,11 @@ export async function offlineTileLatency() {
         storeMsPerTile: f(median(o.store)),
         preparedFloorMsPerTile: f(median(o.floor)),
         preparedPerTileMsPerTile: f(median(o.perTile)),
+        workerCrossingMsPerTile: f(median(o.crossing)),
+        // The floor plus one bare exchange with the worker per frame: what the store adds on top.
+        ratioToFloorAndCrossing: +median(
+          o.store.map((s, i) => s / (o.floor[i] + o.crossing[i])),
+        ).toFixed(2),
         ratio,
         ratioRange: [+Math.min(...ratios).toFixed(2), +Math.max(...ratios).toFixed(2)],
         tilesFound: o.found,
@@ -137,7 +150,8 @@ export async function offlineTileLatency() {
       `  ${what}: store ${s.storeMsPerTile} ms/tile vs prepared floor ${s.preparedFloorMsPerTile} ms/tile, ` +
       `${s.ratio}× (${s.ratioRange[0]}–${s.ratioRange[1]}) — goal ≤ ${GOAL}× the floor: ` +
       `${s.met ? 'MET' : 'NOT MET'} (${s.tilesFound}/${TILES} found; prepared for each tile ` +
-      `${s.preparedPerTileMsPerTile} ms/tile, no goal)`;
+      `${s.preparedPerTileMsPerTile} ms/tile; one bare exchange with the worker a frame ` +
+      `${s.workerCrossingMsPerTile} ms/tile, store/(floor + exchange) ${s.ratioToFloorAndCrossing}×, no goal)`;
     console.log(
       `offline tile look-ups, ${TILES} tiles in frames of ${FRAME}, base + ${STRETCHES.length} stretch files open ` +
         `(median and range of ${ROUNDS} alternating rounds):\n` +

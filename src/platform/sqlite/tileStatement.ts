@@ -1,8 +1,8 @@
 /**
  * The tile look-up inside the engine worker: one prepared statement per open tile file, bound
- * and stepped for each tile, reset after, finalized when the file closes. Each file's columns
- * and rows per zoom level are read once, on its first look-up, so that a file that cannot hold
- * a tile is not asked for it.
+ * and stepped for each tile, reset after, finalized when the file closes. The rows each file
+ * holds in each column of each zoom level are read once, on its first look-up, so that a file
+ * that cannot hold a tile is not asked for it (a stretch file holds a narrow band of tiles).
  */
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { TileKey } from './definitions';
@@ -16,45 +16,70 @@ type Statement = ReturnType<Db['prepare']>;
 export const TILE_SQL =
   'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?';
 
-/** The columns and rows a tile file holds at each of its zoom levels. */
+/** The rows a tile file holds in each column of each zoom level (one index scan). */
 export const LEVELS_SQL =
-  'SELECT zoom_level, MIN(tile_column), MAX(tile_column), MIN(tile_row), MAX(tile_row) ' +
-  'FROM tiles GROUP BY zoom_level';
+  'SELECT zoom_level, tile_column, MIN(tile_row), MAX(tile_row) FROM tiles ' +
+  'GROUP BY zoom_level, tile_column';
 
-/** Per zoom level, [first column, last column, first row, last row] held. */
-type Levels = Map<number, readonly [number, number, number, number]>;
+/** Widest run of columns kept for one level; a wider file is asked for every tile. */
+const MAX_COLUMNS = 1 << 20;
+
+/** A zoom level's columns from `first` on: its first and last row in each ([2i], [2i + 1]). */
+interface Level {
+  readonly first: number;
+  readonly rows: Int32Array;
+}
 
 /** An open tile file as the look-up sees it; its statement is made on the first look-up. */
 export interface TileSource {
   readonly db: Db;
   statement?: Statement;
   /** What the file holds, read on the first look-up; null when it could not be read. */
-  levels?: Levels | null;
+  levels?: Map<number, Level> | null;
 }
 
-/** The file's zoom levels and their extents; null (ask for every tile) when unreadable. */
-function levelsOf(db: Db): Levels | null {
+/** The rows a file holds per column and zoom level; null (ask for every tile) when unreadable. */
+function levelsOf(db: Db): Map<number, Level> | null {
+  let rows: number[][];
   try {
-    const rows = db.exec({ sql: LEVELS_SQL, rowMode: 'array', returnValue: 'resultRows' });
-    const levels: Levels = new Map();
-    for (const row of rows as unknown[][]) {
-      const [z, x0, x1, y0, y1] = row.map(Number);
-      // A level whose keys are not numbers cannot be told apart: the file is asked for all.
-      if (![z, x0, x1, y0, y1].every(Number.isFinite)) return null;
-      levels.set(z!, [x0!, x1!, y0!, y1!]);
-    }
-    return levels;
+    rows = (
+      db.exec({ sql: LEVELS_SQL, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][]
+    ).map((row) => row.map(Number));
   } catch {
     return null;
   }
+  // A key that is not a whole number cannot be told apart: the file is asked for every tile.
+  if (!rows.every((row) => row.every(Number.isSafeInteger))) return null;
+  const spans = new Map<number, [number, number]>();
+  for (const [z, x] of rows) {
+    const span = spans.get(z!);
+    if (!span) spans.set(z!, [x!, x!]);
+    else span[1] = Math.max(span[1], x!);
+  }
+  const levels = new Map<number, Level>();
+  for (const [z, [first, last]] of spans) {
+    if (last - first >= MAX_COLUMNS) return null;
+    const held = new Int32Array(2 * (last - first + 1));
+    // A column without tiles holds no row: its first row lies after its last.
+    for (let i = 0; i < held.length; i += 2) [held[i], held[i + 1]] = [1, 0];
+    levels.set(z, { first, rows: held });
+  }
+  for (const [z, x, y0, y1] of rows) {
+    const level = levels.get(z!)!;
+    level.rows[2 * (x! - level.first)] = y0!;
+    level.rows[2 * (x! - level.first) + 1] = y1!;
+  }
+  return levels;
 }
 
-/** Whether the file may hold the tile: false only when its levels say it cannot. */
+/** Whether the file may hold the tile: false only when what it holds says it cannot. */
 export function mayHold(source: TileSource, [z, x, y]: TileKey): boolean {
   if (source.levels === undefined) source.levels = levelsOf(source.db);
   if (source.levels === null) return true;
   const level = source.levels.get(z);
-  return level !== undefined && x >= level[0] && x <= level[1] && y >= level[2] && y <= level[3];
+  if (!level) return false;
+  const i = 2 * (x - level.first);
+  return i >= 0 && i < level.rows.length && y >= level.rows[i]! && y <= level.rows[i + 1]!;
 }
 
 /** The tile's picture (a copy out of the engine's memory), or null when the file lacks it. */

@@ -148,11 +148,15 @@ export function createWebSqlite(
         { op: 'tiles', handles, tiles: tiles.map((t) => [t[0], t[1], t[2]] as const) },
         databases[0]?.path ?? '',
       );
+      const failuresOf = (t: number) =>
+        reply.failures
+          .filter((f) => f.tile === t)
+          .map((f) => ({ path: databases[f.file]?.path ?? '', message: f.message }));
+      // Most look-ups fail nowhere: their tiles share one empty list.
+      const none: TileLookup['failures'] = [];
       return reply.data.map((data, t) => ({
         data,
-        failures: reply.failures
-          .filter((f) => f.tile === t)
-          .map((f) => ({ path: databases[f.file]?.path ?? '', message: f.message })),
+        failures: reply.failures.length ? failuresOf(t) : none,
       }));
     },
     holder: () => tabGate.holder(),
