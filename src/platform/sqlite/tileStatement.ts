@@ -21,13 +21,13 @@ export const LEVELS_SQL =
   'SELECT zoom_level, tile_column, MIN(tile_row), MAX(tile_row) FROM tiles ' +
   'GROUP BY zoom_level, tile_column';
 
-/** Widest run of columns kept for one level; a wider file is asked for every tile. */
-const MAX_COLUMNS = 1 << 20;
+/** Widest run of columns kept for one level (1 MB); a wider file is asked for every tile. */
+const MAX_COLUMNS = 1 << 16;
 
 /** A zoom level's columns from `first` on: its first and last row in each ([2i], [2i + 1]). */
 interface Level {
   readonly first: number;
-  readonly rows: Int32Array;
+  readonly rows: Float64Array;
 }
 
 /** An open tile file as the look-up sees it; its statement is made on the first look-up. */
@@ -59,7 +59,7 @@ function levelsOf(db: Db): Map<number, Level> | null {
   const levels = new Map<number, Level>();
   for (const [z, [first, last]] of spans) {
     if (last - first >= MAX_COLUMNS) return null;
-    const held = new Int32Array(2 * (last - first + 1));
+    const held = new Float64Array(2 * (last - first + 1));
     // A column without tiles holds no row: its first row lies after its last.
     for (let i = 0; i < held.length; i += 2) [held[i], held[i + 1]] = [1, 0];
     levels.set(z, { first, rows: held });
