@@ -82,16 +82,18 @@ export function mayHold(source: TileSource, [z, x, y]: TileKey): boolean {
   return i >= 0 && i < level.rows.length && y >= level.rows[i]! && y <= level.rows[i + 1]!;
 }
 
-/** The tile's picture (a copy out of the engine's memory), or null when the file lacks it. */
-export function readTile(source: TileSource, [z, x, y]: TileKey): Uint8Array | null {
-  const statement = (source.statement ??= source.db.prepare(TILE_SQL));
-  try {
-    statement.bind(1, z).bind(2, x).bind(3, y);
-    return statement.step() ? statement.getBlob(0) : null;
-  } finally {
-    // Every parameter is bound again for the next tile: no need to clear them.
-    statement.reset();
-  }
+/** The picture of the row a statement stands on, seen in the engine's memory (not copied). */
+export type BlobView = (statement: Statement) => Uint8Array;
+
+/** The engine's own view of a picture: no copy until the look-up copies it once. */
+export function blobViewOf(sqlite3: Sqlite3): BlobView {
+  const { capi, wasm } = sqlite3;
+  return (statement) => {
+    const pointer = statement.pointer!;
+    const at = Number(capi.sqlite3_column_blob(pointer, 0));
+    const length = capi.sqlite3_column_bytes(pointer, 0);
+    return length ? wasm.heap8u().subarray(at, at + length) : new Uint8Array(0);
+  };
 }
 
 /** Frees the file's statement (before its database is closed). */
@@ -102,31 +104,67 @@ export function finalizeTiles(source: TileSource): void {
 
 /**
  * Tiles looked up in files tried in order, stopping at the first that holds each; a file whose
- * levels show it cannot hold a tile is passed over; a file that is missing (closed) or whose
- * query throws is a failure of that file for that tile.
+ * tiles show it cannot hold a tile is passed over; a file that is missing (closed) or whose
+ * query throws is a failure of that file for that tile. Each picture is copied once, out of the
+ * engine's memory into one buffer for the whole look-up (`sizeHint` bytes to start with).
  */
 export function readTiles(
   sources: ReadonlyArray<TileSource | undefined>,
   tiles: readonly TileKey[],
+  view: BlobView,
+  sizeHint = 0,
 ): TileReply {
-  const reply: TileReply = { data: new Array(tiles.length), failures: [] };
+  let bytes = new Uint8Array(Math.max(sizeHint, MIN_BUFFER));
+  let used = 0;
+  const spans: number[] = [];
+  const failures: TileReply['failures'] = [];
+  const keep = (picture: Uint8Array) => {
+    if (used + picture.length > bytes.length) {
+      const grown = new Uint8Array(Math.max(2 * bytes.length, used + picture.length));
+      grown.set(bytes.subarray(0, used));
+      bytes = grown;
+    }
+    bytes.set(picture, used);
+    spans.push(used, (used += picture.length));
+  };
   for (let t = 0; t < tiles.length; t++) {
     const tile = tiles[t]!;
-    let found: Uint8Array | null = null;
+    let found = false;
     for (let f = 0; f < sources.length && !found; f++) {
       const source = sources[f];
       if (!source) {
-        reply.failures.push({ tile: t, file: f, message: 'database is closed' });
+        failures.push({ tile: t, file: f, message: 'database is closed' });
         continue;
       }
       try {
-        if (mayHold(source, tile)) found = readTile(source, tile);
+        found = mayHold(source, tile) && stepTo(source, tile, (statement) => keep(view(statement)));
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
-        reply.failures.push({ tile: t, file: f, message });
+        failures.push({ tile: t, file: f, message });
       }
     }
-    reply.data[t] = found;
+    if (!found) spans.push(-1, -1);
   }
-  return reply;
+  return { bytes: bytes.subarray(0, used), spans, failures };
+}
+
+/** The smallest buffer a look-up starts with. */
+const MIN_BUFFER = 16 * 1024;
+
+/** Steps the file's statement to the tile and hands over the row; whether the file holds it. */
+export function stepTo(
+  source: TileSource,
+  [z, x, y]: TileKey,
+  use: (row: Statement) => void,
+): boolean {
+  const statement = (source.statement ??= source.db.prepare(TILE_SQL));
+  try {
+    statement.bind(1, z).bind(2, x).bind(3, y);
+    if (!statement.step()) return false;
+    use(statement);
+    return true;
+  } finally {
+    // Every parameter is bound again for the next tile: no need to clear them.
+    statement.reset();
+  }
 }

@@ -154,8 +154,10 @@ export function createWebSqlite(
           .map((f) => ({ path: databases[f.file]?.path ?? '', message: f.message }));
       // Most look-ups fail nowhere: their tiles share one empty list.
       const none: TileLookup['failures'] = [];
-      return reply.data.map((data, t) => ({
-        data,
+      const { bytes, spans } = reply;
+      return tiles.map((_, t) => ({
+        // Each picture is a view of the look-up's one buffer.
+        data: spans[2 * t]! < 0 ? null : bytes.subarray(spans[2 * t], spans[2 * t + 1]),
         failures: reply.failures.length ? failuresOf(t) : none,
       }));
     },
