@@ -1,5 +1,6 @@
 // Offline tile latency: tiles through the tile store against the floor, the same tiles read by
-// the tile statement prepared once and bound for each tile inside the engine worker (the least
+// the tile statement prepared once and bound for each tile inside the engine worker, each
+// picture copied once out of the engine's memory into a buffer kept from tile to tile (the least
 // the storage costs). The base file and the route's three stretch files are open, as on the
 // offline main map, and the tiles are asked as the map's layers ask them: base tiles by the
 // base layer, stretch tiles (of all three files) by the first stretch layer, a map frame's tiles

@@ -72,8 +72,8 @@ export interface SqliteProbe {
   stats(): Promise<{ wasmHeapBytes: number }>;
   /**
    * Runs the tile statement for each tile inside the worker, one after another, prepared once
-   * (`reuse`) or prepared and freed for each tile as a plain query is: the total milliseconds
-   * and how many tiles were found.
+   * (`reuse`: each picture copied once into a buffer kept from tile to tile) or prepared and
+   * freed for each tile as a plain query is: the total milliseconds and how many were found.
    */
   timeTiles(
     db: SqliteDatabase,
