@@ -36,6 +36,7 @@ import { createScreenReaderState } from './settings/screenReaderState';
 import { createPickedDetail } from './map/shared/pickedDetail';
 import type { MapScreens } from './app/mapScreens';
 import { afterNextPaint, lazyScreens } from './app/lazyScreens';
+import { wireKeptNotes } from './app/keptNotes';
 import { createStageInformation } from './map/stageInformation';
 import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
@@ -361,6 +362,12 @@ void pageParsed(doc).then(() => {
     'photos',
     () => void withMaps('#config .menup1').then((s) => s?.openPhotoList()),
   );
+  // …and keep a copy of the notes and photographs outside the app, or bring one back.
+  wireKeptNotes({
+    screen: nav.screen('config'),
+    exchange: () => withMaps('#config .menup1').then((s) => s?.exchange),
+    toast,
+  });
   const reading = wireReadingScreens({
     help: nav.screen('helpApp'),
     guide: nav.screen('pilgrimGuide'),

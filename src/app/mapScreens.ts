@@ -29,7 +29,7 @@ import { createOverview } from '../map/overview';
 import { createPlaces } from '../map/places';
 import { createOfflineLayers } from '../map/offlineLayers';
 import { createDatabase } from '../map/tileStore';
-import { createNotes } from '../notes';
+import { createNotes, type Exchange } from '../notes';
 import { createWeather } from '../weather';
 import { createStageKeys } from '../map/stageKeys';
 import { createGeocoder, gazetteerAddresses } from '../distance/gazetteer';
@@ -38,7 +38,9 @@ import { createDistanceLayer, createDistanceTool } from '../distance/tool';
 import { createHostels } from '../map/hostels';
 import { removeClusterButtons } from '../map/places/clusterButtons';
 import { createPositionSource } from '../position';
-import { createBeep, createWarnings } from '../weather/warnings';
+import { createBeep, createWarnings, rememberedWarnings } from '../weather/warnings';
+import { createWhereAmI } from '../map/whereAmI';
+import { createAhead } from '../map/ahead';
 
 /** Where the places read a route's files from (device, downloaded copy or server). */
 interface DetailAddress {
@@ -88,6 +90,8 @@ export interface MapScreens {
   /** Opens the list of notes or of photographs, per route. */
   openNoteList(): Promise<void>;
   openPhotoList(): Promise<void>;
+  /** The notes and photographs kept outside the app, and brought back. */
+  readonly exchange: Exchange;
 }
 
 /** Builds every map-bound feature, in one order. */
@@ -203,9 +207,11 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     files: platform.files,
     dataDirectory: () => file.path,
     tempDirectory: () => file.tempPath,
+    locks: platform.locks,
     camera: platform.camera,
     gps,
     share: platform.share,
+    keep: platform.keep,
     platformName: () => device.platform(),
     view: mainMap,
     layer: mainMap.notesLayer,
@@ -250,7 +256,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   const geocoder = (maxResultsPerRequest: number) =>
     createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
   const messages: Messages = {
-    error: (anchor, key, params) => toast.showError(anchor, key, params),
+    error: (anchor, key, params, details) => toast.showError(anchor, key, params, details),
     info: (anchor, key, params) => toast.showLocalized(anchor, key, params),
   };
   const title = (el: Element | null | undefined, es: string, en: string) =>
@@ -276,6 +282,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     },
   };
   let search: { close(): void } | null = null;
+  let ahead: { close(): void } | null = null;
   const tool = createDistanceTool({
     ...shared,
     screen: nav.screen('pantalla4'),
@@ -283,7 +290,10 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoders: { start: geocoder(3), end: geocoder(3) },
     distanceLayer,
-    closeSearch: () => search?.close(),
+    closeSearch: () => {
+      search?.close();
+      ahead?.close();
+    },
   });
   search = createPlaceSearch({
     ...shared,
@@ -291,13 +301,32 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     text: (key, params) => texts.text(key, params),
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoder: geocoder(5),
-    distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
+    distanceTool: {
+      close: () => {
+        tool.close('initial');
+        ahead?.close();
+      },
+      clearRows: tool.clearRows,
+    },
   });
   // notes and photographs: a note started closes these two tools
   closeOtherTools = () => {
     search?.close();
     tool.close('initial');
+    ahead?.close();
   };
+  ahead = createAhead({
+    screen: nav.screen('pantalla4'),
+    view: mainMap,
+    gps,
+    title,
+    language: () => texts.lang(),
+    closeOtherTools: () => {
+      search?.close();
+      tool.close('initial');
+      stopNoteCreation();
+    },
+  });
   const hostels = createHostels({
     ...shared,
     screen: nav.screen('palbergue'),
@@ -324,10 +353,21 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
       albergues: [...place.hostels],
     }),
   );
+  // the walker's position on the main map: the dot, centre and follow, where in words
+  createWhereAmI({
+    screen: nav.screen('pantalla4'),
+    view: mainMap,
+    gps,
+    title,
+    messages,
+    language: () => texts.lang(),
+  });
   createWarnings({
     ...shared,
     screen: nav.screen('config'),
     beep: createBeep(platform.dialogs, (line) => log.error(line)),
+    mapScreen: nav.screen('pantalla4'),
+    remembered: rememberedWarnings(platform.kv),
   });
 
   return {
@@ -336,5 +376,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     closeMainMapPopup: () => mainMap.closePopup(),
     openNoteList: () => notes.openNoteList(),
     openPhotoList: () => notes.openPhotoList(),
+    exchange: notes.exchange,
   };
 }

@@ -19,6 +19,7 @@ import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
 import { createWebZip } from './zip/web';
 import { createWebLocks } from './locks/web';
+import { createWebKeep } from './keep/web';
 
 export type { Platform } from './Platform';
 
@@ -45,6 +46,7 @@ export function createWebPlatform(log: Pick<Logger, 'warn'>): Platform {
     storage: createWebStorage(),
     camera: createWebCamera(),
     share: createWebShare(),
+    keep: createWebKeep(),
     geolocation: createWebGeolocation(),
   };
 }
