@@ -19,7 +19,7 @@ import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
 import { createStartMessage } from './app/startMessage';
 import { createStorageNotice } from './app/storageNotice';
-import { createWebPlatform } from './platform';
+import { createPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createActiveRoute } from './routes/activeRoute';
 import { createFile } from './routes/file';
@@ -51,7 +51,7 @@ import { BODY_FAILED_KEY, createScreenBodies } from './app/screenBodies';
 const doc = document;
 // The one log of the app, handed to every module that tells what it did or what failed.
 const log = createLogger(console);
-const platform = createWebPlatform(log);
+const platform = createPlatform(log);
 const settings = readSettings(buildEnvironment(), new URL('./', doc.baseURI).href);
 const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
@@ -266,7 +266,6 @@ void pageParsed(doc).then(() => {
     storage: platform.storage,
     locks: platform.locks,
     sqlite: platform.sqlite,
-    tileReader: platform.sqlite,
     http: platform.http,
     network: platform.network,
     fileSystem,
