@@ -93,7 +93,7 @@ export function buildHostelItem(
   const capacity = capacityText(hostel.plazas ?? '');
   if (capacity !== null) line('albinfo6', capacity);
   const price = priceText(hostel.precioEuros ?? '');
-  if (price !== null) line('albinfo7', `${price} € `);
+  if (price !== null) line('albinfo7', price);
   if (hostel.servicios.length) {
     const label = el('p', 'hostel__services');
     label.setAttribute('data-i18n', 'albinfo8');
