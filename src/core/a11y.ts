@@ -24,3 +24,36 @@ export function focusMovedSince(doc: Document, from: Element | null): boolean {
   const now = doc.activeElement;
   return !!now && now !== doc.body && now !== from;
 }
+
+/** Controls whose name comes from what they show, unless an `aria-label` replaces it. */
+const NAMED_BY_CONTENT_TAGS = new Set(['A', 'BUTTON']);
+const NAMED_BY_CONTENT_ROLES = new Set(['button', 'link', 'radio', 'checkbox', 'switch', 'tab']);
+
+const words = (text: string): string => text.replace(/\s+/g, ' ').trim().toLocaleLowerCase();
+
+/** True when a spoken name holds the visible label (letter case and spacing aside). */
+export const nameHoldsLabel = (name: string, label: string): boolean =>
+  words(name).includes(words(label));
+
+/** The text a control shows: its text without the parts meant for screen readers only. */
+function shownText(el: Element): string {
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  let text = '';
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    if (!node.parentElement?.closest('.sr-only')) text += ' ' + (node.nodeValue ?? '');
+  return words(text);
+}
+
+/**
+ * Names an element by its spoken title (`aria-label`), except a control showing a label the
+ * title does not hold: that one keeps its label as its spoken name, so that what the walker
+ * sees is what the screen reader says, and readers say its title after it (its description).
+ */
+export function nameByTitle(el: Element, title: string): void {
+  const byContent =
+    NAMED_BY_CONTENT_TAGS.has(el.tagName) ||
+    NAMED_BY_CONTENT_ROLES.has(el.getAttribute('role') ?? '');
+  const shown = byContent ? shownText(el) : '';
+  if (shown !== '' && !nameHoldsLabel(title, shown)) el.removeAttribute('aria-label');
+  else el.setAttribute('aria-label', title);
+}
