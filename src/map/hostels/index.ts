@@ -54,7 +54,7 @@ export interface HostelsDeps {
   };
   readonly closeSearch: () => void;
   readonly stopNoteCreation: () => void;
-  /** The place groups' invisible buttons (accessibility mode): shown or hidden. */
+  /** The place groups' buttons over the main map: shown or hidden. */
   readonly groupButtons: (shown: boolean) => void;
   readonly closePopup: () => void;
   /** Where the back arrow of the main map leads ("palbergue" in hostel mode). */
