@@ -303,7 +303,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     distanceTool: tool,
     distanceLayer,
     closeSearch: () => search?.close(),
-    pick: (es, en) => (texts.lang() === 'en' ? en : es),
     translate: (root) => void texts.translate(root),
     groupButtons: (shown) => {
       if (!shown) removeClusterButtons(nav.screen('pantalla4'));

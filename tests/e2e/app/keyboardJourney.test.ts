@@ -109,6 +109,7 @@ test('without the screen-reader entry, the place groups, a stage and its profile
   await expect(single).toBeFocused();
   await expect(single).toBeInViewport();
   expect(await single.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await page.screenshot({ path: test.info().outputPath('group-focused.png') });
   // A tap there still reaches the map: the buttons take taps only for screen readers.
   expect(
     await single.evaluate((el) => {
@@ -128,6 +129,7 @@ test('without the screen-reader entry, the place groups, a stage and its profile
   await tabToAndPress(page, stage, 'Shift');
   await expect(stage).toBeInViewport();
   expect((await page.locator('#stagekeys').boundingBox())!.width).toBeGreaterThan(100);
+  await page.screenshot({ path: test.info().outputPath('stage-focused.png') });
   await page.keyboard.press('Enter');
   const popup = page.locator('#activeRouteMap .kit-popup');
   await tabToAndPress(page, popup.locator('#btnperfil'));
