@@ -32,7 +32,7 @@ const NAMED_BY_CONTENT_ROLES = new Set(['button', 'link', 'radio', 'checkbox', '
 const words = (text: string): string => text.replace(/\s+/g, ' ').trim().toLocaleLowerCase();
 
 /** True when a spoken name holds the visible label (letter case and spacing aside). */
-export const nameHoldsLabel = (name: string, label: string): boolean =>
+const nameHoldsLabel = (name: string, label: string): boolean =>
   words(name).includes(words(label));
 
 /** The text a control shows: its text without the parts meant for screen readers only. */
@@ -55,5 +55,5 @@ export function nameByTitle(el: Element, title: string): void {
     NAMED_BY_CONTENT_ROLES.has(el.getAttribute('role') ?? '');
   const shown = byContent ? shownText(el) : '';
   if (shown !== '' && !nameHoldsLabel(title, shown)) el.removeAttribute('aria-label');
-  else el.setAttribute('aria-label', title);
+  else if (el.getAttribute('aria-label') !== title) el.setAttribute('aria-label', title);
 }
