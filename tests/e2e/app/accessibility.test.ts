@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { jpegFile, NOTES_FILE, ROUTE } from './notesSupport';
 import { expect, test, openCatalogue, seriousViolations, writeDeviceFile } from './support';
@@ -132,7 +133,7 @@ for (const { locale, entries, cards, dates } of [
     dates: ['April 1, 2024 10:52:57', '2 de abril de 2024 9:05', 'April 3, 2024 18:30:00'],
   },
 ]) {
-  test.describe(`notes and photographs lists in ${locale}`, () => {
+  test.describe(`lists and spoken names in ${locale}`, () => {
     test.use({ locale });
 
     test('route lists, cards and pages pass the checks; cards are named by what they show', async ({
@@ -179,6 +180,31 @@ for (const { locale, entries, cards, dates } of [
         await expect(page.locator(detail)).toBeVisible();
         expect(await seriousViolations(page, detail)).toEqual([]);
       }
+    });
+
+    test('every spoken name holds the label shown on screen', async ({ page }) => {
+      // axe's label-in-name check, on the screens whose controls have spoken titles.
+      const mismatches = async () =>
+        (
+          await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze()
+        ).violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+      await openCatalogue(page);
+      await writeDeviceFile(page, NOTES_FILE, JSON.stringify(RECORDS));
+      await page.locator('#pantalla1 .menup1').click();
+      await page.locator('#configlink').click();
+      expect(await mismatches()).toEqual([]);
+      await page.locator('#anotas').click();
+      await page.locator('#note4listul .noteradio').click();
+      await page.locator('#notelistbtn').click();
+      await expect(page.locator('#pagenoteinfo .noteblock')).toHaveCount(2);
+      expect(await mismatches()).toEqual([]);
+      await page.goto('/');
+      await page.locator('#rutaES01a').click();
+      await expect(page.locator('#aonline')).toBeVisible();
+      expect(await mismatches()).toEqual([]);
+      await page.locator('#aoffline').click();
+      await expect(page.locator('#checklistetapas li').first()).toBeVisible();
+      expect(await mismatches()).toEqual([]);
     });
 
     test('the online start says its visible label, then where it leads', async ({ page }) => {
