@@ -35,12 +35,19 @@ const words = (text: string): string => text.replace(/\s+/g, ' ').trim().toLocal
 const nameHoldsLabel = (name: string, label: string): boolean =>
   words(name).includes(words(label));
 
-/** The text a control shows: its text without the parts meant for screen readers only. */
+/** True when a part of a control is not shown: hidden, or for screen readers only. */
+function unseen(part: Element | null, control: Element): boolean {
+  for (let at = part; at && at !== control; at = at.parentElement)
+    if (at.hasAttribute('hidden') || at.classList.contains('sr-only')) return true;
+  return false;
+}
+
+/** The text a control shows (its own hiding aside: a screen not shown yet still counts). */
 function shownText(el: Element): string {
   const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
   let text = '';
   for (let node = walker.nextNode(); node; node = walker.nextNode())
-    if (!node.parentElement?.closest('.sr-only')) text += ' ' + (node.nodeValue ?? '');
+    if (!unseen(node.parentElement, el)) text += ' ' + (node.nodeValue ?? '');
   return words(text);
 }
 

@@ -193,6 +193,12 @@ for (const { locale, entries, cards, dates } of [
       await page.locator('#pantalla1 .menup1').click();
       await page.locator('#configlink').click();
       expect(await mismatches()).toEqual([]);
+      // The settings entries too, whose labels axe leaves out (they are named by their titles).
+      for (const entry of await page.locator('#config .settingsentry:visible').all()) {
+        const label = (await entry.locator('.settingslabel').innerText()).replace(/\s+/g, ' ');
+        const escaped = label.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        await expect(entry).toHaveAccessibleName(new RegExp(escaped, 'i'));
+      }
       await page.locator('#anotas').click();
       await page.locator('#note4listul .noteradio').click();
       await page.locator('#notelistbtn').click();
