@@ -32,8 +32,7 @@ const NAMED_BY_CONTENT_ROLES = new Set(['button', 'link', 'radio', 'checkbox', '
 const words = (text: string): string => text.replace(/\s+/g, ' ').trim().toLocaleLowerCase();
 
 /** True when a spoken name holds the visible label (letter case and spacing aside). */
-const nameHoldsLabel = (name: string, label: string): boolean =>
-  words(name).includes(words(label));
+const nameHoldsLabel = (name: string, label: string): boolean => words(name).includes(words(label));
 
 /** True when a part of a control is not shown: hidden, or for screen readers only. */
 function unseen(part: Element | null, control: Element): boolean {
