@@ -25,6 +25,8 @@ const FEATURE_ORDER = [
   'map/stageKeys',
   'downloads',
   'distance',
+  'map/whereAmI',
+  'map/ahead',
   'weather',
   'notes',
   'map/hostels',

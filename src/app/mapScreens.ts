@@ -38,7 +38,9 @@ import { createDistanceLayer, createDistanceTool } from '../distance/tool';
 import { createHostels } from '../map/hostels';
 import { removeClusterButtons } from '../map/places/clusterButtons';
 import { createPositionSource } from '../position';
-import { createBeep, createWarnings } from '../weather/warnings';
+import { createBeep, createWarnings, rememberedWarnings } from '../weather/warnings';
+import { createWhereAmI } from '../map/whereAmI';
+import { createAhead } from '../map/ahead';
 
 /** Where the places read a route's files from (device, downloaded copy or server). */
 interface DetailAddress {
@@ -202,6 +204,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     files: platform.files,
     dataDirectory: () => file.path,
     tempDirectory: () => file.tempPath,
+    locks: platform.locks,
     camera: platform.camera,
     gps,
     share: platform.share,
@@ -248,7 +251,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   const geocoder = (maxResultsPerRequest: number) =>
     createGeocoder(platform.http, gazetteer, { maxResultsPerRequest });
   const messages: Messages = {
-    error: (anchor, key, params) => toast.showError(anchor, key, params),
+    error: (anchor, key, params, details) => toast.showError(anchor, key, params, details),
     info: (anchor, key, params) => toast.showLocalized(anchor, key, params),
   };
   const title = (el: Element | null | undefined, es: string, en: string) =>
@@ -274,6 +277,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     },
   };
   let search: { close(): void } | null = null;
+  let ahead: { close(): void } | null = null;
   const tool = createDistanceTool({
     ...shared,
     screen: nav.screen('pantalla4'),
@@ -281,7 +285,10 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoders: { start: geocoder(3), end: geocoder(3) },
     distanceLayer,
-    closeSearch: () => search?.close(),
+    closeSearch: () => {
+      search?.close();
+      ahead?.close();
+    },
   });
   search = createPlaceSearch({
     ...shared,
@@ -289,13 +296,32 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     text: (key, params) => texts.text(key, params),
     isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     geocoder: geocoder(5),
-    distanceTool: { close: () => tool.close('initial'), clearRows: tool.clearRows },
+    distanceTool: {
+      close: () => {
+        tool.close('initial');
+        ahead?.close();
+      },
+      clearRows: tool.clearRows,
+    },
   });
   // notes and photographs: a note started closes these two tools
   closeOtherTools = () => {
     search?.close();
     tool.close('initial');
+    ahead?.close();
   };
+  ahead = createAhead({
+    screen: nav.screen('pantalla4'),
+    view: mainMap,
+    gps,
+    title,
+    language: () => texts.lang(),
+    closeOtherTools: () => {
+      search?.close();
+      tool.close('initial');
+      stopNoteCreation();
+    },
+  });
   const hostels = createHostels({
     ...shared,
     screen: nav.screen('palbergue'),
@@ -321,10 +347,21 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
       albergues: [...place.hostels],
     }),
   );
+  // the walker's position on the main map: the dot, centre and follow, where in words
+  createWhereAmI({
+    screen: nav.screen('pantalla4'),
+    view: mainMap,
+    gps,
+    title,
+    messages,
+    language: () => texts.lang(),
+  });
   createWarnings({
     ...shared,
     screen: nav.screen('config'),
     beep: createBeep(platform.dialogs, (line) => log.error(line)),
+    mapScreen: nav.screen('pantalla4'),
+    remembered: rememberedWarnings(platform.kv),
   });
 
   return {

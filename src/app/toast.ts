@@ -28,7 +28,13 @@ const BUTTONS: Record<Style, Array<{ id: string; key: string; fallback: string }
 };
 
 /** Elements of the main map hidden from screen readers while an error message is up on it. */
-const MAP_CONTROLS = ['.actionbar', '#layersMapBtn', '#upZoomMapBtn'];
+const MAP_CONTROLS = [
+  '.actionbar',
+  '#layersMapBtn',
+  '#upZoomMapBtn',
+  '#zoomInMapBtn',
+  '#myPositionMapBtn',
+];
 /** The message's text, which names its dialog. */
 const TEXT_ID = 'toasttext';
 /** The lines under the text (what failed of a batch), which describe its dialog. */
@@ -179,7 +185,7 @@ export function createToast(deps: ToastDeps): Toast {
 
   return {
     showLocalized: (anchor, key, params, details) => show('info', anchor, key, params, details),
-    showError: (anchor, key, params) => show('error', anchor, key, params),
+    showError: (anchor, key, params, details) => show('error', anchor, key, params, details),
     showExit: (anchor, key, params) => show('exit', anchor, key, params),
     remove,
     isShown: () => current !== null,

@@ -14,7 +14,8 @@ export interface ToastLine {
 export interface Toast {
   /** An information message; `details` are read after its main text, one line each. */
   showLocalized(anchor: Anchor, key: string, params?: string, details?: readonly ToastLine[]): void;
-  showError(anchor: Anchor, key: string, params?: string): void;
+  /** An error message, closed by itself after two minutes; `details` as for information. */
+  showError(anchor: Anchor, key: string, params?: string, details?: readonly ToastLine[]): void;
   showExit(anchor: Anchor, key: string, params?: string): void;
   /** Removes the message on screen without its closing steps (a new screen is shown). */
   remove(): void;

@@ -5,7 +5,16 @@ export { chooseSections, nearestSection, isVariant, sectionKey } from './section
 export type { Section } from './sections';
 export { measureAlongTrack, fix3857dist } from './measure';
 export type { Measurement } from './measure';
-export { distanceToTrack, isBeyond, START_LIMIT_M, WARNING_LIMIT_M } from './trackDistance';
+export {
+  distanceToTrack,
+  nearestOnTrack,
+  isBeyond,
+  START_LIMIT_M,
+  WARNING_LIMIT_M,
+} from './trackDistance';
+export type { NearestOnTrack } from './trackDistance';
+export { compassPoint, COMPASS_POINTS } from './compass';
+export type { CompassPoint } from './compass';
 export { kmTexts } from './kilometres';
 export type { KmTexts } from './kilometres';
 export { toMercator, latitudeOf, haversine3857 } from './sphere';

@@ -13,7 +13,21 @@ const BOUND_SLACK = 0.99;
  * route. Infinity when the track has no vertex.
  */
 export function distanceToTrack(sections: readonly Section[], point: Pt): number {
-  let best = Infinity;
+  return nearestOnTrack(sections, point)?.metres ?? Infinity;
+}
+
+/** The track's point nearest to `point` (EPSG:3857) and how far it is, in metres. */
+export interface NearestOnTrack {
+  readonly metres: number;
+  readonly point: readonly [number, number];
+}
+
+/**
+ * The nearest point of the track to `point`, found as `distanceToTrack` finds its distance;
+ * null when the track has no vertex.
+ */
+export function nearestOnTrack(sections: readonly Section[], point: Pt): NearestOnTrack | null {
+  let best: NearestOnTrack | null = null;
   // Nearest boxes first; a section whose box is surely farther than the best is not scanned.
   // On the ground, a Mercator distance shrinks by at most the cosine of the highest latitude
   // between the point and the box.
@@ -26,11 +40,11 @@ export function distanceToTrack(sections: readonly Section[], point: Pt): number
     })
     .sort((x, y) => x.bound - y.bound);
   for (const { s, bound } of ranked) {
-    if (bound > best) break;
+    if (best && bound > best.metres) break;
     const near = closestOnLine(s.coords, point);
     if (!near) continue;
-    const d = haversine3857(near.point, point);
-    if (d < best) best = d;
+    const metres = haversine3857(near.point, point);
+    if (!best || metres < best.metres) best = { metres, point: near.point };
   }
   return best;
 }

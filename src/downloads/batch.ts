@@ -8,9 +8,10 @@ import type { StoragePlugin } from '../platform/storage/definitions';
 import type { ProgressEvent, TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
 import { getFileName, type FileSystem } from '../routes';
-import { looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
+import { isTileFile, looksLikeRouteList, looksLikeSqlite } from './archiveCheck';
 import { readBaseDate, writeBaseDate } from './baseTileDate';
-import { createArchiveInstaller, takeBack, type Placed } from './installArchive';
+import { remakeFolders } from './folderTree';
+import { addressIn, createArchiveInstaller, takeBack, type Placed } from './installArchive';
 import { archiveOfRoute } from './names';
 import type { MergeKnown, MergeOutcome, PreparedMerge } from './merge';
 import type { Registry } from './registry';
@@ -198,6 +199,19 @@ export function createBatch(deps: BatchDeps) {
     await hold();
     // The extraction worker starts while the first transfers run.
     deps.zip.prepare();
+    await remakeFolders(
+      files,
+      [
+        fileSystem.routesDirectoryEntry,
+        fileSystem.downloadDirectoryEntry,
+        fileSystem.unzipDirectoryEntry,
+        fileSystem.confDirectoryEntry,
+        fileSystem.fechasDirectoryEntry,
+        fileSystem.routesIniDirectoryEntry,
+      ].map(folderOf),
+    ).catch((error: unknown) =>
+      log.info('Error al rehacer las carpetas de la aplicación: ', error),
+    );
     const download = folderOf(fileSystem.downloadDirectoryEntry);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     unchanged.clear();
@@ -376,6 +390,8 @@ export function createBatch(deps: BatchDeps) {
       outcome.failures.push({ file: getFileName(path), cause });
     };
     const inPlace: Placed[] = [];
+    /** The route list and base file put in place (or kept as they were), by download path. */
+    const filed: string[] = [];
     for (const [i, path] of order.entries()) {
       if (fileSystem.hasExtension(path, 'zip')) {
         const done = await placed(routeId, path, (percent) =>
@@ -394,7 +410,7 @@ export function createBatch(deps: BatchDeps) {
       const installed =
         unchanged.has(path) || (await (filings.get(path) ?? startFiling(path, routes)));
       filings.delete(path);
-      if (installed) outcome.installed++;
+      if (installed) filed.push(path);
       else failedOn(path, 'download');
     }
     // The merge of every stretch in place is read and worked out while the registry is written
@@ -416,9 +432,28 @@ export function createBatch(deps: BatchDeps) {
           listedAtStart ?? undefined,
         )
       : { written: true, before: [] as string[] };
+    // What counts is what is on the device at the end: a storage cleared during the batch takes
+    // away what was placed, though every step went through.
+    const there = (address: string | null): Promise<boolean> =>
+      address
+        ? files.resolve(address).then(
+            () => true,
+            () => false,
+          )
+        : Promise.resolve(false);
+    const registryThere = written && inPlace.length ? there(deps.registry.address()) : null;
+    for (const path of filed) {
+      if (await there(routes && routes + getFileName(path))) outcome.installed++;
+      else failedOn(path, 'download');
+    }
     for (const stretch of inPlace) {
       if (written) {
-        outcome.installed++;
+        const tiles = stretch.paths
+          .filter(isTileFile)
+          .map((p) => there(addressIn(stretch.folder, p)));
+        const kept = [registryThere, ...tiles].filter((t) => t !== null);
+        if ((await Promise.all(kept)).every(Boolean)) outcome.installed++;
+        else failedOn(stretch.name, 'unzip');
         continue;
       }
       failedOn(stretch.name, 'unzip');

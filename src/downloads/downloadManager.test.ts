@@ -363,6 +363,18 @@ describe('a download batch', () => {
     expect(starts).toEqual([]);
   });
 
+  it('makes the folders again when the storage was cleared since the last batch', async () => {
+    const d = await memoryDevice(serve);
+    expect((await batch(d, ['ES01a-t01.zip'])).correct).toBe(3);
+    await d.files.remove('mem:///cache/');
+    const again = await batch(d, ['ES01a-t02.zip']);
+    expect([again.correct, again.wrong]).toEqual([3, 0]);
+    expect(await d.manager.getDownloaded()).toEqual(['ES01a-t02.zip']);
+    expect(await names(d, 'mem:///cache/')).toEqual(
+      expect.arrayContaining(['conf', 'download', 'fechas', 'rutas', 'rutasIni', 'unzip']),
+    );
+  });
+
   it('starts clean after a batch the page left in the middle, and keeps a route list that is not one', async () => {
     const d = await memoryDevice((req) =>
       req.url.endsWith('listadoRutas.json') ? { body: '<html>portal</html>' } : serve(req),
@@ -453,6 +465,29 @@ describe('a page closed in the middle of a batch', () => {
     expect([again.correct, again.wrong]).toEqual([3, 0]);
     expect(await next.manager.getDownloaded()).toEqual(['ES01a-t01.zip', 'ES01a-t02.zip']);
   });
+
+  it.each<[string | null]>([['[1,2,3]'], ['[null]'], ['[]'], [null]])(
+    'a registry %j beside the tile files: the next start rebuilds it and keeps the route whole',
+    async (text) => {
+      const files = createMemoryFiles();
+      const first = await memoryDevice(serve, { files });
+      await batch(first, ['ES01a-t01.zip', 'ES01a-t02.zip']);
+      const before = (await fileTree(first)).filter((p) => p.startsWith('/cache/rutas/ES01a/'));
+      if (text === null) await files.remove(R + 'downloads.json');
+      else await files.write(R + 'downloads.json', text);
+
+      const next = await memoryDevice(serve, { files });
+      await next.manager.recover();
+      expect(await next.manager.getDownloaded()).toEqual(['ES01a-t01.zip', 'ES01a-t02.zip']);
+      expect((await fileTree(next)).filter((p) => p.startsWith('/cache/rutas/ES01a/'))).toEqual(
+        before,
+      );
+      expect(JSON.parse(await files.readText(R + 'downloads.json'))).toEqual([
+        'ES01a-t01.zip',
+        'ES01a-t02.zip',
+      ]);
+    },
+  );
 
   it('a first stretch of a route cut short leaves no route folder', async () => {
     const files = createMemoryFiles();

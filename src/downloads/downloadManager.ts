@@ -16,6 +16,7 @@ import {
   type MergeOutcome,
 } from './merge';
 import { recoverDownloads } from './recover';
+import { journaledArchives } from './journals';
 import { createRegistry } from './registry';
 
 /**
@@ -110,7 +111,16 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     const holder = fileSystem.routesDirectoryEntry;
     return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
   };
-  const registry = createRegistry({ files, routesDirectory: routesFolder, log: deps.log });
+  const unzipFolder = (): string => {
+    const holder = fileSystem.unzipDirectoryEntry;
+    return holder && holder !== 'notInitialized' ? holder.nativeURL : '';
+  };
+  const registry = createRegistry({
+    files,
+    routesDirectory: routesFolder,
+    unrecorded: () => journaledArchives(files, unzipFolder()),
+    log: deps.log,
+  });
   const mergeDeps = {
     files,
     file: deps.file,
@@ -170,8 +180,10 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
 
   async function deleteHeld(ids: readonly string[]): Promise<DeleteOutcome> {
     const written = await registry.removeRoutes(ids);
-    knowDownloadedRoutes().catch(() => undefined);
-    if (!written) return { ok: false, reason: 'registry' };
+    if (!written) {
+      knowDownloadedRoutes().catch(() => undefined);
+      return { ok: false, reason: 'registry' };
+    }
     const kept: string[] = [];
     for (const id of ids) {
       // The tile engine keeps its own copies of the tile files: they go first.
@@ -188,6 +200,9 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
         },
       );
     }
+    // Read once the folders are gone: a registry left empty beside their tile files would be
+    // rebuilt from them.
+    knowDownloadedRoutes().catch(() => undefined);
     return kept.length === 0 ? { ok: true } : { ok: false, reason: 'folder', routeIds: kept };
   }
 

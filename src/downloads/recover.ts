@@ -1,4 +1,5 @@
 import type { Logger } from '../core/logger';
+import { DEVICE_FOLDERS } from '../core/storedNames';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { LocksPlugin } from '../platform/locks/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
@@ -35,8 +36,15 @@ export interface RecoverDeps {
   merge(routeId: string): Promise<unknown>;
 }
 
-const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
-  holder && holder !== 'notInitialized' ? holder.nativeURL : '';
+/**
+ * A folder's address, only when the holder is that folder by name: the clean-up empties the
+ * transit folders whole and sweeps `rutas/`, so none may ever be another (the settings, the
+ * dates, the route copies).
+ */
+const ownFolder = (holder: FileSystem['downloadDirectoryEntry'], name: string): string =>
+  holder && holder !== 'notInitialized' && holder.isDirectory && holder.name === name
+    ? holder.nativeURL
+    : '';
 
 export async function recoverDownloads(deps: RecoverDeps): Promise<void> {
   const { files, log, fileSystem } = deps;
@@ -49,8 +57,8 @@ export async function recoverDownloads(deps: RecoverDeps): Promise<void> {
     await deps.zip.idle();
     const { removed } = await deps.zip.removeLeftovers().catch(() => ({ removed: 0 }));
     if (removed > 0) log.info('Carpetas temporales de descompresión eliminadas: ', removed);
-    const unzip = folderOf(fileSystem.unzipDirectoryEntry);
-    const download = folderOf(fileSystem.downloadDirectoryEntry);
+    const unzip = ownFolder(fileSystem.unzipDirectoryEntry, DEVICE_FOLDERS.unzip);
+    const download = ownFolder(fileSystem.downloadDirectoryEntry, DEVICE_FOLDERS.download);
     const left = unzip ? await files.list(unzip).catch(() => [] as Entry[]) : [];
     const journals = left.filter((e) => e.isFile && e.name.endsWith('.zip' + JOURNAL_SUFFIX));
     const listed = await deps.registry.read();
@@ -87,7 +95,7 @@ export async function recoverDownloads(deps: RecoverDeps): Promise<void> {
       }
     }
     // A route folder without any registered stretch is what a cut batch made for nothing.
-    const routes = folderOf(fileSystem.routesDirectoryEntry);
+    const routes = ownFolder(fileSystem.routesDirectoryEntry, DEVICE_FOLDERS.routes);
     for (const folder of routes ? await files.list(routes).catch(() => [] as Entry[]) : []) {
       if (!folder.isDirectory || !isRouteId(folder.name)) continue;
       if (!listed.some((n) => n.startsWith(folder.name)))

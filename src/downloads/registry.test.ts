@@ -1,6 +1,7 @@
 import { createLogger } from '../core/logger';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../platform/files/memory';
+import { journaledArchives } from './journals';
 import {
   createRegistry,
   parseRegistry,
@@ -51,36 +52,74 @@ describe('download registry', () => {
     expect(await r.read()).toEqual(['ES03a-t01.zip']);
   });
 
-  it.each([['{"not":"a list"}'], ['["ES01a-t01.zip",'], ['<html>']])(
-    'keeps an unreadable registry %s aside and rebuilds it from the tile files on the device',
-    async (text) => {
-      const { files, registry: r } = await registry();
-      for (const [route, tiles] of [
-        ['ES01a', ['ES01at01.mbtiles', 'ES01at03.mbtiles', 'notes.txt']],
-        ['ES02a', ['ES02at02.mbtiles', 'ES01at05.mbtiles']],
-      ] as const) {
-        await files.getDirectory(FOLDER, route, { create: true });
-        await files.getDirectory(FOLDER + route + '/', 'mapa', { create: true });
-        for (const t of tiles) await files.write(`${FOLDER}${route}/mapa/${t}`, 'tiles');
-      }
-      await files.write(FOLDER + REGISTRY_FILE, text);
-      const rebuilt = ['ES01a-t01.zip', 'ES01a-t03.zip', 'ES02a-t02.zip'];
-      expect(await r.read()).toEqual(rebuilt);
-      expect(await files.readText(FOLDER + REGISTRY_UNREADABLE)).toBe(text);
+  /** The tile files on the device of the rebuild cases: ES01a t01 and t03, ES02a t02. */
+  async function withTileFiles(files: Awaited<ReturnType<typeof registry>>['files']) {
+    for (const [route, tiles] of [
+      ['ES01a', ['ES01at01.mbtiles', 'ES01at03.mbtiles', 'notes.txt']],
+      ['ES02a', ['ES02at02.mbtiles', 'ES01at05.mbtiles']],
+    ] as const) {
+      await files.getDirectory(FOLDER, route, { create: true });
+      await files.getDirectory(FOLDER + route + '/', 'mapa', { create: true });
+      for (const t of tiles) await files.write(`${FOLDER}${route}/mapa/${t}`, 'tiles');
+    }
+  }
+  const onDevice = ['ES01a-t01.zip', 'ES01a-t03.zip', 'ES02a-t02.zip'];
+
+  // [registry text (null: no file), tile files there, journals in unzip/, read as, rebuilt]
+  it.each<[string | null, boolean, string[], string[], boolean]>([
+    ['{"not":"a list"}', true, [], onDevice, true],
+    ['["ES01a-t01.zip",', true, [], onDevice, true],
+    ['<html>', true, [], onDevice, true],
+    ['[1,2,3]', true, [], onDevice, true],
+    ['[null]', true, [], onDevice, true],
+    ['["ES01a-t01.zip",3]', true, [], onDevice, true],
+    ['[]', true, [], onDevice, true],
+    [null, true, [], onDevice, true],
+    // a stretch with a journal is being placed (or was cut short): not registered
+    [null, true, ['ES01a-t03.zip.json'], ['ES01a-t01.zip', 'ES02a-t02.zip'], true],
+    ['[1,2,3]', false, [], [], true],
+    ['[]', false, [], [], false],
+    [null, false, [], [], false],
+    ['["ES02a-t02.zip","ES02a-t02.zip"]', true, [], ['ES02a-t02.zip'], false],
+  ])(
+    'a registry %j (tile files there: %s, journals %j) reads as %j',
+    async (text, tiles, journals, expected, rebuilt) => {
+      const { files } = await registry();
+      const unzip = 'mem:///cache/unzip/';
+      await files.getDirectory('mem:///cache/', 'unzip', { create: true });
+      for (const j of journals) await files.write(unzip + j, '{}');
+      const r = createRegistry({
+        files,
+        routesDirectory: () => FOLDER,
+        unrecorded: () => journaledArchives(files, unzip),
+        log,
+      });
+      if (tiles) await withTileFiles(files);
+      if (text !== null) await files.write(FOLDER + REGISTRY_FILE, text);
+      expect(await r.read()).toEqual(expected);
+      const aside = await files.readText(FOLDER + REGISTRY_UNREADABLE).catch(() => null);
+      expect(aside).toBe(rebuilt ? text : null);
+      const stored = await files.readText(FOLDER + REGISTRY_FILE).catch(() => null);
+      // A rebuilt registry is written; any other stays as it was.
+      expect(stored).toBe(rebuilt ? JSON.stringify(expected) : text);
       // the next addition keeps every stretch on the device
       expect(await r.add('ES03a-t01.zip')).toBe(true);
       expect(JSON.parse(await files.readText(FOLDER + REGISTRY_FILE))).toEqual([
-        ...rebuilt,
+        ...expected,
         'ES03a-t01.zip',
       ]);
     },
   );
 
   it.each([
-    ['["a.zip","b.zip"]', ['a.zip', 'b.zip']],
-    ['["a.zip","a.zip",3]', ['a.zip']],
+    ['["ES01a-t01.zip","ES02a-t03.zip"]', ['ES01a-t01.zip', 'ES02a-t03.zip']],
+    ['["ES01a-t01.zip","ES01a-t01.zip"]', ['ES01a-t01.zip']],
+    ['[]', []],
+    ['["a.zip"]', null],
+    ['["ES01a-t01.zip",3]', null],
+    ['[null]', null],
     ['{}', null],
-    ['["a.zip"', null],
+    ['["ES01a-t01.zip"', null],
   ])('reads %s as %j', (text, names) => {
     expect(parseRegistry(text)).toEqual(names);
   });

@@ -2,7 +2,7 @@ import type { Logger } from '../core/logger';
 import { DOWNLOADS_FILE, ROUTE_MAP_FOLDER } from '../core/storedNames';
 import type { FilesPlugin } from '../platform/files/definitions';
 import { SerialQueue, isRouteId } from '../routes';
-import { archiveOfTileFile } from './names';
+import { archiveOfTileFile, isArchiveName } from './names';
 
 /**
  * The download registry `downloads.json` in `rutas/`: a compact JSON array of the archive names
@@ -15,7 +15,7 @@ import { archiveOfTileFile } from './names';
 export const REGISTRY_FILE = DOWNLOADS_FILE;
 /** The side file earlier versions wrote a new registry to before it replaced the old one. */
 export const REGISTRY_NEXT = 'downloads.next.json';
-/** Where a registry that cannot be read is kept aside before it is rebuilt. */
+/** Where a registry that is no list of stretches (or an empty one beside tile files) is kept aside. */
 export const REGISTRY_UNREADABLE = 'downloads.unreadable.json';
 
 export interface RegistryDeps {
@@ -23,12 +23,22 @@ export interface RegistryDeps {
   files: Pick<FilesPlugin, 'readText' | 'write' | 'move' | 'list'>;
   /** Address of `rutas/` ("" when it is not available). */
   routesDirectory(): string;
+  /**
+   * The archives being placed now, or left half placed by a closed page (those with a journal):
+   * their tile files may be in the route folders, but they are not registered, so a rebuild
+   * never lists them.
+   */
+  unrecorded?(): Promise<ReadonlySet<string>>;
 }
 
 export interface Registry {
   /** The registry's address, or null when `rutas/` is not available. */
   address(): string | null;
-  /** The list; empty when the file is missing or unreadable. */
+  /**
+   * The list. A file that is no list of stretch archive names, or that is missing or empty while
+   * the route folders hold tile files, is kept aside and rebuilt from those tile files; empty
+   * when the device holds none.
+   */
   read(): Promise<string[]>;
   /** Appends a name unless listed; false when the write failed (the name stays unregistered). */
   add(name: string): Promise<boolean>;
@@ -48,7 +58,10 @@ export interface Registry {
   lists(name: string): Promise<boolean>;
 }
 
-/** The names of a registry text; anything but an array of strings counts as empty. */
+/**
+ * The names of a registry text, each once; null unless it is a list of stretch archive names
+ * only (`[1,2,3]`, `[null]` and `{}` are no registry, and are rebuilt).
+ */
 export function parseRegistry(text: string): string[] | null {
   let value: unknown;
   try {
@@ -56,9 +69,8 @@ export function parseRegistry(text: string): string[] | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(value)) return null;
-  const names = value.filter((v): v is string => typeof v === 'string');
-  return [...new Set(names)];
+  if (!Array.isArray(value) || !value.every(isArchiveName)) return null;
+  return [...new Set(value)];
 }
 
 export function createRegistry(deps: RegistryDeps): Registry {
@@ -69,29 +81,38 @@ export function createRegistry(deps: RegistryDeps): Registry {
     return folder ? folder + REGISTRY_FILE : null;
   };
 
-  /** The archives whose tile files are in the route folders, route by route. */
+  /** The archives whose tile files are in the route folders, route by route (but the unrecorded). */
   async function fromTileFiles(folder: string): Promise<string[]> {
+    const unrecorded = (await deps.unrecorded?.().catch(() => null)) ?? new Set<string>();
     const names: string[] = [];
     for (const route of await deps.files.list(folder)) {
       if (!route.isDirectory || !isRouteId(route.name)) continue;
       const tiles = await deps.files.list(route.nativeURL + ROUTE_MAP_FOLDER).catch(() => []);
       for (const tile of tiles) {
         const archive = tile.isFile ? archiveOfTileFile(tile.name, route.name) : null;
-        if (archive) names.push(archive);
+        if (archive && !unrecorded.has(archive)) names.push(archive);
       }
     }
     return names;
   }
 
   /**
-   * A registry that is there but cannot be read is kept aside and rebuilt from the tile files
-   * the route folders hold, so that the next write does not turn it into a list of one.
+   * A registry that is no list of stretches is kept aside and rebuilt from the tile files the
+   * route folders hold, so that the next write does not turn it into a list of one and the
+   * start-up clean-up does not take the route folders for half installs. So is an empty or
+   * missing one while tile files are there (`name` null: nothing to keep aside); one that is
+   * empty with nothing on the device stays as it is.
    */
-  async function rebuild(folder: string): Promise<string[]> {
-    await deps.files.move(folder + REGISTRY_FILE, folder, REGISTRY_UNREADABLE).catch(() => null);
+  async function rebuild(
+    folder: string,
+    name: string | null,
+    found: 'ilegible' | 'vacío' | 'ausente',
+  ): Promise<string[]> {
     const names = await fromTileFiles(folder).catch(() => []);
+    if (found !== 'ilegible' && names.length === 0) return [];
+    if (name) await deps.files.move(folder + name, folder, REGISTRY_UNREADABLE).catch(() => null);
     log.info(
-      `Registro de descargas ilegible: se guarda aparte como ${REGISTRY_UNREADABLE} y se rehace con los ficheros de teselas de las rutas: `,
+      `Registro de descargas ${found}: se guarda aparte como ${REGISTRY_UNREADABLE} y se rehace con los ficheros de teselas de las rutas: `,
       names,
     );
     await writeNow(names);
@@ -111,10 +132,10 @@ export function createRegistry(deps: RegistryDeps): Registry {
         continue; // missing: try the next
       }
       const names = parseRegistry(text);
-      if (names) return names;
-      return rebuild(folder);
+      if (names?.length) return names;
+      return rebuild(folder, name, names === null ? 'ilegible' : 'vacío');
     }
-    return [];
+    return rebuild(folder, null, 'ausente');
   }
 
   async function writeNow(names: readonly string[]): Promise<boolean> {

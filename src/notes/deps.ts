@@ -7,6 +7,7 @@ import type { MainMapView } from '../map/mainMap';
 import type { CameraPlugin } from '../platform/camera/definitions';
 import type { PlatformName } from '../platform/device/definitions';
 import type { FilesPlugin } from '../platform/files/definitions';
+import type { LocksPlugin } from '../platform/locks/definitions';
 import type { SharePlugin } from '../platform/share/definitions';
 import type { PositionSource } from '../position';
 import type { ShareFooters } from './share/composeShare';
@@ -57,6 +58,8 @@ export interface NotesDeps {
   /** The app's private data folder (the notes files) and the temporary folder. */
   dataDirectory(): string;
   tempDirectory(): string;
+  /** Locks shared with the app's other tabs: a route's notes file is changed by one at a time. */
+  locks: LocksPlugin;
   camera: CameraPlugin;
   /** The walker's position, for pinning a record to where they stand. */
   gps: PositionSource;

@@ -40,6 +40,7 @@ export function createNotes(deps: NotesDeps): Notes {
   const attachment = createAttachment({
     files: deps.files,
     dataDirectory: deps.dataDirectory,
+    locks: deps.locks,
     log,
   });
   const shareContent = createShareContent({

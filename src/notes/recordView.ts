@@ -1,6 +1,7 @@
 import type { NotesMessages } from './deps';
 import { dateParametersIn, parseRecordDate } from './store/dateForm';
 import { recordPosition, type NoteRecord } from './store/record';
+import { cutNoteText } from './store/noteLength';
 import { isJpegDataUrl, sanitizeNoteHtml } from './store/sanitize';
 
 /**
@@ -35,10 +36,12 @@ export function positionLine(doc: Document, el: HTMLElement, record: NoteRecord)
   el.replaceChildren(icon, doc.createTextNode(recordPosition(record)));
 }
 
-/** The note's HTML as shown: sanitised, so nothing stored can run. */
+/** The note's HTML as shown: sanitised, so nothing stored can run, and no longer than a note
+ *  the app writes. */
 export function noteContent(doc: Document, record: NoteRecord): DocumentFragment {
   const template = doc.createElement('template');
   template.innerHTML = sanitizeNoteHtml(record.content.text);
+  cutNoteText(template.content);
   return template.content;
 }
 

@@ -5,6 +5,7 @@ import { Hooks } from '../core/hooks';
 import type { ScreenScope } from '../core/screen';
 import type { RouteList, RouteSummary } from './records';
 import { notesOf, type Result } from '../core/result';
+import { fileExistsAfter } from './file';
 
 /** The more-routes tap focuses the thirteenth route this long after the tap. */
 export const MORE_ROUTES_FOCUS_MS = 100;
@@ -12,6 +13,20 @@ export const MORE_ROUTES_FOCUS_MS = 100;
 export const MORE_ROUTES_SCROLL_MS = 500;
 /** On iOS the start message is announced for this long before the catalogue is exposed. */
 export const IOS_START_MESSAGE_MS = 10000;
+/**
+ * Without the server's list, the device copy is waited for this long before the catalogue says
+ * that it has no list (a first start whose delivered list does not answer either).
+ */
+export const LIST_WAIT_MS = 5000;
+
+/** The notice shown instead of the grid when no route list can be read. */
+export const NO_LIST_ID = 'routesListNotice';
+export const NO_LIST_CLASS = 'catalogue__nolist';
+export const NO_LIST_KEY = 'listaRutasNoDisponible';
+const NO_LIST_TEXT = {
+  es: 'No se ha podido cargar la lista de caminos. Compruebe su conexión a Internet y vuelva a abrir la aplicación.',
+  en: 'The list of routes could not be loaded. Check your Internet connection and open the app again.',
+} as const;
 
 export const BLUE_CELL = 'cell--blue';
 export const WHITE_CELL = 'cell--white';
@@ -292,6 +307,12 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     try {
       text = await deps.readDeviceCopy();
     } catch (error) {
+      // Only a missing copy is replaced by the delivered list: a read that failed for another
+      // reason (a lock of another tab) leaves the copy, which may be newer, as it is.
+      if (fileExistsAfter(error)) {
+        log.info('Error al leer el fichero de rutas en cache, se conserva: ', error);
+        return;
+      }
       log.info('Error al leer el fichero de rutas en cache.Se procede a su copia. Error: ', error);
       return catalogue.copylistRutasIni();
     }
@@ -310,6 +331,47 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     return catalogue.copylistRutasIni();
   }
 
+  /**
+   * The routes of the list at an address; rejects when it cannot be read, is not a route list
+   * or lists no route (a server answering so is no better than one not answering).
+   */
+  async function readList(address: string): Promise<readonly RouteSummary[]> {
+    const parsed = deps.parseRouteList(await deps.readJson(deps.urlTransform(address)));
+    for (const note of notesOf(parsed)) log.info(note);
+    const invalid = (reason: string): Error => {
+      log.info('Lista de rutas no válida: ' + reason);
+      return new Error('Lista de rutas no válida: ' + reason);
+    };
+    if (!parsed.ok) throw invalid(parsed.reason);
+    if (parsed.value.rutas.length === 0) throw invalid('sin rutas');
+    return parsed.value.rutas;
+  }
+
+  /** Whether the step ends within `ms` (its failure counts as ended). */
+  function endsWithin(step: Promise<void>, ms: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+    const ended = step.then(
+      () => true,
+      () => true,
+    );
+    return Promise.race([ended, late]).finally(() => clearTimeout(timer));
+  }
+
+  /** The notice in place of the grid: no route list could be read. */
+  function showNoList(): void {
+    if (doc.getElementById(NO_LIST_ID)) return;
+    const notice = doc.createElement('p');
+    notice.id = NO_LIST_ID;
+    notice.className = NO_LIST_CLASS;
+    notice.setAttribute('role', 'alert');
+    notice.setAttribute('data-i18n', NO_LIST_KEY);
+    // In the current language at once: the translations may be as unreachable as the list.
+    notice.textContent = NO_LIST_TEXT[deps.language()];
+    grid()?.after(notice);
+    deps.translate(notice);
+  }
+
   /** Reads the route list (the server's online, the device's copy offline) and fills the grid. */
   async function fillFromList(networkType: string, deviceCopy: Promise<void>): Promise<void> {
     const pantalla1 = screen.root;
@@ -324,48 +386,44 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       screen.focusLater(() => screen.find('.menup1'), IOS_START_MESSAGE_MS);
     }
     const offline = deps.isNetworkDown(networkType);
-    let address: string;
-    if (offline) {
-      address = localListAddress();
-      await deviceCopy;
-    } else {
-      address = deps.serverListAddress();
-      const serverAddress = address;
+    let routes: readonly RouteSummary[] | null = null;
+    if (!offline) {
+      const serverAddress = deps.serverListAddress();
       // The check may rewrite the device copy: not before the start has made it.
       void deviceCopy.then(() => deps.checkFreshness(serverAddress, ROUTE_LIST_FILE));
-    }
-    let value: unknown;
-    try {
-      value = await deps.readJson(deps.urlTransform(address));
-    } catch (error) {
-      if (offline) {
-        log.info('No se ha podido leer la lista de rutas del dispositivo: ', error);
-        return;
-      }
-      // The server cannot be reached although the device reports a network: the device copy
-      // is better than an empty catalogue.
-      log.info(
-        'No se ha podido leer la lista de rutas del servidor, se usa la copia del dispositivo: ',
-        error,
-      );
       try {
-        await deviceCopy;
-        value = await deps.readJson(deps.urlTransform(localListAddress()));
-      } catch (second) {
-        log.info('No se ha podido leer la lista de rutas del dispositivo: ', second);
+        routes = await readList(serverAddress);
+      } catch (error) {
+        // The server cannot be reached although the device reports a network, or its answer
+        // is no list: the device copy is better than an empty catalogue.
+        log.info(
+          'No se ha podido leer la lista de rutas del servidor, se usa la copia del dispositivo: ',
+          error,
+        );
+      }
+    }
+    if (routes === null) {
+      // A copy that does not come (the delivered list does not answer either) is said so; the
+      // grid is still filled should it come later.
+      if (!(await endsWithin(deviceCopy, LIST_WAIT_MS))) {
+        log.info('La copia de la lista de rutas no llega: se avisa de que no hay lista');
+        showNoList();
+        settled.resolve();
+        await deviceCopy.catch(() => undefined);
+      }
+      try {
+        routes = await readList(localListAddress());
+      } catch (error) {
+        log.info('No se ha podido leer la lista de rutas del dispositivo: ', error);
+        showNoList();
         return;
       }
-      deps.tellServiceUnavailable();
+      if (!offline) deps.tellServiceUnavailable();
     }
-    const parsed = deps.parseRouteList(value);
-    for (const note of notesOf(parsed)) log.info(note);
-    if (!parsed.ok) {
-      log.info('Lista de rutas no válida: ' + parsed.reason);
-      return;
-    }
+    doc.getElementById(NO_LIST_ID)?.remove();
     const list = grid();
     if (!list) return;
-    fill(list, parsed.value.rutas);
+    fill(list, routes);
     bindFilter(list);
     bindTaps(list);
     const more = doc.getElementById('masrutas');
@@ -374,7 +432,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     const field = doc.getElementById('filtroRutas');
     if (field) deps.translate(field);
     performance.mark('catalogue-filled');
-    built.resolve(parsed.value.rutas.length);
+    built.resolve(routes.length);
   }
   return catalogue;
 }

@@ -1,4 +1,5 @@
 import { notesOf } from '../core/result';
+import { fileExistsAfter } from './file';
 import type { Logger } from '../core/logger';
 import { readFechasFile } from './fechas';
 import { SerialQueue } from './fechasQueue';
@@ -49,21 +50,40 @@ export function createDatesFile(deps: DatesFileDeps): DatesFile {
   const { log } = deps;
   const queue = new SerialQueue();
 
-  async function readOrCopy(): Promise<FechasFile | undefined> {
+  /** The file, or copied from the package when missing or broken; null when unreadable now. */
+  async function load(): Promise<FechasFile | undefined | null> {
+    let text: string;
     try {
-      const text = await deps.readFechas();
+      text = await deps.readFechas();
       log.info('Se ha leido correctamente el fichero de fechas');
+    } catch (error) {
+      // Only a missing file is replaced by the packaged one: a read that failed for another
+      // reason (a lock of another tab, a storage not ready) leaves the dates as they are.
+      if (fileExistsAfter(error)) {
+        log.info('Error al leer el fichero de fechas, se conserva: ', error);
+        return null;
+      }
+      log.info('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
+      return copyPackaged();
+    }
+    try {
       return parseFechas(text, log);
     } catch (error) {
       log.info('Error al leer el fichero de fechas. Se procede a su copia. Error: ', error);
-      try {
-        const path = await deps.copyPackagedFechas();
-        log.info('Nuevo archivo de fechas: ' + path);
-        return parseFechas(await deps.readFechas(), log);
-      } catch (copyError) {
-        log.info('Unable to create new file: ', errorCode(copyError));
-        return undefined;
-      }
+      return copyPackaged();
+    }
+  }
+
+  const readOrCopy = async (): Promise<FechasFile | undefined> => (await load()) ?? undefined;
+
+  async function copyPackaged(): Promise<FechasFile | undefined> {
+    try {
+      const path = await deps.copyPackagedFechas();
+      log.info('Nuevo archivo de fechas: ' + path);
+      return parseFechas(await deps.readFechas(), log);
+    } catch (copyError) {
+      log.info('Unable to create new file: ', errorCode(copyError));
+      return undefined;
     }
   }
 
@@ -78,7 +98,10 @@ export function createDatesFile(deps: DatesFileDeps): DatesFile {
     recordDate: (key, date) =>
       queue.run(async () => {
         try {
-          const file = (await readOrCopy()) ?? { fechas: [] };
+          const loaded = await load();
+          // A file that cannot be read now is not written over with this one date.
+          if (loaded === null) return false;
+          const file = loaded ?? { fechas: [] };
           let matched = false;
           for (const e of file.fechas) {
             if (e.ruta !== key) continue;

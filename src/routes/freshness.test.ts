@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completion } from '../core/Completion';
+import { FileError } from '../platform/files/definitions';
 import { createMemoryHttp } from '../platform/http/memory';
 import { createFetchHttp } from '../platform/http/web';
 import { createFreshness, fileKind, type FreshnessDeps } from './freshness';
@@ -15,12 +16,17 @@ const OLD = 'Thu, 12 May 2022 11:47:26 GMT';
 const NEW = 'Mon, 02 Nov 2026 08:00:00 GMT';
 
 /** A data server whose files change at NEW; conditional GETs answer 304 from then on. */
+const TRACK = '<kml><Placemark><name>01101_A-B</name></Placemark></kml>';
+const STRETCH = { identificador: 'ES13a-t01', distanciaKm: '10.00', etapas: [] };
+const PLACE = { identificador: 'P1', nombre: 'Fuente' };
 const serverFiles: Record<string, string> = {
-  '/rutas/listadoRutas.json': '{"rutas":[]}',
-  '/rutas/ES01a/ES01a-Camino del Río.kml': '<kml>nuevo</kml>',
-  '/rutas/ES13a/ES13a-Nuevo.json': '{"pois":"ES13a-Nuevo-pois.json","tramos":[]}',
-  '/rutas/ES13a/ES13a-Nuevo.kml': '<kml/>',
-  '/rutas/ES13a/ES13a-Nuevo-pois.json': '{"pois":[]}',
+  '/rutas/ES01a/ES01a-Camino del Río.kml': TRACK,
+  '/rutas/ES13a/ES13a-Nuevo.json': JSON.stringify({
+    pois: 'ES13a-Nuevo-pois.json',
+    tramos: [STRETCH],
+  }),
+  '/rutas/ES13a/ES13a-Nuevo.kml': TRACK,
+  '/rutas/ES13a/ES13a-Nuevo-pois.json': JSON.stringify({ pois: [PLACE] }),
 };
 let server: Server;
 let base: string;
@@ -61,7 +67,7 @@ function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
     http: createFetchHttp(),
     fechasReady: ready,
     readFechas: async () => {
-      if (fechasText === null) throw new Error('NOT_FOUND');
+      if (fechasText === null) throw new FileError('NOT_FOUND', 'fechas/fechas.json');
       return fechasText;
     },
     writeFechas: async (text) => {
@@ -74,12 +80,12 @@ function setup(fechas: Array<{ ruta: string; lastmodified: string }> | null) {
     },
     readCopy: async (key) => {
       const text = copies.get(key);
-      if (text === undefined) throw new Error('NOT_FOUND');
+      if (text === undefined) throw new FileError('NOT_FOUND', key);
       return text;
     },
     writeCopy: async (key, body) => {
       const folder = key.split('/')[0] ?? '';
-      if (key.includes('/') && !folders.has(folder)) throw new Error('NOT_FOUND');
+      if (key.includes('/') && !folders.has(folder)) throw new FileError('NOT_FOUND', key);
       copies.set(key, body);
     },
     packagedRouteFolders: async () => ['ES01a'],
@@ -112,7 +118,7 @@ describe('route file freshness', () => {
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
-    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
+    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe(TRACK);
     expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
 
     copies.set('ES01a/ES01a-Camino del Río.kml', 'mine');
@@ -130,7 +136,7 @@ describe('route file freshness', () => {
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
-    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
+    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe(TRACK);
     // The packaged dates file was copied first; the file's entry was added to it, so the next
     // check is a conditional one.
     expect(fechasNow()).toEqual([
@@ -149,7 +155,7 @@ describe('route file freshness', () => {
       base + 'ES01a/ES01a-Camino del Río.kml',
       'ES01a/ES01a-Camino del Río.kml',
     );
-    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe('<kml>nuevo</kml>');
+    expect(copies.get('ES01a/ES01a-Camino del Río.kml')).toBe(TRACK);
     expect(fechasNow()).toEqual([{ ruta: 'ES01a/ES01a-Camino del Río.kml', lastmodified: NEW }]);
   });
 
@@ -280,5 +286,81 @@ describe('freshness never trusts a bad answer', () => {
     await freshness.checkFile('http://data.test/rutas/listadoRutas.json', 'listadoRutas.json');
     expect(copies.get('listadoRutas.json')).toBe(COPY);
     expect(fechasNow()).toEqual([{ ruta: 'listadoRutas.json', lastmodified: OLD }]);
+  });
+});
+
+describe('freshness takes no empty document and no date from the future', () => {
+  const FAR = 'Fri, 01 Jan 2100 00:00:00 GMT';
+  const SENT = 'Wed, 23 Dec 2026 10:00:00 GMT';
+  const CLOCK = Date.parse('Sat, 02 Jan 2027 12:00:00 GMT');
+  const KEYS = {
+    list: 'listadoRutas.json',
+    track: 'ES01a/ES01a-Camino del Río.kml',
+    detail: 'ES01a/ES01a-Camino del Rio.json',
+    pois: 'ES01a/ES01a-Camino del Río-pois.json',
+  } as const;
+  const GOOD_LIST = JSON.stringify({
+    rutas: [{ identificador: 'ES01a', nombre: 'Camino Nuevo', kml: 'a.kml', detalle: 'a.json' }],
+  });
+
+  /** One check of `key` answered 200 with `body` and the headers; the copy and date after it. */
+  async function answered(key: string, body: string, headers: Record<string, string>) {
+    const { deps, copies, fechasNow } = setup([{ ruta: key, lastmodified: OLD }]);
+    copies.set(key, 'the good copy');
+    const freshness = createFreshness({
+      ...deps,
+      now: () => CLOCK,
+      http: createMemoryHttp(() => ({ status: 200, body, headers })),
+    });
+    await freshness.checkFile('http://data.test/rutas/' + key, key);
+    return { copy: copies.get(key), date: fechasNow()[0]?.lastmodified };
+  }
+
+  it.each<[string, keyof typeof KEYS, string]>([
+    ['an empty KML element', 'track', '<kml/>'],
+    [
+      'a KML document without placemarks',
+      'track',
+      '<?xml version="1.0"?><kml><Document><name>x</name></Document></kml>',
+    ],
+    ['a detail without stretches', 'detail', '{"pois":"a-pois.json","tramos":[]}'],
+    [
+      'a detail whose stretches have no id',
+      'detail',
+      '{"pois":"a-pois.json","tramos":[{"distanciaKm":"1","etapas":[]}]}',
+    ],
+    ['an empty route list', 'list', '{"rutas":[]}'],
+    [
+      'a route list whose routes have no id',
+      'list',
+      '{"rutas":[{"nombre":"Camino X","kml":"a.kml","detalle":"a.json"}]}',
+    ],
+    ['a places file without places', 'pois', '{"pois":[]}'],
+    ['a places file whose places have no id', 'pois', '{"pois":[{"nombre":"Fuente"}]}'],
+  ])('%s keeps the copy and its date', async (_, kind, body) => {
+    expect(await answered(KEYS[kind], body, { 'Last-Modified': FAR, Date: SENT })).toEqual({
+      copy: 'the good copy',
+      date: OLD,
+    });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a Last-Modified before the Date is kept', { 'Last-Modified': NEW, Date: SENT }, NEW],
+    ['a Last-Modified after the Date gives the Date', { 'Last-Modified': FAR, Date: SENT }, SENT],
+    [
+      'a Last-Modified in the future without a Date gives the device clock',
+      { 'Last-Modified': FAR },
+      new Date(CLOCK).toUTCString(),
+    ],
+    [
+      'a Last-Modified in the future with a Date that is no date gives the device clock',
+      { 'Last-Modified': FAR, Date: 'now' },
+      new Date(CLOCK).toUTCString(),
+    ],
+  ])('%s', async (_, headers, stored) => {
+    expect(await answered(KEYS.list, GOOD_LIST, headers)).toEqual({
+      copy: GOOD_LIST,
+      date: stored,
+    });
   });
 });

@@ -2,8 +2,9 @@ import { Completion } from '../core/Completion';
 import type { HttpPlugin } from '../platform/http/definitions';
 import { createDatesFile, errorCode, type DatesFileDeps } from './datesFile';
 import { lastModifiedOf } from './fechas';
+import { fileExistsAfter } from './file';
 import type { FechasFile, RouteSummary } from './records';
-import { checkRouteFileBody, httpDate } from './routeFileCheck';
+import { checkRouteFileBody, httpDate, recordableDate } from './routeFileCheck';
 
 /** A route the package lacks: the track is fetched this long after the detail… */
 export const NEW_ROUTE_TRACK_DELAY_MS = 6000;
@@ -17,6 +18,8 @@ export interface FreshnessDeps extends DatesFileDeps {
   http: HttpPlugin;
   /** Default `FRESHNESS_TIMEOUT_MS`. */
   timeoutMs?: number;
+  /** The device's clock, for an answer without its own Date (default the current time). */
+  now?: () => number;
   fechasReady: Completion<void>;
   /** Reads / replaces the device copy `rutasIni/` + key. */
   readCopy(key: string): Promise<string>;
@@ -54,6 +57,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
   const { log } = deps;
   const dates = createDatesFile(deps);
   const timeoutMs = deps.timeoutMs ?? FRESHNESS_TIMEOUT_MS;
+  const now = deps.now ?? Date.now;
 
   /** Whether the device has a copy under the key (without one, a date means nothing). */
   const hasCopy = (key: string): Promise<boolean> =>
@@ -65,12 +69,12 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
   /**
    * The one path by which a server body reaches the device: it is checked as the file it
    * stands for, written as the device copy, and only then is the date moved — and only to a
-   * real Last-Modified. True when the copy was written.
+   * real Last-Modified, no later than the answer's own Date. True when the copy was written.
    */
   async function takeBody(
     key: string,
     body: string,
-    lastModified: string | undefined,
+    headers: Readonly<Record<string, string>>,
     written: string,
     failed: string,
   ): Promise<boolean> {
@@ -88,7 +92,13 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       return false;
     }
     log.info(written);
-    const date = httpDate(lastModified);
+    const lastModified = headers['last-modified'];
+    const date = recordableDate(lastModified, headers['date'], now());
+    if (date !== null && date !== httpDate(lastModified))
+      log.info(
+        'Last-Modified posterior a la fecha de la respuesta para ' + key + ': se guarda',
+        date,
+      );
     if (date) await dates.recordDate(key, date);
     else log.info('Sin fecha Last-Modified válida para ' + key + ': la fecha no cambia.');
     return true;
@@ -131,7 +141,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
         await takeBody(
           key,
           answer.data ?? '',
-          answer.headers['last-modified'],
+          answer.headers,
           'Fichero ' + key + ' actualizado.',
           'Error al actualizar el fichero ' + key + '.',
         );
@@ -153,6 +163,16 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
             void trackCheck();
           },
           async (error: unknown) => {
+            // Only a missing copy is made again: a read that failed for another reason (a lock
+            // of another tab) leaves the route's copies, which may be newer, as they are.
+            if (fileExistsAfter(error)) {
+              log.info(
+                'Error al leer el fichero de la ruta seleccionada en cache, se conserva: ',
+                error,
+              );
+              resolve();
+              return;
+            }
             log.info(
               'Error al leer el fichero de la ruta seleccionada en cache.Se procede a su copia. Error: ',
               error,
@@ -231,7 +251,7 @@ export function createFreshness(deps: FreshnessDeps): Freshness {
       await takeBody(
         key,
         answer.data ?? '',
-        answer.headers['last-modified'],
+        answer.headers,
         'Fichero ' + key + ' copiado del servidor a la caché.',
         'Error al copiar el fichero ' + key + ' del servidor a la caché.',
       );

@@ -17,6 +17,11 @@ export const FIXED_TITLES: ReadonlyArray<readonly [string, string, string]> = [
     'Zoom out the map. Click twice to zoom out the map and up a level in the points of interest clusters.',
   ],
   [
+    'zoomInMapBtn',
+    'Acercar el mapa. Pulse para ampliar el mapa un nivel.',
+    'Zoom in the map. Click to zoom in the map one level.',
+  ],
+  [
     'viewSearchPOIs',
     'Buscador de topónimos y no desplegado',
     'Toponyms searcher and not displayed',

@@ -1,5 +1,6 @@
 import type { Logger } from '../core/logger';
 import { LANGUAGE_TAGS } from '../core/language';
+import { FileError } from '../platform/files/definitions';
 import type { Completion } from '../core/Completion';
 import type { Config, Language } from '../core/config';
 import { Hooks } from '../core/hooks';
@@ -64,6 +65,10 @@ export interface LanguageSettings {
   readonly switched: Hooks<[Language]>;
 }
 
+/** Whether a failed read of `conf.json` means there is none (a first start). */
+const isMissing = (error: unknown): boolean =>
+  error instanceof FileError && error.code === 'NOT_FOUND';
+
 /** "en" stays English; anything else, empty included, gives Spanish. */
 export const normalizeLanguage = (value: unknown): Language => (value === 'en' ? 'en' : 'es');
 
@@ -90,6 +95,21 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
     return el ? [el] : [...doc.getElementsByClassName(name)];
   };
 
+  /** Applies a language; `store` writes it to `conf.json` as the walker's choice. */
+  async function apply(language: Language, store: boolean): Promise<void> {
+    config.setDefaultLanguage(language);
+    // Screen readers pick their voice by the document's language.
+    doc.documentElement.lang = LANGUAGE_TAGS[language];
+    if (store)
+      deps.confFile.write(JSON.stringify({ language })).then(
+        () => log.info('Idioma guardado en conf.json: ' + language),
+        (error: unknown) => log.info('Error al guardar el idioma en conf.json: ', error),
+      );
+    await translator.translate(doc, language);
+    settings.accIdioma();
+    applied.run(language);
+  }
+
   const settings: LanguageSettings = {
     applied,
     switched,
@@ -110,33 +130,23 @@ export function createLanguageSettings(deps: LanguageDeps): LanguageSettings {
                   'No se ha podido leer conf.json, se usa el idioma del dispositivo: ',
                   error,
                 );
-                start(device);
+                // Only a missing file takes the device's language as the stored one: a read
+                // that failed for another reason (a lock of another tab) keeps the walker's.
+                start(device, isMissing(error));
               },
             );
           }),
         // No configuration folder (the device gives no storage): the device's language.
         () => deps.deviceLanguage.done((device) => start(device)),
       );
-      const start = (language: string): void => {
+      const start = (language: string, store = true): void => {
         const lang = normalizeLanguage(language);
-        void settings.setIdioma(lang);
+        void apply(lang, store);
         settings.imgIdioma(lang);
         settings.setAdvicePictures(lang);
       };
     },
-    async setIdioma(value) {
-      const language = normalizeLanguage(value);
-      config.setDefaultLanguage(language);
-      // Screen readers pick their voice by the document's language.
-      doc.documentElement.lang = LANGUAGE_TAGS[language];
-      deps.confFile.write(JSON.stringify({ language })).then(
-        () => log.info('Idioma guardado en conf.json: ' + language),
-        (error: unknown) => log.info('Error al guardar el idioma en conf.json: ', error),
-      );
-      await translator.translate(doc, language);
-      settings.accIdioma();
-      applied.run(language);
-    },
+    setIdioma: (value) => apply(normalizeLanguage(value), true),
     imgIdioma(language) {
       doc.querySelectorAll('.idioma').forEach((el) => el.classList.toggle('en', language === 'en'));
     },

@@ -2,10 +2,11 @@ import { setHiddenFromReaders } from '../../core/a11y';
 import { createMode, type Mode } from '../../core/mode';
 import type { ScreenScope } from '../../core/screen';
 import { fromLonLat } from '../../map/kit';
-import type { MainMapView, Messages, SpokenTitle } from '../../map/mainMap';
+import type { MainMapView, Messages, PlacePin, SpokenTitle } from '../../map/mainMap';
 import type { Geocoder } from '../gazetteer';
 import { cueCandidates } from '../tool/candidateCues';
 import { appendItem, emptyList, fillOffline, hideItems, showLoading } from '../tool/candidateList';
+import { MARKER_FOUND, placeMarker, removeMarker } from '../tool/markers';
 import { offlinePlaces } from '../tool/offlinePlaces';
 
 export const SEARCH_TAP_GUARD_MS = 600;
@@ -37,6 +38,8 @@ export interface PlaceSearchDeps {
   readonly geocoder: Geocoder;
   readonly messages: Messages;
   readonly title: SpokenTitle;
+  /** Puts a pin marker on the main map's drawing layer. */
+  readonly pin: PlacePin;
   readonly text: (key: string, params?: string) => string;
   /** The app's screen reader setting: only then does a candidate take the focus from the box. */
   readonly isScreenReaderOn: () => boolean;
@@ -117,7 +120,22 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
     hidePanel('initial');
   });
 
+  /**
+   * The picked place keeps a marker until the next search or the map is left, and a screen
+   * reader hears which place it is.
+   */
+  async function markFound(at: readonly number[], name: string, run: AbortSignal): Promise<void> {
+    // A pin picture that cannot be read leaves the place centred, unmarked.
+    const marked = await placeMarker(map, deps.pin, MARKER_FOUND, 'pin_rojo', at).then(
+      () => true,
+      () => false,
+    );
+    if (run.aborted) return removeMarker(map, MARKER_FOUND);
+    if (marked) screen.announce(`${name}. ${deps.text('acc.lugarMarcado')}`);
+  }
+
   function open(): void {
+    removeMarker(map, MARKER_FOUND);
     defaultZoom = map.getZoom();
     mode.start(undefined, screen.signal);
     panel.hidden = false;
@@ -202,24 +220,29 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
   area.addEventListener('click', (event) => {
     const item = (event.target as Element).closest<HTMLButtonElement>('button.candidate');
     if (!item || item.classList.contains('candidate--none')) return;
-    lookup.end();
-    if (item.dataset.id !== undefined) void pickCandidate(item.dataset.id);
-    else if (item.dataset.name !== undefined) pickOffline(item.dataset.name);
+    // A pick is one run of the lookup: the next text, the next pick or the map left ends it.
+    const run = startLookup();
+    removeMarker(map, MARKER_FOUND);
+    if (item.dataset.id !== undefined) void pickCandidate(item.dataset.id, run);
+    else if (item.dataset.name !== undefined) pickOffline(item.dataset.name, run);
   });
 
-  async function pickCandidate(id: string): Promise<void> {
+  async function pickCandidate(id: string, run: AbortSignal): Promise<void> {
     screen.focusLater(input, FOCUS_PICKED_MS);
     const answer = await deps.geocoder.find(id);
     const feature = answer.ok ? answer.value.features[0] : undefined;
-    if (!feature?.geometry) return;
-    map.setCenter(fromLonLat(feature.geometry.coordinates)).setZoom(FOUND_ZOOM);
+    if (run.aborted || !feature?.geometry) return;
+    const at = fromLonLat(feature.geometry.coordinates);
+    map.setCenter(at).setZoom(FOUND_ZOOM);
     const box = input();
-    if (box && typeof feature.properties.title === 'string') box.value = feature.properties.title;
+    const name = typeof feature.properties.title === 'string' ? feature.properties.title : '';
+    if (box && name) box.value = name;
     const ul = list();
     if (ul) hideItems(ul);
+    await markFound(at, name, run);
   }
 
-  function pickOffline(name: string): void {
+  function pickOffline(name: string, run: AbortSignal): void {
     const ul = list();
     if (ul) hideItems(ul);
     const box = input();
@@ -232,7 +255,9 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
       return;
     }
     offlinePicked = true;
-    map.setCenter(fromLonLat([place.lng, place.lat])).setZoom(OFFLINE_FOUND_ZOOM);
+    const at = fromLonLat([place.lng, place.lat]);
+    map.setCenter(at).setZoom(OFFLINE_FOUND_ZOOM);
+    void markFound(at, name, run);
   }
 
   // A name typed while the map was still reading the route's places is looked up again once
@@ -243,6 +268,7 @@ export function createPlaceSearch(deps: PlaceSearchDeps): PlaceSearch {
   });
   view.on('left', () => {
     listedTooEarly = false;
+    removeMarker(map, MARKER_FOUND);
     close('initial');
     area.replaceChildren();
   });

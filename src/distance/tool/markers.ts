@@ -6,6 +6,8 @@ export const MARKER_FROM = 'markerFrom';
 export const MARKER_TO = 'markerTo';
 export const MARKER_GPS = 'markerGPS';
 export const MARKER_DESTINATION = 'markerDestination';
+/** The place picked in the place search, until the next search or the map is left. */
+export const MARKER_FOUND = 'markerFound';
 
 /** Removes the markers with an id from the drawing layer. */
 export function removeMarker(map: KitMap, id: string): void {

@@ -254,7 +254,7 @@ export function createRow(deps: RowDeps): Row {
     map.setCenter(at).setZoom(PICK_ZOOM);
     if (!take(at, input)) return;
     await placeRowMarker(at);
-    input.value = coordinateText(place.lat, place.lng);
+    input.value = place.name;
     endsWith(run, screen.focusLater(input, REFOCUS_MS));
   }
 

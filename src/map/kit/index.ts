@@ -24,6 +24,8 @@ export type { GeoJSONFeature, GeoJSONGeometry } from './feature';
 export { Line } from './styles/Line';
 export type { LineOptions } from './styles/Line';
 export { Point } from './styles/Point';
+export { Area } from './styles/Area';
+export type { AreaOptions } from './styles/Area';
 export type { PointOptions } from './styles/Point';
 export { Cluster } from './styles/Cluster';
 export type { ClusterOptions, ClusterLabel } from './styles/Cluster';

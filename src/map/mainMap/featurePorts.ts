@@ -1,10 +1,10 @@
-import type { Anchor } from '../../core/shell';
+import type { Anchor, ToastLine } from '../../core/shell';
 import type { Feature, Vector } from '../kit';
 
 /** The messages the features on the main map show. */
 export interface Messages {
-  /** Error style: closes by itself after two minutes. */
-  error(anchor: Anchor, key: string, params?: string): void;
+  /** Error style: closes by itself after two minutes; `details` are lines read after the text. */
+  error(anchor: Anchor, key: string, params?: string, details?: readonly ToastLine[]): void;
   /** Information style: stays until closed. */
   info(anchor: Anchor, key: string, params?: string): void;
 }

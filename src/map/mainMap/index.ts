@@ -40,7 +40,7 @@ import { fetchScreenPictures } from './screenPictures';
 import { stagePopup, stagesOf } from './stagePopup';
 import { drawTrack } from './track';
 import { keepClippedUnscrolled } from './unscrolled';
-import { bindZoomOut } from './zoomOut';
+import { bindZoomButtons } from './zoomButtons';
 
 export type { EntryMode, MainMapEntry, MainMapEventMap, MainMapView } from './entry';
 export { FOCUS_BACK_MS, FOCUS_MENU_MS } from './featurePorts';
@@ -121,7 +121,7 @@ export function createMainMap(deps: MainMapDeps): MainMap {
   showAttribution(deps.services.attribution, mapElement());
   const notesLayer = new Vector({ name: NOTES_LAYER, zIndex: 101 });
   routeMap.addLayers(notesLayer);
-  bindZoomOut(screen, routeMap);
+  bindZoomButtons(screen, routeMap);
 
   /** The entry under way or drawn; null while the main map is not entered. */
   let running: { route: RouteSummary; mode: EntryMode; controller: AbortController } | null = null;

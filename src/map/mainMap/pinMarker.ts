@@ -38,6 +38,8 @@ export async function setSVGBase64Marker(
   if (!src) {
     src = appPackage.readText(`resources/SVG/${icon}.svg`).then(pinDataUrl);
     cache.set(icon, src);
+    // A picture that could not be read is read again at the next use.
+    src.catch(() => cache.delete(icon));
   }
   marker.setStyle(new Point({ icon: { src: await src, anchor: [0.5, 0.9] } }));
   layer.addFeatures(marker);

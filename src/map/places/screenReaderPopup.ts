@@ -17,6 +17,8 @@ export const HOSTELS_TITLE = [
 const coveredBy = (screen: ScreenScope): (Element | null)[] => [
   screen.find('.pagehead'),
   screen.el('upZoomMapBtn'),
+  screen.el('zoomInMapBtn'),
+  screen.el('myPositionMapBtn'),
   screen.el('layersMapBtn'),
 ];
 

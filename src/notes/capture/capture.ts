@@ -5,6 +5,7 @@ import type { DialogOwner } from '../../core/dialogOwner';
 import type { NotesLayer } from '../map/notesLayer';
 import type { Attachment } from '../store/attachment';
 import type { RecordType } from '../store/record';
+import { NOTE_TEXT_LIMIT, noteTextLength } from '../store/noteLength';
 import { isJpegDataUrl, sanitizeNoteHtml } from '../store/sanitize';
 import { GALLERY_FOCUS_MS, PHOTO_FOCUS_MS, SHORT_FOCUS_MS } from '../timing';
 import type { CreationMode } from './creationMode';
@@ -34,7 +35,9 @@ export function wireCapture(
   const { map, newNote, newPhoto } = deps.screens;
   const { mode } = creation;
   const addDialog = creation.dialog;
-  const editor = createNoteEditor(doc, newNote.el('noteEditor'));
+  const tellFull = (): void =>
+    toast.showLocalized('#noteEditor', 'toasts.notaDemasiadoLarga', String(NOTE_TEXT_LIMIT));
+  const editor = createNoteEditor(doc, newNote.el('noteEditor'), tellFull);
   const picContainer = newPhoto.el('picContainer');
   const addPhotoNote = (): HTMLElement | null => newNote.el('addPhotoNote');
   let remembered = '';
@@ -185,9 +188,18 @@ export function wireCapture(
     );
   }
 
-  newNote
-    .el('tick')
-    ?.addEventListener('click', () => void save('note', sanitizeNoteHtml(editor.html())));
+  newNote.el('tick')?.addEventListener('click', () => {
+    const html = sanitizeNoteHtml(editor.html());
+    // Text that came in past the editor's checks (a word being composed): the walker shortens
+    // the note before it is saved.
+    const text = doc.createElement('template');
+    text.innerHTML = html;
+    if (noteTextLength(text.content) > NOTE_TEXT_LIMIT) {
+      tellFull();
+      return;
+    }
+    void save('note', html);
+  });
   newPhoto.el('tick2')?.addEventListener('click', () => {
     const picture = photoShown();
     if (!picture) {

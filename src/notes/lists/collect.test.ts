@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFiles } from '../../platform/files/memory';
+import { createMemoryLocks } from '../../platform/locks/memory';
 import { createAttachment } from '../store/attachment';
 import { collectRecords, routesOf } from './collect';
 
@@ -7,7 +8,12 @@ describe('route lists', () => {
   it('list a route of photographs only in the photograph list, and skip damaged files', async () => {
     const files = createMemoryFiles();
     const { dataDirectory } = await files.requestFileSystem();
-    const store = createAttachment({ files, dataDirectory: () => dataDirectory, log: () => {} });
+    const store = createAttachment({
+      files,
+      dataDirectory: () => dataDirectory,
+      locks: createMemoryLocks(),
+      log: () => {},
+    });
     const save = (route: string, name: string, type: 'note' | 'photo') =>
       store.save(route, store.build(4700000, -900000, 'x', type, route, name));
     await save('ES02a', 'Camino del Norte', 'photo');

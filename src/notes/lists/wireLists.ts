@@ -60,6 +60,27 @@ export function wireLists(
   const focusTitle = (page: ScreenScope): void =>
     void page.focusLater(() => page.find('.pagetitle'), PAGE_TITLE_FOCUS_MS);
 
+  /**
+   * Empties the grid and the detail page of a kind once the walker has left them for the map
+   * or the settings: a record deleted meanwhile (here or from its pop-up) can then not be
+   * opened, or deleted, again from a page still holding it.
+   */
+  function emptyPages(kind: KindScreens): void {
+    const { grid, detail } = scopes(kind);
+    grid.el(kind.gridId)?.replaceChildren();
+    const hour = detail.el(kind.hour);
+    if (hour) {
+      // Not a date label any more: a language switch must not write the date back.
+      delete hour.dataset.recordDate;
+      hour.removeAttribute('data-i18n');
+      hour.removeAttribute('data-i18n-params');
+      hour.replaceChildren();
+    }
+    detail.el(kind.pos)?.replaceChildren();
+    detail.el(kind.message)?.replaceChildren();
+    shown = null;
+  }
+
   async function refresh(): Promise<number> {
     const collected = await collectRecords(attachment);
     records = collected.records;
@@ -134,9 +155,11 @@ export function wireLists(
         toast.showLocalized(`#${kind.locate}`, 'toasts.errorlocalizarruta');
         return;
       }
+      const { coordsoriginal } = shown;
       nav.go('pantalla4');
+      emptyPages(kind);
       view.map.setZoom(LOCATE_ZOOM);
-      view.map.setCenter([shown.coordsoriginal.longitude, shown.coordsoriginal.latitude]);
+      view.map.setCenter([coordsoriginal.longitude, coordsoriginal.latitude]);
     });
 
     detail.el(kind.deleteButton)?.addEventListener('click', () => {
@@ -150,19 +173,28 @@ export function wireLists(
           );
           return;
         }
+        // Not in the file (any more): the walker is told nothing was deleted, and the record
+        // leaves the map and the lists all the same.
+        const deleted = removed.value;
         layer.removeRecord(record.uid);
         records = records.filter((r) => r.uid !== record.uid);
-        shown = null;
         const onMap = view.current() !== null;
         nav.go(onMap ? 'pantalla4' : 'config');
+        emptyPages(kind);
         // The message waits for the screen led to, and goes with it.
         if (onMap)
           screens.map.later(DELETE_MESSAGE_MS, () =>
-            toast.showLocalized('#activeRouteMap', 'toasts.notaEliminada1'),
+            toast.showLocalized(
+              '#activeRouteMap',
+              deleted ? 'toasts.notaEliminada1' : 'toasts.notaNoEncontrada1',
+            ),
           );
         else
           screens.settings.later(DELETE_MESSAGE_MS, () =>
-            toast.showLocalized('#config .menup1', 'toasts.notaEliminada2'),
+            toast.showLocalized(
+              '#config .menup1',
+              deleted ? 'toasts.notaEliminada2' : 'toasts.notaNoEncontrada2',
+            ),
           );
       })();
     });

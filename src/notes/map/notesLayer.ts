@@ -118,10 +118,14 @@ export function createNotesLayer(
     if (!button || !uid || !entry || !popup?.element.contains(button)) return;
     void (async () => {
       const removed = await attachment.remove(entry.route.identificador, uid);
-      if (removed.ok && removed.value) {
-        removeRecord(uid);
-      } else if (!removed.ok)
+      if (!removed.ok) {
         deps.toast.showLocalized('#activeRouteMap', 'toasts.errorEliminarNota');
+        return;
+      }
+      // A record no longer in the file (another tab deleted it) leaves the map too, and the
+      // walker is told that nothing was deleted.
+      removeRecord(uid);
+      if (!removed.value) deps.toast.showLocalized('#activeRouteMap', 'toasts.notaNoEncontrada1');
     })();
   });
 

@@ -5,11 +5,15 @@ import { createShareContent } from './shareContent';
 
 const footers = { long: '\nLargo', twitter: '\nCorto' };
 
-function setUp(platform: PlatformName = 'unknown', failWrite = false) {
+function setUp(
+  platform: PlatformName = 'unknown',
+  failWrite = false,
+  writing: (name: string) => Promise<void> = async () => {},
+) {
   const share = createMemoryShare();
   const messages: string[] = [];
   const written: string[] = [];
-  const doc = { addEventListener: () => {} } as unknown as Document;
+  const doc = { addEventListener: () => {}, querySelectorAll: () => [] } as unknown as Document;
   const module = createShareContent({
     doc,
     share,
@@ -17,6 +21,7 @@ function setUp(platform: PlatformName = 'unknown', failWrite = false) {
     platformName: () => platform,
     async writeTempPicture(name) {
       if (failWrite && name.endsWith('-1.jpg')) throw new Error('disk full');
+      await writing(name);
       written.push(name);
       return 'file:///tmp/' + name;
     },
@@ -33,6 +38,24 @@ describe('share buttons', () => {
     await module.setButtonActions('<p>detalle</p>', null, [], null, 'b');
     await module.shareTo('whatsapp');
     expect(share.requests.map((r) => r.text)).toEqual(['detalle\nLargo']);
+  });
+
+  it("share nothing while the next record's files are written, then only that record", async () => {
+    const files = new Map<string, () => void>();
+    const { share, module } = setUp('iOS', false, (name) => {
+      if (!name.includes('-B-')) return Promise.resolve();
+      return new Promise((done) => files.set(name, done));
+    });
+    await module.setButtonActions('<p>A</p>', null, ['data:image/jpeg;base64,AAAA'], null, 'A');
+    const b = module.setButtonActions('<p>B</p>', null, ['data:image/jpeg;base64,BBBB'], null, 'B');
+    await module.shareTo('whatsapp');
+    expect(share.requests).toEqual([]);
+    files.get('tavirel-B-1.jpg')!();
+    await b;
+    await module.shareTo('whatsapp');
+    expect(share.requests.map((r) => [r.text, r.pictures[0]!.name])).toEqual([
+      ['B\nLargo', 'tavirel-B-1.jpg'],
+    ]);
   });
 
   it('name two pictures of a note apart and keep their order, also through the iOS files', async () => {

@@ -50,6 +50,8 @@ export interface ShareContentModule {
   /**
    * `setButtonActions`: every share button shares this content from now on (the latest call
    * wins). `owner` names the pictures (a record's id), so two pictures never share a name.
+   * From the call until the content's pictures are ready (their temporary files written) the
+   * buttons are disabled and share nothing: never the content bound before.
    */
   setButtonActions(
     html: string | null,
@@ -104,6 +106,12 @@ export function createShareContent(deps: ShareContentDeps): ShareContentModule {
     }
   }
 
+  /** Disables the share buttons while no content is bound (a disabled button takes no tap). */
+  const enableButtons = (on: boolean): void =>
+    deps.doc.querySelectorAll<HTMLButtonElement>(BUTTON_SELECTOR).forEach((b) => {
+      b.disabled = !on;
+    });
+
   deps.doc.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest(BUTTON_SELECTOR);
     if (!button) return;
@@ -115,6 +123,9 @@ export function createShareContent(deps: ShareContentDeps): ShareContentModule {
     async setButtonActions(html, subject, pictures, url, owner) {
       preparing?.abort();
       const mine = (preparing = new AbortController());
+      // The content bound before belongs to another record: it is let go at once.
+      bound = null;
+      enableButtons(false);
       const content: ShareContent = {
         html: html ?? '',
         pictures: await preparePictures(pictures, owner),
@@ -124,6 +135,7 @@ export function createShareContent(deps: ShareContentDeps): ShareContentModule {
       if (mine.signal.aborted) return;
       preparing = null;
       bound = content;
+      enableButtons(true);
     },
     shareTo,
   };

@@ -1,17 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { fromLonLat } from '../../map/kit';
 import { createMemoryFiles } from '../../platform/files/memory';
+import { createMemoryLocks, createMemoryLockSpace } from '../../platform/locks/memory';
+import type { LocksPlugin } from '../../platform/locks/definitions';
 import { createAttachment } from './attachment';
 
-async function setUp(clock = new Date(2026, 3, 1, 10, 52, 57)) {
-  const files = createMemoryFiles();
+async function setUp(
+  clock = new Date(2026, 3, 1, 10, 52, 57),
+  files = createMemoryFiles(),
+  locks: LocksPlugin = createMemoryLocks(),
+  prefix = 'id',
+) {
   const { dataDirectory } = await files.requestFileSystem();
   let n = 0;
   const store = createAttachment({
     files,
     dataDirectory: () => dataDirectory,
+    locks,
     now: () => clock,
-    newId: () => `id${++n}`,
+    newId: () => `${prefix}${++n}`,
     log: () => {},
   });
   return { files, store, dir: dataDirectory };
@@ -74,6 +81,34 @@ describe('attachment store', () => {
     const all = await store.getAll('ES02a');
     expect(all.ok && all.value.map((r) => r.content.text)).toEqual(
       records.map((r) => r.content.text),
+    );
+  });
+
+  it('loses no record when two tabs save and remove on one route at once', async () => {
+    const device = createMemoryLockSpace();
+    const files = createMemoryFiles();
+    const clock = new Date(2026, 3, 1, 10, 52, 57);
+    const a = await setUp(clock, files, device.tab(), 'a');
+    const b = await setUp(clock, files, device.tab(), 'b');
+    const kept = a.store.build(N, E, 'primera', 'note', 'ES02a', 'C');
+    await a.store.save('ES02a', kept);
+    const gone = b.store.build(N, E, 'se va', 'note', 'ES02a', 'C');
+    await b.store.save('ES02a', gone);
+    const fromA = Array.from({ length: 5 }, (_, i) =>
+      a.store.build(N, E, `a ${i}`, 'note', 'ES02a', 'C'),
+    );
+    const fromB = Array.from({ length: 5 }, (_, i) =>
+      b.store.build(N, E, `b ${i}`, 'photo', 'ES02a', 'C'),
+    );
+    const results = await Promise.all([
+      ...fromA.map((r) => a.store.save('ES02a', r)),
+      b.store.remove('ES02a', gone.uid),
+      ...fromB.map((r) => b.store.save('ES02a', r)),
+    ]);
+    expect(results.every((r) => r.ok)).toBe(true);
+    const all = await a.store.getAll('ES02a');
+    expect(all.ok && all.value.map((r) => r.uid).sort()).toEqual(
+      [kept, ...fromA, ...fromB].map((r) => r.uid).sort(),
     );
   });
 

@@ -1,8 +1,10 @@
 import { FileError, type FilesPlugin } from '../../platform/files/definitions';
+import type { LocksPlugin } from '../../platform/locks/definitions';
 import { isRouteId } from '../../routes';
 import { notesFileName, routeIdOfNotesFile } from './fileNames';
 import { buildRecord, randomId, type NoteRecord, type RecordType } from './record';
 import { readRecords, recordsOf, type RouteFile } from './readRecords';
+import { underRouteLock } from './routeLock';
 import { SerialQueue } from './serialQueue';
 
 /**
@@ -42,6 +44,8 @@ export interface AttachmentDeps {
   files: Pick<FilesPlugin, 'readText' | 'write' | 'list'>;
   /** The app's private data folder (it holds the notes files, not the routes folder). */
   dataDirectory(): string;
+  /** The locks every tab of the app shares: saving and removing hold the route's one. */
+  locks: LocksPlugin;
   now?(): Date;
   newId?(): string;
   log(...parts: unknown[]): void;
@@ -106,12 +110,18 @@ export function createAttachment(deps: AttachmentDeps): Attachment {
       ? queue.run(routeId, task)
       : Promise.resolve({ ok: false, reason: 'bad-route' });
 
+  /** A change of the route's file: in turn within this tab, and with the other tabs too. */
+  const changing = <T>(
+    routeId: string,
+    task: () => Promise<StoreResult<T>>,
+  ): Promise<StoreResult<T>> => guarded(routeId, () => underRouteLock(deps.locks, routeId, task));
+
   return {
     build: (northing, easting, text, type, routeId, routeName) =>
       buildRecord({ now, newId }, northing, easting, text, type, routeId, routeName),
 
     save: (routeId, record) =>
-      guarded(routeId, async () => {
+      changing(routeId, async () => {
         const file = await readText(routeId);
         // Only a missing file starts a new list: a damaged one is never overwritten.
         if (!file.ok && file.reason !== 'missing') return { ok: false, reason: file.reason };
@@ -142,7 +152,7 @@ export function createAttachment(deps: AttachmentDeps): Attachment {
       }),
 
     remove: (routeId, uid) =>
-      guarded(routeId, async () => {
+      changing(routeId, async () => {
         const file = await read(routeId);
         if (!file.ok) return file;
         const found = file.value.records.some((r) => r?.uid === uid);

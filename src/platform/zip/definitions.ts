@@ -109,9 +109,10 @@ export interface ZipPlugin {
    * is checked first (names, duplicates, methods, entry count, declared sizes against the
    * budget, the caller's plan); every entry is then written as `<path>.<tag>.part` in its place and
    * held to its declared size and checksum as it inflates; only when all of them came out whole
-   * does each take its own name (replacing a file of that name). A refused or failed archive
-   * leaves nothing of itself there: no part file, no folder it made. Never rejects: failures
-   * are results.
+   * does each take its own name (replacing a file of that name); extractions side by side that
+   * name the same file take turns on it. A refused or failed archive leaves nothing of itself
+   * there: no part file, no file it named, no folder it made. Never rejects: failures are
+   * results.
    */
   unzip(archive: string, toFolder: string, options?: UnzipOptions): Promise<UnzipResult>;
   /**

@@ -201,6 +201,24 @@ describe('memory extraction', () => {
     expect(await files.readText('mem:///cache/rutas/b.kml')).toBe('before');
   });
 
+  it('a rename that fails leaves nothing of the archive, though another rename was still under way', async () => {
+    const files = createMemoryFiles();
+    const { zip, archive } = await setUp(stretch, files);
+    // The tile file takes its name at once but its rename tells so late; the detail file's
+    // rename is refused.
+    const move = files.move.bind(files);
+    files.move = async (address, toFolder, newName) => {
+      if (newName?.endsWith('Retama.json'))
+        throw Object.assign(new Error('destination locked'), { code: 'INVALID_MODIFICATION' });
+      const moved = await move(address, toFolder, newName);
+      if (newName?.endsWith('.mbtiles')) await new Promise((later) => setTimeout(later, 5));
+      return moved;
+    };
+    const result = await zip.unzip(archive, 'mem:///cache/rutas/ES01a/', { plan: stretchPlan });
+    expect(result).toMatchObject({ success: false });
+    expect(await tree(files, 'mem:///cache/')).toEqual(['/cache/download/a.zip']);
+  });
+
   it('never writes more than an entry declares, even for a bomb', async () => {
     const files = createMemoryFiles();
     const { zip, archive } = await setUp(declareSize(bomb, 0, 1000), files);

@@ -45,6 +45,19 @@ async function syncWriter(dir: Dir, name: string): Promise<SinkWriter> {
   };
 }
 
+/** The lock of one name in the origin's folder tree, held while a file takes that name. */
+const PLACE_LOCK_PREFIX = 'tavirel-place:';
+
+/**
+ * Runs a step on the file at `names` (from the root) once no other extraction, in any worker
+ * or page, is stepping on it: the archives of one route all carry the route's detail file, and
+ * two renames onto one name at once make one of them fail ("destination which is locked").
+ */
+function inTurn<T>(names: readonly string[], step: () => Promise<T>): Promise<T> {
+  const locks = (navigator as Partial<Navigator>).locks;
+  return locks ? locks.request(PLACE_LOCK_PREFIX + names.join('/'), step) : step();
+}
+
 export async function opfsTarget(
   root: Dir,
   folder: readonly string[],
@@ -98,23 +111,27 @@ export async function opfsTarget(
     },
     async rename(segments, newName) {
       const dir = await parentOf(segments);
-      const part: MovableFile = await dir.getFileHandle(last(segments));
-      if (part.move) {
-        await part.move(newName);
-        return;
-      }
-      // Without a rename (older engines): the bytes are copied under the new name.
-      const bytes = new Uint8Array(await (await part.getFile()).arrayBuffer());
-      const writer = await syncWriter(dir, newName);
-      await writer.write(bytes);
-      await writer.close();
-      await dir.removeEntry(last(segments));
+      await inTurn([...folder, ...segments.slice(0, -1), newName], async () => {
+        const part: MovableFile = await dir.getFileHandle(last(segments));
+        if (part.move) {
+          await part.move(newName);
+          return;
+        }
+        // Without a rename (older engines): the bytes are copied under the new name.
+        const bytes = new Uint8Array(await (await part.getFile()).arrayBuffer());
+        const writer = await syncWriter(dir, newName);
+        await writer.write(bytes);
+        await writer.close();
+        await dir.removeEntry(last(segments));
+      });
     },
     async remove(segments) {
       const dir = await parentOf(segments);
-      await dir.removeEntry(last(segments)).catch((error: unknown) => {
-        if (!isNotFound(error)) throw error;
-      });
+      await inTurn([...folder, ...segments], () =>
+        dir.removeEntry(last(segments)).catch((error: unknown) => {
+          if (!isNotFound(error)) throw error;
+        }),
+      );
     },
     async removeMadeFolders() {
       for (const key of [...made].reverse()) {

@@ -126,13 +126,17 @@ export async function extractInto(
       },
     );
     const placed = entries.map((name) => places!.get(name)!.join('/'));
-    await Promise.all(
+    // Every rename has ended before a failed one is cleaned up after: one still under way
+    // would otherwise name its file once the clean-up has passed it, and that file would stay.
+    const renames = await Promise.allSettled(
       entries.map(async (name) => {
         const segments = places!.get(name)!;
         await target.rename(partOf(segments), segments[segments.length - 1]!);
         named.push(segments.join('/'));
       }),
     );
+    const refused = renames.find((r) => r.status === 'rejected');
+    if (refused) throw refused.reason;
     return { success: true, entries, placed, kept };
   } catch (error) {
     // Nothing of a failed archive stays: its part files, what was named, the folders it made.

@@ -1,4 +1,4 @@
-import { distanceToTrack, trackSections } from '../../distance';
+import { nearestOnTrack, trackSections } from '../../distance';
 import { Feature, Vector } from '../../map/kit';
 import {
   FOCUS_BACK_MS,
@@ -12,8 +12,10 @@ import type { Mode } from '../../core/mode';
 import type { ScreenScope } from '../../core/screen';
 import type { PositionSource } from '../../position';
 import { createWarningsMode, type WarningsState } from './warningsMode';
+import { wayBackLine } from './wayBack';
 
 export { createBeep } from './beep';
+export { rememberedWarnings } from './remembered';
 export type { WarningsState } from './warningsMode';
 
 export const WARNINGS_TAP_GUARD_MS = 600;
@@ -42,6 +44,10 @@ const TITLES = {
 export interface WarningsDeps {
   /** The settings screen, which holds the Warnings switch. */
   readonly screen: ScreenScope;
+  /** The main map's screen, where a mode switched on by itself is announced. */
+  readonly mapScreen: ScreenScope;
+  /** Markup of a translation key in the current language. */
+  readonly text: (key: string) => string;
   readonly view: MainMapView;
   readonly gps: PositionSource;
   readonly messages: Messages;
@@ -49,6 +55,8 @@ export interface WarningsDeps {
   /** The device beep, three times. */
   readonly beep: () => void;
   readonly pin: PlacePin;
+  /** The walker's last choice of the switch, kept across starts. */
+  readonly remembered: { get(): boolean; set(on: boolean): void };
   readonly now?: () => number;
 }
 
@@ -94,7 +102,7 @@ export function createWarnings(deps: WarningsDeps): Warnings {
 
   const mode = createWarningsMode({
     gps: deps.gps,
-    distanceToTrack: (at) => distanceToTrack(trackSections(view.current()?.track), at),
+    nearestOnTrack: (at) => nearestOnTrack(trackSections(view.current()?.track), at),
     view: {
       searching() {
         refocus();
@@ -112,18 +120,28 @@ export function createWarnings(deps: WarningsDeps): Warnings {
         layer = null;
       },
       firstFixFailed() {
+        // The switch shows off again, and so it stays at the next start.
+        deps.remembered.set(false);
         refocus();
         deps.messages.info(button, 'toasts.errorObtenerPosicion');
       },
-      checked(at, beyond) {
+      checked(at, beyond, way) {
         layer
           ?.getFeatures()
           .find((f) => f.getId() === USER_POSITION)
           ?.setGeometry({ type: 'Point', coordinates: [...at] });
         map.setZoom(CHECK_ZOOM).setCenter([...at]);
         if (!beyond) return;
-        deps.messages.error(SHOWN_MENU, 'toasts.modoavisosT');
+        deps.messages.error(
+          SHOWN_MENU,
+          'toasts.modoavisosT',
+          undefined,
+          way ? [wayBackLine(way)] : [],
+        );
         deps.beep();
+      },
+      backOnTrack() {
+        deps.messages.info(SHOWN_MENU, 'toasts.modoavisosVuelta');
       },
       checkFailed() {
         deps.messages.error(SHOWN_MENU, 'toasts.modoavisosF');
@@ -146,9 +164,23 @@ export function createWarnings(deps: WarningsDeps): Warnings {
       return;
     }
     const wasOn = mode.state() !== 'off';
-    // Leaving the main map (its entry's end) ends the mode.
+    // Leaving the main map (its entry's end) ends the mode; the walker's choice is kept, and
+    // the next entry of the main map switches it on again.
+    deps.remembered.set(!wasOn);
     mode.toggle(entry?.signal);
     if (wasOn) refocus();
+  });
+
+  // A walker who left the switch on finds the mode on again at every entry of the main map,
+  // and is told so on the map once it is on.
+  view.on('entered', (entry) => {
+    if (!deps.remembered.get() || mode.state() !== 'off') return;
+    mode.toggle(entry.signal);
+    const told = mode.onChange((state) => {
+      if (state === 'searching') return;
+      told();
+      if (state === 'on') deps.mapScreen.announce(deps.text('toasts.modoavisosActivado'));
+    });
   });
 
   setIcon('blocked');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryGeolocation } from '../../platform/geolocation/memory';
 import { createPositionSource } from '../../position';
+import { wayBackLine } from './wayBack';
 import { CHECK_PERIOD_MS, createWarningsMode, FIRST_FIX_WAIT_MS } from './warningsMode';
 
 const FIX = { latitude: 42.9, longitude: -8.5, accuracy: 5 };
@@ -11,13 +12,21 @@ function setUp(distance = 10, drawn?: Promise<void>) {
   let metres = distance;
   const mode = createWarningsMode({
     gps: createPositionSource(device),
-    distanceToTrack: () => metres,
+    // The track's nearest point lies due north of the walker, `metres` away.
+    nearestOnTrack: (at: readonly number[]) => ({
+      metres,
+      point: [at[0]!, at[1]! + metres * 1.37] as const,
+    }),
     view: {
       searching: () => void seen.push('searching'),
       started: () => (seen.push('started'), drawn),
       stopped: () => void seen.push('stopped'),
       firstFixFailed: () => void seen.push('firstFixFailed'),
-      checked: (_at, beyond) => void seen.push(beyond ? 'warned' : 'checked'),
+      checked: (_at, beyond, way) =>
+        void seen.push(
+          beyond ? `warned ${way?.toward} ${Math.round(way?.metres ?? 0)}` : 'checked',
+        ),
+      backOnTrack: () => void seen.push('back'),
       checkFailed: () => void seen.push('checkFailed'),
     },
   });
@@ -42,7 +51,55 @@ describe('warnings mode', () => {
     setDistance(50.5);
     await settle(CHECK_PERIOD_MS);
     await settle(CHECK_PERIOD_MS);
-    expect(seen).toEqual(['searching', 'started', 'checked', 'warned', 'warned']);
+    expect(seen).toEqual(['searching', 'started', 'checked', 'warned n 51', 'warned n 51']);
+  });
+
+  it('says the way back beyond 50 m, and once that the walker is back within it', async () => {
+    const { mode, seen, setDistance } = setUp(200);
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS);
+    await settle(CHECK_PERIOD_MS);
+    setDistance(120);
+    await settle(CHECK_PERIOD_MS);
+    setDistance(20);
+    await settle(CHECK_PERIOD_MS);
+    await settle(CHECK_PERIOD_MS);
+    setDistance(75);
+    await settle(CHECK_PERIOD_MS);
+    setDistance(30);
+    await settle(CHECK_PERIOD_MS);
+    expect(seen.slice(2)).toEqual([
+      'warned n 200',
+      'warned n 120',
+      'checked',
+      'back',
+      'checked',
+      'warned n 75',
+      'checked',
+      'back',
+    ]);
+  });
+
+  it('a new run does not say "back" for a walker who was off the track in the last one', async () => {
+    const { mode, seen, setDistance } = setUp(90);
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS + CHECK_PERIOD_MS);
+    mode.stop();
+    setDistance(10);
+    mode.toggle();
+    await settle(FIRST_FIX_WAIT_MS + CHECK_PERIOD_MS);
+    expect(seen).not.toContain('back');
+    expect(seen.at(-1)).toBe('checked');
+  });
+
+  it.each([
+    [120.4, 'toasts.caminoCercano.m.ne', '120'],
+    [999.4, 'toasts.caminoCercano.m.ne', '999'],
+    [999.6, 'toasts.caminoCercano.km.ne', '1,0'],
+    [3149, 'toasts.caminoCercano.km.ne', '3,1'],
+    [12960, 'toasts.caminoCercano.km.ne', '13,0'],
+  ])('the way-back line for %d m', (metres, key, params) => {
+    expect(wayBackLine({ metres, toward: 'ne' })).toEqual({ key, params });
   });
 
   it('switching off during the first wait starts no timer and shows nothing later', async () => {
@@ -80,7 +137,7 @@ describe('warnings mode', () => {
     await settle(FIRST_FIX_WAIT_MS);
     expect(vi.getTimerCount()).toBe(1);
     await settle(CHECK_PERIOD_MS);
-    expect(seen).toEqual(['searching', 'stopped', 'searching', 'started', 'warned']);
+    expect(seen).toEqual(['searching', 'stopped', 'searching', 'started', 'warned n 80']);
   });
 
   it('no first fix: back to off; a check without a fix keeps the mode on', async () => {

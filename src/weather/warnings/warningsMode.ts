@@ -1,4 +1,11 @@
-import { isBeyond, toMercator, WARNING_LIMIT_M } from '../../distance';
+import {
+  compassPoint,
+  isBeyond,
+  toMercator,
+  WARNING_LIMIT_M,
+  type CompassPoint,
+  type NearestOnTrack,
+} from '../../distance';
 import { createMode, type Mode } from '../../core/mode';
 import type { PositionSource } from '../../position';
 
@@ -21,16 +28,27 @@ export interface WarningsView {
   stopped(): void;
   /** No first fix: `toasts.errorObtenerPosicion`. */
   firstFixFailed(): void;
-  /** A check's fix; `beyond` is true more than 50 m from the track (message and beeps). */
-  checked(at: readonly number[], beyond: boolean): void;
+  /**
+   * A check's fix; `beyond` is true more than 50 m from the track (message and beeps), and then
+   * `way` says how far the track's nearest point is and towards which compass point.
+   */
+  checked(at: readonly number[], beyond: boolean, way: WayBack | null): void;
+  /** The first check within 50 m after one or more beyond it (said once per return). */
+  backOnTrack(): void;
   /** A check without a fix: `toasts.modoavisosF`; the mode stays on. */
   checkFailed(): void;
 }
 
+/** The way back to the track from a walker off it. */
+export interface WayBack {
+  readonly metres: number;
+  readonly toward: CompassPoint;
+}
+
 export interface WarningsModeDeps {
   readonly gps: PositionSource;
-  /** Metres from an EPSG:3857 point to the loaded track. */
-  readonly distanceToTrack: (at: readonly number[]) => number;
+  /** The loaded track's point nearest to an EPSG:3857 point; null without a track. */
+  readonly nearestOnTrack: (at: readonly number[]) => NearestOnTrack | null;
   readonly view: WarningsView;
 }
 
@@ -70,16 +88,27 @@ export function createWarningsMode(deps: WarningsModeDeps): WarningsMode {
   const point = (fix: { longitude: number; latitude: number }) =>
     toMercator(fix.longitude, fix.latitude);
 
+  /** Whether the last check of the run found the walker beyond the limit. */
+  let wasBeyond = false;
+
   async function check(signal: AbortSignal): Promise<void> {
     const fix = await deps.gps.getUserLocation(signal);
     if (signal.aborted) return;
     if (!fix.ok) return deps.view.checkFailed();
     const at = point(fix.value);
-    deps.view.checked(at, isBeyond(deps.distanceToTrack(at), WARNING_LIMIT_M));
+    const near = deps.nearestOnTrack(at);
+    // Without a track every point is beyond it, with no way back to show.
+    const beyond = isBeyond(near?.metres ?? Infinity, WARNING_LIMIT_M);
+    const way =
+      beyond && near ? { metres: near.metres, toward: compassPoint(at, near.point) } : null;
+    deps.view.checked(at, beyond, way);
+    if (!beyond && wasBeyond) deps.view.backOnTrack();
+    wasBeyond = beyond;
   }
 
   async function start(lifetime?: AbortSignal): Promise<void> {
     phase = 'searching';
+    wasBeyond = false;
     const signal = mode.start(undefined, lifetime);
     if (signal.aborted) return;
     deps.view.searching();

@@ -176,6 +176,23 @@ test.describe('distance tool', () => {
       await expect(list).not.toHaveAttribute('aria-hidden', 'true');
     });
 
+  test('with the gazetteer down, a place of the route picked by name shows its name in the row', async ({
+    page,
+  }) => {
+    expectFailures(page, { url: /\/communicationsPoolServlet\// });
+    await page.route(GAZETTEER, (route) => route.abort('connectionrefused'));
+    await startOnline(page);
+    await page.locator('#viewSearchDist').click();
+    await page.locator('#inputTextDesde').fill(FIRST.nombre);
+    await page.locator('#searchDesde button', { hasText: FIRST.nombre }).first().click();
+    await expect(page.locator('#inputTextDesde')).toHaveValue(FIRST.nombre);
+    await page.locator('#inputTextHasta').fill(LATER.nombre);
+    await page.locator('#searchHasta button', { hasText: LATER.nombre }).first().click();
+    await expect(page.locator('#inputTextHasta')).toHaveValue(LATER.nombre);
+    await page.locator('#dCBVolver1').click();
+    await expect(page.locator('#inputKms')).toHaveText(/ km$/);
+  });
+
   test('calculating with one point set says so and keeps the tool open', async ({ page }) => {
     await startOnline(page);
     await page.locator('#viewSearchDist').click();

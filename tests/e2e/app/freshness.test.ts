@@ -12,6 +12,46 @@ const serverDate = async (page: Page, path: string) =>
   (await page.request.head(`/resources/Tavirel/rutas/${path}`)).headers()['last-modified'];
 
 test.describe('route file freshness', () => {
+  // A route file's freshness check answered 200 with a document that holds nothing, dated 2100.
+  for (const [name, key, body, toStages] of <Array<[string, string, string, boolean]>>[
+    ['an empty KML', 'ES01a/ES01a-Camino de la Retama.kml', '<kml/>', false],
+    [
+      'a detail without stretches',
+      'ES01a/ES01a-Camino de la Retama.json',
+      '{"pois":"ES01a-Camino de la Retama-pois.json","tramos":[]}',
+      true,
+    ],
+  ]) {
+    test(`${name} from 2100 leaves the copy and its date`, async ({ page }) => {
+      const logs = collectLogs(page);
+      const packaged = await (await page.request.get('/fechas.json')).json();
+      const before = packaged.fechas.filter((e: Entry) => e.ruta === key).pop().lastmodified;
+      await page.route(
+        (url) => decodeURIComponent(url.pathname).endsWith('/resources/Tavirel/rutas/' + key),
+        (r) =>
+          r.request().headers()['if-modified-since']
+            ? r.fulfill({
+                status: 200,
+                headers: {
+                  'Last-Modified': 'Fri, 01 Jan 2100 00:00:00 GMT',
+                  Date: 'Wed, 23 Dec 2026 10:00:00 GMT',
+                },
+                body,
+              })
+            : r.continue(),
+      );
+      await page.goto('/');
+      await page.locator('#rutaES01a').click();
+      if (toStages) await page.locator('#aoffline').click();
+      await expect
+        .poll(() => logs.some((l) => l.startsWith('Respuesta del servidor no válida para ' + key)))
+        .toBe(true);
+      const delivered = await (await page.request.get('/rutas/' + key)).text();
+      expect(await readDeviceFile(page, 'cache/rutasIni/' + key)).toBe(delivered);
+      expect(await dateOf(page, key)).toBe(before);
+    });
+  }
+
   test('a delivered route is copied once; an unchanged track answers 304 and keeps its date', async ({
     page,
   }) => {

@@ -8,6 +8,9 @@ const KEY = 'listadoRutas.json';
 const SERVER_LIST = readFileSync('resources/Tavirel/rutas/listadoRutas.json', 'utf8');
 const DELIVERED = readFileSync('public/rutas/listadoRutas.json', 'utf8');
 const NEWER = 'Tue, 22 Dec 2026 08:00:00 GMT';
+/** The answers' own Date, and a Last-Modified after it. */
+const SENT = 'Wed, 23 Dec 2026 10:00:00 GMT';
+const FAR = 'Fri, 01 Jan 2100 00:00:00 GMT';
 
 type Entry = { ruta: string; lastmodified: string };
 const dateOf = async (page: Page): Promise<string | undefined> =>
@@ -43,7 +46,12 @@ const refuseCopyWrites = (page: Page) =>
 
 /** Each answer, what becomes of the copy, and which of the endings the check logs. */
 const CASES: Array<
-  [string, { status: number; body?: string; failWrites?: boolean }, 'written' | 'kept', number]
+  [
+    string,
+    { status: number; body?: string; failWrites?: boolean; lastModified?: string },
+    'written' | 'kept',
+    number,
+  ]
 > = [
   ['200 with the route list', { status: 200, body: SERVER_LIST }, 'written', 0],
   [
@@ -53,6 +61,28 @@ const CASES: Array<
     1,
   ],
   ['200 with a wrong shape', { status: 200, body: '{"rutas":"x"}' }, 'kept', 1],
+  [
+    '200 with an empty list from 2100',
+    { status: 200, body: '{"rutas":[]}', lastModified: FAR },
+    'kept',
+    1,
+  ],
+  [
+    '200 with routes without id from 2100',
+    {
+      status: 200,
+      body: '{"rutas":[{"nombre":"Camino X","kml":"a.kml","detalle":"a.json"}]}',
+      lastModified: FAR,
+    },
+    'kept',
+    1,
+  ],
+  [
+    '200 with the route list from 2100, later than its own Date',
+    { status: 200, body: SERVER_LIST, lastModified: FAR },
+    'written',
+    0,
+  ],
   [
     '200 whose copy cannot be written',
     { status: 200, body: SERVER_LIST, failWrites: true },
@@ -74,7 +104,11 @@ test.describe('freshness of the route list', () => {
           await page.evaluate(() => ((globalThis as { failWrites?: boolean }).failWrites = true));
         await r.fulfill({
           status: answer.status,
-          headers: { 'Last-Modified': NEWER, 'Content-Type': 'application/json' },
+          headers: {
+            'Last-Modified': answer.lastModified ?? NEWER,
+            Date: SENT,
+            'Content-Type': 'application/json',
+          },
           body: answer.body ?? '',
         });
       });
@@ -86,7 +120,9 @@ test.describe('freshness of the route list', () => {
         expect.stringMatching(new RegExp('^' + ENDINGS[ending]!.replace(/\./g, '\\.'))),
       ]);
       expect(await copyOf(page)).toBe(outcome === 'written' ? SERVER_LIST : DELIVERED);
-      expect(await dateOf(page)).toBe(outcome === 'written' ? NEWER : before);
+      // never later than the answer's own Date
+      const recorded = answer.lastModified === FAR ? SENT : NEWER;
+      expect(await dateOf(page)).toBe(outcome === 'written' ? recorded : before);
 
       // the next healthy start shows the server's routes and checks against the real server
       await page.unroute('**/resources/Tavirel/rutas/listadoRutas.json');

@@ -100,7 +100,7 @@ test.describe('main map', () => {
     await expect(close).toBeFocused();
     await expect(close).toHaveAttribute('title', 'Cerrar el perfil de elevación');
     const box = (await panel.boundingBox())!;
-    for (const id of ['#layersMapBtn', '#upZoomMapBtn']) {
+    for (const id of ['#layersMapBtn', '#upZoomMapBtn', '#zoomInMapBtn', '#myPositionMapBtn']) {
       const button = (await page.locator(id).boundingBox())!;
       expect(box.y + box.height, `${id} below the profile`).toBeLessThanOrEqual(button.y);
     }
@@ -152,7 +152,15 @@ test.describe('main map', () => {
       expect(stop.shown, `${stop.name} is seen where it has focus`).toBe(true);
       await page.keyboard.press('Tab');
     }
-    expect(seen).toEqual(expect.arrayContaining(['layersMapBtn', 'upZoomMapBtn', 'info']));
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        'layersMapBtn',
+        'upZoomMapBtn',
+        'zoomInMapBtn',
+        'myPositionMapBtn',
+        'info',
+      ]),
+    );
     expect(seen.filter((s) => s.startsWith('link '))).toHaveLength(1);
     expect(seen.filter((s) => s.startsWith('stagekey ')).length).toBeGreaterThan(1);
     expect(groups).toBeGreaterThan(1);

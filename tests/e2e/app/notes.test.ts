@@ -137,6 +137,9 @@ test.describe('notes and photographs', () => {
 
     await page.locator('#localizenote3').click();
     await expect(page.locator('#pantalla4')).toBeVisible();
+    // The grid and page left behind are emptied: nothing stale is opened from them again.
+    await expect(page.locator('#gridnote > *')).toHaveCount(0);
+    await expect(page.locator('#notemessage3')).toBeEmpty();
 
     // Deleting from the page: back on the map, the file keeps an empty list.
     await page.locator('#pantalla4 .menup1').click();

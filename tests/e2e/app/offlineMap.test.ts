@@ -75,6 +75,9 @@ test('offline, place search lists the route places read from the device', async 
   expectFailures(page, { url: /\/wmts\// });
   // The gazetteer is tried first and cannot answer without network.
   expectFailures(page, { url: /\/communicationsPoolServlet\// });
+  // The found place's pin picture is read at its first use: without the service worker (kept
+  // out of these tests) it cannot be read offline.
+  expectFailures(page, { url: /\/resources\/SVG\// });
   await page.locator('#aoffline2').click();
   await expect(page.locator('#pantalla4')).toBeVisible();
   await expect

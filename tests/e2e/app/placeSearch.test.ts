@@ -1,6 +1,7 @@
 import { expect, expectFailures, test } from './support';
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
+import { findColour, settleWeather } from './mapSupport';
 import { message, placed, startOnline } from './trackTools';
 
 const TOWN = placed[0]!;
@@ -44,6 +45,40 @@ test.describe('place search', () => {
     await expect(page.locator('#searchul li:not([hidden])')).toHaveCount(0);
     await expect(page.locator('#search')).toHaveValue(TOWN.nombre);
     await expect(message(page)).toHaveCount(0);
+  });
+
+  test('a picked place keeps a marker and is named to screen readers until the next search or leaving the map', async ({
+    page,
+  }) => {
+    const PIN: [number, number, number] = [198, 40, 40];
+    const pin = () => findColour(page, '#activeRouteMap', PIN, 20);
+    await page.clock.install();
+    await startOnline(page);
+    expect(await pin()).toBeNull();
+    await page.locator('#viewSearchPOIs').click();
+    await page.locator('#search').fill(TOWN.nombre);
+    await page.locator('#searchul button').first().click();
+    await expect(announcement(page)).toHaveText(`${TOWN.nombre}. Marcado en el mapa.`);
+    await expect.poll(pin).not.toBeNull();
+    // Closing the panel leaves the place marked; opening the next search takes the marker away.
+    await page.locator('#viewSearchPOIs').click();
+    await expect(page.locator('.searchLocations')).toBeHidden();
+    await expect.poll(pin).not.toBeNull();
+    // (a second tap within 600 ms of the last is taken as the same tap)
+    await page.clock.runFor(700);
+    await page.locator('#viewSearchPOIs').click();
+    await expect(page.locator('.searchLocations')).toBeVisible();
+    await expect.poll(pin).toBeNull();
+
+    await page.locator('#search').fill(TOWN.nombre);
+    await page.locator('#searchul button').first().click();
+    await expect.poll(pin).not.toBeNull();
+    await page.locator('#pantalla4 .volver').click();
+    await page.locator('#aonline').click();
+    await expect(page.locator('#pantalla4')).toBeVisible();
+    await settleWeather(page);
+    await expect.poll(() => findColour(page, '#activeRouteMap', [255, 255, 0])).not.toBeNull();
+    expect(await pin()).toBeNull();
   });
 
   test('a gazetteer that is down falls back to the route places with no message', async ({

@@ -60,7 +60,7 @@ function watchPage(page: Page, problems: string[]): void {
  */
 export const test = base.extend<{ pageHealth: void }>({
   pageHealth: [
-    async ({ browser, context }, use) => {
+    async ({ browser, context, playwright }, use) => {
       const problems: string[] = [];
       const watchContext = (watched: BrowserContext) => {
         for (const page of watched.pages()) watchPage(page, problems);
@@ -74,10 +74,19 @@ export const test = base.extend<{ pageHealth: void }>({
         watchContext(opened);
         return opened;
       };
+      // So are profiles kept on disk, which a test launches apart from the shared browser.
+      const { chromium } = playwright;
+      const launchKept = chromium.launchPersistentContext;
+      chromium.launchPersistentContext = async (...options) => {
+        const opened = await launchKept.apply(chromium, options);
+        watchContext(opened);
+        return opened;
+      };
       try {
         await use();
       } finally {
         browser.newContext = newContext;
+        chromium.launchPersistentContext = launchKept;
       }
       expect(problems, 'console errors and failed requests').toEqual([]);
     },

@@ -156,4 +156,56 @@ test.describe('warnings mode', () => {
     await expect(message(page)).toContainText('Ha habido problemas en obtener la posición actual');
     await expect(icon(page)).toHaveClass(/blocked/);
   });
+  test('says the way back off the route and the return once; the switch is kept across starts', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(at(TOWN));
+    await page.clock.install();
+    await startOnline(page);
+    await openSettings(page, 'pantalla4');
+    await page.locator('#aavisos').click();
+    await page.clock.runFor(5000);
+    await expect(icon(page)).not.toHaveClass(/searchgps|blocked/);
+    await page.locator('#config .volver').click();
+    await page.clock.runFor(1000);
+    await page.locator('#amenucerrar').click();
+
+    // About 1.1 km north of a town on the track: the warning, with the way back under it.
+    await context.setGeolocation({ ...at(TOWN), latitude: at(TOWN).latitude + 0.01 });
+    await page.clock.runFor(30000);
+    await expect(message(page)).toContainText('¡Está a más de 50m del camino!');
+    const way = page.locator('.toast .toast__detail');
+    await expect(way).toHaveText(
+      /^El punto más cercano del camino está a (\d+ m|1,[01] km) al (norte|noreste|este|sureste|sur|suroeste|oeste|noroeste)\.$/,
+    );
+    await page.locator('.toast button').first().click();
+
+    // Back on the track: said once, not at the checks after.
+    await context.setGeolocation(at(TOWN));
+    await page.clock.runFor(30000);
+    await expect(message(page)).toHaveText('Ha vuelto al camino: está a menos de 50 m de él.');
+    await page.locator('.toast button').first().click();
+    await page.clock.runFor(60000);
+    await expect(message(page)).toHaveCount(0);
+
+    // The next start: the main map switches the mode on by itself and says so.
+    await page.reload();
+    await startOnline(page);
+    await expect(icon(page)).toHaveClass(/searchgps/);
+    await page.clock.runFor(5000);
+    await expect(icon(page)).not.toHaveClass(/searchgps|blocked/);
+    await expect(page.locator('body > .sr-only[role=status]')).toHaveText(
+      'Modo avisos activado. Su posición se comprobará cada 30 segundos.',
+    );
+    // Switched off by the walker, it stays off at the next start.
+    await openSettings(page, 'pantalla4');
+    await page.locator('#aavisos').click();
+    await expect(icon(page)).toHaveClass(/blocked/);
+    await page.reload();
+    await startOnline(page);
+    await page.clock.runFor(10000);
+    await expect(icon(page)).toHaveClass(/blocked/);
+  });
 });

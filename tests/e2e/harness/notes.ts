@@ -17,6 +17,7 @@ const harness = {
       store: createAttachment({
         files: platform.files,
         dataDirectory: () => dataDirectory,
+        locks: platform.locks,
         log: () => undefined,
       }),
     };

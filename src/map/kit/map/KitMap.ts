@@ -66,6 +66,8 @@ export type MapEvents = {
   zoomend: (event: { zoom: number }) => void;
   /** Everything in view is drawn: tiles loaded, features rendered. */
   rendercomplete: () => void;
+  /** The walker drags the map by hand (each move of the drag). */
+  drag: () => void;
 };
 
 /** Engine-side answers the app needs beyond the plain map operations. */
@@ -131,6 +133,7 @@ export class KitMap {
       }
     });
     this.olMap.on('rendercomplete', () => this.events.emit('rendercomplete'));
+    this.olMap.on('pointerdrag', () => this.events.emit('drag'));
     this.drawLayer = new Vector({ name: DRAW_LAYER, zIndex: 100001 });
     this.addLayers(this.drawLayer);
   }

@@ -1,0 +1,100 @@
+import {
+  compassPoint,
+  isBeyond,
+  isVariant,
+  measureAlongTrack,
+  nearestOnTrack,
+  toMercator,
+  WARNING_LIMIT_M,
+  type CompassPoint,
+  type Pt,
+  type Section,
+} from '../../distance';
+import type { Poi, ServiceCode } from '../../routes';
+
+/** A place further along the track in the walking direction (towards Velmora). */
+export interface AheadRow {
+  readonly name: string;
+  /** Metres along the track from the walker's point of the track to the place's. */
+  readonly metres: number;
+  readonly services: readonly ServiceCode[];
+  /** The stage whose last place this is ("01-"), else null. */
+  readonly stageEnd: string | null;
+}
+
+export interface Ahead {
+  /** Set when the walker is more than 50 m from the track: the rows count from its nearest point. */
+  readonly off: { readonly metres: number; readonly toward: CompassPoint } | null;
+  /** Nearest first. */
+  readonly rows: readonly AheadRow[];
+}
+
+/** The start of the first main section: where the distances along the track count from. */
+function trackStart(sections: readonly Section[]): Pt | null {
+  const first = sections.find((s) => !isVariant(s) && s.coords.length >= 2)?.coords;
+  return first ? [first[0]!, first[1]!] : null;
+}
+
+/** A place's point (EPSG:3857), or null without both coordinates. */
+function placePoint(p: Poi): Pt | null {
+  const lat = Number(p.coordenadas.lat.trim() || NaN);
+  const lng = Number(p.coordenadas.lng.trim() || NaN);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? toMercator(lng, lat) : null;
+}
+
+/** Metres along the track from its start to the track's point nearest to `at`. */
+function alongOf(sections: readonly Section[], start: Pt, at: Pt): number | null {
+  const near = nearestOnTrack(sections, at);
+  if (!near) return null;
+  return measureAlongTrack(sections, start, near.point)?.metres ?? null;
+}
+
+/** Where each place lies along the track, worked out once per entry's places and track. */
+const placed = new WeakMap<readonly Poi[], Array<{ poi: Poi; along: number }>>();
+
+function placesAlong(sections: readonly Section[], places: readonly Poi[], start: Pt) {
+  let list = placed.get(places);
+  if (!list) {
+    list = [];
+    for (const poi of places) {
+      const point = placePoint(poi);
+      const along = point && alongOf(sections, start, point);
+      if (along !== null && along !== undefined) list.push({ poi, along });
+    }
+    list.sort((a, b) => a.along - b.along);
+    placed.set(places, list);
+  }
+  return list;
+}
+
+/**
+ * What lies ahead of a point (EPSG:3857) along the track, towards Velmora: the route's places
+ * beyond the point's nearest point of the track, nearest first, each with its distance along
+ * the track, its services and whether it ends its stage. Null without a track.
+ */
+export function aheadOf(
+  sections: readonly Section[],
+  places: readonly Poi[],
+  at: Pt,
+): Ahead | null {
+  const start = trackStart(sections);
+  const near = nearestOnTrack(sections, at);
+  if (!start || !near) return null;
+  const here = measureAlongTrack(sections, start, near.point)?.metres ?? 0;
+  const list = placesAlong(sections, places, start);
+  const lastOfStage = new Map<string, Poi>();
+  for (const { poi } of list) if (poi.etapa.trim()) lastOfStage.set(poi.etapa.trim(), poi);
+  const rows = list
+    // A place at the walker's own point of the track is not ahead any more.
+    .filter(({ along }) => along - here > 1)
+    .map(({ poi, along }) => ({
+      name: poi.nombre,
+      metres: along - here,
+      services: poi.servicios,
+      stageEnd: lastOfStage.get(poi.etapa.trim()) === poi ? poi.etapa.trim() : null,
+    }));
+  const off = isBeyond(near.metres, WARNING_LIMIT_M)
+    ? { metres: near.metres, toward: compassPoint(at, near.point) }
+    : null;
+  return { off, rows };
+}
