@@ -87,6 +87,13 @@ module.exports = {
       from: { path: '^src/(platform|map/kit)/' },
       to: { path: [FEATURES, '^src/app/', '^src/main\\.ts$'] },
     },
+    {
+      name: 'native-plugins-only-in-the-device-layer',
+      severity: 'error',
+      comment: 'The Capacitor plugins reach the app only through src/platform/.',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: '^node_modules/@capacitor/' },
+    },
     ...downwardsOnly,
     ...publicModuleOnly,
   ],

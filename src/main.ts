@@ -19,7 +19,7 @@ import { createStorage } from './routes/storage';
 import { createToast } from './app/toast';
 import { createStartMessage } from './app/startMessage';
 import { createStorageNotice } from './app/storageNotice';
-import { createWebPlatform } from './platform';
+import { createPlatform } from './platform';
 import { createCatalogue } from './routes/catalogue';
 import { createActiveRoute } from './routes/activeRoute';
 import { createFile } from './routes/file';
@@ -36,6 +36,7 @@ import { createScreenReaderState } from './settings/screenReaderState';
 import { createPickedDetail } from './map/shared/pickedDetail';
 import type { MapScreens } from './app/mapScreens';
 import { afterNextPaint, lazyScreens } from './app/lazyScreens';
+import { wireKeptNotes } from './app/keptNotes';
 import { createStageInformation } from './map/stageInformation';
 import { createRouteFiles } from './map/shared/routeFiles';
 import { createAccessibility } from './settings/accessibility';
@@ -50,7 +51,7 @@ import { BODY_FAILED_KEY, createScreenBodies } from './app/screenBodies';
 const doc = document;
 // The one log of the app, handed to every module that tells what it did or what failed.
 const log = createLogger(console);
-const platform = createWebPlatform(log);
+const platform = createPlatform(log);
 const settings = readSettings(buildEnvironment(), new URL('./', doc.baseURI).href);
 const device = platform.device;
 const urlTransform = (path: string): string => urlTransformIfIOS(path, device.platform());
@@ -359,6 +360,12 @@ void pageParsed(doc).then(() => {
     'photos',
     () => void withMaps('#config .menup1').then((s) => s?.openPhotoList()),
   );
+  // …and keep a copy of the notes and photographs outside the app, or bring one back.
+  wireKeptNotes({
+    screen: nav.screen('config'),
+    exchange: () => withMaps('#config .menup1').then((s) => s?.exchange),
+    toast,
+  });
   const reading = wireReadingScreens({
     help: nav.screen('helpApp'),
     guide: nav.screen('pilgrimGuide'),

@@ -29,7 +29,7 @@ import { createOverview } from '../map/overview';
 import { createPlaces } from '../map/places';
 import { createOfflineLayers } from '../map/offlineLayers';
 import { createDatabase } from '../map/tileStore';
-import { createNotes } from '../notes';
+import { createNotes, type Exchange } from '../notes';
 import { createWeather } from '../weather';
 import { createStageKeys } from '../map/stageKeys';
 import { createGeocoder, gazetteerAddresses } from '../distance/gazetteer';
@@ -90,6 +90,8 @@ export interface MapScreens {
   /** Opens the list of notes or of photographs, per route. */
   openNoteList(): Promise<void>;
   openPhotoList(): Promise<void>;
+  /** The notes and photographs kept outside the app, and brought back. */
+  readonly exchange: Exchange;
 }
 
 /** Builds every map-bound feature, in one order. */
@@ -208,6 +210,7 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     camera: platform.camera,
     gps,
     share: platform.share,
+    keep: platform.keep,
     platformName: () => device.platform(),
     view: mainMap,
     layer: mainMap.notesLayer,
@@ -370,5 +373,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     closeMainMapPopup: () => mainMap.closePopup(),
     openNoteList: () => notes.openNoteList(),
     openPhotoList: () => notes.openPhotoList(),
+    exchange: notes.exchange,
   };
 }

@@ -8,6 +8,7 @@ import type { CameraPlugin } from '../platform/camera/definitions';
 import type { PlatformName } from '../platform/device/definitions';
 import type { FilesPlugin } from '../platform/files/definitions';
 import type { LocksPlugin } from '../platform/locks/definitions';
+import type { KeepPlugin } from '../platform/keep/definitions';
 import type { SharePlugin } from '../platform/share/definitions';
 import type { PositionSource } from '../position';
 import type { ShareFooters } from './share/composeShare';
@@ -64,6 +65,8 @@ export interface NotesDeps {
   /** The walker's position, for pinning a record to where they stand. */
   gps: PositionSource;
   share: SharePlugin;
+  /** Hands the kept copy of the notes and photographs to the walker's files. */
+  keep: KeepPlugin;
   platformName(): PlatformName;
   view: MainMapView;
   /** The main map's notes layer (`notesLayer`), emptied by the main map when it is left. */

@@ -10,14 +10,18 @@ import { createNotesLayer } from './map/notesLayer';
 import { relabelDates } from './recordView';
 import { createShareContent, type ShareContentModule } from './share/shareContent';
 import { createAttachment, type Attachment } from './store/attachment';
+import { createExchange, type Exchange } from './exchange/exchange';
 
 export type { NotesDeps } from './deps';
 export type { Attachment } from './store/attachment';
+export type { Exchange } from './exchange/exchange';
 
 /** What the rest of the app may ask of the notes and photographs. */
 export interface Notes {
   readonly attachment: Attachment;
   readonly shareContent: ShareContentModule;
+  /** A kept copy of every note and photograph, and its import back. */
+  readonly exchange: Exchange;
   /** "Mis notas" of the settings screen: reads the records and shows the route list. */
   openNoteList(): Promise<void>;
   /** "Mis fotografías" of the settings screen. */
@@ -82,6 +86,7 @@ export function createNotes(deps: NotesDeps): Notes {
   return {
     attachment,
     shareContent,
+    exchange: createExchange({ attachment, keep: deps.keep, log }),
     openNoteList: lists.openNoteList,
     openPhotoList: lists.openPhotoList,
     endCreation: () => endCreation(),

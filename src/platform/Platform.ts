@@ -17,6 +17,7 @@ import type { StoragePlugin } from './storage/definitions';
 import type { TransferPlugin } from './transfer/definitions';
 import type { ZipPlugin } from './zip/definitions';
 import type { LocksPlugin } from './locks/definitions';
+import type { KeepPlugin } from './keep/definitions';
 
 /** Every phone service the app uses; modules get it at creation and touch nothing else. */
 export interface Platform {
@@ -48,4 +49,6 @@ export interface Platform {
   readonly camera: CameraPlugin;
   /** A message with pictures to a social service or e-mail. */
   readonly share: SharePlugin;
+  /** A file handed to the walker's own files (the device's downloads). */
+  readonly keep: KeepPlugin;
 }

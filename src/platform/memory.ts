@@ -16,6 +16,7 @@ import type { OrientationType } from './orientation/definitions';
 import { createMemoryOrientation, type MemoryOrientation } from './orientation/memory';
 import { createMemoryScreenReader, type MemoryScreenReader } from './screenReader/memory';
 import { createMemoryShare, type MemoryShare } from './share/memory';
+import { createMemoryKeep, type MemoryKeep } from './keep/memory';
 import { createMemorySqlite, type MemorySqlite } from './sqlite/memory';
 import { createMemoryStorage, type MemoryStorage } from './storage/memory';
 import { createMemoryTransfer } from './transfer/memory';
@@ -62,6 +63,7 @@ export interface MemoryPlatform extends Platform {
   readonly geolocation: MemoryGeolocation;
   readonly camera: MemoryCamera;
   readonly share: MemoryShare;
+  readonly keep: MemoryKeep;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -90,6 +92,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storage: createMemoryStorage(files),
     camera: createMemoryCamera({ available: options.camera }),
     share: createMemoryShare({ files: options.shareFiles }),
+    keep: createMemoryKeep(),
     geolocation: createMemoryGeolocation(),
   };
 }

@@ -23,4 +23,23 @@ describe('isScreenReaderOn', () => {
     }
     expect(seen).toEqual([true, true, false]);
   });
+
+  it('follows a phone that tells each start and stop of its screen reader', async () => {
+    const listeners: Array<(running: boolean) => void> = [];
+    const state = createScreenReaderState(
+      {
+        isRunning: async () => ({ value: false }),
+        onChange: (listener) => {
+          listeners.push(listener);
+          return () => undefined;
+        },
+      },
+      createMemoryLogger(),
+    );
+    await state.testScreenReader();
+    for (const listener of listeners) listener(true);
+    expect(state.isScreenReaderOn()).toBe(true);
+    for (const listener of listeners) listener(false);
+    expect(state.isScreenReaderOn()).toBe(false);
+  });
 });

@@ -13,6 +13,9 @@ export function createScreenReaderState(
   log: Pick<Logger, 'info'>,
 ): ScreenReaderState {
   let on = false;
+  // A phone that tells when its screen reader starts or stops keeps the answer current between
+  // the questions.
+  plugin.onChange?.((running) => (on = running));
   return {
     isScreenReaderOn: () => on,
     testScreenReader: () =>

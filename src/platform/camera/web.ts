@@ -1,14 +1,5 @@
-import {
-  MAX_PICTURE_BYTES,
-  MAX_PICTURE_SIDE,
-  type CameraPlugin,
-  type PictureRequest,
-  type PictureResult,
-} from './definitions';
-
-const QUALITY_STEP = 0.15;
-const LOWEST_QUALITY = 0.3;
-const SHRINK = 0.75;
+import type { CameraPlugin, PictureRequest } from './definitions';
+import { createJpegEncoder } from './encode';
 
 /**
  * The browser has no camera API a page may open directly: a file input with `capture` opens
@@ -18,6 +9,7 @@ const SHRINK = 0.75;
  */
 export function createWebCamera(win: Window = window): CameraPlugin {
   const doc = win.document;
+  const encode = createJpegEncoder(win);
 
   /** Opens the chooser; must run inside the tap that asked for it (user activation). */
   function choose(request: PictureRequest): Promise<File | 'cancelled' | 'aborted'> {
@@ -43,49 +35,6 @@ export function createWebCamera(win: Window = window): CameraPlugin {
     });
   }
 
-  async function encode(file: Blob, quality: number): Promise<PictureResult> {
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await win.createImageBitmap(file, { imageOrientation: 'from-image' });
-    } catch {
-      return { ok: false, reason: 'unreadable' };
-    }
-    try {
-      let scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(bitmap.width, bitmap.height));
-      let q = quality;
-      for (;;) {
-        const width = Math.max(1, Math.round(bitmap.width * scale));
-        const height = Math.max(1, Math.round(bitmap.height * scale));
-        const blob = await drawJpeg(bitmap, width, height, q);
-        if (!blob) return { ok: false, reason: 'unreadable' };
-        if (blob.size <= MAX_PICTURE_BYTES || (width <= 64 && height <= 64))
-          return { ok: true, value: { base64: await toBase64(blob), width, height } };
-        if (q - QUALITY_STEP >= LOWEST_QUALITY) q -= QUALITY_STEP;
-        else scale *= SHRINK;
-      }
-    } finally {
-      bitmap.close();
-    }
-  }
-
-  function drawJpeg(
-    bitmap: ImageBitmap,
-    width: number,
-    height: number,
-    quality: number,
-  ): Promise<Blob | null> {
-    const canvas = doc.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const g = canvas.getContext('2d');
-    if (!g) return Promise.resolve(null);
-    // JPEG has no transparency: transparent pixels become white, not black.
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, width, height);
-    g.drawImage(bitmap, 0, 0, width, height);
-    return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-  }
-
   return {
     async getPicture(request) {
       if (request.signal?.aborted) return { ok: false, reason: 'aborted' };
@@ -97,13 +46,4 @@ export function createWebCamera(win: Window = window): CameraPlugin {
       return request.signal?.aborted ? { ok: false, reason: 'aborted' } : result;
     },
   };
-}
-
-async function toBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let at = 0; at < bytes.length; at += CHUNK)
-    binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK));
-  return btoa(binary);
 }

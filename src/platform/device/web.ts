@@ -1,4 +1,6 @@
 import { showClosedState } from './closed';
+import { onDocumentReady } from './documentReady';
+import { onEscapeAsBack } from './escapeKey';
 import type { DevicePlugin, PlatformName } from './definitions';
 
 /** Marks the history entry the app holds so that the browser's Back stays inside the app. */
@@ -42,31 +44,13 @@ export function createWebDevice(win: Window = window): DevicePlugin {
       hold();
       fireBack();
     });
-    win.addEventListener('keydown', (event) => {
-      // Escape also ends an IME composition; that one belongs to the text field.
-      if (event.key !== 'Escape' || event.repeat || event.isComposing || event.keyCode === 229) {
-        return;
-      }
-      // Escape in a modal dialog closes that dialog only: it is not the back key of the screen.
-      if (doc.querySelector('dialog:modal, dialog[open][aria-modal="true"]')) return;
+    onEscapeAsBack(win, () => {
       if (!exited) fireBack();
     });
   }
 
   return {
-    onReady(listener) {
-      let active = true;
-      const run = () => active && listener();
-      if (doc.readyState === 'loading') {
-        doc.addEventListener('DOMContentLoaded', run, { once: true });
-      } else {
-        setTimeout(run, 0);
-      }
-      return () => {
-        active = false;
-        doc.removeEventListener('DOMContentLoaded', run);
-      };
-    },
+    onReady: (listener) => onDocumentReady(doc, listener),
 
     onResume(listener) {
       const onChange = () => {

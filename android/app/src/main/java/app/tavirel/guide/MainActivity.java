@@ -1,0 +1,5 @@
+package app.tavirel.guide;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
