@@ -8,7 +8,9 @@
  * With WEATHER_UPSTREAM (the service's apiv4 address) and WEATHER_API_KEY in the environment it
  * forwards the request there with the key added as the first parameter. The key is a secret of
  * the server: it never goes back to the phone, it is cut out of relayed answers and every
- * address that is logged shows it as "REDACTED".
+ * address that is logged shows it as "REDACTED". Only a JSON answer is relayed, as
+ * `application/json`, and only up to MAX_ANSWER_BYTES: the relay answers on the app's own
+ * origin, where a page of the service would run with the app's stored files.
  */
 import express from 'express';
 import { altitude, fbm } from '../tools/routegen/terrain.mjs';
@@ -16,9 +18,16 @@ import { altitude, fbm } from '../tools/routegen/terrain.mjs';
 export const FORECAST_ENDPOINT = '/getNumericForecastInfo';
 /** The forwarded request gives up after this long (the phone is then told 504). */
 export const UPSTREAM_TIMEOUT_MS = 15000;
-/** The stand-in forecasts over the mapped area only, in whole hours, for at most 4 days. */
+/**
+ * The stand-in forecasts over the mapped area only, in whole hours, for at most a day: the app
+ * asks for one hour of two variables, so a longer span or a repeated variable is no ask of its.
+ */
 const AREA = { west: -10, east: 4.5, south: 35.8, north: 44 };
-const MAX_HOURS = 96;
+const MAX_HOURS = 24;
+/** A relayed answer larger than this is not a forecast of one point (the app's is ~2 KB). */
+export const MAX_ANSWER_BYTES = 256 * 1024;
+/** The only answer type relayed: anything else (an HTML page) would run on the app's origin. */
+const JSON_TYPE = /^application\/([\w.+-]+\+)?json\s*(;|$)/i;
 const HOUR = 3600000;
 /** Cells of the 12 km model: one forecast per cell. */
 const CELL_DEGREES = 0.108;
@@ -53,6 +62,16 @@ function parseTime(text, name) {
   return ms;
 }
 
+/** The asked variable names; each at most once, so no ask holds more than the service names. */
+function askedVariables(query) {
+  const variables = String(query.variables ?? 'sky_state,temperature')
+    .split(',')
+    .filter(Boolean);
+  if (variables.length > Object.keys(UNITS).length || new Set(variables).size < variables.length)
+    throw new RequestError('each variable may be asked once');
+  return variables;
+}
+
 function parseQuery(query) {
   const coords = String(query.coords ?? '');
   const parts = coords.split(',').map((v) => Number(v));
@@ -61,9 +80,7 @@ function parseQuery(query) {
   const [lon, lat] = parts;
   if (lon < AREA.west || lon > AREA.east || lat < AREA.south || lat > AREA.north)
     throw new RequestError('coords are outside the model domain');
-  const variables = String(query.variables ?? 'sky_state,temperature')
-    .split(',')
-    .filter(Boolean);
+  const variables = askedVariables(query);
   for (const name of variables)
     if (!Object.hasOwn(UNITS, name)) throw new RequestError(`unknown variable ${name}`);
   const models = String(query.models ?? '').split(',');
@@ -196,6 +213,46 @@ export function standInForecast(query) {
   };
 }
 
+/** A query pair naming the key, its name written plainly or percent-escaped, in any case. */
+function isKeyPair(pair) {
+  const name = pair.split('=')[0];
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' ')).trim().toUpperCase() === 'API_KEY';
+  } catch {
+    // A name that is not valid escaping is no parameter the service reads either.
+    return true;
+  }
+}
+
+const isJson = (text) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The answer's text, or null once it grows past `limit` bytes (the rest is not read). */
+async function readLimited(answer, limit) {
+  const declared = Number(answer.headers.get('content-length'));
+  if (declared > limit) {
+    await answer.body?.cancel();
+    return null;
+  }
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of answer.body ?? []) {
+    size += chunk.byteLength;
+    if (size > limit) {
+      await answer.body.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 const exception = (res, status, message) =>
   res.status(status).json({ exception: { code: status, message } });
 
@@ -231,23 +288,27 @@ export function createForecastRouter({
       }
       return;
     }
-    // The phone's parameters, in its order, after the key; a key sent by a phone is dropped.
-    // The query is passed on as the phone wrote it (its commas unescaped), pair by pair.
+    try {
+      askedVariables(req.query);
+    } catch (error) {
+      exception(res, 400, error.message);
+      return;
+    }
+    // The phone's parameters, in its order, after the key; a key sent by a phone is dropped,
+    // however its name is written. The query is passed on as the phone wrote it (its commas
+    // unescaped), pair by pair.
     const pairs = (req.originalUrl.split('?')[1] ?? '')
       .split('&')
-      .filter((pair) => pair !== '' && !/^API_KEY(=|$)/i.test(pair));
+      .filter((pair) => pair !== '' && !isKeyPair(pair));
     const address = `${upstream}${FORECAST_ENDPOINT}?${[`API_KEY=${encodeURIComponent(key)}`, ...pairs].join('&')}`;
+    let answer;
+    let body;
     try {
-      const answer = await fetch(address, {
+      answer = await fetch(address, {
         headers: { 'cache-control': 'no-cache', accept: 'application/json' },
         signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
       });
-      const body = (await answer.text()).split(key).join('REDACTED');
-      if (!answer.ok) log(`forecast: ${answer.status} from ${redact(address, key)}`);
-      res
-        .status(answer.status)
-        .type(answer.headers.get('content-type') ?? 'application/json')
-        .send(body);
+      body = await readLimited(answer, MAX_ANSWER_BYTES);
     } catch (error) {
       const timedOut = error?.name === 'TimeoutError';
       log(
@@ -260,7 +321,21 @@ export function createForecastRouter({
           ? 'the forecast service did not answer in time'
           : 'the forecast service could not be reached',
       );
+      return;
     }
+    const type = answer.headers.get('content-type') ?? '';
+    if (body === null || !JSON_TYPE.test(type) || !isJson(body)) {
+      log(
+        `forecast: ${body === null ? 'an answer over the size limit' : `a ${type || 'untyped'} answer that is not JSON`} from ${redact(address, key)}`,
+      );
+      exception(res, 502, 'the forecast service did not answer a forecast');
+      return;
+    }
+    if (!answer.ok) log(`forecast: ${answer.status} from ${redact(address, key)}`);
+    res
+      .status(answer.status)
+      .type('application/json; charset=utf-8')
+      .send(body.split(key).join('REDACTED'));
   });
   return router;
 }

@@ -1,7 +1,13 @@
 import http from 'node:http';
 import express from 'express';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createForecastRouter, hourlyWeather, redact, standInForecast } from './forecast.mjs';
+import {
+  createForecastRouter,
+  hourlyWeather,
+  MAX_ANSWER_BYTES,
+  redact,
+  standInForecast,
+} from './forecast.mjs';
 
 const KEY = 'k3Y9'.repeat(16);
 const QUERY =
@@ -104,6 +110,13 @@ describe('the local forecast', () => {
     ['coords that are not numbers', 'coords=west,north'],
     ['coords outside the model domain', 'coords=-60,10'],
     ['an unknown variable', 'coords=-8,42&variables=temperature,pressure'],
+    ['a variable asked twice', 'coords=-8,42&variables=temperature,temperature'],
+    [
+      '1100 variables',
+      `coords=-8,42&variables=${Array.from({ length: 1100 }, (_, i) => ['temperature', 'wind'][i % 2]).join(',')}`,
+    ],
+    ['more than a day', 'coords=-8,42&startTime=2026-12-23T00:00:00&endTime=2026-12-24T01:00:00'],
+    ['96 hours', 'coords=-8,42&startTime=2026-12-23T00:00:00&endTime=2026-12-27T00:00:00'],
     ['a time in another form', 'coords=-8,42&startTime=2026-12-23 22:30'],
     [
       'an end before the start',
@@ -122,6 +135,41 @@ describe('the local forecast', () => {
       await server.close();
     }
   });
+
+  it('answers the largest ask it takes (every variable over a day) in a few kilobytes', async () => {
+    const answer = standInForecast(
+      query(
+        'coords=-8,42&variables=sky_state,temperature,wind,precipitation_amount,relative_humidity,cloud_area_fraction' +
+          '&startTime=2026-12-23T00:00:00&endTime=2026-12-24T00:00:00',
+      ),
+    );
+    const values = answer.features[0].properties.days.flatMap((d) => d.variables[0].values);
+    expect(values).toHaveLength(25);
+    expect(JSON.stringify(answer).length).toBeLessThan(64 * 1024);
+  });
+
+  it('keeps answering the route list while 20 of the largest asks arrive at once', async () => {
+    const app = express();
+    app.use('/apiv4', createForecastRouter({ env: {}, log: () => {} }));
+    app.get('/list', (_req, res) => res.json({ rutas: [] }));
+    const server = await serve(app);
+    try {
+      const asks = Array.from({ length: 20 }, (_, i) =>
+        fetch(
+          `${server.base}/apiv4/getNumericForecastInfo?coords=-8,4${i % 3}&variables=${'temperature,'.repeat(1100)}`,
+        ),
+      );
+      const started = performance.now();
+      const list = await fetch(`${server.base}/list`);
+      const took = performance.now() - started;
+      expect(list.status).toBe(200);
+      const statuses = await Promise.all(asks.map((a) => a.then((r) => r.status)));
+      expect(statuses.every((s) => s === 400)).toBe(true);
+      expect(took).toBeLessThan(2000);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('forwarding to the weather service with the server key', () => {
@@ -136,7 +184,25 @@ describe('forwarding to the weather service with the server key', () => {
           .json({ exception: { code: 401, message: `Invalid key ${req.query.API_KEY}` } });
         return;
       }
-      res.json({ features: [], echoed: req.query.API_KEY });
+      if (req.query.coords === '1,1') {
+        res.type('text/html').send('<script>fetch("/private")</script>');
+        return;
+      }
+      if (req.query.coords === '2,2') {
+        res.type('text/plain').send('{"features":[]}');
+        return;
+      }
+      if (req.query.coords === '3,3') {
+        res.json({ features: [], padding: 'x'.repeat(MAX_ANSWER_BYTES) });
+        return;
+      }
+      if (req.query.coords === '4,4') {
+        res.type('application/json').send('<html>not json</html>');
+        return;
+      }
+      res
+        .type('application/geo+json')
+        .send(JSON.stringify({ features: [], echoed: req.query.API_KEY }));
     });
   });
   afterAll(() => upstream.close());
@@ -146,7 +212,12 @@ describe('forwarding to the weather service with the server key', () => {
     const proxy = await serve(createForecastRouter({ env, log: (line) => lines.push(line) }));
     try {
       const answer = await fetch(`${proxy.base}/getNumericForecastInfo?${search}`);
-      return { status: answer.status, body: await answer.text(), lines };
+      return {
+        status: answer.status,
+        type: answer.headers.get('content-type'),
+        body: await answer.text(),
+        lines,
+      };
     } finally {
       await proxy.close();
     }
@@ -177,6 +248,54 @@ describe('forwarding to the weather service with the server key', () => {
     expect(body).not.toContain(KEY);
     expect(JSON.parse(body).echoed).toBe('REDACTED');
     expect(lines.join('\n')).not.toContain(KEY);
+  });
+
+  it.each([
+    ['an HTML page', '1,1'],
+    ['JSON sent as plain text', '2,2'],
+    ['an answer over the size limit', '3,3'],
+    ['a JSON type over text that is not JSON', '4,4'],
+  ])('relays only JSON: %s answers 502 as JSON, the page never served', async (_what, coords) => {
+    const { status, type, body, lines } = await ask(`coords=${coords}`, {
+      WEATHER_API_KEY: KEY,
+      WEATHER_UPSTREAM: `${upstream.base}/apiv4`,
+    });
+    expect(status).toBe(502);
+    expect(type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(body).exception.code).toBe(502);
+    expect(body).not.toMatch(/script|padding|html/);
+    expect(lines.some((l) => l.includes('API_KEY=REDACTED'))).toBe(true);
+    expect(lines.join('\n')).not.toContain(KEY);
+  });
+
+  it.each([
+    'API_KEY=phone',
+    'api_key=phone',
+    'API%5FKEY=phone',
+    'api%5Fkey=phone',
+    'API_KEY',
+    '%41PI_KEY=phone',
+  ])('drops a key the phone sent as %s, and answers as JSON', async (phoneKey) => {
+    seen.length = 0;
+    const { status, type, body } = await ask(`${phoneKey}&${QUERY}`, {
+      WEATHER_API_KEY: KEY,
+      WEATHER_UPSTREAM: `${upstream.base}/apiv4`,
+    });
+    expect(status).toBe(200);
+    expect(type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(body).echoed).toBe('REDACTED');
+    expect(seen[0]).toContain(`?API_KEY=${KEY}&${QUERY}`);
+    expect(seen[0]).not.toMatch(/phone|API_KEY&|%5F|%41/i);
+  });
+
+  it('refuses a repeated variable before asking the service', async () => {
+    seen.length = 0;
+    const { status } = await ask(`coords=-8,42&variables=${'temperature,'.repeat(1100)}`, {
+      WEATHER_API_KEY: KEY,
+      WEATHER_UPSTREAM: `${upstream.base}/apiv4`,
+    });
+    expect(status).toBe(400);
+    expect(seen).toEqual([]);
   });
 
   it('relays an error status and logs the address without the key', async () => {

@@ -10,8 +10,10 @@
  * Data files answer conditional GETs with 304 when If-Modified-Since is exactly their date,
  * carry Last-Modified and Date, answer HEAD with Content-Length and Range with 206. Data and
  * tiles may be read from any origin (CORS); the app page may not. Every answer carries
- * `X-Content-Type-Options: nosniff`. Cache-Control is "no-cache" so that clients always
- * revalidate with If-Modified-Since.
+ * `X-Content-Type-Options: nosniff` and the page policy of pageHeaders.mjs (CSP, opener and
+ * referrer policies). A failure inside the server answers a plain "Server error" and an unknown
+ * address a plain "Not found": no page of the server's own, no trace of its files. Cache-Control
+ * is "no-cache" so that clients always revalidate with If-Modified-Since.
  * Text (the app's code and styles, JSON, KML, SVG) is sent gzip- or brotli-compressed to clients
  * that accept it, with `Vary: Accept-Encoding`; tile files, archives, HEAD and Range answers are
  * sent as they are, so their lengths and byte ranges stay those of the file.
@@ -28,6 +30,8 @@ import serveStatic from 'serve-static';
 import { exactIfModifiedSince } from './conditional.mjs';
 import { createForecastRouter } from './forecast.mjs';
 import { stopOverzoom } from './overzoom.mjs';
+import { answerClientError } from './clientError.mjs';
+import { pageHeaders } from './pageHeaders.mjs';
 import { createWmtsRouter } from './wmts.mjs';
 import { createGazetteerRouter } from './gazetteer/index.mjs';
 
@@ -100,6 +104,7 @@ export function createServer({
     res.setHeader('X-Content-Type-Options', 'nosniff');
     next();
   });
+  app.use(pageHeaders(env));
   app.use(compression({ filter: compressible }));
   app.use(
     '/resources/Tavirel',
@@ -125,7 +130,25 @@ export function createServer({
       .type('text/plain')
       .send(existsSync(distDir) ? 'Not found' : 'The app is not built yet: run npx vite build');
   });
+  app.use((_req, res) => {
+    res.status(404).type('text/plain').send('Not found');
+  });
+  // Express's own error page names the server's files: the phone gets the status alone.
+  app.use((error, req, res, _next) => {
+    const status = Number(error?.status ?? error?.statusCode);
+    const client = Number.isInteger(status) && status >= 400 && status < 500;
+    if (!client) log(`server: ${req.method} ${req.path} failed: ${error?.stack ?? error}`);
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res
+      .status(client ? status : 500)
+      .type('text/plain')
+      .send(client ? http.STATUS_CODES[status] : 'Server error');
+  });
   const server = http.createServer(app);
+  server.on('clientError', answerClientError);
   server.on('close', () => {
     wmts.closeStores();
     void stopOverzoom();

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,8 @@ const KML_PATH = '/resources/Tavirel/rutas/ES02a/ES02a-Camino%20de%20Pe%C3%B1ave
 
 let server;
 let port;
+let root;
+let dataDir;
 
 /** GET/HEAD/OPTIONS through node:http, which adds no request headers of its own. */
 function request(path, { method = 'GET', headers = {} } = {}) {
@@ -43,8 +46,8 @@ const tile = (colour, type) => {
 };
 
 beforeAll(async () => {
-  const root = mkdtempSync(join(tmpdir(), 'tavirel-server-'));
-  const dataDir = join(root, 'resources', 'Tavirel');
+  root = mkdtempSync(join(tmpdir(), 'tavirel-server-'));
+  dataDir = join(root, 'resources', 'Tavirel');
   writeDated(join(dataDir, 'rutas', 'listadoRutas.json'), LIST, DATE);
   writeDated(join(dataDir, 'rutas', 'big.json'), BIG_JSON, DATE);
   writeDated(
@@ -229,4 +232,128 @@ describe('tile endpoints', () => {
       `template="http://127.0.0.1:${port}/wmts/ortofoto/{TileMatrix}/{TileRow}/{TileCol}.jpg"`,
     );
   });
+});
+
+/** The raw answer to a request written by hand (headers Node refuses before the app sees them). */
+function rawRequest(text) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const chunks = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+  });
+}
+
+/** A stack trace names a function and a file position: "at handle (/srv/…/wmts.mjs:70:5)". */
+const STACK = /\bat\s.*:\d+:\d+|\.m?js\b|node_modules/;
+
+describe('hostile requests', () => {
+  it.each([
+    '/wmts/__proto__/1/0/0.png',
+    '/wmts/constructor/1/0/0.png',
+    '/wmts/toString/1/0/0.png',
+    '/wmts/hasOwnProperty/1/0/0.png',
+    '/wmts/__proto__?SERVICE=WMTS&REQUEST=GetTile&TILEMATRIX=1&TILEROW=0&TILECOL=0',
+    '/wmts/constructor?SERVICE=WMTS&REQUEST=GetCapabilities',
+    '/wmts/valueOf?REQUEST=GetCapabilities',
+  ])('%s names no layer: a plain 404 without a trace', async (path) => {
+    const res = await request(path);
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toContain('text/plain');
+    const body = res.body.toString();
+    expect(body).toBe('Not found');
+    expect(body).not.toMatch(STACK);
+  });
+
+  it.each([
+    ['a malformed escape in a layer name', '/wmts/%E0%A4%A/1/0/0.png', 400, 'Bad Request'],
+    [
+      'a malformed escape in a data path',
+      '/resources/Tavirel/rutas/%E0%A4%A.json',
+      404,
+      'Not found',
+    ],
+    ['a malformed escape in an app path', '/%E0%A4%A', 404, 'Not found'],
+  ])('%s answers the status alone, never the server page', async (_what, path, status, text) => {
+    const res = await request(path);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toContain('text/plain');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.body.toString()).toBe(text);
+  });
+
+  it('a tile store that fails while reading answers a plain 500, the trace only in the log', async () => {
+    const lines = [];
+    const failing = createServer({
+      distDir: join(root, 'dist'),
+      dataDir,
+      log: (line) => lines.push(line),
+    });
+    await new Promise((resolve) => failing.listen(0, '127.0.0.1', resolve));
+    // The stores are closed under the running server: every read of a tile now throws.
+    failing.emit('close');
+    try {
+      const res = await fetch(
+        `http://127.0.0.1:${failing.address().port}/wmts/mapa-raster/10/377/489.png`,
+      );
+      expect(res.status).toBe(500);
+      expect(res.headers.get('content-type')).toContain('text/plain');
+      expect(await res.text()).toBe('Server error');
+      expect(lines.join('\n')).toMatch(/GET \/wmts\/mapa-raster\/10\/377\/489\.png failed/);
+    } finally {
+      await new Promise((resolve) => failing.close(resolve));
+    }
+  });
+
+  it('the capabilities vary with the asked host and may be kept an hour', async () => {
+    const res = await request('/wmts/mapa-raster?service=WMTS&request=GetCapabilities', {
+      headers: { Host: 'tiles.example.test' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['vary']).toMatch(/\bHost\b/);
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+    expect(res.body.toString()).toContain('http://tiles.example.test/wmts/mapa-raster');
+  });
+
+  it('answers headers too large with 431 and nosniff, and closes the connection', async () => {
+    const answer = await rawRequest(
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+    );
+    const [head] = answer.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 431 /);
+    expect(head).toMatch(/\r\nX-Content-Type-Options: nosniff(\r\n|$)/i);
+    expect(head).toMatch(/\r\nConnection: close(\r\n|$)/i);
+  });
+
+  it('answers a request line that is no request with 400 and nosniff', async () => {
+    const answer = await rawRequest('NOT A REQUEST\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
+  });
+});
+
+describe('page policy', () => {
+  it.each(['/', '/resources/Tavirel/rutas/listadoRutas.json', '/nada.js'])(
+    '%s carries the content policy, opener and referrer policies',
+    async (path) => {
+      const res = await request(path);
+      const csp = res.headers['content-security-policy'] ?? '';
+      const directives = Object.fromEntries(
+        csp.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      expect(directives['default-src']).toEqual(["'self'"]);
+      expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directives['object-src']).toEqual(["'none'"]);
+      expect(directives['frame-ancestors']).toEqual(["'none'"]);
+      expect(directives['connect-src']).toEqual(["'self'"]);
+      expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+      expect(csp).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
 });

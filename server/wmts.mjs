@@ -31,6 +31,11 @@ export const WMTS_LAYERS = {
 };
 
 const MAX_ZOOM = 19;
+/** Capabilities change only with a new deployment; their addresses follow the asked host. */
+const CAPABILITIES_CACHE = 'public, max-age=3600';
+
+/** The layer of a path name: own names only ("__proto__" or "toString" name no layer). */
+const layerNamed = (name) => (Object.hasOwn(WMTS_LAYERS, name) ? WMTS_LAYERS[name] : undefined);
 
 /** Lower-cased query parameters (WMTS names are case-insensitive). */
 const lowerQuery = (query) =>
@@ -49,14 +54,15 @@ const matrixNumber = (text) =>
  */
 export function createWmtsRouter(tilesDir) {
   const router = Router();
-  const stores = {};
+  /** @type {Map<string, { store: any, enlarged: Function } | null>} */
+  const stores = new Map();
   for (const [name, layer] of Object.entries(WMTS_LAYERS)) {
     const store = openTileStore(join(tilesDir, layer.file));
-    stores[name] = store && { store, enlarged: createOverzoom(store, layer.format) };
+    stores.set(name, store && { store, enlarged: createOverzoom(store, layer.format) });
   }
 
   async function sendTile(res, name, z, y, x) {
-    const entry = stores[name];
+    const entry = stores.get(name);
     const n = 2 ** z;
     if (
       !entry ||
@@ -82,12 +88,13 @@ export function createWmtsRouter(tilesDir) {
 
   router.get('/:layer', async (req, res, next) => {
     const name = req.params.layer;
-    const layer = WMTS_LAYERS[name];
+    const layer = layerNamed(name);
     if (!layer) return next();
     const q = lowerQuery(req.query);
     const request = (q.request ?? '').toLowerCase();
     if (request === 'getcapabilities') {
       const baseUrl = `${req.protocol}://${req.get('host')}${req.baseUrl}/${name}`;
+      res.set({ Vary: 'Host', 'Cache-Control': CAPABILITIES_CACHE });
       res.type('application/xml').send(
         capabilitiesXml({
           identifier: layer.identifier,
@@ -108,14 +115,14 @@ export function createWmtsRouter(tilesDir) {
 
   router.get('/:layer/:z/:y/:file', async (req, res, next) => {
     const name = req.params.layer;
-    if (!WMTS_LAYERS[name]) return next();
+    if (!layerNamed(name)) return next();
     const m = /^(\d+)(\.(png|jpe?g))?$/.exec(req.params.file);
     if (!m) return next();
     await sendTile(res, name, Number(req.params.z), Number(req.params.y), Number(m[1]));
   });
 
   router.closeStores = () => {
-    for (const e of Object.values(stores)) e?.store.close();
+    for (const e of stores.values()) e?.store.close();
   };
   return router;
 }

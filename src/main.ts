@@ -47,8 +47,10 @@ import { showOtherTabNotice } from './install/otherTabNotice';
 import { createSettingsScreen } from './settings/screen';
 import { wireReadingScreens } from './settings/reading';
 import { BODY_FAILED_KEY, createScreenBodies } from './app/screenBodies';
+import { keepFormsInPage } from './app/pageForms';
 
 const doc = document;
+keepFormsInPage(doc);
 // The one log of the app, handed to every module that tells what it did or what failed.
 const log = createLogger(console);
 const platform = createPlatform(log);
@@ -266,7 +268,6 @@ void pageParsed(doc).then(() => {
     storage: platform.storage,
     locks: platform.locks,
     sqlite: platform.sqlite,
-    tileReader: platform.sqlite,
     http: platform.http,
     network: platform.network,
     fileSystem,

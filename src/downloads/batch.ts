@@ -3,7 +3,6 @@ import type { Config } from '../core/config';
 import { BASE_TILE_FILE, ROUTE_LIST_FILE } from '../core/storedNames';
 import type { Entry, FilesPlugin } from '../platform/files/definitions';
 import type { LocksPlugin } from '../platform/locks/definitions';
-import type { SqlitePlugin } from '../platform/sqlite/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { ProgressEvent, TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
@@ -64,8 +63,6 @@ export interface BatchDeps {
   transfer: TransferPlugin;
   zip: ZipPlugin;
   storage?: Pick<StoragePlugin, 'estimate'>;
-  /** The tile engine that reads each placed tile file before its stretch counts. */
-  sqlite?: Pick<SqlitePlugin, 'open' | 'holder'>;
   /** Keeps two tabs from running a batch (or a clean-up) over the same files at once. */
   locks?: Pick<LocksPlugin, 'hold'>;
   fileSystem: FileSystem;

@@ -11,6 +11,7 @@ import {
 } from '../platform/zip/fixtures';
 import { createMemoryFiles, type MemoryFiles } from '../platform/files/memory';
 import { createMemoryLockSpace } from '../platform/locks/memory';
+import { PBF_TILE, PNG_TILE, tileFile } from '../platform/sqlite/fixtures';
 import { memoryDevice, ROOT, zipOf } from './testDevice';
 
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -24,10 +25,13 @@ const LIST = {
 };
 const pm = (n: number) =>
   `<Placemark><name>0110${n}_P</name><description>ES01a-t0${n}-01-</description></Placemark>`;
-const stretch = (n: number, extra: Record<string, string> = {}) =>
+const stretch = (n: number, extra: Record<string, string | Uint8Array> = {}) =>
   zipOf({
     'ES01a/': '',
-    [`ES01a/mapa/ES01at0${n}.mbtiles`]: 'SQLite format 3\0tiles' + n,
+    [`ES01a/mapa/ES01at0${n}.mbtiles`]: tileFile({
+      metadata: { format: 'png', name: `t${n}` },
+      tiles: [[11, n, 0, PNG_TILE]],
+    }),
     [`ES01a/tramos/ES01a-t0${n}.kml`]: `<kml><Document><Folder>${pm(n)}</Folder></Document></kml>`,
     [`ES01a/tramos/ES01a-t0${n}.json`]: JSON.stringify({ pois: [{ identificador: `ES01a-${n}` }] }),
     [`ES01a/${DETAIL}`]: JSON.stringify({ pois: POIS, tramos: [] }),
@@ -303,6 +307,47 @@ describe('a download batch', () => {
       '/cache/rutas/listadoRutas.json',
     ]);
   });
+
+  it.each<[string, Uint8Array, RegExp]>([
+    [
+      'a vector (pbf) tile file',
+      tileFile({ metadata: { format: 'pbf' }, tiles: [[11, 1, 0, PBF_TILE]] }),
+      /formato pbf/,
+    ],
+    [
+      'a tile file without a tiles table',
+      tileFile({ schema: 'none', metadata: { format: 'png' } }),
+      /no tiene tabla tiles/,
+    ],
+  ])(
+    'a stretch downloaded again with %s keeps the files it had and stays listed',
+    async (_, tiles, why) => {
+      let body = stretch(1);
+      const d = await memoryDevice((req) =>
+        req.url.endsWith('ES01a-t01.zip') ? { body } : serve(req),
+      );
+      expect((await batch(d, ['ES01a-t01.zip'])).wrong).toBe(0);
+      const before = new Map<string, Uint8Array>();
+      for (const path of await fileTree(d, R + 'ES01a/'))
+        before.set(path, await d.files.readRange('mem://' + path, 0, 1 << 20));
+      const logs = vi.mocked(console.log);
+      logs.mockClear();
+      body = stretch(1, {
+        'ES01a/mapa/ES01at01.mbtiles': tiles,
+        'ES01a/tramos/ES01a-t01.kml': '<kml><Document/></kml>',
+      });
+      const again = await batch(d, ['ES01a-t01.zip']);
+      expect([again.correct, again.wrong]).toEqual([2, 1]);
+      expect(again.failures).toEqual(['ES01a-t01.zip: unzip']);
+      expect(logs.mock.calls.map((c) => c.join(' ')).filter((l) => why.test(l))).toHaveLength(1);
+      expect(await d.manager.getDownloaded()).toEqual(['ES01a-t01.zip']);
+      // The tile file, the stretch's pieces and the merged route files are as they were.
+      const after = await fileTree(d, R + 'ES01a/');
+      expect(after).toEqual([...before.keys()]);
+      for (const path of after)
+        expect(await d.files.readRange('mem://' + path, 0, 1 << 20)).toEqual(before.get(path));
+    },
+  );
 
   it('counts a stalled transfer as failed and ends the batch', async () => {
     const d = await memoryDevice(

@@ -35,8 +35,6 @@ export interface DownloadManagerDeps {
   locks?: Pick<LocksPlugin, 'hold'>;
   /** The tile engine's copies of downloaded tile files, forgotten when a route is deleted. */
   sqlite?: Pick<SqlitePlugin, 'forget'>;
-  /** The tile engine that reads each placed tile file before its stretch counts. */
-  tileReader?: Pick<SqlitePlugin, 'open' | 'holder'>;
   fileSystem: FileSystem;
   file: Pick<FileModule, 'readText' | 'writeText'>;
   services: Pick<Services, 'getAvailableRoutes' | 'getRouteDetail'>;
@@ -134,7 +132,6 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
   let recovering: Promise<void> | null = null;
   const batch = createBatch({
     ...deps,
-    sqlite: deps.tileReader,
     registry,
     merge,
     prepareMerge: (routeId, known) => prepareMerge(mergeDeps, routeId, known),

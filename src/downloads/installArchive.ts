@@ -1,17 +1,23 @@
 import type { Logger } from '../core/logger';
 import type { FilesPlugin } from '../platform/files/definitions';
-import type { SqliteDatabase, SqlitePlugin } from '../platform/sqlite/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
-import { PART_SUFFIX, type UnzipJournal, type ZipPlugin } from '../platform/zip/definitions';
+import {
+  PART_SUFFIX,
+  type PartFile,
+  type UnzipJournal,
+  type ZipPlugin,
+} from '../platform/zip/definitions';
 import { getFileName, type FileSystem } from '../routes';
-import { classifyArchive, isTileFile, SQLITE_HEADER, stretchPlan } from './archiveCheck';
+import { classifyArchive, isTileFile, stretchPlan } from './archiveCheck';
+import { blockReader } from './blockReader';
 import { tileFileFault } from './tileFileCheck';
 
 /**
  * One stretch archive of a batch, from the download folder straight into the route's folder:
  * the device layer checks its table (with the stretch layout of this route), writes every
  * entry as a part file in its place, holds each to its declared size and checksum and to the
- * room the device has left, and names them only once all are whole. A journal in `unzip/`
+ * room the device has left, has its tile file checked, and names them only once all are whole
+ * and the tile file passed: a refused archive leaves the stretch's files as they were. A journal in `unzip/`
  * tells what the archive places, so that a page closed in the middle is cleaned up at the next
  * start; it goes once the batch has recorded the archive. The stretch's track and places
  * pieces come back in memory for the merge.
@@ -47,8 +53,6 @@ export interface ArchiveInstallerDeps {
   files: Pick<FilesPlugin, 'remove' | 'resolve' | 'readRange'>;
   zip: ZipPlugin;
   storage?: Pick<StoragePlugin, 'estimate'>;
-  /** The tile engine, that reads each placed tile file before its stretch counts. */
-  sqlite?: Pick<SqlitePlugin, 'open' | 'holder'>;
   fileSystem: Pick<
     FileSystem,
     'unzipDirectoryEntry' | 'getRouteDirectory' | 'getMBTileMapDirectory'
@@ -107,19 +111,18 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
     return estimate?.known ? estimate.available : undefined;
   }
 
-  /** Why a placed tile file cannot serve the map, or null when it can. */
-  async function tileFault(routeId: string, folder: string, path: string): Promise<string | null> {
-    const head = await files.readRange(addressIn(folder, path), 0, SQLITE_HEADER.length);
-    const sqlite = deps.sqlite;
-    // With the engine in another tab the tables wait for the map to open the file.
-    const reader = sqlite && sqlite.holder() !== 'elsewhere' ? sqlite : null;
-    const opened: { db?: SqliteDatabase } = {};
-    try {
-      const at = fileSystem.getMBTileMapDirectory(routeId) + path.slice(path.indexOf('/') + 1);
-      return await tileFileFault(head, reader && (async () => (opened.db = await reader.open(at))));
-    } finally {
-      await opened.db?.close().catch(() => undefined);
+  /**
+   * Why one of an archive's tile files cannot serve the map, or null when all can: read while
+   * they are still part files, so that a refused one never replaces the file in place.
+   */
+  async function tileFault(parts: readonly PartFile[]): Promise<string | null> {
+    for (const part of parts.filter((p) => isTileFile(p.path))) {
+      const fault = await tileFileFault(
+        blockReader((offset, length) => files.readRange(part.address, offset, length)),
+      ).catch((error: unknown) => `fichero de teselas ilegible: ${String(error)}`);
+      if (fault !== null) return fault;
     }
+    return null;
   }
 
   /** Places one archive; null when it was refused or failed (nothing of it is left). */
@@ -149,6 +152,7 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
         () => false,
       );
     const journal = unzip + encodeURIComponent(name) + JOURNAL_SUFFIX;
+    let tilesRefused: string | null = null;
     const result = await deps.zip.unzip(path, folder, {
       maxEntries: MAX_STRETCH_ENTRIES,
       journal,
@@ -159,6 +163,7 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
         const plan = stretchPlan(names, routeId);
         return 'targets' in plan ? { ...plan, maxBytes: await budget } : plan;
       },
+      check: async (parts) => (tilesRefused = await tileFault(parts)),
       onProgress: (e) => {
         if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100));
       },
@@ -166,17 +171,8 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
     // The archive goes whatever the extraction gave.
     await files.remove(path).catch(() => undefined);
     if (!result.success) {
-      log.info('Error al descomprimir ', name, result.reason, result.error);
-      return null;
-    }
-    for (const tileFile of result.placed.filter(isTileFile)) {
-      const fault = await tileFault(routeId, folder, tileFile).catch(
-        (error: unknown) => `fichero de teselas ilegible: ${String(error)}`,
-      );
-      if (fault === null) continue;
-      log.info('Error al descomprimir ', name, 'tiles', fault);
-      await takeBack(files, folder, result.placed);
-      await files.remove(journal).catch(() => undefined);
+      if (tilesRefused !== null) log.info('Error al descomprimir ', name, 'tiles', tilesRefused);
+      else log.info('Error al descomprimir ', name, result.reason, result.error);
       return null;
     }
     const pieces = new Map<string, string>();

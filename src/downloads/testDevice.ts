@@ -21,11 +21,14 @@ import { testParse } from './testXml';
 export const HOST = 'http://data.test/';
 export const ROOT = HOST + 'resources/Tavirel/';
 
-/** An archive of text entries; a name ending in "/" is a folder entry. */
-export const zipOf = (entries: Record<string, string>): Uint8Array =>
+/** An archive of text (or byte) entries; a name ending in "/" is a folder entry. */
+export const zipOf = (entries: Record<string, string | Uint8Array>): Uint8Array =>
   zipSync(
     Object.fromEntries(
-      Object.entries(entries).map(([k, v]) => [k, new TextEncoder().encode(v)]),
+      Object.entries(entries).map(([k, v]) => [
+        k,
+        typeof v === 'string' ? new TextEncoder().encode(v) : v,
+      ]),
     ) as Zippable,
   );
 

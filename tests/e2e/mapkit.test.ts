@@ -123,6 +123,62 @@ test.describe('map kit', () => {
     await expect(page.locator('#map .ol-control')).toHaveCount(0);
   });
 
+  test('a WMTS tile no longer shown gives its request up, and is asked again once shown again', async ({
+    page,
+  }) => {
+    await open(page);
+    const png = await pngOf('#0000ff');
+    const tileOf = (url: string) => {
+      const q = new URL(url).searchParams;
+      return `${q.get('TILEMATRIX')}/${q.get('TILECOL')}/${q.get('TILEROW')}`;
+    };
+    let answering = false;
+    const asked: string[] = [];
+    const given: string[] = [];
+    // Until told, the tiles never answer.
+    await page.route('**/stub-wmts/**', (route) => {
+      asked.push(tileOf(route.request().url()));
+      if (answering) return route.fulfill({ status: 200, contentType: 'image/png', body: png });
+      return undefined;
+    });
+    page.on('requestfailed', (request) => {
+      if (
+        request.url().includes('/stub-wmts/') &&
+        request.failure()?.errorText === 'net::ERR_ABORTED'
+      )
+        given.push(tileOf(request.url()));
+    });
+    await page.evaluate(() => {
+      const { kit, t } = window as unknown as Harness;
+      const map = kit.createMap({
+        container: 'map',
+        center: kit.fromLonLat([-3.7, 40.4]),
+        zoom: 6,
+        minZoom: 6,
+        maxZoom: 6,
+      });
+      map.addLayers(new kit.WMTS({ url: `${location.origin}/stub-wmts/mapa-raster`, name: 'RZT' }));
+      t.map = map;
+    });
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(4);
+    const first = [...asked];
+    // Far away: none of the first tiles is shown any more.
+    await page.evaluate(() => {
+      const { kit, t } = window as unknown as Harness;
+      (t.map as Kit.KitMap).setCenter(kit.fromLonLat([100, -40]));
+    });
+    await expect.poll(() => [...new Set(given)].sort()).toEqual([...new Set(first)].sort());
+    answering = true;
+    await page.evaluate(async () => {
+      const { kit, rendered, t } = window as unknown as Harness;
+      const map = t.map as Kit.KitMap;
+      map.setCenter(kit.fromLonLat([-3.7, 40.4]));
+      await rendered(map);
+    });
+    for (const tile of first) expect(asked.filter((a) => a === tile).length).toBe(2);
+    expect((await snapshot(page)).at(200, 150)).toEqual([0, 0, 255]);
+  });
+
   test('an MBTiles layer asks by MBTiles row and draws data URLs, bytes and bitmaps; a missing tile draws nothing', async ({
     page,
   }) => {

@@ -17,11 +17,18 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * The candidates of a search-assistant answer: results of types not allowed (or without a
- * text id, title or type) are dropped; settlements come first, each group in answer order.
+ * The candidates of a search-assistant answer: only its first `asked` results are read (as
+ * many as the request asked for, however many it holds); results of types not allowed (or
+ * without a text id, title or type) are dropped; settlements come first, each group in answer
+ * order.
  */
-export function readCandidates(answer: unknown, allowed: readonly string[]): PlaceCandidate[] {
-  const results = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
+export function readCandidates(
+  answer: unknown,
+  allowed: readonly string[],
+  asked: number,
+): PlaceCandidate[] {
+  const all = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
+  const results: unknown[] = all.slice(0, Math.max(0, asked));
   const types = new Set(allowed);
   const kept: PlaceCandidate[] = [];
   for (const r of results) {

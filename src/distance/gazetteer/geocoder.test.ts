@@ -51,6 +51,17 @@ describe('gazetteer candidates', () => {
     expect(seen[0]!.searchParams.get('name_equals')).toBe('Fon');
   });
 
+  it('takes only as many results as it asked for, however many the answer holds', async () => {
+    const many = Array.from({ length: 100_000 }, (_, i) =>
+      result(`Fonte ${i}`, 'Núcleos de población'),
+    );
+    const geocoder = createGeocoder(createMemoryHttp(padded(() => ({ results: many }))), addresses);
+    const answer = await geocoder.candidates('Fonte');
+    expect(answer.ok && answer.value.map((c) => c.title)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `Fonte ${i}`),
+    );
+  });
+
   it('an answer without results gives no candidates', async () => {
     const geocoder = createGeocoder(createMemoryHttp(padded(() => ({}))), addresses);
     expect(await geocoder.candidates('xyz')).toEqual({ ok: true, value: [] });

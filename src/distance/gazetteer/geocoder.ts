@@ -100,7 +100,7 @@ export function createGeocoder(
         mine.signal,
       );
       if (lastOrvanRequest === mine) lastOrvanRequest = null;
-      return answer.ok ? { ok: true, value: readCandidates(answer.value, allowed) } : answer;
+      return answer.ok ? { ok: true, value: readCandidates(answer.value, allowed, max) } : answer;
     },
     async find(id) {
       const answer = await get(addresses.dispatcher, {

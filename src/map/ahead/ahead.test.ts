@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { toMercator, type Section } from '../../distance';
+import {
+  measureAlongTrack,
+  nearestOnTrack,
+  toMercator,
+  type Pt,
+  type Section,
+} from '../../distance';
 import type { Poi } from '../../routes';
 import { aheadOf } from './aheadOf';
 import { fromSentence, rowSentence } from './aheadWords';
@@ -22,6 +28,34 @@ describe('what lies ahead', () => {
     place('Perdida', '02-', NaN),
   ];
   const KM_PER_DEGREE = 81.5; // along the parallel of 42.9° N
+
+  const [vx, vy] = toMercator(-8.45, 42.91);
+  const cases: Array<[string, Pt, string[], boolean]> = [
+    ['on the track', toMercator(-8.55, 42.9), ['Cruce', 'Villa', 'Velmora'], false],
+    [
+      'off it by 300 m',
+      [...toMercator(-8.55, 42.9)].map((v, i) => (i ? v + 410 : v)) as Pt,
+      ['Cruce', 'Villa', 'Velmora'],
+      true,
+    ],
+    ['at the last town', toMercator(-8.4, 42.9), [], false],
+    ['on a variant', [vx, vy], ['Velmora'], false],
+  ];
+  it.each(cases)(
+    "%s: the rows, and each distance is the distance tool's for the same two points",
+    (_, at, names, off) => {
+      const withVariant = [...track, east('02-Segunda_v1', 42.91, -8.47, -8.43)];
+      const ahead = aheadOf(withVariant, places, at)!;
+      expect(ahead.rows.map((r) => r.name)).toEqual(names);
+      expect(ahead.off !== null).toBe(off);
+      const from = off ? nearestOnTrack(withVariant, at)!.point : at;
+      for (const row of ahead.rows) {
+        const p = places.find((x) => x.nombre === row.name)!;
+        const to = toMercator(Number(p.coordenadas.lng), Number(p.coordenadas.lat));
+        expect(row.metres).toBeCloseTo(measureAlongTrack(withVariant, from, to)!.metres, 6);
+      }
+    },
+  );
 
   it('from a point on the track: the places further on, nearest first, with stage ends', () => {
     const ahead = aheadOf(track, places, toMercator(-8.55, 42.9))!;

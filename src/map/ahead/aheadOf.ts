@@ -50,19 +50,24 @@ function alongOf(sections: readonly Section[], start: Pt, at: Pt): number | null
 }
 
 /** Where each place lies along the track, worked out once per entry's places and track. */
-const placed = new WeakMap<readonly Poi[], Array<{ poi: Poi; along: number }>>();
+type Placed = Array<{ poi: Poi; along: number; point: Pt }>;
+const placed = new WeakMap<readonly Poi[], { sections: readonly Section[]; list: Placed }>();
 
-function placesAlong(sections: readonly Section[], places: readonly Poi[], start: Pt) {
-  let list = placed.get(places);
+const sameSections = (a: readonly Section[], b: readonly Section[]): boolean =>
+  a.length === b.length && a.every((s, i) => s === b[i]);
+
+function placesAlong(sections: readonly Section[], places: readonly Poi[], start: Pt): Placed {
+  const known = placed.get(places);
+  let list = known && sameSections(known.sections, sections) ? known.list : null;
   if (!list) {
     list = [];
     for (const poi of places) {
       const point = placePoint(poi);
       const along = point && alongOf(sections, start, point);
-      if (along !== null && along !== undefined) list.push({ poi, along });
+      if (point && along !== null && along !== undefined) list.push({ poi, along, point });
     }
     list.sort((a, b) => a.along - b.along);
-    placed.set(places, list);
+    placed.set(places, { sections: [...sections], list });
   }
   return list;
 }
@@ -84,17 +89,22 @@ export function aheadOf(
   const list = placesAlong(sections, places, start);
   const lastOfStage = new Map<string, Poi>();
   for (const { poi } of list) if (poi.etapa.trim()) lastOfStage.set(poi.etapa.trim(), poi);
-  const rows = list
-    // A place at the walker's own point of the track is not ahead any more.
-    .filter(({ along }) => along - here > 1)
-    .map(({ poi, along }) => ({
-      name: poi.nombre,
-      metres: along - here,
-      services: poi.servicios,
-      stageEnd: lastOfStage.get(poi.etapa.trim()) === poi ? poi.etapa.trim() : null,
-    }));
   const off = isBeyond(near.metres, WARNING_LIMIT_M)
     ? { metres: near.metres, toward: compassPoint(at, near.point) }
     : null;
+  // Off the track the distances count from its nearest point; on it, from the walker, as the
+  // distance tool measures between the same two points.
+  const from: Pt = off ? near.point : at;
+  const rows: AheadRow[] = [];
+  for (const { poi, along, point } of list) {
+    // A place at the walker's own point of the track is not ahead any more.
+    if (along - here <= 1) continue;
+    rows.push({
+      name: poi.nombre,
+      metres: measureAlongTrack(sections, from, point)?.metres ?? along - here,
+      services: poi.servicios,
+      stageEnd: lastOfStage.get(poi.etapa.trim()) === poi ? poi.etapa.trim() : null,
+    });
+  }
   return { off, rows };
 }

@@ -3,7 +3,10 @@ export type KitErrorCode =
   | 'kml-load' // the track text could not be read
   | 'kml-parse' // the text was read but holds no readable placemarks document
   | 'unsupported-matrix-set' // a WMTS tile matrix set other than GoogleMapsCompatible
-  | 'no-container'; // the map's element does not exist
+  | 'no-container' // the map's element does not exist
+  | 'tile-timeout' // a tile did not arrive in time; its request was given up
+  | 'tile-cancelled' // a tile was no longer shown before it arrived; its request was given up
+  | 'tile-failed'; // a tile's address answered no picture
 
 /** Every error the kit raises or reports carries a code. */
 export class KitError extends Error {

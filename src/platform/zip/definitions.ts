@@ -45,6 +45,21 @@ export interface UnzipOptions {
    * success the caller removes it once it has recorded the extraction.
    */
   journal?: string;
+  /**
+   * Asked once every planned entry came out whole as a part file and before any takes its name:
+   * each placed path with the address of its part file (readable through the files plugin). A
+   * text refuses the archive with that reason ('refused'): nothing of it takes its place, so a
+   * file it would have replaced stays as it was.
+   */
+  check?: (parts: readonly PartFile[]) => Promise<string | null>;
+}
+
+/** A placed entry still under its part name, as the caller's check reads it. */
+export interface PartFile {
+  /** Its path under the target folder. */
+  path: string;
+  /** The address of its part file. */
+  address: string;
 }
 
 /** What a journal file holds. */
@@ -74,6 +89,11 @@ export type UnzipFailure =
   | 'too-many-entries'
   /** The entries declare more bytes than the budget allows. */
   | 'over-budget'
+  /**
+   * An entry whose local header (or data descriptor) tells another name, sizes or checksum than
+   * the table: a tool reading the headers would write something else than this extraction.
+   */
+  | 'mismatch'
   /** An entry whose bytes do not match the table's checksum. */
   | 'crc'
   /** An entry larger or smaller than the table declares. */

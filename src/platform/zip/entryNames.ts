@@ -38,3 +38,28 @@ export const isFolderEntry = (name: string): boolean => name.endsWith('/');
  */
 export const isMacMetadata = (name: string): boolean =>
   name.startsWith('__MACOSX/') || name === '.DS_Store' || name.endsWith('/.DS_Store');
+
+/**
+ * The test for what macOS adds to an archive of these names: its folder metadata above, and the
+ * AppleDouble file `._name` that macOS writes beside a file or folder `name` for its attributes
+ * (tools other than Finder put it there rather than under `__MACOSX/`). A `._name` with no
+ * `name` beside it is content like any other.
+ */
+export function macMetadataOf(names: readonly string[]): (name: string) => boolean {
+  // Every file and folder of the tree, folders that only their files imply included.
+  const present = new Set<string>();
+  for (const n of names) {
+    const segments = n.split('/').filter(Boolean);
+    segments.forEach((_, i) => present.add(segments.slice(0, i + 1).join('/')));
+  }
+  return (name) => {
+    if (isMacMetadata(name)) return true;
+    const slash = name.lastIndexOf('/');
+    const base = name.slice(slash + 1);
+    return (
+      base.startsWith('._') &&
+      base.length > 2 &&
+      present.has(name.slice(0, slash + 1) + base.slice(2))
+    );
+  };
+}

@@ -1,7 +1,13 @@
-import { readCentralDirectory, TableError, type ReadAt, type TableEntry } from './centralDirectory';
+import {
+  extraField,
+  readCentralDirectory,
+  TableError,
+  type ReadAt,
+  type TableEntry,
+} from './centralDirectory';
 import { CRC32_START, crc32Final, crc32Update } from './crc32';
 import type { UnzipFailure, UnzipOptions, UnzipResult } from './definitions';
-import { firstUnsafeName, isFolderEntry, isMacMetadata } from './entryNames';
+import { firstUnsafeName, isFolderEntry, macMetadataOf } from './entryNames';
 
 /**
  * The checked extraction that both the web worker and the memory version run: the table is
@@ -53,6 +59,13 @@ export interface ExtractSource {
 
 const LOCAL_SIGNATURE = 0x04034b50;
 const LOCAL_SIZE = 30;
+const FLAG_DESCRIPTOR = 0x0008;
+const DESCRIPTOR_SIGNATURE = 0x08074b50;
+/** A data descriptor's bytes at most: signature, checksum and two zip64 sizes. */
+const DESCRIPTOR_MOST = 24;
+const ZIP64_EXTRA = 0x0001;
+/** Bytes of a local extra field read with its header (longer ones take a second read). */
+const LOCAL_EXTRA_GUESS = 64;
 
 /** An extraction failure with its reason. */
 export class ExtractError extends Error {
@@ -107,19 +120,79 @@ const isQuota = (error: unknown): boolean =>
   (error as { code?: unknown } | null)?.code === 'QUOTA_EXCEEDED' ||
   (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 
-/** Where an entry's data lies, from its local header checked against the table. */
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
+
+/**
+ * The checksum and sizes after an entry's data (bit 3 set): the signature is optional, the
+ * sizes are 4 bytes each, or 8 in a zip64 archive. Null when no descriptor of these values
+ * is there.
+ */
+async function descriptorMatches(source: ExtractSource, entry: TableEntry, end: number) {
+  const bytes = await source.readAt(end, DESCRIPTOR_MOST);
+  const d = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const at = d.byteLength >= 4 && d.getUint32(0, true) === DESCRIPTOR_SIGNATURE ? 4 : 0;
+  if (d.byteLength < at + 12 || d.getUint32(at, true) !== entry.crc) return false;
+  const narrow =
+    d.getUint32(at + 4, true) === entry.compressedSize && d.getUint32(at + 8, true) === entry.size;
+  const wide =
+    d.byteLength >= at + 20 &&
+    Number(d.getBigUint64(at + 4, true)) === entry.compressedSize &&
+    Number(d.getBigUint64(at + 12, true)) === entry.size;
+  return narrow || wide;
+}
+
+/**
+ * Where an entry's data lies, from its local header checked against the table: the same name
+ * bytes, method, checksum and sizes (the sizes from its zip64 field when they read 0xFFFFFFFF;
+ * with bit 3 set they come after the data, in the data descriptor, and the header's are zeros).
+ */
 async function dataOf(source: ExtractSource, entry: TableEntry, tableOffset: number) {
-  const head = await source.readAt(entry.localOffset, LOCAL_SIZE);
+  // One read holds the header, its name and (mostly) its extra field.
+  const head = await source.readAt(
+    entry.localOffset,
+    LOCAL_SIZE + entry.rawName.byteLength + LOCAL_EXTRA_GUESS,
+  );
   const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
   const named = JSON.stringify(entry.name);
   if (head.byteLength < LOCAL_SIZE || view.getUint32(0, true) !== LOCAL_SIGNATURE)
     throw new ExtractError('damaged', `entry ${named}: no local header where the table says`);
   if (view.getUint16(8, true) !== entry.method)
     throw new ExtractError('damaged', `entry ${named}: method differs from the table`);
-  const start =
-    entry.localOffset + LOCAL_SIZE + view.getUint16(26, true) + view.getUint16(28, true);
+  const nameLength = view.getUint16(26, true);
+  const extraLength = view.getUint16(28, true);
+  const start = entry.localOffset + LOCAL_SIZE + nameLength + extraLength;
   if (start + entry.compressedSize > tableOffset)
     throw new ExtractError('damaged', `entry ${named}: its data runs into the table`);
+  const tail =
+    head.byteLength >= LOCAL_SIZE + nameLength + extraLength
+      ? head.subarray(LOCAL_SIZE, LOCAL_SIZE + nameLength + extraLength)
+      : await source.readAt(entry.localOffset + LOCAL_SIZE, nameLength + extraLength);
+  const localName = tail.subarray(0, nameLength);
+  if (tail.byteLength < nameLength + extraLength || !sameBytes(localName, entry.rawName))
+    throw new ExtractError(
+      'mismatch',
+      `entry ${named}: its local header names ${JSON.stringify(new TextDecoder().decode(localName))}`,
+    );
+  const mismatch = (what: string) =>
+    new ExtractError('mismatch', `entry ${named}: its local header tells another ${what}`);
+  if (view.getUint16(6, true) & FLAG_DESCRIPTOR) {
+    if (!(await descriptorMatches(source, entry, start + entry.compressedSize)))
+      throw mismatch('checksum or sizes in its data descriptor');
+    return start;
+  }
+  if (view.getUint32(14, true) !== entry.crc) throw mismatch('checksum');
+  let compressedSize = view.getUint32(18, true);
+  let size = view.getUint32(22, true);
+  if (compressedSize === 0xffffffff || size === 0xffffffff) {
+    // A local zip64 field holds both sizes, the full one first.
+    const extra = new DataView(tail.buffer, tail.byteOffset + nameLength, extraLength);
+    const zip64 = extraField(extra, ZIP64_EXTRA);
+    if (!zip64 || zip64.byteLength < 16) throw mismatch('size (no zip64 field)');
+    size = Number(zip64.getBigUint64(0, true));
+    compressedSize = Number(zip64.getBigUint64(8, true));
+  }
+  if (compressedSize !== entry.compressedSize || size !== entry.size) throw mismatch('size');
   return start;
 }
 
@@ -195,9 +268,14 @@ export async function extractChecked(
   // Every name is held to the rules, then what macOS adds of its own is left out unseen.
   const unsafe = firstUnsafeName(table.entries.map((e) => e.name));
   if (unsafe) throw new ExtractError('unsafe-name', unsafe);
-  const entries = table.entries.filter((e) => !isMacMetadata(e.name));
+  const isMac = macMetadataOf(table.names);
+  const entries = table.entries.filter((e) => !isMac(e.name));
   const verdict = judgeTable(entries, options);
   if (verdict) throw verdict;
+  // Every local header is held to the table before anything is written.
+  const starts = new Map<TableEntry, number>();
+  for (const entry of table.entries)
+    starts.set(entry, await dataOf(source, entry, table.tableOffset));
   const placed = options.place
     ? await options.place(entries)
     : {
@@ -229,7 +307,7 @@ export async function extractChecked(
   const one = async (entry: TableEntry, i: number) => {
     let writer: SinkWriter | null = null;
     try {
-      const start = await dataOf(source, entry, table.tableOffset);
+      const start = starts.get(entry)!;
       if (failure) return;
       writer = await open(where.get(entry.name)!);
       await extractEntry(

@@ -97,21 +97,35 @@ export interface ToolEntry {
   descriptor?: boolean;
   /** Flags the entry ZipCrypto-encrypted (bit 0), or writes it as AES (method 99). */
   encrypted?: 'zipcrypto' | 'aes';
+  /**
+   * An Info-ZIP Unicode Path field (central and local) with this UTF-8 name, its CRC-32 taken of
+   * `crcOf` (default: the name's bytes as written; other bytes make it stale).
+   */
+  unicodePath?: { name: string; crcOf?: Uint8Array };
+  /**
+   * What the local header (or, with `descriptor`, the data descriptor) tells instead of the
+   * table's values, as a hostile archive has it.
+   */
+  local?: { name?: string; crc?: number; size?: number; compressedSize?: number };
 }
 
 /**
  * An archive written the way other tools write theirs (Python's zipfile, Info-ZIP, Finder):
  * flagged or unflagged names, data descriptors, encryption flags, an archive comment, and with
  * `zip64` every size and offset in zip64 extra fields (central and local) and a zip64 end
- * record and locator before the end record, whose fields then read 0xFFFF….
+ * record and locator before the end record, whose fields then read 0xFFFF…. With `stub` the
+ * archive is self-extracting: a program before it, its offsets counted from the file's start
+ * when `adjusted` (as `zip -A` leaves them), else from the archive's own start.
  */
 export function toolZip(
   entries: readonly ToolEntry[],
-  options: { zip64?: boolean; comment?: string } = {},
+  options: { zip64?: boolean; comment?: string; stub?: Uint8Array; adjusted?: boolean } = {},
 ): Uint8Array {
   const parts: Uint8Array[] = [];
   const central: Uint8Array[] = [];
-  let offset = 0;
+  const stub = options.stub ?? new Uint8Array(0);
+  // Offsets as written: from the file's start, or from the archive's past an unadjusted stub.
+  let offset = options.adjusted ? stub.byteLength : 0;
   const push = (bytes: Uint8Array) => {
     parts.push(bytes);
     offset += bytes.byteLength;
@@ -122,40 +136,51 @@ export function toolZip(
     const data = e.deflate ? deflateSync(raw) : raw;
     const crc = crc32Final(crc32Update(CRC32_START, raw));
     const name = e.rawName ?? strToU8(e.name);
+    const unicode = e.unicodePath ? unicodePathExtra(e.unicodePath, name) : new Uint8Array(0);
+    const localName = e.local?.name === undefined ? name : strToU8(e.local.name);
+    const localCrc = e.local?.crc ?? crc;
+    const localSize = e.local?.size ?? raw.byteLength;
+    const localCompressed = e.local?.compressedSize ?? data.byteLength;
     const method = e.encrypted === 'aes' ? 99 : e.deflate ? 8 : 0;
     const flags =
       (e.utf8Flag ? 0x800 : 0) | (e.descriptor ? 0x8 : 0) | (e.encrypted === 'zipcrypto' ? 1 : 0);
     const localAt = offset;
-    const localExtra = z64 ? zip64Extra([raw.byteLength, data.byteLength]) : new Uint8Array(0);
-    const local = new Uint8Array(30 + name.byteLength + localExtra.byteLength);
+    const localExtra = joinBytes([
+      z64 ? zip64Extra([localSize, localCompressed]) : new Uint8Array(0),
+      unicode,
+    ]);
+    const local = new Uint8Array(30 + localName.byteLength + localExtra.byteLength);
     const l = new DataView(local.buffer);
     l.setUint32(0, LOCAL, true);
     l.setUint16(4, z64 ? 45 : 20, true);
     l.setUint16(6, flags, true);
     l.setUint16(8, method, true);
-    if (!e.descriptor) l.setUint32(14, crc, true);
-    l.setUint32(18, z64 ? 0xffffffff : e.descriptor ? 0 : data.byteLength, true);
-    l.setUint32(22, z64 ? 0xffffffff : e.descriptor ? 0 : raw.byteLength, true);
-    l.setUint16(26, name.byteLength, true);
+    if (!e.descriptor) l.setUint32(14, localCrc, true);
+    l.setUint32(18, z64 ? 0xffffffff : e.descriptor ? 0 : localCompressed, true);
+    l.setUint32(22, z64 ? 0xffffffff : e.descriptor ? 0 : localSize, true);
+    l.setUint16(26, localName.byteLength, true);
     l.setUint16(28, localExtra.byteLength, true);
-    local.set(name, 30);
-    local.set(localExtra, 30 + name.byteLength);
+    local.set(localName, 30);
+    local.set(localExtra, 30 + localName.byteLength);
     push(local);
     push(data);
     if (e.descriptor) {
       const d = new DataView(new ArrayBuffer(z64 ? 24 : 16));
       d.setUint32(0, 0x08074b50, true);
-      d.setUint32(4, crc, true);
+      d.setUint32(4, localCrc, true);
       if (z64) {
-        d.setBigUint64(8, BigInt(data.byteLength), true);
-        d.setBigUint64(16, BigInt(raw.byteLength), true);
+        d.setBigUint64(8, BigInt(localCompressed), true);
+        d.setBigUint64(16, BigInt(localSize), true);
       } else {
-        d.setUint32(8, data.byteLength, true);
-        d.setUint32(12, raw.byteLength, true);
+        d.setUint32(8, localCompressed, true);
+        d.setUint32(12, localSize, true);
       }
       push(new Uint8Array(d.buffer));
     }
-    const extra = z64 ? zip64Extra([raw.byteLength, data.byteLength, localAt]) : new Uint8Array(0);
+    const extra = joinBytes([
+      z64 ? zip64Extra([raw.byteLength, data.byteLength, localAt]) : new Uint8Array(0),
+      unicode,
+    ]);
     const entry = new Uint8Array(46 + name.byteLength + extra.byteLength);
     const c = new DataView(entry.buffer);
     c.setUint32(0, CENTRAL, true);
@@ -205,12 +230,32 @@ export function toolZip(
   v.setUint16(20, comment.byteLength, true);
   end.set(comment, 22);
   push(end);
-  const out = new Uint8Array(offset);
+  return joinBytes([stub, ...parts]);
+}
+
+function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
   let at = 0;
   for (const p of parts) {
     out.set(p, at);
     at += p.byteLength;
   }
+  return out;
+}
+
+/** Info-ZIP's Unicode Path extra field for a name written as `written`. */
+function unicodePathExtra(
+  field: { name: string; crcOf?: Uint8Array },
+  written: Uint8Array,
+): Uint8Array {
+  const name = strToU8(field.name);
+  const v = new DataView(new ArrayBuffer(9 + name.byteLength));
+  v.setUint16(0, 0x7075, true);
+  v.setUint16(2, 5 + name.byteLength, true);
+  v.setUint8(4, 1);
+  v.setUint32(5, crc32Final(crc32Update(CRC32_START, field.crcOf ?? written)), true);
+  const out = new Uint8Array(v.buffer);
+  out.set(name, 9);
   return out;
 }
 

@@ -250,6 +250,45 @@ describe('memory extraction', () => {
     ).toMatchObject({ success: true, placed: ['x.mbtiles'] });
   });
 
+  it.each<[string, string | null]>([
+    ['refused', 'not what the caller expects'],
+    ['passed', null],
+  ])(
+    'reads the part files before they take their names; a check that %s decides whether they do',
+    async (_, refusal) => {
+      const { files, zip, archive } = await setUp(stretch);
+      const folder = 'mem:///cache/unzip/';
+      await files.getDirectory('mem:///cache/', 'unzip', { create: true });
+      await files.getDirectory(folder, 'ES01a', { create: true });
+      await files.write(folder + 'ES01a/old.kml', 'the file in place');
+      const seen: Array<[string, string]> = [];
+      const result = await zip.unzip(archive, folder, {
+        plan: (names) => ({
+          targets: names.map((n) => (n.endsWith('.kml') ? 'ES01a/old.kml' : null)),
+        }),
+        check: async (parts) => {
+          for (const part of parts) seen.push([part.path, await files.readText(part.address)]);
+          // Nothing has its own name yet.
+          seen.push(['in place', await files.readText(folder + 'ES01a/old.kml')]);
+          return refusal;
+        },
+      });
+      expect(seen).toEqual([
+        ['ES01a/old.kml', '<kml/>'],
+        ['in place', 'the file in place'],
+      ]);
+      expect(result).toMatchObject(
+        refusal === null
+          ? { success: true, placed: ['ES01a/old.kml'] }
+          : { success: false, reason: 'refused', error: refusal },
+      );
+      expect(await tree(files, folder)).toEqual(['/cache/unzip/ES01a/old.kml']);
+      expect(await files.readText(folder + 'ES01a/old.kml')).toBe(
+        refusal === null ? '<kml/>' : 'the file in place',
+      );
+    },
+  );
+
   it('removes the temporary folders an interrupted extraction left, and only those', async () => {
     const files = createMemoryFiles();
     const { zip } = await setUp(stretch, files);

@@ -19,7 +19,7 @@ import {
  * An extraction straight into its target folder, shared by the web worker and the memory
  * version: the caller's plan is asked for from the judged table, the journal is written, every
  * planned file is written as `<path>.<tag>.part` beside its place, and only when all of them came out
- * whole does each take its own name. On any failure the part files, the files already named
+ * whole (and passed the caller's check) does each take its own name. On any failure the part files, the files already named
  * and the folders the extraction made go again, and so does the journal.
  */
 
@@ -126,6 +126,16 @@ export async function extractInto(
       },
     );
     const placed = entries.map((name) => places!.get(name)!.join('/'));
+    if (options.check) {
+      const base = folder.endsWith('/') ? folder : folder + '/';
+      const refusal = await options.check(
+        entries.map((name, i) => ({
+          path: placed[i]!,
+          address: base + partOf(places!.get(name)!).map(encodeURIComponent).join('/'),
+        })),
+      );
+      if (refusal !== null) throw new ExtractError('refused', refusal);
+    }
     // Every rename has ended before a failed one is cleaned up after: one still under way
     // would otherwise name its file once the clean-up has passed it, and that file would stay.
     const renames = await Promise.allSettled(

@@ -1,4 +1,4 @@
-import type { UnzipPlan, UnzipResult } from './definitions';
+import type { PartFile, UnzipPlan, UnzipResult } from './definitions';
 
 /** Held (shared) by every extraction while it runs, in any page of the app; released when it ends or its worker goes. */
 export const EXTRACTION_LOCK = 'tavirel-extraction';
@@ -16,6 +16,8 @@ export interface UnzipRequest {
   maxBytes?: number;
   /** Whether the page decides where the entries go (the worker then asks it). */
   planned: boolean;
+  /** Whether the page checks the part files before they take their names. */
+  checked: boolean;
 }
 
 /** The page's plan for a request, once the worker has told it the table. */
@@ -25,10 +27,18 @@ export interface PlanReply {
   plan: UnzipPlan;
 }
 
-export type ToWorker = UnzipRequest | PlanReply;
+/** The page's verdict on the part files of a checked request: a refusal, or null. */
+export interface CheckReply {
+  type: 'checked';
+  id: number;
+  refusal: string | null;
+}
+
+export type ToWorker = UnzipRequest | PlanReply | CheckReply;
 
 /** What the worker tells: the table of a planned request, progress, then its result. */
 export type UnzipReply =
   | { id: number; type: 'table'; names: string[] }
+  | { id: number; type: 'check'; parts: PartFile[] }
   | { id: number; type: 'progress'; loaded: number; total: number }
   | { id: number; type: 'done'; result: UnzipResult };

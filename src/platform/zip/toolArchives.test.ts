@@ -55,8 +55,19 @@ sys.stdout.buffer.write(bytes(out.buf) if isinstance(out, Unseekable) else out.g
   return new Uint8Array(execFileSync('python3', ['-c', script]));
 }
 
-/** An archive written by Info-ZIP from files (path → text) with its command-line options. */
-function infoZipArchive(content: Record<string, string>, args: string[]): Uint8Array {
+/** A program put before an archive, as self-extracting archives start. */
+const STUB = strToU8('MZ' + 'self-extracting program '.repeat(9));
+
+/**
+ * An archive written by Info-ZIP from files (path → text) with its command-line options; with
+ * `sfx`, made self-extracting: the program put before it, its offsets then adjusted by
+ * `zip -A` or left as they were.
+ */
+function infoZipArchive(
+  content: Record<string, string>,
+  args: string[],
+  sfx?: 'adjusted' | 'shifted',
+): Uint8Array {
   const dir = mkdtempSync(join(tmpdir(), 'zips-'));
   try {
     for (const [path, text] of Object.entries(content)) {
@@ -67,6 +78,13 @@ function infoZipArchive(content: Record<string, string>, args: string[]): Uint8A
       cwd: join(dir, 'in'),
       env: { ...process.env, LC_ALL: 'C.UTF-8' },
     });
+    if (sfx) {
+      writeFileSync(
+        join(dir, 'out.zip'),
+        Buffer.concat([STUB, readFileSync(join(dir, 'out.zip'))]),
+      );
+      if (sfx === 'adjusted') execFileSync('zip', ['-q', '-A', join(dir, 'out.zip')]);
+    }
     return new Uint8Array(readFileSync(join(dir, 'out.zip')));
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -164,6 +182,100 @@ const CASES: Array<[string, boolean, () => Uint8Array, Expected]> = [
         { name: '__MACOSX/ES01a/._a.kml', data: 'Mac OS X        ATTR', deflate: true },
       ]),
     read({ 'ES01a/a.kml': kml }),
+  ],
+  [
+    'a Unicode Path field: read when written for the name, not when stale (hand-written)',
+    true,
+    () =>
+      toolZip([
+        { name: 'ES01a/Penaverde.kml', data: 'a', unicodePath: { name: town } },
+        {
+          name: 'ES01a/Pinar.kml',
+          data: 'b',
+          unicodePath: { name: 'ES01a/Piñar.kml', crcOf: strToU8('ES01a/Pinar-old.kml') },
+        },
+        {
+          name: 'ES01a/Pe\u00a4a.kml',
+          rawName: strToU8('ES01a/Pe\u00a4a.kml', true),
+          data: 'c',
+          unicodePath: { name: 'ES01a/Peña-2.kml' },
+        },
+      ]),
+    read({ [town]: 'a', 'ES01a/Pinar.kml': 'b', 'ES01a/Peña-2.kml': 'c' }),
+  ],
+  [
+    'AppleDouble files beside what they describe, anywhere in the tree (hand-written)',
+    true,
+    () =>
+      toolZip([
+        { name: 'ES01a/', data: '' },
+        { name: '._ES01a', data: 'Mac OS X        ATTR' },
+        { name: 'ES01a/tramos/a.kml', data: kml },
+        { name: 'ES01a/tramos/._a.kml', data: 'Mac OS X        ATTR' },
+        { name: 'ES01a/._tramos', data: 'Mac OS X        ATTR' },
+        { name: 'ES01a/._alone.txt', data: 'no file of this name beside it' },
+      ]),
+    read({ 'ES01a/tramos/a.kml': kml, 'ES01a/._alone.txt': 'no file of this name beside it' }),
+  ],
+  [
+    'a self-extracting archive, offsets from the file start (hand-written)',
+    true,
+    () =>
+      toolZip([{ name: 'ES01a/a.kml', data: kml, deflate: true }], { stub: STUB, adjusted: true }),
+    read({ 'ES01a/a.kml': kml }),
+  ],
+  [
+    'a self-extracting zip64 archive, offsets from the archive start (hand-written)',
+    true,
+    () =>
+      toolZip([{ name: 'ES01a/a.kml', data: kml, descriptor: true }], { stub: STUB, zip64: true }),
+    read({ 'ES01a/a.kml': kml }),
+  ],
+  [
+    'a local header naming a way out of the folder (hand-written)',
+    true,
+    () =>
+      toolZip([
+        { name: 'ES01a/a.kml', data: kml },
+        { name: 'ES01a/b.kml', data: kml, local: { name: '../../../b.kml' } },
+      ]),
+    refused('mismatch', 'entry "ES01a/b.kml": its local header names "../../../b.kml"'),
+  ],
+  [
+    'a local header of another size (hand-written)',
+    true,
+    () => toolZip([{ name: 'ES01a/a.kml', data: kml, local: { size: 5 } }]),
+    refused('mismatch', 'another size'),
+  ],
+  [
+    'a local header of another compressed size (zip64, hand-written)',
+    true,
+    () =>
+      toolZip([{ name: 'ES01a/a.kml', data: kml, deflate: true, local: { compressedSize: 3 } }], {
+        zip64: true,
+      }),
+    refused('mismatch', 'another size'),
+  ],
+  [
+    'a local header of another checksum (hand-written)',
+    true,
+    () => toolZip([{ name: 'ES01a/a.kml', data: kml, local: { crc: 1234 } }]),
+    refused('mismatch', 'another checksum'),
+  ],
+  [
+    'a data descriptor of another checksum (hand-written)',
+    true,
+    () => toolZip([{ name: 'ES01a/a.kml', data: kml, descriptor: true, local: { crc: 1234 } }]),
+    refused('mismatch', 'data descriptor'),
+  ],
+  [
+    'a data descriptor of other sizes (zip64, hand-written)',
+    true,
+    () =>
+      toolZip([{ name: 'ES01a/a.kml', data: kml, descriptor: true, local: { size: 9 } }], {
+        zip64: true,
+      }),
+    refused('mismatch', 'data descriptor'),
   ],
   [
     'a ZipCrypto entry (hand-written)',
@@ -276,6 +388,49 @@ const CASES: Array<[string, boolean, () => Uint8Array, Expected]> = [
     infoZip,
     () => infoZipArchive({ 'ES01a/a.kml': kml.repeat(5) }, ['-fd']),
     read({ 'ES01a/a.kml': kml.repeat(5) }),
+  ],
+  [
+    'a self-extracting archive, offsets adjusted by zip -A (Info-ZIP)',
+    infoZip,
+    () => infoZipArchive({ 'ES01a/a.kml': kml, 'ES01a/b.kml': kml.repeat(4) }, [], 'adjusted'),
+    read({ 'ES01a/a.kml': kml, 'ES01a/b.kml': kml.repeat(4) }),
+  ],
+  [
+    'a self-extracting archive, the program just put before it (Info-ZIP)',
+    infoZip,
+    () => infoZipArchive({ 'ES01a/a.kml': kml, 'ES01a/b.kml': kml.repeat(4) }, [], 'shifted'),
+    read({ 'ES01a/a.kml': kml, 'ES01a/b.kml': kml.repeat(4) }),
+  ],
+  [
+    'a self-extracting zip64 archive, the program just put before it (Info-ZIP -fz)',
+    infoZip,
+    () => infoZipArchive({ 'ES01a/a.kml': kml }, ['-fz'], 'shifted'),
+    read({ 'ES01a/a.kml': kml }),
+  ],
+  [
+    'a Unicode Path field written for the name (Python zipfile)',
+    python,
+    () =>
+      pythonZip(`
+        import struct, zlib
+        u = 'ES01a/Peñaverde.kml'.encode()
+        info = zipfile.ZipInfo('ES01a/Penaverde.kml')
+        info.extra = struct.pack('<HHBI', 0x7075, 5 + len(u), 1, zlib.crc32(b'ES01a/Penaverde.kml')) + u
+        zf.writestr(info, 'unicode path')
+      `),
+    read({ [town]: 'unicode path' }),
+  ],
+  [
+    'a local header renamed "../../b.kml", the table left as it was (Python zipfile)',
+    python,
+    () => {
+      const bytes = pythonZip(`zf.writestr('ES01a/b.kml', ${JSON.stringify(kml)})`);
+      // The local header comes first: its name is the first occurrence.
+      const at = Buffer.from(bytes).indexOf('ES01a/b.kml');
+      bytes.set(strToU8('../../b.kml'), at);
+      return bytes;
+    },
+    refused('mismatch', 'its local header names "../../b.kml"'),
   ],
   [
     'a password (Info-ZIP, ZipCrypto)',

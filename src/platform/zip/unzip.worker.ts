@@ -18,6 +18,8 @@ const post = (reply: UnzipReply, transfer: Transferable[] = []) =>
 
 /** Plans the page has yet to send, by request. */
 const plans = new Map<number, (plan: UnzipPlan) => void>();
+/** Verdicts on part files the page has yet to send, by request. */
+const checks = new Map<number, (refusal: string | null) => void>();
 
 async function fileAt(root: FileSystemDirectoryHandle, names: readonly string[]): Promise<File> {
   let dir = root;
@@ -65,6 +67,13 @@ async function extract(request: UnzipRequest): Promise<UnzipResult> {
               post({ id: request.id, type: 'table', names: [...names] });
             })
         : undefined,
+      check: request.checked
+        ? (parts) =>
+            new Promise<string | null>((resolve) => {
+              checks.set(request.id, resolve);
+              post({ id: request.id, type: 'check', parts: [...parts] });
+            })
+        : undefined,
     },
   );
 }
@@ -74,6 +83,11 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
   if (message.type === 'plan') {
     plans.get(message.id)?.(message.plan);
     plans.delete(message.id);
+    return;
+  }
+  if (message.type === 'checked') {
+    checks.get(message.id)?.(message.refusal);
+    checks.delete(message.id);
     return;
   }
   // The lock goes with the worker: a page cleaning up after this one waits for it.

@@ -64,6 +64,11 @@ export function createWebZip(
           .then(() => p.options.plan!(reply.names))
           .catch((error: unknown): UnzipPlan => ({ refuse: String(error) }))
           .then((plan) => send(w, { type: 'plan', id: reply.id, plan }));
+      } else if (reply.type === 'check') {
+        void Promise.resolve()
+          .then(() => p.options.check!(reply.parts))
+          .catch((error: unknown) => `check failed: ${String(error)}`)
+          .then((refusal) => send(w, { type: 'checked', id: reply.id, refusal }));
       } else if (reply.type === 'progress') {
         p.options.onProgress?.({
           loaded: reply.loaded,
@@ -94,6 +99,7 @@ export function createWebZip(
           maxEntries: options.maxEntries,
           maxBytes: options.maxBytes,
           planned: options.plan !== undefined,
+          checked: options.check !== undefined,
         };
       } catch (error) {
         return Promise.resolve({ success: false, reason: 'damaged', error: String(error) });

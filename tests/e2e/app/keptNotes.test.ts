@@ -75,7 +75,9 @@ test.describe('kept copy of the notes and photographs', () => {
     ]);
     expect((back[0]!.content as { text: string }).text).toBe('<p>Fuente &amp; <b>sombra</b></p>');
     expect((back[1]!.content as { text: string }).text).toBe(picture);
-    expect(back[0]!.coordsoriginal).toEqual(records[0]!.coordsoriginal);
+    expect(back.map((r) => [r.date, r.coordsoriginal])).toEqual(
+      records.map((r) => [r.date, r.coordsoriginal]),
+    );
 
     // The same copy again adds nothing.
     await page.locator('#importnotesfile').setInputFiles(path);

@@ -256,6 +256,13 @@ test.describe('notes and photographs', () => {
     // Markup that reaches the editor by other ways than typing is cleaned when saved; its
     // picture, in the live editor, asks for an address that is not there.
     expectFailures(page, { url: /\/x$/ });
+    // The handlers of the hostile markup below are refused by the page's policy as well, as
+    // each piece of markup is read (by this test in the live editor, by the cleaning after).
+    expectFailures(
+      page,
+      { policy: /^script-src-attr blocked inline/ },
+      { console: /^Executing inline event handler violates the following Content Security Policy/ },
+    );
     await page.locator('#noteEditor').evaluate((el) => {
       el.innerHTML =
         '<p>Hola</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>';

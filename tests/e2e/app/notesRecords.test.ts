@@ -130,7 +130,12 @@ test.describe('deleting from a marker’s pop-up', () => {
     await page.locator('#tick').click();
     await closeMessage(page, 'Nota guardada');
     // The map's own buttons share the pin's blue: out of the picture, only a pin can match.
-    await page.addStyleTag({ content: '#layersMapBtn, #upZoomMapBtn { visibility: hidden }' });
+    // A sheet built in the page: the page's content policy refuses a style element.
+    await page.evaluate(() => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.mapbtn { visibility: hidden }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    });
     await expect.poll(() => findColour(page, '#activeRouteMap', NOTE_PIN, 12)).not.toBeNull();
     await tapMarker(page, NOTE_PIN);
     await writeDeviceFile(page, NOTES_FILE, '[]');

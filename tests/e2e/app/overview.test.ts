@@ -62,6 +62,13 @@ test.describe('route overview', () => {
 
   test('an unreadable track is reported with the error message', async ({ page }) => {
     const logs = collectLogs(page);
+    // The browser's own XML reader marks the error with an element of inline style, which the
+    // page's policy refuses: the one violation this broken track brings.
+    expectFailures(
+      page,
+      { policy: /^style-src-attr blocked inline/ },
+      { console: /^Applying inline style violates the following Content Security Policy/ },
+    );
     await page.route('**/ES04a/*.kml', (route) =>
       route.fulfill({ status: 200, body: 'not a track' }),
     );

@@ -8,15 +8,19 @@ import {
   type Request,
 } from '@playwright/test';
 
+import { describeViolation, watchContentPolicy } from './contentPolicy';
+
 export { expect };
 
 /**
  * A failure a test provokes on purpose: the request URL it concerns (failed requests, error
- * answers and the console line the browser prints for them) or the console text it expects.
+ * answers and the console line the browser prints for them), the console text it expects, or
+ * the content-policy violation it expects (matched against "directive blocked what (where)").
  */
 export interface ExpectedFailure {
   url?: RegExp;
   console?: RegExp;
+  policy?: RegExp;
 }
 
 const expectedFailures = new WeakMap<BrowserContext, ExpectedFailure[]>();
@@ -53,25 +57,35 @@ function watchPage(page: Page, problems: string[]): void {
   });
 }
 
+/** Every content-policy violation of a context's pages is a problem unless declared. */
+async function watchPolicy(context: BrowserContext, problems: string[]): Promise<void> {
+  await watchContentPolicy(context, (violation) => {
+    const text = describeViolation(violation);
+    if ((expectedFailures.get(context) ?? []).some((f) => f.policy?.test(text))) return;
+    problems.push(`content policy violation: ${text}`);
+  });
+}
+
 /**
  * The browser tests' `test`: every page of the test is watched, and the test fails when it
- * printed a console error, threw, or saw a failed request that it did not declare with
- * `expectFailures`.
+ * printed a console error, threw, saw a failed request, or broke the page's content policy,
+ * unless it declared that with `expectFailures`.
  */
 export const test = base.extend<{ pageHealth: void }>({
   pageHealth: [
     async ({ browser, context, playwright }, use) => {
       const problems: string[] = [];
-      const watchContext = (watched: BrowserContext) => {
+      const watchContext = async (watched: BrowserContext) => {
         for (const page of watched.pages()) watchPage(page, problems);
         watched.on('page', (page) => watchPage(page, problems));
+        await watchPolicy(watched, problems);
       };
-      watchContext(context);
+      await watchContext(context);
       // Contexts a test opens itself (another locale, a second device) are watched too.
       const newContext = browser.newContext;
       browser.newContext = async (...options) => {
         const opened = await newContext.apply(browser, options);
-        watchContext(opened);
+        await watchContext(opened);
         return opened;
       };
       // So are profiles kept on disk, which a test launches apart from the shared browser.

@@ -2,10 +2,23 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
-import { tileFile, tilesOf } from '../../../src/platform/sqlite/fixtures';
-import { archiveBytes, archivePattern, id, serverRoot } from './downloadSupport';
+import { PBF_TILE, tileFile, tilesOf } from '../../../src/platform/sqlite/fixtures';
+import {
+  archive,
+  archiveBytes,
+  archivePattern,
+  checkStretches,
+  deviceTree,
+  fakeWifi,
+  id,
+  registry,
+  selectStretches,
+  serverRoot,
+  startBatch,
+  toastText,
+} from './downloadSupport';
 import { downloadRoute, findColour, LAND, YELLOW } from './mapSupport';
-import { expect, expectFailures, test } from './support';
+import { collectLogs, expect, expectFailures, openCatalogue, test } from './support';
 
 /**
  * Tile files as other tools write them, installed through the real download and shown on the
@@ -21,6 +34,9 @@ const base = tilesOf(new Uint8Array(readFileSync(`${serverRoot}base.mbtiles`)));
 /** The first stretch's archive with another tile file in place of its own. */
 const withTiles = (bytes: Uint8Array) =>
   zipSync({ ...entries, [tileName]: bytes } as Zippable, { level: 6 });
+
+/** The first stretch with a vector (pbf) tile file, which the offline map cannot draw. */
+const vector = withTiles(tileFile({ metadata: { format: 'pbf' }, tiles: [[11, 1, 0, PBF_TILE]] }));
 
 /** A tile of pure magenta, a colour no generated tile has. */
 const MAGENTA: [number, number, number] = [255, 0, 255];
@@ -38,6 +54,11 @@ async function offlineMap(page: Page, archive: Uint8Array): Promise<void> {
     r.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(archive) }),
   );
   await downloadRoute(page, id);
+  await enterOfflineMap(page);
+}
+
+/** From the route's page, without network: the offline main map, once it has drawn. */
+async function enterOfflineMap(page: Page): Promise<void> {
   await page.context().setOffline(true);
   // Pictures of a screen load when it is first shown, and cannot offline; the overview may
   // still be fetching its online tiles as the network goes.
@@ -109,5 +130,63 @@ test.describe('tile files as other tools write them', () => {
     await expect
       .poll(() => findColour(page, '#activeRouteMap', MAGENTA, 8), { timeout: 10_000 })
       .not.toBeNull();
+  });
+
+  test('a stretch downloaded again with a tile file that is refused keeps the offline map it had, and stays listed', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const logs = collectLogs(page);
+    await fakeWifi(page);
+    await offlineMap(page, new Uint8Array(archiveBytes(1)));
+    const before = await samples(page);
+    // Online again, the same stretch comes with a vector tile file this time.
+    await page.context().setOffline(false);
+    await page.unroute(archivePattern(1));
+    await page.route(archivePattern(1), (r) =>
+      r.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(vector) }),
+    );
+    await selectStretches(page, []);
+    await checkStretches(page, [1]);
+    await page.locator('#downprocess').click();
+    await expect(toastText(page)).toContainText('están ya descargadas');
+    await page.locator('#toastbtn').click();
+    await page.locator('#offbtnyes').click();
+    await expect(toastText(page)).toHaveText(/ 2 correctos\. 1 fallidos\.$/);
+    expect(
+      logs.filter((l) => /^Error al descomprimir/.test(l) && l.includes('formato pbf')),
+    ).toHaveLength(1);
+    expect(await registry(page)).toEqual([archive(1)]);
+    expect(await deviceTree(page)).toContain(`cache/rutas/${id}/mapa/${id}t01.mbtiles`);
+    expect((await deviceTree(page)).filter((p) => p.endsWith('.part'))).toEqual([]);
+    await page.locator('#toastbtn').click();
+    await page.locator('#pantalla3 .volver').click();
+    await expect(page.locator('#pantalla2')).toBeVisible();
+    await enterOfflineMap(page);
+    await expect.poll(() => samples(page), { timeout: 10_000 }).toEqual(before);
+  });
+
+  test('with the tile engine held by another tab, a vector tile file is still refused whole', async ({
+    context,
+    page,
+  }) => {
+    await openCatalogue(page);
+    const second = await context.newPage();
+    const logs = collectLogs(second);
+    await fakeWifi(second);
+    await second.route(archivePattern(1), (r) =>
+      r.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(vector) }),
+    );
+    await selectStretches(second, [1]);
+    await expect(second.locator('#otherTabNotice')).toBeVisible();
+    await startBatch(second);
+    await expect(toastText(second)).toHaveText(/ 2 correctos\. 1 fallidos\.$/);
+    expect(
+      logs.filter((l) => /^Error al descomprimir/.test(l) && l.includes('formato pbf')),
+    ).toHaveLength(1);
+    expect((await registry(second)) ?? []).toEqual([]);
+    expect((await deviceTree(second)).filter((p) => p.startsWith(`cache/rutas/${id}/`))).toEqual(
+      [],
+    );
   });
 });

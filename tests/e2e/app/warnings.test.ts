@@ -162,6 +162,7 @@ test.describe('warnings mode', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(at(TOWN));
+    await countTones(page);
     await page.clock.install();
     await startOnline(page);
     await openSettings(page, 'pantalla4');
@@ -182,6 +183,7 @@ test.describe('warnings mode', () => {
     );
     await page.locator('.toast button').first().click();
 
+    await expect.poll(() => tones(page)).toBe(3);
     // Back on the track: said once, not at the checks after.
     await context.setGeolocation(at(TOWN));
     await page.clock.runFor(30000);
@@ -189,6 +191,8 @@ test.describe('warnings mode', () => {
     await page.locator('.toast button').first().click();
     await page.clock.runFor(60000);
     await expect(message(page)).toHaveCount(0);
+    // No beeps while back on the track.
+    expect(await tones(page)).toBe(3);
 
     // The next start: the main map switches the mode on by itself and says so.
     await page.reload();

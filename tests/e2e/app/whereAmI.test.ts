@@ -55,9 +55,11 @@ test.describe('where am I', () => {
       'title',
       /Pulse para centrar el mapa en su posición y seguirla\.$/,
     );
-    await expect.poll(() => dot(page)).not.toBeNull();
+    // (the drag's swing may carry the dot out of view) A tap follows again: the dot, still
+    // shown, is brought back to the centre. The next tap hides it.
     await button(page).click();
     await expect(button(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => dot(page)).not.toBeNull();
     await button(page).click();
     await expect(button(page)).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(() => dot(page)).toBeNull();

@@ -66,6 +66,9 @@ export abstract class Layer<E extends EventMap = EventMap> {
   /** Called when the layer joins a map. */
   protected attached(_map: OlMap): void {}
 
+  /** Called when the layer leaves a map. */
+  protected detached(_map: OlMap): void {}
+
   /** @internal */
   [ATTACH](map: OlMap): BaseLayer {
     let impl = this.impls.get(map);
@@ -84,6 +87,7 @@ export abstract class Layer<E extends EventMap = EventMap> {
   [DETACH](map: OlMap): BaseLayer | undefined {
     const impl = this.impls.get(map);
     this.impls.delete(map);
+    this.detached(map);
     return impl;
   }
 

@@ -1,8 +1,15 @@
+import type { EventsKey } from 'ol/events';
 import TileLayer from 'ol/layer/Tile';
+import type OlMap from 'ol/Map';
+import { unByKey } from 'ol/Observable';
+import type CanvasTileLayerRenderer from 'ol/renderer/canvas/TileLayer';
 import ImageTileSource from 'ol/source/ImageTile';
+import { getCacheKey } from 'ol/tilecoord';
 import { KitError } from '../errors';
 import { GOOGLE_MAPS_COMPATIBLE, tmsRow, wmtsTileUrl } from '../tileGrid';
 import { Layer, type LayerOptions } from './Layer';
+import { loadTileImage } from './loadTileImage';
+import { TileRequests, wantedTiles } from './tileRequests';
 
 type NoEvents = Record<never, never>;
 
@@ -47,26 +54,62 @@ export interface WMTSOptions extends TileLayerOptions {
   format?: string;
 }
 
-/** Tiles of a WMTS service in the GoogleMapsCompatible matrix set. */
+/**
+ * Tiles of a WMTS service in the GoogleMapsCompatible matrix set. A tile's request is given up
+ * after `TILE_TIMEOUT_MS`, and as soon as no map shows the tile any more (the view moved on,
+ * the layer was hidden or removed, the map left the screen); such a tile is asked again when
+ * it is shown again.
+ */
 export class WMTS extends TileLayerBase {
   protected readonly source: ImageTileSource;
+  private readonly requests = new TileRequests((z, x, y) => this.forgetTile(z, x, y));
+  private readonly watching = new Map<OlMap, EventsKey>();
 
   constructor(options: WMTSOptions) {
     super(options);
     const matrixSet = options.matrixSet ?? GOOGLE_MAPS_COMPATIBLE;
     if (matrixSet !== GOOGLE_MAPS_COMPATIBLE)
       throw new KitError('unsupported-matrix-set', `Unsupported tile matrix set ${matrixSet}`);
-    const url = wmtsTileUrl({
+    const request = {
       url: options.url,
       layer: options.name,
       matrixSet,
       format: options.format ?? 'image/png',
-    });
+    };
     this.source = new ImageTileSource({
-      url,
       maxZoom: options.maxZoom ?? 19,
-      crossOrigin: 'anonymous',
+      loader: (z, x, y, { signal }) =>
+        this.requests.track(z, x, y, signal, (mine) =>
+          loadTileImage(wmtsTileUrl(request, z, x, y), mine),
+        ),
     });
+  }
+
+  protected override attached(map: OlMap): void {
+    if (this.watching.has(map)) return;
+    this.watching.set(
+      map,
+      map.on('postrender', (event) =>
+        this.requests.showing(map, wantedTiles(event.frameState, this.source)),
+      ),
+    );
+  }
+
+  protected override detached(map: OlMap): void {
+    const key = this.watching.get(map);
+    if (key) unByKey(key);
+    this.watching.delete(map);
+    this.requests.showing(map, null);
+  }
+
+  /** A cancelled tile leaves the maps' tile stores, so that it is asked for when shown again. */
+  private forgetTile(z: number, x: number, y: number): void {
+    const key = getCacheKey(this.source, this.source.getKey(), z, x, y);
+    for (const impl of this.allImpls()) {
+      const renderer = (impl as TileLayer).getRenderer() as CanvasTileLayerRenderer | null;
+      const tiles = renderer?.getTileCache();
+      if (tiles?.containsKey(key)) tiles.remove(key);
+    }
   }
 }
 
