@@ -11,14 +11,17 @@ const PICTURE_IN_TEXT = /data:image\/(?:jpeg|jpg);base64,[a-z0-9+/=\s]+/gi;
 const MARK = 'tavirel-picture:';
 const MARK_IN_TEXT = /tavirel-picture:(\d+)/g;
 
-/** The bytes of a data address's base64, or null when it is not valid base64. */
+/** The bytes of a data address's base64, or null when they would not give the same base64
+ *  back (not base64, or padded unlike its encoding). */
 function bytesOf(dataUrl: string): Uint8Array | null {
+  const base64 = dataUrl.substring(dataUrl.indexOf(',') + 1).replace(/\s+/g, '');
   let binary: string;
   try {
-    binary = atob(dataUrl.substring(dataUrl.indexOf(',') + 1));
+    binary = atob(base64);
   } catch {
     return null;
   }
+  if (btoa(binary) !== base64) return null;
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
