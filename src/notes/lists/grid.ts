@@ -4,10 +4,39 @@ import { dateLabel, noteContent, photoPicture } from '../recordView';
 import type { NoteRecord } from '../store/record';
 import type { KindScreens } from './screens';
 
+/** How far beyond the screen blocks are filled ahead of the scroll: one screen height. */
+const FILL_AHEAD = '100% 0px';
+
+/** The grid's current filler, let go when the grid is filled again. */
+const fillers = new WeakMap<Element, IntersectionObserver>();
+
+/** What a block shows of its record: a note's content after its date line, a photograph's
+ *  picture before it. */
+function fillBlock(kind: KindScreens, block: HTMLElement, record: NoteRecord): void {
+  const doc = block.ownerDocument;
+  if (kind.type === 'note') {
+    const content = doc.createElement('span');
+    content.className = 'blockcontent';
+    content.append(noteContent(doc, record));
+    // The block is one control: what it holds is read through its name, not tabbed into.
+    content.querySelectorAll('img').forEach((img) => {
+      img.setAttribute('alt', '');
+      img.removeAttribute('role');
+    });
+    block.append(content);
+  } else {
+    const img = photoPicture(doc, record, '');
+    if (img) img.removeAttribute('role');
+    if (img) block.prepend(img);
+  }
+}
+
 /**
  * Fills the grid of a route: two blocks per row (`note_0` holds the first and second, `note_2`
  * the third and fourth…). A note block shows its date line and then its content; a photograph
  * block its picture and then its date line. Each block is a button carrying its record's id.
+ * Every block is there at once, with its date and name; what it shows is read and drawn as it
+ * comes near the screen, so a route of a thousand photographs opens as fast as one of ten.
  */
 export function fillGrid(
   gridScreen: ScreenScope,
@@ -15,11 +44,32 @@ export function fillGrid(
   kind: KindScreens,
   records: readonly NoteRecord[],
   open: (record: NoteRecord) => void,
+  withPictures: (record: NoteRecord) => Promise<NoteRecord>,
 ): void {
   const grid = gridScreen.el(kind.gridId);
   if (!grid) return;
   const doc = grid.ownerDocument;
+  fillers.get(grid)?.disconnect();
   grid.replaceChildren();
+  const pending = new Map<Element, NoteRecord>();
+  const fill = (block: HTMLElement, record: NoteRecord): void =>
+    void withPictures(record).then((full) => fillBlock(kind, block, full));
+  const Observer = doc.defaultView?.IntersectionObserver;
+  const filler = Observer
+    ? new Observer(
+        (entries) => {
+          for (const entry of entries) {
+            const record = pending.get(entry.target);
+            if (!entry.isIntersecting || !record) continue;
+            pending.delete(entry.target);
+            filler?.unobserve(entry.target);
+            fill(entry.target as HTMLElement, record);
+          }
+        },
+        { rootMargin: FILL_AHEAD },
+      )
+    : null;
+  if (filler) fillers.set(grid, filler);
   let row: HTMLElement | null = null;
   records.forEach((record, c) => {
     if (c % 2 === 0) {
@@ -35,23 +85,13 @@ export function fillGrid(
     const date = doc.createElement('span');
     date.className = kind.dateClass;
     dateLabel(messages, date, record);
-    if (kind.type === 'note') {
-      const content = doc.createElement('span');
-      content.className = 'blockcontent';
-      content.append(noteContent(doc, record));
-      // The block is one control: what it holds is read through its name, not tabbed into.
-      content.querySelectorAll('img').forEach((img) => {
-        img.setAttribute('alt', '');
-        img.removeAttribute('role');
-      });
-      block.append(date, content);
-    } else {
-      const img = photoPicture(doc, record, '');
-      if (img) img.removeAttribute('role');
-      block.append(...(img ? [img] : []), date);
-    }
+    block.append(date);
     messages.setBilingual(block, 'title', kind.blockTitle[0], kind.blockTitle[1]);
     block.addEventListener('click', () => open(record));
     row!.append(block);
+    if (filler) {
+      pending.set(block, record);
+      filler.observe(block);
+    } else fill(block, record);
   });
 }
