@@ -1,11 +1,15 @@
 import type { ScreenScope } from '../../core/screen';
 import type { NotesMessages } from '../deps';
 import { dateLabel, noteContent, photoPicture } from '../recordView';
+import { PHOTO_IN_FILE } from '../store/pictureFiles';
 import type { NoteRecord } from '../store/record';
 import type { KindScreens } from './screens';
 
 /** How far beyond the screen blocks are filled ahead of the scroll: one screen height. */
 const FILL_AHEAD = '100% 0px';
+
+/** The blocks of about a phone's first screen: read at once, before the grid is even laid out. */
+const FIRST_BLOCKS = 16;
 
 /** The grid's current filler, let go when the grid is filled again. */
 const fillers = new WeakMap<Element, IntersectionObserver>();
@@ -38,32 +42,66 @@ function fillBlock(kind: KindScreens, block: HTMLElement, record: NoteRecord): v
  * Every block is there at once, with its date and name; what it shows is read and drawn as it
  * comes near the screen, so a route of a thousand photographs opens as fast as one of ten.
  */
+export interface GridPictures {
+  /** The record with its pictures read in. */
+  withPictures(record: NoteRecord): Promise<NoteRecord>;
+  /** The bytes of a photograph's picture file, or null. */
+  pictureBytes(record: NoteRecord, name: string): Promise<Uint8Array | null>;
+}
+
+/**
+ * A photograph kept in a file is drawn from its bytes: no data address to build and parse,
+ * and the browser decodes it off the page's thread. The address is let go once drawn.
+ */
+async function drawPhotoFile(
+  block: HTMLElement,
+  record: NoteRecord,
+  name: string,
+  pictures: GridPictures,
+): Promise<void> {
+  const bytes = await pictures.pictureBytes(record, name);
+  if (!bytes) return;
+  const img = block.ownerDocument.createElement('img');
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+  const letGo = (): void => URL.revokeObjectURL(url);
+  img.addEventListener('load', letGo, { once: true });
+  img.addEventListener('error', letGo, { once: true });
+  img.src = url;
+  img.alt = '';
+  block.prepend(img);
+}
+
 export function fillGrid(
   gridScreen: ScreenScope,
   messages: NotesMessages,
   kind: KindScreens,
   records: readonly NoteRecord[],
   open: (record: NoteRecord) => void,
-  withPictures: (record: NoteRecord) => Promise<NoteRecord>,
+  pictures: GridPictures,
 ): void {
   const grid = gridScreen.el(kind.gridId);
   if (!grid) return;
   const doc = grid.ownerDocument;
   fillers.get(grid)?.disconnect();
   grid.replaceChildren();
-  const pending = new Map<Element, NoteRecord>();
-  const fill = (block: HTMLElement, record: NoteRecord): void =>
-    void withPictures(record).then((full) => fillBlock(kind, block, full));
+  // Rows are watched, not blocks: half as many for the browser to follow.
+  const pending = new Map<Element, Array<[HTMLElement, NoteRecord]>>();
+  const fill = (block: HTMLElement, record: NoteRecord): void => {
+    const files = record.content.pictures;
+    if (kind.type === 'photo' && files?.length === 1 && record.content.text === PHOTO_IN_FILE)
+      void drawPhotoFile(block, record, files[0]!, pictures);
+    else void pictures.withPictures(record).then((full) => fillBlock(kind, block, full));
+  };
   const Observer = doc.defaultView?.IntersectionObserver;
   const filler = Observer
     ? new Observer(
         (entries) => {
           for (const entry of entries) {
-            const record = pending.get(entry.target);
-            if (!entry.isIntersecting || !record) continue;
+            const blocks = pending.get(entry.target);
+            if (!entry.isIntersecting || !blocks) continue;
             pending.delete(entry.target);
             filler?.unobserve(entry.target);
-            fill(entry.target as HTMLElement, record);
+            for (const [block, record] of blocks) fill(block, record);
           }
         },
         { rootMargin: FILL_AHEAD },
@@ -89,9 +127,10 @@ export function fillGrid(
     messages.setBilingual(block, 'title', kind.blockTitle[0], kind.blockTitle[1]);
     block.addEventListener('click', () => open(record));
     row!.append(block);
-    if (filler) {
-      pending.set(block, record);
-      filler.observe(block);
-    } else fill(block, record);
+    if (!filler || c < FIRST_BLOCKS) fill(block, record);
+    else if (c % 2 === 0) {
+      pending.set(row!, [[block, record]]);
+      filler.observe(row!);
+    } else pending.get(row!)?.push([block, record]);
   });
 }

@@ -100,14 +100,10 @@ export function wireLists(
     const mine = records.filter((r) => r.type === kind.type && r.id === routeId);
     const { grid, detail } = scopes(kind);
     setRouteName([grid, detail], name);
-    fillGrid(
-      grid,
-      messages,
-      kind,
-      mine,
-      (record) => void openDetail(kind, record),
-      (record) => attachment.withPictures(record.id, record),
-    );
+    fillGrid(grid, messages, kind, mine, (record) => void openDetail(kind, record), {
+      withPictures: (record) => attachment.withPictures(record.id, record),
+      pictureBytes: (record, name) => attachment.pictureBytes(record.id, name),
+    });
   }
 
   async function openDetail(kind: KindScreens, listed: NoteRecord): Promise<void> {

@@ -50,6 +50,9 @@ export interface Attachment {
   /** A record of `getSummaries` with its pictures read in (a picture whose file is gone
    *  is left out). */
   withPictures(routeId: string, record: NoteRecord): Promise<NoteRecord>;
+  /** The bytes of one picture file named by a record of `getSummaries`, or null when it is
+   *  gone (cheaper to draw than the data address `withPictures` builds). */
+  pictureBytes(routeId: string, name: string): Promise<Uint8Array | null>;
   /** The record with that id, or null. */
   getById(routeId: string, uid: string): Promise<StoreResult<NoteRecord | null>>;
   /** Removes the one record with that id and its picture files; the value is whether it was
@@ -251,6 +254,16 @@ export function createAttachment(deps: AttachmentDeps): Attachment {
       }),
 
     withPictures,
+
+    pictureBytes: async (routeId, name) => {
+      if (!isRouteId(routeId)) return null;
+      try {
+        return await deps.files.readBytes(pictureFolder(routeId) + name);
+      } catch (error) {
+        log('No se ha podido leer la fotografía ' + name + ': ', error);
+        return null;
+      }
+    },
 
     getById: async (routeId, uid) => {
       const file = await guarded(routeId, () => read(routeId));

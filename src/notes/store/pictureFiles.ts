@@ -9,6 +9,8 @@
 const DATA_PREFIX = 'data:image/jpeg;base64,';
 const PICTURE_IN_TEXT = /data:image\/(?:jpeg|jpg);base64,[a-z0-9+/=\s]+/gi;
 const MARK = 'tavirel-picture:';
+/** The text of a photograph whose one picture is in a file. */
+export const PHOTO_IN_FILE = MARK + '0';
 const MARK_IN_TEXT = /tavirel-picture:(\d+)/g;
 
 /** The bytes of a data address's base64, or null when they would not give the same base64

@@ -36,9 +36,12 @@ const messages = {
 /** The blocks on the first screen whose picture is drawn, and all of those blocks. */
 function firstScreen(grid: HTMLElement): { drawn: number; all: number } {
   const height = window.innerHeight;
-  const blocks = [...grid.querySelectorAll<HTMLElement>('.photoblock')].filter(
-    (b) => b.getBoundingClientRect().top < height,
-  );
+  // From the top until the first block below the screen: the bench adds no work per block.
+  const blocks: HTMLElement[] = [];
+  for (const b of grid.querySelectorAll<HTMLElement>('.photoblock')) {
+    if (b.getBoundingClientRect().top >= height) break;
+    blocks.push(b);
+  }
   const drawn = blocks.filter((b) => {
     const img = b.querySelector('img');
     return img !== null && img.complete && img.naturalWidth > 0;
@@ -53,7 +56,13 @@ const harness = {
    * Reads a route's photographs as the lists do and fills the grid; resolves with the
    * milliseconds until every block of the first screen shows its picture, and how many did.
    */
-  async photoGrid(routeId: string): Promise<{ ms: number; blocks: number }> {
+  async photoGrid(routeId: string): Promise<{
+    ms: number;
+    readMs: number;
+    fillMs: number;
+    frames: number;
+    blocks: number;
+  }> {
     const { store } = await attachment();
     const grid = document.getElementById(PHOTO_SCREENS.gridId) ?? document.createElement('div');
     grid.id = PHOTO_SCREENS.gridId;
@@ -65,19 +74,25 @@ const harness = {
     const t0 = performance.now();
     const read = await store.getSummaries(routeId);
     if (!read.ok) throw new Error('unread: ' + read.reason);
-    fillGrid(
-      scope,
-      messages as never,
-      PHOTO_SCREENS,
-      read.value,
-      () => undefined,
-      (r) => store.withPictures(routeId, r),
-    );
+    const t1 = performance.now();
+    fillGrid(scope, messages as never, PHOTO_SCREENS, read.value, () => undefined, {
+      withPictures: (r) => store.withPictures(routeId, r),
+      pictureBytes: (_, name) => store.pictureBytes(routeId, name),
+    });
+    const filled = performance.now();
+    let frames = 0;
     for (;;) {
+      frames++;
       await new Promise((r) => requestAnimationFrame(r));
       const seen = firstScreen(grid);
       if (seen.all > 0 && seen.drawn === seen.all)
-        return { ms: performance.now() - t0, blocks: seen.all };
+        return {
+          ms: performance.now() - t0,
+          readMs: t1 - t0,
+          fillMs: filled - t1,
+          frames,
+          blocks: seen.all,
+        };
     }
   },
 };
