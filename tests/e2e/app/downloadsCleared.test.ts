@@ -77,5 +77,7 @@ test.describe('the site storage cleared during a batch', () => {
       expect.arrayContaining(['cache/rutas/listadoRutas.json', 'cache/rutas/base.mbtiles']),
     );
     expect(again).toBe(await installedOnDevice(page));
+    // Every stretch too: the tile check at install reads the file itself, not through the engine.
+    expect(again).toBe(5);
   });
 });
