@@ -11,6 +11,9 @@ const FILL_AHEAD = '100% 0px';
 /** The blocks of about a phone's first screen: read at once, before the grid is even laid out. */
 const FIRST_BLOCKS = 16;
 
+/** Blocks built at a time: the next ones come as the last row built nears the screen. */
+const PAGE_BLOCKS = 60;
+
 /** The grid's current filler, let go when the grid is filled again. */
 const fillers = new WeakMap<Element, IntersectionObserver>();
 
@@ -39,8 +42,9 @@ function fillBlock(kind: KindScreens, block: HTMLElement, record: NoteRecord): v
  * Fills the grid of a route: two blocks per row (`note_0` holds the first and second, `note_2`
  * the third and fourth…). A note block shows its date line and then its content; a photograph
  * block its picture and then its date line. Each block is a button carrying its record's id.
- * Every block is there at once, with its date and name; what it shows is read and drawn as it
- * comes near the screen, so a route of a thousand photographs opens as fast as one of ten.
+ * The blocks are built a page at a time, the next page as the last row nears the screen, and
+ * what a block shows is read and drawn as it comes near the screen: a route of a thousand
+ * photographs opens as fast as one of ten.
  */
 export interface GridPictures {
   /** The record with its pictures read in. */
@@ -93,12 +97,17 @@ export function fillGrid(
     else void pictures.withPictures(record).then((full) => fillBlock(kind, block, full));
   };
   const Observer = doc.defaultView?.IntersectionObserver;
+  let built = 0;
+  /** The last row built while more records are to come: near the screen, the next page. */
+  let lastRow: Element | null = null;
   const filler = Observer
     ? new Observer(
         (entries) => {
           for (const entry of entries) {
+            if (!entry.isIntersecting) continue;
+            if (entry.target === lastRow) buildPage();
             const blocks = pending.get(entry.target);
-            if (!entry.isIntersecting || !blocks) continue;
+            if (!blocks) continue;
             pending.delete(entry.target);
             filler?.unobserve(entry.target);
             for (const [block, record] of blocks) fill(block, record);
@@ -108,14 +117,8 @@ export function fillGrid(
       )
     : null;
   if (filler) fillers.set(grid, filler);
-  let row: HTMLElement | null = null;
-  records.forEach((record, c) => {
-    if (c % 2 === 0) {
-      row = doc.createElement('div');
-      row.id = kind.rowPrefix + c;
-      row.className = 'gridrow';
-      grid.append(row);
-    }
+
+  function buildBlock(record: NoteRecord, c: number, row: HTMLElement): void {
     const block = doc.createElement('button');
     block.type = 'button';
     block.className = kind.blockClass;
@@ -126,11 +129,33 @@ export function fillGrid(
     block.append(date);
     messages.setBilingual(block, 'title', kind.blockTitle[0], kind.blockTitle[1]);
     block.addEventListener('click', () => open(record));
-    row!.append(block);
+    row.append(block);
     if (!filler || c < FIRST_BLOCKS) fill(block, record);
     else if (c % 2 === 0) {
-      pending.set(row!, [[block, record]]);
-      filler.observe(row!);
-    } else pending.get(row!)?.push([block, record]);
-  });
+      pending.set(row, [[block, record]]);
+      filler.observe(row);
+    } else pending.get(row)?.push([block, record]);
+  }
+
+  /** The next rows of the grid; without a way to follow the scroll, all of them. */
+  function buildPage(): void {
+    if (lastRow) filler?.unobserve(lastRow);
+    lastRow = null;
+    const end = filler ? Math.min(records.length, built + PAGE_BLOCKS) : records.length;
+    let row: HTMLElement | null = null;
+    for (; built < end; built++) {
+      if (built % 2 === 0) {
+        row = doc.createElement('div');
+        row.id = kind.rowPrefix + built;
+        row.className = 'gridrow';
+        grid!.append(row);
+      }
+      buildBlock(records[built]!, built, row!);
+    }
+    if (built < records.length && row) {
+      lastRow = row;
+      filler?.observe(row);
+    }
+  }
+  buildPage();
 }

@@ -118,22 +118,25 @@ test.describe('deleting from a note’s page', () => {
 test.describe('a route of many photographs', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the grid draws the pictures near the screen first and the rest as it is scrolled; deleting one moves the others to their files', async ({
+  test('the grid builds and draws the blocks near the screen first and the rest as it is scrolled; deleting one moves the others to their files', async ({
     page,
   }) => {
     // An older file, the pictures inside it.
-    const photos = Array.from({ length: 40 }, (_, i) =>
+    const photos = Array.from({ length: 70 }, (_, i) =>
       stored('photo', picture(`#${(i % 10) * 11}4${i % 10}`), `foto${i}`),
     );
     await openCatalogue(page);
     await writeDeviceFile(page, NOTES_FILE, JSON.stringify(photos));
     await openGrid(page, 'photo');
     const blocks = page.locator('#gridphoto .photoblock');
-    await expect(blocks).toHaveCount(40);
+    // A page of blocks at first; those far below the screen without their pictures yet.
+    await expect(blocks).toHaveCount(60);
     await expect(blocks.first().locator('img')).toHaveCount(1);
     await expect(blocks.last().locator('img')).toHaveCount(0);
     await blocks.last().scrollIntoViewIfNeeded();
-    await expect(blocks.last().locator('img')).toHaveAttribute('src', photos[39]!.content.text);
+    await expect(blocks).toHaveCount(70);
+    await blocks.last().scrollIntoViewIfNeeded();
+    await expect(blocks.last().locator('img')).toHaveAttribute('src', photos[69]!.content.text);
 
     await blocks.nth(3).click();
     await expect(page.locator('#photomessage4')).toHaveAttribute('src', photos[3]!.content.text);
