@@ -348,9 +348,7 @@ void pageParsed(doc).then(() => {
     screenReader: platform.screenReader,
     setBilingual: texts.setBilingual,
     retestScreenReader: () => void screenReader.testScreenReader(),
-    onTurned: () => {
-      if (screenReader.isScreenReaderOn()) accessibility.startAccesibility();
-    },
+    onTurned: () => accessibility.startAccesibility(),
     go: (screen) => void nav.go(screen),
     onBack: (screen, step) => void arrows.cleanup(screen).add(step),
   });
