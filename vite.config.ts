@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { screensPlugin } from './tools/vite/screensPlugin.ts';
 import { appPackagePlugin } from './tools/vite/appPackagePlugin.ts';
+import { startPreloadPlugin } from './tools/vite/startPreloadPlugin.ts';
 
 /** The installed app: its manifest, and what the service worker keeps for starting offline. */
 const installable = VitePWA({
@@ -42,7 +43,7 @@ const installable = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [screensPlugin(), appPackagePlugin(), installable],
+  plugins: [screensPlugin(), appPackagePlugin(), startPreloadPlugin(), installable],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1200 },

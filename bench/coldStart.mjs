@@ -3,7 +3,9 @@
 // and the installed app exist). Measured unthrottled on a desktop window, and on a phone
 // viewport with the CPU slowed 4×; "painted" is after the frame that shows the filled list (the
 // bench waits for it without running anything in the page before then).
-// Also the JavaScript the page loaded until then, compressed as it travelled.
+// The phone also starts on a weak network (a village's mobile signal, through Chromium's network
+// emulation): the first start there, whose loads one after another are what the walker waits
+// for. Also the JavaScript the page loaded until then, compressed as it travelled.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,12 +25,23 @@ import {
   waitForServer,
 } from './support.mjs';
 
-const RUNS = 7;
+const RUNS = 15;
 const PORT = benchPort(1);
 const PAINTED_GOAL_MS = 700;
+/** The slowest first start on loopback at 4× CPU stays under this. */
+const WORST_GOAL_MS = 900;
+/** The first start on the weak network at 4× CPU. */
+const WEAK_GOAL_MS = 800;
+/** A village's mobile signal: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+const WEAK_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
 const JS_GOAL_KB = 100;
 
-async function measure({ phone }) {
+async function measure({ phone, weak = false }) {
   const first = [];
   const again = [];
   const jsKb = [];
@@ -49,7 +62,10 @@ async function measure({ phone }) {
       await context.addInitScript(markPaintedScript(['catalogue-filled']));
       for (const bucket of [first, again]) {
         const page = context.pages()[0] ?? (await context.newPage());
-        if (phone) await throttleCpu(page, PHONE_CPU_SLOWDOWN);
+        if (phone) {
+          const cdp = await throttleCpu(page, PHONE_CPU_SLOWDOWN);
+          if (weak) await cdp.send('Network.emulateNetworkConditions', WEAK_NETWORK);
+        }
         const painted = paintedMessage(page, 'catalogue-filled');
         await page.goto(`http://localhost:${PORT}/`);
         await painted;
@@ -76,7 +92,9 @@ async function measure({ phone }) {
   }
   return {
     firstStartMedianMs: Math.round(median(first)),
+    firstStartWorstMs: Math.round(Math.max(...first)),
     laterStartMedianMs: Math.round(median(again)),
+    laterStartWorstMs: Math.round(Math.max(...again)),
     initialJsKbGz: +median(jsKb).toFixed(1),
   };
 }
@@ -91,17 +109,25 @@ export async function coldStart() {
     await waitForServer(`http://localhost:${PORT}/`);
     const desktop = await measure({ phone: false });
     const phone = await measure({ phone: true });
+    const weak = await measure({ phone: true, weak: true });
     const result = {
       name: 'cold start to painted catalogue',
       runs: RUNS,
       desktop,
       phone4xCpu: phone,
+      phone4xCpuWeakNetwork: weak,
       paintedGoalMs: PAINTED_GOAL_MS,
+      worstGoalMs: WORST_GOAL_MS,
+      weakNetworkGoalMs: WEAK_GOAL_MS,
       initialJsGoalKbGz: JS_GOAL_KB,
     };
+    const figures = (m) =>
+      `first start ${m.firstStartMedianMs} ms (worst ${m.firstStartWorstMs}), later start ${m.laterStartMedianMs} ms (worst ${m.laterStartWorstMs})`;
     console.log(
-      `cold start → catalogue painted, unthrottled: first start ${desktop.firstStartMedianMs} ms, later start ${desktop.laterStartMedianMs} ms (median of ${RUNS})\n` +
-        `cold start → catalogue painted, phone at ${PHONE_CPU_SLOWDOWN}× CPU: first start ${phone.firstStartMedianMs} ms, later start ${phone.laterStartMedianMs} ms — goal < ${PAINTED_GOAL_MS} ms: first ${verdict(phone.firstStartMedianMs, PAINTED_GOAL_MS)}, later ${verdict(phone.laterStartMedianMs, PAINTED_GOAL_MS)}\n` +
+      `cold start → catalogue painted, unthrottled: ${figures(desktop)} (median of ${RUNS})\n` +
+        `cold start → catalogue painted, phone at ${PHONE_CPU_SLOWDOWN}× CPU: ${figures(phone)} — goal < ${PAINTED_GOAL_MS} ms: first ${verdict(phone.firstStartMedianMs, PAINTED_GOAL_MS)}, later ${verdict(phone.laterStartMedianMs, PAINTED_GOAL_MS)}\n` +
+        `cold start → catalogue painted, phone at ${PHONE_CPU_SLOWDOWN}× CPU, slowest first start: ${phone.firstStartWorstMs} ms — goal < ${WORST_GOAL_MS} ms: ${verdict(phone.firstStartWorstMs, WORST_GOAL_MS)}\n` +
+        `cold start → catalogue painted, phone at ${PHONE_CPU_SLOWDOWN}× CPU on a weak network (1.6 Mbps down, 750 kbps up, 150 ms): ${figures(weak)} — goal < ${WEAK_GOAL_MS} ms: first ${verdict(weak.firstStartMedianMs, WEAK_GOAL_MS)}\n` +
         `initial JavaScript before the catalogue is painted: ${phone.initialJsKbGz} kB as sent — goal < ${JS_GOAL_KB} kB gz: ${verdict(phone.initialJsKbGz, JS_GOAL_KB)}`,
     );
     return result;

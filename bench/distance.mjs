@@ -1,19 +1,143 @@
 // Distance along a 100 000-vertex track and distance to the track, each beside bare loops over
 // the same vertices in the same page, in a persistent Chromium profile like the other benches:
 // the length loop (the planar length of the whole track, one square root per vertex) and the
-// nearest-vertex scan (one squared distance and one comparison per vertex).
+// nearest-vertex scan (one squared distance and one comparison per vertex). Then the first
+// calls on a fresh track at the phone's slowed CPU, against their goal.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { benchHarnessPort, chromiumPath, waitForServer } from './support.mjs';
+import {
+  PHONE_CPU_SLOWDOWN,
+  benchHarnessPort,
+  chromiumPath,
+  median,
+  throttleCpu,
+  waitForServer,
+} from './support.mjs';
 
 // Beside the harness port of the offline benches, shifted with it.
 const PORT = benchHarnessPort() - 1;
 const HARNESS = `http://localhost:${PORT}/tests/e2e/harness/distance.html`;
 const VERTICES = 100_000;
 const RUNS = 41;
+/** Fresh pages for the first calls, each way. */
+const COLD_RUNS = 15;
+const FIRST_CALL_GOAL_MS = 10;
+/** The first tap comes this long after the track is loaded (the tool is opened first). */
+const TAP_AFTER_MS = 300;
+
+/**
+ * Page function: a winding track near 42.6° N of `vertices` vertices in 20 stages, one with a
+ * variant, kept as `window.benchTrack` with the points measured from and to.
+ */
+function buildTrack(vertices) {
+  const d = window.distance;
+  const stages = 20;
+  const per = vertices / stages;
+  const sections = [];
+  let [x, y] = d.toMercator(-8.5, 42.6);
+  let heading = 0;
+  let seed = 11;
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  for (let s = 0; s < stages; s++) {
+    const coords = new Float64Array(2 * per);
+    for (let i = 0; i < per; i++) {
+      heading += (rnd() - 0.5) * 0.3;
+      x += Math.cos(heading) * 20 - 10;
+      y += Math.sin(heading) * 20;
+      // Fixed decimals, as in the route files.
+      coords[2 * i] = Math.round(x * 100) / 100;
+      coords[2 * i + 1] = Math.round(y * 100) / 100;
+    }
+    const key = String(10 + s).padStart(5, '0');
+    sections.push({ name: `${key} Etapa ${s + 1}`, coords });
+    // Stage 10 has an alternative: the same way shifted 300 m north.
+    if (s === 9)
+      sections.push({
+        name: `${key}_v1 Variante`,
+        coords: coords.map((v, i) => (i % 2 ? v + 300 : v)),
+      });
+    // Keep the next stage starting where this one ends.
+    x = coords[2 * per - 2];
+    y = coords[2 * per - 1];
+  }
+  const all = new Float64Array(2 * vertices);
+  sections.filter((s) => !s.name.includes('_v')).forEach((s, k) => all.set(s.coords, 2 * per * k));
+  const start = [all[200] + 30, all[201] - 40];
+  const end = [all[2 * vertices - 200] - 25, all[2 * vertices - 199] + 15];
+  const off = [all[vertices] + 80, all[vertices + 1] + 60];
+
+  window.benchTrack = { sections, all, start, end, off };
+}
+
+/**
+ * The first calls of the distance tool on a track, as its first taps make them: each sample in
+ * a freshly loaded page (neither the code nor the track seen before) at the phone's slowed CPU,
+ * first the distance to the track (the start point's check), then the measurement along it.
+ * The pages alternate between a track whose section boxes were made when it was loaded, as the
+ * tool does, and one without (the figures beside, no goal).
+ */
+async function firstCalls(page) {
+  const samples = { prepared: [], unprepared: [] };
+  for (let i = 0; i < 2 * COLD_RUNS; i++) {
+    const prepared = i % 2 === 0;
+    await page.goto(HARNESS);
+    await page.locator('html[data-harness="ready"]').waitFor({ state: 'attached' });
+    await page.evaluate(buildTrack, VERTICES);
+    const cdp = await throttleCpu(page, PHONE_CPU_SLOWDOWN);
+    const t = await page.evaluate(
+      async ({ prepared, wait }) => {
+        const d = window.distance;
+        const { sections, start, end } = window.benchTrack;
+        // Each step of the readying runs in an idle moment of its own: the longest is its cost.
+        let prepare = 0;
+        if (prepared)
+          for (const steps = d.prepareTrack(sections); ;) {
+            const t0 = performance.now();
+            const done = steps.next().done;
+            prepare = Math.max(prepare, performance.now() - t0);
+            if (done) break;
+          }
+        // The walker opens the tool and taps a while after the track is drawn.
+        await new Promise((r) => setTimeout(r, wait));
+        const t1 = performance.now();
+        const beyond = d.distanceToTrack(sections, start);
+        const t2 = performance.now();
+        const metres = d.measureAlongTrack(sections, start, end).metres;
+        const t3 = performance.now();
+        return { prepare, toTrack: t2 - t1, along: t3 - t2, ok: beyond >= 0 && metres > 0 };
+      },
+      { prepared, wait: TAP_AFTER_MS },
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    samples[prepared ? 'prepared' : 'unprepared'].push(t);
+  }
+  const f = (v) => +v.toFixed(2);
+  const figure = (list, key) => {
+    const values = list.map((t) => t[key]);
+    const ms = f(median(values));
+    return {
+      ms,
+      range: [f(Math.min(...values)), f(Math.max(...values))],
+      met: ms < FIRST_CALL_GOAL_MS,
+    };
+  };
+  return {
+    cpuSlowdown: PHONE_CPU_SLOWDOWN,
+    pages: COLD_RUNS,
+    goalMs: FIRST_CALL_GOAL_MS,
+    toTrack: figure(samples.prepared, 'toTrack'),
+    along: figure(samples.prepared, 'along'),
+    prepareMs: f(median(samples.prepared.map((t) => t.prepare))),
+    unprepared: {
+      toTrack: f(median(samples.unprepared.map((t) => t.toTrack))),
+      along: f(median(samples.unprepared.map((t) => t.along))),
+    },
+  };
+}
 
 export async function distance() {
   const vite = spawn('npx', ['vite', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
@@ -31,46 +155,11 @@ export async function distance() {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(HARNESS);
     await page.locator('html[data-harness="ready"]').waitFor({ state: 'attached' });
+    await page.evaluate(buildTrack, VERTICES);
     const figures = await page.evaluate(
       ({ vertices, runs }) => {
         const d = window.distance;
-        // A winding track near 42.6° N in 20 stages of 5 000 vertices, one with a variant.
-        const stages = 20;
-        const per = vertices / stages;
-        const sections = [];
-        let [x, y] = d.toMercator(-8.5, 42.6);
-        let heading = 0;
-        let seed = 11;
-        const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-        for (let s = 0; s < stages; s++) {
-          const coords = new Float64Array(2 * per);
-          for (let i = 0; i < per; i++) {
-            heading += (rnd() - 0.5) * 0.3;
-            x += Math.cos(heading) * 20 - 10;
-            y += Math.sin(heading) * 20;
-            // Fixed decimals, as in the route files.
-            coords[2 * i] = Math.round(x * 100) / 100;
-            coords[2 * i + 1] = Math.round(y * 100) / 100;
-          }
-          const key = String(10 + s).padStart(5, '0');
-          sections.push({ name: `${key} Etapa ${s + 1}`, coords });
-          // Stage 10 has an alternative: the same way shifted 300 m north.
-          if (s === 9)
-            sections.push({
-              name: `${key}_v1 Variante`,
-              coords: coords.map((v, i) => (i % 2 ? v + 300 : v)),
-            });
-          // Keep the next stage starting where this one ends.
-          x = coords[2 * per - 2];
-          y = coords[2 * per - 1];
-        }
-        const all = new Float64Array(2 * vertices);
-        sections
-          .filter((s) => !s.name.includes('_v'))
-          .forEach((s, k) => all.set(s.coords, 2 * per * k));
-        const start = [all[200] + 30, all[201] - 40];
-        const end = [all[2 * vertices - 200] - 25, all[2 * vertices - 199] + 15];
-        const off = [all[vertices] + 80, all[vertices + 1] + 60];
+        const { sections, all, start, end, off } = window.benchTrack;
 
         const bare = (pt) => {
           let best = Infinity;
@@ -140,6 +229,7 @@ export async function distance() {
       },
       { vertices: VERTICES, runs: RUNS },
     );
+    const cold = await firstCalls(page);
     const f = (v) => +v.toFixed(3);
     const goal = (ms, bare, limit) => ({
       ms: f(ms),
@@ -161,6 +251,7 @@ export async function distance() {
       nearestVertexScanMs: f(figures.alongBare),
       // The bare loop: the nearest-vertex scan over the same vertices.
       toTrack: goal(figures.toTrack, figures.toTrackBare, 2),
+      firstCall: cold,
     };
     const line = (what, figure, yardstick, limit) =>
       `  ${what}: ${figure.ms} ms vs ${yardstick} ${figure.bareLoopMs} ms (${figure.ratio}×) — goal < ${limit} ms and ≤ 3× the loop: ${figure.met ? 'MET' : 'NOT MET'}`;
@@ -172,6 +263,17 @@ export async function distance() {
         '\n' +
         line('to the track', result.toTrack, 'nearest-vertex scan', 2) +
         `\n  along with its drawn line ${result.alongTrackWithLineMs} ms (no goal)`,
+    );
+    const coldLine = (what, c) =>
+      `  ${what}: ${c.ms} ms (${c.range[0]}–${c.range[1]}) — goal < ${FIRST_CALL_GOAL_MS} ms: ${c.met ? 'MET' : 'NOT MET'}`;
+    console.log(
+      `distance, the first calls on a fresh track in a fresh page at ${PHONE_CPU_SLOWDOWN}× CPU, ` +
+        `the track readied when it was loaded (median and range of ${COLD_RUNS} pages):\n` +
+        coldLine('first tap, to the track (the start point check)', cold.toTrack) +
+        '\n' +
+        coldLine('first measurement along the track', cold.along) +
+        `\n  readying the track on load, longest idle step ${cold.prepareMs} ms (off the tap, no goal); ` +
+        `the same first calls without them ${cold.unprepared.toTrack} ms and ${cold.unprepared.along} ms (no goal)`,
     );
     return result;
   } finally {

@@ -1,116 +1,169 @@
-// Offline tile latency: tiles through the tile store (the tiles of a map frame sent as one
-// look-up, the open files tried in order) against the same tiles queried raw inside the engine
-// worker, with the base tile file and one stretch tile file open, as on the offline main map.
-// The raw query is the tile statement run by the engine as any query is (prepared, run, freed:
-// the goal's yardstick); the floor beside it keeps the statement prepared across tiles, which
-// is the least the storage costs. Each figure is the time of many tiles
-// divided by their number, so the browser's coarse timer cannot decide the ratio; both paths
-// read every tile once before they are timed. The raw round trip (one message per tile, the
-// way tiles used to travel) is printed beside them.
+// Offline tile latency: tiles through the tile store against the floor, the same tiles read by
+// the tile statement prepared once and bound for each tile inside the engine worker, each
+// picture copied once out of the engine's memory into a buffer kept from tile to tile (the least
+// the storage costs). The base file and the route's three stretch files are open, as on the
+// offline main map, and the tiles are asked as the map's layers ask them: base tiles by the
+// base layer, stretch tiles (of all three files) by the first stretch layer, a map frame's tiles
+// in one go. The two sides alternate, round after round; each figure is the time of many tiles
+// divided by their number, so the browser's coarse timer cannot decide the ratio, and every
+// tile is read once before anything is timed. Printed beside them, with no goal: the statement
+// prepared and freed for each tile (as a plain query is), and one bare exchange of messages
+// with the engine worker per frame, which the floor (timed inside the worker) leaves out.
 import { DATA, withHarness } from './offlineSupport.mjs';
 import { ensureBuilt, median } from './support.mjs';
 
 const TILES = 480;
 /** Tiles the map asks for in one frame (its tile queue starts up to 16 at once). */
 const FRAME = 16;
-const ROUNDS = 7;
+const ROUNDS = 15;
 const GOAL = 1.2;
-const LIMIT = 1.5;
+const STRETCHES = ['t01', 't02', 't03'];
 
 export async function offlineTileLatency() {
   ensureBuilt();
   return withHarness(async (page) => {
     const figures = await page.evaluate(
-      async ({ data, count, frame, rounds }) => {
+      async ({ data, count, frame, rounds, stretches }) => {
         const { transfer, zip, sqlite } = window.offline.platform;
+        const probe = window.offline.probe;
         await transfer.download(`${data}/base.mbtiles`, 'opfs:///cache/rutas/base.mbtiles');
-        await transfer.download(
-          `${data}/ES01a/tramos/mbtiles/ES01a-t01.zip`,
-          'opfs:///cache/download/ES01a-t01.zip',
-        );
-        await zip.unzip('opfs:///cache/download/ES01a-t01.zip', 'opfs:///cache/rutas/');
         const store = window.offline.createDatabase();
         await store.openMBTile('/cache/rutas/', 'base.mbtiles');
-        await store.openMBTile('/cache/rutas/ES01a/mapa/', 'ES01at01.mbtiles');
-        const raw = await sqlite.open('/cache/rutas/base.mbtiles');
-        const all = await raw.query(
-          'SELECT zoom_level AS z, tile_column AS x, tile_row AS y FROM tiles',
+        const files = [{ name: 'base.mbtiles', path: '/cache/rutas/base.mbtiles' }];
+        for (const t of stretches) {
+          const archive = `opfs:///cache/download/ES01a-${t}.zip`;
+          await transfer.download(`${data}/ES01a/tramos/mbtiles/ES01a-${t}.zip`, archive);
+          await zip.unzip(archive, 'opfs:///cache/rutas/');
+          const name = `ES01a${t}.mbtiles`;
+          await store.openMBTile('/cache/rutas/ES01a/mapa/', name);
+          files.push({ name, path: `/cache/rutas/ES01a/mapa/${name}` });
+        }
+        const list = 'SELECT zoom_level AS z, tile_column AS x, tile_row AS y FROM tiles';
+        for (const file of files) {
+          file.db = await sqlite.open(file.path);
+          file.keys = (await file.db.query(list)).map((t) => [t.z, t.x, t.y]);
+        }
+        // A spread of `count` tiles of the files, each with the file that holds it.
+        const sample = (held) =>
+          Array.from({ length: count }, (_, i) => held[(i * 7919) % held.length]);
+        const base = sample(files[0].keys.map((key) => ({ key, file: files[0] })));
+        const stretch = sample(
+          files.slice(1).flatMap((file) => file.keys.map((key) => ({ key, file }))),
         );
-        const tiles = Array.from({ length: count }, (_, i) => {
-          const t = all[(i * 7919) % all.length];
-          return [t.z, t.x, t.y];
-        });
-        const sql =
-          'SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ?';
 
-        /** Every tile through the store, a frame's tiles asked together; ms per tile. */
-        const viaStore = async () => {
+        /** Every tile through the store as `layer` asks it, a frame's tiles together; ms a tile. */
+        const viaStore = async (tiles, layer) => {
           let found = 0;
           const t0 = performance.now();
           for (let i = 0; i < tiles.length; i += frame) {
             const answers = tiles
               .slice(i, i + frame)
-              .map((t) => new Promise((resolve) => store.getTile(t, resolve, () => undefined)));
+              .map(
+                ({ key }) =>
+                  new Promise((resolve) => store.getTile(key, resolve, () => undefined, layer)),
+              );
             for (const d of await Promise.all(answers)) if (d) found += 1;
           }
           return { ms: (performance.now() - t0) / tiles.length, found };
         };
-        const inWorker = async (reuse) => {
-          const { totalMs, found } = await window.offline.probe.timeTiles(raw, tiles, reuse);
-          return { ms: totalMs / tiles.length, found };
+        /** Every tile read in the worker from the file that holds it; ms a tile. */
+        const inWorker = async (tiles, reuse) => {
+          let total = 0;
+          let found = 0;
+          for (const file of files) {
+            const keys = tiles.filter((t) => t.file === file).map((t) => t.key);
+            if (keys.length === 0) continue;
+            const timed = await probe.timeTiles(file.db, keys, reuse);
+            total += timed.totalMs;
+            found += timed.found;
+          }
+          return { ms: total / tiles.length, found };
         };
-        const roundTrip = async () => {
+        /** One bare exchange with the engine worker per frame (a message and its answer); ms a tile. */
+        const crossing = async (tiles) => {
           const t0 = performance.now();
-          for (const t of tiles) await raw.query(sql, t);
-          return { ms: (performance.now() - t0) / tiles.length };
+          for (let i = 0; i < tiles.length; i += frame) await probe.stats();
+          return (performance.now() - t0) / tiles.length;
         };
-        // Both paths read every tile once before they are timed (pages cached alike).
-        await viaStore();
-        await inWorker(false);
-        await inWorker(true);
-        await roundTrip();
-        const out = { store: [], raw: [], floor: [], roundTrip: [], found: 0, rawFound: 0 };
+        const sides = {
+          base: { tiles: base, layer: 'base.mbtiles' },
+          stretch: { tiles: stretch, layer: files[1].name },
+        };
+        const out = {};
+        for (const [what, { tiles, layer }] of Object.entries(sides)) {
+          await viaStore(tiles, layer);
+          await inWorker(tiles, true);
+          await inWorker(tiles, false);
+          out[what] = { store: [], floor: [], perTile: [], crossing: [], found: 0, floorFound: 0 };
+        }
         for (let r = 0; r < rounds; r++) {
-          const s = await viaStore();
-          const w = await inWorker(false);
-          out.store.push(s.ms);
-          out.raw.push(w.ms);
-          out.floor.push((await inWorker(true)).ms);
-          out.roundTrip.push((await roundTrip()).ms);
-          out.found = s.found;
-          out.rawFound = w.found;
+          for (const [what, { tiles, layer }] of Object.entries(sides)) {
+            const o = out[what];
+            // The sides take turns in which goes first.
+            const s = r % 2 ? await viaStore(tiles, layer) : null;
+            const f = await inWorker(tiles, true);
+            const s2 = s ?? (await viaStore(tiles, layer));
+            o.store.push(s2.ms);
+            o.floor.push(f.ms);
+            o.perTile.push((await inWorker(tiles, false)).ms);
+            o.crossing.push(await crossing(tiles));
+            o.found = s2.found;
+            o.floorFound = f.found;
+          }
         }
         return out;
       },
-      { data: DATA, count: TILES, frame: FRAME, rounds: ROUNDS },
+      { data: DATA, count: TILES, frame: FRAME, rounds: ROUNDS, stretches: STRETCHES },
     );
     const f = (v) => +v.toFixed(4);
+    const summary = (what) => {
+      const o = figures[what];
+      const ratios = o.store.map((s, i) => s / o.floor[i]);
+      const ratio = +median(ratios).toFixed(2);
+      return {
+        storeMsPerTile: f(median(o.store)),
+        preparedFloorMsPerTile: f(median(o.floor)),
+        preparedPerTileMsPerTile: f(median(o.perTile)),
+        workerCrossingMsPerTile: f(median(o.crossing)),
+        // The floor plus one bare exchange with the worker per frame: what the store adds on top.
+        ratioToFloorAndCrossing: +median(
+          o.store.map((s, i) => s / (o.floor[i] + o.crossing[i])),
+        ).toFixed(2),
+        ratio,
+        ratioRange: [+Math.min(...ratios).toFixed(2), +Math.max(...ratios).toFixed(2)],
+        tilesFound: o.found,
+        floorTilesFound: o.floorFound,
+        met: ratio <= GOAL,
+      };
+    };
     const result = {
       name: 'offline tile latency',
       tiles: TILES,
       tilesPerFrame: FRAME,
       rounds: ROUNDS,
-      tilesFound: figures.found,
-      rawTilesFound: figures.rawFound,
-      storeMsPerTile: f(median(figures.store)),
-      rawQueryMsPerTile: f(median(figures.raw)),
-      preparedFloorMsPerTile: f(median(figures.floor)),
-      rawRoundTripMsPerTile: f(median(figures.roundTrip)),
+      filesOpen: 1 + STRETCHES.length,
       goalRatio: GOAL,
-      limitRatio: LIMIT,
+      base: summary('base'),
+      stretch: summary('stretch'),
     };
-    result.storeToRawRatio = +(result.storeMsPerTile / result.rawQueryMsPerTile).toFixed(2);
-    result.storeToFloorRatio = +(result.storeMsPerTile / result.preparedFloorMsPerTile).toFixed(2);
-    result.met = result.storeToRawRatio <= GOAL;
+    result.met = result.base.met && result.stretch.met;
+    const line = (what, s) =>
+      `  ${what}: store ${s.storeMsPerTile} ms/tile vs prepared floor ${s.preparedFloorMsPerTile} ms/tile, ` +
+      `${s.ratio}× (${s.ratioRange[0]}–${s.ratioRange[1]}) — goal ≤ ${GOAL}× the floor: ` +
+      `${s.met ? 'MET' : 'NOT MET'} (${s.tilesFound}/${TILES} found; prepared for each tile ` +
+      `${s.preparedPerTileMsPerTile} ms/tile; one bare exchange with the worker a frame ` +
+      `${s.workerCrossingMsPerTile} ms/tile, store/(floor + exchange) ${s.ratioToFloorAndCrossing}×, no goal)`;
     console.log(
-      `offline tile: store ${result.storeMsPerTile} ms/tile (${FRAME} tiles a frame, 2 files open), ` +
-        `raw query in the worker ${result.rawQueryMsPerTile} ms/tile, raw round trip ${result.rawRoundTripMsPerTile} ms/tile, ` +
-        `prepared-statement floor ${result.preparedFloorMsPerTile} ms/tile ` +
-        `(median of ${ROUNDS} rounds of ${TILES} tiles; ${figures.found}/${TILES} found)\n` +
-        `  store/raw query ${result.storeToRawRatio}× — goal ≤ ${GOAL}×, never above ${LIMIT}×: ` +
-        `${result.met ? 'MET' : result.storeToRawRatio <= LIMIT ? 'within the limit, goal NOT met' : 'NOT MET'}` +
-        ` (store/floor ${result.storeToFloorRatio}×, no goal)`,
+      `offline tile look-ups, ${TILES} tiles in frames of ${FRAME}, base + ${STRETCHES.length} stretch files open ` +
+        `(median and range of ${ROUNDS} alternating rounds):\n` +
+        line('base tiles as the base layer asks them', result.base) +
+        '\n' +
+        line('stretch tiles as a stretch layer asks them', result.stretch),
     );
     return result;
   });
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
+  await offlineTileLatency();
 }

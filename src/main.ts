@@ -360,9 +360,7 @@ void pageParsed(doc).then(() => {
     screenReader: platform.screenReader,
     setBilingual: texts.setBilingual,
     retestScreenReader: () => void screenReader.testScreenReader(),
-    onTurned: () => {
-      if (screenReader.isScreenReaderOn()) accessibility.startAccesibility();
-    },
+    onTurned: () => accessibility.startAccesibility(),
     go: (screen) => void nav.go(screen),
     onBack: (screen, step) => void arrows.cleanup(screen).add(step),
   });
@@ -475,6 +473,20 @@ void pageParsed(doc).then(() => {
           await bodies.fill(screenId);
         }
       });
+  });
+});
+
+// The theme font and the side menu's pictures once the catalogue is on the screen (or has said
+// it has no list): the first paint neither waits for their files nor shares the link with them.
+// The pictures are fetched then, not at the first opening, which may come without network.
+catalogue.settled.done(() => {
+  void afterNextPaint(window).then(() => {
+    doc
+      .querySelectorAll<HTMLImageElement>('#menupanel img[loading="lazy"]')
+      .forEach((img) => (img.loading = 'eager'));
+    return import('./styles/fonts.css').catch((error: unknown) =>
+      log.info('No se ha podido cargar la fuente de la aplicación: ', error),
+    );
   });
 });
 

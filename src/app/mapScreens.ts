@@ -180,7 +180,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     offlineLayers,
     activeRoute: deps.activeRoute,
     hostelMode: () => hostelMode.on,
-    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
   });
 
   // the walker's position, one source for the notes, the weather, the distance tool, the place
@@ -244,7 +243,6 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
   createStageKeys({
     screen: nav.screen('pantalla4'),
     view: mainMap,
-    isScreenReaderOn: () => screenReader.isScreenReaderOn(),
     setBilingual: texts.setBilingual,
   });
 
@@ -334,11 +332,10 @@ export async function createMapScreens(deps: MapScreensDeps): Promise<MapScreens
     distanceTool: tool,
     distanceLayer,
     closeSearch: () => search?.close(),
-    pick: (es, en) => (texts.lang() === 'en' ? en : es),
     translate: (root) => void texts.translate(root),
     groupButtons: (shown) => {
       if (!shown) removeClusterButtons(nav.screen('pantalla4'));
-      else if (screenReader.isScreenReaderOn()) places.buildGroupButtons();
+      else places.buildGroupButtons();
     },
     setMainMapBack: (target) => arrows.setTarget('pantalla4', target),
     go: (screen) => void nav.go(screen),

@@ -20,6 +20,8 @@ export const BASE_DATE_FILE = 'base.mbtiles.fecha';
  *  (the prefix is 12 characters, route ids 5, so the id is characters 13 to 17). */
 export const NOTES_FILE_PREFIX = 'attachments_';
 export const NOTES_FILE_EXTENSION = '.json';
+/** Beside a route's notes file, the folder of its pictures: prefix + route id + this ending. */
+export const NOTES_PICTURE_FOLDER_ENDING = '_fotos/';
 
 /** The routes folder on the server and in the package, as a path prefix. */
 export const ROUTES_FOLDER = 'rutas/';

@@ -19,3 +19,4 @@ export { kmTexts } from './kilometres';
 export type { KmTexts } from './kilometres';
 export { toMercator, latitudeOf, haversine3857 } from './sphere';
 export { trackSections } from './trackSections';
+export { prepareTrack } from './prepareTrack';

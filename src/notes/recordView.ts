@@ -1,16 +1,25 @@
 import type { NotesMessages } from './deps';
-import { dateParametersIn } from './store/dateForm';
+import { dateParametersIn, parseRecordDate } from './store/dateForm';
 import { recordPosition, type NoteRecord } from './store/record';
 import { cutNoteText } from './store/noteLength';
 import { isJpegDataUrl, sanitizeNoteHtml } from './store/sanitize';
 
-/** The date label of a record in the walker's language (`acc.fecha`). */
+/**
+ * The date label of a record in the walker's language (`acc.fecha`). A stored date not in the
+ * record's date form is shown as it is: the label would wrap it in empty words ("… de  de ").
+ */
 export function dateLabel(
   messages: NotesMessages,
   el: HTMLElement,
   record: Pick<NoteRecord, 'date'>,
 ): void {
   el.dataset.recordDate = record.date;
+  if (!parseRecordDate(record.date)) {
+    el.removeAttribute('data-i18n');
+    el.removeAttribute('data-i18n-params');
+    el.textContent = record.date;
+    return;
+  }
   const params = dateParametersIn(messages.lang(), record.date);
   el.setAttribute('data-i18n', 'acc.fecha');
   el.setAttribute('data-i18n-params', params);

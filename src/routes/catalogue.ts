@@ -120,6 +120,9 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
   const routeOf = new WeakMap<Element, RouteSummary>();
   const built = new Completion<number>();
   const settled = new Completion<void>();
+  /** Settles once the server's list has been read or given up (at once offline). */
+  let answered = (): void => undefined;
+  const serverAnswered = new Promise<void>((resolve) => (answered = resolve));
   /** The list read without network: the device copy, or the delivered one where there is no storage. */
   let localListAddress = (): string => deps.deviceListAddress();
 
@@ -300,22 +303,24 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       }
     },
     readroutesIni() {
-      // No folder for the copies (the browser gives no storage): the delivered list is read in
-      // place, and the server's list online, as usual.
-      deps.rutasIniReady.done(
-        () => undefined,
-        () => {
-          localListAddress = () => deps.packagedListAddress();
-          deps.deviceReady.done((type) => void catalogue.addAvailableRouteToRoutesList(type));
-        },
+      // The device copy is checked (and replaced by the delivered list when missing or broken)
+      // once its folder is there, while the list to show is read: only what reads or rewrites
+      // the copy (the list read offline, the fallback to it, the freshness check) waits for it.
+      // The server's list is read as soon as the network is known, without the folder.
+      const deviceCopy = new Promise<void>((resolve) =>
+        deps.rutasIniReady.done(
+          () => resolve(checkDeviceCopy()),
+          () => {
+            // No folder for the copies (the browser gives no storage): the delivered list is
+            // read in place, and the server's list online, as usual.
+            localListAddress = () => deps.packagedListAddress();
+            resolve();
+          },
+        ),
       );
-      Completion.all(deps.deviceReady, deps.rutasIniReady).done(([networkType]) => {
-        // The device copy is checked (and replaced by the delivered list when missing or
-        // broken) while the list to show is read: only what reads or rewrites the copy (the
-        // list read offline, the fallback to it, the freshness check) waits for it.
-        const deviceCopy = checkDeviceCopy();
-        void catalogue.addAvailableRouteToRoutesList(networkType, deviceCopy);
-      });
+      deps.deviceReady.done(
+        (networkType) => void catalogue.addAvailableRouteToRoutesList(networkType, deviceCopy),
+      );
     },
     async copylistRutasIni() {
       await deps.copyDeliveredList().then(
@@ -352,6 +357,8 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
         return;
       }
       log.info('Error al leer el fichero de rutas en cache.Se procede a su copia. Error: ', error);
+      // The list is read once for the first paint: the delivered copy after the server's.
+      await serverAnswered;
       return catalogue.copylistRutasIni();
     }
     // A copy that is not a route list counts as missing: the delivered one replaces it.
@@ -366,6 +373,7 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
       return;
     }
     log.info('El fichero de rutas en cache no es válido. Se procede a su copia.');
+    await serverAnswered;
     return catalogue.copylistRutasIni();
   }
 
@@ -425,7 +433,8 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
     }
     const offline = deps.isNetworkDown(networkType);
     let routes: readonly RouteSummary[] | null = null;
-    if (!offline) {
+    if (offline) answered();
+    else {
       const serverAddress = deps.serverListAddress();
       // The check may rewrite the device copy: not before the start has made it.
       void deviceCopy.then(() => deps.checkFreshness(serverAddress, ROUTE_LIST_FILE));
@@ -438,6 +447,8 @@ export function createCatalogue(deps: CatalogueDeps): Catalogue {
           'No se ha podido leer la lista de rutas del servidor, se usa la copia del dispositivo: ',
           error,
         );
+      } finally {
+        answered();
       }
     }
     if (routes === null) {

@@ -1,5 +1,6 @@
 import type { Config, Language } from '../core/config';
 import type { Translator } from './translator';
+import { nameByTitle } from '../core/a11y';
 
 /** Applies a key's translation to an element this long after `setKeyedLater` sets it. */
 export const KEYED_LATER_DELAY_MS = 1000;
@@ -37,8 +38,9 @@ export function createAcclang(config: Config, translator: Translator): Acclang {
   const set = (el: Element, pair: Pair): void => {
     const text = pick(pair, config.getDefaultLanguage());
     el.setAttribute(pair.attribute, text);
-    // Controls with an icon only, and named regions, are named by their title.
-    if (pair.attribute === 'title' && canBeNamed(el)) el.setAttribute('aria-label', text);
+    // Controls with an icon only, and named regions, are named by their title; a control
+    // showing a label keeps it as its name.
+    if (pair.attribute === 'title' && canBeNamed(el)) nameByTitle(el, text);
   };
 
   return {

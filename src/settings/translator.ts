@@ -1,5 +1,6 @@
 import type { Logger } from '../core/logger';
 import type { Language } from '../core/config';
+import { nameByTitle } from '../core/a11y';
 
 export type Texts = { [key: string]: string | Texts };
 
@@ -112,7 +113,7 @@ export class Translator {
       if (raw !== undefined) {
         const value = fillParams(raw, el.getAttribute('data-i18n-params'));
         setAttribute(el, 'title', value);
-        setAttribute(el, 'aria-label', value);
+        nameByTitle(el, value);
       }
     }
   }

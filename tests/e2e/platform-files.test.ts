@@ -10,14 +10,25 @@ filesContract(
   (name) => void names.push(name),
 );
 
-test.describe('OPFS files: the shared files contract', () => {
-  for (const name of names) {
-    test(name, async ({ page }) => {
-      await openHarness(page);
-      expect(await page.evaluate((n) => window.harness.runFilesCase(n), name)).toBeNull();
-    });
-  }
-});
+/** Safari before iOS 26 has OPFS but no `createWritable`: its writes go through a worker. */
+const withoutWritable = () => {
+  delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+};
+
+for (const [engine, init] of [
+  ['OPFS files', null],
+  ['OPFS files without createWritable', withoutWritable],
+] as const) {
+  test.describe(`${engine}: the shared files contract`, () => {
+    for (const name of names) {
+      test(name, async ({ page }) => {
+        if (init) await page.addInitScript(init);
+        await openHarness(page);
+        expect(await page.evaluate((n) => window.harness.runFilesCase(n), name)).toBeNull();
+      });
+    }
+  });
+}
 
 test('OPFS keeps files across a reload; a new browser context starts empty', async ({
   page,

@@ -10,6 +10,8 @@ import type { Geocoder } from '../gazetteer';
 import type { KmTexts } from '../kilometres';
 import type { Pt } from '../planar';
 import { trackSections } from '../trackSections';
+import { prepareTrack } from '../prepareTrack';
+import { whenIdle } from '../../core/whenIdle';
 import { distanceToTrack, isBeyond, START_LIMIT_M } from '../trackDistance';
 import { MARKER_DESTINATION, MARKER_FROM, MARKER_GPS, MARKER_TO, removeMarker } from './markers';
 import { createMapPick } from './mapPick';
@@ -18,6 +20,13 @@ import { offlinePlaces } from './offlinePlaces';
 import { createRow, type Row } from './row';
 
 export { createDistanceLayer } from './measureLine';
+
+/** The steps that ready a drawn track: its sections read from the layer, then readied. */
+function* readied(track: Vector): Generator<void, void, void> {
+  const sections = trackSections(track);
+  yield;
+  yield* prepareTrack(sections);
+}
 
 /** Taps of a tool button closer than this to the last accepted one are ignored. */
 export const TOOL_TAP_GUARD_MS = 600;
@@ -231,6 +240,10 @@ export function createDistanceTool(deps: DistanceToolDeps): DistanceTool {
   });
 
   screen.el('addNotes')?.addEventListener('click', clearRows);
+
+  // The track's sections are read and readied while the walker looks at the map, so that the
+  // first tap of the tool (or the first position check) only measures.
+  view.on('entered', (entry) => whenIdle(readied(entry.track), entry.signal));
 
   view.on('left', () => {
     close('initial');

@@ -8,8 +8,11 @@ export const LOCATE_BUTTON = 'btnalbergues2';
 export interface ItemTexts {
   /** Markup of a packaged translation key in the current language. */
   text(key: string): string;
-  /** A Spanish / English pair in the current language (spoken titles). */
-  pick(es: string, en: string): string;
+  /**
+   * Gives an element a Spanish / English spoken title, in the current language and again after
+   * a switch; a control showing a label (a number, an address) keeps it as its spoken name.
+   */
+  title(el: Element, es: string, en: string): void;
 }
 
 /**
@@ -47,7 +50,7 @@ export function buildHostelItem(
     if (!href) return shown;
     const a = el('a', 'hostel__link', shown);
     a.href = href;
-    a.title = texts.pick(es, en);
+    texts.title(a, es, en);
     if (href.startsWith('http')) {
       a.target = '_blank';
       a.rel = 'noopener noreferrer';
@@ -93,7 +96,7 @@ export function buildHostelItem(
   const capacity = capacityText(hostel.plazas ?? '');
   if (capacity !== null) line('albinfo6', capacity);
   const price = priceText(hostel.precioEuros ?? '');
-  if (price !== null) line('albinfo7', `${price} € `);
+  if (price !== null) line('albinfo7', price);
   if (hostel.servicios.length) {
     const label = el('p', 'hostel__services');
     label.setAttribute('data-i18n', 'albinfo8');
@@ -127,10 +130,6 @@ export function buildHostelItem(
     locate.type = 'button';
     locate.dataset.lat = lat;
     locate.dataset.lng = lng;
-    locate.title = texts.pick(
-      'Pulse para localizar el albergue en el mapa principal.',
-      'Click to localize the hostel in the main map.',
-    );
     const img = el('img');
     img.src = 'resources/SVG/icono_barra1.svg';
     img.alt = '';
@@ -138,6 +137,12 @@ export function buildHostelItem(
     label.setAttribute('data-i18n', 'btnalbergues2');
     label.innerHTML = texts.text('btnalbergues2');
     locate.append(img, label);
+    // Titled once its label is in: the label stays its spoken name.
+    texts.title(
+      locate,
+      'Pulse para localizar el albergue en el mapa principal.',
+      'Click to localize the hostel in the main map.',
+    );
     li.append(locate);
   }
   return li;

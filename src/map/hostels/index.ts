@@ -4,7 +4,7 @@ import type { ScreenScope } from '../../core/screen';
 import { isBeyond, START_LIMIT_M, toMercator } from '../../distance';
 import type { KmTexts } from '../../distance';
 import { Feature, type Vector } from '../kit';
-import type { MainMapView, Messages, PlacePin } from '../mainMap';
+import type { MainMapView, Messages, PlacePin, SpokenTitle } from '../mainMap';
 import { screenTitle } from '../../core/screenTitle';
 import type { Poi } from '../../routes';
 import type { PositionSource } from '../../position';
@@ -36,7 +36,8 @@ export interface HostelsDeps {
   readonly gps: PositionSource;
   readonly messages: Messages;
   readonly text: (key: string) => string;
-  readonly pick: (es: string, en: string) => string;
+  /** Gives an element its spoken title pair; a language switch sets it again. */
+  readonly title: SpokenTitle;
   readonly translate: (root: ParentNode) => void;
   /**
    * `modoalbergue`: started by a locate tap, ended by the list's back arrow or by the entry of
@@ -54,7 +55,7 @@ export interface HostelsDeps {
   };
   readonly closeSearch: () => void;
   readonly stopNoteCreation: () => void;
-  /** The place groups' invisible buttons (accessibility mode): shown or hidden. */
+  /** The place groups' buttons over the main map: shown or hidden. */
   readonly groupButtons: (shown: boolean) => void;
   readonly closePopup: () => void;
   /** Where the back arrow of the main map leads ("palbergue" in hostel mode). */
@@ -99,7 +100,7 @@ export function createHostels(deps: HostelsDeps): Hostels {
     list.replaceChildren();
     heading.textContent = place.nombre;
     place.albergues.forEach((hostel, i) =>
-      list.append(buildHostelItem(doc, hostel, i, { text: deps.text, pick: deps.pick })),
+      list.append(buildHostelItem(doc, hostel, i, { text: deps.text, title: deps.title })),
     );
     deps.translate(list);
     // Asked before the list is shown: the move belongs to the showing that comes next.

@@ -106,7 +106,6 @@ export interface MainMapDeps {
   activeRoute(): RouteSummary | undefined;
   /** True in hostel mode, whose back arrow leads back to the hostels list. */
   hostelMode(): boolean;
-  isScreenReaderOn(): boolean;
 }
 
 /** The main map of pantalla4: its entries, base layers, track, stage pop-ups and the profile. */
@@ -296,9 +295,9 @@ export function createMainMap(deps: MainMapDeps): MainMap {
     const read = detail.then((d) =>
       d ? places.show(route, d.pois, offline, signal) : Promise.resolve([]),
     );
-    // Track fitted and places drawn (or failed): the group buttons for screen readers follow.
+    // Track fitted and places drawn (or failed): the group buttons follow.
     const buttons = Promise.allSettled([track, read]).then(() => {
-      if (!signal.aborted && deps.isScreenReaderOn()) places.buildGroupButtons();
+      if (!signal.aborted) places.buildGroupButtons();
     });
     const [trackLayer, placesRead] = await Promise.all([track, read]);
     await buttons;

@@ -26,15 +26,20 @@ export function removeClusterButtons(screen: Pick<ScreenScope, 'root'>): void {
 }
 
 /**
- * Rebuilds the invisible group buttons over the drawn place groups, for
- * screen-reader users. With an extent only the groups inside it (widened by 10 m) get one. A
- * layer not drawn yet is tried again every second while a screen reader runs.
+ * Rebuilds the group buttons over the drawn place groups, in the focus order for keyboard and
+ * screen-reader users alike; a focused one shows its ring. With an extent only the groups
+ * inside it (widened by 10 m) get one. A layer not drawn yet is tried again every second.
+ * With a screen reader the focus goes to the last button built; without one, taps go through
+ * the buttons to the map, and a focus on a group button stays on that group (or the last).
  */
 export function buildGroupButtons(env: PlacesEnv, extent?: Extent): void {
   const { doc, screen } = env;
   const { state } = env;
   const routeMap = env.map;
   const layer = state.poiLayer;
+  const focused = doc.activeElement?.classList.contains('clusterObject')
+    ? doc.activeElement.id
+    : null;
   removeClusterButtons(screen);
   const drawn = routeMap && layer ? routeMap.getImpl().getDrawnClusters(layer) : null;
   const size = routeMap?.getImpl().getSize();
@@ -43,11 +48,10 @@ export function buildGroupButtons(env: PlacesEnv, extent?: Extent): void {
     state.groupButtonsRetry?.();
     state.groupButtonsRetry = undefined;
     // Only while places are loaded or loading: leaving the main map ends the retries.
-    if (readerOn && state.active)
+    if (state.active)
       state.groupButtonsRetry = screen.later(RETRY_MS, () => buildGroupButtons(env, extent));
     return;
   }
-  if (!readerOn) return;
   let groups = sortGroups(spokenGroups(drawn));
   if (extent) groups = removeClusterOutOfBbox(groups, extent);
   const reference = extent ?? currentExtent(routeMap);
@@ -73,13 +77,18 @@ export function buildGroupButtons(env: PlacesEnv, extent?: Extent): void {
       top: `${top}px`,
       width: `${BUTTON_SIZE}px`,
       height: `${BUTTON_SIZE}px`,
+      // A screen reader's double tap lands on the button; other taps belong to the map.
+      pointerEvents: readerOn ? '' : 'none',
     });
     button.addEventListener('click', () => selectGroup(env, routeMap, group.id), { once: true });
     buttons.push(button);
   }
   mapEl.after(...buttons);
+  const last = buttons[buttons.length - 1];
   // A place pop-up open meanwhile (its own opening moved the map) keeps the walker's focus.
-  if (!state.popup) focusEl(buttons[buttons.length - 1]);
+  if (readerOn) {
+    if (!state.popup) focusEl(last);
+  } else if (focused !== null) focusEl(buttons.find((b) => b.id === focused) ?? last);
 }
 
 /** A button's tap: a group of several goes to the kit's group selection, one opens its place. */

@@ -43,7 +43,7 @@ export interface Places {
    * leads to `palbergue` only while a step is registered; the steps run first.
    */
   onHostels(handler: HostelsHandler): () => void;
-  /** Rebuilds the invisible group buttons for screen readers (for an extent, or the view). */
+  /** Rebuilds the group buttons for keyboards and screen readers (for an extent, or the view). */
   buildGroupButtons(extent?: Extent): void;
 }
 

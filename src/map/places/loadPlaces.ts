@@ -101,13 +101,13 @@ function readAheadOr(env: PlacesEnv, address: string): Promise<unknown> {
   return ahead.json.catch(() => env.readJson(address));
 }
 
-/** After every move or zoom of the main map, the group buttons follow while a reader runs. */
+/** After every move or zoom of the main map, the group buttons follow. */
 function watchViewEnds(env: PlacesEnv): void {
   const { state } = env;
   const routeMap = env.map;
   if (state.viewEnd) return;
   // A zoom also ends a move: one rebuild per change of the view.
   state.viewEnd = routeMap.on('moveend', () => {
-    if (state.poiLayer && env.isScreenReaderOn()) buildGroupButtons(env, currentExtent(routeMap));
+    if (state.poiLayer) buildGroupButtons(env, currentExtent(routeMap));
   });
 }

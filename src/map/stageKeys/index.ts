@@ -7,16 +7,15 @@ export interface StageKeysDeps {
   /** `pantalla4`: the list goes before its map. */
   screen: ScreenScope;
   view: MainMapView;
-  isScreenReaderOn(): boolean;
   setBilingual(el: Element | null, attribute: string, es: string, en: string): void;
 }
 
 /**
- * Keyboard and screen-reader entries for the stages of the main map: while a screen reader is
- * in use, a list of one button per stage, before the map; a button selects the stage on the
- * track, which opens its pop-up (zoom, profile), and moves the focus into that pop-up.
+ * Keyboard and screen-reader entries for the stages of the main map: a list of one button per
+ * stage, before the map, out of sight until one of them has the focus; a button selects the
+ * stage on the track, which opens its pop-up (zoom, profile), and moves the focus into it.
  */
-export function createStageKeys({ screen, view, isScreenReaderOn, setBilingual }: StageKeysDeps) {
+export function createStageKeys({ screen, view, setBilingual }: StageKeysDeps) {
   const listId = 'stagekeys';
   const doc = screen.root.ownerDocument;
   const remove = (): void => screen.el(listId)?.remove();
@@ -60,7 +59,7 @@ export function createStageKeys({ screen, view, isScreenReaderOn, setBilingual }
 
   view.on('entered', (entry) => {
     remove();
-    if (!isScreenReaderOn() || !entry.track) return;
+    if (!entry.track) return;
     const now = entry.track.getFeatures();
     if (now.length > 0) {
       build(entry, now);

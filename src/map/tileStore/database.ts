@@ -118,8 +118,17 @@ export function createDatabase(deps: DatabaseDeps): Database {
     request.ko(error);
   };
 
+  /** The stores each layer asks, in order; made again once a store opens or starts closing. */
+  const orders = new Map<string | undefined, TileStore[]>();
+
   /** The open stores a layer asks, the most detailed first. */
   function askedFor(first: string | undefined): TileStore[] {
+    let order = orders.get(first);
+    if (!order) orders.set(first, (order = rankedFor(first)));
+    return order;
+  }
+
+  function rankedFor(first: string | undefined): TileStore[] {
     const open = stores.filter((s) => !closing.has(s));
     const rank = (s: TileStore): number => (s.name === first ? 0 : isStretchName(s.name) ? 1 : 2);
     // A stable sort: stores of one rank keep their order of opening.
@@ -173,6 +182,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
     const store = stores.find((s) => s.name === name);
     if (!store || closing.has(store)) return;
     closing.add(store);
+    orders.clear();
     try {
       await store.database.close();
       const i = stores.indexOf(store);
@@ -181,6 +191,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
       log.info('Error closing database ' + name);
     } finally {
       closing.delete(store);
+      orders.clear();
     }
   }
 
@@ -202,6 +213,7 @@ export function createDatabase(deps: DatabaseDeps): Database {
       const path = directory.endsWith('/') ? directory + name : `${directory}/${name}`;
       try {
         stores.push({ name, database: await deps.sqlite.open(path) });
+        orders.clear();
       } catch (error) {
         log.info('No se ha podido abrir la base de datos ' + name + ': ', error);
         throw error;

@@ -19,6 +19,8 @@ export function fillRouteList(
   ul.replaceChildren(
     ...routes.map((route) => {
       const li = doc.createElement('li');
+      // The list is a radio group: its items only hold the radios.
+      li.setAttribute('role', 'none');
       const label = doc.createElement('label');
       label.className = kind.labelClass;
       label.htmlFor = `${kind.radioClass}_${route.routeId}`;

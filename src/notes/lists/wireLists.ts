@@ -100,20 +100,32 @@ export function wireLists(
     const mine = records.filter((r) => r.type === kind.type && r.id === routeId);
     const { grid, detail } = scopes(kind);
     setRouteName([grid, detail], name);
-    fillGrid(grid, messages, kind, mine, (record) => void openDetail(kind, record));
+    fillGrid(grid, messages, kind, mine, (record) => void openDetail(kind, record), {
+      withPictures: (record) => attachment.withPictures(record.id, record),
+      pictureBytes: (record, name) => attachment.pictureBytes(record.id, name),
+    });
   }
 
-  async function openDetail(kind: KindScreens, record: NoteRecord): Promise<void> {
+  async function openDetail(kind: KindScreens, listed: NoteRecord): Promise<void> {
     const { detail } = scopes(kind);
-    shown = record;
+    shown = listed;
     nav.go(kind.detail);
     focusTitle(detail);
     const hour = detail.el(kind.hour);
     const pos = detail.el(kind.pos);
     const message = detail.el(kind.message);
-    if (hour) dateLabel(messages, hour, record);
-    if (pos) positionLine(doc, pos, record);
+    if (hour) dateLabel(messages, hour, listed);
+    if (pos) positionLine(doc, pos, listed);
     if (!message) return;
+    let record = listed;
+    if (listed.content.pictures) {
+      // Nothing of the record shown before stays on the page or behind the share buttons
+      // while this one's pictures are read.
+      message.replaceChildren();
+      shareContent.unbind();
+      record = await attachment.withPictures(listed.id, listed);
+      if (shown !== listed) return;
+    }
     if (kind.type === 'note') {
       message.replaceChildren(noteContent(doc, record));
       await shareContent.setButtonActions(

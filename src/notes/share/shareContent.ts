@@ -62,6 +62,9 @@ export interface ShareContentModule {
   ): Promise<void>;
   /** Shares the bound content to a service now (what a tap on its button does). */
   shareTo(target: ShareTarget): Promise<void>;
+  /** Lets the bound content go and disables the buttons until the next `setButtonActions`
+   *  (while a record's content is still being read). */
+  unbind(): void;
 }
 
 /** The module `shareContent`: share buttons bound to the content last given. */
@@ -138,5 +141,11 @@ export function createShareContent(deps: ShareContentDeps): ShareContentModule {
       enableButtons(true);
     },
     shareTo,
+    unbind() {
+      preparing?.abort();
+      preparing = null;
+      bound = null;
+      enableButtons(false);
+    },
   };
 }

@@ -180,4 +180,68 @@ describe('attachment store', () => {
     await files.write(dir + 'conf.json', '{}');
     expect(await store.routesWithNotes()).toEqual({ ok: true, value: ['ES01c', 'ES02a'] });
   });
+
+  describe('pictures in files of their own', () => {
+    const jpeg = (fill: number) =>
+      'data:image/jpeg;base64,' + btoa(String.fromCharCode(...new Uint8Array(30).fill(fill)));
+    const folder = 'attachments_ES01c_fotos/';
+
+    it('keeps a photograph out of the records file and reads it back whole', async () => {
+      const { files, store, dir } = await setUp();
+      const photo = store.build(N, E, jpeg(7), 'photo', 'ES01c', 'C');
+      await store.save('ES01c', photo);
+      const text = await files.readText(dir + 'attachments_ES01c.json');
+      expect(text).not.toContain('data:image');
+      expect(JSON.parse(text)[0].content).toEqual({
+        text: 'tavirel-picture:0',
+        pictures: ['id1-0.jpg'],
+      });
+      expect(await files.readBytes(dir + folder + 'id1-0.jpg')).toEqual(new Uint8Array(30).fill(7));
+      expect(await store.getAll('ES01c')).toEqual({ ok: true, value: [photo] });
+      expect(await store.getById('ES01c', photo.uid)).toEqual({ ok: true, value: photo });
+      const summaries = await store.getSummaries('ES01c');
+      if (!summaries.ok) throw new Error('unread');
+      expect(summaries.value[0]!.content.pictures).toEqual(['id1-0.jpg']);
+      expect(await store.withPictures('ES01c', summaries.value[0]!)).toEqual(photo);
+    });
+
+    it('moves the pictures of an old file to their files once, and deletes them with their record', async () => {
+      const { files, store, dir } = await setUp();
+      const note = `<p>Fuente</p><img src="${jpeg(1)}" alt=""><img src="${jpeg(2)}" alt="">`;
+      const old = [
+        { ...store.build(N, E, note, 'note', 'ES01c', 'C'), uid: 'nota' },
+        // Not valid base64: it could not be written back the same, so it stays inside.
+        { ...store.build(N, E, 'data:image/jpeg;base64,AAA', 'photo', 'ES01c', 'C'), uid: 'rara' },
+      ];
+      await files.write(dir + 'attachments_ES01c.json', JSON.stringify(old));
+      expect(await store.getAll('ES01c')).toEqual({ ok: true, value: old });
+      const added = store.build(N, E, jpeg(3), 'photo', 'ES01c', 'C');
+      await store.save('ES01c', added);
+      const stored = JSON.parse(await files.readText(dir + 'attachments_ES01c.json'));
+      expect(stored.map((r: { content: unknown }) => r.content)).toEqual([
+        {
+          text: '<p>Fuente</p><img src="tavirel-picture:0" alt=""><img src="tavirel-picture:1" alt="">',
+          pictures: ['nota-0.jpg', 'nota-1.jpg'],
+        },
+        { text: 'data:image/jpeg;base64,AAA' },
+        { text: 'tavirel-picture:0', pictures: ['id3-0.jpg'] },
+      ]);
+      expect(await store.getAll('ES01c')).toEqual({ ok: true, value: [...old, added] });
+      const names = async () => (await files.list(dir + folder)).map((e) => e.name).sort();
+      expect(await names()).toEqual(['id3-0.jpg', 'nota-0.jpg', 'nota-1.jpg']);
+      await store.remove('ES01c', 'nota');
+      expect(await names()).toEqual(['id3-0.jpg']);
+      // Only records files are routes with notes, never the picture folder.
+      expect(await store.routesWithNotes()).toEqual({ ok: true, value: ['ES01c'] });
+    });
+
+    it('reads a record whose picture file is gone without that picture', async () => {
+      const { files, store, dir } = await setUp();
+      const photo = store.build(N, E, jpeg(5), 'photo', 'ES01c', 'C');
+      await store.save('ES01c', photo);
+      await files.remove(dir + folder + 'id1-0.jpg');
+      const all = await store.getAll('ES01c');
+      expect(all.ok && all.value[0]!.content).toEqual({ text: '' });
+    });
+  });
 });

@@ -29,8 +29,17 @@ describe('record date', () => {
     // The label "{1} {0}, {2} {3}" then reads "April 1, 2026 10:52:57".
   });
 
+  it.each([
+    'ayer por la tarde',
+    '1 de abril de 2024 10:52',
+    '2024-04-01T10:52:57Z',
+    '01/04/2024 10:52:57',
+    '',
+  ])('finds %j not in the date form (the label shows it as it is)', (date) => {
+    expect(parseRecordDate(date)).toBeNull();
+  });
+
   it('keeps a text that is not a date as the first parameter', () => {
-    expect(parseRecordDate('ayer por la tarde')).toBeNull();
     expect(transformDateToParameters('ayer, tarde')).toBe('ayer  tarde,,,');
   });
 });

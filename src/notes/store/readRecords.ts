@@ -19,7 +19,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** FNV-1a over a text, as 8 hex digits: a stable short digest for derived ids. */
-function digest(text: string): string {
+export function digest(text: string): string {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
@@ -27,6 +27,12 @@ function digest(text: string): string {
   }
   return (h >>> 0).toString(16).padStart(8, '0');
 }
+
+/** A list of picture file names: plain names, never a path. */
+const pictureNames = (v: unknown): boolean =>
+  Array.isArray(v) &&
+  v.length > 0 &&
+  v.every((n) => typeof n === 'string' && /^[A-Za-z0-9_-]+\.jpg$/.test(n));
 
 function readOne(v: unknown): (Omit<NoteRecord, 'uid'> & { uid?: string }) | null {
   if (!isObject(v)) return null;
@@ -43,7 +49,10 @@ function readOne(v: unknown): (Omit<NoteRecord, 'uid'> & { uid?: string }) | nul
       latitude: isObject(cd) && typeof cd.latitude === 'string' ? cd.latitude : '',
       longitude: isObject(cd) && typeof cd.longitude === 'string' ? cd.longitude : '',
     },
-    content: { text: content.text },
+    content: {
+      text: content.text,
+      ...(pictureNames(content.pictures) ? { pictures: content.pictures as string[] } : {}),
+    },
     type: type as RecordType,
     id: typeof id === 'string' ? id : '',
     name: typeof name === 'string' ? name : '',

@@ -15,8 +15,11 @@ export interface NoteRecord {
   readonly coordsoriginal: { readonly latitude: number; readonly longitude: number };
   /** The same point in degrees, as display texts. */
   readonly coordinates: { readonly latitude: string; readonly longitude: string };
-  /** The note's HTML, or the photograph's JPEG data address. */
-  readonly content: { readonly text: string };
+  /**
+   * The note's HTML, or the photograph's JPEG data address. A record read without its
+   * pictures holds marks in their place and the names of their files in `pictures`.
+   */
+  readonly content: { readonly text: string; readonly pictures?: readonly string[] };
   readonly type: RecordType;
   readonly id: string;
   readonly name: string;

@@ -1,4 +1,5 @@
 import { checkName, formatAddress, formatFullPath, parseAddress } from './address';
+import { createWorkerWrites, type WorkerWrites } from './workerWrites';
 import {
   FileError,
   type Entry,
@@ -58,20 +59,16 @@ async function childOf(dir: Dir, name: string): Promise<Found | null> {
   return { kind: 'directory', handle: await dir.getDirectoryHandle(name) };
 }
 
-async function copyFile(from: FileSystemFileHandle, toDir: Dir, name: string): Promise<void> {
-  const target = await toDir.getFileHandle(name, { create: true });
-  const writable = await target.createWritable();
-  // pipeTo closes the writable at the end, or aborts it on failure: no half file is left.
-  await (await from.getFile()).stream().pipeTo(writable);
+/** A file to copy, by its handle and by its names from the root (the write worker's form). */
+interface Source {
+  handle: FileSystemFileHandle;
+  names: readonly string[];
 }
 
-async function copyTree(from: Dir, toDir: Dir, name: string): Promise<void> {
-  const target = await toDir.getDirectoryHandle(name, { create: true });
-  for await (const [childName, child] of from.entries()) {
-    if (child.kind === 'file') await copyFile(child, target, childName);
-    else await copyTree(child, target, childName);
-  }
-}
+/** Where the files have no `createWritable` (Safari before iOS 26), the write worker writes. */
+const writesItself = (): boolean =>
+  typeof FileSystemFileHandle !== 'undefined' &&
+  typeof FileSystemFileHandle.prototype.createWritable === 'function';
 
 /**
  * The origin's private folder; rejects where the browser has none (no `getDirectory`, as in
@@ -85,7 +82,28 @@ function originRoot(): Promise<Dir> {
 }
 
 /** Files in the Origin Private File System, at `opfs:///…` addresses. */
-export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): FilesPlugin {
+export function createWebFiles(
+  getOriginRoot: () => Promise<Dir> = originRoot,
+  worker: WorkerWrites | null = writesItself() ? null : createWorkerWrites(),
+): FilesPlugin {
+  async function copyFile(from: Source, toDir: Dir, to: readonly string[]): Promise<void> {
+    const target = await toDir.getFileHandle(to[to.length - 1]!, { create: true });
+    if (worker) return worker.copy([...from.names], [...to]);
+    const writable = await target.createWritable();
+    // pipeTo closes the writable at the end, or aborts it on failure: no half file is left.
+    await (await from.handle.getFile()).stream().pipeTo(writable);
+  }
+
+  async function copyTree(from: Source['names'], dir: Dir, toDir: Dir, to: string[]) {
+    const target = await toDir.getDirectoryHandle(to[to.length - 1]!, { create: true });
+    for await (const [childName, child] of dir.entries()) {
+      const names = [...from, childName];
+      if (child.kind === 'file')
+        await copyFile({ handle: child, names }, target, [...to, childName]);
+      else await copyTree(names, child, target, [...to, childName]);
+    }
+  }
+
   /**
    * The root, asked once: the browser's first answer takes a while (the storage is opened), and
    * every path starts from it. Asked at once, so that the first file read of the start does not
@@ -318,6 +336,7 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
 
     write: guarded(async (address, data: string | Uint8Array) => {
       const { dir, name } = await placeOf(address);
+      if (worker) return worker.write([...parseAddress(address, SCHEME).names], data);
       const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
       try {
         await writable.write(typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>));
@@ -330,7 +349,10 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
 
     openWriter: guarded(async (address): Promise<FileWriter> => {
       const { dir, name } = await placeOf(address);
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      const handle = await dir.getFileHandle(name, { create: true });
+      const writable = worker
+        ? await worker.openWriter([...parseAddress(address, SCHEME).names])
+        : await handle.createWritable();
       const wrap =
         <A extends unknown[]>(op: (...args: A) => Promise<void>) =>
         async (...args: A) => {
@@ -363,12 +385,12 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
         if (handle.move) {
           await handle.move(target.dir, name);
         } else {
-          await copyFile(handle, target.dir, name);
+          await copyFile({ handle, names: source.names }, target.dir, [...target.names, name]);
           await source.parent!.removeEntry(sourceName);
         }
       } else {
         // OPFS cannot move a folder: copy it whole, then remove the original.
-        await copyTree(source.found.handle, target.dir, name);
+        await copyTree(source.names, source.found.handle, target.dir, [...target.names, name]);
         forget(source.names);
         await source.parent!.removeEntry(sourceName, { recursive: true });
       }
@@ -379,7 +401,8 @@ export function createWebFiles(getOriginRoot: () => Promise<Dir> = originRoot): 
       const { found } = await locate(address);
       if (found.kind !== 'file') throw new FileError('TYPE_MISMATCH', address);
       const { source, target, name } = await destination(address, toFolder, newName);
-      await copyFile(source.found.handle as FileSystemFileHandle, target.dir, name);
+      const handle = source.found.handle as FileSystemFileHandle;
+      await copyFile({ handle, names: source.names }, target.dir, [...target.names, name]);
       return entryOf([...target.names, name], true);
     }),
   };

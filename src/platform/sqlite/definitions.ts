@@ -45,7 +45,9 @@ export interface SqlitePlugin {
   /**
    * Looks up many tiles in tile files opened by this plugin, in one exchange with the engine:
    * for each tile the files are tried in the order given and the first that holds it gives the
-   * picture (the rest are not asked). Each file keeps one prepared statement while it is open.
+   * picture (the rest are not asked). Each file keeps one prepared statement while it is open,
+   * and a file whose tiles (their columns and rows at each zoom level, read once) cannot hold a
+   * tile is passed over for it.
    * A closed file counts as a failure of that file, never of the whole look-up.
    */
   readTiles(databases: readonly SqliteDatabase[], tiles: readonly TileKey[]): Promise<TileLookup[]>;

@@ -27,9 +27,13 @@ export type SqliteRequest =
    */
   | { id: number; op: 'timeTiles'; handle: number; tiles: readonly TileKey[]; reuse: boolean };
 
-/** Per tile: its picture or null; failures name the handle's position in the request. */
+/**
+ * The pictures of a look-up one after another in one buffer, and per tile its start and end in
+ * it ([2t], [2t + 1]; −1 when no file holds it); failures name the handle's position.
+ */
 export interface TileReply {
-  data: Array<Uint8Array | null>;
+  bytes: Uint8Array;
+  spans: number[];
   failures: Array<{ tile: number; file: number; message: string }>;
 }
 

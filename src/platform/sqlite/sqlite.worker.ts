@@ -10,9 +10,17 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, SqliteErrorCode } from './definitions';
 import { importStream, oneAtATime, type ImportPool } from './poolImport';
-import type { SqliteReply, SqliteRequest } from './protocol';
+import type { SqliteReply, SqliteRequest, TileReply } from './protocol';
 import { copyOfPlaceholder, leavePlaceholder } from './placeholder';
-import { TILE_SQL, finalizeTiles, readTile, readTiles, type TileSource } from './tileStatement';
+import {
+  TILE_SQL,
+  blobViewOf,
+  finalizeTiles,
+  readTiles,
+  stepTo,
+  type BlobView,
+  type TileSource,
+} from './tileStatement';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -36,6 +44,11 @@ class Failure extends Error {
 }
 
 let engine: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
+/** Pictures seen in the engine's memory, once its code is loaded (no file opens before). */
+let blobView: BlobView | null = null;
+const refuseView: BlobView = () => {
+  throw new Failure('UNAVAILABLE', 'the engine is not loaded');
+};
 let code: Promise<Sqlite3> | null = null;
 
 /** The engine's code (WebAssembly), loaded once: without the storage, which may be another tab's. */
@@ -55,6 +68,7 @@ function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
       throw new Failure('UNAVAILABLE', `this browser gives no storage for the tiles: ${error}`);
     }
     const sqlite3 = await load();
+    blobView ??= blobViewOf(sqlite3);
     let lastError: unknown;
     for (let attempt = 0; attempt < POOL_TRIES; attempt++) {
       try {
@@ -220,8 +234,8 @@ function transferables(value: unknown): Transferable[] {
   };
   if (Array.isArray(value)) {
     for (const row of value as Array<Record<string, unknown>>) Object.values(row).forEach(add);
-  } else if (value && typeof value === 'object' && 'data' in value && Array.isArray(value.data)) {
-    value.data.forEach(add);
+  } else if (value && typeof value === 'object' && 'bytes' in value) {
+    add(value.bytes);
   }
   return out;
 }
@@ -238,10 +252,7 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       await load();
       return null;
     case 'tiles':
-      return readTiles(
-        request.handles.map((h) => handles.get(h)),
-        request.tiles,
-      );
+      return tilesOf(request);
     case 'forget':
       return forget(request.folder);
     case 'time': {
@@ -256,11 +267,19 @@ async function handle(request: SqliteRequest): Promise<unknown> {
     case 'timeTiles': {
       const entry = handles.get(request.handle);
       if (!entry) throw new Failure('UNAVAILABLE', 'database is closed');
+      const view = blobView ?? refuseView;
+      // The floor copies each picture once into a buffer kept from tile to tile.
+      let kept = new Uint8Array(0);
+      const keep = (statement: Parameters<BlobView>[0]) => {
+        const picture = view(statement);
+        if (picture.length > kept.length) kept = new Uint8Array(2 * picture.length);
+        kept.set(picture);
+      };
       const t0 = performance.now();
       let found = 0;
       for (const tile of request.tiles) {
-        const rows = request.reuse ? readTile(entry, tile) : query(request.handle, TILE_SQL, tile);
-        if (request.reuse ? rows : (rows as unknown[]).length) found += 1;
+        if (request.reuse) found += stepTo(entry, tile, keep) ? 1 : 0;
+        else found += query(request.handle, TILE_SQL, tile).length ? 1 : 0;
       }
       return { totalMs: performance.now() - t0, found };
     }
@@ -275,21 +294,50 @@ async function handle(request: SqliteRequest): Promise<unknown> {
   }
 }
 
+/** How big the last look-up's pictures were: the next one's buffer starts a little larger. */
+let lastTileBytes = 0;
+
+function tilesOf(request: Extract<SqliteRequest, { op: 'tiles' }>): TileReply {
+  const reply = readTiles(
+    request.handles.map((h) => handles.get(h)),
+    request.tiles,
+    blobView ?? refuseView,
+    Math.ceil(lastTileBytes * 1.25),
+  );
+  lastTileBytes = reply.bytes.length;
+  return reply;
+}
+
+function answer(id: number, value: unknown): void {
+  const reply: SqliteReply = { id, ok: true, value };
+  scope.postMessage(reply, transferables(value));
+}
+
+function refuse(id: number, error: unknown): void {
+  const reply: SqliteReply = {
+    id,
+    ok: false,
+    code: error instanceof Failure ? error.code : 'UNAVAILABLE',
+    message: error instanceof Error ? error.message : String(error),
+  };
+  scope.postMessage(reply);
+}
+
 scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
+  // Tiles are asked many times a second while the map moves: answered in the same task, with
+  // no wait on the promise queue between the message and the answer.
+  if (request.op === 'tiles') {
+    let reply: TileReply;
+    try {
+      reply = tilesOf(request);
+    } catch (error) {
+      return refuse(request.id, error);
+    }
+    return answer(request.id, reply);
+  }
   handle(request).then(
-    (value) => {
-      const reply: SqliteReply = { id: request.id, ok: true, value };
-      scope.postMessage(reply, transferables(value));
-    },
-    (error: unknown) => {
-      const reply: SqliteReply = {
-        id: request.id,
-        ok: false,
-        code: error instanceof Failure ? error.code : 'UNAVAILABLE',
-        message: error instanceof Error ? error.message : String(error),
-      };
-      scope.postMessage(reply);
-    },
+    (value) => answer(request.id, value),
+    (error: unknown) => refuse(request.id, error),
   );
 };

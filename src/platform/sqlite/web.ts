@@ -72,8 +72,8 @@ export interface SqliteProbe {
   stats(): Promise<{ wasmHeapBytes: number }>;
   /**
    * Runs the tile statement for each tile inside the worker, one after another, prepared once
-   * (`reuse`) or prepared and freed for each tile as a plain query is: the total milliseconds
-   * and how many tiles were found.
+   * (`reuse`: each picture copied once into a buffer kept from tile to tile) or prepared and
+   * freed for each tile as a plain query is: the total milliseconds and how many were found.
    */
   timeTiles(
     db: SqliteDatabase,
@@ -148,11 +148,17 @@ export function createWebSqlite(
         { op: 'tiles', handles, tiles: tiles.map((t) => [t[0], t[1], t[2]] as const) },
         databases[0]?.path ?? '',
       );
-      return reply.data.map((data, t) => ({
-        data,
-        failures: reply.failures
+      const failuresOf = (t: number) =>
+        reply.failures
           .filter((f) => f.tile === t)
-          .map((f) => ({ path: databases[f.file]?.path ?? '', message: f.message })),
+          .map((f) => ({ path: databases[f.file]?.path ?? '', message: f.message }));
+      // Most look-ups fail nowhere: their tiles share one empty list.
+      const none: TileLookup['failures'] = [];
+      const { bytes, spans } = reply;
+      return tiles.map((_, t) => ({
+        // Each picture is a view of the look-up's one buffer.
+        data: spans[2 * t]! < 0 ? null : bytes.subarray(spans[2 * t], spans[2 * t + 1]),
+        failures: reply.failures.length ? failuresOf(t) : none,
       }));
     },
     holder: () => tabGate.holder(),

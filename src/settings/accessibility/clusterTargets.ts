@@ -8,11 +8,11 @@ export const START_WITH_EXTENT_MS = 1000;
 /** … and for the whole view this long after, when no extent is given. */
 export const START_WHOLE_VIEW_MS = 2000;
 
-/** Rebuilds the invisible cluster buttons of the main map for an extent, or for its view. */
+/** Rebuilds the cluster buttons of the main map for an extent, or for its view. */
 export type ClusterBuilder = (extent?: Extent) => void;
 
 /**
- * The screen-reader targets laid over the place clusters of the main map (class
+ * The keyboard and screen-reader targets laid over the place clusters of the main map (class
  * `clusterObject`). The buttons themselves are built by the places feature, which hands its
  * builder (`buildGroupButtons`) over with `setBuilder`; until then rebuilding does nothing.
  */

@@ -25,7 +25,7 @@ export interface Accessibility {
   isScreenReaderOn(): boolean;
   /** Asks the phone again whether a screen reader runs. */
   testScreenReader(): Promise<boolean>;
-  /** The invisible cluster buttons; the places feature hands over its builder here. */
+  /** The cluster buttons; the places feature hands over its builder here. */
   readonly clusterTargets: ClusterTargets;
   /**
    * Rebuilds the cluster buttons (with an extent 1000 ms later, without one 2000 ms later),
@@ -71,8 +71,7 @@ export function createAccessibility(deps: AccessibilityDeps): Accessibility {
   deps.menu.closing.add(() => {
     // Only over the main map: elsewhere it is not drawn, and buttons placed on it would be wrong.
     const overMap = deps.menuScreen() === 'pantalla4';
-    if (overMap && !clusterTargets.exist() && screenReader.isScreenReaderOn())
-      clusterTargets.rebuild();
+    if (overMap && !clusterTargets.exist()) clusterTargets.rebuild();
     clusterTargets.setShown(true);
   });
   return {

@@ -17,6 +17,9 @@ const served = {
       ...third,
       web: 'javascript:alert(1)',
       telefono: '+34 981 000 111',
+      // Not plain numbers: shown as written, not as the numbers a reader of hex would make.
+      plazas: '0x10',
+      precioEuros: '-5',
       coordenadas: { lat: '', lng: '' },
     },
   ],
@@ -59,6 +62,9 @@ test.describe('hostels', () => {
     const phone = items.nth(1).locator('a[href^="tel:"]');
     await expect(phone).toHaveAttribute('href', 'tel:+34981123456');
     await expect(phone).toHaveText(' 981 12 34 56 ');
+    // The number is what the link says; what it does is read after it.
+    await expect(phone).toHaveAccessibleName('981 12 34 56');
+    await expect(phone).toHaveAccessibleDescription('Pulse para llamar por teléfono del albergue.');
     await expect(items.nth(1)).toContainText('Precio: 12.50 €');
     await expect(items.nth(1)).toContainText('Correo electrónico: no es correo');
     await expect(items.nth(1).locator('a[href^="mailto:"]')).toHaveCount(0);
@@ -71,7 +77,11 @@ test.describe('hostels', () => {
       'tel:+34981000111',
     );
     await expect(items.nth(2).locator('.btnalbergues2')).toHaveCount(0);
+    await expect(items.nth(2)).toContainText('Capacidad: 0x10');
+    await expect(items.nth(2)).toContainText('Precio: -5');
+    await expect(items.nth(2)).not.toContainText('€');
     await expect(items.nth(0).locator('.btnalbergues2')).toHaveText('LOCALIZAR EN MAPA');
+    await expect(items.nth(0).locator('.btnalbergues2')).toHaveAccessibleName('LOCALIZAR EN MAPA');
 
     // A service icon tells its service in the hostel's live line.
     await first.locator('#SA01_0').click();
@@ -186,10 +196,39 @@ test.describe('hostels in English', () => {
     await context.setGeolocation(at(PLACE));
     await openHostels(page);
     await expect(page.locator('#palbergueul')).toContainText('Price: 12.50 €');
+    const phone = page.locator('#palbergueul a[href^="tel:"]').first();
+    await expect(phone).toHaveAccessibleName('981 12 34 56');
+    await expect(phone).toHaveAccessibleDescription('Click to phone to the hostel.');
     await page.screenshot({ path: test.info().outputPath('hostels-en.png'), fullPage: true });
     await page.locator('#palbergueul .btnalbergues2').first().click();
     await expect(message(page)).toContainText(
       /The distance between the current position and the hostel is\s+\d+\.\d\d kilometres/,
+    );
+  });
+});
+
+test.describe('hostels and a language switch', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the contact links and locate buttons speak the new language; the number stays the name', async ({
+    page,
+  }) => {
+    await openHostels(page);
+    const phone = page.locator('#palbergueul a[href^="tel:"]').first();
+    await expect(phone).toHaveAccessibleDescription('Pulse para llamar por teléfono del albergue.');
+    await page.locator('#palbergue .menup1').click();
+    await page.locator('#configlink').click();
+    await page.locator('#aidioma').click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-GB');
+    await page.locator('#config .volver').click();
+    await page.locator('#amenucerrar').click();
+    await expect(page.locator('#palbergue')).toBeVisible();
+    await expect(phone).toHaveAccessibleName('981 12 34 56');
+    await expect(phone).toHaveAccessibleDescription('Click to phone to the hostel.');
+    const locate = page.locator('#palbergueul .btnalbergues2').first();
+    await expect(locate).toHaveAccessibleName('LOCALIZE IN MAP');
+    await expect(locate).toHaveAccessibleDescription(
+      'Click to localize the hostel in the main map.',
     );
   });
 });

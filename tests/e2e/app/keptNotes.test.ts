@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from '@playwright/test';
-import { closeMessage, jpegFile, NOTES_FILE, ROUTE, storedRecords } from './notesSupport';
+import {
+  closeMessage,
+  jpegFile,
+  NOTES_FILE,
+  ROUTE,
+  storedRecords,
+  storedRecordsWithPictures,
+} from './notesSupport';
 import { expect, openCatalogue, test, writeDeviceFile } from './support';
 
 const picture =
@@ -68,7 +75,7 @@ test.describe('kept copy of the notes and photographs', () => {
     await openSettings(page);
     await page.locator('#importnotesfile').setInputFiles(path);
     await closeMessage(page, 'Se han recuperado 2 notas y fotografías. 0 ya estaban');
-    const back = await storedRecords(page);
+    const back = await storedRecordsWithPictures(page);
     expect(back.map((r) => [r.uid, r.type])).toEqual([
       ['notaUno', 'note'],
       ['fotoUno', 'photo'],

@@ -119,15 +119,23 @@ test.describe('main map', () => {
   test('every keyboard stop on the map screen can be seen where it is', async ({ page }) => {
     await page.locator('#pantalla4 .menup1').focus();
     const seen: string[] = [];
-    for (let i = 0; i < 40; i++) {
+    let groups = 0;
+    // The stages before the map and the place groups over it are stops too.
+    for (let i = 0; i < 80; i++) {
       const stop = await page.evaluate(() => {
         const el = document.activeElement as HTMLElement | null;
         if (!el || el === document.body) return null;
         const r = el.getBoundingClientRect();
         const name =
           el.id ||
-          (el instanceof HTMLAnchorElement ? `link ${el.href}` : el.className || el.tagName);
+          (el instanceof HTMLAnchorElement
+            ? `link ${el.href}`
+            : `${el.className || el.tagName} ${el.textContent ?? ''}`.trim());
+        // A place group's button leaves taps to the map: what matters is that nothing covers it.
+        const taps = el.style.pointerEvents;
+        el.style.pointerEvents = 'auto';
         const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        el.style.pointerEvents = taps;
         const shown =
           r.width > 0 &&
           r.height > 0 &&
@@ -135,11 +143,12 @@ test.describe('main map', () => {
           r.top < innerHeight &&
           !!top &&
           (el.contains(top) || top.contains(el));
-        return { name: String(name), shown };
+        return { name: String(name), shown, group: el.classList.contains('clusterObject') };
       });
       if (!stop) break;
       if (seen.includes(stop.name)) break;
       seen.push(stop.name);
+      if (stop.group) groups += 1;
       expect(stop.shown, `${stop.name} is seen where it has focus`).toBe(true);
       await page.keyboard.press('Tab');
     }
@@ -153,6 +162,8 @@ test.describe('main map', () => {
       ]),
     );
     expect(seen.filter((s) => s.startsWith('link '))).toHaveLength(1);
+    expect(seen.filter((s) => s.startsWith('stagekey ')).length).toBeGreaterThan(1);
+    expect(groups).toBeGreaterThan(1);
   });
 
   test('the info button opens the stage list read-only and its back arrow returns to the map', async ({

@@ -10,6 +10,7 @@ import {
   sharedRequests,
   startOnline,
   storedRecords,
+  storedRecordsWithPictures,
   tapInCreationMode,
   tapMarker,
   NOTE_PIN,
@@ -67,7 +68,9 @@ test.describe('notes and photographs', () => {
     await closeMessage(page, 'Nota guardada correctamente');
     await expect(page.locator('#addNotes')).not.toHaveClass(/activatedNote/);
 
-    const [record] = await storedRecords(page);
+    // The picture is kept in a file of its own: the records file holds its mark.
+    expect(JSON.stringify(await storedRecords(page))).not.toContain('data:image');
+    const [record] = await storedRecordsWithPictures(page);
     expect(record).toMatchObject({ type: 'note', id: 'ES01a', name: 'Camino de la Retama' });
     expect((record!.content as { text: string }).text).toMatch(
       /^Fuente con buena agua<img src="data:image\/jpeg;base64,[^"]+" width="300" height="300" alt="Fotografía de la nota" role="img">$/,

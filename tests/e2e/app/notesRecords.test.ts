@@ -9,6 +9,7 @@ import {
   sharedRequests,
   startOnline,
   storedRecords,
+  storedRecordsWithPictures,
   tapMarker,
   NOTE_PIN,
 } from './notesSupport';
@@ -112,6 +113,39 @@ test.describe('deleting from a note’s page', () => {
         await expect(page.locator('#gridnote .noteblock')).toHaveCount(1);
       });
     });
+});
+
+test.describe('a route of many photographs', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the grid builds and draws the blocks near the screen first and the rest as it is scrolled; deleting one moves the others to their files', async ({
+    page,
+  }) => {
+    // An older file, the pictures inside it.
+    const photos = Array.from({ length: 70 }, (_, i) =>
+      stored('photo', picture(`#${(i % 10) * 11}4${i % 10}`), `foto${i}`),
+    );
+    await openCatalogue(page);
+    await writeDeviceFile(page, NOTES_FILE, JSON.stringify(photos));
+    await openGrid(page, 'photo');
+    const blocks = page.locator('#gridphoto .photoblock');
+    // A page of blocks at first; those far below the screen without their pictures yet.
+    await expect(blocks).toHaveCount(60);
+    await expect(blocks.first().locator('img')).toHaveCount(1);
+    await expect(blocks.last().locator('img')).toHaveCount(0);
+    await blocks.last().scrollIntoViewIfNeeded();
+    await expect(blocks).toHaveCount(70);
+    await blocks.last().scrollIntoViewIfNeeded();
+    await expect(blocks.last().locator('img')).toHaveAttribute('src', photos[69]!.content.text);
+
+    await blocks.nth(3).click();
+    await expect(page.locator('#photomessage4')).toHaveAttribute('src', photos[3]!.content.text);
+    await page.locator('#deletenote4').click();
+    await expect(page.locator('#config')).toBeVisible();
+    expect(JSON.stringify(await storedRecords(page))).not.toContain('data:image');
+    const left = await storedRecordsWithPictures(page);
+    expect(left).toEqual(photos.filter((p) => p.uid !== 'foto3'));
+  });
 });
 
 test.describe('deleting from a marker’s pop-up', () => {

@@ -93,6 +93,40 @@ export async function storedRecords(page: Page): Promise<Array<Record<string, un
   return text === null ? [] : (JSON.parse(text) as Array<Record<string, unknown>>);
 }
 
+/**
+ * The route's records as the app reads them: each picture kept in a file of its own (its mark
+ * in the records file) put back as its JPEG data address.
+ */
+export async function storedRecordsWithPictures(
+  page: Page,
+): Promise<Array<Record<string, unknown>>> {
+  const records = await storedRecords(page);
+  return page.evaluate(
+    async ({ records, folder }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of folder.split('/')) dir = await dir.getDirectoryHandle(part);
+      const dataUrl = async (name: string) => {
+        const bytes = new Uint8Array(
+          await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer(),
+        );
+        let binary = '';
+        for (const b of bytes) binary += String.fromCharCode(b);
+        return 'data:image/jpeg;base64,' + btoa(binary);
+      };
+      for (const r of records) {
+        const content = r.content as { text: string; pictures?: string[] };
+        if (!content.pictures) continue;
+        const urls = await Promise.all(content.pictures.map(dataUrl));
+        r.content = {
+          text: content.text.replace(/tavirel-picture:(\d+)/g, (_, n) => urls[Number(n)]!),
+        };
+      }
+      return records;
+    },
+    { records, folder: `data/attachments_${ROUTE}_fotos` },
+  );
+}
+
 /** The colours of the two pins. */
 export const NOTE_PIN: [number, number, number] = [20, 67, 143];
 export const PHOTO_PIN: [number, number, number] = [107, 63, 160];

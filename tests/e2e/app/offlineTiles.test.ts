@@ -188,6 +188,78 @@ test.describe('offline tiles: the SQLite engine in Chromium', () => {
     });
   });
 
+  test('tiles looked up in files of every order give what plain queries of the files give, for every tile they hold and the tiles around them', async ({
+    page,
+  }) => {
+    const seen = await page.evaluate(
+      async ({ base, stretches }) => {
+        const { transfer, zip, sqlite } = window.offline.platform;
+        await transfer.download(base, 'opfs:///cache/rutas/base.mbtiles');
+        const paths = ['/cache/rutas/base.mbtiles'];
+        for (const [i, url] of stretches.entries()) {
+          await transfer.download(url, `opfs:///cache/download/s${i}.zip`);
+          await zip.unzip(`opfs:///cache/download/s${i}.zip`, 'opfs:///cache/rutas/');
+          paths.push(`/cache/rutas/ES01a/mapa/ES01at0${i + 1}.mbtiles`);
+        }
+        const dbs = await Promise.all(paths.map((p) => sqlite.open(p)));
+        // What each file holds, by key, read with one plain query.
+        const held = await Promise.all(
+          dbs.map(async (db) => {
+            const rows = await db.query(
+              'SELECT zoom_level AS z, tile_column AS x, tile_row AS y, tile_data AS d FROM tiles',
+            );
+            return new Map(rows.map((r) => [`${r.z}/${r.x}/${r.y}`, r.d as Uint8Array]));
+          }),
+        );
+        const keys = new Set<string>();
+        for (const tiles of held)
+          for (const key of tiles.keys()) {
+            const [z, x, y] = key.split('/').map(Number) as [number, number, number];
+            for (const [dx, dy] of [
+              [0, 0],
+              [1, 0],
+              [-1, 0],
+              [0, 1],
+              [0, -1],
+            ] as const)
+              keys.add(`${z}/${x + dx}/${y + dy}`);
+            keys.add(`${z + 1}/${2 * x}/${2 * y}`);
+          }
+        keys.add('99/0/0');
+        const tiles = [...keys].map((k) => k.split('/').map(Number) as [number, number, number]);
+        const same = (a: Uint8Array | null, b: Uint8Array | undefined) =>
+          a === null
+            ? b === undefined
+            : b !== undefined && a.length === b.length && a.every((v, i) => v === b[i]);
+        const wrong: string[] = [];
+        let found = 0;
+        for (const order of [
+          [0, 1, 2],
+          [2, 1, 0],
+          [1, 0, 2],
+        ]) {
+          const looked = await sqlite.readTiles(
+            order.map((i) => dbs[i]!),
+            tiles,
+          );
+          tiles.forEach((tile, t) => {
+            const key = tile.join('/');
+            const first = order.map((i) => held[i]!.get(key)).find((d) => d !== undefined);
+            if (first) found += 1;
+            if (!same(looked[t]!.data, first) || looked[t]!.failures.length)
+              wrong.push(`${order} ${key}`);
+          });
+        }
+        return { asked: tiles.length, found, wrong };
+      },
+      { base: `${DATA}/base.mbtiles`, stretches: [STRETCH, STRETCH.replace('t01', 't02')] },
+    );
+    expect(seen.wrong).toEqual([]);
+    // Held and not held tiles alike were asked.
+    expect(seen.found).toBeGreaterThan(1000);
+    expect(seen.found).toBeLessThan(3 * seen.asked);
+  });
+
   test('a tile file lives once on the device: moved into the engine on first open, an empty placeholder left under its name', async ({
     page,
   }) => {

@@ -1,14 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
-import { type Page } from '@playwright/test';
-import { expect, test, openCatalogue, writeDeviceFiles } from './support';
+import {
+  expect,
+  test,
+  openCatalogue,
+  seriousViolations as violations,
+  writeDeviceFiles,
+} from './support';
 import { DOWNLOADS_LOCK } from '../../../src/downloads/batch';
 import { BLUE, findColour } from './mapSupport';
-
-/** Serious and critical findings of axe on a part of the page, one line each. */
-const violations = async (page: Page, include: string) =>
-  (await new AxeBuilder({ page }).include(include).analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 
 // The phone's language chooses the app's at first start.
 for (const { locale, search } of [

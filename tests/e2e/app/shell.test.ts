@@ -253,7 +253,8 @@ test.describe('language', () => {
     await page.reload();
     await page.locator('#routesList .routeButton').first().waitFor();
     await expect(page.locator('#filtroRutas')).toHaveAttribute('placeholder', 'Buscar camino...');
-    expect(logs.some((l) => l.includes('Fichero conf.json no válido'))).toBe(true);
+    // The catalogue may be filled before the settings file has been read.
+    await expect.poll(() => logs.some((l) => l.includes('Fichero conf.json no válido'))).toBe(true);
     await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');
   });
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import {
   test as base,
   expect,
@@ -206,3 +207,9 @@ export async function recordMessages(page: Page): Promise<void> {
 export function shownMessages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
 }
+
+/** Serious and critical findings of axe on a part of the page, one line each. */
+export const seriousViolations = async (page: Page, include: string): Promise<string[]> =>
+  (await new AxeBuilder({ page }).include(include).analyze()).violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
