@@ -20,13 +20,18 @@ export async function deviceTree(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const out: string[] = [];
     async function walk(dir: FileSystemDirectoryHandle, at: string): Promise<void> {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory') {
-          out.push(at + name + '/');
-          await walk(handle as FileSystemDirectoryHandle, at + name + '/');
-        } else out.push(at + name);
+      try {
+        for await (const [name, handle] of (
+          dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
+          if (handle.kind === 'directory') {
+            out.push(at + name + '/');
+            await walk(handle as FileSystemDirectoryHandle, at + name + '/');
+          } else out.push(at + name);
+        }
+      } catch (error) {
+        // A folder the app removes while it is being listed (a clean-up at start) is gone.
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
       }
     }
     await walk(await navigator.storage.getDirectory(), '');
