@@ -4,13 +4,13 @@ import {
   isVariant,
   measureAlongTrack,
   nearestOnTrack,
-  toMercator,
   WARNING_LIMIT_M,
   type CompassPoint,
   type Pt,
   type Section,
 } from '../../distance';
 import type { Poi, ServiceCode } from '../../routes';
+import { placePoint } from '../whereAmI';
 
 /** A place further along the track in the walking direction (towards Velmora). */
 export interface AheadRow {
@@ -33,13 +33,6 @@ export interface Ahead {
 function trackStart(sections: readonly Section[]): Pt | null {
   const first = sections.find((s) => !isVariant(s) && s.coords.length >= 2)?.coords;
   return first ? [first[0]!, first[1]!] : null;
-}
-
-/** A place's point (EPSG:3857), or null without both coordinates. */
-function placePoint(p: Poi): Pt | null {
-  const lat = Number(p.coordenadas.lat.trim() || NaN);
-  const lng = Number(p.coordenadas.lng.trim() || NaN);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? toMercator(lng, lat) : null;
 }
 
 /** Metres along the track from its start to the track's point nearest to `at`. */

@@ -10,6 +10,7 @@ import { whereFacts } from './whereFacts';
 import { whereSentence } from './whereSentence';
 
 export { awayText, COMPASS_WORDS, kmText, stageNumber } from './whereSentence';
+export { placePoint } from './whereFacts';
 
 /** While the walker's position is shown, a new fix is asked this long after the last answer. */
 export const FIX_PERIOD_MS = 5000;

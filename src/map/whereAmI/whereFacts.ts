@@ -25,15 +25,21 @@ function routeEnds(sections: readonly Section[]): [Pt, Pt] | null {
   ];
 }
 
+/** A place's point (EPSG:3857), or null without both coordinates. */
+export function placePoint(p: Poi): Pt | null {
+  const lat = Number(p.coordenadas.lat.trim() || NaN);
+  const lng = Number(p.coordenadas.lng.trim() || NaN);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? toMercator(lng, lat) : null;
+}
+
 /** The place with coordinates nearest to a point. */
 function nearestPlace(places: readonly Poi[], at: Pt): Poi | null {
   let best: Poi | null = null;
   let bestMetres = Infinity;
   for (const p of places) {
-    const lat = Number(p.coordenadas.lat.trim() || NaN);
-    const lng = Number(p.coordenadas.lng.trim() || NaN);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
-    const metres = haversine3857(toMercator(lng, lat), at);
+    const point = placePoint(p);
+    if (!point) continue;
+    const metres = haversine3857(point, at);
     if (metres < bestMetres) [best, bestMetres] = [p, metres];
   }
   return best;
