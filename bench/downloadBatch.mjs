@@ -1,23 +1,27 @@
 // A stretch batch as the walker runs it (transfer + unzip + register + merge, from YES to the
 // route files merged) against a raw fetch + unzip of the same files into the device's storage,
-// in the same page of a persistent profile. Each run starts on a device without downloaded data
-// (the base tile file included, so that both sides fetch and write the same five files), and
-// YES is pressed once the dialog tells the sizes and the app's start-up work (the tile engine)
-// has begun, as a walker reading the dialog would. The raw side inflates with the browser's own
-// inflater, as the app does, and with fflate, as an app without it would; the ratio is taken
-// against the faster of the two.
+// in the same page of a persistent profile, for a batch of one stretch and one of every stretch
+// of the route. Each run starts on a device without downloaded data (the base tile file
+// included, so that both sides fetch and write the same files), and YES is pressed once the
+// dialog tells the sizes and the app's start-up work (the tile engine) has begun, as a walker
+// reading the dialog would. The raw side inflates with the browser's own inflater, as the app
+// does, and with fflate, as an app without it would; the ratio is taken against the faster of
+// the two. The three sides take turns in each run, in an order that alternates from one run to
+// the next, and the page reaches the server directly (no request goes through the test driver,
+// which would also turn the browser's cache off for both sides).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { benchPort, chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = benchPort(3);
 const BATCH_GOAL = 1.6;
 const BATCH_LIMIT = 2;
-const STRETCHES = [1, 2, 3];
+/** How long one batch may take before the run is given up. */
+const SIDE_TIMEOUT_MS = 30000;
 
 /** Page function: removes every downloaded file, the base tile file and its date included. */
 async function clearDownloads(id) {
@@ -82,17 +86,92 @@ async function rawNativeRun(urls) {
   return performance.now() - t0;
 }
 
+/** Page function: the raw side with fflate, served by the bench's server on the app's origin. */
+async function rawFflateRun(urls) {
+  const { unzipSync } = await import('/bench-fflate.js');
+  const t0 = performance.now();
+  const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
+  const out = await (
+    await cache.getDirectoryHandle('rutas')
+  ).getDirectoryHandle('bench-raw', { create: true });
+  const write = async (name, data) => {
+    const w = await (await out.getFileHandle(name, { create: true })).createWritable();
+    await w.write(data);
+    await w.close();
+  };
+  await Promise.all(
+    urls.map(async (url, i) => {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      if (!url.endsWith('.zip')) return write('f' + i, bytes);
+      for (const [name, data] of Object.entries(unzipSync(bytes))) {
+        if (name.endsWith('/')) continue;
+        await write(i + '-' + name.replaceAll('/', '_'), data);
+      }
+    }),
+  );
+  return performance.now() - t0;
+}
+
+/**
+ * Page function: YES, then the time until the batch's result is told and its merge is over
+ * (the transit folder `tramos/` empty). The result is awaited through an observer of the page,
+ * so nothing of the bench runs in the page while the batch does; the merge, which runs after
+ * the result, is then looked for every few milliseconds.
+ */
+async function batchRun({ id, timeoutMs }) {
+  const giveUp = performance.now() + timeoutMs;
+  const told = () => document.querySelector('.toast__text[data-i18n="toasts.descargaResultado"]');
+  const t0 = performance.now();
+  const result = new Promise((resolve, reject) => {
+    const observer = new MutationObserver(() => {
+      if (!told()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('no batch result'));
+    }, timeoutMs);
+  });
+  document.getElementById('offbtnyes').click();
+  await result;
+  const route = await (
+    await (await navigator.storage.getDirectory()).getDirectoryHandle('cache')
+  )
+    .getDirectoryHandle('rutas')
+    .then((r) => r.getDirectoryHandle(id));
+  for (;;) {
+    const tramos = await route.getDirectoryHandle('tramos');
+    let empty = true;
+    for await (const _ of tramos.keys()) {
+      empty = false;
+      break;
+    }
+    if (empty) return performance.now() - t0;
+    if (performance.now() > giveUp) throw new Error('merge did not end');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+/** Median, lowest and highest of a list of figures, rounded. */
+const summary = (values, digits = 0) => {
+  const f = (v) => +v.toFixed(digits);
+  return { median: f(median(values)), min: f(Math.min(...values)), max: f(Math.max(...values)) };
+};
+const shown = (s, unit = ' ms') => `${s.median}${unit} (${s.min}–${s.max})`;
+
 export async function downloadBatch() {
   ensureBuilt();
   const list = JSON.parse(readFileSync('resources/Tavirel/rutas/listadoRutas.json', 'utf8'));
   const id = list.rutas[0].identificador;
+  const stretches = readdirSync(`resources/Tavirel/rutas/${id}/tramos/mbtiles`)
+    .filter((name) => name.endsWith('.zip'))
+    .sort()
+    .map((name) => name.slice(0, -'.zip'.length));
+  const sizes = [...new Set([1, stretches.length])];
   const root = `http://localhost:${PORT}/resources/Tavirel/rutas/`;
-  const files = [
-    ...STRETCHES.map((n) => `${root}${id}/tramos/mbtiles/${id}-t0${n}.zip`),
-    root + 'listadoRutas.json',
-    root + 'base.mbtiles',
-  ];
-  const server = spawn(process.execPath, ['server/index.mjs'], {
+  const server = spawn(process.execPath, ['bench/benchServer.mjs'], {
     env: { ...process.env, PORT: String(PORT) },
     stdio: 'ignore',
   });
@@ -104,114 +183,85 @@ export async function downloadBatch() {
   try {
     await waitForServer(`http://localhost:${PORT}/`);
     const page = context.pages()[0] ?? (await context.newPage());
-    // fflate for the raw side, served into the page from the project's own copy.
-    const fflate = readFileSync('node_modules/fflate/esm/browser.js', 'utf8');
-    await page.route('**/bench-fflate.js', (r) =>
-      r.fulfill({ contentType: 'text/javascript', body: fflate }),
-    );
-    const batch = [];
-    const raw = [];
-    const rawNative = [];
+    const figures = new Map(sizes.map((n) => [n, { batch: [], native: [], fflate: [] }]));
     for (let i = 0; i < RUNS; i++) {
-      await page.goto(`http://localhost:${PORT}/`);
-      await page.locator('#routesList .routeButton').first().waitFor();
-      // Each run starts without downloaded data.
-      await page.evaluate(clearDownloads, id);
-      await page.locator('#routesList_0 .routeButton').click();
-      await page.locator('#aoffline').click();
-      for (const n of STRETCHES) {
-        const box = page.locator(`#checklistetapas [id="${id}-t0${n}"]`);
-        await box.click();
-        await box.and(page.locator('[aria-checked="true"]')).waitFor();
+      for (const n of sizes) {
+        const chosen = stretches.slice(0, n);
+        const files = [
+          ...chosen.map((s) => `${root}${id}/tramos/mbtiles/${s}.zip`),
+          root + 'listadoRutas.json',
+          root + 'base.mbtiles',
+        ];
+        const f = figures.get(n);
+        await page.goto(`http://localhost:${PORT}/`);
+        await page.locator('#routesList .routeButton').first().waitFor();
+        // Each run starts without downloaded data.
+        await page.evaluate(clearDownloads, id);
+        await page.locator('#routesList_0 .routeButton').click();
+        await page.locator('#aoffline').click();
+        for (const s of chosen) {
+          const box = page.locator(`#checklistetapas [id="${s}"]`);
+          await box.click();
+          await box.and(page.locator('[aria-checked="true"]')).waitFor();
+        }
+        await page.locator('#downprocess').click();
+        await page.locator('#offlinediv[open]').waitFor();
+        // The walker reads the sizes before YES; the app's start-up work has begun by then.
+        await page.locator('#tamanodesc[data-i18n="alertPopup.tamanodesc"]').waitFor();
+        await page.waitForFunction(async () =>
+          (await navigator.locks.query()).held.some((l) => l.name === 'tavirel-tile-engine'),
+        );
+        const sides = {
+          batch: () => page.evaluate(batchRun, { id, timeoutMs: SIDE_TIMEOUT_MS }),
+          native: () => page.evaluate(rawNativeRun, files),
+          fflate: () => page.evaluate(rawFflateRun, files),
+        };
+        // The order of the sides turns over from one run to the next.
+        const order = i % 2 ? ['fflate', 'native', 'batch'] : ['batch', 'native', 'fflate'];
+        for (const side of order) {
+          f[side].push(await sides[side]());
+          if (side !== 'batch') await page.evaluate(clearRaw);
+        }
       }
-      await page.locator('#downprocess').click();
-      await page.locator('#offlinediv[open]').waitFor();
-      // The walker reads the sizes before YES; the app's start-up work has begun by then.
-      await page.locator('#tamanodesc[data-i18n="alertPopup.tamanodesc"]').waitFor();
-      await page.waitForFunction(async () =>
-        (await navigator.locks.query()).held.some((l) => l.name === 'tavirel-tile-engine'),
-      );
-      batch.push(
-        await page.evaluate(async (id) => {
-          const until = async (test) => {
-            const giveUp = performance.now() + 20000;
-            while (!(await test())) {
-              if (performance.now() > giveUp) throw new Error('batch did not end');
-              await new Promise((r) => setTimeout(r, 5));
-            }
-          };
-          const t0 = performance.now();
-          document.getElementById('offbtnyes').click();
-          await until(() =>
-            document.querySelector('.toast__text[data-i18n="toasts.descargaResultado"]'),
-          );
-          // The merge runs after the result: done once the transit folder is empty.
-          const route = await (
-            await (await navigator.storage.getDirectory()).getDirectoryHandle('cache')
-          )
-            .getDirectoryHandle('rutas')
-            .then((r) => r.getDirectoryHandle(id));
-          await until(async () => {
-            const tramos = await route.getDirectoryHandle('tramos');
-            for await (const _ of tramos.keys()) return false;
-            return true;
-          });
-          return performance.now() - t0;
-        }, id),
-      );
-      rawNative.push(await page.evaluate(rawNativeRun, files));
-      await page.evaluate(clearRaw);
-      raw.push(
-        await page.evaluate(async (urls) => {
-          const { unzipSync } = await import('/bench-fflate.js');
-          const t0 = performance.now();
-          const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache');
-          const out = await (
-            await cache.getDirectoryHandle('rutas')
-          ).getDirectoryHandle('bench-raw', {
-            create: true,
-          });
-          const write = async (dir, name, data) => {
-            const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-            await w.write(data);
-            await w.close();
-          };
-          await Promise.all(
-            urls.map(async (url, i) => {
-              const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-              if (!url.endsWith('.zip')) return write(out, 'f' + i, bytes);
-              for (const [name, data] of Object.entries(unzipSync(bytes))) {
-                if (name.endsWith('/')) continue;
-                await write(out, i + '-' + name.replaceAll('/', '_'), data);
-              }
-            }),
-          );
-          return performance.now() - t0;
-        }, files),
-      );
-      await page.evaluate(clearDownloads, id);
     }
-    const result = {
-      name: 'stretch batch vs raw fetch + unzip',
-      runs: RUNS,
-      archives: STRETCHES.length,
-      batchMedianMs: Math.round(median(batch)),
-      rawNativeMedianMs: Math.round(median(rawNative)),
-      rawFflateMedianMs: Math.round(median(raw)),
-    };
-    result.rawMedianMs = Math.min(result.rawNativeMedianMs, result.rawFflateMedianMs);
-    result.batchToRawRatio = +(result.batchMedianMs / result.rawMedianMs).toFixed(2);
-    result.goalRatio = BATCH_GOAL;
-    result.limitRatio = BATCH_LIMIT;
-    console.log(
-      `stretch batch of ${STRETCHES.length} archives: ${result.batchMedianMs} ms (transfer + unzip + register + merge) vs raw fetch + unzip ${result.rawMedianMs} ms (median of ${RUNS}; raw with the browser's inflater ${result.rawNativeMedianMs} ms, with fflate ${result.rawFflateMedianMs} ms)\n` +
-        `  batch/raw ${result.batchToRawRatio}× — goal ≤ ${BATCH_GOAL}×, never above ${BATCH_LIMIT}×: ` +
-        (result.batchToRawRatio <= BATCH_GOAL
-          ? 'MET'
-          : result.batchToRawRatio <= BATCH_LIMIT
-            ? 'within the limit, goal NOT met'
-            : 'NOT MET'),
-    );
+    await page.evaluate(clearDownloads, id);
+    const result = { name: 'stretch batch vs raw fetch + unzip', runs: RUNS, sizes: [] };
+    const lines = [];
+    for (const n of sizes) {
+      const f = figures.get(n);
+      const batch = summary(f.batch);
+      const native = summary(f.native);
+      const fflate = summary(f.fflate);
+      const floor = native.median <= fflate.median ? 'native' : 'fflate';
+      const raw = floor === 'native' ? native : fflate;
+      // Each run's batch against the same run's floor: how far the ratio swings.
+      const ratios = summary(
+        f.batch.map((b, i) => b / f[floor][i]),
+        2,
+      );
+      const ratio = +(batch.median / raw.median).toFixed(2);
+      result.sizes.push({
+        stretches: n,
+        batchMs: batch,
+        rawNativeMs: native,
+        rawFflateMs: fflate,
+        floor,
+        batchToRawRatio: ratio,
+        runRatios: ratios,
+        goalRatio: BATCH_GOAL,
+        limitRatio: BATCH_LIMIT,
+      });
+      lines.push(
+        `stretch batch of ${n} archive${n === 1 ? '' : 's'}: ${shown(batch)} (transfer + unzip + register + merge) vs raw fetch + unzip ${shown(raw)} (median (range) of ${RUNS}, sides alternated; raw with the browser's inflater ${shown(native)}, with fflate ${shown(fflate)})\n` +
+          `  batch/raw ${ratio}× (run by run ${shown(ratios, '×')}) — goal ≤ ${BATCH_GOAL}×, never above ${BATCH_LIMIT}×: ` +
+          (ratio <= BATCH_GOAL
+            ? 'MET'
+            : ratio <= BATCH_LIMIT
+              ? 'within the limit, goal NOT met'
+              : 'NOT MET'),
+      );
+    }
+    console.log(lines.join('\n'));
     return result;
   } finally {
     await context.close();
@@ -219,3 +269,5 @@ export async function downloadBatch() {
     server.kill();
   }
 }
+
+if (process.argv[1]?.endsWith('downloadBatch.mjs')) await downloadBatch();
