@@ -196,7 +196,16 @@ export function createBatch(deps: BatchDeps) {
     await hold();
     // The extraction worker starts while the first transfers run.
     deps.zip.prepare();
-    await remakeFolders(
+    const download = folderOf(fileSystem.downloadDirectoryEntry);
+    const routes = folderOf(fileSystem.routesDirectoryEntry);
+    // The registry and the base tile date are only read: a folder gone with the storage reads
+    // as empty, as it does once made again, so both are asked for while the folders are made.
+    const baseKnown = Promise.all([
+      deps.registry.read(),
+      readBaseDate(files, routes, BASE_TILE_FILE),
+    ]);
+    // The requests go out while the folders are made; each file is opened once they are.
+    const remade = remakeFolders(
       files,
       [
         fileSystem.routesDirectoryEntry,
@@ -209,8 +218,6 @@ export function createBatch(deps: BatchDeps) {
     ).catch((error: unknown) =>
       log.info('Error al rehacer las carpetas de la aplicación: ', error),
     );
-    const download = folderOf(fileSystem.downloadDirectoryEntry);
-    const routes = folderOf(fileSystem.routesDirectoryEntry);
     unchanged.clear();
     serverDates.clear();
     jobs.clear();
@@ -218,15 +225,13 @@ export function createBatch(deps: BatchDeps) {
     notArrived.length = 0;
     placedList = null;
     listedAtStart = null;
-    routeMade = makeRouteFolder(routeId);
+    routeMade = remade.then(() => makeRouteFolder(routeId));
     // The archives and the route list are asked for at once; the leftovers of a batch cut
     // short go meanwhile (but for the names this batch writes over), and the base tile file is
     // asked for once it is known whether, and since when, the device has it.
-    const emptied = empty(download, new Set([...names, ROUTE_LIST_FILE, BASE_TILE_FILE]));
-    const baseKnown = Promise.all([
-      deps.registry.read(),
-      readBaseDate(files, routes, BASE_TILE_FILE),
-    ]);
+    const emptied = remade.then(() =>
+      empty(download, new Set([...names, ROUTE_LIST_FILE, BASE_TILE_FILE])),
+    );
     const arrived: string[] = [];
     let failed = 0;
     let total = 0;
@@ -248,6 +253,7 @@ export function createBatch(deps: BatchDeps) {
             idleTimeoutMs,
             signal,
             headers,
+            ready: remade,
           })
         : Promise.reject(new Error('Sin directorio de descargas'));
       started.then(

@@ -18,6 +18,11 @@ export interface TransferOptions {
    * milliseconds: a server that accepts and then stalls ends the transfer as failed.
    */
   idleTimeoutMs?: number;
+  /**
+   * The device file is opened only once this has settled, though the request goes out at once:
+   * the folder it goes into may still be being made while the answer is on its way.
+   */
+  ready?: Promise<unknown>;
 }
 
 /** The result of a finished transfer. */

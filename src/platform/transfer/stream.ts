@@ -101,6 +101,7 @@ export function createStreamTransfer(
 
       let writer;
       try {
+        await options.ready?.catch(() => undefined);
         writer = await files.openWriter(address);
       } catch (error) {
         // Opening may have made the file before the device refused to write it (full storage).

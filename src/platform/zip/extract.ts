@@ -304,17 +304,20 @@ export async function extractChecked(
       total: source.size,
       lengthComputable: true,
     });
+  // Every file is opened before the first is inflated, the openings side by side: opening is
+  // the slow step of a small entry. Each writer is then closed, or aborted on a failure.
+  const writers = await Promise.allSettled(chosen.map((e) => open(where.get(e.name)!)));
   const one = async (entry: TableEntry, i: number) => {
-    let writer: SinkWriter | null = null;
+    const opened = writers[i]!;
+    let writer: SinkWriter | null = opened.status === 'fulfilled' ? opened.value : null;
     try {
-      const start = starts.get(entry)!;
-      if (failure) return;
-      writer = await open(where.get(entry.name)!);
+      if (opened.status === 'rejected') throw opened.reason;
+      if (failure) throw failure;
       await extractEntry(
         source,
         entry,
-        start,
-        writer,
+        starts.get(entry)!,
+        writer!,
         (count) => {
           if (failure) throw failure;
           done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
@@ -322,7 +325,7 @@ export async function extractChecked(
         },
         placed.heads?.get(entry.name),
       );
-      await writer.close();
+      await writer!.close();
       writer = null;
       done[i] = entry.compressedSize;
     } catch (error) {

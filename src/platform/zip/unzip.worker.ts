@@ -21,10 +21,66 @@ const plans = new Map<number, (plan: UnzipPlan) => void>();
 /** Verdicts on part files the page has yet to send, by request. */
 const checks = new Map<number, (refusal: string | null) => void>();
 
-async function fileAt(root: FileSystemDirectoryHandle, names: readonly string[]): Promise<File> {
+async function fileAt(
+  root: FileSystemDirectoryHandle,
+  names: readonly string[],
+): Promise<FileSystemFileHandle> {
   let dir = root;
   for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-  return (await dir.getFileHandle(names[names.length - 1]!)).getFile();
+  return dir.getFileHandle(names[names.length - 1]!);
+}
+
+/** Bytes of the archive read at once while an entry is inflated. */
+const STREAM_PIECE = 128 * 1024;
+
+/**
+ * The archive read through a synchronous access handle: its table, its local headers and its
+ * entries' bytes are then each one read of the file, with no trip to the browser per read as a
+ * `File`'s slices take. Null when the handle cannot be had (the archive is read as a `File`).
+ */
+async function syncSource(handle: FileSystemFileHandle) {
+  let access: FileSystemSyncAccessHandle;
+  try {
+    access = await handle.createSyncAccessHandle();
+  } catch {
+    return null;
+  }
+  const size = access.getSize();
+  const readAt = (offset: number, length: number): Uint8Array => {
+    const bytes = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+    const read = access.read(bytes, { at: offset });
+    return read === bytes.byteLength ? bytes : bytes.subarray(0, read);
+  };
+  return {
+    size,
+    readAt: async (offset: number, length: number) => readAt(offset, length),
+    stream: (offset: number, length: number) => {
+      let at = offset;
+      const end = offset + length;
+      return new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const piece = at < end ? readAt(at, Math.min(STREAM_PIECE, end - at)) : null;
+          if (!piece?.byteLength) return controller.close();
+          at += piece.byteLength;
+          controller.enqueue(piece);
+        },
+      });
+    },
+    close: () => access.close(),
+  };
+}
+
+/** The archive read as a `File`, slice by slice. */
+async function fileSource(handle: FileSystemFileHandle) {
+  const archive = await handle.getFile();
+  return {
+    size: archive.size,
+    readAt: async (offset: number, length: number) =>
+      new Uint8Array(await archive.slice(offset, offset + length).arrayBuffer()),
+    stream: (offset: number, length: number) =>
+      archive.slice(offset, offset + length).stream() as ReadableStream<Uint8Array>,
+    close: () => undefined,
+  };
 }
 
 /** Progress is told when the whole percent changes, not for every piece pushed. */
@@ -43,19 +99,11 @@ let rootOnce: Promise<FileSystemDirectoryHandle> | null = null;
 
 async function extract(request: UnzipRequest): Promise<UnzipResult> {
   const root = await (rootOnce ??= navigator.storage.getDirectory());
-  const archive = await fileAt(root, request.archive);
-  const target = await opfsTarget(root, request.folder, request.journal ?? null);
-  return extractInto(
-    {
-      size: archive.size,
-      readAt: async (offset, length) =>
-        new Uint8Array(await archive.slice(offset, offset + length).arrayBuffer()),
-      stream: (offset, length) =>
-        archive.slice(offset, offset + length).stream() as ReadableStream<Uint8Array>,
-    },
-    target,
-    request.folderAddress,
-    {
+  const handle = await fileAt(root, request.archive);
+  const source = (await syncSource(handle)) ?? (await fileSource(handle));
+  try {
+    const target = await opfsTarget(root, request.folder, request.journal ?? null);
+    return await extractInto(source, target, request.folderAddress, {
       maxEntries: request.maxEntries,
       maxBytes: request.maxBytes,
       journal: request.journal ? request.journal.join('/') : undefined,
@@ -74,8 +122,11 @@ async function extract(request: UnzipRequest): Promise<UnzipResult> {
               post({ id: request.id, type: 'check', parts: [...parts] });
             })
         : undefined,
-    },
-  );
+    });
+  } finally {
+    // The archive is let go, so that the page can remove it.
+    source.close();
+  }
 }
 
 scope.onmessage = (event: MessageEvent<ToWorker>) => {
