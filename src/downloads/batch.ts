@@ -105,6 +105,8 @@ export function createBatch(deps: BatchDeps) {
    * route folder.
    */
   let routeMade: Promise<boolean> = Promise.resolve(false);
+  /** The app's folders made again for the batch (an extraction also writes its journal in `unzip/`). */
+  let remade: Promise<unknown> = Promise.resolve();
   /** Of the batch fetched last: the archives being placed, by download path. */
   const jobs = new Map<string, Job>();
   /** Of the batch fetched last: the names of the files whose transfer failed. */
@@ -145,14 +147,18 @@ export function createBatch(deps: BatchDeps) {
     );
   }
 
-  async function makeRouteFolder(routeId: string): Promise<boolean> {
+  /** Makes the route's folder once `rutas/` is there (`routesMade`); whether it was there is asked at once. */
+  async function makeRouteFolder(routeId: string, routesMade: Promise<unknown>): Promise<boolean> {
     const folder = fileSystem.getRouteDirectory(routeId);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     if (!folder || !routes) return false;
-    const there = await files.resolve(folder).then(
-      () => true,
-      () => false,
-    );
+    const [there] = await Promise.all([
+      files.resolve(folder).then(
+        () => true,
+        () => false,
+      ),
+      routesMade.catch(() => undefined),
+    ]);
     try {
       await files.getDirectory(routes, routeId, { create: true });
       await Promise.all(
@@ -169,7 +175,7 @@ export function createBatch(deps: BatchDeps) {
   function startPlacing(routeId: string, path: string): Job {
     const job: Job = { done: Promise.resolve(null), percent: null, listen: null };
     // Each archive starts as soon as its transfer has ended, beside the others.
-    const placing = Promise.all([routeMade, lastMerge])
+    const placing = Promise.all([routeMade, remade, lastMerge])
       .then(() =>
         placeArchive(routeId, path, (percent) => {
           if (percent === job.percent) return;
@@ -204,8 +210,8 @@ export function createBatch(deps: BatchDeps) {
       deps.registry.read(),
       readBaseDate(files, routes, BASE_TILE_FILE),
     ]);
-    // The requests go out while the folders are made; each file is opened once they are.
-    const remade = remakeFolders(
+    // The requests go out while the folders are made; each file is opened once `download/` is.
+    const folders = remakeFolders(
       files,
       [
         fileSystem.routesDirectoryEntry,
@@ -215,9 +221,12 @@ export function createBatch(deps: BatchDeps) {
         fileSystem.fechasDirectoryEntry,
         fileSystem.routesIniDirectoryEntry,
       ].map(folderOf),
-    ).catch((error: unknown) =>
+    );
+    const [routesMade, downloadMade] = folders;
+    remade = Promise.all(folders).catch((error: unknown) =>
       log.info('Error al rehacer las carpetas de la aplicación: ', error),
     );
+    const downloadReady = downloadMade!.catch(() => undefined);
     unchanged.clear();
     serverDates.clear();
     jobs.clear();
@@ -225,11 +234,11 @@ export function createBatch(deps: BatchDeps) {
     notArrived.length = 0;
     placedList = null;
     listedAtStart = null;
-    routeMade = remade.then(() => makeRouteFolder(routeId));
+    routeMade = makeRouteFolder(routeId, routesMade!);
     // The archives and the route list are asked for at once; the leftovers of a batch cut
     // short go meanwhile (but for the names this batch writes over), and the base tile file is
     // asked for once it is known whether, and since when, the device has it.
-    const emptied = remade.then(() =>
+    const emptied = downloadReady.then(() =>
       empty(download, new Set([...names, ROUTE_LIST_FILE, BASE_TILE_FILE])),
     );
     const arrived: string[] = [];
@@ -253,7 +262,7 @@ export function createBatch(deps: BatchDeps) {
             idleTimeoutMs,
             signal,
             headers,
-            ready: remade,
+            ready: downloadReady,
           })
         : Promise.reject(new Error('Sin directorio de descargas'));
       started.then(

@@ -5,13 +5,16 @@ import type { FilesPlugin } from '../platform/files/definitions';
  * takes the whole tree away with the app running, and every later batch would write into
  * folders that are no longer there. Each folder is opened from the root down, made where it is
  * missing: a folder known from before may be gone without the files plugin having seen it go.
+ * One promise per address, settled once that folder is there (each step shared by the folders
+ * under it), so that what goes into one folder need not wait for the others; the platform's own
+ * folders are made beside them (the walk makes the app's base on its way as well).
  */
-export async function remakeFolders(
+export function remakeFolders(
   files: Pick<FilesPlugin, 'getDirectory' | 'requestFileSystem'>,
   addresses: readonly string[],
-): Promise<void> {
-  // The platform's own folders first (the app's base is one of them).
-  await files.requestFileSystem();
+): Promise<void>[] {
+  const platform = files.requestFileSystem();
+  platform.catch(() => undefined);
   const opened = new Map<string, Promise<string>>();
   const open = (parent: Promise<string>, name: string, key: string): Promise<string> => {
     let made = opened.get(key);
@@ -23,16 +26,15 @@ export async function remakeFolders(
     }
     return made;
   };
-  await Promise.all(
-    addresses.filter(Boolean).map((address) => {
-      const cut = address.indexOf(':///') + 4;
-      let at = Promise.resolve(address.slice(0, cut));
-      let key = '';
-      for (const name of address.slice(cut).split('/').filter(Boolean)) {
-        key += '/' + name;
-        at = open(at, decodeURIComponent(name), key);
-      }
-      return at;
-    }),
-  );
+  return addresses.map(async (address) => {
+    if (!address) return platform.then(() => undefined);
+    const cut = address.indexOf(':///') + 4;
+    let at = Promise.resolve(address.slice(0, cut));
+    let key = '';
+    for (const name of address.slice(cut).split('/').filter(Boolean)) {
+      key += '/' + name;
+      at = open(at, decodeURIComponent(name), key);
+    }
+    await Promise.all([at, platform]);
+  });
 }
