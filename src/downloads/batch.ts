@@ -116,7 +116,7 @@ export function createBatch(deps: BatchDeps) {
   /** Of the batch fetched last: the server's date of each file that arrived. */
   const serverDates = new Map<string, string | null>();
   /** Of the batch fetched last: the registry as read under its lock, held since. */
-  let listedAtStart: string[] | null = null;
+  let listedAtStart: Promise<string[] | null> | null = null;
   /** Of the batch fetched last: the route list it placed, as read. */
   let placedList: unknown = null;
   /** Lets the lock go once the batch's merge is over. */
@@ -204,12 +204,12 @@ export function createBatch(deps: BatchDeps) {
     deps.zip.prepare();
     const download = folderOf(fileSystem.downloadDirectoryEntry);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
-    // The registry and the base tile date are only read: a folder gone with the storage reads
+    // The base tile date and the registry are only read: a folder gone with the storage reads
     // as empty, as it does once made again, so both are asked for while the folders are made.
-    const baseKnown = Promise.all([
-      deps.registry.read(),
-      readBaseDate(files, routes, BASE_TILE_FILE),
-    ]);
+    const baseDate = readBaseDate(files, routes, BASE_TILE_FILE);
+    const listed = deps.registry.read();
+    // With the lock held, only this batch writes the registry until its end.
+    listedAtStart = lockHeld ? listed.catch(() => null) : null;
     // The requests go out while the folders are made; each file is opened once `download/` is.
     const folders = remakeFolders(
       files,
@@ -233,12 +233,12 @@ export function createBatch(deps: BatchDeps) {
     filings.clear();
     notArrived.length = 0;
     placedList = null;
-    listedAtStart = null;
     routeMade = makeRouteFolder(routeId, routesMade!);
     // The archives and the route list are asked for at once; the leftovers of a batch cut
     // short go meanwhile (but for the names this batch writes over), and the base tile file is
-    // asked for once it is known whether, and since when, the device has it.
-    const emptied = downloadReady.then(() =>
+    // asked for once it is known since when the device has it (the registry lists stretch
+    // archives only: the base file is asked for with every batch).
+    void downloadReady.then(() =>
       empty(download, new Set([...names, ROUTE_LIST_FILE, BASE_TILE_FILE])),
     );
     const arrived: string[] = [];
@@ -293,13 +293,9 @@ export function createBatch(deps: BatchDeps) {
     let tell = (): void => undefined;
     const told = new Promise<void>((resolve) => (tell = resolve));
     for (const name of [...names, ROUTE_LIST_FILE]) fetchOne(name, null, told);
-    const [listed, baseDate] = await baseKnown;
-    // With the lock held, only this batch writes the registry until its end.
-    if (lockHeld) listedAtStart = listed;
-    const baseListed = listed.includes(BASE_TILE_FILE);
-    total = names.length + (baseListed ? 1 : 2);
-    if (!baseListed) fetchOne(BASE_TILE_FILE, baseDate, told);
-    else void emptied.then(() => files.remove(download + BASE_TILE_FILE).catch(() => undefined));
+    const since = await baseDate;
+    total = names.length + 2;
+    fetchOne(BASE_TILE_FILE, since, told);
     cb.onStart(total);
     tell();
   }
@@ -441,7 +437,7 @@ export function createBatch(deps: BatchDeps) {
     const { written, before } = inPlace.length
       ? await deps.registry.addAll(
           inPlace.map((p) => p.name),
-          listedAtStart ?? undefined,
+          (await listedAtStart) ?? undefined,
         )
       : { written: true, before: [] as string[] };
     // What counts is what is on the device at the end: a storage cleared during the batch takes
