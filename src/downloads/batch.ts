@@ -449,18 +449,37 @@ export function createBatch(deps: BatchDeps) {
             () => false,
           )
         : Promise.resolve(false);
-    const registryThere = written && inPlace.length ? there(deps.registry.address()) : null;
-    for (const path of filed) {
-      if (await there(routes && routes + getFileName(path))) outcome.installed++;
+    const mergeWritten = (): Promise<unknown> =>
+      prepared.then((ready) => {
+        if (ready === null) return deps.merge(routeId, known);
+        return typeof ready === 'string' ? ready : ready.write();
+      });
+    const dropJournals = () =>
+      Promise.all(inPlace.map((p) => files.remove(p.journal).catch(() => undefined)));
+    const mergeFailed = (error: unknown) => log.info('Error en la fusión: ', error);
+    // With the registry written, the batch is recorded: the route files are written and the
+    // journals go while what is on the device is looked at.
+    const recorded = written && inPlace.length > 0;
+    let merging = recorded ? mergeWritten().catch(mergeFailed) : null;
+    let journals = recorded ? dropJournals() : null;
+    const registryThere = recorded ? there(deps.registry.address()) : null;
+    // Every file is looked for at once; each is counted in the batch's order.
+    const filedThere = filed.map((path) => there(routes && routes + getFileName(path)));
+    const stretchesThere = inPlace.map((stretch) => {
+      if (!written) return null;
+      const tiles = stretch.paths
+        .filter(isTileFile)
+        .map((p) => there(addressIn(stretch.folder, p)));
+      return Promise.all([registryThere, ...tiles].filter((t) => t !== null));
+    });
+    for (const [i, path] of filed.entries()) {
+      if (await filedThere[i]) outcome.installed++;
       else failedOn(path, 'download');
     }
-    for (const stretch of inPlace) {
-      if (written) {
-        const tiles = stretch.paths
-          .filter(isTileFile)
-          .map((p) => there(addressIn(stretch.folder, p)));
-        const kept = [registryThere, ...tiles].filter((t) => t !== null);
-        if ((await Promise.all(kept)).every(Boolean)) outcome.installed++;
+    for (const [i, stretch] of inPlace.entries()) {
+      const found = stretchesThere[i];
+      if (found) {
+        if ((await found).every(Boolean)) outcome.installed++;
         else failedOn(stretch.name, 'unzip');
         continue;
       }
@@ -476,24 +495,16 @@ export function createBatch(deps: BatchDeps) {
     }
     routeMade = Promise.resolve(false);
     listedAtStart = null;
-    // The batch is recorded: the journals go while the merge runs.
-    const journals = Promise.all(
-      inPlace.map((p) => files.remove(p.journal).catch(() => undefined)),
-    );
+    // The journals go while the merge runs.
+    journals ??= dropJournals();
     const lock = release;
     release = null;
     lockHeld = false;
     // Without the registry written, the stretches went again: the merge reads what is left.
-    const merging = written
-      ? prepared.then((ready) => {
-          if (ready === null) return deps.merge(routeId, known);
-          return typeof ready === 'string' ? ready : ready.write();
-        })
-      : deps.merge(routeId, { routeList: known.routeList });
-    lastMerge = Promise.all([
-      journals,
-      merging.catch((error: unknown) => log.info('Error en la fusión: ', error)),
-    ]).finally(() => lock?.abort());
+    merging ??= (
+      written ? mergeWritten() : deps.merge(routeId, { routeList: known.routeList })
+    ).catch(mergeFailed);
+    lastMerge = Promise.all([journals, merging]).finally(() => lock?.abort());
     return outcome;
   }
 
