@@ -408,6 +408,31 @@ describe('a download batch', () => {
     expect(starts).toEqual([]);
   });
 
+  it('asks for every file of the batch while the folders are being made again', async () => {
+    const asked: string[] = [];
+    const d = await memoryDevice((request) => (asked.push(request.url), serve(request)));
+    // Every folder made waits until the three requests have gone out.
+    let open = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const getDirectory = d.files.getDirectory.bind(d.files);
+    d.files.getDirectory = async (parent, name, options) => {
+      if (options?.create) await gate;
+      return getDirectory(parent, name, options);
+    };
+    const done = batch(d, ['ES01a-t01.zip']);
+    await vi.waitFor(() =>
+      expect(asked.map((url) => url.split('/').pop()).sort()).toEqual([
+        'ES01a-t01.zip',
+        'base.mbtiles',
+        'listadoRutas.json',
+      ]),
+    );
+    open();
+    const r = await done;
+    expect([r.correct, r.wrong]).toEqual([3, 0]);
+    expect(await d.manager.getDownloaded()).toEqual(['ES01a-t01.zip']);
+  });
+
   it('makes the folders again when the storage was cleared since the last batch', async () => {
     const d = await memoryDevice(serve);
     expect((await batch(d, ['ES01a-t01.zip'])).correct).toBe(3);

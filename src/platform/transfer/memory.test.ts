@@ -52,6 +52,28 @@ describe('memory transfer', { timeout: 30_000 }, () => {
     expect([got, await files.readBytes(target)]).toEqual([outcome, new Uint8Array([1, 2, 3])]);
   });
 
+  it('asks at once and opens the device file only once `ready` has settled', async () => {
+    const files = createMemoryFiles();
+    const { cacheDirectory } = await files.requestFileSystem();
+    let open = (): void => undefined;
+    let made = false;
+    const ready = new Promise<void>((resolve) => (open = resolve))
+      .then(() => files.getDirectory(cacheDirectory, 'download', { create: true }))
+      .then(() => (made = true));
+    // The answer comes at once; the folder is made only after it, a task later.
+    const transfer = createStreamTransfer(files, async () => {
+      setTimeout(open);
+      return new Response(body);
+    });
+    const opened: boolean[] = [];
+    const openWriter = files.openWriter.bind(files);
+    files.openWriter = (address) => (opened.push(made), openWriter(address));
+    const target = cacheDirectory + 'download/ES01a-t01.zip';
+    const result = await transfer.download('http://x/ES01a-t01.zip', target, { ready });
+    expect([result.size, opened]).toEqual([200_000, [true]]);
+    expect(await files.readBytes(target)).toEqual(body);
+  });
+
   it('tells an unknown total when the answer has no length', async () => {
     const { transfer, target } = await setUp({ withLength: false });
     const heard: ProgressEvent[] = [];

@@ -201,6 +201,27 @@ describe('memory extraction', () => {
     expect(await files.readText('mem:///cache/rutas/b.kml')).toBe('before');
   });
 
+  // Every file of an archive is opened before the first is inflated: those after a failed one
+  // were opened already, and go as well.
+  it.each([
+    ['the first', 'abc'],
+    ['the middle', 'def'],
+  ])('leaves nothing when %s entry fails, the files after it opened already', async (_, bytes) => {
+    const files = createMemoryFiles();
+    const three = storedZip({
+      'ES01a/a.kml': '<kml>abc</kml>',
+      'ES01a/b.kml': '<kml>def</kml>',
+      'ES01a/c.kml': '<kml>ghi</kml>',
+    });
+    const { zip, archive } = await setUp(flipDataByte(three, bytes), files);
+    await files.getDirectory('mem:///cache/', 'rutas', { create: true });
+    const result = await zip.unzip(archive, 'mem:///cache/rutas/', {
+      plan: (n) => ({ targets: n.map((x) => x.slice(6)) }),
+    });
+    expect(result).toMatchObject({ success: false, reason: 'crc' });
+    expect(await tree(files, 'mem:///cache/rutas/')).toEqual([]);
+  });
+
   it('a rename that fails leaves nothing of the archive, though another rename was still under way', async () => {
     const files = createMemoryFiles();
     const { zip, archive } = await setUp(stretch, files);
