@@ -201,7 +201,7 @@ export function createBatch(deps: BatchDeps) {
     await deps.recovered();
     await hold();
     // The extraction worker starts while the first transfers run.
-    deps.zip.prepare();
+    deps.zip.prepare(names.length);
     const download = folderOf(fileSystem.downloadDirectoryEntry);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     // The base tile date and the registry are only read: a folder gone with the storage reads

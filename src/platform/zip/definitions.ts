@@ -136,10 +136,10 @@ export interface ZipPlugin {
    */
   unzip(archive: string, toFolder: string, options?: UnzipOptions): Promise<UnzipResult>;
   /**
-   * Gets ready for extractions soon to come (on the web, starts the worker), so that the first
-   * archive of a batch does not wait for it.
+   * Gets ready for `archives` extractions soon to come (on the web, starts as many workers as
+   * they will use side by side), so that the first archive of a batch does not wait for one.
    */
-  prepare(): void;
+  prepare(archives: number): void;
   /**
    * Resolves once no extraction of any page of the app is running: one that a closed or
    * reloaded page left may still hold its part files open for a moment, until its worker is

@@ -116,8 +116,9 @@ export function createWebZip(
         send(worker, request);
       });
     },
-    prepare() {
-      while (workers.length < size) spawn();
+    prepare(archives) {
+      // A worker more than the batch uses would only take the page's time while it starts.
+      while (workers.length < Math.min(size, archives)) spawn();
     },
     async idle() {
       const locks = (navigator as Partial<Navigator>).locks;
