@@ -77,6 +77,8 @@ export interface DownloadManager {
   mergeDownloadedInformation(routeId: string, known?: MergeKnown): Promise<MergeOutcome>;
   /** The merge started last. */
   lastMerge(): Promise<unknown>;
+  /** Gets the extraction ready for a batch of `archives` archives soon to come. */
+  prepare(archives: number): void;
   /** The registry list (empty when the file is missing). */
   getDownloaded(): Promise<string[]>;
   /** Ids of the routes with a folder in `rutas/`. */
@@ -213,6 +215,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     processDownloadedFiles: batch.processDownloadedFiles,
     mergeDownloadedInformation: merge,
     lastMerge: batch.lastMerge,
+    prepare: (archives) => deps.zip.prepare(archives),
     getDownloaded: () => registry.read(),
     getDownloadedRoutes: () =>
       listRoutes().catch((error: unknown) => {

@@ -192,6 +192,8 @@ export function wireDownloadScreen(
       sized: Promise.resolve(null),
     };
     openDialog(selection);
+    // The extraction starts getting ready while the walker reads the sizes.
+    downloads.manager.prepare(names.length);
   }
 
   /** NO, and Escape in the dialog: the dialog goes, pantalla3 and its selection stay. */

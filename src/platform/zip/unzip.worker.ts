@@ -99,10 +99,25 @@ let rootOnce: Promise<FileSystemDirectoryHandle> | null = null;
 
 async function extract(request: UnzipRequest): Promise<UnzipResult> {
   const root = await (rootOnce ??= navigator.storage.getDirectory());
-  const handle = await fileAt(root, request.archive);
-  const source = (await syncSource(handle)) ?? (await fileSource(handle));
+  // The archive and the target folder are opened side by side; whichever failed, the other is
+  // let go again (its journal and the folders it made with it).
+  const [opened, made] = await Promise.allSettled([
+    fileAt(root, request.archive).then(async (handle) => {
+      return (await syncSource(handle)) ?? (await fileSource(handle));
+    }),
+    opfsTarget(root, request.folder, request.journal ?? null),
+  ]);
+  if (opened.status === 'rejected') {
+    if (made.status === 'fulfilled') {
+      await made.value.removeJournal().catch(() => undefined);
+      await made.value.removeMadeFolders().catch(() => undefined);
+    }
+    throw opened.reason;
+  }
+  const source = opened.value;
   try {
-    const target = await opfsTarget(root, request.folder, request.journal ?? null);
+    if (made.status === 'rejected') throw made.reason;
+    const target = made.value;
     return await extractInto(source, target, request.folderAddress, {
       maxEntries: request.maxEntries,
       maxBytes: request.maxBytes,
