@@ -204,12 +204,9 @@ export function createBatch(deps: BatchDeps) {
     deps.zip.prepare(names.length);
     const download = folderOf(fileSystem.downloadDirectoryEntry);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
-    // The base tile date and the registry are only read: a folder gone with the storage reads
-    // as empty, as it does once made again, so both are asked for while the folders are made.
+    // The base tile date is only read: a folder gone with the storage reads as empty, as it
+    // does once made again, so it is asked for while the folders are made.
     const baseDate = readBaseDate(files, routes, BASE_TILE_FILE);
-    const listed = deps.registry.read();
-    // With the lock held, only this batch writes the registry until its end.
-    listedAtStart = lockHeld ? listed.catch(() => null) : null;
     // The requests go out while the folders are made; each file is opened once `download/` is.
     const folders = remakeFolders(
       files,
@@ -227,6 +224,12 @@ export function createBatch(deps: BatchDeps) {
       log.info('Error al rehacer las carpetas de la aplicación: ', error),
     );
     const downloadReady = downloadMade!.catch(() => undefined);
+    // The registry is needed once the files are in: it is read once the first requests are out
+    // and `download/` is there, so that its reads do not hold up the first writes. With the
+    // lock held, only this batch writes the registry until its end.
+    listedAtStart = lockHeld
+      ? downloadReady.then(() => deps.registry.read()).catch(() => null)
+      : null;
     unchanged.clear();
     serverDates.clear();
     jobs.clear();
