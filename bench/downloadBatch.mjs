@@ -11,7 +11,7 @@
 // which would also turn the browser's cache off for both sides).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { benchPort, chromiumPath, ensureBuilt, median, waitForServer } from './support.mjs';
@@ -183,6 +183,7 @@ export async function downloadBatch() {
   try {
     await waitForServer(`http://localhost:${PORT}/`);
     const page = context.pages()[0] ?? (await context.newPage());
+    const loadBefore = loadavg()[0];
     const figures = new Map(sizes.map((n) => [n, { batch: [], native: [], fflate: [] }]));
     for (let i = 0; i < RUNS; i++) {
       for (const n of sizes) {
@@ -225,7 +226,13 @@ export async function downloadBatch() {
       }
     }
     await page.evaluate(clearDownloads, id);
-    const result = { name: 'stretch batch vs raw fetch + unzip', runs: RUNS, sizes: [] };
+    const load = [loadBefore, loadavg()[0]].map((l) => +l.toFixed(1));
+    const result = {
+      name: 'stretch batch vs raw fetch + unzip',
+      runs: RUNS,
+      sizes: [],
+      loadAverage: load,
+    };
     const lines = [];
     for (const n of sizes) {
       const f = figures.get(n);
@@ -261,7 +268,9 @@ export async function downloadBatch() {
               : 'NOT MET'),
       );
     }
-    console.log(lines.join('\n'));
+    console.log(
+      `(load average ${load[0]} at the start, ${load[1]} at the end)\n` + lines.join('\n'),
+    );
     return result;
   } finally {
     await context.close();
