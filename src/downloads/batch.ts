@@ -423,9 +423,7 @@ export function createBatch(deps: BatchDeps) {
     for (const stretch of await Promise.all(waiting.map((job) => job.done))) {
       if (stretch) await takeBack(files, stretch.folder, stretch.paths);
     }
-    await Promise.all(
-      [...filings.keys()].map((path) => files.remove(path).catch(() => undefined)),
-    );
+    await Promise.all([...filings.keys()].map((path) => files.remove(path).catch(() => undefined)));
     await empty(folderOf(fileSystem.downloadDirectoryEntry), new Set());
     const made = await routeMade;
     const route = fileSystem.getRouteDirectory(routeId);
@@ -510,7 +508,11 @@ export function createBatch(deps: BatchDeps) {
         checked.push(path);
       else failedOn(path, 'download');
     }
-    if (!held.commit()) return rollBack(routeId, waiting.map((w) => w.job));
+    if (!held.commit())
+      return rollBack(
+        routeId,
+        waiting.map((w) => w.job),
+      );
     cancel?.onCommit();
     const inPlace: Placed[] = [];
     for (const { path, job } of waiting) {
@@ -609,18 +611,20 @@ export function createBatch(deps: BatchDeps) {
     cancel?: BatchCancel,
   ): Promise<ProcessOutcome> {
     // Never rejects: a batch that broke on the way counts every file as failed.
-    return processAll(routeId, paths, onUnzipProgress, onMoveEnd, cancel).catch((error: unknown) => {
-      log.info('Error al procesar el lote: ', error);
-      return {
-        cancelled: false,
-        installed: 0,
-        failed: paths.length,
-        failures: [
-          ...notArrived.map((file) => ({ file, cause: 'download' as const })),
-          ...paths.map((path) => ({ file: getFileName(path), cause: 'unzip' as const })),
-        ],
-      };
-    });
+    return processAll(routeId, paths, onUnzipProgress, onMoveEnd, cancel).catch(
+      (error: unknown) => {
+        log.info('Error al procesar el lote: ', error);
+        return {
+          cancelled: false,
+          installed: 0,
+          failed: paths.length,
+          failures: [
+            ...notArrived.map((file) => ({ file, cause: 'download' as const })),
+            ...paths.map((path) => ({ file: getFileName(path), cause: 'unzip' as const })),
+          ],
+        };
+      },
+    );
   }
 
   return {

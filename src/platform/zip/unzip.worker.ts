@@ -103,12 +103,14 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
   const running = locks
     ? locks.request(EXTRACTION_LOCK, { mode: 'shared' }, () => extract(message))
     : extract(message);
-  running.finally(() => stops.delete(message.id)).then(
-    (result) =>
-      post(
-        { id: message.id, type: 'done', result },
-        result.success ? Object.values(result.kept).map((b) => b.buffer as ArrayBuffer) : [],
-      ),
-    (error: unknown) => post({ id: message.id, type: 'done', result: failureResult(error) }),
-  );
+  running
+    .finally(() => stops.delete(message.id))
+    .then(
+      (result) =>
+        post(
+          { id: message.id, type: 'done', result },
+          result.success ? Object.values(result.kept).map((b) => b.buffer as ArrayBuffer) : [],
+        ),
+      (error: unknown) => post({ id: message.id, type: 'done', result: failureResult(error) }),
+    );
 };
