@@ -49,6 +49,8 @@ export interface DownloadManagerDeps {
   parseXml?: XmlParse;
   /** How long a transfer may receive nothing before it fails (default in the batch). */
   idleTimeoutMs?: number;
+  /** Told the registry list each time the in-memory copy is reloaded. */
+  onKnown?(names: readonly string[]): void;
 }
 
 export interface DownloadManager {
@@ -151,6 +153,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
   async function knowDownloadedRoutes(): Promise<string[]> {
     const names = await registry.read();
     cache = names;
+    deps.onKnown?.(names);
     return names;
   }
 
