@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
+import { unzipSync } from 'fflate';
 import {
   archive,
+  archiveBytes,
   archivePattern,
   checkStretches,
   deviceTree,
@@ -59,6 +62,13 @@ async function holdArchives(page: Page, numbers: number[]): Promise<() => Promis
   };
 }
 
+/** The SHA-256 of the tile file a stretch archive brings. */
+const tileHash = (n: number): string => {
+  const entries = unzipSync(new Uint8Array(archiveBytes(n)));
+  const tile = Object.entries(entries).find(([name]) => name.endsWith('.mbtiles'))![1];
+  return createHash('sha256').update(tile).digest('hex');
+};
+
 const row = (page: Page, n: number) =>
   page.locator('#checklistetapas .stretchrow').filter({ has: page.locator(`[id="${id}-t0${n}"]`) });
 const box = (page: Page, n: number) => page.locator(`#checklistetapas [id="${id}-t0${n}"]`);
@@ -91,18 +101,19 @@ test.describe('a download cancelled', () => {
   const moments: Array<[string, number[], (page: Page) => Promise<void>]> = [
     // Every archive still on its way.
     ['during the transfers', [1, 2], async () => undefined],
-    // t01 is unpacked in place, its files waiting for the batch to commit, while t02 comes.
+    // t01 is unpacked in place, its tile file whole under its part name waiting for the batch
+    // to commit, while t02 comes.
     [
       'once an archive is unpacked in place',
       [2],
       async (page) => {
+        const part = new RegExp(`^cache/rutas/${id}/mapa/${id}t01\\.mbtiles\\..*part$`);
+        const whole = tileHash(1);
         await expect
           .poll(async () =>
-            (await deviceTree(page)).filter((p) =>
-              new RegExp(`^cache/rutas/${id}/mapa/${id}t01\\.mbtiles\\..*part$`).test(p),
-            ),
+            Object.entries(await deviceBytes(page)).some(([p, h]) => part.test(p) && h === whole),
           )
-          .toHaveLength(1);
+          .toBe(true);
       },
     ],
   ];
