@@ -25,10 +25,11 @@ import type { Registry } from './registry';
  * base tile file replace their copies in `rutas/`, the registry is written once with every
  * stretch whose files are all in place, and the merge of the route files starts from the
  * pieces the extractions handed back. A batch cancelled before it commits takes away all it
- * brought (part files, journals, transit files, the folders it made): the device is as before. A file counts as correct only when it is installed;
- * whatever stops it on the way (a refused archive, a full storage, a failed registry write)
- * counts it as failed and takes back what of it had reached the route's folder. A page closed
- * at any moment leaves journals in `unzip/` that the next start (`recover`) follows.
+ * brought (part files, journals, transit files, the folders it made): the device is as before.
+ * A file counts as correct only when it is installed; whatever stops it on the way (a refused
+ * archive, a full storage, a failed registry write) counts it as failed and takes back what of
+ * it had reached the route's folder. A page closed at any moment leaves journals in `unzip/`
+ * that the next start (`recover`) follows.
  */
 
 /** A transfer that receives nothing for this long has stalled: it ends as a failed file. */

@@ -7,7 +7,7 @@
  */
 
 /** The refusal an archive of a cancelled batch gets at the gate. */
-export const CANCELLED = 'descarga cancelada';
+const CANCELLED = 'descarga cancelada';
 
 export interface CommitGate {
   /** Null once the batch commits; `CANCELLED` once it is cancelled. */
@@ -18,8 +18,6 @@ export interface CommitGate {
   commit(): boolean;
   /** Refuses the waiting archives; false when the batch has committed already. */
   cancel(): boolean;
-  /** Whether the batch has committed or been cancelled, or neither yet. */
-  state(): 'open' | 'committed' | 'cancelled';
 }
 
 export function createCommitGate(): CommitGate {
@@ -45,6 +43,5 @@ export function createCommitGate(): CommitGate {
       }
       return state === 'cancelled';
     },
-    state: () => state,
   };
 }

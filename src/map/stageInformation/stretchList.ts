@@ -100,7 +100,7 @@ function stretchItem(doc: Document, row: StretchRow): HTMLLIElement {
 }
 
 /** The mark of a stretch row whose archive is on the device. */
-export const ON_DEVICE = 'ondevice';
+const ON_DEVICE = 'ondevice';
 
 /**
  * Marks the rows of the stretches on the device, and unmarks the others: a visible badge in
