@@ -183,6 +183,42 @@ test.describe('a download cancelled', () => {
   });
 });
 
+test.describe('a download that has committed', () => {
+  test('the cancel button says it can no longer cancel, and the batch goes to its end', async ({
+    page,
+  }) => {
+    // The registry's write waits while the test holds it: the batch has committed by then.
+    await page.addInitScript(() => {
+      const open = FileSystemFileHandle.prototype.createWritable;
+      const held = globalThis as unknown as { registryHeld?: Promise<void> };
+      FileSystemFileHandle.prototype.createWritable = async function (...args) {
+        if (this.name === 'downloads.json') await held.registryHeld;
+        return open.apply(this, args);
+      };
+    });
+    await fakeWifi(page);
+    await selectStretches(page, [1]);
+    await page.evaluate(() => {
+      const held = globalThis as unknown as { registryHeld: Promise<void>; free: () => void };
+      held.registryHeld = new Promise((resolve) => (held.free = resolve));
+    });
+    await startBatch(page);
+    const cancel = page.locator('#progresscancel');
+    await expect(cancel).toHaveText('GUARDANDO: YA NO SE PUEDE CANCELAR');
+    await expect(cancel).toHaveAttribute('aria-disabled', 'true');
+    await expect(cancel).toHaveAttribute(
+      'title',
+      'Los tramos se están guardando: la descarga ya no se puede cancelar',
+    );
+    await cancel.focus();
+    await page.keyboard.press('Enter');
+    await expect(cancel).toHaveText('GUARDANDO: YA NO SE PUEDE CANCELAR');
+    await page.evaluate(() => (globalThis as unknown as { free: () => void }).free());
+    await expect(toastText(page)).toHaveText(/ 3 correctos\. 0 fallidos\.$/);
+    expect(await registry(page)).toEqual([archive(1)]);
+  });
+});
+
 test.describe('a download cancelled, in English', () => {
   test.use({ locale: 'en-GB' });
   test('the cancel button, its message and the marks of the stretch list', async ({ page }) => {
