@@ -1,3 +1,4 @@
+import { nameByTitle } from '../core/a11y';
 import type { ScreenScope } from '../core/screen';
 import type { Texts } from '../core/texts';
 
@@ -62,6 +63,8 @@ export function createProgress(screen: ScreenScope, texts: Pick<Texts, 'text'>):
     button.innerHTML = texts.text(key);
     button.setAttribute('data-i18n-title', titleKey);
     button.title = texts.text(titleKey);
+    // Named as the language switch names it: by its title when that holds its label.
+    nameByTitle(button, button.title);
     if (live) button.removeAttribute('aria-disabled');
     else button.setAttribute('aria-disabled', 'true');
   }

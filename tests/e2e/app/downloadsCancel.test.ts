@@ -135,9 +135,8 @@ test.describe('a download cancelled', () => {
       await checkStretches(page, [1, 2]);
       await startAgain(page);
       const cancel = page.locator('#progresscancel');
-      await expect(cancel).toHaveAccessibleName('CANCELAR');
-      await expect(cancel).toHaveAttribute(
-        'title',
+      await expect(cancel).toHaveText('CANCELAR');
+      await expect(cancel).toHaveAccessibleName(
         'Cancelar la descarga: se retira todo lo descargado en ella',
       );
       await ready(page);
@@ -234,7 +233,10 @@ test.describe('a download cancelled, in English', () => {
     await checkStretches(page, [2]);
     await startBatch(page);
     const cancel = page.locator('#progresscancel');
-    await expect(cancel).toHaveAccessibleName('CANCEL');
+    await expect(cancel).toHaveText('CANCEL');
+    await expect(cancel).toHaveAccessibleName(
+      'Cancel the download: everything it fetched is taken away',
+    );
     await cancel.click();
     await expect(toastText(page)).toHaveText(
       'Download cancelled. The device is left as it was before the download.',
