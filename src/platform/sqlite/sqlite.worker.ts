@@ -11,6 +11,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, SqliteErrorCode } from './definitions';
 import { importStream, oneAtATime, type ImportPool } from './poolImport';
 import type { SqliteReply, SqliteRequest, TileReply } from './protocol';
+import { askedHandles, askedTiles, createAnswerWriter } from './tileWire';
 import { copyOfPlaceholder, leavePlaceholder } from './placeholder';
 import {
   TILE_SQL,
@@ -226,7 +227,7 @@ async function forget(folder: string): Promise<number> {
   });
 }
 
-/** Blobs of the rows (or the tiles of a look-up) go back without a copy. */
+/** Blobs of the rows go back without a copy. */
 function transferables(value: unknown): Transferable[] {
   const out: Transferable[] = [];
   const add = (cell: unknown) => {
@@ -234,8 +235,6 @@ function transferables(value: unknown): Transferable[] {
   };
   if (Array.isArray(value)) {
     for (const row of value as Array<Record<string, unknown>>) Object.values(row).forEach(add);
-  } else if (value && typeof value === 'object' && 'bytes' in value) {
-    add(value.bytes);
   }
   return out;
 }
@@ -249,10 +248,9 @@ async function handle(request: SqliteRequest): Promise<unknown> {
     case 'close':
       return close(request.handle);
     case 'load':
+      listenForTiles(request.tiles);
       await load();
       return null;
-    case 'tiles':
-      return tilesOf(request);
     case 'forget':
       return forget(request.folder);
     case 'time': {
@@ -278,7 +276,7 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       const t0 = performance.now();
       let found = 0;
       for (const tile of request.tiles) {
-        if (request.reuse) found += stepTo(entry, tile, keep) ? 1 : 0;
+        if (request.reuse) found += stepTo(entry, tile[0], tile[1], tile[2], keep) ? 1 : 0;
         else found += query(request.handle, TILE_SQL, tile).length ? 1 : 0;
       }
       return { totalMs: performance.now() - t0, found };
@@ -294,18 +292,33 @@ async function handle(request: SqliteRequest): Promise<unknown> {
   }
 }
 
-/** How big the last look-up's pictures were: the next one's buffer starts a little larger. */
-let lastTileBytes = 0;
+/** The buffer of the next answer, made ahead. */
+const answers = createAnswerWriter();
 
-function tilesOf(request: Extract<SqliteRequest, { op: 'tiles' }>): TileReply {
-  const reply = readTiles(
-    request.handles.map((h) => handles.get(h)),
-    request.tiles,
-    blobView ?? refuseView,
-    Math.ceil(lastTileBytes * 1.25),
-  );
-  lastTileBytes = reply.bytes.length;
-  return reply;
+/**
+ * Tiles are asked many times a second while the map moves: each ask is answered in the task
+ * it arrives in, on a port of its own, with no wait on the promise queue between them.
+ */
+function listenForTiles(port: MessagePort): void {
+  port.onmessage = (event: MessageEvent<Int32Array>) => {
+    const ask = event.data;
+    let reply: TileReply;
+    try {
+      const answer = answers.begin(askedTiles(ask).count);
+      const sources = Array.from(askedHandles(ask), (h) => handles.get(h));
+      const failures = readTiles(sources, ask, blobView ?? refuseView, answer);
+      const buffer = answer.finish();
+      reply = failures.length ? { answer: buffer, failures } : buffer;
+      port.postMessage(reply, [buffer]);
+      answers.renew();
+    } catch (error) {
+      reply = {
+        code: error instanceof Failure ? error.code : 'UNAVAILABLE',
+        message: error instanceof Error ? error.message : String(error),
+      };
+      port.postMessage(reply);
+    }
+  };
 }
 
 function answer(id: number, value: unknown): void {
@@ -325,17 +338,6 @@ function refuse(id: number, error: unknown): void {
 
 scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
-  // Tiles are asked many times a second while the map moves: answered in the same task, with
-  // no wait on the promise queue between the message and the answer.
-  if (request.op === 'tiles') {
-    let reply: TileReply;
-    try {
-      reply = tilesOf(request);
-    } catch (error) {
-      return refuse(request.id, error);
-    }
-    return answer(request.id, reply);
-  }
   handle(request).then(
     (value) => answer(request.id, value),
     (error: unknown) => refuse(request.id, error),
