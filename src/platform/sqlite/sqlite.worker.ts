@@ -292,8 +292,8 @@ async function handle(request: SqliteRequest): Promise<unknown> {
   }
 }
 
-/** The buffer of the next answer, made ahead. */
-const answers = createAnswerWriter();
+/** The answers' buffer, kept from look-up to look-up. */
+const answerOf = createAnswerWriter();
 
 /**
  * Tiles are asked many times a second while the map moves: each ask is answered in the task
@@ -304,13 +304,12 @@ function listenForTiles(port: MessagePort): void {
     const ask = event.data;
     let reply: TileReply;
     try {
-      const answer = answers.begin(askedTiles(ask).count);
+      const answer = answerOf(askedTiles(ask).count);
       const sources = Array.from(askedHandles(ask), (h) => handles.get(h));
       const failures = readTiles(sources, ask, blobView ?? refuseView, answer);
       const buffer = answer.finish();
       reply = failures.length ? { answer: buffer, failures } : buffer;
       port.postMessage(reply, [buffer]);
-      answers.renew();
     } catch (error) {
       reply = {
         code: error instanceof Failure ? error.code : 'UNAVAILABLE',

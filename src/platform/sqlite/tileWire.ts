@@ -43,53 +43,44 @@ export interface TileAnswerWriter {
   found(picture: Uint8Array): void;
   /** The next tile is held by no file. */
   missing(): void;
-  /** The answer (its buffer may hold room past what was written). */
+  /** The answer: a buffer of its own, sized to what was written. */
   finish(): ArrayBuffer;
 }
 
-/** The smallest buffer an answer is written into. */
+/** The smallest buffer answers are written into. */
 const MIN_BYTES = 16 * 1024;
 
 /**
- * Answers written into a buffer made ahead: once an answer has left (`renew`, after it was
- * sent), the next buffer, as large, is made while nothing waits for it.
+ * Answers written into one buffer kept from look-up to look-up (grown as needed), each finished
+ * as one exact copy of what was written: cheaper, measured, than a new buffer for each answer
+ * sent whole (its room past the pictures included).
  */
-export function createAnswerWriter(): {
-  begin(count: number): TileAnswerWriter;
-  renew(): void;
-} {
+export function createAnswerWriter(): (count: number) => TileAnswerWriter {
   let kept = new Uint8Array(MIN_BYTES);
-  let size = MIN_BYTES;
-  return {
-    begin(count) {
-      const head = 4 * (1 + 2 * count);
-      if (kept.length < head) kept = new Uint8Array((size = 2 * head));
-      let spans = new Int32Array(kept.buffer, 0, 1 + 2 * count);
-      spans[0] = count;
-      let tile = 0;
-      let used = head;
-      return {
-        found(picture) {
-          if (used + picture.length > kept.length) {
-            size = Math.max(2 * kept.length, used + picture.length);
-            const grown = new Uint8Array(size);
-            grown.set(kept.subarray(0, used));
-            kept = grown;
-            spans = new Int32Array(kept.buffer, 0, 1 + 2 * count);
-          }
-          kept.set(picture, used);
-          spans[1 + 2 * tile] = used;
-          spans[2 + 2 * tile++] = used += picture.length;
-        },
-        missing() {
-          spans[1 + 2 * tile] = spans[2 + 2 * tile++] = -1;
-        },
-        finish: () => kept.buffer as ArrayBuffer,
-      };
-    },
-    renew() {
-      if (kept.buffer.byteLength === 0) kept = new Uint8Array(size);
-    },
+  return (count) => {
+    const head = 4 * (1 + 2 * count);
+    if (kept.length < head) kept = new Uint8Array(2 * head);
+    let spans = new Int32Array(kept.buffer, 0, 1 + 2 * count);
+    spans[0] = count;
+    let tile = 0;
+    let used = head;
+    return {
+      found(picture) {
+        if (used + picture.length > kept.length) {
+          const grown = new Uint8Array(Math.max(2 * kept.length, used + picture.length));
+          grown.set(kept.subarray(0, used));
+          kept = grown;
+          spans = new Int32Array(kept.buffer, 0, 1 + 2 * count);
+        }
+        kept.set(picture, used);
+        spans[1 + 2 * tile] = used;
+        spans[2 + 2 * tile++] = used += picture.length;
+      },
+      missing() {
+        spans[1 + 2 * tile] = spans[2 + 2 * tile++] = -1;
+      },
+      finish: () => kept.buffer.slice(0, used) as ArrayBuffer,
+    };
   };
 }
 
