@@ -1,4 +1,4 @@
-import type { SqlValue, SqliteErrorCode, TileKey } from './definitions';
+import type { SqlValue, SqliteErrorCode } from './definitions';
 import type { TileFailure } from './tileWire';
 
 /** What the page asks the engine worker. Paths are "/" separated from the OPFS root. */
@@ -24,10 +24,17 @@ export type SqliteRequest =
     }
   | { id: number; op: 'stats' }
   /**
-   * Benchmarks only: the tile statement run for each tile inside the worker, prepared once
-   * (`reuse`) or prepared, run and freed for each tile as a plain query is.
+   * Benchmarks only: the tile statement run for each tile inside the worker, in the file of
+   * `handles` the tile names after its keys, prepared once (`reuse`) or prepared, run and freed
+   * for each tile as a plain query is.
    */
-  | { id: number; op: 'timeTiles'; handle: number; tiles: readonly TileKey[]; reuse: boolean };
+  | {
+      id: number;
+      op: 'timeTiles';
+      handles: readonly number[];
+      tiles: ReadonlyArray<readonly [z: number, column: number, row: number, file: number]>;
+      reuse: boolean;
+    };
 
 /**
  * What the engine answers on the tile port to each ask (an Int32Array, see tileWire.ts), in the

@@ -263,8 +263,8 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return times;
     }
     case 'timeTiles': {
-      const entry = handles.get(request.handle);
-      if (!entry) throw new Failure('UNAVAILABLE', 'database is closed');
+      const entries = request.handles.map((h) => handles.get(h));
+      if (!entries.every((e) => e)) throw new Failure('UNAVAILABLE', 'database is closed');
       const view = blobView ?? refuseView;
       // The floor copies each picture once into a buffer kept from tile to tile.
       let kept = new Uint8Array(0);
@@ -275,9 +275,9 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       };
       const t0 = performance.now();
       let found = 0;
-      for (const tile of request.tiles) {
-        if (request.reuse) found += stepTo(entry, tile[0], tile[1], tile[2], keep) ? 1 : 0;
-        else found += query(request.handle, TILE_SQL, tile).length ? 1 : 0;
+      for (const [z, x, y, f] of request.tiles) {
+        if (request.reuse) found += stepTo(entries[f]!, z, x, y, keep) ? 1 : 0;
+        else found += query(request.handles[f]!, TILE_SQL, [z, x, y]).length ? 1 : 0;
       }
       return { totalMs: performance.now() - t0, found };
     }

@@ -100,13 +100,14 @@ export interface SqliteProbe {
   /** Size of the engine's WebAssembly memory. */
   stats(): Promise<{ wasmHeapBytes: number }>;
   /**
-   * Runs the tile statement for each tile inside the worker, one after another, prepared once
-   * (`reuse`: each picture copied once into a buffer kept from tile to tile) or prepared and
-   * freed for each tile as a plain query is: the total milliseconds and how many were found.
+   * Runs the tile statement for each tile inside the worker, one after another, in the file of
+   * `dbs` each tile names after its keys, prepared once (`reuse`: each picture copied once into
+   * a buffer kept from tile to tile) or prepared and freed for each tile as a plain query is:
+   * the total milliseconds and how many were found.
    */
   timeTiles(
-    db: SqliteDatabase,
-    tiles: ReadonlyArray<readonly [number, number, number]>,
+    dbs: readonly SqliteDatabase[],
+    tiles: ReadonlyArray<readonly [number, number, number, number]>,
     reuse: boolean,
   ): Promise<{ totalMs: number; found: number }>;
 }
@@ -130,12 +131,15 @@ export function webSqliteProbe(): SqliteProbe {
       if (!shared) return Promise.reject(new SqliteError('UNAVAILABLE', '', 'engine not started'));
       return shared.ask<{ wasmHeapBytes: number }>({ op: 'stats' }, '');
     },
-    timeTiles(db, tiles, reuse) {
-      const handle = handleOf.get(db);
-      if (handle === undefined || !shared)
-        return Promise.reject(new SqliteError('UNAVAILABLE', db.path, 'not a web database'));
-      const keys = tiles.map((t) => [t[0], t[1], t[2]] as const);
-      return shared.ask({ op: 'timeTiles', handle, tiles: keys, reuse }, db.path);
+    timeTiles(dbs, tiles, reuse) {
+      const handles = dbs.map((db) => handleOf.get(db));
+      if (!shared || handles.some((h) => h === undefined))
+        return Promise.reject(new SqliteError('UNAVAILABLE', '', 'not a web database'));
+      const keys = tiles.map((t) => [t[0], t[1], t[2], t[3]] as const);
+      return shared.ask(
+        { op: 'timeTiles', handles: handles as number[], tiles: keys, reuse },
+        dbs[0]?.path ?? '',
+      );
     },
   };
 }
