@@ -122,10 +122,7 @@ export function webSqliteProbe(): SqliteProbe {
       const handle = handleOf.get(db);
       if (handle === undefined || !shared)
         return Promise.reject(new SqliteError('UNAVAILABLE', db.path, 'not a web database'));
-      return shared.ask<number[]>(
-        { op: 'time', handle, sql, params: [...params], runs },
-        db.path,
-      );
+      return shared.ask<number[]>({ op: 'time', handle, sql, params: [...params], runs }, db.path);
     },
     stats() {
       if (!shared) return Promise.reject(new SqliteError('UNAVAILABLE', '', 'engine not started'));
