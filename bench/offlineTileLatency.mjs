@@ -12,6 +12,7 @@
 // same frame by frame through the worker (one exchange a frame, the least any look-up from the
 // page costs), one bare exchange with the worker a frame, and the statement prepared and freed
 // for each tile (as a plain query is).
+import { loadavg } from 'node:os';
 import { DATA, withHarness } from './offlineSupport.mjs';
 import { ensureBuilt, median } from './support.mjs';
 
@@ -179,6 +180,8 @@ export async function offlineTileLatency() {
       rounds: ROUNDS,
       filesOpen: 1 + STRETCHES.length,
       goalRatio: GOAL,
+      // The machine may be shared: the figures mean most beside how loaded it was.
+      loadAverage: +loadavg()[0].toFixed(2),
       base: summary('base'),
       stretch: summary('stretch'),
     };
@@ -194,7 +197,7 @@ export async function offlineTileLatency() {
       `(${s.workerCrossingMsPerTile} ms/tile); the store ${s.ratioToFloorByFrame}× the floor frame by frame through the worker`;
     console.log(
       `offline tile look-ups, ${TILES} tiles in frames of ${FRAME}, base + ${STRETCHES.length} stretch files open ` +
-        `(median and range of ${ROUNDS} alternating rounds):\n` +
+        `(median and range of ${ROUNDS} alternating rounds; load average ${result.loadAverage}):\n` +
         line('base tiles as the base layer asks them', result.base) +
         '\n' +
         line('stretch tiles as the map asks them, the base file passed over first', result.stretch),
