@@ -25,6 +25,8 @@ export interface Downloads {
   loadDownloadedRoutes(): void;
   /** Steps that rebuild the downloaded routes list; the screen adds its own. */
   readonly reloadList: Hooks;
+  /** Steps told the registry list each time its in-memory copy is reloaded. */
+  readonly known: Hooks<[readonly string[]]>;
 }
 
 /** What the download screens use of the rest of the app. */
@@ -43,7 +45,7 @@ export interface DownloadsDeps extends DownloadManagerDeps {
   arrows: Pick<BackArrows, 'cleanup'>;
   menu: Pick<SideMenu, 'opening'>;
   nav: Pick<Navigation, 'onRequest'>;
-  stages: Pick<StageInformation, 'selectedStretches' | 'clearSelection'>;
+  stages: Pick<StageInformation, 'selectedStretches' | 'clearSelection' | 'markOnDevice'>;
   /** The tile engine, which counts the zoom levels of the downloaded tile files. */
   tileEngine?: Pick<SqlitePlugin, 'open' | 'holder'>;
   /** The route chosen in the catalogue, if any. */
@@ -51,7 +53,8 @@ export interface DownloadsDeps extends DownloadManagerDeps {
 }
 
 export function createDownloadsState(deps: DownloadManagerDeps): Downloads {
-  const manager = createDownloadManager(deps);
+  const known = new Hooks<[readonly string[]]>();
+  const manager = createDownloadManager({ ...deps, onKnown: (names) => known.run(names) });
   const reloadList = new Hooks();
   return {
     manager,
@@ -59,5 +62,6 @@ export function createDownloadsState(deps: DownloadManagerDeps): Downloads {
     getDownloads: () => manager.getDownloads(),
     loadDownloadedRoutes: () => reloadList.run(),
     reloadList,
+    known,
   };
 }

@@ -3,6 +3,7 @@ import { createDialogOwner } from '../core/dialogOwner';
 import { wireDownloadScreen } from './downloadScreen';
 import { wireDownloadedRoutes } from './downloadedRoutes';
 import { createDownloadsState, type Downloads, type DownloadsDeps } from './downloadsState';
+import { isArchiveName, stretchIdOf } from './names';
 
 export type { Downloads, DownloadsDeps } from './downloadsState';
 
@@ -16,6 +17,10 @@ export function createDownloads(
   deps: DownloadsDeps & { rutasIniReady: Completion<void> },
 ): Downloads {
   const downloads = createDownloadsState(deps);
+  // The stage list marks the stretches the registry lists.
+  downloads.known.add((names) =>
+    deps.stages.markOnDevice(names.filter(isArchiveName).map(stretchIdOf)),
+  );
   // The download dialog's markup is this folder's (offlinediv.screen.html), beside the screens.
   const dialog = deps.stagesScreen.root.ownerDocument.getElementById(DOWNLOAD_DIALOG);
   if (dialog instanceof HTMLDialogElement)

@@ -44,7 +44,7 @@ export type PlaceEntries = (entries: readonly TableEntry[]) => Promise<{
 
 export interface ExtractOptions extends Pick<
   UnzipOptions,
-  'maxEntries' | 'maxBytes' | 'onProgress'
+  'maxEntries' | 'maxBytes' | 'onProgress' | 'signal'
 > {
   /** Default: every file entry under its own name. */
   place?: PlaceEntries;
@@ -253,6 +253,9 @@ async function extractEntry(
 }
 
 /** Extracts into the sink; throws an `ExtractError`. Resolves with the written file entries. */
+/** The error of an extraction stopped by its caller's signal. */
+const stopped = () => new ExtractError('aborted', 'extraction stopped by its caller');
+
 export async function extractChecked(
   source: ExtractSource,
   open: OpenInSink,
@@ -306,6 +309,7 @@ export async function extractChecked(
     });
   // Every file is opened before the first is inflated, the openings side by side: opening is
   // the slow step of a small entry. Each writer is then closed, or aborted on a failure.
+  if (options.signal?.aborted) throw stopped();
   const writers = await Promise.allSettled(chosen.map((e) => open(where.get(e.name)!)));
   const one = async (entry: TableEntry, i: number) => {
     const opened = writers[i]!;
@@ -313,6 +317,7 @@ export async function extractChecked(
     try {
       if (opened.status === 'rejected') throw opened.reason;
       if (failure) throw failure;
+      if (options.signal?.aborted) throw stopped();
       await extractEntry(
         source,
         entry,
@@ -320,6 +325,7 @@ export async function extractChecked(
         writer!,
         (count) => {
           if (failure) throw failure;
+          if (options.signal?.aborted) throw stopped();
           done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
           progress();
         },
