@@ -532,6 +532,9 @@ export function createBatch(deps: BatchDeps) {
         waiting.map((w) => w.job),
       );
     cancel?.onCommit();
+    // The route list and the base tile file go into place while the archives' files take their
+    // names; each is counted in the batch's order.
+    const intoPlace = checked.map((path) => unchanged.has(path) || fileInto(path, routes));
     const inPlace: Placed[] = [];
     for (const { path, job } of waiting) {
       const done = await job.done;
@@ -542,8 +545,8 @@ export function createBatch(deps: BatchDeps) {
       }
     }
     const filed: string[] = [];
-    for (const path of checked) {
-      if (unchanged.has(path) || (await fileInto(path, routes))) filed.push(path);
+    for (const [i, path] of checked.entries()) {
+      if (await intoPlace[i]) filed.push(path);
       else failedOn(path, 'download');
     }
     // The merge of every stretch in place is read and worked out while the registry is written
