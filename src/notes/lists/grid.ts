@@ -25,10 +25,10 @@ const stoppers = new WeakMap<Element, () => void>();
 
 type Pending = Array<[HTMLElement, NoteRecord]>;
 
-/** Whether an element is on the screen now (not only in the margin filled ahead). */
-function onScreen(el: Element): boolean {
-  const rect = el.getBoundingClientRect();
-  const height = el.ownerDocument.defaultView?.innerHeight ?? 0;
+/** Whether a watched row is on the screen now, not only in the margin filled ahead. */
+function onScreen(entry: IntersectionObserverEntry): boolean {
+  const rect = entry.boundingClientRect;
+  const height = entry.target.ownerDocument.defaultView?.innerHeight ?? 0;
   return rect.bottom > 0 && rect.top < height;
 }
 
@@ -87,7 +87,8 @@ export function fillGrid(
         waiting = false;
         const blocks = ahead;
         ahead = [];
-        for (const [block, record] of blocks) void fillBlock(kind, block, record, pictures);
+        for (const [block, record] of blocks)
+          if (block.isConnected) void fillBlock(kind, block, record, pictures);
         if (pageAhead || built < PAGE_BLOCKS) {
           pageAhead = false;
           buildPage();
@@ -104,7 +105,7 @@ export function fillGrid(
         (entries) => {
           for (const entry of entries) {
             if (!entry.isIntersecting) continue;
-            const now = onScreen(entry.target);
+            const now = onScreen(entry);
             if (entry.target === lastRow) {
               if (now) buildPage();
               else pageAhead = true;

@@ -50,11 +50,9 @@ export interface Attachment {
   /** A record of `getSummaries` with its pictures read in (a picture whose file is gone
    *  is left out). */
   withPictures(routeId: string, record: NoteRecord): Promise<NoteRecord>;
-  /** The bytes of one picture file named by a record of `getSummaries`, or null when it is
-   *  gone (cheaper to draw than the data address `withPictures` builds). */
-  pictureBytes(routeId: string, name: string): Promise<Uint8Array | null>;
-  /** The same picture file as a Blob the browser reads itself (cheaper still to draw: its
-   *  bytes never pass through the page), or null when it is gone. */
+  /** One picture file named by a record of `getSummaries`, as a Blob the browser reads itself,
+   *  or null when it is gone (far cheaper to draw than the data address `withPictures` builds:
+   *  its bytes never pass through the page). */
   pictureBlob(routeId: string, name: string): Promise<Blob | null>;
   /** The record with that id, or null. */
   getById(routeId: string, uid: string): Promise<StoreResult<NoteRecord | null>>;
@@ -260,16 +258,6 @@ export function createAttachment(deps: AttachmentDeps): Attachment {
       }),
 
     withPictures,
-
-    pictureBytes: async (routeId, name) => {
-      if (!isRouteId(routeId)) return null;
-      try {
-        return await deps.files.readBytes(pictureFolder(routeId) + name);
-      } catch (error) {
-        log('No se ha podido leer la fotografía ' + name + ': ', error);
-        return null;
-      }
-    },
 
     pictureBlob: async (routeId, name) => {
       if (!isRouteId(routeId)) return null;
