@@ -3,6 +3,7 @@
 // grid's first screen at 10, 100 and 1000 (goal ≤ 300 ms at 1000), the one at 10 its floor;
 // both at 4× CPU. And the
 // page's memory while a route of 100 photographs (pictures inside, as older files) is read.
+import { loadavg } from 'node:os';
 import { withHarness, HARNESS_PORT } from './offlineSupport.mjs';
 import { median, PHONE_CPU_SLOWDOWN, throttleCpu } from './support.mjs';
 
@@ -189,6 +190,7 @@ export async function notesStore() {
         gridFirstScreen1000Vs10: +(grid1000.median / grids[10].median).toFixed(2),
         gridFirstScreenBlocks: gridBlocks,
         gridFirstScreenGoalMs: 300,
+        loadAverage: +loadavg()[0].toFixed(2),
         photoRouteFileMB: mb(fileBytes),
         photoRouteHeapMB: mb(held - before),
         heapVsFile: +((held - before) / fileBytes).toFixed(2),
@@ -197,7 +199,7 @@ export async function notesStore() {
       const saveMet = result.save1000Vs10 <= result.save1000Vs10Goal;
       const gridMet = grid1000.median <= result.gridFirstScreenGoalMs;
       console.log(
-        `notes store at ${PHONE_CPU_SLOWDOWN}× CPU, median (range) of ${RUNS}, a ${PICTURE_BYTES / 1024} kB photograph:\n` +
+        `notes store at ${PHONE_CPU_SLOWDOWN}× CPU, median (range) of ${RUNS}, a ${PICTURE_BYTES / 1024} kB photograph; load average ${result.loadAverage}:\n` +
           SIZES.map((n) => `  saving one more on a route of ${n}: ${shown(saves[n])}`).join('\n') +
           `\n  floor, writing one picture file of that size: ${shown(floor)}\n` +
           `  save at 1000 / save at 10 ${result.save1000Vs10}× — goal ≤ ${result.save1000Vs10Goal}×: ${saveMet ? 'MET' : 'NOT MET'}\n` +
