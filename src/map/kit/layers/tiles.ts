@@ -7,6 +7,7 @@ import ImageTileSource from 'ol/source/ImageTile';
 import { getCacheKey } from 'ol/tilecoord';
 import { KitError } from '../errors';
 import { GOOGLE_MAPS_COMPATIBLE, tmsRow, wmtsTileUrl } from '../tileGrid';
+import { answersTogether } from './answersTogether';
 import { Layer, type LayerOptions } from './Layer';
 import { loadTileImage } from './loadTileImage';
 import { TileRequests, wantedTiles } from './tileRequests';
@@ -119,6 +120,11 @@ export type TileAnswer = string | Blob | ImageBitmap | null;
 export interface MBTilesOptions extends TileLayerOptions {
   /** Gives the tile at zoom, column and MBTiles row (counted from the south), or null. */
   tileLoadFunction: (z: number, column: number, mbtilesRow: number) => Promise<TileAnswer>;
+  /**
+   * Fade-in of a new tile in ms (default 0: tiles from the device are drawn at once; a fade
+   * would draw the map again for every frame of it).
+   */
+  transition?: number;
 }
 
 // A tile that does not exist is drawn as nothing, and is not asked for again.
@@ -146,16 +152,21 @@ async function toImage(
   return answer;
 }
 
-/** Tiles answered by a loader function, such as the device's tile store. */
+/**
+ * Tiles answered by a loader function, such as the device's tile store. The tiles the map asks
+ * in one go are handed over together, each picture decoded once, so that one frame draws them.
+ */
 export class MBTiles extends TileLayerBase {
   protected readonly source: ImageTileSource;
 
   constructor(options: MBTilesOptions) {
     super(options);
     const load = options.tileLoadFunction;
+    const together = answersTogether<HTMLImageElement | HTMLCanvasElement | ImageBitmap>();
     this.source = new ImageTileSource({
       maxZoom: options.maxZoom ?? 19,
-      loader: async (z, x, y) => toImage(await load(z, x, tmsRow(z, y))),
+      transition: options.transition ?? 0,
+      loader: (z, x, y) => together(load(z, x, tmsRow(z, y)).then(toImage)),
     });
   }
 }
