@@ -45,6 +45,8 @@ interface OfflineMapOptions {
   zoom: number;
   /** The map element's size in CSS pixels. */
   size: [number, number];
+  /** The map's pixel ratio cap (default: none). */
+  maxPixelRatio?: number;
 }
 
 /**
@@ -71,7 +73,11 @@ async function offlineMap(options: OfflineMapOptions) {
     document.body.append(element);
     return element;
   };
-  const view = { center: options.center, zoom: options.zoom };
+  const view = {
+    center: options.center,
+    zoom: options.zoom,
+    ...(options.maxPixelRatio !== undefined ? { maxPixelRatio: options.maxPixelRatio } : {}),
+  };
   const mainMap = kit.createMap({ container: place(false), ...view });
   const overviewMap = kit.createMap({ container: place(true), ...view });
   const tileStore = createDatabase({ sqlite, log });
@@ -91,7 +97,7 @@ async function offlineMap(options: OfflineMapOptions) {
     reloadRegistry: async () => options.registry,
   });
   await layers.showStretches(options.routeId, new AbortController().signal);
-  return { mainMap, layers, lookups, log };
+  return { mainMap, layers, lookups, log, tileStore };
 }
 
 /** Resolves once the map has drawn everything in view. */
