@@ -6,7 +6,8 @@
 // before. Its floor, measured in the same run, the two sides taking turns in which goes first:
 // decoding the very pictures that pan drew and drawing them in one frame onto a canvas of the
 // map's size. Both ends are seen the same way: the first message handled after the frame that
-// follows the last drawing, so the painting of that frame is inside the interval.
+// follows the last drawing, so the painting of that frame is inside the interval. The map draws
+// at the main map's pixel-ratio cap; `--max-pixel-ratio=3` draws it at the screen's ratio.
 import { DATA, withHarness } from './offlineSupport.mjs';
 import { ensureBuilt, median, PHONE, PHONE_CPU_SLOWDOWN, throttleCpu } from './support.mjs';
 
@@ -72,7 +73,11 @@ function setUp(page, maxPixelRatio) {
           keys.map(
             (key) =>
               new Promise((resolve) =>
-                shown.tileStore.getTile(key, (d) => resolve(d && d.slice()), () => undefined),
+                shown.tileStore.getTile(
+                  key,
+                  (d) => resolve(d && d.slice()),
+                  () => undefined,
+                ),
               ),
           ),
         );
@@ -86,7 +91,9 @@ function setUp(page, maxPixelRatio) {
       map.addLayers(layers);
       await moveTo(targets[0]);
 
-      const ratio = maxPixelRatio ? Math.min(devicePixelRatio, maxPixelRatio) : devicePixelRatio;
+      // The floor draws at the map's own ratio: its canvas's width over the map's.
+      const ratio =
+        Math.max(...[...document.querySelectorAll('canvas')].map((c) => c.width)) / size[0];
       const canvas = document.createElement('canvas');
       canvas.width = size[0] * ratio;
       canvas.height = size[1] * ratio;
@@ -169,9 +176,10 @@ function timed(page, from, to) {
 }
 
 const ms = (v) => +v.toFixed(1);
-const spread = (values) => `${ms(median(values))} ms (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+const spread = (values) =>
+  `${ms(median(values))} ms (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
 
-/** The pan figures at 4× CPU and unthrottled; `maxPixelRatio` caps the map's pixel ratio. */
+/** The pan figures at 4× CPU and unthrottled; `maxPixelRatio` overrides the map's ratio cap. */
 export async function offlinePan({ maxPixelRatio } = {}) {
   ensureBuilt();
   return withHarness(

@@ -30,7 +30,11 @@ const RGB: Record<Colour, number[]> = {
 
 /** Which of the three stretch files hold the six tiles in view, 3 columns by 2 rows. */
 const HOLDERS: number[][][] = [
-  [[1, 2], [2, 3], [1, 3]],
+  [
+    [1, 2],
+    [2, 3],
+    [1, 3],
+  ],
   [[1, 2, 3], [2], []],
 ];
 const STRETCH_COLOURS: Colour[] = ['red', 'green', 'blue'];

@@ -7,6 +7,7 @@ import { createMemoryLogger } from '../../../src/core/logger';
  */
 import { strToU8, zipSync } from 'fflate';
 import * as kit from '../../../src/map/kit';
+import { MAIN_MAP_MAX_PIXEL_RATIO } from '../../../src/map/mainMap/activeRouteMap';
 import { createOfflineLayers } from '../../../src/map/offlineLayers';
 import { createDatabase } from '../../../src/map/tileStore/database';
 import { createWebPlatform } from '../../../src/platform/index';
@@ -45,7 +46,7 @@ interface OfflineMapOptions {
   zoom: number;
   /** The map element's size in CSS pixels. */
   size: [number, number];
-  /** The map's pixel ratio cap (default: none). */
+  /** The map's pixel ratio cap (default: the main map's). */
   maxPixelRatio?: number;
 }
 
@@ -76,7 +77,7 @@ async function offlineMap(options: OfflineMapOptions) {
   const view = {
     center: options.center,
     zoom: options.zoom,
-    ...(options.maxPixelRatio !== undefined ? { maxPixelRatio: options.maxPixelRatio } : {}),
+    maxPixelRatio: options.maxPixelRatio ?? MAIN_MAP_MAX_PIXEL_RATIO,
   };
   const mainMap = kit.createMap({ container: place(false), ...view });
   const overviewMap = kit.createMap({ container: place(true), ...view });
