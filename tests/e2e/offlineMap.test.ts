@@ -3,59 +3,89 @@ import { expect, test, type Page } from '@playwright/test';
 import { tileFile } from '../../src/platform/sqlite/fixtures';
 import { HARNESS_ORIGIN } from './harness/support';
 
-/** The offline main map over tile files of our own, in the offline harness page. */
+/**
+ * The offline main map over tile files of our own, in the offline harness page: a view of
+ * 3 × 2 tiles, each tile of one colour, and the tile look-ups the store sends.
+ */
 
 const H = 20037508.342789244;
-const Z = 12;
-/** The map's top-left tile (columns and rows counted from the north). */
+/** The view's top-left tile at the view's level (columns and rows counted from the north). */
 const [C0, R0] = [2000, 1500];
 const tmsRow = (z: number, row: number) => 2 ** z - 1 - row;
 
-/** A tile of one colour. */
-const tileOf = (colour: string) => {
-  const canvas = createCanvas(256, 256);
-  const g = canvas.getContext('2d');
-  g.fillStyle = colour;
-  g.fillRect(0, 0, 256, 256);
-  return new Uint8Array(canvas.toBuffer('image/png'));
-};
-const COLOURS = { red: '#ff0000', green: '#00c000', blue: '#0000ff', yellow: '#ffff00' };
-type Colour = keyof typeof COLOURS;
-const RGB: Record<Colour, number[]> = {
+const COLOURS = {
   red: [255, 0, 0],
   green: [0, 192, 0],
   blue: [0, 0, 255],
   yellow: [255, 255, 0],
+} as const;
+type Colour = keyof typeof COLOURS;
+const pngOf = (colour: Colour) => {
+  const canvas = createCanvas(256, 256);
+  const g = canvas.getContext('2d');
+  g.fillStyle = `rgb(${COLOURS[colour].join(',')})`;
+  g.fillRect(0, 0, 256, 256);
+  return new Uint8Array(canvas.toBuffer('image/png'));
 };
 
-/** Which of the three stretch files hold the six tiles in view, 3 columns by 2 rows. */
-const HOLDERS: number[][][] = [
-  [
-    [1, 2],
-    [2, 3],
-    [1, 3],
-  ],
-  [[1, 2, 3], [2], []],
-];
-const STRETCH_COLOURS: Colour[] = ['red', 'green', 'blue'];
+/** A tile as level, column and row (from the north). */
+type Tile = readonly [number, number, number];
+/** The tile at level `z` over the view tile (i, j) of a view at level `view`. */
+const cell = (view: number, i: number, j: number, z = view): Tile => {
+  const scale = 2 ** (z - view);
+  return [z, Math.floor((C0 + i) * scale), Math.floor((R0 + j) * scale)];
+};
 
-/** A stretch file: its colour on every tile it holds, at level 12 only. */
-const stretchFile = (n: number) =>
-  tileFile({
-    metadata: { format: 'png', minzoom: String(Z), maxzoom: String(Z) },
-    tiles: HOLDERS.flatMap((row, j) =>
-      row.flatMap((holders, i) =>
-        holders.includes(n)
-          ? [[Z, C0 + i, tmsRow(Z, R0 + j), tileOf(COLOURS[STRETCH_COLOURS[n - 1]!])] as const]
-          : [],
-      ),
-    ),
+/** A tile file of one colour holding these tiles. */
+const fileOf = (colour: Colour, tiles: readonly Tile[]) => {
+  const levels = tiles.map(([z]) => z);
+  return tileFile({
+    metadata: {
+      format: 'png',
+      minzoom: String(Math.min(...levels)),
+      maxzoom: String(Math.max(...levels)),
+    },
+    tiles: tiles.map(([z, x, y]) => [z, x, tmsRow(z, y), pngOf(colour)] as const),
   });
-/** The base file: yellow, one level out (one tile covers the view's 2 × 2 right-hand tiles). */
-const baseFile = tileFile({
-  metadata: { format: 'png', minzoom: String(Z - 1), maxzoom: String(Z - 1) },
-  tiles: [[Z - 1, (C0 + 2) / 2, tmsRow(Z - 1, R0 / 2), tileOf(COLOURS.yellow)]],
-});
+};
+
+const cases: Array<{
+  what: string;
+  stretches: Uint8Array[];
+  base: Uint8Array;
+  /** The view's level: it shows 3 × 2 of its tiles. */
+  view: number;
+  expected: Colour[][];
+}> = [
+  {
+    what: 'three stretch files ending at one level: where files overlap the last opened shows, then the others in their order, then the base',
+    stretches: [
+      fileOf('red', [cell(12, 0, 0), cell(12, 2, 0), cell(12, 0, 1)]),
+      fileOf('green', [cell(12, 0, 0), cell(12, 1, 0), cell(12, 0, 1), cell(12, 1, 1)]),
+      fileOf('blue', [cell(12, 1, 0), cell(12, 2, 0), cell(12, 0, 1)]),
+    ],
+    // One level out, under the right-hand 2 × 2 tiles.
+    base: fileOf('yellow', [cell(12, 2, 0, 11)]),
+    view: 12,
+    expected: [
+      ['red', 'blue', 'blue'],
+      ['blue', 'green', 'yellow'],
+    ],
+  },
+  {
+    what: 'stretch files ending at different levels: the deeper tiles show, the others enlarged where the deeper file has none',
+    stretches: [
+      fileOf('red', [cell(13, 0, 0, 12), cell(13, 2, 0, 12)]),
+      fileOf('blue', [cell(13, 0, 0), cell(13, 2, 1)]),
+    ],
+    base: fileOf('yellow', [cell(13, 0, 0, 9)]),
+    view: 13,
+    expected: [
+      ['blue', 'red', 'red'],
+      ['red', 'red', 'blue'],
+    ],
+  },
+];
 
 async function install(page: Page, files: Record<string, Uint8Array>): Promise<void> {
   await page.goto(`${HARNESS_ORIGIN}/tests/e2e/harness/offline.html`);
@@ -80,59 +110,59 @@ async function install(page: Page, files: Record<string, Uint8Array>): Promise<v
   );
 }
 
-test('with three stretch files the offline map asks each file once a tile, and where files overlap the last opened shows, then the others in their order, then the base', async ({
-  page,
-}) => {
-  await install(page, {
-    'base.mbtiles': baseFile,
-    'ES01a/mapa/ES01at01.mbtiles': stretchFile(1),
-    'ES01a/mapa/ES01at02.mbtiles': stretchFile(2),
-    'ES01a/mapa/ES01at03.mbtiles': stretchFile(3),
-  });
-  const T = (2 * H) / 2 ** Z;
-  const asked = await page.evaluate(
-    async ({ center, zoom }) => {
-      const shown = await window.offline.offlineMap({
-        routeId: 'ES01a',
-        registry: ['ES01a-t01.zip', 'ES01a-t02.zip', 'ES01a-t03.zip'],
-        center,
-        zoom,
-        size: [768, 512],
-      });
-      await window.offline.rendered(shown.mainMap);
-      const times = new Map<string, number>();
-      for (const { paths, tiles } of shown.lookups)
-        for (const tile of tiles)
-          for (const path of paths) {
-            const key = `${path.split('/').pop()} ${tile.join('/')}`;
-            times.set(key, (times.get(key) ?? 0) + 1);
-          }
-      return [...times];
-    },
-    { center: [-H + (C0 + 1.5) * T, H - (R0 + 1) * T] as [number, number], zoom: Z },
-  );
-  // Every tile in view was asked of every file, and of each file once.
-  const ofStretches = asked.filter(([key]) => key.endsWith(`${Z}/${C0}/${tmsRow(Z, R0)}`));
-  expect(ofStretches.map(([key]) => key.split(' ')[0]).sort()).toEqual([
-    'ES01at01.mbtiles',
-    'ES01at02.mbtiles',
-    'ES01at03.mbtiles',
-    'base.mbtiles',
-  ]);
-  expect(asked.filter(([, times]) => times > 1)).toEqual([]);
+for (const { what, stretches, base, view, expected } of cases)
+  test(`the offline map asks each file at most once a tile; ${what}`, async ({ page }) => {
+    const names = stretches.map((_, n) => `ES01at0${n + 1}`);
+    await install(page, {
+      'base.mbtiles': base,
+      ...Object.fromEntries(stretches.map((bytes, n) => [`ES01a/mapa/${names[n]}.mbtiles`, bytes])),
+    });
+    // The view's tiles, 256 px each, the top-left one at (C0, R0).
+    const T = (2 * H) / 2 ** view;
+    const asked = await page.evaluate(
+      async ({ center, zoom, registry }) => {
+        const shown = await window.offline.offlineMap({
+          routeId: 'ES01a',
+          registry,
+          center,
+          zoom,
+          size: [768, 512],
+        });
+        await window.offline.rendered(shown.mainMap);
+        const times = new Map<string, number>();
+        for (const { paths, tiles } of shown.lookups)
+          for (const tile of tiles)
+            for (const path of paths) {
+              const key = `${path.split('/').pop()} ${tile.join('/')}`;
+              times.set(key, (times.get(key) ?? 0) + 1);
+            }
+        return [...times];
+      },
+      {
+        center: [-H + (C0 + 1.5) * T, H - (R0 + 1) * T] as [number, number],
+        zoom: view,
+        registry: names.map((n) => `${n.slice(0, 5)}-${n.slice(5)}.zip`),
+      },
+    );
+    // Every file was asked for the view's top-left tile, and no file twice for any tile.
+    const topLeft = `${view}/${C0}/${tmsRow(view, R0)}`;
+    expect(
+      asked
+        .filter(([key]) => key.endsWith(` ${topLeft}`))
+        .map(([key]) => key.split(' ')[0])
+        .sort(),
+    ).toEqual(['base.mbtiles', ...names.map((n) => `${n}.mbtiles`)].sort());
+    expect(asked.filter(([, times]) => times > 1)).toEqual([]);
 
-  const image = await loadImage(await page.locator('div[style*="768px"]').screenshot());
-  const canvas = createCanvas(image.width, image.height);
-  const g = canvas.getContext('2d');
-  g.drawImage(image, 0, 0);
-  const colourAt = (i: number, j: number) => [
-    ...g.getImageData(128 + 256 * i, 128 + 256 * j, 1, 1).data.subarray(0, 3),
-  ];
-  const expected: Colour[][] = [
-    ['red', 'blue', 'blue'],
-    ['blue', 'green', 'yellow'],
-  ];
-  expect(HOLDERS.map((row, j) => row.map((_, i) => colourAt(i, j)))).toEqual(
-    expected.map((row) => row.map((c) => RGB[c])),
-  );
-});
+    const image = await loadImage(await page.locator('div[style*="768px"]').screenshot());
+    const canvas = createCanvas(image.width, image.height);
+    const g = canvas.getContext('2d');
+    g.drawImage(image, 0, 0);
+    // The middle of each view tile's top-left quarter.
+    const colourAt = (i: number, j: number) => [
+      ...g.getImageData(64 + 256 * i, 64 + 256 * j, 1, 1).data.subarray(0, 3),
+    ];
+    expect(expected.map((row, j) => row.map((_, i) => colourAt(i, j)))).toEqual(
+      expected.map((row) => row.map((c) => [...COLOURS[c]])),
+    );
+  });

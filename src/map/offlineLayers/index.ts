@@ -7,7 +7,12 @@ import type { FileSystem } from '../../routes';
 import { MBTiles, type KitMap, type TileAnswer } from '../kit';
 import type { Database } from '../tileStore';
 import { entriesOfRoute } from './entriesOfRoute';
-import { routeLayerName, tileFileOrder, type OpenedFile } from './tileFileOrder';
+import {
+  routeLayerName,
+  routeLayers as planRouteLayers,
+  type OpenedFile,
+  type RouteLayerPlan,
+} from './routeLayers';
 
 export const BASE_Z_INDEX = 13;
 /** The base tiles are looked for this long after the overview map is built. */
@@ -40,9 +45,10 @@ export interface OfflineLayers {
   /**
    * The offline entry: the route's layer, one source over all its stretch files that could be
    * opened (and the base layer when it was missing), on the main map. Resolves once it is there.
+   * Files that end at different levels get a layer per level (see `routeLayers`).
    */
   showStretches(routeId: string, signal: AbortSignal): Promise<void>;
-  /** Takes the route's layer off the main map and closes its stores (the online entry). */
+  /** Takes the route's layers off the main map and closes their stores (the online entry). */
   dropStretches(): void;
   /** Closes every stretch store: the main map was left. */
   closeAll(): Promise<void>;
@@ -85,18 +91,19 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
       });
 
   // Deeper than the files' last zoom level, their tiles are shown enlarged, a few levels at most.
-  const layerOf = (name: string, first: string | undefined, maxZoom: number | undefined) =>
+  const layerOf = (name: string, { first, maxZoom, minViewZoom }: RouteLayerPlan) =>
     new MBTiles({
       name,
       legend: deps.attribution,
       tileLoadFunction: tileLoader(first),
       ...(maxZoom !== undefined ? { maxZoom, maxViewZoom: maxZoom + MAX_ENLARGED_LEVELS } : {}),
+      ...(minViewZoom !== undefined ? { minViewZoom } : {}),
       ...(name.includes('base') ? { zIndex: BASE_Z_INDEX } : {}),
     });
 
-  /** The route's layer on the main map: one source over all its stretch files. */
-  let routeLayer: MBTiles | null = null;
-  /** The stretch files the route's layer reads. */
+  /** The route's layers on the main map: one source over all its stretch files, as a rule. */
+  let routeLayers: MBTiles[] = [];
+  /** The stretch files the route's layers read. */
   let routeFiles: string[] = [];
 
   /**
@@ -107,7 +114,7 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
     directory: string,
     name: string,
     signal?: AbortSignal,
-  ): Promise<{ name: string; maxZoom: number | undefined } | null> {
+  ): Promise<OpenedFile | null> {
     return database.openMBTile(directory, name).then(
       async () => {
         const range = await database.zoomRange(name);
@@ -137,26 +144,28 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
         return;
       }
       // Each map its own layer: the base layer asks the base file first.
-      const layer = () => layerOf(BASE_TILE_FILE, BASE_TILE_FILE, opened.maxZoom);
+      const layer = () =>
+        layerOf(BASE_TILE_FILE, {
+          first: BASE_TILE_FILE,
+          maxZoom: opened.maxZoom,
+          minViewZoom: undefined,
+        });
       mainMap.addLayers(layer());
       deps.overviewMap.addLayers(layer());
     }));
 
-  /** The route's layer over its open stretch files, asked in the order `tileFileOrder` gives. */
+  /** The route's layers over its open stretch files, bottom first (see `routeLayers`). */
   function showRoute(routeId: string, files: readonly OpenedFile[]): void {
-    const opened = new Set(files.map((f) => f.name));
-    const { first, maxZoom } = tileFileOrder(
-      database.openNames().filter((name) => opened.has(name)),
-      files,
+    routeFiles = files.map((f) => f.name);
+    routeLayers = planRouteLayers(database.openNames(), files).map((plan) =>
+      layerOf(routeLayerName(routeId), plan),
     );
-    routeFiles = [...opened];
-    routeLayer = layerOf(routeLayerName(routeId), first, maxZoom);
-    mainMap.addLayers(routeLayer);
+    mainMap.addLayers(routeLayers);
   }
 
   function dropStretches(): void {
-    if (routeLayer) mainMap.removeLayers(routeLayer);
-    routeLayer = null;
+    mainMap.removeLayers(routeLayers);
+    routeLayers = [];
     for (const name of routeFiles) closing(database.closeDatabase(name));
     routeFiles = [];
   }

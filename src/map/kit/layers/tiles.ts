@@ -21,6 +21,8 @@ export interface TileLayerOptions extends LayerOptions {
   maxZoom?: number;
   /** Deepest view zoom the layer is drawn at, enlarged tiles included (default: every zoom). */
   maxViewZoom?: number;
+  /** The layer is drawn only at view zooms past this one (default: every zoom). */
+  minViewZoom?: number;
 }
 
 /** A layer of square 256 px tiles in the GoogleMapsCompatible grid. */
@@ -28,18 +30,21 @@ abstract class TileLayerBase extends Layer<NoEvents> {
   readonly legend: string;
   protected abstract readonly source: ImageTileSource;
   private readonly maxViewZoom: number | undefined;
+  private readonly minViewZoom: number | undefined;
 
   protected constructor(options: TileLayerOptions) {
     super(options, 14);
     this.legend = options.legend ?? '';
     this.maxViewZoom = options.maxViewZoom;
+    this.minViewZoom = options.minViewZoom;
   }
 
   protected createImpl(): TileLayer {
-    const bound = this.maxViewZoom;
+    const [min, max] = [this.minViewZoom, this.maxViewZoom];
     return new TileLayer({
       source: this.source,
-      ...(bound !== undefined ? { maxZoom: bound } : {}),
+      ...(max !== undefined ? { maxZoom: max } : {}),
+      ...(min !== undefined ? { minZoom: min } : {}),
     });
   }
 }
