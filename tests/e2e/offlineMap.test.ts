@@ -85,6 +85,22 @@ const cases: Array<{
       ['red', 'red', 'blue'],
     ],
   },
+  {
+    what: 'a view one level before the stretch files begin shows the base file',
+    stretches: [
+      fileOf('red', [cell(11, 0, 0, 12), cell(11, 2, 1, 12)]),
+      fileOf('blue', [cell(11, 1, 0, 12)]),
+    ],
+    base: fileOf(
+      'yellow',
+      [0, 1, 2].flatMap((i) => [cell(11, i, 0), cell(11, i, 1)]),
+    ),
+    view: 11,
+    expected: [
+      ['yellow', 'yellow', 'yellow'],
+      ['yellow', 'yellow', 'yellow'],
+    ],
+  },
 ];
 
 async function install(page: Page, files: Record<string, Uint8Array>): Promise<void> {

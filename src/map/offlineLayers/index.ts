@@ -107,8 +107,8 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
   let routeFiles: string[] = [];
 
   /**
-   * Opens a tile file in the store; resolves with its deepest zoom level (undefined when the
-   * file does not tell), or null when it was not opened or the entry ended meanwhile.
+   * Opens a tile file in the store; resolves with its zoom levels (undefined when the file does
+   * not tell), or null when it was not opened or the entry ended meanwhile.
    */
   function openFile(
     directory: string,
@@ -123,7 +123,7 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
           closing(database.closeDatabase(name));
           return null;
         }
-        return { name, maxZoom: range?.maxZoom };
+        return { name, minZoom: range?.minZoom, maxZoom: range?.maxZoom };
       },
       () => null,
     );

@@ -1,34 +1,42 @@
 import { describe, expect, it } from 'vitest';
+import { zoomAskingLevel } from '../kit';
 import { routeLayers } from './routeLayers';
 
-const file = (name: string, maxZoom?: number) => ({ name, maxZoom });
-const top = (first: string, maxZoom?: number) => ({ first, maxZoom, minViewZoom: undefined });
+const file = (name: string, minZoom?: number, maxZoom?: number) => ({ name, minZoom, maxZoom });
+/** Drawn once the view asks this level (a hair before). */
+const from = (level: number) => zoomAskingLevel(level) - 0.01;
 
 describe('routeLayers', () => {
   it.each([
     {
-      what: 'files ending at one level: one layer, the last opened asked first',
+      what: 'files ending at one level: one layer, the last opened asked first, from their first level',
       order: ['a', 'b', 'c'],
-      files: [file('c', 15), file('a', 15), file('b', 15)],
-      want: [top('c', 15)],
+      files: [file('c', 10, 15), file('a', 11, 15), file('b', 10, 15)],
+      want: [{ first: 'c', maxZoom: 15, minViewZoom: from(10) }],
     },
     {
-      what: 'files ending at two levels: the less detailed under, drawn only past its level',
+      what: 'files ending at two levels: the less detailed under, drawn only where the view asks past its level',
       order: ['a', 'b', 'c'],
-      files: [file('a', 14), file('b', 16), file('c', 14)],
-      want: [{ first: 'c', maxZoom: 14, minViewZoom: 14.5 }, top('b', 16)],
+      files: [file('a', 10, 14), file('b', 12, 16), file('c', 10, 14)],
+      want: [
+        { first: 'c', maxZoom: 14, minViewZoom: from(15) },
+        { first: 'b', maxZoom: 16, minViewZoom: from(10) },
+      ],
     },
     {
-      what: 'a file that does not tell its levels lies on top, at the default depth',
+      what: 'a file that does not tell its levels lies on top, at the default depth and every zoom',
       order: ['a', 'b'],
-      files: [file('a', 14), file('b')],
-      want: [{ first: 'a', maxZoom: 14, minViewZoom: 14.5 }, top('b')],
+      files: [file('a', 10, 14), file('b')],
+      want: [
+        { first: 'a', maxZoom: 14, minViewZoom: from(15) },
+        { first: 'b', maxZoom: undefined, minViewZoom: undefined },
+      ],
     },
     {
-      what: 'a file not in the store any more still gives its layer',
+      what: 'a file closed meanwhile: the open one of its level goes first',
       order: ['b'],
-      files: [file('a', 15), file('b', 15)],
-      want: [top('b', 15)],
+      files: [file('a', 10, 15), file('b', 10, 15)],
+      want: [{ first: 'b', maxZoom: 15, minViewZoom: from(10) }],
     },
     { what: 'no file: no layer', order: [], files: [], want: [] },
   ])('$what', ({ order, files, want }) => {
