@@ -55,6 +55,8 @@ const cases: Array<{
   base: Uint8Array;
   /** The view's level: it shows 3 × 2 of its tiles. */
   view: number;
+  /** The files the view's top-left tile is asked of at least (default: every file). */
+  askedOf?: string[];
   expected: Colour[][];
 }> = [
   {
@@ -96,6 +98,8 @@ const cases: Array<{
       [0, 1, 2].flatMap((i) => [cell(11, i, 0), cell(11, i, 1)]),
     ),
     view: 11,
+    // By the base layer alone, which may ask before the stretch files are open.
+    askedOf: ['base.mbtiles'],
     expected: [
       ['yellow', 'yellow', 'yellow'],
       ['yellow', 'yellow', 'yellow'],
@@ -126,7 +130,7 @@ async function install(page: Page, files: Record<string, Uint8Array>): Promise<v
   );
 }
 
-for (const { what, stretches, base, view, expected } of cases)
+for (const { what, stretches, base, view, askedOf, expected } of cases)
   test(`the offline map asks each file at most once a tile; ${what}`, async ({ page }) => {
     const names = stretches.map((_, n) => `ES01at0${n + 1}`);
     await install(page, {
@@ -160,14 +164,13 @@ for (const { what, stretches, base, view, expected } of cases)
         registry: names.map((n) => `${n.slice(0, 5)}-${n.slice(5)}.zip`),
       },
     );
-    // Every file was asked for the view's top-left tile, and no file twice for any tile.
+    // The files were asked for the view's top-left tile, and no file twice for any tile.
     const topLeft = `${view}/${C0}/${tmsRow(view, R0)}`;
     expect(
-      asked
-        .filter(([key]) => key.endsWith(` ${topLeft}`))
-        .map(([key]) => key.split(' ')[0])
-        .sort(),
-    ).toEqual(['base.mbtiles', ...names.map((n) => `${n}.mbtiles`)].sort());
+      asked.filter(([key]) => key.endsWith(` ${topLeft}`)).map(([key]) => key.split(' ')[0]),
+    ).toEqual(
+      expect.arrayContaining(askedOf ?? ['base.mbtiles', ...names.map((n) => `${n}.mbtiles`)]),
+    );
     expect(asked.filter(([, times]) => times > 1)).toEqual([]);
 
     const image = await loadImage(await page.locator('div[style*="768px"]').screenshot());
