@@ -248,6 +248,9 @@ test.describe('language', () => {
     page,
   }) => {
     await openCatalogue(page);
+    // The first start stores the phone's language once it has read the settings folder; the
+    // broken file is written over that, not before it.
+    await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');
     await writeDeviceFile(page, 'cache/conf/conf.json', '{"language": ');
     const logs = collectLogs(page);
     await page.reload();
