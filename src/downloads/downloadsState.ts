@@ -8,11 +8,9 @@ import type { NetworkPlugin } from '../platform/network/definitions';
 import type { SqlitePlugin } from '../platform/sqlite/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { RouteSummary } from '../routes';
-import {
-  createDownloadManager,
-  type DownloadManager,
-  type DownloadManagerDeps,
-} from './downloadManager';
+import type { LateModule } from '../core/lateModule';
+import type { DownloadManager, DownloadManagerDeps } from './downloadManager';
+import { createLateManager, type ManagerCode } from './lateManager';
 
 /** What the downloads offer the rest of the app: the manager and its registry copy. */
 export interface Downloads {
@@ -50,8 +48,11 @@ export interface DownloadsDeps extends DownloadManagerDeps {
   activeRoute(): RouteSummary | undefined;
 }
 
-export function createDownloadsState(deps: DownloadManagerDeps): Downloads {
-  const manager = createDownloadManager(deps);
+export function createDownloadsState(
+  deps: DownloadManagerDeps,
+  code: LateModule<ManagerCode>,
+): Downloads {
+  const manager = createLateManager(deps, code);
   const reloadList = new Hooks();
   return {
     manager,
