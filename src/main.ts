@@ -24,9 +24,8 @@ import { createCatalogue } from './routes/catalogue';
 import { createActiveRoute } from './routes/activeRoute';
 import { createFile } from './routes/file';
 import { createFileSystem } from './routes/fileSystem';
-import { createFreshness } from './routes/freshness';
+import { createLateFreshness } from './routes/lateFreshness';
 import { createPlainJson } from './routes/plainJson';
-import { createServices } from './routes/services';
 import { isNetworkDown, urlTransformIfIOS } from './routes/networkTest';
 import { readRouteList } from './routes/readRoutes';
 import { createAcclang } from './settings/acclang';
@@ -66,6 +65,9 @@ device.onReady(() => startMessage.show());
 const file = createFile({ files: platform.files, device, log });
 file.start();
 const state = createShellState();
+// The frame after the catalogue is on the screen (or has said it has no list): what its first
+// paint does not need is fetched from then on.
+const firstPaint = new Completion<void>();
 const translator = new Translator(
   (language) => readJson(`${config.dataPath}/traslation-${language}.json`),
   log,
@@ -86,15 +88,6 @@ const storage = createStorage(platform.kv, log);
 const loader = createLoader(doc);
 const fileSystem = createFileSystem({ files: platform.files, device, log });
 fileSystem.start();
-const services = createServices({
-  log,
-  http: platform.http,
-  file,
-  fileSystem,
-  config,
-  storage,
-  platformName: () => device.platform(),
-});
 
 nav = createNavigation({
   doc,
@@ -115,31 +108,46 @@ const menu = createSideMenu({
 });
 const arrows = createBackArrows({ doc, state, nav, menu, platform: () => device.platform() });
 const screenReader = createScreenReaderState(platform.screenReader, log);
-const freshness = createFreshness({
-  log,
-  http: platform.http,
-  fechasReady: fileSystem.fechasReady,
-  readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
-  writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + FECHAS_FILE, text),
-  copyPackagedFechas: () =>
-    copyPackagedFile(
-      platform.appPackage,
-      platform.files,
-      FECHAS_FILE,
-      fileSystem.getFechasDirectory(),
-    ),
-  readCopy: (key) => file.readText(fileSystem.getRoutesIniDirectory() + key),
-  writeCopy: (key, body) => file.writeText(fileSystem.getRoutesIniDirectory() + key, body),
-  packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
-  copyPackagedRoute: (id) =>
-    copyPackagedRoute(platform.appPackage, platform.files, id, fileSystem.getRoutesIniDirectory()),
-  createRouteFolder: async (id) =>
-    (await platform.files.getDirectory(fileSystem.getRoutesIniDirectory(), id, { create: true }))
-      .name,
-  routeDir: (id) => config.getRouteDir(id),
-  readJson,
-  urlTransform,
-});
+// The freshness checks come after the catalogue's first paint (see firstPaint below).
+const freshness = createLateFreshness(() =>
+  firstPaint.promise().then(async () => {
+    const { createFreshness } = await import('./routes/freshness');
+    return createFreshness({
+      log,
+      http: platform.http,
+      fechasReady: fileSystem.fechasReady,
+      readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
+      writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + FECHAS_FILE, text),
+      copyPackagedFechas: () =>
+        copyPackagedFile(
+          platform.appPackage,
+          platform.files,
+          FECHAS_FILE,
+          fileSystem.getFechasDirectory(),
+        ),
+      readCopy: (key) => file.readText(fileSystem.getRoutesIniDirectory() + key),
+      writeCopy: (key, body) => file.writeText(fileSystem.getRoutesIniDirectory() + key, body),
+      packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
+      copyPackagedRoute: (id) =>
+        copyPackagedRoute(
+          platform.appPackage,
+          platform.files,
+          id,
+          fileSystem.getRoutesIniDirectory(),
+        ),
+      createRouteFolder: async (id) =>
+        (
+          await platform.files.getDirectory(fileSystem.getRoutesIniDirectory(), id, {
+            create: true,
+          })
+        ).name,
+      routeDir: (id) => config.getRouteDir(id),
+      readJson,
+      urlTransform,
+    });
+  }),
+);
+
 const catalogue = createCatalogue({
   log,
   doc,
@@ -170,9 +178,6 @@ const catalogue = createCatalogue({
   translate: (root) => void translator.translate(root, config.getDefaultLanguage() ?? 'es'),
   setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 });
-// The frame after the catalogue is on the screen (or has said it has no list): what its first
-// paint does not need is fetched from then on.
-const firstPaint = new Completion<void>();
 catalogue.settled.done(() => void afterNextPaint(window).then(() => firstPaint.resolve()));
 const language = createLanguageSettings({
   log,
@@ -242,7 +247,7 @@ const features = lazyScreens(
       screenReader,
       file,
       fileSystem,
-      services,
+      storage,
       detail: {
         ...detailReading,
         checkFile: (address, key) => void freshness.checkFile(address, key),

@@ -14,7 +14,8 @@ import type { Platform } from '../platform/Platform';
 import type { RouteSummary } from '../routes/records';
 import type { FileModule } from '../routes/file';
 import type { FileSystem } from '../routes/fileSystem';
-import type { Services } from '../routes/services';
+import type { Storage } from '../routes/storage';
+import { createServices } from '../routes/services';
 import type { Acclang } from '../settings/acclang';
 import type { LanguageSettings } from '../settings/language';
 import type { ScreenReaderState } from '../settings/screenReaderState';
@@ -47,7 +48,8 @@ export interface LaterFeaturesDeps {
   screenReader: ScreenReaderState;
   file: FileModule;
   fileSystem: FileSystem;
-  services: Services;
+  /** The app's own stored values (the routes' service addresses among them). */
+  storage: Storage;
   /** Where and how the stage list reads the route detail. */
   detail: StageInformationDeps['detail'];
   picked: PickedDetail;
@@ -105,6 +107,15 @@ export function createLaterFeatures(deps: LaterFeaturesDeps) {
     menu,
     menuScreen: deps.menuScreen,
   });
+  const services = createServices({
+    log,
+    http: platform.http,
+    file: deps.file,
+    fileSystem: deps.fileSystem,
+    config: deps.config,
+    storage: deps.storage,
+    platformName: () => platform.device.platform(),
+  });
   // downloads and the downloaded routes
   const downloads = createDownloads({
     log,
@@ -121,7 +132,7 @@ export function createLaterFeatures(deps: LaterFeaturesDeps) {
     network: platform.network,
     fileSystem: deps.fileSystem,
     file: deps.file,
-    services: deps.services,
+    services,
     config: deps.config,
     texts,
     toast: deps.toast,
