@@ -37,7 +37,6 @@ import type { MapScreens } from './app/mapScreens';
 import { afterNextPaint, lazyScreens } from './app/lazyScreens';
 import { createRouteFiles } from './map/shared/routeFiles';
 import { Translator } from './settings/translator';
-import { startUpdateOffer } from './install/updateOffer';
 import { showOtherTabNotice } from './install/otherTabNotice';
 import { keepFormsInPage } from './app/pageForms';
 
@@ -408,13 +407,19 @@ firstPaint.done(() => {
 // not compete with the first start's); a new version is offered on the catalogue, never forced.
 firstPaint.done(
   () =>
-    void startUpdateOffer({
-      doc,
-      appUpdate: platform.appUpdate,
-      activeScreen: () => nav.active(),
-      onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
-      text: (key) => translator.text(lang(), key),
-    }),
+    void import('./install/updateOffer')
+      .then(({ startUpdateOffer }) =>
+        startUpdateOffer({
+          doc,
+          appUpdate: platform.appUpdate,
+          activeScreen: () => nav.active(),
+          onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
+          text: (key) => translator.text(lang(), key),
+        }),
+      )
+      .catch((error: unknown) =>
+        log.info('No se ha podido ofrecer la copia sin conexión: ', error),
+      ),
 );
 // The offline maps work in one tab at a time: the other tabs say so until they take them over.
 showOtherTabNotice({
