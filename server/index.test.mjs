@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -178,6 +178,44 @@ describe('data server', () => {
     if (encoding === 'br') expect(res.body.equals(APP_JS_BR)).toBe(true);
     const body = encoding === 'gzip' ? gunzipSync(res.body) : res.body;
     expect((encoding === 'br' ? brotliDecompressSync(body) : body).toString()).toBe(APP_JS);
+  });
+
+  it('sends the copies of a built app named relative to the working folder', async () => {
+    const relativeServer = createServer({
+      distDir: relative(process.cwd(), join(root, 'dist')),
+      dataDir,
+    });
+    await new Promise((resolve) => relativeServer.listen(0, '127.0.0.1', resolve));
+    try {
+      const res = await new Promise((resolve, reject) =>
+        http
+          .get(
+            {
+              host: '127.0.0.1',
+              port: relativeServer.address().port,
+              path: '/assets/app.js',
+              headers: { 'Accept-Encoding': 'br' },
+            },
+            (answer) => {
+              const chunks = [];
+              answer.on('data', (c) => chunks.push(c));
+              answer.on('end', () =>
+                resolve({
+                  status: answer.statusCode,
+                  headers: answer.headers,
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            },
+          )
+          .on('error', reject),
+      );
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.body.equals(APP_JS_BR)).toBe(true);
+    } finally {
+      await new Promise((resolve) => relativeServer.close(resolve));
+    }
   });
 
   it('sends the page as its brotli copy, and a range of the code as the file itself', async () => {

@@ -7,14 +7,14 @@
  * build, as the file).
  */
 import { existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 /**
- * @param {string} root the built app's folder
+ * @param {string} root the built app's folder (relative to the working folder, or absolute)
  * @returns {import('express').RequestHandler}
  */
 export function precompressed(root) {
-  const base = normalize(root + sep);
+  const base = resolve(root) + sep;
   return (req, res, next) => {
     if (req.method !== 'GET' || req.headers.range) return next();
     let path;

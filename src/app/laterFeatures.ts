@@ -9,7 +9,7 @@ import type { Logger } from '../core/logger';
 import type { Config } from '../core/config';
 import type { BackArrows, Loader, Navigation, SideMenu, Toast } from '../core/shell';
 import type { Texts } from '../core/texts';
-import type { Awaitable } from '../core/Completion';
+import { Completion, type Awaitable } from '../core/Completion';
 import type { Platform } from '../platform/Platform';
 import type { RouteSummary } from '../routes/records';
 import type { FileModule } from '../routes/file';
@@ -74,8 +74,6 @@ export interface NotesEntries {
   openPhotoList(): void;
   readonly exchange: Exchange;
 }
-
-export type LaterFeatures = ReturnType<typeof createLaterFeatures>;
 
 export function createLaterFeatures(deps: LaterFeaturesDeps) {
   const { log, doc, platform, nav, arrows, menu, texts, language, screenReader } = deps;
@@ -149,7 +147,7 @@ export function createLaterFeatures(deps: LaterFeaturesDeps) {
   // each time the catalogue is shown (a batch or a deletion may have changed them).
   const markDownloaded = (): void =>
     void downloads.manager.getDownloaded().then(deps.markDownloaded, () => undefined);
-  deps.catalogueBuilt.done(markDownloaded);
+  Completion.all(deps.catalogueBuilt, deps.fileSystem.rutasIniReady).done(markDownloaded);
   nav.onShown((screenId) => {
     if (screenId === 'pantalla1') markDownloaded();
   });
