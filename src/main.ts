@@ -25,6 +25,7 @@ import { createActiveRoute } from './routes/activeRoute';
 import { createFile } from './routes/file';
 import { createFileSystem } from './routes/fileSystem';
 import { createLateFreshness } from './routes/lateFreshness';
+import { lateModule } from './core/lateModule';
 import { createPlainJson } from './routes/plainJson';
 import { isNetworkDown, urlTransformIfIOS } from './routes/networkTest';
 import { readRouteList } from './routes/readRoutes';
@@ -107,45 +108,49 @@ const menu = createSideMenu({
 });
 const arrows = createBackArrows({ doc, state, nav, menu, platform: () => device.platform() });
 const screenReader = createScreenReaderState(platform.screenReader, log);
-// The freshness checks come after the catalogue's first paint (see firstPaint below).
-const freshness = createLateFreshness(() =>
-  firstPaint.promise().then(async () => {
-    const { createFreshness } = await import('./routes/freshness');
-    return createFreshness({
-      log,
-      http: platform.http,
-      fechasReady: fileSystem.fechasReady,
-      readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
-      writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + FECHAS_FILE, text),
-      copyPackagedFechas: () =>
-        copyPackagedFile(
-          platform.appPackage,
-          platform.files,
-          FECHAS_FILE,
-          fileSystem.getFechasDirectory(),
-        ),
-      readCopy: (key) => file.readText(fileSystem.getRoutesIniDirectory() + key),
-      writeCopy: (key, body) => file.writeText(fileSystem.getRoutesIniDirectory() + key, body),
-      packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
-      copyPackagedRoute: (id) =>
-        copyPackagedRoute(
-          platform.appPackage,
-          platform.files,
-          id,
-          fileSystem.getRoutesIniDirectory(),
-        ),
-      createRouteFolder: async (id) =>
-        (
-          await platform.files.getDirectory(fileSystem.getRoutesIniDirectory(), id, {
-            create: true,
-          })
-        ).name,
-      routeDir: (id) => config.getRouteDir(id),
-      readJson,
-      urlTransform,
-    });
-  }),
+// The freshness checks: their code is fetched in the frame after the catalogue's first paint,
+// and a check asked for before then waits for it.
+const freshnessCode = lateModule(async () => {
+  const { createFreshness } = await import('./routes/freshness');
+  return createFreshness({
+    log,
+    http: platform.http,
+    fechasReady: fileSystem.fechasReady,
+    readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
+    writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + FECHAS_FILE, text),
+    copyPackagedFechas: () =>
+      copyPackagedFile(
+        platform.appPackage,
+        platform.files,
+        FECHAS_FILE,
+        fileSystem.getFechasDirectory(),
+      ),
+    readCopy: (key) => file.readText(fileSystem.getRoutesIniDirectory() + key),
+    writeCopy: (key, body) => file.writeText(fileSystem.getRoutesIniDirectory() + key, body),
+    packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
+    copyPackagedRoute: (id) =>
+      copyPackagedRoute(
+        platform.appPackage,
+        platform.files,
+        id,
+        fileSystem.getRoutesIniDirectory(),
+      ),
+    createRouteFolder: async (id) =>
+      (
+        await platform.files.getDirectory(fileSystem.getRoutesIniDirectory(), id, {
+          create: true,
+        })
+      ).name,
+    routeDir: (id) => config.getRouteDir(id),
+    readJson,
+    urlTransform,
+  });
+});
+const freshness = createLateFreshness(
+  () => firstPaint.promise().then(() => freshnessCode.get()),
+  log,
 );
+firstPaint.done(() => void freshnessCode.get().catch(() => undefined));
 
 const catalogue = createCatalogue({
   log,
@@ -373,21 +378,22 @@ void pageParsed(doc).then(() => {
   firstPaint.done(() => {
     void features
       .load()
-      .catch((error: unknown) => log.info('Las pantallas se cargarán al abrirlas: ', error))
-      .then(() => catalogue.built.promise())
-      .then(() =>
-        maps
-          .load()
-          .catch((error: unknown) => log.info('Los mapas se cargarán al elegir una ruta: ', error)),
-      )
-      .then(async () => {
-        const bodies = features.current()?.bodies;
-        if (!bodies) return;
-        for (const screenId of bodies.screens) {
-          await afterNextPaint(window);
-          await bodies.fill(screenId);
-        }
-      });
+      .catch((error: unknown) => log.info('Las pantallas se cargarán al abrirlas: ', error));
+    // The maps' code is asked for at the same time (not after the features'), so that a page
+    // that loses the network soon after its start has it all the same.
+    catalogue.built.done(() => {
+      void maps
+        .load()
+        .catch((error: unknown) => log.info('Los mapas se cargarán al elegir una ruta: ', error))
+        .then(async () => {
+          const bodies = features.current()?.bodies;
+          if (!bodies) return;
+          for (const screenId of bodies.screens) {
+            await afterNextPaint(window);
+            await bodies.fill(screenId);
+          }
+        });
+    });
   });
 });
 

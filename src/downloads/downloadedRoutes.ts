@@ -128,8 +128,10 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
       }),
   });
 
-  // The check opens the tile files: its code comes with the first listing.
+  // The check opens the tile files: its code is fetched now (the screens are wired after the
+  // catalogue's first paint), so that a page that has lost the network since has it too.
   const readinessCode = lateModule(() => import('./routeReadiness'));
+  void readinessCode.get().catch(() => undefined);
   /** The latest check of the routes shown: a newer one ends it. */
   let checking = new AbortController();
 
