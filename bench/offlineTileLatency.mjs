@@ -2,13 +2,17 @@
 // the tile statement prepared once and bound for each tile inside the engine worker, each
 // picture copied once out of the engine's memory into a buffer kept from tile to tile (the least
 // the storage costs). The base file and the route's three stretch files are open, as on the
-// offline main map, and the tiles are asked as the map's layers ask them: base tiles by the
-// base layer, stretch tiles (of all three files) by the first stretch layer, a map frame's tiles
-// in one go. The two sides alternate, round after round; each figure is the time of many tiles
-// divided by their number, so the browser's coarse timer cannot decide the ratio, and every
-// tile is read once before anything is timed. Printed beside them, with no goal: the statement
-// prepared and freed for each tile (as a plain query is), and one bare exchange of messages
-// with the engine worker per frame, which the floor (timed inside the worker) leaves out.
+// offline main map, and the tiles are asked as the map asks them, in frames of the size its
+// tile queue starts at once: base tiles by the base layer, and stretch tiles (of all three
+// files) by the base layer too, so that each misses in the base file first. The two sides
+// alternate, round after round; each figure is the time of many tiles divided by their number,
+// so the browser's coarse timer cannot decide the ratio, and every tile is read once before
+// anything is timed. Printed beside them, with no goal, what the store cannot leave out: the
+// floor read frame by frame inside the worker (each frame starts a resting engine thread), the
+// same frame by frame through the worker (one exchange a frame, the least any look-up from the
+// page costs), one bare exchange with the worker a frame, and the statement prepared and freed
+// for each tile (as a plain query is).
+import { loadavg } from 'node:os';
 import { DATA, withHarness } from './offlineSupport.mjs';
 import { ensureBuilt, median } from './support.mjs';
 
@@ -66,18 +70,34 @@ export async function offlineTileLatency() {
           }
           return { ms: (performance.now() - t0) / tiles.length, found };
         };
-        /** Every tile read in the worker from the file that holds it; ms a tile. */
+        /** Every tile read in the worker from the file that holds it, file after file; ms a tile. */
         const inWorker = async (tiles, reuse) => {
           let total = 0;
           let found = 0;
           for (const file of files) {
-            const keys = tiles.filter((t) => t.file === file).map((t) => t.key);
+            const keys = tiles.filter((t) => t.file === file).map((t) => [...t.key, 0]);
             if (keys.length === 0) continue;
-            const timed = await probe.timeTiles(file.db, keys, reuse);
+            const timed = await probe.timeTiles([file.db], keys, reuse);
             total += timed.totalMs;
             found += timed.found;
           }
           return { ms: total / tiles.length, found };
+        };
+        const dbs = files.map((file) => file.db);
+        /**
+         * The floor frame by frame, one exchange with the worker a frame: ms a tile inside the
+         * worker and as the page waits.
+         */
+        const byFrame = async (tiles) => {
+          let inside = 0;
+          const t0 = performance.now();
+          for (let i = 0; i < tiles.length; i += frame) {
+            const keys = tiles
+              .slice(i, i + frame)
+              .map(({ key, file }) => [...key, files.indexOf(file)]);
+            inside += (await probe.timeTiles(dbs, keys, true)).totalMs;
+          }
+          return { inside: inside / tiles.length, waited: (performance.now() - t0) / tiles.length };
         };
         /** One bare exchange with the engine worker per frame (a message and its answer); ms a tile. */
         const crossing = async (tiles) => {
@@ -87,14 +107,25 @@ export async function offlineTileLatency() {
         };
         const sides = {
           base: { tiles: base, layer: 'base.mbtiles' },
-          stretch: { tiles: stretch, layer: files[1].name },
+          // The base layer asks the stretch levels too: the base file is passed over first.
+          stretch: { tiles: stretch, layer: 'base.mbtiles' },
         };
         const out = {};
         for (const [what, { tiles, layer }] of Object.entries(sides)) {
           await viaStore(tiles, layer);
           await inWorker(tiles, true);
           await inWorker(tiles, false);
-          out[what] = { store: [], floor: [], perTile: [], crossing: [], found: 0, floorFound: 0 };
+          await byFrame(tiles);
+          out[what] = {
+            store: [],
+            floor: [],
+            perTile: [],
+            crossing: [],
+            frameInside: [],
+            frameWaited: [],
+            found: 0,
+            floorFound: 0,
+          };
         }
         for (let r = 0; r < rounds; r++) {
           for (const [what, { tiles, layer }] of Object.entries(sides)) {
@@ -107,6 +138,9 @@ export async function offlineTileLatency() {
             o.floor.push(f.ms);
             o.perTile.push((await inWorker(tiles, false)).ms);
             o.crossing.push(await crossing(tiles));
+            const framed = await byFrame(tiles);
+            o.frameInside.push(framed.inside);
+            o.frameWaited.push(framed.waited);
             o.found = s2.found;
             o.floorFound = f.found;
           }
@@ -120,15 +154,18 @@ export async function offlineTileLatency() {
       const o = figures[what];
       const ratios = o.store.map((s, i) => s / o.floor[i]);
       const ratio = +median(ratios).toFixed(2);
+      const toFloor = (values) => +median(values.map((v, i) => v / o.floor[i])).toFixed(2);
       return {
         storeMsPerTile: f(median(o.store)),
         preparedFloorMsPerTile: f(median(o.floor)),
         preparedPerTileMsPerTile: f(median(o.perTile)),
         workerCrossingMsPerTile: f(median(o.crossing)),
-        // The floor plus one bare exchange with the worker per frame: what the store adds on top.
-        ratioToFloorAndCrossing: +median(
-          o.store.map((s, i) => s / (o.floor[i] + o.crossing[i])),
-        ).toFixed(2),
+        // What a look-up from the page cannot leave out, each against the floor of its round.
+        floorByFrameInWorkerToFloor: toFloor(o.frameInside),
+        floorByFrameThroughWorkerToFloor: toFloor(o.frameWaited),
+        bareCrossingToFloor: toFloor(o.crossing),
+        // What the store adds on top of the floor frame by frame through the worker.
+        ratioToFloorByFrame: +median(o.store.map((s, i) => s / o.frameWaited[i])).toFixed(2),
         ratio,
         ratioRange: [+Math.min(...ratios).toFixed(2), +Math.max(...ratios).toFixed(2)],
         tilesFound: o.found,
@@ -143,6 +180,8 @@ export async function offlineTileLatency() {
       rounds: ROUNDS,
       filesOpen: 1 + STRETCHES.length,
       goalRatio: GOAL,
+      // The machine may be shared: the figures mean most beside how loaded it was.
+      loadAverage: +loadavg()[0].toFixed(2),
       base: summary('base'),
       stretch: summary('stretch'),
     };
@@ -151,14 +190,17 @@ export async function offlineTileLatency() {
       `  ${what}: store ${s.storeMsPerTile} ms/tile vs prepared floor ${s.preparedFloorMsPerTile} ms/tile, ` +
       `${s.ratio}× (${s.ratioRange[0]}–${s.ratioRange[1]}) — goal ≤ ${GOAL}× the floor: ` +
       `${s.met ? 'MET' : 'NOT MET'} (${s.tilesFound}/${TILES} found; prepared for each tile ` +
-      `${s.preparedPerTileMsPerTile} ms/tile; one bare exchange with the worker a frame ` +
-      `${s.workerCrossingMsPerTile} ms/tile, store/(floor + exchange) ${s.ratioToFloorAndCrossing}×, no goal)`;
+      `${s.preparedPerTileMsPerTile} ms/tile)\n` +
+      `    what a look-up from the page cannot leave out, × the floor (no goal): the floor frame by ` +
+      `frame inside the worker ${s.floorByFrameInWorkerToFloor}×, and through the worker ` +
+      `${s.floorByFrameThroughWorkerToFloor}×; one bare exchange a frame ${s.bareCrossingToFloor}× ` +
+      `(${s.workerCrossingMsPerTile} ms/tile); the store ${s.ratioToFloorByFrame}× the floor frame by frame through the worker`;
     console.log(
       `offline tile look-ups, ${TILES} tiles in frames of ${FRAME}, base + ${STRETCHES.length} stretch files open ` +
-        `(median and range of ${ROUNDS} alternating rounds):\n` +
+        `(median and range of ${ROUNDS} alternating rounds; load average ${result.loadAverage}):\n` +
         line('base tiles as the base layer asks them', result.base) +
         '\n' +
-        line('stretch tiles as a stretch layer asks them', result.stretch),
+        line('stretch tiles as the map asks them, the base file passed over first', result.stretch),
     );
     return result;
   });

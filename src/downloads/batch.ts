@@ -11,20 +11,25 @@ import { isTileFile, looksLikeRouteList, looksLikeSqlite } from './archiveCheck'
 import { readBaseDate, writeBaseDate } from './baseTileDate';
 import { remakeFolders } from './folderTree';
 import { addressIn, createArchiveInstaller, takeBack, type Placed } from './installArchive';
+import { createCommitGate, type CommitGate } from './commitGate';
 import { archiveOfRoute } from './names';
 import type { MergeKnown, MergeOutcome, PreparedMerge } from './merge';
 import type { Registry } from './registry';
 
 /**
  * One download batch of one route: every file fetched into `download/` at once; each stretch
- * archive goes straight into the route's folder as soon as its transfer ends (one extraction
- * at a time, while the other transfers go on); once every transfer has ended, the route list
- * and the base tile file replace their copies in `rutas/`, the registry is written once with
- * every stretch whose files are all in place, and the merge of the route files starts from the
- * pieces the extractions handed back. A file counts as correct only when it is installed;
- * whatever stops it on the way (a refused archive, a full storage, a failed registry write)
- * counts it as failed and takes back what of it had reached the route's folder. A page closed
- * at any moment leaves journals in `unzip/` that the next start (`recover`) follows.
+ * archive goes straight into the route's folder as soon as its transfer ends (while the other
+ * transfers go on), where its files wait, whole and checked, under their part names. Once every
+ * transfer has ended and every archive waits, the batch commits (the one point after which it
+ * can no longer be cancelled): the archives' files take their names, the route list and the
+ * base tile file replace their copies in `rutas/`, the registry is written once with every
+ * stretch whose files are all in place, and the merge of the route files starts from the
+ * pieces the extractions handed back. A batch cancelled before it commits takes away all it
+ * brought (part files, journals, transit files, the folders it made): the device is as before.
+ * A file counts as correct only when it is installed; whatever stops it on the way (a refused
+ * archive, a full storage, a failed registry write) counts it as failed and takes back what of
+ * it had reached the route's folder. A page closed at any moment leaves journals in `unzip/`
+ * that the next start (`recover`) follows.
  */
 
 /** A transfer that receives nothing for this long has stalled: it ends as a failed file. */
@@ -51,6 +56,8 @@ export interface FileFailure {
 
 /** How the processing of a batch ended: files installed, files refused or failed. */
 export interface ProcessOutcome {
+  /** The batch was cancelled before it committed: nothing of it is on the device. */
+  cancelled: boolean;
   installed: number;
   failed: number;
   /** The stretch archives and route files not installed, the batch's failed transfers first. */
@@ -84,9 +91,18 @@ export const DOWNLOADS_LOCK = 'tavirel-downloads';
 const folderOf = (holder: FileSystem['downloadDirectoryEntry']): string =>
   holder && holder !== 'notInitialized' ? holder.nativeURL : '';
 
+/** What lets the walker cancel a batch's processing, and tells when it no longer can. */
+export interface BatchCancel {
+  signal: AbortSignal;
+  /** The batch commits now: from here on it goes to its end. */
+  onCommit(): void;
+}
+
 /** An archive being placed: the percent its extraction has told, and who listens now. */
 interface Job {
   done: Promise<Placed | null>;
+  /** True once its files wait at the gate, false when it ended without getting there. */
+  ready: Promise<boolean>;
   percent: number | null;
   listen: ((percent: number) => void) | null;
 }
@@ -101,10 +117,12 @@ export function createBatch(deps: BatchDeps) {
   /**
    * The route's folder with its `mapa/` and `tramos/`, made for the batch before the first
    * extraction: the extractions, side by side, then make no folder of their own (one that
-   * failed would take it out from under the others). Resolves true when the batch made the
-   * route folder.
+   * failed would take it out from under the others). Resolves with the folders the batch made,
+   * outermost first.
    */
-  let routeMade: Promise<boolean> = Promise.resolve(false);
+  let routeMade: Promise<string[]> = Promise.resolve([]);
+  /** Of the batch fetched last (or the next): the gate its archives wait at. */
+  let gate: CommitGate = createCommitGate();
   /** Of the batch fetched last: the archives being placed, by download path. */
   const jobs = new Map<string, Job>();
   /** Of the batch fetched last: the names of the files whose transfer failed. */
@@ -145,14 +163,19 @@ export function createBatch(deps: BatchDeps) {
     );
   }
 
-  async function makeRouteFolder(routeId: string): Promise<boolean> {
+  async function makeRouteFolder(routeId: string): Promise<string[]> {
     const folder = fileSystem.getRouteDirectory(routeId);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
-    if (!folder || !routes) return false;
-    const there = await files.resolve(folder).then(
-      () => true,
-      () => false,
+    if (!folder || !routes) return [];
+    const subfolders = [fileSystem.mapDirectory, fileSystem.stretchDirectory].map(
+      (name) => folder + name,
     );
+    const missing = async (address: string) =>
+      files.resolve(address).then(
+        () => [],
+        () => [address],
+      );
+    const made = (await Promise.all([folder, ...subfolders].map(missing))).flat();
     try {
       await files.getDirectory(routes, routeId, { create: true });
       await Promise.all(
@@ -163,24 +186,36 @@ export function createBatch(deps: BatchDeps) {
     } catch (error) {
       log.info('Error al crear la carpeta de la ruta: ', folder, error);
     }
-    return !there;
+    return made;
   }
 
   function startPlacing(routeId: string, path: string): Job {
-    const job: Job = { done: Promise.resolve(null), percent: null, listen: null };
+    let reach = (_held: boolean): void => undefined;
+    const ready = new Promise<boolean>((resolve) => (reach = resolve));
+    const job: Job = { done: Promise.resolve(null), ready, percent: null, listen: null };
+    const held = gate;
     // Each archive starts as soon as its transfer has ended, beside the others.
     const placing = Promise.all([routeMade, lastMerge])
       .then(() =>
-        placeArchive(routeId, path, (percent) => {
-          if (percent === job.percent) return;
-          job.percent = percent;
-          job.listen?.(percent);
-        }),
+        placeArchive(
+          routeId,
+          path,
+          (percent) => {
+            if (percent === job.percent) return;
+            job.percent = percent;
+            job.listen?.(percent);
+          },
+          {
+            wait: () => (reach(true), held.passed),
+            signal: held.signal,
+          },
+        ),
       )
       .catch((error: unknown) => {
         log.info('Error al procesar el fichero descargado: ', path, error);
         return null;
-      });
+      })
+      .finally(() => reach(false));
     job.done = placing;
     jobs.set(path, job);
     return job;
@@ -218,6 +253,7 @@ export function createBatch(deps: BatchDeps) {
     notArrived.length = 0;
     placedList = null;
     listedAtStart = null;
+    gate = createCommitGate();
     routeMade = makeRouteFolder(routeId);
     // The archives and the route list are asked for at once; the leftovers of a batch cut
     // short go meanwhile (but for the names this batch writes over), and the base tile file is
@@ -307,8 +343,11 @@ export function createBatch(deps: BatchDeps) {
     void fetchAll(routeId, wanted, cb, signal);
   }
 
-  /** A fetched route list or base tile file replaces the copy in `rutas/` only when it is one. */
-  async function placeFile(path: string, routes: string): Promise<boolean> {
+  /**
+   * Whether a fetched route list or base tile file is one, with somewhere to go; one that is
+   * not goes at once. The route list is kept as read, for the merge.
+   */
+  async function checkFile(path: string, routes: string): Promise<boolean> {
     const name = getFileName(path);
     try {
       let text: string | null = null;
@@ -323,9 +362,22 @@ export function createBatch(deps: BatchDeps) {
         await files.remove(path);
         return false;
       }
+      if (text !== null) fetchedList = JSON.parse(text) as unknown;
+      return true;
+    } catch (error) {
+      log.info('Error al mover el fichero descargado: ', path, error);
+      await files.remove(path).catch(() => undefined);
+      return false;
+    }
+  }
+
+  /** At the commit: a checked route list or base tile file replaces its copy in `rutas/`. */
+  async function fileInto(path: string, routes: string): Promise<boolean> {
+    const name = getFileName(path);
+    try {
       await files.move(path, routes);
       // The merge takes the route list from here rather than reading it back.
-      if (text !== null) placedList = JSON.parse(text) as unknown;
+      if (name === ROUTE_LIST_FILE) placedList = fetchedList;
       if (name === BASE_TILE_FILE) await writeBaseDate(files, routes, serverDates.get(path));
       return true;
     } catch (error) {
@@ -335,11 +387,13 @@ export function createBatch(deps: BatchDeps) {
     }
   }
 
-  /** Of the batch fetched last: the route list and base file being put in place, by path. */
+  /** Of the batch fetched last: the route list as it arrived (placed once the batch commits). */
+  let fetchedList: unknown = null;
+  /** Of the batch fetched last: the route list and base file being checked, by path. */
   const filings = new Map<string, Promise<boolean>>();
 
   function startFiling(path: string, routes: string): Promise<boolean> {
-    const filing = placeFile(path, routes).catch((error: unknown) => {
+    const filing = checkFile(path, routes).catch((error: unknown) => {
       log.info('Error al procesar el fichero descargado: ', path, error);
       return false;
     });
@@ -347,21 +401,39 @@ export function createBatch(deps: BatchDeps) {
     return filing;
   }
 
-  /** Waits for an archive's placing, telling its progress as the position it has now. */
-  async function placed(
-    routeId: string,
-    path: string,
-    tell: (percent: number) => void,
-  ): Promise<Placed | null> {
-    const job = jobs.get(path) ?? startPlacing(routeId, path);
-    jobs.delete(path);
+  /**
+   * Waits until an archive's files wait at the gate (true) or it ended without (false),
+   * telling its progress as the position it has now.
+   */
+  async function reached(job: Job, tell: (percent: number) => void): Promise<boolean> {
     if (job.percent !== null) tell(job.percent);
     job.listen = tell;
     try {
-      return await job.done;
+      return await job.ready;
     } finally {
       job.listen = null;
     }
+  }
+
+  /**
+   * A batch cancelled before its commit: every archive is refused at the gate (its part files
+   * and journal go) and every transit file goes, so do the folders the batch made; the
+   * registry, the route list and the base tile file were never touched.
+   */
+  async function rollBack(routeId: string, waiting: readonly Job[]): Promise<ProcessOutcome> {
+    for (const stretch of await Promise.all(waiting.map((job) => job.done))) {
+      if (stretch) await takeBack(files, stretch.folder, stretch.paths);
+    }
+    await Promise.all([...filings.keys()].map((path) => files.remove(path).catch(() => undefined)));
+    await empty(folderOf(fileSystem.downloadDirectoryEntry), new Set());
+    const made = await routeMade;
+    const route = fileSystem.getRouteDirectory(routeId);
+    // The route folder, when the batch made it, goes whole; else the subfolders it made.
+    for (const folder of made.includes(route) ? [route] : made) {
+      await files.remove(folder).catch(() => undefined);
+    }
+    log.info('Descarga cancelada: no queda nada del lote en el dispositivo');
+    return { cancelled: true, installed: 0, failed: 0, failures: [] };
   }
 
   async function processAll(
@@ -369,6 +441,39 @@ export function createBatch(deps: BatchDeps) {
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
+    cancel?: BatchCancel,
+  ): Promise<ProcessOutcome> {
+    const held = gate;
+    const stop = (): void => void held.cancel();
+    if (cancel?.signal.aborted) stop();
+    cancel?.signal.addEventListener('abort', stop, { once: true });
+    try {
+      return await processHeld(routeId, paths, onUnzipProgress, onMoveEnd, held, cancel);
+    } finally {
+      cancel?.signal.removeEventListener('abort', stop);
+      // Whatever broke on the way, nothing waits at this gate for ever.
+      held.cancel();
+      gate = createCommitGate();
+      routeMade = Promise.resolve([]);
+      listedAtStart = null;
+      fetchedList = null;
+      filings.clear();
+      jobs.clear();
+      const lock = release;
+      release = null;
+      lockHeld = false;
+      // The lock goes with the merge (when one started), else now.
+      void lastMerge.finally(() => lock?.abort());
+    }
+  }
+
+  async function processHeld(
+    routeId: string,
+    paths: readonly string[],
+    onUnzipProgress: (position: number, percent: number, count: number) => void,
+    onMoveEnd: (position: number) => void,
+    held: CommitGate,
+    cancel: BatchCancel | undefined,
   ): Promise<ProcessOutcome> {
     await deps.recovered();
     await hold();
@@ -378,6 +483,7 @@ export function createBatch(deps: BatchDeps) {
       paths.filter((p) => fileSystem.hasExtension(p, 'zip')).length + (order.some(isBase) ? 1 : 0);
     const routes = folderOf(fileSystem.routesDirectoryEntry);
     const outcome: ProcessOutcome = {
+      cancelled: false,
       installed: 0,
       failed: paths.length - order.length,
       failures: notArrived.map((file) => ({ file, cause: 'download' })),
@@ -386,28 +492,41 @@ export function createBatch(deps: BatchDeps) {
       outcome.failed++;
       outcome.failures.push({ file: getFileName(path), cause });
     };
-    const inPlace: Placed[] = [];
-    /** The route list and base file put in place (or kept as they were), by download path. */
-    const filed: string[] = [];
+    // Until the commit: every archive's files whole at the gate, the route list and base checked.
+    const waiting: Array<{ path: string; job: Job }> = [];
+    /** The route list and base file to put in place (or kept as they were), by download path. */
+    const checked: string[] = [];
     for (const [i, path] of order.entries()) {
       if (fileSystem.hasExtension(path, 'zip')) {
-        const done = await placed(routeId, path, (percent) =>
-          onUnzipProgress(i + 1, percent, count),
-        );
-        if (done && archiveOfRoute(done.name, routeId)) {
-          inPlace.push(done);
+        const job = jobs.get(path) ?? startPlacing(routeId, path);
+        waiting.push({ path, job });
+        if (await reached(job, (percent) => onUnzipProgress(i + 1, percent, count)))
           onMoveEnd(i + 1);
-        } else {
-          if (done) await takeBack(files, done.folder, done.paths);
-          failedOn(path, 'unzip');
-        }
         continue;
       }
       // Unchanged on the server: the device's copy stays, and the file counts as done.
-      const installed =
-        unchanged.has(path) || (await (filings.get(path) ?? startFiling(path, routes)));
-      filings.delete(path);
-      if (installed) filed.push(path);
+      if (unchanged.has(path) || (await (filings.get(path) ?? startFiling(path, routes))))
+        checked.push(path);
+      else failedOn(path, 'download');
+    }
+    if (!held.commit())
+      return rollBack(
+        routeId,
+        waiting.map((w) => w.job),
+      );
+    cancel?.onCommit();
+    const inPlace: Placed[] = [];
+    for (const { path, job } of waiting) {
+      const done = await job.done;
+      if (done && archiveOfRoute(done.name, routeId)) inPlace.push(done);
+      else {
+        if (done) await takeBack(files, done.folder, done.paths);
+        failedOn(path, 'unzip');
+      }
+    }
+    const filed: string[] = [];
+    for (const path of checked) {
+      if (unchanged.has(path) || (await fileInto(path, routes))) filed.push(path);
       else failedOn(path, 'download');
     }
     // The merge of every stretch in place is read and worked out while the registry is written
@@ -460,11 +579,10 @@ export function createBatch(deps: BatchDeps) {
     }
     // A route folder this batch made for nothing goes again.
     const listedNow = written ? [...before, ...inPlace.map((p) => p.name)] : before;
-    if ((await routeMade) && !listedNow.some((n) => n.startsWith(routeId))) {
-      await files.remove(fileSystem.getRouteDirectory(routeId)).catch(() => undefined);
+    const route = fileSystem.getRouteDirectory(routeId);
+    if ((await routeMade).includes(route) && !listedNow.some((n) => n.startsWith(routeId))) {
+      await files.remove(route).catch(() => undefined);
     }
-    routeMade = Promise.resolve(false);
-    listedAtStart = null;
     // The batch is recorded: the journals go while the merge runs.
     const journals = Promise.all(
       inPlace.map((p) => files.remove(p.journal).catch(() => undefined)),
@@ -491,19 +609,23 @@ export function createBatch(deps: BatchDeps) {
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
+    cancel?: BatchCancel,
   ): Promise<ProcessOutcome> {
     // Never rejects: a batch that broke on the way counts every file as failed.
-    return processAll(routeId, paths, onUnzipProgress, onMoveEnd).catch((error: unknown) => {
-      log.info('Error al procesar el lote: ', error);
-      return {
-        installed: 0,
-        failed: paths.length,
-        failures: [
-          ...notArrived.map((file) => ({ file, cause: 'download' as const })),
-          ...paths.map((path) => ({ file: getFileName(path), cause: 'unzip' as const })),
-        ],
-      };
-    });
+    return processAll(routeId, paths, onUnzipProgress, onMoveEnd, cancel).catch(
+      (error: unknown) => {
+        log.info('Error al procesar el lote: ', error);
+        return {
+          cancelled: false,
+          installed: 0,
+          failed: paths.length,
+          failures: [
+            ...notArrived.map((file) => ({ file, cause: 'download' as const })),
+            ...paths.map((path) => ({ file: getFileName(path), cause: 'unzip' as const })),
+          ],
+        };
+      },
+    );
   }
 
   return {

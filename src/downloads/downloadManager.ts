@@ -8,7 +8,13 @@ import type { StoragePlugin } from '../platform/storage/definitions';
 import type { TransferPlugin } from '../platform/transfer/definitions';
 import type { ZipPlugin } from '../platform/zip/definitions';
 import { isRouteId, type FileModule, type FileSystem, type Services } from '../routes';
-import { createBatch, DOWNLOADS_LOCK, type BatchCallbacks, type ProcessOutcome } from './batch';
+import {
+  createBatch,
+  DOWNLOADS_LOCK,
+  type BatchCallbacks,
+  type BatchCancel,
+  type ProcessOutcome,
+} from './batch';
 import {
   mergeDownloadedInformation,
   prepareMerge,
@@ -43,6 +49,8 @@ export interface DownloadManagerDeps {
   parseXml?: XmlParse;
   /** How long a transfer may receive nothing before it fails (default in the batch). */
   idleTimeoutMs?: number;
+  /** Told the registry list each time the in-memory copy is reloaded. */
+  onKnown?(names: readonly string[]): void;
 }
 
 export interface DownloadManager {
@@ -61,13 +69,16 @@ export interface DownloadManager {
   ): void;
   /**
    * Processes what arrived, one file after another; resolved once the merge has started, with
-   * the files installed and those refused or failed on the way.
+   * the files installed and those refused or failed on the way. `cancel.signal`, aborted before
+   * the batch commits, takes back all the batch brought (`cancelled` in the outcome); from the
+   * commit on (told by `cancel.onCommit`) the batch goes to its end.
    */
   processDownloadedFiles(
     routeId: string,
     paths: readonly string[],
     onUnzipProgress: (position: number, percent: number, count: number) => void,
     onMoveEnd: (position: number) => void,
+    cancel?: BatchCancel,
   ): Promise<ProcessOutcome>;
   /**
    * Cleans up what a batch cut short by a closed page left (half-placed stretches, part files,
@@ -140,6 +151,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
   async function knowDownloadedRoutes(): Promise<string[]> {
     const names = await registry.read();
     cache = names;
+    deps.onKnown?.(names);
     return names;
   }
 

@@ -246,6 +246,8 @@ export function wireDownloadScreen(
     const manager = downloads.manager;
     const stop = new AbortController();
     batchStop = stop;
+    // The cancel button: the transfers stop, and what the batch brought goes again.
+    const cancel = new AbortController();
     let total = 0;
     let force = false;
     let newTitle = true;
@@ -254,7 +256,7 @@ export function wireDownloadScreen(
       s.names,
       (count) => {
         total = count;
-        progress.show('', 'descargando', `1,${total}`);
+        progress.show('', 'descargando', `1,${total}`, () => cancel.abort());
       },
       (arrived, failed) => {
         // The archives are being placed since their transfers ended: processing waits for them.
@@ -274,11 +276,17 @@ export function wireDownloadScreen(
                 progress.update(100, 'terminadoMover', `${position},${arrived.length}`);
                 newTitle = true;
               },
+              { signal: cancel.signal, onCommit: () => progress.refuseCancel() },
             )
             .then((outcome) => {
               progress.hide();
               running = false;
               if (batchStop === stop) batchStop = null;
+              if (outcome.cancelled) {
+                // The selection stays, for a batch started again.
+                deps.toast.showLocalized(screen.find('.volver'), 'toasts.descargaCancelada');
+                return;
+              }
               stages.clearSelection();
               // Correct are the files installed; failed, those that did not arrive or were refused.
               deps.toast.showLocalized(
@@ -306,7 +314,7 @@ export function wireDownloadScreen(
         if (finished + 1 <= total) progress.update(0, 'descargando', `${finished + 1},${total}`);
         force = false;
       },
-      stop.signal,
+      AbortSignal.any([stop.signal, cancel.signal]),
     );
   }
 

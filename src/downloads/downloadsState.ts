@@ -23,6 +23,8 @@ export interface Downloads {
   loadDownloadedRoutes(): void;
   /** Steps that rebuild the downloaded routes list; the screen adds its own. */
   readonly reloadList: Hooks;
+  /** Steps told the registry list each time its in-memory copy is reloaded. */
+  readonly known: Hooks<[readonly string[]]>;
 }
 
 /** What the download screens use of the rest of the app. */
@@ -41,7 +43,7 @@ export interface DownloadsDeps extends DownloadManagerDeps {
   arrows: Pick<BackArrows, 'cleanup'>;
   menu: Pick<SideMenu, 'opening'>;
   nav: Pick<Navigation, 'onRequest'>;
-  stages: Pick<StageInformation, 'selectedStretches' | 'clearSelection'>;
+  stages: Pick<StageInformation, 'selectedStretches' | 'clearSelection' | 'markOnDevice'>;
   /** The tile engine, which counts the zoom levels of the downloaded tile files. */
   tileEngine?: Pick<SqlitePlugin, 'open' | 'holder'>;
   /** The route chosen in the catalogue, if any. */
@@ -52,7 +54,8 @@ export function createDownloadsState(
   deps: DownloadManagerDeps,
   code: LateModule<ManagerCode>,
 ): Downloads {
-  const manager = createLateManager(deps, code);
+  const known = new Hooks<[readonly string[]]>();
+  const manager = createLateManager({ ...deps, onKnown: (names) => known.run(names) }, code);
   const reloadList = new Hooks();
   return {
     manager,
@@ -60,5 +63,6 @@ export function createDownloadsState(
     getDownloads: () => manager.getDownloads(),
     loadDownloadedRoutes: () => reloadList.run(),
     reloadList,
+    known,
   };
 }

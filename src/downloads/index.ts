@@ -4,6 +4,7 @@ import { createDialogOwner } from '../core/dialogOwner';
 import { wireDownloadScreen } from './downloadScreen';
 import { wireDownloadedRoutes } from './downloadedRoutes';
 import { createDownloadsState, type Downloads, type DownloadsDeps } from './downloadsState';
+import { isArchiveName, stretchIdOf } from './names';
 
 export type { Downloads, DownloadsDeps } from './downloadsState';
 
@@ -20,6 +21,10 @@ export function createDownloads(
 ): Downloads {
   const code = lateModule(() => import('./downloadManager'));
   const downloads = createDownloadsState(deps, code);
+  // The stage list marks the stretches the registry lists.
+  downloads.known.add((names) =>
+    deps.stages.markOnDevice(names.filter(isArchiveName).map(stretchIdOf)),
+  );
   // The download dialog's markup is this folder's (offlinediv.screen.html), beside the screens.
   const dialog = deps.stagesScreen.root.ownerDocument.getElementById(DOWNLOAD_DIALOG);
   if (dialog instanceof HTMLDialogElement)

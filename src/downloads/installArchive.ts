@@ -125,11 +125,17 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
     return null;
   }
 
-  /** Places one archive; null when it was refused or failed (nothing of it is left). */
+  /**
+   * Places one archive; null when it was refused or failed (nothing of it is left). With a
+   * `gate`, its files wait under their part names, whole and checked, until the gate lets them
+   * take their names; a refusal there takes them away, and the gate's signal stops the
+   * extraction on its way.
+   */
   return async function placeArchive(
     routeId: string,
     path: string,
     onProgress: (percent: number) => void,
+    gate?: { wait(): Promise<string | null>; signal: AbortSignal },
   ): Promise<Placed | null> {
     const name = getFileName(path);
     const unzip = folderOf(fileSystem.unzipDirectoryEntry);
@@ -163,7 +169,11 @@ export function createArchiveInstaller(deps: ArchiveInstallerDeps) {
         const plan = stretchPlan(names, routeId);
         return 'targets' in plan ? { ...plan, maxBytes: await budget } : plan;
       },
-      check: async (parts) => (tilesRefused = await tileFault(parts)),
+      check: async (parts) => {
+        tilesRefused = await tileFault(parts);
+        return tilesRefused ?? (gate ? gate.wait() : null);
+      },
+      signal: gate?.signal,
       onProgress: (e) => {
         if (e.lengthComputable && e.total > 0) onProgress(Math.round((e.loaded / e.total) * 100));
       },

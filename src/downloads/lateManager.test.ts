@@ -60,6 +60,6 @@ describe('the download manager whose code comes later', () => {
         () => undefined,
         () => undefined,
       ),
-    ).toEqual({ installed: 0, failed: 1, failures: [] });
+    ).toEqual({ cancelled: false, installed: 0, failed: 1, failures: [] });
   });
 });

@@ -17,30 +17,32 @@ export function createLateManager(
   let made: DownloadManager | undefined;
   const manager = (): Promise<DownloadManager> =>
     code.get().then(({ createDownloadManager }) => (made ??= createDownloadManager(deps)));
+  // Every call hands on all its arguments as they are.
   return {
-    downloadFiles(routeId, names, onStart, onEnd, onProgress, onFileEnd, signal) {
+    downloadFiles(...args) {
       manager().then(
-        (m) => m.downloadFiles(routeId, names, onStart, onEnd, onProgress, onFileEnd, signal),
+        (m) => m.downloadFiles(...args),
         (error: unknown) => {
           deps.log.error('No se ha podido cargar el código de las descargas: ', error);
+          const [, names, onStart, onEnd] = args;
           onStart(names.length);
           onEnd([], names.length);
         },
       );
     },
-    processDownloadedFiles: (routeId, paths, onUnzipProgress, onMoveEnd) =>
+    processDownloadedFiles: (...args) =>
       manager().then(
-        (m) => m.processDownloadedFiles(routeId, paths, onUnzipProgress, onMoveEnd),
-        () => ({ installed: 0, failed: paths.length, failures: [] }),
+        (m) => m.processDownloadedFiles(...args),
+        () => ({ cancelled: false, installed: 0, failed: args[1].length, failures: [] }),
       ),
     recover: () => manager().then((m) => m.recover()),
-    mergeDownloadedInformation: (routeId, known) =>
-      manager().then((m) => m.mergeDownloadedInformation(routeId, known)),
+    mergeDownloadedInformation: (...args) =>
+      manager().then((m) => m.mergeDownloadedInformation(...args)),
     lastMerge: () => manager().then((m) => m.lastMerge()),
     getDownloaded: () => manager().then((m) => m.getDownloaded()),
     getDownloadedRoutes: () => manager().then((m) => m.getDownloadedRoutes()),
-    deleteDownloadedRoutes: (routeIds) => manager().then((m) => m.deleteDownloadedRoutes(routeIds)),
-    isOfflineFileDownloaded: (name) => manager().then((m) => m.isOfflineFileDownloaded(name)),
+    deleteDownloadedRoutes: (...args) => manager().then((m) => m.deleteDownloadedRoutes(...args)),
+    isOfflineFileDownloaded: (...args) => manager().then((m) => m.isOfflineFileDownloaded(...args)),
     knowDownloadedRoutes: () => manager().then((m) => m.knowDownloadedRoutes()),
     getDownloads: () => made?.getDownloads() ?? [],
   };

@@ -6,6 +6,9 @@ import { isRouteId, isStretchId } from '../routes';
 /** The archive of a stretch: its id followed by ".zip" (ES01a-t01.zip). */
 export const archiveNameOf = (stretchId: string): string => stretchId + '.zip';
 
+/** The stretch of an archive (ES01a-t01.zip gives ES01a-t01). */
+export const stretchIdOf = (archiveName: string): string => archiveName.slice(0, -'.zip'.length);
+
 /** True for a stretch archive name (ES01a-t01.zip). */
 export const isArchiveName = (name: unknown): name is string =>
   typeof name === 'string' && name.endsWith('.zip') && isStretchId(name.slice(0, -4));

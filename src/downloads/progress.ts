@@ -1,10 +1,13 @@
+import { nameByTitle } from '../core/a11y';
 import type { ScreenScope } from '../core/screen';
 import type { Texts } from '../core/texts';
 
 /**
- * The progress dialog of a download batch, shown inside pantalla3: a title and a bar with its
- * percentage. While it shows, pantalla3's back arrow, LIMPIAR TODO and INICIAR DESCARGA are
- * inert, so no second batch can start.
+ * The progress dialog of a download batch, shown inside pantalla3: a title, a bar with its
+ * percentage and the cancel button. While it shows, pantalla3's back arrow, LIMPIAR TODO and
+ * INICIAR DESCARGA are inert, so no second batch can start. Once the batch commits, the cancel
+ * button stays where it is (and keeps the focus it has) but says the batch can no longer be
+ * cancelled, and does nothing.
  */
 
 /** The bar's maximum. */
@@ -20,7 +23,10 @@ const footer = (screen: ScreenScope): Array<HTMLElement | null> => [
 ];
 
 export interface Progress {
-  show(text: string, titleKey: string, titleParams?: string): void;
+  /** Shows the dialog; its cancel button calls `onCancel` once. */
+  show(text: string, titleKey: string, titleParams?: string, onCancel?: () => void): void;
+  /** The batch can no longer be cancelled: the button says so. */
+  refuseCancel(): void;
   update(value: number, titleKey?: string, titleParams?: string): void;
   hide(): void;
   /** The number the label shows now (0 without a dialog). */
@@ -49,8 +55,22 @@ export function createProgress(screen: ScreenScope, texts: Pick<Texts, 'text'>):
     for (const el of footer(screen)) if (el) el.inert = inert;
   };
 
+  /** The cancel button with the words of `key`; one that no longer cancels is aria-disabled. */
+  function setCancel(key: string, titleKey: string, live: boolean): void {
+    const button = part('progresscancel');
+    if (!button) return;
+    button.setAttribute('data-i18n', key);
+    button.innerHTML = texts.text(key);
+    button.setAttribute('data-i18n-title', titleKey);
+    button.title = texts.text(titleKey);
+    // Named as the language switch names it: by its title when that holds its label.
+    nameByTitle(button, button.title);
+    if (live) button.removeAttribute('aria-disabled');
+    else button.setAttribute('aria-disabled', 'true');
+  }
+
   return {
-    show(text, titleKey, titleParams) {
+    show(text, titleKey, titleParams, onCancel) {
       dialog?.remove();
       const box = doc.createElement('div');
       box.className = 'progress';
@@ -78,9 +98,20 @@ export function createProgress(screen: ScreenScope, texts: Pick<Texts, 'text'>):
         line.textContent = text;
         box.append(line);
       }
+      const cancel = doc.createElement('button');
+      cancel.type = 'button';
+      cancel.id = 'progresscancel';
+      cancel.className = 'btn btn--secondary';
+      cancel.addEventListener('click', () => {
+        if (cancel.getAttribute('aria-disabled') === 'true') return;
+        setCancel('cancelandoDescarga', 'acc.cancelandoDescarga', false);
+        onCancel?.();
+      });
+      box.append(cancel);
       (screen.find('.content') ?? screen.root).append(box);
       dialog = box;
       setTitle(titleKey, titleParams ?? '');
+      setCancel('cancelarDescarga', 'acc.cancelarDescarga', true);
       setFooterInert(true);
       cancelFocus();
       cancelFocus = screen.focusLater(() => part('progresstitle'), PROGRESS_FOCUS_MS);
@@ -95,6 +126,9 @@ export function createProgress(screen: ScreenScope, texts: Pick<Texts, 'text'>):
         part('myProgress')?.setAttribute('aria-valuenow', String(value));
       }
       if (titleKey) setTitle(titleKey, titleParams);
+    },
+    refuseCancel() {
+      setCancel('descargaSinCancelar', 'acc.descargaSinCancelar', false);
     },
     hide() {
       cancelFocus();

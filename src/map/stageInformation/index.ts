@@ -19,7 +19,13 @@ import {
   type StageDetailDeps,
 } from './readStageDetail';
 import { mainStages, stretchRows, type MainStage, type StageRow } from './stageRows';
-import { buildStretchList, fillTexts, toggleBlock, type PlainText } from './stretchList';
+import {
+  buildStretchList,
+  fillTexts,
+  markOnDevice,
+  toggleBlock,
+  type PlainText,
+} from './stretchList';
 
 export type { StageInformation } from './publicApi';
 
@@ -87,6 +93,8 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
   let poijson = '';
   let stagesRead: MainStage[] = [];
   let linesRead: StageRow[] = [];
+  /** The stretches on the device, as the downloads last told them. */
+  let onDevice: ReadonlySet<string> = new Set();
 
   const template = doc.createElement('template');
   /** Packaged texts may hold markup: their words only, with route data filled in as text. */
@@ -147,6 +155,7 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     signal?.throwIfAborted();
     if (mine !== loadCount) return detail;
     buildStretchList(target, rows);
+    markOnDevice(target, onDevice);
     fillTexts(target, plain);
     return detail;
   }
@@ -204,6 +213,13 @@ export function createStageInformation(deps: StageInformationDeps): StageInforma
     mainStages: () => stagesRead,
     stageLines: () => linesRead,
     selectedStretches: () => checkedIds(stretchBoxes(screen)),
+    markOnDevice(stretchIds) {
+      onDevice = new Set(stretchIds);
+      const target = list();
+      if (!target) return;
+      markOnDevice(target, onDevice);
+      fillTexts(target, plain);
+    },
     clearSelection,
     isReadOnly: () => readOnly.isReadOnly(),
     readOnlyOpening,

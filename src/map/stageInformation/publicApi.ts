@@ -37,6 +37,8 @@ export interface StageInformation {
   stageLines(): readonly StageRow[];
   /** Ids of the checked stretch check boxes, in screen order (the download reads them). */
   selectedStretches(): string[];
+  /** Marks the stretches on the device in the list shown and in every list built after. */
+  markOnDevice(stretchIds: readonly string[]): void;
   /** Unchecks every stretch (as "LIMPIAR TODO" does; also after a download batch). */
   clearSelection(): void;
   /** True while pantalla3 is in its read-only form (opened from the main map). */

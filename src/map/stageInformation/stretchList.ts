@@ -99,6 +99,33 @@ function stretchItem(doc: Document, row: StretchRow): HTMLLIElement {
   return item;
 }
 
+/** The mark of a stretch row whose archive is on the device. */
+const ON_DEVICE = 'ondevice';
+
+/**
+ * Marks the rows of the stretches on the device, and unmarks the others: a visible badge in
+ * the block's heading, and the check box's spoken name says so. The texts are filled after.
+ */
+export function markOnDevice(list: HTMLElement, stretchIds: ReadonlySet<string>): void {
+  const doc = list.ownerDocument;
+  for (const box of list.querySelectorAll<HTMLElement>('.stretchrow > .checkfalse')) {
+    const row = box.closest('.stretchrow')!;
+    const there = stretchIds.has(box.id);
+    row.classList.toggle(ON_DEVICE, there);
+    box.setAttribute(KEY, there ? 'acc.numetapaDescargada' : 'acc.numetapa');
+    const toggle = row.querySelector('.collapsible__toggle');
+    const badge = toggle?.querySelector('.stretchbadge');
+    if (there && toggle && !badge) {
+      const mark = keyed(doc.createElement('span'), 'enDispositivo', []);
+      mark.className = 'stretchbadge';
+      toggle.querySelector('.stretchkm')?.after(' ', mark);
+    } else if (!there && badge) {
+      badge.previousSibling?.remove();
+      badge.remove();
+    }
+  }
+}
+
 /** Replaces the list's content by the blocks of `rows`. */
 export function buildStretchList(list: HTMLElement, rows: readonly StretchRow[]): void {
   const doc = list.ownerDocument;

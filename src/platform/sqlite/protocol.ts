@@ -1,14 +1,16 @@
-import type { SqlValue, SqliteErrorCode, TileKey } from './definitions';
+import type { SqlValue, SqliteErrorCode } from './definitions';
+import type { TileFailure } from './tileWire';
 
 /** What the page asks the engine worker. Paths are "/" separated from the OPFS root. */
 export type SqliteRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; handle: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'close'; handle: number }
-  /** Loads the engine's code only (no storage): asked at once, while the network is there. */
-  | { id: number; op: 'load' }
-  /** Tiles looked up in files tried in order; the answer is a `TileReply`. */
-  | { id: number; op: 'tiles'; handles: readonly number[]; tiles: readonly TileKey[] }
+  /**
+   * Loads the engine's code only (no storage): asked at once, while the network is there. It
+   * hands the engine the port tile look-ups come by (see `TileReply`).
+   */
+  | { id: number; op: 'load'; tiles: MessagePort }
   | { id: number; op: 'forget'; folder: string }
   | { id: number; op: 'copies' }
   /** Benchmarks only: times a statement inside the worker, and tells the engine's memory. */
@@ -22,20 +24,27 @@ export type SqliteRequest =
     }
   | { id: number; op: 'stats' }
   /**
-   * Benchmarks only: the tile statement run for each tile inside the worker, prepared once
-   * (`reuse`) or prepared, run and freed for each tile as a plain query is.
+   * Benchmarks only: the tile statement run for each tile inside the worker, in the file of
+   * `handles` the tile names after its keys, prepared once (`reuse`) or prepared, run and freed
+   * for each tile as a plain query is.
    */
-  | { id: number; op: 'timeTiles'; handle: number; tiles: readonly TileKey[]; reuse: boolean };
+  | {
+      id: number;
+      op: 'timeTiles';
+      handles: readonly number[];
+      tiles: ReadonlyArray<readonly [z: number, column: number, row: number, file: number]>;
+      reuse: boolean;
+    };
 
 /**
- * The pictures of a look-up one after another in one buffer, and per tile its start and end in
- * it ([2t], [2t + 1]; −1 when no file holds it); failures name the handle's position.
+ * What the engine answers on the tile port to each ask (an Int32Array, see tileWire.ts), in the
+ * order asked: the answer alone when no file failed, with the failures (naming the tile's and
+ * the handle's positions) when some did, or why the whole look-up could not run.
  */
-export interface TileReply {
-  bytes: Uint8Array;
-  spans: number[];
-  failures: Array<{ tile: number; file: number; message: string }>;
-}
+export type TileReply =
+  | ArrayBuffer
+  | { answer: ArrayBuffer; failures: TileFailure[] }
+  | { code: SqliteErrorCode; message: string };
 
 export type SqliteReply =
   | { id: number; ok: true; value: unknown }

@@ -11,6 +11,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlValue, SqliteErrorCode } from './definitions';
 import { importStream, oneAtATime, type ImportPool } from './poolImport';
 import type { SqliteReply, SqliteRequest, TileReply } from './protocol';
+import { askedHandles, askedTiles, createAnswerWriter } from './tileWire';
 import { copyOfPlaceholder, leavePlaceholder } from './placeholder';
 import {
   TILE_SQL,
@@ -226,7 +227,7 @@ async function forget(folder: string): Promise<number> {
   });
 }
 
-/** Blobs of the rows (or the tiles of a look-up) go back without a copy. */
+/** Blobs of the rows go back without a copy. */
 function transferables(value: unknown): Transferable[] {
   const out: Transferable[] = [];
   const add = (cell: unknown) => {
@@ -234,8 +235,6 @@ function transferables(value: unknown): Transferable[] {
   };
   if (Array.isArray(value)) {
     for (const row of value as Array<Record<string, unknown>>) Object.values(row).forEach(add);
-  } else if (value && typeof value === 'object' && 'bytes' in value) {
-    add(value.bytes);
   }
   return out;
 }
@@ -249,10 +248,9 @@ async function handle(request: SqliteRequest): Promise<unknown> {
     case 'close':
       return close(request.handle);
     case 'load':
+      listenForTiles(request.tiles);
       await load();
       return null;
-    case 'tiles':
-      return tilesOf(request);
     case 'forget':
       return forget(request.folder);
     case 'time': {
@@ -265,8 +263,8 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return times;
     }
     case 'timeTiles': {
-      const entry = handles.get(request.handle);
-      if (!entry) throw new Failure('UNAVAILABLE', 'database is closed');
+      const entries = request.handles.map((h) => handles.get(h));
+      if (!entries.every((e) => e)) throw new Failure('UNAVAILABLE', 'database is closed');
       const view = blobView ?? refuseView;
       // The floor copies each picture once into a buffer kept from tile to tile.
       let kept = new Uint8Array(0);
@@ -277,9 +275,9 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       };
       const t0 = performance.now();
       let found = 0;
-      for (const tile of request.tiles) {
-        if (request.reuse) found += stepTo(entry, tile, keep) ? 1 : 0;
-        else found += query(request.handle, TILE_SQL, tile).length ? 1 : 0;
+      for (const [z, x, y, f] of request.tiles) {
+        if (request.reuse) found += stepTo(entries[f]!, z, x, y, keep) ? 1 : 0;
+        else found += query(request.handles[f]!, TILE_SQL, [z, x, y]).length ? 1 : 0;
       }
       return { totalMs: performance.now() - t0, found };
     }
@@ -294,18 +292,32 @@ async function handle(request: SqliteRequest): Promise<unknown> {
   }
 }
 
-/** How big the last look-up's pictures were: the next one's buffer starts a little larger. */
-let lastTileBytes = 0;
+/** The answers' buffer, kept from look-up to look-up. */
+const answerOf = createAnswerWriter();
 
-function tilesOf(request: Extract<SqliteRequest, { op: 'tiles' }>): TileReply {
-  const reply = readTiles(
-    request.handles.map((h) => handles.get(h)),
-    request.tiles,
-    blobView ?? refuseView,
-    Math.ceil(lastTileBytes * 1.25),
-  );
-  lastTileBytes = reply.bytes.length;
-  return reply;
+/**
+ * Tiles are asked many times a second while the map moves: each ask is answered in the task
+ * it arrives in, on a port of its own, with no wait on the promise queue between them.
+ */
+function listenForTiles(port: MessagePort): void {
+  port.onmessage = (event: MessageEvent<Int32Array>) => {
+    const ask = event.data;
+    let reply: TileReply;
+    try {
+      const answer = answerOf(askedTiles(ask).count);
+      const sources = Array.from(askedHandles(ask), (h) => handles.get(h));
+      const failures = readTiles(sources, ask, blobView ?? refuseView, answer);
+      const buffer = answer.finish();
+      reply = failures.length ? { answer: buffer, failures } : buffer;
+      port.postMessage(reply, [buffer]);
+    } catch (error) {
+      reply = {
+        code: error instanceof Failure ? error.code : 'UNAVAILABLE',
+        message: error instanceof Error ? error.message : String(error),
+      };
+      port.postMessage(reply);
+    }
+  };
 }
 
 function answer(id: number, value: unknown): void {
@@ -325,17 +337,6 @@ function refuse(id: number, error: unknown): void {
 
 scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
   const request = event.data;
-  // Tiles are asked many times a second while the map moves: answered in the same task, with
-  // no wait on the promise queue between the message and the answer.
-  if (request.op === 'tiles') {
-    let reply: TileReply;
-    try {
-      reply = tilesOf(request);
-    } catch (error) {
-      return refuse(request.id, error);
-    }
-    return answer(request.id, reply);
-  }
   handle(request).then(
     (value) => answer(request.id, value),
     (error: unknown) => refuse(request.id, error),

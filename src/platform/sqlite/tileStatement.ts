@@ -5,8 +5,7 @@
  * that cannot hold a tile is not asked for it (a stretch file holds a narrow band of tiles).
  */
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { TileKey } from './definitions';
-import type { TileReply } from './protocol';
+import { askedTiles, type TileAnswerWriter, type TileFailure } from './tileWire';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -73,7 +72,7 @@ function levelsOf(db: Db): Map<number, Level> | null {
 }
 
 /** Whether the file may hold the tile: false only when what it holds says it cannot. */
-export function mayHold(source: TileSource, [z, x, y]: TileKey): boolean {
+export function mayHold(source: TileSource, z: number, x: number, y: number): boolean {
   if (source.levels === undefined) source.levels = levelsOf(source.db);
   if (source.levels === null) return true;
   const level = source.levels.get(z);
@@ -106,29 +105,21 @@ export function finalizeTiles(source: TileSource): void {
  * Tiles looked up in files tried in order, stopping at the first that holds each; a file whose
  * tiles show it cannot hold a tile is passed over; a file that is missing (closed) or whose
  * query throws is a failure of that file for that tile. Each picture is copied once, out of the
- * engine's memory into one buffer for the whole look-up (`sizeHint` bytes to start with).
+ * engine's memory into the answer. The tiles are read from the ask as the page sent it.
  */
 export function readTiles(
   sources: ReadonlyArray<TileSource | undefined>,
-  tiles: readonly TileKey[],
+  ask: Int32Array,
   view: BlobView,
-  sizeHint = 0,
-): TileReply {
-  let bytes = new Uint8Array(Math.max(sizeHint, MIN_BUFFER));
-  let used = 0;
-  const spans: number[] = [];
-  const failures: TileReply['failures'] = [];
-  const keep = (picture: Uint8Array) => {
-    if (used + picture.length > bytes.length) {
-      const grown = new Uint8Array(Math.max(2 * bytes.length, used + picture.length));
-      grown.set(bytes.subarray(0, used));
-      bytes = grown;
-    }
-    bytes.set(picture, used);
-    spans.push(used, (used += picture.length));
-  };
-  for (let t = 0; t < tiles.length; t++) {
-    const tile = tiles[t]!;
+  answer: TileAnswerWriter,
+): TileFailure[] {
+  const failures: TileFailure[] = [];
+  const keep = (statement: Statement) => answer.found(view(statement));
+  const { from, count } = askedTiles(ask);
+  for (let t = 0; t < count; t++) {
+    const z = ask[from + 3 * t]!;
+    const x = ask[from + 3 * t + 1]!;
+    const y = ask[from + 3 * t + 2]!;
     let found = false;
     for (let f = 0; f < sources.length && !found; f++) {
       const source = sources[f];
@@ -137,24 +128,23 @@ export function readTiles(
         continue;
       }
       try {
-        found = mayHold(source, tile) && stepTo(source, tile, (statement) => keep(view(statement)));
+        found = mayHold(source, z, x, y) && stepTo(source, z, x, y, keep);
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         failures.push({ tile: t, file: f, message });
       }
     }
-    if (!found) spans.push(-1, -1);
+    if (!found) answer.missing();
   }
-  return { bytes: bytes.subarray(0, used), spans, failures };
+  return failures;
 }
-
-/** The smallest buffer a look-up starts with. */
-const MIN_BUFFER = 16 * 1024;
 
 /** Steps the file's statement to the tile and hands over the row; whether the file holds it. */
 export function stepTo(
   source: TileSource,
-  [z, x, y]: TileKey,
+  z: number,
+  x: number,
+  y: number,
   use: (row: Statement) => void,
 ): boolean {
   const statement = (source.statement ??= source.db.prepare(TILE_SQL));

@@ -52,6 +52,11 @@ export interface UnzipOptions {
    * file it would have replaced stays as it was.
    */
   check?: (parts: readonly PartFile[]) => Promise<string | null>;
+  /**
+   * Stops the extraction on its way ('aborted'): what it wrote goes again, as for any failure.
+   * An extraction past its last entry (waiting for `check`, or naming its files) goes on.
+   */
+  signal?: AbortSignal;
 }
 
 /** A placed entry still under its part name, as the caller's check reads it. */
@@ -101,7 +106,9 @@ export type UnzipFailure =
   /** The caller's plan refused the archive. */
   | 'refused'
   /** The device refused a write (full storage, for instance). */
-  | 'write';
+  | 'write'
+  /** The caller's signal stopped it. */
+  | 'aborted';
 
 /** The result of an extraction: success with what was written, or failure with a reason. */
 export type UnzipResult =

@@ -44,7 +44,7 @@ export type PlaceEntries = (entries: readonly TableEntry[]) => Promise<{
 
 export interface ExtractOptions extends Pick<
   UnzipOptions,
-  'maxEntries' | 'maxBytes' | 'onProgress'
+  'maxEntries' | 'maxBytes' | 'onProgress' | 'signal'
 > {
   /** Default: every file entry under its own name. */
   place?: PlaceEntries;
@@ -253,6 +253,9 @@ async function extractEntry(
 }
 
 /** Extracts into the sink; throws an `ExtractError`. Resolves with the written file entries. */
+/** The error of an extraction stopped by its caller's signal. */
+const stopped = () => new ExtractError('aborted', 'extraction stopped by its caller');
+
 export async function extractChecked(
   source: ExtractSource,
   open: OpenInSink,
@@ -309,6 +312,7 @@ export async function extractChecked(
     try {
       const start = starts.get(entry)!;
       if (failure) return;
+      if (options.signal?.aborted) throw stopped();
       writer = await open(where.get(entry.name)!);
       await extractEntry(
         source,
@@ -317,6 +321,7 @@ export async function extractChecked(
         writer,
         (count) => {
           if (failure) throw failure;
+          if (options.signal?.aborted) throw stopped();
           done[i] = Math.round(entry.compressedSize * (entry.size ? count / entry.size : 1));
           progress();
         },

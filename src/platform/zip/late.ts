@@ -9,9 +9,9 @@ import type { ZipPlugin } from './definitions';
 export function createLateZip(load: () => Promise<ZipPlugin>): ZipPlugin {
   const code = lateModule(load);
   return {
-    unzip: (archive, toFolder, options) =>
+    unzip: (...args) =>
       code.get().then(
-        (zip) => zip.unzip(archive, toFolder, options),
+        (zip) => zip.unzip(...args),
         (error: unknown) => ({ success: false, reason: 'damaged', error: String(error) }),
       ),
     prepare: () =>

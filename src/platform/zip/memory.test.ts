@@ -219,6 +219,20 @@ describe('memory extraction', () => {
     expect(await tree(files, 'mem:///cache/')).toEqual(['/cache/download/a.zip']);
   });
 
+  it('stops on its signal part-way through an entry and leaves nothing, journal included', async () => {
+    const files = createMemoryFiles();
+    const { zip, archive } = await setUp(bomb, files);
+    const stop = new AbortController();
+    let heard = 0;
+    const result = await zip.unzip(archive, 'mem:///cache/unzip/', {
+      journal: 'mem:///cache/download/a.zip.json',
+      signal: stop.signal,
+      onProgress: () => ++heard === 2 && stop.abort(),
+    });
+    expect(result).toMatchObject({ success: false, reason: 'aborted' });
+    expect(await tree(files, 'mem:///cache/')).toEqual(['/cache/download/a.zip']);
+  });
+
   it('never writes more than an entry declares, even for a bomb', async () => {
     const files = createMemoryFiles();
     const { zip, archive } = await setUp(declareSize(bomb, 0, 1000), files);

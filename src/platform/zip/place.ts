@@ -101,6 +101,7 @@ export async function extractInto(
         maxEntries: options.maxEntries,
         maxBytes: options.maxBytes,
         onProgress: options.onProgress,
+        signal: options.signal,
         async place(table) {
           const plan = options.plan
             ? await options.plan(table.map((e) => e.name))

@@ -34,7 +34,13 @@ export interface CheckReply {
   refusal: string | null;
 }
 
-export type ToWorker = UnzipRequest | PlanReply | CheckReply;
+/** The page stops a request on its way (its caller's signal was aborted). */
+export interface StopRequest {
+  type: 'stop';
+  id: number;
+}
+
+export type ToWorker = UnzipRequest | PlanReply | CheckReply | StopRequest;
 
 /** What the worker tells: the table of a planned request, progress, then its result. */
 export type UnzipReply =

@@ -20,6 +20,8 @@ const post = (reply: UnzipReply, transfer: Transferable[] = []) =>
 const plans = new Map<number, (plan: UnzipPlan) => void>();
 /** Verdicts on part files the page has yet to send, by request. */
 const checks = new Map<number, (refusal: string | null) => void>();
+/** The requests running, each with what stops it. */
+const stops = new Map<number, AbortController>();
 
 async function fileAt(root: FileSystemDirectoryHandle, names: readonly string[]): Promise<File> {
   let dir = root;
@@ -58,6 +60,7 @@ async function extract(request: UnzipRequest): Promise<UnzipResult> {
     {
       maxEntries: request.maxEntries,
       maxBytes: request.maxBytes,
+      signal: stops.get(request.id)?.signal,
       journal: request.journal ? request.journal.join('/') : undefined,
       onProgress: progressOf(request.id),
       plan: request.planned
@@ -90,17 +93,24 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
     checks.delete(message.id);
     return;
   }
+  if (message.type === 'stop') {
+    stops.get(message.id)?.abort();
+    return;
+  }
+  stops.set(message.id, new AbortController());
   // The lock goes with the worker: a page cleaning up after this one waits for it.
   const locks = (navigator as Partial<Navigator>).locks;
   const running = locks
     ? locks.request(EXTRACTION_LOCK, { mode: 'shared' }, () => extract(message))
     : extract(message);
-  running.then(
-    (result) =>
-      post(
-        { id: message.id, type: 'done', result },
-        result.success ? Object.values(result.kept).map((b) => b.buffer as ArrayBuffer) : [],
-      ),
-    (error: unknown) => post({ id: message.id, type: 'done', result: failureResult(error) }),
-  );
+  running
+    .finally(() => stops.delete(message.id))
+    .then(
+      (result) =>
+        post(
+          { id: message.id, type: 'done', result },
+          result.success ? Object.values(result.kept).map((b) => b.buffer as ArrayBuffer) : [],
+        ),
+      (error: unknown) => post({ id: message.id, type: 'done', result: failureResult(error) }),
+    );
 };

@@ -112,8 +112,19 @@ export function createWebZip(
         });
       return new Promise((resolve) => {
         const worker = started();
-        pending.set(request.id, { resolve, options, worker });
+        const id = request.id;
+        const stop = () => send(worker, { type: 'stop', id });
+        options.signal?.addEventListener('abort', stop, { once: true });
+        pending.set(id, {
+          resolve: (result) => {
+            options.signal?.removeEventListener('abort', stop);
+            resolve(result);
+          },
+          options,
+          worker,
+        });
         send(worker, request);
+        if (options.signal?.aborted) stop();
       });
     },
     prepare() {

@@ -225,7 +225,7 @@ test.describe('downloads', () => {
     await expect(page.locator('.toast')).not.toHaveAttribute('aria-describedby');
   });
 
-  test('a reload after a stretch is in place but before the batch is recorded: the next start takes it out, and the next batch succeeds', async ({
+  test('a reload after a stretch is unpacked in place but before the batch is recorded: the next start takes it out, and the next batch succeeds', async ({
     page,
   }) => {
     await fakeWifi(page);
@@ -246,15 +246,17 @@ test.describe('downloads', () => {
     await page.locator('#downprocess').click();
     await page.locator('#offbtnyes').click();
     await expect(page.locator('#progresstitle')).toHaveText('Descargando fichero 4 de 4');
-    // the second stretch went into the route's folder as its transfer ended, with its journal
+    // the second stretch went into the route's folder as its transfer ended, with its journal;
+    // its files wait under their part names for the batch to commit
     await expect
-      .poll(async () => await deviceTree(page))
-      .toEqual(
-        expect.arrayContaining([
-          `cache/rutas/${id}/mapa/${id}t02.mbtiles`,
-          `cache/unzip/${archive(2)}.json`,
-        ]),
-      );
+      .poll(async () =>
+        (await deviceTree(page)).filter(
+          (p) =>
+            new RegExp(`^cache/rutas/${id}/mapa/${id}t02\\.mbtiles\\..*part$`).test(p) ||
+            p === `cache/unzip/${archive(2)}.json`,
+        ),
+      )
+      .toHaveLength(2);
     await page.unroute(archivePattern(3));
     await page.reload();
     expect(await registry(page)).toEqual([archive(1)]);

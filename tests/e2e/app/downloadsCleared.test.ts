@@ -49,13 +49,19 @@ test.describe('the site storage cleared during a batch', () => {
       await r.continue();
     });
     await startBatch(page);
-    const placed = ['listadoRutas.json', 'base.mbtiles', `${id}/mapa/${id}t01.mbtiles`];
+    // The route list and the base file have arrived, the first stretch is unpacked in place
+    // (under its part names until the batch commits).
+    const placed = [
+      /^cache\/download\/listadoRutas\.json$/,
+      /^cache\/download\/base\.mbtiles$/,
+      new RegExp(`^cache/rutas/${id}/mapa/${id}t01\\.mbtiles\\..*part$`),
+    ];
     await expect
       .poll(async () => {
         const tree = await deviceTree(page);
-        return placed.filter((f) => tree.includes(`cache/rutas/${f}`));
+        return placed.filter((f) => tree.some((p) => f.test(p))).length;
       })
-      .toEqual(placed);
+      .toBe(placed.length);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', {
       origin: new URL(baseURL!).origin,
