@@ -248,8 +248,8 @@ test.describe('language', () => {
     page,
   }) => {
     await openCatalogue(page);
-    // The first start stores the phone's language once it has read the settings folder; the
-    // broken file is written over that, not before it.
+    // The first start stores the phone's language, maybe after its catalogue is painted: the
+    // malformed file goes in once that write is done, not to be overwritten by it.
     await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');
     await writeDeviceFile(page, 'cache/conf/conf.json', '{"language": ');
     const logs = collectLogs(page);
