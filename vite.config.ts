@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { screensPlugin } from './tools/vite/screensPlugin.ts';
 import { appPackagePlugin } from './tools/vite/appPackagePlugin.ts';
 import { startPreloadPlugin } from './tools/vite/startPreloadPlugin.ts';
+import { precompressPlugin } from './tools/vite/precompressPlugin.ts';
 
 /** The installed app: its manifest, and what the service worker keeps for starting offline. */
 const installable = VitePWA({
@@ -43,7 +44,13 @@ const installable = VitePWA({
 
 export default defineConfig({
   base: './',
-  plugins: [screensPlugin(), appPackagePlugin(), startPreloadPlugin(), installable],
+  plugins: [
+    screensPlugin(),
+    appPackagePlugin(),
+    startPreloadPlugin(),
+    installable,
+    precompressPlugin(),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1200 },

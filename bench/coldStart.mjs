@@ -6,7 +6,10 @@
 // The phone also starts on a weak network (a village's mobile signal, through Chromium's network
 // emulation): the first start there, whose loads one after another are what the walker waits
 // for. Also the JavaScript the page loaded until then, compressed as it travelled.
+// Beside each line its floor, measured in the same run, alternated with the app's starts: an
+// empty page (one line of text) from a server on the same link, in the same kind of window.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,12 +43,50 @@ const WEAK_NETWORK = {
   uploadThroughput: 750e3 / 8,
 };
 const JS_GOAL_KB = 100;
+/** The floor page: painted text and nothing else to fetch; its mark is the catalogue's. */
+const FLOOR_PAGE =
+  '<!doctype html><html lang="es"><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Tavirel</title>' +
+  "<p>Tavirel</p><script>performance.mark('catalogue-filled')</script>";
 
-async function measure({ phone, weak = false }) {
+const range = (values) =>
+  `${Math.round(median(values))} ms (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+
+/** The floor: a fresh window, slowed as the phone is, until the empty page has been painted. */
+async function floorPainted(floorUrl, { phone, weak }) {
+  const context = await chromium.launchPersistentContext('', {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    locale: 'es-ES',
+    ...(phone ? PHONE : { viewport: { width: 1280, height: 800 } }),
+  });
+  try {
+    await context.addInitScript(markPaintedScript(['catalogue-filled']));
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (phone) {
+      const cdp = await throttleCpu(page, PHONE_CPU_SLOWDOWN);
+      if (weak) await cdp.send('Network.emulateNetworkConditions', WEAK_NETWORK);
+    }
+    const painted = paintedMessage(page, 'catalogue-filled');
+    await page.goto(floorUrl);
+    await painted;
+    return await page.evaluate(
+      () => performance.getEntriesByName('catalogue-filled-painted')[0].startTime,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(floorUrl, { phone, weak = false }) {
   const first = [];
   const again = [];
   const jsKb = [];
+  const floor = [];
   for (let i = 0; i < RUNS; i++) {
+    const floorRun = async () => floor.push(await floorPainted(floorUrl, { phone, weak }));
+    // The two sides take turns in going first.
+    if (i % 2 === 0) await floorRun();
     const profile = mkdtempSync(join(tmpdir(), 'tavirel-bench-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
@@ -89,8 +130,13 @@ async function measure({ phone, weak = false }) {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
     }
+    if (i % 2 === 1) await floorRun();
   }
   return {
+    first: range(first),
+    later: range(again),
+    floor: range(floor),
+    floorMedianMs: Math.round(median(floor)),
     firstStartMedianMs: Math.round(median(first)),
     firstStartWorstMs: Math.round(Math.max(...first)),
     laterStartMedianMs: Math.round(median(again)),
@@ -105,11 +151,22 @@ export async function coldStart() {
     env: { ...process.env, PORT: String(PORT) },
     stdio: 'ignore',
   });
+  const floorServer = http
+    .createServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      res.end(FLOOR_PAGE);
+    })
+    .listen(0);
   try {
     await waitForServer(`http://localhost:${PORT}/`);
-    const desktop = await measure({ phone: false });
-    const phone = await measure({ phone: true });
-    const weak = await measure({ phone: true, weak: true });
+    // The floor's server on a port of the system's choosing.
+    const floorUrl = `http://localhost:${floorServer.address().port}/`;
+    const desktop = await measure(floorUrl, { phone: false });
+    const phone = await measure(floorUrl, { phone: true });
+    const weak = await measure(floorUrl, { phone: true, weak: true });
     const result = {
       name: 'cold start to painted catalogue',
       runs: RUNS,
@@ -122,7 +179,7 @@ export async function coldStart() {
       initialJsGoalKbGz: JS_GOAL_KB,
     };
     const figures = (m) =>
-      `first start ${m.firstStartMedianMs} ms (worst ${m.firstStartWorstMs}), later start ${m.laterStartMedianMs} ms (worst ${m.laterStartWorstMs})`;
+      `first start ${m.first}, later start ${m.later}; floor (an empty page) ${m.floor}`;
     console.log(
       `cold start → catalogue painted, unthrottled: ${figures(desktop)} (median of ${RUNS})\n` +
         `cold start → catalogue painted, phone at ${PHONE_CPU_SLOWDOWN}× CPU: ${figures(phone)} — goal < ${PAINTED_GOAL_MS} ms: first ${verdict(phone.firstStartMedianMs, PAINTED_GOAL_MS)}, later ${verdict(phone.laterStartMedianMs, PAINTED_GOAL_MS)}\n` +
@@ -133,5 +190,6 @@ export async function coldStart() {
     return result;
   } finally {
     server.kill();
+    floorServer.close();
   }
 }

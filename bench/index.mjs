@@ -2,6 +2,7 @@
 import { coldStart } from './coldStart.mjs';
 import { offlineTileHeap } from './offlineTileHeap.mjs';
 import { offlineTileLatency } from './offlineTileLatency.mjs';
+import { offlinePan } from './offlinePan.mjs';
 import { downloadBatch } from './downloadBatch.mjs';
 import { startOnline } from './startOnline.mjs';
 import { distance } from './distance.mjs';
@@ -21,6 +22,7 @@ for (const bench of [
   coldStart,
   startOnline,
   offlineTileLatency,
+  offlinePan,
   offlineTileHeap,
   downloadBatch,
   distance,

@@ -1,7 +1,9 @@
 // Notes store: saving one more photograph on a route of 10, 100 and 1000 photographs (goal: at
 // 1000 no more than 2× at 10), beside writing one picture file of the same size; the photograph
-// grid's first screen at 1000 (goal ≤ 300 ms), beside the same at 10; both at 4× CPU. And the
+// grid's first screen at 10, 100 and 1000 (goal ≤ 300 ms at 1000), the one at 10 its floor;
+// both at 4× CPU. And the
 // page's memory while a route of 100 photographs (pictures inside, as older files) is read.
+import { loadavg } from 'node:os';
 import { withHarness, HARNESS_PORT } from './offlineSupport.mjs';
 import { median, PHONE_CPU_SLOWDOWN, throttleCpu } from './support.mjs';
 
@@ -107,17 +109,23 @@ export async function notesStore() {
         for (const { routeId, text } of Object.values(routes))
           await files.write(dataDirectory + 'attachments_' + routeId + '.json', text);
       }, routes);
-      const gridMs = { 10: [], 1000: [] };
+      const gridMs = Object.fromEntries(SIZES.map((n) => [n, []]));
+      const gridReadMs = Object.fromEntries(SIZES.map((n) => [n, []]));
       let gridBlocks = 0;
-      for (let run = 0; run < RUNS; run++)
-        for (const n of run % 2 ? [1000, 10] : [10, 1000]) {
-          const { ms, blocks } = await page.evaluate(
+      for (let run = 0; run < RUNS; run++) {
+        // The sizes take turns, starting each run with another one.
+        const order = [...SIZES];
+        for (let i = 0; i < run % order.length; i++) order.push(order.shift());
+        for (const n of order) {
+          const { ms, readMs, blocks } = await page.evaluate(
             (routeId) => window.notesHarness.photoGrid(routeId),
             routes[n].routeId,
           );
           gridMs[n].push(ms);
+          gridReadMs[n].push(readMs);
           if (n === 1000) gridBlocks = blocks;
         }
+      }
       await throttleCpu(page, 1);
 
       const cdp = await page.context().newCDPSession(page);
@@ -166,8 +174,9 @@ export async function notesStore() {
 
       const saves = Object.fromEntries(SIZES.map((n) => [n, figure(save[n])]));
       const floor = figure(save.floor);
-      const grid10 = figure(gridMs[10]);
-      const grid1000 = figure(gridMs[1000]);
+      const grids = Object.fromEntries(SIZES.map((n) => [n, figure(gridMs[n])]));
+      const gridReads = Object.fromEntries(SIZES.map((n) => [n, figure(gridReadMs[n])]));
+      const grid1000 = grids[1000];
       const result = {
         bench: 'notesStore',
         cpuSlowdown: PHONE_CPU_SLOWDOWN,
@@ -176,10 +185,12 @@ export async function notesStore() {
         writeOnePictureMs: floor,
         save1000Vs10: +(saves[1000].median / saves[10].median).toFixed(2),
         save1000Vs10Goal: 2,
-        gridFirstScreen1000Ms: grid1000,
-        gridFirstScreen10Ms: grid10,
+        gridFirstScreenMs: grids,
+        gridReadRecordsMs: gridReads,
+        gridFirstScreen1000Vs10: +(grid1000.median / grids[10].median).toFixed(2),
         gridFirstScreenBlocks: gridBlocks,
         gridFirstScreenGoalMs: 300,
+        loadAverage: +loadavg()[0].toFixed(2),
         photoRouteFileMB: mb(fileBytes),
         photoRouteHeapMB: mb(held - before),
         heapVsFile: +((held - before) / fileBytes).toFixed(2),
@@ -188,11 +199,16 @@ export async function notesStore() {
       const saveMet = result.save1000Vs10 <= result.save1000Vs10Goal;
       const gridMet = grid1000.median <= result.gridFirstScreenGoalMs;
       console.log(
-        `notes store at ${PHONE_CPU_SLOWDOWN}× CPU, median (range) of ${RUNS}, a ${PICTURE_BYTES / 1024} kB photograph:\n` +
+        `notes store at ${PHONE_CPU_SLOWDOWN}× CPU, median (range) of ${RUNS}, a ${PICTURE_BYTES / 1024} kB photograph; load average ${result.loadAverage}:\n` +
           SIZES.map((n) => `  saving one more on a route of ${n}: ${shown(saves[n])}`).join('\n') +
           `\n  floor, writing one picture file of that size: ${shown(floor)}\n` +
           `  save at 1000 / save at 10 ${result.save1000Vs10}× — goal ≤ ${result.save1000Vs10Goal}×: ${saveMet ? 'MET' : 'NOT MET'}\n` +
-          `  photograph grid, first screen (${gridBlocks} blocks) drawn at 1000: ${shown(grid1000)} vs at 10: ${shown(grid10)} — goal ≤ ${result.gridFirstScreenGoalMs} ms: ${gridMet ? 'MET' : 'NOT MET'}\n` +
+          `  photograph grid, first screen (${gridBlocks} blocks) drawn, its records read first:\n` +
+          SIZES.map(
+            (n) =>
+              `    at ${n}: ${shown(grids[n])}, reading the records ${shown(gridReads[n])}${n === 10 ? ' (floor)' : ''}`,
+          ).join('\n') +
+          `\n  grid at 1000: ${shown(grid1000)}, ${result.gridFirstScreen1000Vs10}× the floor at 10 — goal ≤ ${result.gridFirstScreenGoalMs} ms: ${gridMet ? 'MET' : 'NOT MET'}\n` +
           `  a route of ${NOTES} photographs inside an older file: file ${result.photoRouteFileMB} MB, memory held once read ${result.photoRouteHeapMB} MB (${result.heapVsFile}× the file; no goal)`,
       );
       return result;

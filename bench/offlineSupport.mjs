@@ -12,8 +12,11 @@ export const DATA_PORT = benchPort(2);
 export const HARNESS = `http://localhost:${HARNESS_PORT}/tests/e2e/harness/offline.html`;
 export const DATA = `http://localhost:${DATA_PORT}/resources/Tavirel/rutas`;
 
-/** Starts what the bench needs and hands `run` a ready harness page; stops everything after. */
-export async function withHarness(run, { data = true } = {}) {
+/**
+ * Starts what the bench needs and hands `run` a ready harness page; stops everything after.
+ * `device` gives the page's screen (viewport, pixel ratio, touch), a desktop window by default.
+ */
+export async function withHarness(run, { data = true, device = {} } = {}) {
   const children = [
     spawn('npx', ['vite', '--port', String(HARNESS_PORT), '--strictPort', '--bypass-lock'], {
       stdio: 'ignore',
@@ -34,6 +37,7 @@ export async function withHarness(run, { data = true } = {}) {
     await waitForServer(HARNESS, 60000);
     if (data) await waitForServer(`${DATA}/listadoRutas.json`);
     context = await chromium.launchPersistentContext(profile, {
+      ...device,
       executablePath: chromiumPath(),
       args: [
         '--disable-gpu',

@@ -16,7 +16,8 @@
  * is "no-cache" so that clients always revalidate with If-Modified-Since.
  * Text (the app's code and styles, JSON, KML, SVG) is sent gzip- or brotli-compressed to clients
  * that accept it, with `Vary: Accept-Encoding`; tile files, archives, HEAD and Range answers are
- * sent as they are, so their lengths and byte ranges stay those of the file.
+ * sent as they are, so their lengths and byte ranges stay those of the file. The built app's
+ * files that have a brotli copy made at build time are sent as that copy (precompressed.mjs).
  *
  * Run: node server/index.mjs   (PORT, default 8080)
  */
@@ -32,6 +33,7 @@ import { createForecastRouter } from './forecast.mjs';
 import { stopOverzoom } from './overzoom.mjs';
 import { answerClientError } from './clientError.mjs';
 import { pageHeaders } from './pageHeaders.mjs';
+import { precompressed } from './precompressed.mjs';
 import { createWmtsRouter } from './wmts.mjs';
 import { createGazetteerRouter } from './gazetteer/index.mjs';
 
@@ -118,6 +120,7 @@ export function createServer({
   app.use('/apiv4', cors, createForecastRouter({ env, log }));
   // The gazetteer is an outside service: its stand-in answers any origin as well.
   app.use('/communicationsPoolServlet', cors, createGazetteerRouter({ dataDir }));
+  app.use(precompressed(distDir));
   app.use(
     serveStatic(distDir, {
       cacheControl: false,

@@ -2,8 +2,8 @@ import http from 'node:http';
 import net from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { join, relative } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildMbtiles } from '../tools/routegen/mbtiles.mjs';
@@ -15,6 +15,10 @@ const DATE_TEXT = 'Mon, 02 Feb 2026 09:00:00 GMT';
 const LIST = '{"rutas":[]}';
 /** Text large enough to be worth compressing. */
 const BIG_JSON = JSON.stringify({ rutas: Array.from({ length: 400 }, (_, i) => ({ id: i })) });
+/** Code of the built app, with the brotli copy the build writes beside it. */
+const APP_JS = `export const routes = ${BIG_JSON};`;
+const APP_JS_BR = brotliCompressSync(APP_JS);
+const PAGE = '<!doctype html><title>Tavirel</title>';
 const KML_PATH = '/resources/Tavirel/rutas/ES02a/ES02a-Camino%20de%20Pe%C3%B1averde.kml';
 
 let server;
@@ -64,7 +68,10 @@ beforeAll(async () => {
     join(root, 'resources', 'wmts', 'ortofoto.mbtiles'),
     buildMbtiles({ format: 'jpg' }, [{ z: 10, x: 489, y: 377, data: tile('#52702c', 'jpeg') }]),
   );
-  writeDated(join(root, 'dist', 'index.html'), '<!doctype html><title>Tavirel</title>');
+  writeDated(join(root, 'dist', 'index.html'), PAGE);
+  writeDated(join(root, 'dist', 'index.html.br'), brotliCompressSync(PAGE));
+  writeDated(join(root, 'dist', 'assets', 'app.js'), APP_JS);
+  writeDated(join(root, 'dist', 'assets', 'app.js.br'), APP_JS_BR);
   server = createServer({ distDir: join(root, 'dist'), dataDir });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = server.address().port;
@@ -152,6 +159,76 @@ describe('data server', () => {
           ? brotliDecompressSync(res.body)
           : res.body;
     expect(body.toString()).toBe(BIG_JSON);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'the build-time copy'],
+    ['gzip', 'gzip', 'compressed on the fly'],
+    ['br;q=0, gzip', 'gzip', 'compressed on the fly'],
+    ['', undefined, 'the file itself'],
+  ])('Accept-Encoding "%s": the app code is sent as %s (%s)', async (accepted, encoding) => {
+    const headers = accepted ? { 'Accept-Encoding': accepted } : {};
+    const res = await request('/assets/app.js', { headers });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['vary']).toMatch(/Accept-Encoding/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    if (encoding === 'br') expect(res.body.equals(APP_JS_BR)).toBe(true);
+    const body = encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+    expect((encoding === 'br' ? brotliDecompressSync(body) : body).toString()).toBe(APP_JS);
+  });
+
+  it('sends the copies of a built app named relative to the working folder', async () => {
+    const relativeServer = createServer({
+      distDir: relative(process.cwd(), join(root, 'dist')),
+      dataDir,
+    });
+    await new Promise((resolve) => relativeServer.listen(0, '127.0.0.1', resolve));
+    try {
+      const res = await new Promise((resolve, reject) =>
+        http
+          .get(
+            {
+              host: '127.0.0.1',
+              port: relativeServer.address().port,
+              path: '/assets/app.js',
+              headers: { 'Accept-Encoding': 'br' },
+            },
+            (answer) => {
+              const chunks = [];
+              answer.on('data', (c) => chunks.push(c));
+              answer.on('end', () =>
+                resolve({
+                  status: answer.statusCode,
+                  headers: answer.headers,
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            },
+          )
+          .on('error', reject),
+      );
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe('br');
+      expect(res.body.equals(APP_JS_BR)).toBe(true);
+    } finally {
+      await new Promise((resolve) => relativeServer.close(resolve));
+    }
+  });
+
+  it('sends the page as its brotli copy, and a range of the code as the file itself', async () => {
+    const page = await request('/', { headers: { 'Accept-Encoding': 'br' } });
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(brotliDecompressSync(page.body).toString()).toBe(PAGE);
+    const part = await request('/assets/app.js', {
+      headers: { 'Accept-Encoding': 'br', Range: 'bytes=0-5' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.toString()).toBe('export');
   });
 
   it.each([

@@ -24,9 +24,9 @@ import { createCatalogue } from './routes/catalogue';
 import { createActiveRoute } from './routes/activeRoute';
 import { createFile } from './routes/file';
 import { createFileSystem } from './routes/fileSystem';
-import { createFreshness } from './routes/freshness';
+import { createLateFreshness } from './routes/lateFreshness';
+import { lateModule } from './core/lateModule';
 import { createPlainJson } from './routes/plainJson';
-import { createServices } from './routes/services';
 import { isNetworkDown, urlTransformIfIOS } from './routes/networkTest';
 import { readRouteList } from './routes/readRoutes';
 import { createAcclang } from './settings/acclang';
@@ -36,17 +36,9 @@ import { createScreenReaderState } from './settings/screenReaderState';
 import { createPickedDetail } from './map/shared/pickedDetail';
 import type { MapScreens } from './app/mapScreens';
 import { afterNextPaint, lazyScreens } from './app/lazyScreens';
-import { wireKeptNotes } from './app/keptNotes';
-import { createStageInformation } from './map/stageInformation';
 import { createRouteFiles } from './map/shared/routeFiles';
-import { createAccessibility } from './settings/accessibility';
-import { createDownloads } from './downloads';
 import { Translator } from './settings/translator';
-import { startUpdateOffer } from './install/updateOffer';
 import { showOtherTabNotice } from './install/otherTabNotice';
-import { createSettingsScreen } from './settings/screen';
-import { wireReadingScreens } from './settings/reading';
-import { BODY_FAILED_KEY, createScreenBodies } from './app/screenBodies';
 import { keepFormsInPage } from './app/pageForms';
 
 const doc = document;
@@ -73,6 +65,9 @@ device.onReady(() => startMessage.show());
 const file = createFile({ files: platform.files, device, log });
 file.start();
 const state = createShellState();
+// The frame after the catalogue is on the screen (or has said it has no list): what its first
+// paint does not need is fetched from then on.
+const firstPaint = new Completion<void>();
 const translator = new Translator(
   (language) => readJson(`${config.dataPath}/traslation-${language}.json`),
   log,
@@ -93,15 +88,6 @@ const storage = createStorage(platform.kv, log);
 const loader = createLoader(doc);
 const fileSystem = createFileSystem({ files: platform.files, device, log });
 fileSystem.start();
-const services = createServices({
-  log,
-  http: platform.http,
-  file,
-  fileSystem,
-  config,
-  storage,
-  platformName: () => device.platform(),
-});
 
 nav = createNavigation({
   doc,
@@ -118,34 +104,54 @@ const menu = createSideMenu({
   nav,
   activeRoute: currentRoute,
   platform: () => device.platform(),
+  beforeScreen: () => featuresReady(),
 });
 const arrows = createBackArrows({ doc, state, nav, menu, platform: () => device.platform() });
 const screenReader = createScreenReaderState(platform.screenReader, log);
-const freshness = createFreshness({
-  log,
-  http: platform.http,
-  fechasReady: fileSystem.fechasReady,
-  readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
-  writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + FECHAS_FILE, text),
-  copyPackagedFechas: () =>
-    copyPackagedFile(
-      platform.appPackage,
-      platform.files,
-      FECHAS_FILE,
-      fileSystem.getFechasDirectory(),
-    ),
-  readCopy: (key) => file.readText(fileSystem.getRoutesIniDirectory() + key),
-  writeCopy: (key, body) => file.writeText(fileSystem.getRoutesIniDirectory() + key, body),
-  packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
-  copyPackagedRoute: (id) =>
-    copyPackagedRoute(platform.appPackage, platform.files, id, fileSystem.getRoutesIniDirectory()),
-  createRouteFolder: async (id) =>
-    (await platform.files.getDirectory(fileSystem.getRoutesIniDirectory(), id, { create: true }))
-      .name,
-  routeDir: (id) => config.getRouteDir(id),
-  readJson,
-  urlTransform,
+// The freshness checks: their code is fetched in the frame after the catalogue's first paint,
+// and a check asked for before then waits for it.
+const freshnessCode = lateModule(async () => {
+  const { createFreshness } = await import('./routes/freshness');
+  return createFreshness({
+    log,
+    http: platform.http,
+    fechasReady: fileSystem.fechasReady,
+    readFechas: () => file.readText(fileSystem.getFechasDirectory() + FECHAS_FILE),
+    writeFechas: (text) => file.writeText(fileSystem.getFechasDirectory() + FECHAS_FILE, text),
+    copyPackagedFechas: () =>
+      copyPackagedFile(
+        platform.appPackage,
+        platform.files,
+        FECHAS_FILE,
+        fileSystem.getFechasDirectory(),
+      ),
+    readCopy: (key) => file.readText(fileSystem.getRoutesIniDirectory() + key),
+    writeCopy: (key, body) => file.writeText(fileSystem.getRoutesIniDirectory() + key, body),
+    packagedRouteFolders: async () => packagedRouteFolders(platform.appPackage),
+    copyPackagedRoute: (id) =>
+      copyPackagedRoute(
+        platform.appPackage,
+        platform.files,
+        id,
+        fileSystem.getRoutesIniDirectory(),
+      ),
+    createRouteFolder: async (id) =>
+      (
+        await platform.files.getDirectory(fileSystem.getRoutesIniDirectory(), id, {
+          create: true,
+        })
+      ).name,
+    routeDir: (id) => config.getRouteDir(id),
+    readJson,
+    urlTransform,
+  });
 });
+const freshness = createLateFreshness(
+  () => firstPaint.promise().then(() => freshnessCode.get()),
+  log,
+);
+firstPaint.done(() => void freshnessCode.get().catch(() => undefined));
+
 const catalogue = createCatalogue({
   log,
   doc,
@@ -176,6 +182,7 @@ const catalogue = createCatalogue({
   translate: (root) => void translator.translate(root, config.getDefaultLanguage() ?? 'es'),
   setBilingual: (el, attribute, es, en) => acclang.setBilingual(el, attribute, es, en),
 });
+catalogue.settled.done(() => void afterNextPaint(window).then(() => firstPaint.resolve()));
 const language = createLanguageSettings({
   log,
   doc,
@@ -220,211 +227,117 @@ const detailReading = {
   urlTransform,
 };
 
-// The screens, built once the page has been read, in start-up order. Everything drawn with the map
-// engine (the overview, the main map and what is wired onto it) comes in a chunk of its own,
-// built once the catalogue has been painted, or at once when a route is picked before that.
+// The screens, built once the page has been read, in start-up order. The features the
+// catalogue's first paint does not need come in a chunk of their own, built in the frame after
+// that paint; everything drawn with the map engine (the overview, the main map and what is wired
+// onto it) in another, after them. A screen of theirs asked for before then waits for them.
+const features = lazyScreens(
+  () => import('./app/laterFeatures'),
+  async ({ createLaterFeatures }) =>
+    createLaterFeatures({
+      log,
+      doc,
+      platform,
+      config,
+      texts,
+      translator,
+      acclang,
+      nav,
+      arrows,
+      menu,
+      toast,
+      loader,
+      language,
+      screenReader,
+      file,
+      fileSystem,
+      storage,
+      detail: {
+        ...detailReading,
+        checkFile: (address, key) => void freshness.checkFile(address, key),
+        readJson,
+      },
+      picked,
+      activeRoute,
+      menuScreen: () => state.whichPage,
+      firstPaint,
+      catalogueBuilt: catalogue.built,
+      markDownloaded: (names) =>
+        catalogue.markDownloaded(new Set(names.map((name) => name.substring(0, 5)))),
+      // No map screens yet: no pop-up on the overview to close.
+      closeOverviewPopup: () => maps.current()?.closeOverviewPopup(),
+      notes: (anchor) => withMaps(anchor),
+    }),
+);
+// the map screens, with the map engine's code, built on the features above
+const maps = lazyScreens(
+  () => Promise.all([import('./app/mapScreens'), features.load()]),
+  ([{ createMapScreens }, { stages, accessibility, downloads }]) =>
+    createMapScreens({
+      log,
+      doc,
+      platform,
+      settings,
+      config,
+      texts,
+      nav,
+      arrows,
+      menu,
+      toast,
+      language,
+      screenReader,
+      accessibility,
+      freshness,
+      routeFiles,
+      picked,
+      stages,
+      file,
+      fileSystem,
+      detailAddress: detailReading,
+      activeRoute,
+      reloadRegistry: () => downloads.knowDownloadedRoutes(),
+    }),
+);
+/**
+ * The later features, built: while they come the screen is busy; undefined at once when they
+ * are there already. When they cannot come the screen is shown all the same, and the next
+ * ask fetches them again.
+ */
+function featuresReady(): Promise<unknown> | undefined {
+  if (features.current()) return undefined;
+  loader.show();
+  return features
+    .load()
+    .catch((error: unknown) => log.error('No se han podido cargar las pantallas: ', error))
+    .finally(() => loader.hide());
+}
+/**
+ * The map screens, built: while they come the screen is busy; when they cannot come, the
+ * walker is told why on the screen `back` returns to (no dead buttons under the message).
+ */
+const withMaps = async (anchor: string, back?: () => void): Promise<MapScreens | undefined> => {
+  const ready = maps.current();
+  if (ready) return ready;
+  loader.show();
+  try {
+    return await maps.load();
+  } catch (error) {
+    log.error('No se han podido cargar los mapas: ', error);
+    back?.();
+    toast.showError(anchor, 'toasts.mapasNoCargados');
+    return undefined;
+  } finally {
+    loader.hide();
+  }
+};
+/** A picked route on the overview; without the map screens, back to the catalogue. */
+const showRoute = async (route: RouteSummary): Promise<void> => {
+  const screens = await withMaps('#pantalla1 .menup1', () => {
+    if (nav.active() === 'pantalla2') arrows.press('pantalla2');
+  });
+  if (screens && activeRoute() === route) screens.showRoute(route);
+};
 void pageParsed(doc).then(() => {
-  // the stage information
-  const stages = createStageInformation({
-    log,
-    screen: nav.screen('pantalla3'),
-    overviewScreen: nav.screen('pantalla2'),
-    mainMapScreen: nav.screen('pantalla4'),
-    texts,
-    nav,
-    arrows,
-    language,
-    detail: {
-      ...detailReading,
-      checkFile: (address, key) => void freshness.checkFile(address, key),
-      readJson,
-    },
-    picked,
-    activeRoute,
-    testScreenReader: () => void screenReader.testScreenReader(),
-    // No map screens yet: no pop-up on the overview to close.
-    beforeLoad: () => maps.current()?.closeOverviewPopup(),
-  });
-  // the accessibility mode
-  const accessibility = createAccessibility({
-    log,
-    configScreen: nav.screen('config'),
-    mapScreen: nav.screen('pantalla4'),
-    kv: platform.kv,
-    acclang,
-    screenReader,
-    language,
-    menu,
-    menuScreen: () => state.whichPage,
-  });
-  // downloads and the downloaded routes
-  const downloads = createDownloads({
-    log,
-    stagesScreen: nav.screen('pantalla3'),
-    downloadedScreen: nav.screen('descargas'),
-    files: platform.files,
-    transfer: platform.transfer,
-    zip: platform.zip,
-    storage: platform.storage,
-    locks: platform.locks,
-    sqlite: platform.sqlite,
-    tileEngine: platform.sqlite,
-    http: platform.http,
-    network: platform.network,
-    fileSystem,
-    file,
-    services,
-    config,
-    texts,
-    toast,
-    loader,
-    arrows,
-    menu,
-    nav,
-    stages,
-    activeRoute,
-    rutasIniReady: fileSystem.rutasIniReady,
-  });
-  // The catalogue marks the routes with stretches on the device, as the registry lists them
-  // each time the catalogue is shown (a batch or a deletion may have changed them).
-  const markDownloaded = (): void =>
-    void downloads.manager.getDownloaded().then(
-      (names) => catalogue.markDownloaded(new Set(names.map((name) => name.substring(0, 5)))),
-      () => undefined,
-    );
-  Completion.all(catalogue.built, fileSystem.rutasIniReady).done(markDownloaded);
-  nav.onShown((screenId) => {
-    if (screenId === 'pantalla1') markDownloaded();
-  });
-  // the map screens, with the map engine's code
-  const maps = lazyScreens(
-    () => import('./app/mapScreens'),
-    ({ createMapScreens }) =>
-      createMapScreens({
-        log,
-        doc,
-        platform,
-        settings,
-        config,
-        texts,
-        nav,
-        arrows,
-        menu,
-        toast,
-        language,
-        screenReader,
-        accessibility,
-        freshness,
-        routeFiles,
-        picked,
-        stages,
-        file,
-        fileSystem,
-        detailAddress: detailReading,
-        activeRoute,
-        reloadRegistry: () => downloads.knowDownloadedRoutes(),
-      }),
-  );
-  /**
-   * The map screens, built: while they come the screen is busy; when they cannot come, the
-   * walker is told why on the screen `back` returns to (no dead buttons under the message).
-   */
-  const withMaps = async (anchor: string, back?: () => void): Promise<MapScreens | undefined> => {
-    const ready = maps.current();
-    if (ready) return ready;
-    loader.show();
-    try {
-      return await maps.load();
-    } catch (error) {
-      log.error('No se han podido cargar los mapas: ', error);
-      back?.();
-      toast.showError(anchor, 'toasts.mapasNoCargados');
-      return undefined;
-    } finally {
-      loader.hide();
-    }
-  };
-  /** A picked route on the overview; without the map screens, back to the catalogue. */
-  const showRoute = async (route: RouteSummary): Promise<void> => {
-    const screens = await withMaps('#pantalla1 .menup1', () => {
-      if (nav.active() === 'pantalla2') arrows.press('pantalla2');
-    });
-    if (screens && activeRoute() === route) screens.showRoute(route);
-  };
-
-  // ── settings screen and orientation lock; help, pilgrim guide, about ──
-  const settingsScreen = createSettingsScreen({
-    screen: nav.screen('config'),
-    log,
-    orientation: platform.orientation,
-    screenReader: platform.screenReader,
-    setBilingual: texts.setBilingual,
-    retestScreenReader: () => void screenReader.testScreenReader(),
-    onTurned: () => accessibility.startAccesibility(),
-    go: (screen) => void nav.go(screen),
-    onBack: (screen, step) => void arrows.cleanup(screen).add(step),
-  });
-  // The settings screen's entries "Mis notas" and "Mis fotografías" open the route lists.
-  settingsScreen.setListOpener(
-    'notes',
-    () => void withMaps('#config .menup1').then((s) => s?.openNoteList()),
-  );
-  settingsScreen.setListOpener(
-    'photos',
-    () => void withMaps('#config .menup1').then((s) => s?.openPhotoList()),
-  );
-  // …and keep a copy of the notes and photographs outside the app, or bring one back.
-  wireKeptNotes({
-    screen: nav.screen('config'),
-    exchange: () => withMaps('#config .menup1').then((s) => s?.exchange),
-    toast,
-  });
-  const reading = wireReadingScreens({
-    help: nav.screen('helpApp'),
-    guide: nav.screen('pilgrimGuide'),
-    about: nav.screen('about'),
-    text: (key) => texts.text(key),
-    onLanguageApplied: (step) => void language.applied.add(step),
-    lockForAdvice: () => settingsScreen.orientationLock.lockForGuide(),
-    releaseAdviceLock: () => settingsScreen.orientationLock.resetRotationTimer(),
-    openBrowser: (url) => platform.browser.open(url),
-  });
-  /** Sets a filled-in part of the page in the current language, again if it changed meanwhile. */
-  const translateNow = async (root: Element): Promise<void> => {
-    for (let language = lang(); ;) {
-      await translator.translate(root, language);
-      if (language === (language = lang())) return;
-    }
-  };
-  // The help's and the guide's contents come from files of their own (the first page is quicker
-  // to read without them): filled in when the catalogue is painted, or at the first showing.
-  const bodies = createScreenBodies({
-    doc,
-    log,
-    readText: (address) => platform.appPackage.readText(address),
-    prepare: async (screenId, body) => {
-      await translateNow(body);
-      if (screenId === 'pilgrimGuide') {
-        language.setAdvicePictures(lang());
-        reading.guide.rebuild();
-      }
-    },
-    showFailure: async (body) => {
-      const message = doc.createElement('p');
-      message.className = 'screenbody__failed';
-      message.setAttribute('role', 'alert');
-      message.setAttribute('data-i18n', BODY_FAILED_KEY);
-      body.replaceChildren(message);
-      await translateNow(message);
-    },
-  });
-  nav.onRequest((target) => {
-    if (bodies.filled(target)) return;
-    loader.show();
-    void bodies.fill(target).finally(() => loader.hide());
-  });
-  // ── end of settings and reading screens ──
-
   // where the browser gives no storage: downloads and notes disabled with the reason, told once
   const storageNotice = createStorageNotice({
     doc,
@@ -456,53 +369,64 @@ void pageParsed(doc).then(() => {
     language,
     screenReader,
     showRoute: (route) => void showRoute(route),
+    beforeHelp: featuresReady,
     dismiss: () => maps.current()?.closeMainMapPopup() ?? false,
   }).start();
-  // The map screens once the catalogue is on the screen, so that they are there at the first tap;
-  // then the help's and the guide's contents, one frame each, ready before they are opened.
-  catalogue.built.done(() => {
-    void afterNextPaint(window)
-      .then(() =>
-        maps
-          .load()
-          .catch((error: unknown) => log.info('Los mapas se cargarán al elegir una ruta: ', error)),
-      )
-      .then(async () => {
-        for (const screenId of bodies.screens) {
-          await afterNextPaint(window);
-          await bodies.fill(screenId);
-        }
-      });
+  // The later features in the frame after the catalogue's paint, so that they are there at the
+  // first tap; then the map screens, and the help's and the guide's contents, one frame each,
+  // ready before they are opened.
+  firstPaint.done(() => {
+    void features
+      .load()
+      .catch((error: unknown) => log.info('Las pantallas se cargarán al abrirlas: ', error));
+    // The maps' code is asked for at the same time (not after the features'), so that a page
+    // that loses the network soon after its start has it all the same.
+    catalogue.built.done(() => {
+      void maps
+        .load()
+        .catch((error: unknown) => log.info('Los mapas se cargarán al elegir una ruta: ', error))
+        .then(async () => {
+          const bodies = features.current()?.bodies;
+          if (!bodies) return;
+          for (const screenId of bodies.screens) {
+            await afterNextPaint(window);
+            await bodies.fill(screenId);
+          }
+        });
+    });
   });
 });
 
 // The theme font and the side menu's pictures once the catalogue is on the screen (or has said
 // it has no list): the first paint neither waits for their files nor shares the link with them.
 // The pictures are fetched then, not at the first opening, which may come without network.
-catalogue.settled.done(() => {
-  void afterNextPaint(window).then(() => {
-    doc
-      .querySelectorAll<HTMLImageElement>('#menupanel img[loading="lazy"]')
-      .forEach((img) => (img.loading = 'eager'));
-    return import('./styles/fonts.css').catch((error: unknown) =>
-      log.info('No se ha podido cargar la fuente de la aplicación: ', error),
-    );
-  });
+firstPaint.done(() => {
+  doc
+    .querySelectorAll<HTMLImageElement>('#menupanel img[loading="lazy"]')
+    .forEach((img) => (img.loading = 'eager'));
+  void import('./styles/fonts.css').catch((error: unknown) =>
+    log.info('No se ha podido cargar la fuente de la aplicación: ', error),
+  );
 });
 
 // The offline copy of the app, installed once the catalogue is on the screen (its download does
 // not compete with the first start's); a new version is offered on the catalogue, never forced.
-catalogue.settled.done(() => {
-  void afterNextPaint(window).then(() =>
-    startUpdateOffer({
-      doc,
-      appUpdate: platform.appUpdate,
-      activeScreen: () => nav.active(),
-      onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
-      text: (key) => translator.text(lang(), key),
-    }),
-  );
-});
+firstPaint.done(
+  () =>
+    void import('./install/updateOffer')
+      .then(({ startUpdateOffer }) =>
+        startUpdateOffer({
+          doc,
+          appUpdate: platform.appUpdate,
+          activeScreen: () => nav.active(),
+          onShown: (listener) => nav.onShown((screenId) => listener(screenId)),
+          text: (key) => translator.text(lang(), key),
+        }),
+      )
+      .catch((error: unknown) =>
+        log.info('No se ha podido ofrecer la copia sin conexión: ', error),
+      ),
+);
 // The offline maps work in one tab at a time: the other tabs say so until they take them over.
 showOtherTabNotice({
   doc,

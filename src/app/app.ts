@@ -40,6 +40,8 @@ export interface AppDeps {
   screenReader: ScreenReaderState;
   /** Draws a chosen route on the overview once it has become the active one. */
   showRoute(route: RouteSummary): void;
+  /** What the help waits for before it is shown: a promise while its code is still coming. */
+  beforeHelp?(): Promise<unknown> | undefined;
   /** Closes what lies over the screen before the back key acts; true when it closed something. */
   dismiss?: () => boolean;
 }
@@ -77,6 +79,11 @@ export function createApp(deps: AppDeps) {
   function bindHelpButton(): void {
     doc.getElementById('aayuda')?.addEventListener('click', (event) => {
       event.preventDefault();
+      const waiting = deps.beforeHelp?.();
+      if (waiting) void waiting.then(showHelp);
+      else showHelp();
+    });
+    function showHelp(): void {
       arrows.setTarget('helpApp', 'pantalla2');
       state.showpanel = false;
       state.whichPagetoBack = undefined;
@@ -88,7 +95,7 @@ export function createApp(deps: AppDeps) {
         doc.querySelectorAll('section.page').forEach((p) => setFocusable(p, false)),
       );
       help.later(HELP_ARROW_FOCUS_MS, () => setFocusable(help.find('.volver'), true));
-    });
+    }
     doc.getElementById('descruta')?.addEventListener('click', () => {
       state.whichPagetoBack = undefined;
     });

@@ -32,6 +32,11 @@ export interface SideMenuDeps {
   /** The route whose name the route titles show. */
   activeRoute: Pick<ActiveRoute, 'name'>;
   platform(): PlatformName;
+  /**
+   * What the menu's screens wait for before they are shown: a promise while their code is
+   * still coming, nothing once it is there (the screen is then shown at once).
+   */
+  beforeScreen?(): Promise<unknown> | undefined;
 }
 
 export function createSideMenu(deps: SideMenuDeps): SideMenu {
@@ -155,9 +160,14 @@ export function createSideMenu(deps: SideMenuDeps): SideMenu {
           if (entry === 'helpApplink') state.showpanel = true;
           // Navigating to another screen closes the side menu.
           closeSilently();
-          nav.go(screen);
-          const target = nav.screen(screen);
-          target.later(MENU_FOCUS_MS, () => setFocusable(target.find('.volver'), true));
+          const show = (): void => {
+            nav.go(screen);
+            const target = nav.screen(screen);
+            target.later(MENU_FOCUS_MS, () => setFocusable(target.find('.volver'), true));
+          };
+          const waiting = deps.beforeScreen?.();
+          if (waiting) void waiting.then(show);
+          else show();
         });
       }
     },

@@ -101,8 +101,6 @@ export interface DownloadManager {
    */
   deleteDownloadedRoutes(routeIds: readonly string[]): Promise<DeleteOutcome>;
   isOfflineFileDownloaded(name: string): Promise<boolean>;
-  /** The registry's address, or null when `rutas/` is not available. */
-  getDownloadsFileRoute(): string | null;
   /** Reloads the in-memory copy of the registry (the previous copy stays on failure). */
   knowDownloadedRoutes(): Promise<string[]>;
   /** The in-memory copy as last loaded. */
@@ -236,7 +234,6 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       }),
     deleteDownloadedRoutes: deleteRoutes,
     isOfflineFileDownloaded: (name) => registry.lists(name),
-    getDownloadsFileRoute: registry.address,
     knowDownloadedRoutes,
     getDownloads: () => [...cache],
   };

@@ -6,7 +6,8 @@ import { ROUTE_LIST_FILE } from '../core/storedNames';
 import { createDownloadAgain } from './downloadAgain';
 import { archiveOfRoute } from './names';
 import { createReadinessView, stateTextId } from './readinessView';
-import { checkRouteReadiness, type RouteFileNames } from './routeReadiness';
+import type { RouteFileNames } from './routeReadiness';
+import { lateModule } from '../core/lateModule';
 
 /**
  * The `descargas` screen: one radio control per route with downloaded data, and ELIMINAR, which
@@ -127,6 +128,10 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
       }),
   });
 
+  // The check opens the tile files: its code is fetched now (the screens are wired after the
+  // catalogue's first paint), so that a page that has lost the network since has it too.
+  const readinessCode = lateModule(() => import('./routeReadiness'));
+  void readinessCode.get().catch(() => undefined);
   /** The latest check of the routes shown: a newer one ends it. */
   let checking = new AbortController();
 
@@ -144,6 +149,7 @@ export function wireDownloadedRoutes(deps: DownloadsDeps, downloads: Downloads):
     void downloads.manager.getDownloaded().then((registered) =>
       Promise.all(
         routeIds.map(async (id) => {
+          const { checkRouteReadiness } = await readinessCode.get();
           const readiness = await checkRouteReadiness(
             {
               log: deps.log,

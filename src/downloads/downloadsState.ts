@@ -8,11 +8,9 @@ import type { NetworkPlugin } from '../platform/network/definitions';
 import type { SqlitePlugin } from '../platform/sqlite/definitions';
 import type { StoragePlugin } from '../platform/storage/definitions';
 import type { RouteSummary } from '../routes';
-import {
-  createDownloadManager,
-  type DownloadManager,
-  type DownloadManagerDeps,
-} from './downloadManager';
+import type { LateModule } from '../core/lateModule';
+import type { DownloadManager, DownloadManagerDeps } from './downloadManager';
+import { createLateManager, type ManagerCode } from './lateManager';
 
 /** What the downloads offer the rest of the app: the manager and its registry copy. */
 export interface Downloads {
@@ -52,9 +50,12 @@ export interface DownloadsDeps extends DownloadManagerDeps {
   activeRoute(): RouteSummary | undefined;
 }
 
-export function createDownloadsState(deps: DownloadManagerDeps): Downloads {
+export function createDownloadsState(
+  deps: DownloadManagerDeps,
+  code: LateModule<ManagerCode>,
+): Downloads {
   const known = new Hooks<[readonly string[]]>();
-  const manager = createDownloadManager({ ...deps, onKnown: (names) => known.run(names) });
+  const manager = createLateManager({ ...deps, onKnown: (names) => known.run(names) }, code);
   const reloadList = new Hooks();
   return {
     manager,

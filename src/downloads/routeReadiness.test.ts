@@ -98,11 +98,12 @@ const faults = async (change: Record<string, string | Uint8Array | null>, names 
 };
 
 describe('what a downloaded route has for a walk without network', () => {
-  it('a route with every piece sound is complete, its stretches first', async () => {
+  it('a route with every piece sound is complete, its stretches first in the order of their ids', async () => {
+    // The registry lists stretches in the order their transfers ended.
     const readiness = await checkRouteReadiness(
       await device(),
       'ES01a',
-      ['ES01a-t01.zip', 'ES01a-t02.zip'],
+      ['ES01a-t02.zip', 'ES01a-t01.zip'],
       NAMES,
     );
     expect(readiness.complete).toBe(true);

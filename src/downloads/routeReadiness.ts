@@ -35,7 +35,10 @@ export interface Piece {
 
 export interface RouteReadiness {
   routeId: string;
-  /** The registered stretches first, in the registry's order, then the route's files. */
+  /**
+   * The registered stretches first, in the order of their ids (the registry's own order is the
+   * order their transfers happened to end), then the route's files.
+   */
   pieces: Piece[];
   /** True when every piece is sound. */
   complete: boolean;
@@ -116,9 +119,10 @@ export async function checkRouteReadiness(
   names: RouteFileNames | null,
 ): Promise<RouteReadiness> {
   const folder = deps.routeFolder(routeId);
-  const stretchIds = archives.map((a) => a.slice(0, -'.zip'.length));
+  const sorted = [...archives].sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+  const stretchIds = sorted.map((a) => a.slice(0, -'.zip'.length));
   const stretches = Promise.all(
-    archives.map(async (archive, i): Promise<Piece> => ({
+    sorted.map(async (archive, i): Promise<Piece> => ({
       kind: 'stretch',
       name: stretchIds[i]!,
       fault: await stretchFault(deps, routeId, archive),

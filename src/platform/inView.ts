@@ -9,7 +9,7 @@ import { createWebLocks } from './locks/web';
 import { createWebSqlite } from './sqlite/web';
 import { createWebStorage } from './storage/web';
 import { createWebTransfer } from './transfer/web';
-import { createWebZip } from './zip/web';
+import { createLateZip } from './zip/late';
 
 /** The services that are the web view's own in the browser and in the native app alike. */
 export type InViewServices = Pick<
@@ -38,7 +38,8 @@ export function createInViewServices(log: Pick<Logger, 'warn'>): InViewServices 
     kv: createWebKv(log),
     http: createFetchHttp(),
     transfer: createWebTransfer(files),
-    zip: createWebZip(),
+    // The extraction's code comes at its first use, not with the first page.
+    zip: createLateZip(() => import('./zip/web').then(({ createWebZip }) => createWebZip())),
     locks: createWebLocks(),
     sqlite: createWebSqlite(),
     storage: createWebStorage(),

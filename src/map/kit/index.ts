@@ -47,4 +47,4 @@ export type { Bbox, Coordinate } from './bbox';
 export { bboxContains } from './bbox';
 export { fromLonLat, toLonLat, distance, lineLength } from './projection';
 export { closestPointOnLine } from './geometry';
-export { tmsRow } from './tileGrid';
+export { tmsRow, zoomAskingLevel } from './tileGrid';

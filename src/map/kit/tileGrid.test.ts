@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tmsRow, wmtsTileUrl } from './tileGrid';
+import { createXYZ } from 'ol/tilegrid';
+import { tmsRow, wmtsTileUrl, zoomAskingLevel } from './tileGrid';
 
 describe('tile rows', () => {
   it.each([
@@ -47,4 +48,21 @@ describe('WMTS GetTile address', () => {
     expect(url).toContain('LAYER=OI.Orthoimage%20Coverage');
     expect(url).toContain('FORMAT=image%2Fjpeg');
   });
+});
+
+describe('the level a view asks', () => {
+  // The engine's own grid, as a tile layer's source has it.
+  const grid = createXYZ({ maxZoom: 19 });
+  const resolutionAt = (zoom: number) => grid.getResolution(0) / 2 ** zoom;
+
+  it.each([1, 10, 13, 16])(
+    'level %i is asked just past its zoom, the level before just short of it',
+    (level) => {
+      const from = zoomAskingLevel(level);
+      expect(from).toBeGreaterThan(level - 1);
+      expect(from).toBeLessThan(level);
+      expect(grid.getZForResolution(resolutionAt(from + 0.001))).toBe(level);
+      expect(grid.getZForResolution(resolutionAt(from - 0.001))).toBe(level - 1);
+    },
+  );
 });

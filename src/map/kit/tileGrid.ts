@@ -41,3 +41,10 @@ export function wmtsTileUrl(
   const sep = !req.url.includes('?') ? '?' : /[?&]$/.test(req.url) ? '' : '&';
   return `${req.url}${sep}${params}`;
 }
+
+/**
+ * The view zoom past which a tile layer asks a level's tiles rather than the level before: the
+ * engine takes the level whose resolution is nearest the view's, and halfway between two
+ * levels' resolutions lies log2(1.5) (0.585) of a level short of the more detailed one.
+ */
+export const zoomAskingLevel = (level: number): number => level - Math.log2(1.5);

@@ -5,8 +5,14 @@ import type { FilesPlugin } from '../../platform/files/definitions';
 import type { SqlitePlugin } from '../../platform/sqlite/definitions';
 import type { FileSystem } from '../../routes';
 import { MBTiles, type KitMap, type TileAnswer } from '../kit';
-import { isStretchName, type Database } from '../tileStore';
+import type { Database } from '../tileStore';
 import { entriesOfRoute } from './entriesOfRoute';
+import {
+  routeLayerName,
+  routeLayers as planRouteLayers,
+  type OpenedFile,
+  type RouteLayerPlan,
+} from './routeLayers';
 
 export const BASE_Z_INDEX = 13;
 /** The base tiles are looked for this long after the overview map is built. */
@@ -37,11 +43,12 @@ export interface OfflineLayers {
   /** Looks for the base tiles a moment after start-up and starts the tile engine. */
   start(): void;
   /**
-   * The offline entry: the route's stretch layers (and the base layer when it was missing) on
-   * the main map. Resolves once every layer that could be opened is on the map.
+   * The offline entry: the route's layer, one source over all its stretch files that could be
+   * opened (and the base layer when it was missing), on the main map. Resolves once it is there.
+   * Files that end at different levels get a layer per level (see `routeLayers`).
    */
   showStretches(routeId: string, signal: AbortSignal): Promise<void>;
-  /** Takes the stretch layers off the main map and closes their stores (the online entry). */
+  /** Takes the route's layers off the main map and closes their stores (the online entry). */
   dropStretches(): void;
   /** Closes every stretch store: the main map was left. */
   closeAll(): Promise<void>;
@@ -58,7 +65,7 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
 
   /** A tile loader over the store: the picture, no tile, or a failed tile. */
   const tileLoader =
-    (name: string) =>
+    (first: string | undefined) =>
     (z: number, x: number, y: number): Promise<TileAnswer> =>
       new Promise((resolve, reject) => {
         let failed: unknown = null;
@@ -79,48 +86,46 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
             log.info('Error getting tile for MBTile database.');
             failed ??= error ?? new Error('tile query failed');
           },
-          // A stretch layer asks its own file first; the base answers where no stretch has it.
-          name,
+          first,
         );
       });
 
-  // Deeper than the file's last zoom level, its tiles are shown enlarged, a few levels at most.
-  const layerOf = (name: string, maxZoom: number | undefined) =>
+  // Deeper than the files' last zoom level, their tiles are shown enlarged, a few levels at most.
+  const layerOf = (name: string, { first, maxZoom, minViewZoom }: RouteLayerPlan) =>
     new MBTiles({
       name,
       legend: deps.attribution,
-      tileLoadFunction: tileLoader(name),
+      tileLoadFunction: tileLoader(first),
       ...(maxZoom !== undefined ? { maxZoom, maxViewZoom: maxZoom + MAX_ENLARGED_LEVELS } : {}),
+      ...(minViewZoom !== undefined ? { minViewZoom } : {}),
       ...(name.includes('base') ? { zIndex: BASE_Z_INDEX } : {}),
     });
 
-  /** The tile layers this module put on the main map. */
-  let onMainMap: MBTiles[] = [];
+  /** The route's layers on the main map: one source over all its stretch files, as a rule. */
+  let routeLayers: MBTiles[] = [];
+  /** The stretch files the route's layers read. */
+  let routeFiles: string[] = [];
 
   /**
-   * loadMBTileLayer: opens the file in the store and puts its layer on the maps; resolves with
-   * whether it did.
+   * Opens a tile file in the store; resolves with its zoom levels (undefined when the file does
+   * not tell), or null when it was not opened or the entry ended meanwhile.
    */
-  function loadMBTileLayer(
+  function openFile(
     directory: string,
     name: string,
     signal?: AbortSignal,
-  ): Promise<boolean> {
+  ): Promise<OpenedFile | null> {
     return database.openMBTile(directory, name).then(
       async () => {
         const range = await database.zoomRange(name);
-        // The entry ended meanwhile: its layer is never shown and its store closes again.
+        // The entry ended meanwhile: its store closes again.
         if (signal?.aborted) {
           closing(database.closeDatabase(name));
-          return false;
+          return null;
         }
-        const layer = layerOf(name, range?.maxZoom);
-        mainMap.addLayers(layer);
-        onMainMap.push(layer);
-        if (name.includes('base')) deps.overviewMap.addLayers(layerOf(name, range?.maxZoom));
-        return true;
+        return { name, minZoom: range?.minZoom, maxZoom: range?.maxZoom };
       },
-      () => false,
+      () => null,
     );
   }
 
@@ -133,17 +138,36 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
   /** The base store is opened once for the run; a second opening would be refused. */
   let baseLoad: Promise<void> | null = null;
   const loadBase = () =>
-    (baseLoad ??= loadMBTileLayer(fileSystem.getMBTileMapDirectory(), BASE_TILE_FILE).then(
-      (shown) => {
-        if (!shown) baseLoad = null;
-      },
-    ));
+    (baseLoad ??= openFile(fileSystem.getMBTileMapDirectory(), BASE_TILE_FILE).then((opened) => {
+      if (!opened) {
+        baseLoad = null;
+        return;
+      }
+      // Each map its own layer: the base layer asks the base file first.
+      const layer = () =>
+        layerOf(BASE_TILE_FILE, {
+          first: BASE_TILE_FILE,
+          maxZoom: opened.maxZoom,
+          minViewZoom: undefined,
+        });
+      mainMap.addLayers(layer());
+      deps.overviewMap.addLayers(layer());
+    }));
+
+  /** The route's layers over its open stretch files, bottom first (see `routeLayers`). */
+  function showRoute(routeId: string, files: readonly OpenedFile[]): void {
+    routeFiles = files.map((f) => f.name);
+    routeLayers = planRouteLayers(database.openNames(), files).map((plan) =>
+      layerOf(routeLayerName(routeId), plan),
+    );
+    mainMap.addLayers(routeLayers);
+  }
 
   function dropStretches(): void {
-    const layers = onMainMap.filter((l) => isStretchName(l.name));
-    onMainMap = onMainMap.filter((l) => !layers.includes(l));
-    mainMap.removeLayers(layers);
-    for (const layer of layers) closing(database.closeDatabase(layer.name));
+    mainMap.removeLayers(routeLayers);
+    routeLayers = [];
+    for (const name of routeFiles) closing(database.closeDatabase(name));
+    routeFiles = [];
   }
 
   return {
@@ -164,13 +188,20 @@ export function createOfflineLayers(deps: OfflineLayersDeps): OfflineLayers {
       const [names] = await Promise.all([deps.reloadRegistry(), closings]);
       signal.throwIfAborted();
       const folder = fileSystem.getMBTileMapDirectory(routeId);
-      const loads: Promise<unknown>[] = entriesOfRoute(names, routeId).map((archive) =>
-        loadMBTileLayer(folder, tileFileName(archive), signal),
+      const opening = Promise.all(
+        entriesOfRoute(names, routeId).map((archive) =>
+          openFile(folder, tileFileName(archive), signal),
+        ),
       );
       // Missing when the start-up test found no file, as after the first download of a run.
-      if (!baseLoad && (await baseExists())) loads.push(loadBase());
-      await Promise.all(loads);
-      signal.throwIfAborted();
+      const base = !baseLoad && (await baseExists()) ? loadBase() : null;
+      const files = (await opening).filter((f): f is OpenedFile => f !== null);
+      await base;
+      if (signal.aborted) {
+        for (const file of files) closing(database.closeDatabase(file.name));
+        signal.throwIfAborted();
+      }
+      if (files.length > 0) showRoute(routeId, files);
     },
     dropStretches,
     closeAll() {

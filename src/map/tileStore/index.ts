@@ -1,2 +1,2 @@
-export { createDatabase, isStretchName } from './database';
+export { createDatabase } from './database';
 export type { Database } from './database';

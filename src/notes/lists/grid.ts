@@ -1,80 +1,48 @@
 import type { ScreenScope } from '../../core/screen';
+import { whenIdle } from '../../core/whenIdle';
 import type { NotesMessages } from '../deps';
-import { dateLabel, noteContent, photoPicture } from '../recordView';
-import { PHOTO_IN_FILE } from '../store/pictureFiles';
+import { dateLabel } from '../recordView';
 import type { NoteRecord } from '../store/record';
+import { fillBlock, type GridPictures } from './blockContent';
 import type { KindScreens } from './screens';
+
+export type { GridPictures } from './blockContent';
 
 /** How far beyond the screen blocks are filled ahead of the scroll: one screen height. */
 const FILL_AHEAD = '100% 0px';
 
 /** The blocks of about a phone's first screen: read at once, before the grid is even laid out. */
-const FIRST_BLOCKS = 16;
+const FIRST_BLOCKS = 12;
+
+/** Blocks built before the grid is first drawn: about a phone's first screen and the next. */
+const FIRST_BUILT = 24;
 
 /** Blocks built at a time: the next ones come as the last row built nears the screen. */
 const PAGE_BLOCKS = 60;
 
-/** The grid's current filler, let go when the grid is filled again. */
-const fillers = new WeakMap<Element, IntersectionObserver>();
+/** How to stop the grid's current filling, once the grid is filled again. */
+const stoppers = new WeakMap<Element, () => void>();
 
-/** What a block shows of its record: a note's content after its date line, a photograph's
- *  picture before it. */
-function fillBlock(kind: KindScreens, block: HTMLElement, record: NoteRecord): void {
-  const doc = block.ownerDocument;
-  if (kind.type === 'note') {
-    const content = doc.createElement('span');
-    content.className = 'blockcontent';
-    content.append(noteContent(doc, record));
-    // The block is one control: what it holds is read through its name, not tabbed into.
-    content.querySelectorAll('img').forEach((img) => {
-      img.setAttribute('alt', '');
-      img.removeAttribute('role');
-    });
-    block.append(content);
-  } else {
-    const img = photoPicture(doc, record, '');
-    if (img) img.removeAttribute('role');
-    if (img) block.prepend(img);
-  }
+type Pending = Array<[HTMLElement, NoteRecord]>;
+
+/** Whether a watched row is on the screen now, not only in the margin filled ahead. */
+function onScreen(entry: IntersectionObserverEntry): boolean {
+  const rect = entry.boundingClientRect;
+  const height = entry.target.ownerDocument.defaultView?.innerHeight ?? 0;
+  return rect.bottom > 0 && rect.top < height;
 }
 
 /**
  * Fills the grid of a route: two blocks per row (`note_0` holds the first and second, `note_2`
  * the third and fourth…). A note block shows its date line and then its content; a photograph
  * block its picture and then its date line. Each block is a button carrying its record's id.
- * The blocks are built a page at a time, the next page as the last row nears the screen, and
- * what a block shows is read and drawn as it comes near the screen: a route of a thousand
- * photographs opens as fast as one of ten.
+ *
+ * A route may hold a thousand records, and the walker waits only for the first screen: the
+ * blocks of about two screens are built before the grid is drawn, and the pictures of the
+ * first screen read at once. What lies ahead (the screen below, the rest of the first page of
+ * blocks) waits until those are drawn and the page is idle; later pages are built as the last
+ * row nears the screen, or as the keyboard focus reaches it, so Tab goes on to the next block.
  */
-export interface GridPictures {
-  /** The record with its pictures read in. */
-  withPictures(record: NoteRecord): Promise<NoteRecord>;
-  /** The bytes of a photograph's picture file, or null. */
-  pictureBytes(record: NoteRecord, name: string): Promise<Uint8Array | null>;
-}
-
-/**
- * A photograph kept in a file is drawn from its bytes: no data address to build and parse,
- * and the browser decodes it off the page's thread. The address is let go once drawn.
- */
-async function drawPhotoFile(
-  block: HTMLElement,
-  record: NoteRecord,
-  name: string,
-  pictures: GridPictures,
-): Promise<void> {
-  const bytes = await pictures.pictureBytes(record, name);
-  if (!bytes) return;
-  const img = block.ownerDocument.createElement('img');
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-  const letGo = (): void => URL.revokeObjectURL(url);
-  img.addEventListener('load', letGo, { once: true });
-  img.addEventListener('error', letGo, { once: true });
-  img.src = url;
-  img.alt = '';
-  block.prepend(img);
-}
-
 export function fillGrid(
   gridScreen: ScreenScope,
   messages: NotesMessages,
@@ -86,37 +54,87 @@ export function fillGrid(
   const grid = gridScreen.el(kind.gridId);
   if (!grid) return;
   const doc = grid.ownerDocument;
-  fillers.get(grid)?.disconnect();
+  stoppers.get(grid)?.();
   grid.replaceChildren();
+  const stopped = new AbortController();
+  const { signal } = stopped;
   // Rows are watched, not blocks: half as many for the browser to follow.
-  const pending = new Map<Element, Array<[HTMLElement, NoteRecord]>>();
-  const fill = (block: HTMLElement, record: NoteRecord): void => {
-    const files = record.content.pictures;
-    if (kind.type === 'photo' && files?.length === 1 && record.content.text === PHOTO_IN_FILE)
-      void drawPhotoFile(block, record, files[0]!, pictures);
-    else void pictures.withPictures(record).then((full) => fillBlock(kind, block, full));
-  };
-  const Observer = doc.defaultView?.IntersectionObserver;
+  const pending = new Map<Element, Pending>();
   let built = 0;
   /** The last row built while more records are to come: near the screen, the next page. */
   let lastRow: Element | null = null;
+
+  /** The fills of blocks on the screen, until they are all drawn. */
+  let drawing: Promise<unknown> = Promise.resolve();
+  const fillNow = (block: HTMLElement, record: NoteRecord): void => {
+    const drawn = fillBlock(kind, block, record, pictures).catch(() => undefined);
+    drawing = Promise.all([drawing, drawn]);
+  };
+  /** Rows near the screen but not on it, and whether the next page waits to be built. */
+  let ahead: Pending = [];
+  let pageAhead = false;
+  let waiting = false;
+  async function fillAheadLater(): Promise<void> {
+    if (waiting) return;
+    waiting = true;
+    // Until every picture on the screen is drawn, including those asked for meanwhile.
+    for (let seen = drawing; ; seen = drawing) {
+      await seen;
+      if (seen === drawing) break;
+    }
+    whenIdle(
+      (function* () {
+        waiting = false;
+        const blocks = ahead;
+        ahead = [];
+        for (const [block, record] of blocks)
+          if (block.isConnected) void fillBlock(kind, block, record, pictures);
+        if (pageAhead || built < PAGE_BLOCKS) {
+          pageAhead = false;
+          buildPage();
+        }
+        yield;
+      })(),
+      signal,
+    );
+  }
+
+  const Observer = doc.defaultView?.IntersectionObserver;
   const filler = Observer
     ? new Observer(
         (entries) => {
           for (const entry of entries) {
             if (!entry.isIntersecting) continue;
-            if (entry.target === lastRow) buildPage();
+            const now = onScreen(entry);
+            if (entry.target === lastRow) {
+              if (now) buildPage();
+              else pageAhead = true;
+            }
             const blocks = pending.get(entry.target);
-            if (!blocks) continue;
-            pending.delete(entry.target);
-            filler?.unobserve(entry.target);
-            for (const [block, record] of blocks) fill(block, record);
+            if (blocks) {
+              pending.delete(entry.target);
+              filler?.unobserve(entry.target);
+              if (now) for (const [block, record] of blocks) fillNow(block, record);
+              else ahead.push(...blocks);
+            }
           }
+          if (ahead.length > 0 || pageAhead) void fillAheadLater();
         },
         { rootMargin: FILL_AHEAD },
       )
     : null;
-  if (filler) fillers.set(grid, filler);
+  stoppers.set(grid, () => {
+    stopped.abort();
+    filler?.disconnect();
+  });
+  // The focus on the last row built: the next page is there before the next Tab.
+  grid.addEventListener(
+    'focusin',
+    (event) => {
+      if (lastRow && (event.target as Element).closest('.gridrow') === lastRow) buildPage();
+    },
+    { signal },
+  );
 
   function buildBlock(record: NoteRecord, c: number, row: HTMLElement): void {
     const block = doc.createElement('button');
@@ -130,7 +148,7 @@ export function fillGrid(
     messages.setBilingual(block, 'title', kind.blockTitle[0], kind.blockTitle[1]);
     block.addEventListener('click', () => open(record));
     row.append(block);
-    if (!filler || c < FIRST_BLOCKS) fill(block, record);
+    if (!filler || c < FIRST_BLOCKS) fillNow(block, record);
     else if (c % 2 === 0) {
       pending.set(row, [[block, record]]);
       filler.observe(row);
@@ -139,9 +157,13 @@ export function fillGrid(
 
   /** The next rows of the grid; without a way to follow the scroll, all of them. */
   function buildPage(): void {
+    // A grid emptied or filled again since is left as it is.
+    if (signal.aborted || (built > 0 && !grid!.firstElementChild)) return;
     if (lastRow) filler?.unobserve(lastRow);
     lastRow = null;
-    const end = filler ? Math.min(records.length, built + PAGE_BLOCKS) : records.length;
+    // The first page is made up to its full size once the first screen is drawn.
+    const page = built === 0 ? FIRST_BUILT : (Math.floor(built / PAGE_BLOCKS) + 1) * PAGE_BLOCKS;
+    const end = filler ? Math.min(records.length, page) : records.length;
     let row: HTMLElement | null = null;
     for (; built < end; built++) {
       if (built % 2 === 0) {
@@ -158,4 +180,5 @@ export function fillGrid(
     }
   }
   buildPage();
+  if (filler && built < records.length) void fillAheadLater();
 }

@@ -102,7 +102,7 @@ export function wireLists(
     setRouteName([grid, detail], name);
     fillGrid(grid, messages, kind, mine, (record) => void openDetail(kind, record), {
       withPictures: (record) => attachment.withPictures(record.id, record),
-      pictureBytes: (record, name) => attachment.pictureBytes(record.id, name),
+      pictureFile: (record, name) => attachment.pictureBlob(record.id, name),
     });
   }
 

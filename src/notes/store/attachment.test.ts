@@ -203,6 +203,8 @@ describe('attachment store', () => {
       if (!summaries.ok) throw new Error('unread');
       expect(summaries.value[0]!.content.pictures).toEqual(['id1-0.jpg']);
       expect(await store.withPictures('ES01c', summaries.value[0]!)).toEqual(photo);
+      const blob = await store.pictureBlob('ES01c', 'id1-0.jpg');
+      expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(new Uint8Array(30).fill(7));
     });
 
     it('moves the pictures of an old file to their files once, and deletes them with their record', async () => {
@@ -242,6 +244,8 @@ describe('attachment store', () => {
       await files.remove(dir + folder + 'id1-0.jpg');
       const all = await store.getAll('ES01c');
       expect(all.ok && all.value[0]!.content).toEqual({ text: '' });
+      expect(await store.pictureBlob('ES01c', 'id1-0.jpg')).toBeNull();
+      expect(await store.pictureBlob('../x', 'id1-0.jpg')).toBeNull();
     });
   });
 });

@@ -50,9 +50,10 @@ export interface Attachment {
   /** A record of `getSummaries` with its pictures read in (a picture whose file is gone
    *  is left out). */
   withPictures(routeId: string, record: NoteRecord): Promise<NoteRecord>;
-  /** The bytes of one picture file named by a record of `getSummaries`, or null when it is
-   *  gone (cheaper to draw than the data address `withPictures` builds). */
-  pictureBytes(routeId: string, name: string): Promise<Uint8Array | null>;
+  /** One picture file named by a record of `getSummaries`, as a Blob the browser reads itself,
+   *  or null when it is gone (far cheaper to draw than the data address `withPictures` builds:
+   *  its bytes never pass through the page). */
+  pictureBlob(routeId: string, name: string): Promise<Blob | null>;
   /** The record with that id, or null. */
   getById(routeId: string, uid: string): Promise<StoreResult<NoteRecord | null>>;
   /** Removes the one record with that id and its picture files; the value is whether it was
@@ -63,7 +64,10 @@ export interface Attachment {
 }
 
 export interface AttachmentDeps {
-  files: Pick<FilesPlugin, 'readText' | 'readBytes' | 'write' | 'list' | 'getDirectory' | 'remove'>;
+  files: Pick<
+    FilesPlugin,
+    'readText' | 'readBytes' | 'readBlob' | 'write' | 'list' | 'getDirectory' | 'remove'
+  >;
   /** The app's private data folder (it holds the notes files, not the routes folder). */
   dataDirectory(): string;
   /** The locks every tab of the app shares: saving and removing hold the route's one. */
@@ -255,10 +259,10 @@ export function createAttachment(deps: AttachmentDeps): Attachment {
 
     withPictures,
 
-    pictureBytes: async (routeId, name) => {
+    pictureBlob: async (routeId, name) => {
       if (!isRouteId(routeId)) return null;
       try {
-        return await deps.files.readBytes(pictureFolder(routeId) + name);
+        return await deps.files.readBlob(pictureFolder(routeId) + name);
       } catch (error) {
         log('No se ha podido leer la fotografía ' + name + ': ', error);
         return null;

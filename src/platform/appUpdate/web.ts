@@ -1,10 +1,10 @@
-import { registerSW } from 'virtual:pwa-register';
 import type { AppUpdatePlugin } from './definitions';
 
 /**
  * The service worker built by vite-plugin-pwa (Workbox precache of the app shell, translations,
  * delivered routes and icons), registered in "prompt" mode: a new worker waits until
- * `applyUpdate` tells it to take over, and the page then reloads.
+ * `applyUpdate` tells it to take over, and the page then reloads. The registration's code is
+ * fetched at the first `register`, not with the first page.
  */
 export function createWebAppUpdate(
   nav: Navigator = navigator,
@@ -17,6 +17,8 @@ export function createWebAppUpdate(
   return {
     async register() {
       if (!('serviceWorker' in nav)) return { kept: false };
+      // The registration's code comes with the first registration (after the first paint).
+      const { registerSW } = await import('virtual:pwa-register');
       update ??= registerSW({
         immediate: true,
         onNeedRefresh() {

@@ -78,6 +78,8 @@ export function filesContract(
     equal(await files.size(address), 9, 'size in UTF-8 bytes');
     await files.write(address, bytes(0, 255, 10));
     equal(await files.readBytes(address), bytes(0, 255, 10), 'bytes');
+    const blob = await files.readBlob(address);
+    equal(new Uint8Array(await blob.arrayBuffer()), bytes(0, 255, 10), 'blob');
   });
 
   test('readRange reads a slice, short at the end, empty past it', async () => {
@@ -94,6 +96,7 @@ export function filesContract(
     await rejects(files.resolve(root + 'none.txt'), 'NOT_FOUND', 'resolve');
     await rejects(files.readText(root + 'none.txt'), 'NOT_FOUND', 'readText');
     await rejects(files.readText(root + 'gone/none.txt'), 'NOT_FOUND', 'readText in no folder');
+    await rejects(files.readBlob(root + 'none.jpg'), 'NOT_FOUND', 'readBlob');
     await rejects(files.write(root + 'gone/a.txt', 'x'), 'NOT_FOUND', 'write in no folder');
     await rejects(files.list(root + 'gone/'), 'NOT_FOUND', 'list');
     await rejects(files.remove(root + 'none.txt'), 'NOT_FOUND', 'remove');

@@ -80,6 +80,11 @@ export interface FilesPlugin {
   readText(address: string): Promise<string>;
   /** Reads a whole file as bytes. */
   readBytes(address: string): Promise<Uint8Array>;
+  /**
+   * The whole file as a Blob, its bytes left where they are: an image drawn from it (through an
+   * object URL) is read by the browser itself, not copied through the page first.
+   */
+  readBlob(address: string): Promise<Blob>;
   /** Reads `length` bytes from `offset` (short at the end of the file). */
   readRange(address: string, offset: number, length: number): Promise<Uint8Array>;
   /** Size of a file in bytes. */

@@ -328,6 +328,9 @@ export function createMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles
 
     readBytes: (address) => run('readBytes', address, () => findFile(address).data.slice()),
 
+    readBlob: (address) =>
+      run('readBlob', address, () => new Blob([findFile(address).data.slice() as BlobPart])),
+
     readRange: (address, offset, length) =>
       run('readRange', address, () =>
         findFile(address).data.slice(Math.max(0, offset), Math.max(0, offset) + length),

@@ -326,6 +326,8 @@ export function createWebFiles(
       async (address) => new Uint8Array(await (await fileAt(address)).arrayBuffer()),
     ),
 
+    readBlob: guarded(fileAt),
+
     readRange: guarded(async (address, offset: number, length: number) => {
       const file = await fileAt(address);
       const start = Math.max(0, offset);

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   allowPosition,
   closeMessage,
@@ -12,6 +11,7 @@ import {
   storedRecordsWithPictures,
   tapMarker,
   NOTE_PIN,
+  openGrid,
 } from './notesSupport';
 import { findColour } from './mapSupport';
 import { expect, openCatalogue, readDeviceFile, test, writeDeviceFile } from './support';
@@ -31,18 +31,6 @@ function stored(type: 'note' | 'photo', text: string, uid?: string) {
     name: 'Camino de la Retama',
     ...(uid ? { uid } : {}),
   };
-}
-
-/** From the catalogue (no main map) to the grid of the route in Mis notas or Mis fotografías. */
-async function openGrid(page: Page, kind: 'note' | 'photo') {
-  await page.locator('.menup1:visible').click();
-  await page.locator('#configlink').click();
-  await page.locator(kind === 'note' ? '#anotas' : '#afotos').click();
-  await page
-    .locator(kind === 'note' ? '#note4listul .noteradio' : '#photo4listul .photoradio')
-    .click();
-  await page.locator(kind === 'note' ? '#notelistbtn' : '#photolistbtn').click();
-  await expect(page.locator(kind === 'note' ? '#pagenoteinfo' : '#pagephotoinfo')).toBeVisible();
 }
 
 const withPictures = `<p>Fuente</p><img src="${picture('#3a7d44')}" width="300" height="300" alt="Fotografía de la nota" role="img"><img src="${picture('#c2452d')}" alt="">`;

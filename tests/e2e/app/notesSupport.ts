@@ -88,6 +88,18 @@ export async function closeMessage(page: Page, text: string | RegExp) {
   await page.locator('.toast button').first().click();
 }
 
+/** From the catalogue (no main map) to the grid of the route in Mis notas or Mis fotografías. */
+export async function openGrid(page: Page, kind: 'note' | 'photo') {
+  await page.locator('.menup1:visible').click();
+  await page.locator('#configlink').click();
+  await page.locator(kind === 'note' ? '#anotas' : '#afotos').click();
+  await page
+    .locator(kind === 'note' ? '#note4listul .noteradio' : '#photo4listul .photoradio')
+    .click();
+  await page.locator(kind === 'note' ? '#notelistbtn' : '#photolistbtn').click();
+  await expect(page.locator(kind === 'note' ? '#pagenoteinfo' : '#pagephotoinfo')).toBeVisible();
+}
+
 export async function storedRecords(page: Page): Promise<Array<Record<string, unknown>>> {
   const text = await readDeviceFile(page, NOTES_FILE);
   return text === null ? [] : (JSON.parse(text) as Array<Record<string, unknown>>);

@@ -67,14 +67,21 @@ test.describe('a first visit whose route lists do not answer', () => {
         await r.continue().catch(() => undefined);
       });
       await page.clock.install();
+      // The installed clock also runs on its own between the test's steps, so the time the
+      // app has seen is read from the app's own clock, counted from the page's start.
+      await page.addInitScript(() => {
+        (globalThis as { startedAt?: number }).startedAt = Date.now();
+      });
       await page.goto('/');
       // The server's read gives up after 10 s, the wait for the copy after 5 s more: the
       // app's clock goes on a second at a time until it says so (before, nothing is said).
       const said = page.locator('#routesListNotice');
-      let waited = 0;
-      for (; (await said.count()) === 0 && waited < 30_000; waited += 1000)
+      for (let waited = 0; (await said.count()) === 0 && waited < 30_000; waited += 1000)
         await page.clock.runFor(1000);
-      expect(waited).toBeGreaterThanOrEqual(15_000);
+      const seen = await page.evaluate(
+        () => Date.now() - ((globalThis as { startedAt?: number }).startedAt ?? Date.now()),
+      );
+      expect(seen).toBeGreaterThanOrEqual(15_000);
       await expect(page.locator('#routesListNotice')).toHaveText(notice);
       await expect(page.locator('#routesListNotice')).toHaveAttribute('role', 'alert');
       await expect(page.locator('#routesList > li')).toHaveCount(0);

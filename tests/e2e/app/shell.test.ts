@@ -248,6 +248,9 @@ test.describe('language', () => {
     page,
   }) => {
     await openCatalogue(page);
+    // The first start stores the phone's language, maybe after its catalogue is painted: the
+    // malformed file goes in once that write is done, not to be overwritten by it.
+    await expect.poll(() => readDeviceFile(page, 'cache/conf/conf.json')).toBe('{"language":"es"}');
     await writeDeviceFile(page, 'cache/conf/conf.json', '{"language": ');
     const logs = collectLogs(page);
     await page.reload();

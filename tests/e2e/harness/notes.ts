@@ -5,7 +5,7 @@
  */
 import '../../../src/styles/lists.css';
 import type { ScreenScope } from '../../../src/core/screen';
-import { fillGrid } from '../../../src/notes/lists/grid';
+import { fillGrid, type GridPictures } from '../../../src/notes/lists/grid';
 import { PHOTO_SCREENS } from '../../../src/notes/lists/screens';
 import { createAttachment } from '../../../src/notes/store/attachment';
 import { createLogger } from '../../../src/core/logger';
@@ -71,14 +71,18 @@ const harness = {
     document.body.append(grid);
     window.scrollTo(0, 0);
     const scope = { el: (id: string) => document.getElementById(id) } as unknown as ScreenScope;
+    const pictures: GridPictures = {
+      withPictures: (r) => store.withPictures(routeId, r),
+      pictureFile: (_, name) => store.pictureBlob(routeId, name),
+    };
+    // The grid of the run before stops filling, and what it had asked for ends first.
+    fillGrid(scope, messages as never, PHOTO_SCREENS, [], () => undefined, pictures);
+    await new Promise((r) => requestIdleCallback(r, { timeout: 1000 }));
     const t0 = performance.now();
     const read = await store.getSummaries(routeId);
     if (!read.ok) throw new Error('unread: ' + read.reason);
     const t1 = performance.now();
-    fillGrid(scope, messages as never, PHOTO_SCREENS, read.value, () => undefined, {
-      withPictures: (r) => store.withPictures(routeId, r),
-      pictureBytes: (_, name) => store.pictureBytes(routeId, name),
-    });
+    fillGrid(scope, messages as never, PHOTO_SCREENS, read.value, () => undefined, pictures);
     const filled = performance.now();
     let frames = 0;
     for (;;) {

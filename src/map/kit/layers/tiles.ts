@@ -7,6 +7,7 @@ import ImageTileSource from 'ol/source/ImageTile';
 import { getCacheKey } from 'ol/tilecoord';
 import { KitError } from '../errors';
 import { GOOGLE_MAPS_COMPATIBLE, tmsRow, wmtsTileUrl } from '../tileGrid';
+import { answersTogether } from './answersTogether';
 import { Layer, type LayerOptions } from './Layer';
 import { loadTileImage } from './loadTileImage';
 import { TileRequests, wantedTiles } from './tileRequests';
@@ -20,6 +21,8 @@ export interface TileLayerOptions extends LayerOptions {
   maxZoom?: number;
   /** Deepest view zoom the layer is drawn at, enlarged tiles included (default: every zoom). */
   maxViewZoom?: number;
+  /** The layer is drawn only at view zooms past this one (default: every zoom). */
+  minViewZoom?: number;
 }
 
 /** A layer of square 256 px tiles in the GoogleMapsCompatible grid. */
@@ -27,18 +30,21 @@ abstract class TileLayerBase extends Layer<NoEvents> {
   readonly legend: string;
   protected abstract readonly source: ImageTileSource;
   private readonly maxViewZoom: number | undefined;
+  private readonly minViewZoom: number | undefined;
 
   protected constructor(options: TileLayerOptions) {
     super(options, 14);
     this.legend = options.legend ?? '';
     this.maxViewZoom = options.maxViewZoom;
+    this.minViewZoom = options.minViewZoom;
   }
 
   protected createImpl(): TileLayer {
-    const bound = this.maxViewZoom;
+    const [min, max] = [this.minViewZoom, this.maxViewZoom];
     return new TileLayer({
       source: this.source,
-      ...(bound !== undefined ? { maxZoom: bound } : {}),
+      ...(max !== undefined ? { maxZoom: max } : {}),
+      ...(min !== undefined ? { minZoom: min } : {}),
     });
   }
 }
@@ -119,6 +125,11 @@ export type TileAnswer = string | Blob | ImageBitmap | null;
 export interface MBTilesOptions extends TileLayerOptions {
   /** Gives the tile at zoom, column and MBTiles row (counted from the south), or null. */
   tileLoadFunction: (z: number, column: number, mbtilesRow: number) => Promise<TileAnswer>;
+  /**
+   * Fade-in of a new tile in ms (default 0: tiles from the device are drawn at once; a fade
+   * would draw the map again for every frame of it).
+   */
+  transition?: number;
 }
 
 // A tile that does not exist is drawn as nothing, and is not asked for again.
@@ -146,16 +157,21 @@ async function toImage(
   return answer;
 }
 
-/** Tiles answered by a loader function, such as the device's tile store. */
+/**
+ * Tiles answered by a loader function, such as the device's tile store. The tiles the map asks
+ * in one go are handed over together, each picture decoded once, so that one frame draws them.
+ */
 export class MBTiles extends TileLayerBase {
   protected readonly source: ImageTileSource;
 
   constructor(options: MBTilesOptions) {
     super(options);
     const load = options.tileLoadFunction;
+    const together = answersTogether<HTMLImageElement | HTMLCanvasElement | ImageBitmap>();
     this.source = new ImageTileSource({
       maxZoom: options.maxZoom ?? 19,
-      loader: async (z, x, y) => toImage(await load(z, x, tmsRow(z, y))),
+      transition: options.transition ?? 0,
+      loader: (z, x, y) => together(load(z, x, tmsRow(z, y)).then(toImage)),
     });
   }
 }

@@ -33,6 +33,11 @@ export interface MapOptions {
   maxZoom?: number;
   /** How many pixels around a tap still hit a feature (default 8). */
   hitTolerance?: number;
+  /**
+   * The most device pixels the map draws per CSS pixel (default: the screen's ratio); a lower
+   * cap draws fewer pixels, which the screen then enlarges.
+   */
+  maxPixelRatio?: number;
 }
 
 /** A tap on the map. */
@@ -115,8 +120,12 @@ export class KitMap {
       maxZoom: options.maxZoom ?? 19,
       enableRotation: false,
     });
+    const ratio = window.devicePixelRatio || 1;
     this.olMap = new OlMap({
       target,
+      ...(options.maxPixelRatio !== undefined
+        ? { pixelRatio: Math.min(ratio, options.maxPixelRatio) }
+        : {}),
       view: this.view,
       controls: [],
       interactions: defaultInteractions({ altShiftDragRotate: false, pinchRotate: false }),
