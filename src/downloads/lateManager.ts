@@ -39,6 +39,11 @@ export function createLateManager(
     mergeDownloadedInformation: (...args) =>
       manager().then((m) => m.mergeDownloadedInformation(...args)),
     lastMerge: () => manager().then((m) => m.lastMerge()),
+    prepare: (archives) =>
+      void manager().then(
+        (m) => m.prepare(archives),
+        () => undefined,
+      ),
     getDownloaded: () => manager().then((m) => m.getDownloaded()),
     getDownloadedRoutes: () => manager().then((m) => m.getDownloadedRoutes()),
     deleteDownloadedRoutes: (...args) => manager().then((m) => m.deleteDownloadedRoutes(...args)),

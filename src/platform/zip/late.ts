@@ -14,9 +14,9 @@ export function createLateZip(load: () => Promise<ZipPlugin>): ZipPlugin {
         (zip) => zip.unzip(...args),
         (error: unknown) => ({ success: false, reason: 'damaged', error: String(error) }),
       ),
-    prepare: () =>
+    prepare: (archives) =>
       void code.get().then(
-        (zip) => zip.prepare(),
+        (zip) => zip.prepare(archives),
         () => undefined,
       ),
     idle: () => code.get().then((zip) => zip.idle()),
